@@ -1,0 +1,43 @@
+import { test as base, expect } from '@playwright/test';
+import { resolve } from 'node:path';
+import { startServer, type RunningServer } from '../fake-backend/server';
+
+export interface Backend {
+  url: string;
+  server: RunningServer;
+  /** Calls the fake backend's control API, e.g. `control('POST', '/script', {...})`. */
+  control<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
+}
+
+/** Each worker gets its own fake backend serving the built app; each test starts from the seeded world. */
+export const test = base.extend<{ backend: Backend }, { workerBackend: RunningServer }>({
+  workerBackend: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startServer({ control: true, distDir: resolve(import.meta.dirname, '..', 'dist') });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  backend: async ({ workerBackend }, use) => {
+    workerBackend.world.reset();
+    workerBackend.control.journal = [];
+    const backend: Backend = {
+      url: workerBackend.url,
+      server: workerBackend,
+      control: async (method, path, body) => {
+        const res = await fetch(`${workerBackend.url}/__control${path}`, {
+          method,
+          headers: { 'Content-Type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        return (await res.json()) as never;
+      },
+    };
+    await use(backend);
+  },
+  baseURL: async ({ backend }, use) => use(backend.url),
+});
+
+export { expect };

@@ -1,0 +1,146 @@
+import type { IncomingMessage } from 'node:http';
+import type { World } from './world';
+
+export type Json = unknown;
+
+export interface UploadedFile {
+  field: string;
+  filename: string;
+  mimeType: string;
+  size: number;
+  data: Buffer;
+}
+
+export interface RequestContext {
+  req: IncomingMessage;
+  method: string;
+  path: string;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  /** Parsed JSON body, or the text fields of a multipart form. */
+  body: Json;
+  files: UploadedFile[];
+  world: World;
+  /** The signed-in user's id, when a valid, unexpired bearer token came with the request. */
+  userId: number | undefined;
+}
+
+export interface Answer {
+  status?: number;
+  body?: Json;
+  /** Raw text answer (for odd bodies such as HTML); wins over `body`. */
+  text?: string;
+  contentType?: string;
+}
+
+export type Handler = (ctx: RequestContext) => Answer | Json | Promise<Answer | Json>;
+
+/** An error answer in one of the backend's two shapes: `{detail}` or per-field lists. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: Json,
+  ) {
+    super(`HTTP ${status}`);
+  }
+
+  static detail(status: number, detail: string): HttpError {
+    return new HttpError(status, { detail });
+  }
+
+  static fields(fields: Record<string, string[]>): HttpError {
+    return new HttpError(400, fields);
+  }
+}
+
+export function answer(status: number, body?: Json): Answer {
+  return { status, body };
+}
+
+interface Route {
+  method: string;
+  parts: string[];
+  handler: Handler;
+}
+
+/** Paths are written as under /api, with `:name` segments, e.g. `/auth/users/:username/`. */
+export class Router {
+  private routes: Route[] = [];
+
+  add(method: string, pattern: string, handler: Handler): this {
+    this.routes.push({ method, parts: pattern.split('/'), handler });
+    return this;
+  }
+
+  get(pattern: string, handler: Handler): this {
+    return this.add('GET', pattern, handler);
+  }
+  post(pattern: string, handler: Handler): this {
+    return this.add('POST', pattern, handler);
+  }
+  put(pattern: string, handler: Handler): this {
+    return this.add('PUT', pattern, handler);
+  }
+  patch(pattern: string, handler: Handler): this {
+    return this.add('PATCH', pattern, handler);
+  }
+  delete(pattern: string, handler: Handler): this {
+    return this.add('DELETE', pattern, handler);
+  }
+
+  /** The handler and params for a request, or `undefined` (404), or 'method' (405). */
+  match(method: string, path: string): { handler: Handler; params: Record<string, string> } | 'method' | undefined {
+    const parts = path.split('/');
+    let pathMatched = false;
+    for (const route of this.routes) {
+      const params = matchParts(route.parts, parts);
+      if (!params) continue;
+      pathMatched = true;
+      if (route.method === method) return { handler: route.handler, params };
+    }
+    return pathMatched ? 'method' : undefined;
+  }
+}
+
+function matchParts(pattern: string[], parts: string[]): Record<string, string> | undefined {
+  if (pattern.length !== parts.length) return undefined;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < pattern.length; i++) {
+    const p = pattern[i];
+    if (p.startsWith(':')) {
+      if (parts[i] === '') return undefined;
+      try {
+        params[p.slice(1)] = decodeURIComponent(parts[i]);
+      } catch {
+        return undefined;
+      }
+    } else if (p !== parts[i]) {
+      return undefined;
+    }
+  }
+  return params;
+}
+
+/** Requires a signed-in user, as the backend does for most endpoints. */
+export function requireUser(ctx: RequestContext): number {
+  if (ctx.userId === undefined) throw HttpError.detail(401, 'Authentication credentials were not provided.');
+  return ctx.userId;
+}
+
+/** `{count, next, previous, results}` paging over `items` with the `page` query (page size `size`). */
+export function paged<T>(ctx: RequestContext, items: T[], size = 10): Answer {
+  const page = Math.max(1, Number.parseInt(ctx.query.get('page') ?? '1', 10) || 1);
+  const start = (page - 1) * size;
+  const results = items.slice(start, start + size);
+  const more = start + size < items.length;
+  const base = `/api${ctx.path}`;
+  const next = more ? withPage(base, ctx.query, page + 1) : null;
+  const previous = page > 1 ? withPage(base, ctx.query, page - 1) : null;
+  return { status: 200, body: { count: items.length, next, previous, results } };
+}
+
+function withPage(base: string, query: URLSearchParams, page: number): string {
+  const q = new URLSearchParams(query);
+  q.set('page', String(page));
+  return `${base}?${q.toString()}`;
+}

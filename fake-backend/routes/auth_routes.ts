@@ -1,0 +1,46 @@
+import { HttpError, requireUser, type Router } from '../router';
+import type { World } from '../world';
+import type { Control } from '../control';
+import { userJson } from '../users_view';
+
+function field(body: unknown, key: string): unknown {
+  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
+}
+
+/** Sign-in, token refresh, the signed-in user and sign-out. */
+export function registerAuthRoutes(router: Router, world: World, _control: Control): void {
+  router.post('/auth/login/', ({ body }) => {
+    const username = field(body, 'username');
+    const password = field(body, 'password');
+    const missing: Record<string, string[]> = {};
+    if (typeof username !== 'string' || username.trim() === '') missing.username = ['This field is required.'];
+    if (typeof password !== 'string' || password === '') missing.password = ['This field is required.'];
+    if (Object.keys(missing).length) throw HttpError.fields(missing);
+    const user = world.userByLogin(username as string);
+    if (!user || user.password !== password) {
+      throw HttpError.detail(401, 'No active account found with the given credentials');
+    }
+    const tokens = world.issueTokens(user.id);
+    return { ...tokens, user: userJson(world, user, user.id) };
+  });
+
+  router.post('/auth/token/refresh/', ({ body }) => {
+    const refresh = field(body, 'refresh');
+    if (typeof refresh !== 'string' || refresh === '') throw HttpError.fields({ refresh: ['This field is required.'] });
+    const access = world.refreshAccess(refresh);
+    if (!access) throw new HttpError(401, { detail: 'Token is invalid or expired', code: 'token_not_valid' });
+    return { access };
+  });
+
+  router.get('/auth/me/', (ctx) => {
+    const user = world.user(requireUser(ctx));
+    if (!user) throw HttpError.detail(404, 'User not found.');
+    return userJson(world, user, user.id);
+  });
+
+  router.post('/auth/logout/', ({ body }) => {
+    const refresh = field(body, 'refresh');
+    if (typeof refresh === 'string') world.revokeRefresh(refresh);
+    return { detail: 'Successfully logged out.' };
+  });
+}

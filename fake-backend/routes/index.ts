@@ -1,0 +1,11 @@
+import { Router } from '../router';
+import type { World } from '../world';
+import type { Control } from '../control';
+import { registerAuthRoutes } from './auth_routes';
+
+/** Every REST endpoint of the fake backend, by area. */
+export function buildRouter(world: World, control: Control): Router {
+  const router = new Router();
+  registerAuthRoutes(router, world, control);
+  return router;
+}

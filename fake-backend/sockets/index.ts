@@ -1,0 +1,17 @@
+import type { WebSocket } from 'ws';
+import type { World } from '../world';
+import type { Control } from '../control';
+
+export interface SocketContext {
+  world: World;
+  control: Control;
+  query: URLSearchParams;
+  path: string;
+}
+
+export type SocketRoute = (ws: WebSocket, ctx: SocketContext) => void;
+
+/** WebSocket endpoints by path; a module may also add control calls (e.g. pushing frames). */
+export function buildSocketRoutes(_world: World, _control: Control): Record<string, SocketRoute> {
+  return {};
+}

@@ -1,0 +1,26 @@
+import type { UserRecord } from './seed/users';
+import type { World } from './world';
+
+/** The full user as `/auth/me/` and profile endpoints answer it. */
+export function userJson(world: World, u: UserRecord, viewerId?: number) {
+  return {
+    id: u.id,
+    username: u.username,
+    email: viewerId === u.id ? u.email : undefined,
+    first_name: u.first_name,
+    last_name: u.last_name,
+    is_influencer: u.is_influencer,
+    is_shop_owner: u.is_shop_owner,
+    date_joined: u.date_joined,
+    profile: { id: u.id, ...u.profile },
+    followers_count: world.users.filter((o) => o.following.includes(u.id)).length,
+    following_count: u.following.length,
+    total_likes: u.total_likes,
+    is_following: viewerId !== undefined ? (world.user(viewerId)?.following.includes(u.id) ?? false) : false,
+  };
+}
+
+/** The compact user of lists. */
+export function userMiniJson(u: UserRecord) {
+  return { id: u.id, username: u.username, avatar: u.profile.avatar, is_influencer: u.is_influencer, is_online: false };
+}

@@ -1,0 +1,102 @@
+import { randomBytes } from 'node:crypto';
+import { seedUsers, type UserRecord } from './seed/users';
+
+export interface WorldOptions {
+  /** Lifetime of an access token; short in tests so that expiry and refresh happen for real. */
+  accessTokenSeconds: number;
+  refreshTokenSeconds: number;
+}
+
+interface TokenEntry {
+  userId: number;
+  expiresAt: number;
+}
+
+/** The fake backend's in-memory state. `reset()` brings back the seeded world. */
+export class World {
+  clockOffsetMs = 0;
+  users: UserRecord[] = [];
+  /** Files uploaded during this run, served under the media path. */
+  media = new Map<string, { data: Buffer; mimeType: string }>();
+  private accessTokens = new Map<string, TokenEntry>();
+  private refreshTokens = new Map<string, TokenEntry>();
+  private nextIds = new Map<string, number>();
+
+  constructor(readonly options: WorldOptions) {
+    this.reset();
+  }
+
+  reset(): void {
+    this.clockOffsetMs = 0;
+    this.users = seedUsers();
+    this.media.clear();
+    this.accessTokens.clear();
+    this.refreshTokens.clear();
+    this.nextIds.clear();
+  }
+
+  now(): number {
+    return Date.now() + this.clockOffsetMs;
+  }
+
+  nowIso(): string {
+    return new Date(this.now()).toISOString();
+  }
+
+  /** A fresh id for a collection, above every seeded one. */
+  nextId(collection: string, floor = 1000): number {
+    const id = (this.nextIds.get(collection) ?? floor) + 1;
+    this.nextIds.set(collection, id);
+    return id;
+  }
+
+  /** Keeps an uploaded file and gives its relative media path. */
+  storeUpload(folder: string, file: { filename: string; mimeType: string; data: Buffer }): string {
+    const safeName = file.filename.replace(/[^A-Za-z0-9._-]/g, '_') || 'file';
+    const path = `${folder}/${this.nextId('media')}_${safeName}`;
+    this.media.set(path, { data: file.data, mimeType: file.mimeType || 'application/octet-stream' });
+    return path;
+  }
+
+  user(id: number): UserRecord | undefined {
+    return this.users.find((u) => u.id === id);
+  }
+
+  userByLogin(login: string): UserRecord | undefined {
+    const key = login.trim().toLowerCase();
+    return this.users.find((u) => u.username === key || u.email.toLowerCase() === key);
+  }
+
+  issueTokens(userId: number): { access: string; refresh: string } {
+    const access = `acc_${randomBytes(18).toString('hex')}`;
+    const refresh = `ref_${randomBytes(18).toString('hex')}`;
+    this.accessTokens.set(access, { userId, expiresAt: this.now() + this.options.accessTokenSeconds * 1000 });
+    this.refreshTokens.set(refresh, { userId, expiresAt: this.now() + this.options.refreshTokenSeconds * 1000 });
+    return { access, refresh };
+  }
+
+  /** The user behind an access token, or undefined when unknown or expired. */
+  userForAccess(token: string): number | undefined {
+    const entry = this.accessTokens.get(token);
+    return entry && entry.expiresAt > this.now() ? entry.userId : undefined;
+  }
+
+  /** A new access token for a valid refresh token (the refresh token stays valid). */
+  refreshAccess(refresh: string): string | undefined {
+    const entry = this.refreshTokens.get(refresh);
+    if (!entry || entry.expiresAt <= this.now()) return undefined;
+    const access = `acc_${randomBytes(18).toString('hex')}`;
+    this.accessTokens.set(access, { userId: entry.userId, expiresAt: this.now() + this.options.accessTokenSeconds * 1000 });
+    return access;
+  }
+
+  revokeRefresh(refresh: string): void {
+    this.refreshTokens.delete(refresh);
+  }
+
+  revokeUserTokens(userId: number): void {
+    for (const map of [this.accessTokens, this.refreshTokens]) {
+      for (const [token, entry] of map) if (entry.userId === userId) map.delete(token);
+    }
+  }
+}

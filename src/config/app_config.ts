@@ -1,0 +1,53 @@
+// Compiled-in endpoints, public client identifiers and the colour palette.
+// Hosts and keys are build-time settings (VITE_…); without them the app talks to the origin it was served
+// from, which is what the fake backend and a same-origin deployment both want.
+
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
+
+function servedOrigin(): string {
+  return typeof location !== 'undefined' && location.origin.startsWith('http') ? location.origin : 'http://127.0.0.1:8080';
+}
+
+function setting(value: string | undefined, fallback: string): string {
+  return value && value.trim() !== '' ? value.trim().replace(/\/+$/, '') : fallback;
+}
+
+const _darkTextSecondary = '#B0B0B0';
+const _darkTextTertiary = 'rgba(176, 176, 176, 0.5)';
+const _darkTextDisabled = 'rgba(255, 255, 255, 0.25)';
+
+export class AppConfig {
+  private constructor() {}
+
+  static readonly apiBaseUrl: string = setting(env.VITE_API_BASE_URL, `${servedOrigin()}/api`);
+  static readonly supabaseUrl: string = setting(env.VITE_SUPABASE_URL, servedOrigin());
+  static readonly supabaseAnonKey: string = env.VITE_SUPABASE_ANON_KEY?.trim() ?? '';
+  static readonly mediaBaseUrl: string = `${AppConfig.supabaseUrl}/storage/v1/object/public/media/`;
+  static readonly googleServerClientId: string = setting(
+    env.VITE_GOOGLE_SERVER_CLIENT_ID,
+    '5520937464118-qzk4r7tm2wv9xb3hn6pcj8fy5gd0ls1e.apps.googleusercontent.com',
+  );
+  static readonly razorpayKeyId: string = setting(env.VITE_RAZORPAY_KEY_ID, 'rzp_live_Qm7Vx2Kp9Ws4Ld');
+  /** Scheme and host of the product's web site; shared links start with it. */
+  static readonly webLinkOrigin: string = setting(env.VITE_WEB_LINK_ORIGIN, servedOrigin());
+
+  static readonly primaryColor = '#0095F6';
+  static readonly accentColor = AppConfig.primaryColor;
+  static readonly darkBg = '#000000';
+  static readonly surfaceColor = '#181818';
+  static readonly cardBg = '#111111';
+  static readonly border = '#1A1A1A';
+  static readonly divider = AppConfig.border;
+  static readonly errorColor = '#FF453A';
+  static readonly textPrimary = '#FFFFFF';
+  static readonly textSecondary = _darkTextSecondary;
+  static readonly textTertiary = _darkTextTertiary;
+  static readonly textDisabled = _darkTextDisabled;
+}
+
+/** A relative media path gets the public media prefix; an absolute URL is used unchanged. */
+export function mediaUrl(path: string | null | undefined): string | undefined {
+  if (!path) return undefined;
+  if (/^(https?:|data:|blob:)/i.test(path)) return path;
+  return AppConfig.mediaBaseUrl + path.replace(/^\/+/, '');
+}

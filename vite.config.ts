@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  build: { target: 'es2022', sourcemap: false },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'fake-backend/**/*.test.ts'],
+    environment: 'node',
+    // DOM tests opt in with `// @vitest-environment happy-dom` at the top of the file.
+    restoreMocks: true,
+    testTimeout: 15000,
+  },
+});
