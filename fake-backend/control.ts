@@ -66,7 +66,12 @@ export class Control {
     return script;
   }
 
-  async handle(method: string, path: string, query: URLSearchParams, body: unknown): Promise<{ status?: number; body?: unknown }> {
+  async handle(
+    method: string,
+    path: string,
+    query: URLSearchParams,
+    body: unknown,
+  ): Promise<{ status?: number; body?: unknown }> {
     if (path === '/script' && method === 'POST') {
       const list = Array.isArray(body) ? body : [body];
       for (const s of list) this.script(s as Script);

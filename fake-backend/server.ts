@@ -102,7 +102,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
       if (scripted.hang) return; // never answers; the client's time limit must end it
       if (scripted.close) return void req.socket.destroy();
-      if (!scripted.passThrough) return sendAnswer(res, { status: scripted.status, body: scripted.body, text: scripted.text });
+      if (!scripted.passThrough)
+        return sendAnswer(res, { status: scripted.status, body: scripted.body, text: scripted.text });
     }
 
     const match = router.match(method, path);
@@ -114,7 +115,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (token && userId === undefined) {
       return send(res, 401, { detail: 'Given token not valid for any token type', code: 'token_not_valid' });
     }
-    const ctx: RequestContext = { req, method, path, params: match.params, query: url.searchParams, body, files, world, userId };
+    const ctx: RequestContext = {
+      req,
+      method,
+      path,
+      params: match.params,
+      query: url.searchParams,
+      body,
+      files,
+      world,
+      userId,
+    };
     try {
       const out = await match.handler(ctx);
       sendAnswer(res, isAnswer(out) ? out : { status: 200, body: out });
@@ -201,7 +212,12 @@ function sendBytes(req: IncomingMessage, res: ServerResponse, data: Buffer, type
     });
     return void res.end(data.subarray(start, end + 1));
   }
-  res.writeHead(200, { 'Content-Type': type, 'Content-Length': data.length, 'Accept-Ranges': 'bytes', 'Cache-Control': cache });
+  res.writeHead(200, {
+    'Content-Type': type,
+    'Content-Length': data.length,
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': cache,
+  });
   res.end(data);
 }
 

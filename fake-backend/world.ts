@@ -86,7 +86,10 @@ export class World {
     const entry = this.refreshTokens.get(refresh);
     if (!entry || entry.expiresAt <= this.now()) return undefined;
     const access = `acc_${randomBytes(18).toString('hex')}`;
-    this.accessTokens.set(access, { userId: entry.userId, expiresAt: this.now() + this.options.accessTokenSeconds * 1000 });
+    this.accessTokens.set(access, {
+      userId: entry.userId,
+      expiresAt: this.now() + this.options.accessTokenSeconds * 1000,
+    });
     return access;
   }
 

@@ -61,9 +61,23 @@ function user(
 
 export function seedUsers(): UserRecord[] {
   return [
-    user(1, 'asha', 'Asha', 'Verma', { bio: 'Handloom lover and weekend shopper', following: [2, 3], total_likes: 120 }),
-    user(2, 'ravi.kumar', 'Ravi', 'Kumar', { is_shop_owner: true, bio: 'Founder, Kumar Ceramics', following: [1], total_likes: 860 }),
-    user(3, 'meera.styles', 'Meera', 'Iyer', { is_influencer: true, bio: 'Styling everyday ethnic wear', following: [1, 2], total_likes: 5400 }),
+    user(1, 'asha', 'Asha', 'Verma', {
+      bio: 'Handloom lover and weekend shopper',
+      following: [2, 3],
+      total_likes: 120,
+    }),
+    user(2, 'ravi.kumar', 'Ravi', 'Kumar', {
+      is_shop_owner: true,
+      bio: 'Founder, Kumar Ceramics',
+      following: [1],
+      total_likes: 860,
+    }),
+    user(3, 'meera.styles', 'Meera', 'Iyer', {
+      is_influencer: true,
+      bio: 'Styling everyday ethnic wear',
+      following: [1, 2],
+      total_likes: 5400,
+    }),
     user(4, 'dev.delivers', 'Dev', 'Singh', { bio: 'Delivery partner, Andheri' }),
     // A fresh account: no avatar, no bio, onboarding not done.
     user(5, 'newbie', '', '', { avatar: null, date_joined: '2026-12-01T09:00:00Z' }),

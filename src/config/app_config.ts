@@ -5,7 +5,9 @@
 const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 function servedOrigin(): string {
-  return typeof location !== 'undefined' && location.origin.startsWith('http') ? location.origin : 'http://127.0.0.1:8080';
+  return typeof location !== 'undefined' && location.origin.startsWith('http')
+    ? location.origin
+    : 'http://127.0.0.1:8080';
 }
 
 function setting(value: string | undefined, fallback: string): string {
