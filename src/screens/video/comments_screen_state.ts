@@ -1,0 +1,383 @@
+import { type Id, isJsonObject, type JsonObject, type JsonValue } from '../../models/json_reader';
+
+/** A comment as the server sent it; the sheet writes likes and replies into it in place. */
+export type CommentRecord = JsonObject;
+
+/** What the sheet needs of the REST client. */
+export interface CommentsApi {
+  getVideoComments(videoId: Id): Promise<JsonValue[]>;
+  addComment(videoId: Id, text: string, parentId?: Id | null): Promise<JsonObject>;
+  likeComment(commentId: Id): Promise<JsonObject>;
+  deleteComment(commentId: Id): Promise<void>;
+  getCommentReplies(commentId: Id): Promise<JsonValue[]>;
+}
+
+/** The signed-in user as the sheet needs it. */
+export interface CommentsUser {
+  readonly id: Id | undefined;
+  readonly username: string;
+  readonly avatar?: string | null;
+}
+
+export interface CommentsDeps {
+  api: CommentsApi;
+  /** The signed-in user, or null for a guest. */
+  currentUser(): CommentsUser | null;
+  showLoginPrompt(): void;
+  showError(message: string): void;
+  haptic(): void;
+  now?: () => number;
+}
+
+/** Where the input bar writes: a top-level comment, or a reply to one comment. */
+export interface ReplyTarget {
+  readonly id: Id;
+  readonly username: string;
+}
+
+const asList = (value: JsonValue | undefined): CommentRecord[] | undefined =>
+  Array.isArray(value) ? (value.filter(isJsonObject) as CommentRecord[]) : undefined;
+
+const countOf = (value: JsonValue | undefined, fallback: number): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+
+/** The record with `id` anywhere in the tree below `list`, searched depth first in list order. */
+export function _findCommentById(list: readonly CommentRecord[], id: Id): CommentRecord | null {
+  for (const record of list) {
+    if (record.id === id) return record;
+    const replies = asList(record.replies);
+    if (replies) {
+      const found = _findCommentById(replies, id);
+      if (found) return found;
+    }
+  }
+  return null;
+}
+
+/** Takes matching entries out of the list itself (the list may be the memoised answer). */
+function _removeWhere(list: CommentRecord[], test: (c: CommentRecord) => boolean): void {
+  for (let i = list.length - 1; i >= 0; i--) if (test(list[i])) list.splice(i, 1);
+}
+
+/** The record whose `replies` hold the comment with `id`, or null when it is top-level or unknown. */
+function _findParentOf(list: readonly CommentRecord[], id: Id): CommentRecord | null {
+  for (const record of list) {
+    const replies = asList(record.replies);
+    if (!replies) continue;
+    if (replies.some((r) => r.id === id)) return record;
+    const found = _findParentOf(replies, id);
+    if (found) return found;
+  }
+  return null;
+}
+
+/** "Just now", "5m", "3h", "2d", "1w"; null when there is no time or it does not parse. */
+export function commentTimeAgo(createdAt: JsonValue | undefined, now: number = Date.now()): string | null {
+  if (typeof createdAt !== 'string' || createdAt === '') return null;
+  const time = Date.parse(createdAt);
+  if (Number.isNaN(time)) return null;
+  const minutes = Math.trunc((now - time) / 60_000);
+  if (minutes < 1) return 'Just now';
+  if (minutes < 60) return `${minutes}m`;
+  const hours = Math.trunc(minutes / 60);
+  if (hours < 24) return `${hours}h`;
+  const days = Math.trunc(hours / 24);
+  if (days < 7) return `${days}d`;
+  return `${Math.floor(days / 7)}w`;
+}
+
+export type CommentTextPart = { readonly text: string } | { readonly mention: string };
+
+/** Splits a comment into plain runs and "@name" mentions (name: ASCII letters, digits, underscore). */
+export function splitMentions(text: string): CommentTextPart[] {
+  const parts: CommentTextPart[] = [];
+  let last = 0;
+  for (const match of text.matchAll(/@([A-Za-z0-9_]+)/g)) {
+    const start = match.index;
+    if (start > last) parts.push({ text: text.slice(last, start) });
+    parts.push({ mention: match[1] });
+    last = start + match[0].length;
+  }
+  if (last < text.length) parts.push({ text: text.slice(last) });
+  return parts;
+}
+
+/** The local time now as ISO-8601 text without a zone designator. */
+function localIsoNow(now: number): string {
+  const d = new Date(now);
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return (
+    `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T` +
+    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
+  );
+}
+
+/**
+ * The comments sheet of one short video: threads, an optimistic comment or reply, comment likes, the full
+ * reply list of a thread and the deletion of one's own comments.
+ */
+export class _CommentsScreenState {
+  mounted = false;
+  comments: CommentRecord[] = [];
+  isLoading = true;
+  isSending = false;
+  replyTo: ReplyTarget | null = null;
+  commentsCount: number;
+  /** The two drafts, kept apart so that a half-written comment survives a reply. */
+  commentText = '';
+  replyText = '';
+
+  private _listeners = new Set<() => void>();
+  private _version = 0;
+  private readonly _now: () => number;
+
+  constructor(
+    readonly videoId: Id,
+    openerCount: number,
+    private readonly deps: CommentsDeps,
+  ) {
+    this.commentsCount = openerCount;
+    this._now = deps.now ?? Date.now;
+  }
+
+  get version(): number {
+    return this._version;
+  }
+
+  readonly subscribe = (fn: () => void): (() => void) => {
+    this._listeners.add(fn);
+    return () => void this._listeners.delete(fn);
+  };
+
+  setState(change?: () => void): void {
+    change?.();
+    this._version++;
+    for (const fn of [...this._listeners]) fn();
+  }
+
+  initState(): Promise<void> {
+    this.mounted = true;
+    return this._loadComments();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this._listeners.clear();
+  }
+
+  /** The text of the field the input bar shows now. */
+  get draft(): string {
+    return this.replyTo ? this.replyText : this.commentText;
+  }
+
+  setDraft(text: string): void {
+    this.setState(() => {
+      if (this.replyTo) this.replyText = text;
+      else this.commentText = text;
+    });
+  }
+
+  /** The user's own comment: the signed-in id equals the comment's author id, both present. */
+  isOwn(record: CommentRecord): boolean {
+    const me = this.deps.currentUser()?.id;
+    const author = isJsonObject(record.user) ? record.user.id : undefined;
+    return me !== undefined && me !== null && author !== undefined && author !== null && me === author;
+  }
+
+  async _loadComments(): Promise<void> {
+    try {
+      const list = await this.deps.api.getVideoComments(this.videoId);
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.comments = list as CommentRecord[];
+        this.commentsCount = list.length;
+        this.isLoading = false;
+      });
+    } catch (e) {
+      console.debug('[CommentsScreen] load failed: ', e);
+      if (this.mounted) this.setState(() => (this.isLoading = false));
+    }
+  }
+
+  async _refreshComments(): Promise<void> {
+    try {
+      const list = await this.deps.api.getVideoComments(this.videoId);
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.comments = list as CommentRecord[];
+        this.commentsCount = list.length;
+      });
+    } catch (e) {
+      console.debug('[CommentsScreen] refresh failed: ', e);
+    }
+  }
+
+  setReplyTarget(record: CommentRecord): void {
+    const id = record.id;
+    if (id === undefined || id === null) return;
+    this.setState(() => (this.replyTo = { id, username: this.displayName(record) }));
+  }
+
+  clearReplyTarget(): void {
+    this.setState(() => (this.replyTo = null));
+  }
+
+  /** The name shown on a tile. */
+  displayName(record: CommentRecord): string {
+    const user = isJsonObject(record.user) ? record.user : {};
+    return typeof user.username === 'string' ? user.username : 'User';
+  }
+
+  /** Sends the draft as a comment, or as a reply to the reply target; shown at once, taken back on refusal. */
+  async _sendComment(parentId: Id | null = this.replyTo?.id ?? null): Promise<void> {
+    const isReply = parentId !== null;
+    const text = (isReply ? this.replyText : this.commentText).trim();
+    if (text === '' || this.isSending) return;
+    const user = this.deps.currentUser();
+    if (!user) {
+      this.deps.showLoginPrompt();
+      return;
+    }
+    const tempId = -this._now();
+    const temp: CommentRecord = {
+      id: tempId,
+      text,
+      user: { id: user.id ?? 0, username: user.username || 'You', avatar: user.avatar ?? null },
+      created_at: localIsoNow(this._now()),
+      likes_count: 0,
+      is_liked: false,
+      replies: [],
+      reply_count: 0,
+    };
+    this.setState(() => {
+      this.isSending = true;
+      if (!isReply) {
+        this.comments.unshift(temp);
+        this.commentsCount += 1;
+      } else {
+        const parent = _findCommentById(this.comments, parentId);
+        if (parent) {
+          parent.replies = [...(asList(parent.replies) ?? []), temp];
+          parent.reply_count = countOf(parent.reply_count, 0) + 1;
+        }
+        this.replyTo = null;
+      }
+      if (isReply) this.replyText = '';
+      else this.commentText = '';
+    });
+    this.deps.haptic();
+
+    try {
+      const saved = await this.deps.api.addComment(this.videoId, text, parentId);
+      if (!this.mounted) return;
+      this.setState(() => {
+        if (!isReply) {
+          const index = this.comments.findIndex((c) => c.id === tempId);
+          if (index >= 0) this.comments[index] = saved;
+          return;
+        }
+        const parent = _findCommentById(this.comments, parentId);
+        if (!parent) return;
+        const replies = asList(parent.replies) ?? [];
+        const index = replies.findIndex((c) => c.id === tempId);
+        if (index >= 0) replies[index] = saved;
+        else replies.push(saved);
+        parent.replies = replies;
+      });
+    } catch (e) {
+      console.debug('[CommentsScreen] send failed: ', e);
+      if (!this.mounted) return;
+      this.setState(() => {
+        if (!isReply) {
+          _removeWhere(this.comments, (c) => c.id === tempId);
+          this.commentsCount = this.comments.length;
+          return;
+        }
+        const parent = _findCommentById(this.comments, parentId);
+        if (!parent) return;
+        parent.replies = (asList(parent.replies) ?? []).filter((c) => c.id !== tempId);
+        parent.reply_count = countOf(parent.reply_count, 1) - 1;
+      });
+      this.deps.showError('Could not post comment');
+    } finally {
+      if (this.mounted) this.setState(() => (this.isSending = false));
+    }
+  }
+
+  /** Toggles a comment's like at once; a refusal puts the old values back. Guests are asked to sign in. */
+  async toggleLike(record: CommentRecord): Promise<void> {
+    if (!this.deps.currentUser()) {
+      this.deps.showLoginPrompt();
+      return;
+    }
+    const wasLiked = record.is_liked === true;
+    const oldCount = countOf(record.likes_count, 0);
+    this.setState(() => {
+      record.is_liked = !wasLiked;
+      record.likes_count = wasLiked ? oldCount - 1 : oldCount + 1;
+    });
+    try {
+      const answer = await this.deps.api.likeComment(record.id as Id);
+      if (!this.mounted) return;
+      this.setState(() => {
+        if (typeof answer.liked === 'boolean') record.is_liked = answer.liked;
+        if (typeof answer.likes_count === 'number') record.likes_count = answer.likes_count;
+      });
+    } catch (e) {
+      console.debug('[CommentsScreen] like failed: ', e);
+      if (!this.mounted) return;
+      this.setState(() => {
+        record.is_liked = wasLiked;
+        record.likes_count = oldCount;
+      });
+    }
+  }
+
+  /** Whether a thread at this depth offers "View all N replies". */
+  hasMoreReplies(record: CommentRecord, depth: number): boolean {
+    return depth <= 1 && countOf(record.reply_count, 0) > (asList(record.replies)?.length ?? 0);
+  }
+
+  replies(record: CommentRecord): CommentRecord[] {
+    return asList(record.replies) ?? [];
+  }
+
+  async _loadAllReplies(record: CommentRecord): Promise<void> {
+    try {
+      const replies = await this.deps.api.getCommentReplies(record.id as Id);
+      if (!this.mounted) return;
+      this.setState(() => (record.replies = replies));
+    } catch (e) {
+      console.debug('[CommentsScreen] replies failed: ', e);
+      if (this.mounted) this.deps.showError('Could not load replies');
+    }
+  }
+
+  /**
+   * Deletes a comment once the server has. A reply leaves its parent's list wherever it sits and lowers the
+   * parent's reply count; only a top-level deletion changes the header count.
+   */
+  async _deleteComment(commentId: Id): Promise<void> {
+    try {
+      await this.deps.api.deleteComment(commentId);
+      if (!this.mounted) return;
+      this.setState(() => {
+        if (this.comments.some((c) => c.id === commentId)) {
+          _removeWhere(this.comments, (c) => c.id === commentId);
+          this.commentsCount = this.comments.length;
+          return;
+        }
+        let parent = _findParentOf(this.comments, commentId);
+        while (parent) {
+          const replies = asList(parent.replies) ?? [];
+          parent.replies = replies.filter((c) => c.id !== commentId);
+          parent.reply_count = Math.max(0, countOf(parent.reply_count, replies.length) - 1);
+          parent = _findParentOf(this.comments, commentId);
+        }
+      });
+    } catch (e) {
+      console.debug('[CommentsScreen] delete failed: ', e);
+      if (this.mounted) this.deps.showError('Could not delete comment');
+    }
+  }
+}
