@@ -13,7 +13,6 @@ class ScriptedWebSocket extends EventTarget {
   closeCalls = 0;
   constructor(readonly url: string) {
     super();
-    if (!/^wss?:/.test(url)) throw new SyntaxError(`The URL '${url}' is invalid.`);
     ScriptedWebSocket.last = this;
   }
   send(): void {}

@@ -98,6 +98,19 @@ describe('reconnecting', () => {
     expect(sockets.sockets).toHaveLength(4);
   });
 
+  it('a socket that reports its end twice is still retried after 3 s, and only once', async () => {
+    const { service, sockets } = setup();
+    await service.connect('5');
+    const socket = sockets.last!;
+    const end = socket.onClose!;
+    end({ code: 1006, reason: '', error: true });
+    end({ code: 1006, reason: '', error: false });
+    await seconds(3);
+    expect(sockets.sockets).toHaveLength(2);
+    await seconds(60);
+    expect(sockets.sockets).toHaveLength(2);
+  });
+
   it('a failure before any socket exists schedules no retry and notifies nobody', async () => {
     const { service, sockets, notified } = setup();
     sockets.failNextConnect = new SyntaxError('bad address');

@@ -83,7 +83,10 @@ const VIDEO_FRAME_TYPES = new Set(['video.stats', 'video.like_update', 'video.co
 export class RealtimeService extends ChangeNotifier {
   private static _instance: RealtimeService | null = null;
 
-  /** What the single instance is built from. */
+  /**
+   * What the single instance is built from: the browser WebSocket layer, the access token the REST client keeps,
+   * and the browser HTTP client. Start-up assigns it; until then `instance` fails loudly instead of running tokenless.
+   */
   static defaults: () => RealtimeServiceOptions = () => {
     throw new Error('[RealtimeService] no default token source and HTTP client are configured');
   };
