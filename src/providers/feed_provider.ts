@@ -1,5 +1,8 @@
 import { type Id, isJsonObject, type JsonObject, type JsonValue } from '../models/json_reader';
 import { VideoModel } from '../models/video_model';
+import { ApiService } from '../services/api_service';
+import { CacheService } from '../services/cache_service';
+import { RealtimeService } from '../services/realtime_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 
 /** What the feed needs of the REST client. */
@@ -82,12 +85,7 @@ function resultsOf(page: JsonObject): JsonValue[] {
  * saves and shares, and live counters batched from the realtime stream.
  */
 export class FeedProvider extends ChangeNotifier {
-  /** Builds the app's dependencies; the root sets it when it wires the services. */
-  static defaults: () => FeedProviderDeps = () => {
-    throw new Error('[FeedProvider] no REST client, cache and realtime client are configured');
-  };
-
-  private _deps?: FeedProviderDeps;
+  private readonly _given?: Partial<FeedProviderDeps>;
 
   /** The feed in display order; the same list object for the holder's whole life. */
   readonly videos: VideoModel[] = [];
@@ -107,13 +105,25 @@ export class FeedProvider extends ChangeNotifier {
   /** Bumped by every refresh and reset, so an overtaken answer changes nothing. */
   private _generation = 0;
 
-  constructor(deps?: FeedProviderDeps) {
+  /** Without arguments it uses the app's single REST client, cache and realtime client, each on first use. */
+  constructor(deps?: Partial<FeedProviderDeps>) {
     super();
-    this._deps = deps;
+    this._given = deps;
   }
 
   private get deps(): FeedProviderDeps {
-    return (this._deps ??= FeedProvider.defaults());
+    const given = this._given;
+    return {
+      get api() {
+        return given?.api ?? ApiService.instance;
+      },
+      get cache() {
+        return given?.cache ?? CacheService.instance;
+      },
+      get realtime() {
+        return given?.realtime ?? RealtimeService.instance;
+      },
+    };
   }
 
   /** Loads the next page, or page 1 again with `refresh`. Never fails. */

@@ -1,0 +1,158 @@
+import { type Id, isJsonObject, type JsonObject, type JsonValue } from '../../models/json_reader';
+import { ApiException } from '../api_exception';
+import { apiPath } from '../path_segment';
+import { UploadOperations } from './upload_operations';
+
+/** An id as it goes into a path: numbers and texts only; anything else is refused before a request. */
+function idText(id: Id): string {
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  if (typeof id === 'string') return id;
+  throw new ApiException('Invalid request.');
+}
+
+/** The objects of `key` in an object answer; a non-object item fails, any other shape gives []. */
+function objectsUnder(answer: JsonValue, key: string): JsonObject[] {
+  if (!isJsonObject(answer)) return [];
+  const list = answer[key];
+  if (!Array.isArray(list)) return [];
+  return list.map((item) => {
+    if (!isJsonObject(item)) throw new ApiException('Unexpected response format');
+    return item;
+  });
+}
+
+export interface VideoFeedOptions {
+  mode?: string | null;
+  type?: string | null;
+}
+
+/** Short videos, their comments, posts (threads), trending recommendations and the discover search. */
+export class VideoOperations extends UploadOperations {
+  // ---- Short videos ----
+
+  /** One page of the short-video feed; `type` and `mode` go out only when given and not empty. */
+  async getVideoFeed(page: number, options: VideoFeedOptions = {}): Promise<JsonObject> {
+    const query = new Map([['page', String(page)]]);
+    if (options.type) query.set('type', options.type);
+    if (options.mode) query.set('mode', options.mode);
+    return this._asMap(await this.get('/videos/feed/', { queryParams: query }));
+  }
+
+  async getTrendingFeed(page: number): Promise<JsonObject> {
+    return this._asMap(await this.get('/recommendations/trending/', { queryParams: { page: String(page) } }));
+  }
+
+  async deleteVideo(videoId: Id): Promise<void> {
+    await this.delete(apiPath`/videos/${idText(videoId)}/delete/`);
+  }
+
+  async likeVideo(videoId: Id): Promise<JsonObject> {
+    return this._asMap(await this.post(apiPath`/videos/${idText(videoId)}/like/`));
+  }
+
+  async saveVideo(videoId: Id): Promise<JsonObject> {
+    return this._asMap(await this.post(apiPath`/videos/${idText(videoId)}/save/`));
+  }
+
+  async shareVideo(videoId: Id): Promise<JsonObject> {
+    return this._asMap(await this.post(apiPath`/videos/${idText(videoId)}/share/`));
+  }
+
+  async reportVideo(videoId: Id, reason: string): Promise<void> {
+    await this.post(apiPath`/videos/${idText(videoId)}/report/`, { body: { reason, details: '' } });
+  }
+
+  async getVideoComments(videoId: Id): Promise<JsonValue[]> {
+    return this._asList(await this.get(apiPath`/videos/${idText(videoId)}/comments/`));
+  }
+
+  /** A comment, or with `parentId` a reply to one. */
+  async addComment(videoId: Id, text: string, parentId?: Id | null): Promise<JsonObject> {
+    const body: JsonObject = { text };
+    if (parentId !== undefined && parentId !== null) body.parent_id = parentId;
+    return this._asMap(await this.post(apiPath`/videos/${idText(videoId)}/add-comment/`, { body }));
+  }
+
+  async likeComment(commentId: Id): Promise<JsonObject> {
+    return this._asMap(await this.post(apiPath`/videos/comments/${idText(commentId)}/like/`));
+  }
+
+  async deleteComment(commentId: Id): Promise<void> {
+    await this.delete(apiPath`/videos/comments/${idText(commentId)}/delete/`);
+  }
+
+  async getCommentReplies(commentId: Id): Promise<JsonValue[]> {
+    return this._asList(await this.get(apiPath`/videos/comments/${idText(commentId)}/replies/`));
+  }
+
+  async getSavedVideos(): Promise<JsonValue[]> {
+    return this._asList(await this.get('/videos/saved/'));
+  }
+
+  async getUserVideos(username: string): Promise<JsonValue[]> {
+    return this._getAllPages(apiPath`/videos/user/${username}/`, { cacheBuster: true });
+  }
+
+  async getUserLikedVideos(username: string): Promise<JsonValue[]> {
+    return this._getAllPages(apiPath`/videos/liked/${username}/`, { cacheBuster: true });
+  }
+
+  // ---- Posts ----
+
+  async getFeed(mode: string, page: number): Promise<JsonObject> {
+    const query = new Map([
+      ['page', String(page)],
+      ['mode', mode],
+    ]);
+    return this._asMap(await this.get('/threads/feed/', { queryParams: query }));
+  }
+
+  async getPostDetail(postId: Id): Promise<JsonObject> {
+    return this._asMap(await this.get(apiPath`/threads/${idText(postId)}/`));
+  }
+
+  /** A reply is a post with a parent. */
+  async replyToPost(postId: Id, text: string): Promise<JsonObject> {
+    return this._asMap(await this.post('/threads/create/', { body: { text, parent_id: postId } }));
+  }
+
+  async likePost(postId: Id): Promise<JsonObject> {
+    return this._asMap(await this.post(apiPath`/threads/${idText(postId)}/like/`));
+  }
+
+  /** The pinned state the server answers; false for any answer that does not say so. */
+  async pinPost(postId: Id): Promise<boolean> {
+    const answer = await this.post(apiPath`/threads/${idText(postId)}/pin/`);
+    return isJsonObject(answer) && answer.pinned === true;
+  }
+
+  async deletePost(postId: Id): Promise<void> {
+    await this.delete(apiPath`/threads/${idText(postId)}/delete/`);
+  }
+
+  async getUserPosts(username: string): Promise<JsonValue[]> {
+    return this._getAllPages(apiPath`/threads/user/${username}/`, { cacheBuster: true });
+  }
+
+  async getWishlistedPosts(): Promise<JsonValue[]> {
+    return this._asList(await this.get('/threads/wishlist/'));
+  }
+
+  // ---- Discover ----
+
+  async getRecentSearches(): Promise<JsonObject[]> {
+    return objectsUnder(await this.get('/discover/recent/'), 'recent_searches');
+  }
+
+  async getSearchSuggestions(text: string): Promise<JsonObject[]> {
+    return objectsUnder(await this.get('/discover/suggestions/', { queryParams: { q: text } }), 'suggestions');
+  }
+
+  async deleteRecentSearch(entryId: Id): Promise<void> {
+    await this.delete(apiPath`/discover/recent/${idText(entryId)}/`);
+  }
+
+  async clearRecentSearches(): Promise<void> {
+    await this.delete('/discover/recent/');
+  }
+}
