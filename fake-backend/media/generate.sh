@@ -49,9 +49,9 @@ done
 
 # --- Avatars: a coloured square with the initial. ---
 avatars=(asha ravi.kumar meera.styles dev.delivers priya.weaves kabir.chai zoya.cooks rohan.travels ananya.art
-  vikram.fit neha.reads sahil.tech)
+  vikram.fit neha.reads sahil.tech isha.sings farhan.eats)
 avatar_colours=(0xe91e63 0x3f51b5 0x9c27b0 0x009688 0xff9800 0x795548 0x4caf50 0x2196f3 0xf44336 0x607d8b
-  0x8bc34a 0x00bcd4)
+  0x8bc34a 0x00bcd4 0xcddc39 0xff5722)
 for i in "${!avatars[@]}"; do
   name=${avatars[$i]}
   initial=$(printf '%s' "${name:0:1}" | tr '[:lower:]' '[:upper:]')
