@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { seedUsers, type UserRecord } from './seed/users';
+import { AccountCodes } from './account_codes';
 
 export interface WorldOptions {
   /** Lifetime of an access token; short in tests so that expiry and refresh happen for real. */
@@ -18,6 +19,8 @@ export class World {
   users: UserRecord[] = [];
   /** Files uploaded during this run, served under the media path. */
   media = new Map<string, { data: Buffer; mimeType: string }>();
+  /** E-mail verification and password-reset codes sent during this run. */
+  readonly accountCodes = new AccountCodes();
   private accessTokens = new Map<string, TokenEntry>();
   private refreshTokens = new Map<string, TokenEntry>();
   private nextIds = new Map<string, number>();
@@ -30,6 +33,7 @@ export class World {
     this.clockOffsetMs = 0;
     this.users = seedUsers();
     this.media.clear();
+    this.accountCodes.clear();
     this.accessTokens.clear();
     this.refreshTokens.clear();
     this.nextIds.clear();

@@ -2,10 +2,13 @@ import { Router } from '../router';
 import type { World } from '../world';
 import type { Control } from '../control';
 import { registerAuthRoutes } from './auth_routes';
+import { registerAccountAuthRoutes } from './account_auth_routes';
 
 /** Every REST endpoint of the fake backend, by area. */
 export function buildRouter(world: World, control: Control): Router {
   const router = new Router();
   registerAuthRoutes(router, world, control);
+  // Before any `/auth/:username/` pattern, which would otherwise catch `/auth/check-username/`.
+  registerAccountAuthRoutes(router, world, control);
   return router;
 }
