@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { seedUsers, type UserRecord } from './seed/users';
 import { AccountCodes } from './account_codes';
+import type { RealtimeHub } from './sockets/realtime_socket';
 
 export interface WorldOptions {
   /** Lifetime of an access token; short in tests so that expiry and refresh happen for real. */
@@ -21,6 +22,8 @@ export class World {
   media = new Map<string, { data: Buffer; mimeType: string }>();
   /** E-mail verification and password-reset codes sent during this run. */
   readonly accountCodes = new AccountCodes();
+  /** The open realtime sockets, once the socket server is built: `world.realtime?.push(userId, frame)`. */
+  realtime?: RealtimeHub;
   private accessTokens = new Map<string, TokenEntry>();
   private refreshTokens = new Map<string, TokenEntry>();
   private nextIds = new Map<string, number>();

@@ -3,6 +3,7 @@ import type { World } from '../world';
 import type { Control } from '../control';
 import { registerAuthRoutes } from './auth_routes';
 import { registerAccountAuthRoutes } from './account_auth_routes';
+import { registerRealtimeRoutes } from './realtime_routes';
 
 /** Every REST endpoint of the fake backend, by area. */
 export function buildRouter(world: World, control: Control): Router {
@@ -10,5 +11,6 @@ export function buildRouter(world: World, control: Control): Router {
   registerAuthRoutes(router, world, control);
   // Before any `/auth/:username/` pattern, which would otherwise catch `/auth/check-username/`.
   registerAccountAuthRoutes(router, world, control);
+  registerRealtimeRoutes(router, world, control);
   return router;
 }
