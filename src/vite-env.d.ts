@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_SUPABASE_URL?: string;
   readonly VITE_SUPABASE_ANON_KEY?: string;
   readonly VITE_GOOGLE_SERVER_CLIENT_ID?: string;
+  /** "google" signs in through Google Identity Services; anything else uses the demo's fake sign-in. */
+  readonly VITE_GOOGLE_SIGN_IN?: string;
   readonly VITE_RAZORPAY_KEY_ID?: string;
   readonly VITE_WEB_LINK_ORIGIN?: string;
 }

@@ -2,6 +2,7 @@ import { Router } from '../router';
 import type { World } from '../world';
 import type { Control } from '../control';
 import { registerAuthRoutes } from './auth_routes';
+import { registerAccountAuthRoutes } from './account_auth_routes';
 import { registerRealtimeRoutes } from './realtime_routes';
 import { registerAccountRoutes } from './account_routes';
 import { registerVideoRoutes } from './video_routes';
@@ -14,6 +15,8 @@ import { registerCommunityRoutes } from './community_routes';
 export function buildRouter(world: World, control: Control): Router {
   const router = new Router();
   registerAuthRoutes(router, world, control);
+  // Before any `/auth/:username/` pattern, which would otherwise catch `/auth/check-username/`.
+  registerAccountAuthRoutes(router, world, control);
   registerRealtimeRoutes(router, world, control);
   registerAccountRoutes(router, world, control);
   registerVideoRoutes(router, world, control);
