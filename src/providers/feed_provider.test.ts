@@ -3,6 +3,7 @@ import type { Id, JsonObject } from '../models/json_reader';
 import { VideoModel } from '../models/video_model';
 import { FakeBoxStore } from '../platform/fake_box_store';
 import { CacheService } from '../services/cache_service';
+import { AccountReset } from './account_reset';
 import { FeedProvider, type FeedApi, type VideoStatsSource } from './feed_provider';
 
 const video = (id: number, extra: JsonObject = {}): JsonObject => ({
@@ -93,6 +94,7 @@ let cache: CacheService;
 let stats: _FakeStats;
 let feed: FeedProvider;
 let notes: number;
+let reset: AccountReset;
 
 beforeEach(async () => {
   api = new _FakeApi();
@@ -100,7 +102,8 @@ beforeEach(async () => {
   cache = new CacheService(store);
   await cache.init();
   stats = new _FakeStats();
-  feed = new FeedProvider({ api, cache, realtime: stats });
+  reset = new AccountReset();
+  feed = new FeedProvider({ api, cache, realtime: stats, accountReset: reset });
   notes = 0;
   feed.addListener(() => notes++);
 });
@@ -213,9 +216,11 @@ describe('setVideos and reset', () => {
     expect([feed.page, feed.hasMore, feed.isLoading]).toEqual([1, false, false]);
 
     feed.subscribeToRealtime();
-    feed.reset();
+    reset.run(); // a change of account
     expect(stats.listeners.size).toBe(0);
     expect([ids(), feed.page, feed.hasMore]).toEqual([[], 1, true]);
+    feed.dispose();
+    expect(reset.holders).toEqual([]);
   });
 });
 

@@ -4,6 +4,7 @@ import { ApiService } from '../services/api_service';
 import { CacheService } from '../services/cache_service';
 import { RealtimeService } from '../services/realtime_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import { AccountReset } from './account_reset';
 
 /** What the feed needs of the REST client. */
 export interface FeedApi {
@@ -29,6 +30,8 @@ export interface FeedProviderDeps {
   api: FeedApi;
   cache: FeedCache;
   realtime: VideoStatsSource;
+  /** The routine that empties every account's data on a change of account; the feed joins it. */
+  accountReset: Pick<AccountReset, 'add'>;
 }
 
 export interface VideoChanges {
@@ -109,9 +112,12 @@ export class FeedProvider extends ChangeNotifier {
   constructor(deps?: Partial<FeedProviderDeps>) {
     super();
     this._given = deps;
+    this._leaveAccountReset = (deps?.accountReset ?? AccountReset.instance).add(this);
   }
 
-  private get deps(): FeedProviderDeps {
+  private readonly _leaveAccountReset: () => void;
+
+  private get deps(): Omit<FeedProviderDeps, 'accountReset'> {
     const given = this._given;
     return {
       get api() {
@@ -243,6 +249,7 @@ export class FeedProvider extends ChangeNotifier {
     this._statsHolders = 0;
     this.unsubscribeFromRealtime();
     this._cancelStatsTimer();
+    this._leaveAccountReset();
     super.dispose();
   }
 
