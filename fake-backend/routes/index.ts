@@ -6,6 +6,7 @@ import { registerAccountAuthRoutes } from './account_auth_routes';
 import { registerRealtimeRoutes } from './realtime_routes';
 import { registerAccountRoutes } from './account_routes';
 import { registerVideoRoutes } from './video_routes';
+import { registerReelRoutes } from './reel_routes';
 import { registerPostRoutes } from './post_routes';
 import { registerDiscoverRoutes } from './discover_routes';
 import { registerNotificationRoutes } from './notification_routes';
@@ -19,6 +20,7 @@ export function buildRouter(world: World, control: Control): Router {
   registerAccountAuthRoutes(router, world, control);
   registerRealtimeRoutes(router, world, control);
   registerAccountRoutes(router, world, control);
+  registerReelRoutes(router, world, control);
   registerVideoRoutes(router, world, control);
   registerPostRoutes(router, world, control);
   registerDiscoverRoutes(router, world, control);
