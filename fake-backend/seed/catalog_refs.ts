@@ -41,8 +41,22 @@ export const CATEGORY_REFS: CategoryRef[] = [
 
 export const SHOP_REFS: ShopRef[] = [
   { id: 1, slug: 'kumar-ceramics', name: 'Kumar Ceramics', ownerId: 2, ownerUsername: 'ravi.kumar', isVerified: true },
-  { id: 2, slug: 'loom-and-thread', name: 'Loom & Thread', ownerId: 11, ownerUsername: 'priya.weaves', isVerified: true },
-  { id: 3, slug: 'chai-and-spice', name: 'Chai & Spice Co.', ownerId: 12, ownerUsername: 'kabir.chai', isVerified: false },
+  {
+    id: 2,
+    slug: 'loom-and-thread',
+    name: 'Loom & Thread',
+    ownerId: 11,
+    ownerUsername: 'priya.weaves',
+    isVerified: true,
+  },
+  {
+    id: 3,
+    slug: 'chai-and-spice',
+    name: 'Chai & Spice Co.',
+    ownerId: 12,
+    ownerUsername: 'kabir.chai',
+    isVerified: false,
+  },
 ];
 
 function product(
