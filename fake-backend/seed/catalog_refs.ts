@@ -132,6 +132,8 @@ export function productJson(ref: ProductRef, media: MediaUrl) {
     is_verified: shop?.isVerified ?? false,
     category: ref.categoryId,
     category_name: category?.name ?? null,
+    // The post card's chip reads `tag` before `category`, which is an id here.
+    tag: category?.name ?? '',
     product_type: 'physical',
     name: ref.name,
     slug: ref.slug,
