@@ -422,7 +422,9 @@ export function forgetUser(world: World, userId: number): void {
     v.savedBy.delete(userId);
     v.reactions.delete(userId);
   }
-  const goneComments = new Set(s.comments.filter((c) => videoIds.has(c.videoId) || c.userId === userId).map((c) => c.id));
+  const goneComments = new Set(
+    s.comments.filter((c) => videoIds.has(c.videoId) || c.userId === userId).map((c) => c.id),
+  );
   removeCommentTrees(world, goneComments);
   for (const c of s.comments) c.likedBy.delete(userId);
   removePostTrees(world, new Set(s.posts.filter((p) => p.userId === userId).map((p) => p.id)));
@@ -467,7 +469,11 @@ export function removePostTrees(world: World, ids: Set<number>): void {
     }
   }
   s.posts = s.posts.filter((p) => !ids.has(p.id));
-  for (const [userId, list] of s.wishlistedPosts) s.wishlistedPosts.set(userId, list.filter((id) => !ids.has(id)));
+  for (const [userId, list] of s.wishlistedPosts)
+    s.wishlistedPosts.set(
+      userId,
+      list.filter((id) => !ids.has(id)),
+    );
 }
 
 /** The image type of uploaded bytes by their signature, so an upload is never served back as another type. */

@@ -124,7 +124,9 @@ function productTags(v: View, owner: { id: number; productIds: number[] }) {
   return owner.productIds.flatMap((pid, i) => {
     const ref = productRef(pid);
     if (!ref) return [];
-    return [{ id: owner.id * 10 + i + 1, product: productJson(ref, v.media), position_x: 0.5, position_y: 0.3 + i * 0.2 }];
+    return [
+      { id: owner.id * 10 + i + 1, product: productJson(ref, v.media), position_x: 0.5, position_y: 0.3 + i * 0.2 },
+    ];
   });
 }
 

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { HttpError, requireUser, paged, type RequestContext, type Router } from '../router';
+import { HttpError, requireUser, paged, type Answer, type RequestContext, type Router } from '../router';
 import type { World } from '../world';
 import type { Control } from '../control';
 import type { UserRecord } from '../seed/users';
@@ -41,6 +41,11 @@ function required(body: unknown, key: string, errors: Fields, trim = true): stri
 
 function failIf(errors: Fields): void {
   if (Object.keys(errors).length) throw HttpError.fields(errors);
+}
+
+/** A 200 answer spelled out, for bodies with a `status` key of their own. */
+function ok(body: Record<string, unknown>): Answer {
+  return { status: 200, body };
 }
 
 function me(ctx: RequestContext): UserRecord {
@@ -102,7 +107,14 @@ function newUser(
 
 /** A free user name built from an e-mail address, for accounts made by Google sign-in. */
 function usernameFromEmail(world: World, email: string): string {
-  const stem = (email.split('@')[0].toLowerCase().replace(/[^a-z0-9._]/g, '') || 'user').slice(0, 24).padEnd(3, '0');
+  const stem = (
+    email
+      .split('@')[0]
+      .toLowerCase()
+      .replace(/[^a-z0-9._]/g, '') || 'user'
+  )
+    .slice(0, 24)
+    .padEnd(3, '0');
   let name = stem;
   for (let n = 1; usernameTaken(world, name); n++) name = `${stem}${n}`;
   return name;
@@ -229,7 +241,10 @@ function applyProfileJson(world: World, user: UserRecord, body: unknown): void {
       );
     if (!ok) errors.custom_links = ['Give at most 5 links, each with a title and an http(s) address.'];
   }
-  if ('profile_theme' in b && (typeof b.profile_theme !== 'object' || b.profile_theme === null || Array.isArray(b.profile_theme))) {
+  if (
+    'profile_theme' in b &&
+    (typeof b.profile_theme !== 'object' || b.profile_theme === null || Array.isArray(b.profile_theme))
+  ) {
     errors.profile_theme = ['Expected a dictionary of items.'];
   }
   for (const key of ['is_public', 'allow_messages']) {
@@ -310,7 +325,10 @@ export function registerAccountRoutes(router: Router, world: World, control: Con
     const verification = code();
     world.social.verificationCodes.set(email, verification);
     mail(world, email, 'verification', verification);
-    return { status: 201, body: signedIn(world, user, { detail: 'Registration successful. Check your email for the code.' }) };
+    return {
+      status: 201,
+      body: signedIn(world, user, { detail: 'Registration successful. Check your email for the code.' }),
+    };
   });
 
   router.post('/auth/google-login/', ({ body }) => {
@@ -434,7 +452,8 @@ export function registerAccountRoutes(router: Router, world: World, control: Con
       throw HttpError.fields({ username: ['Enter a valid username: 3 to 30 letters, digits, dots or underscores.'] });
     }
     if (wanted === user.username) throw HttpError.fields({ username: ['This is already your username.'] });
-    if (usernameTaken(world, wanted)) throw HttpError.fields({ username: ['A user with that username already exists.'] });
+    if (usernameTaken(world, wanted))
+      throw HttpError.fields({ username: ['A user with that username already exists.'] });
     const p = person(world, user.id);
     if (p.usernameChangedAt !== null) {
       const left = Math.ceil((p.usernameChangedAt + USERNAME_CHANGE_DAYS * 86_400_000 - world.now()) / 86_400_000);
@@ -466,7 +485,7 @@ export function registerAccountRoutes(router: Router, world: World, control: Con
   router.post('/auth/heartbeat/', (ctx) => {
     const p = person(world, requireUser(ctx));
     p.lastSeen = world.now();
-    return { status: 'ok', last_seen: world.nowIso() };
+    return ok({ status: 'ok', last_seen: world.nowIso() });
   });
 
   router.get('/auth/search/', (ctx) => {
@@ -527,7 +546,7 @@ export function registerAccountRoutes(router: Router, world: World, control: Con
         { follower_username: meName },
       );
     }
-    return { status: action === 'approve' ? 'approved' : 'rejected' };
+    return ok({ status: action === 'approve' ? 'approved' : 'rejected' });
   });
 
   const listOf = (kind: 'blocked' | 'muted') => (ctx: RequestContext) => {
@@ -536,7 +555,15 @@ export function registerAccountRoutes(router: Router, world: World, control: Con
     return [...p[kind]].flatMap((id) => {
       const u = world.user(id);
       return u
-        ? [{ id: u.id, username: u.username, first_name: u.first_name, last_name: u.last_name, avatar: v.media(u.profile.avatar) }]
+        ? [
+            {
+              id: u.id,
+              username: u.username,
+              first_name: u.first_name,
+              last_name: u.last_name,
+              avatar: v.media(u.profile.avatar),
+            },
+          ]
         : [];
     });
   };
@@ -551,15 +578,20 @@ export function registerAccountRoutes(router: Router, world: World, control: Con
     const followers = () => world.users.filter((u) => u.following.includes(other.id)).length;
     if (meUser.following.includes(other.id)) {
       meUser.following = meUser.following.filter((id) => id !== other.id);
-      return { status: 'unfollowed', is_following: false, followers_count: followers() };
+      return ok({ status: 'unfollowed', is_following: false, followers_count: followers() });
     }
     const pending = s.followRequests.find((r) => r.fromId === meId && r.toId === other.id);
     if (pending) {
       s.followRequests = s.followRequests.filter((r) => r !== pending);
-      return { status: 'request_cancelled', is_following: false, followers_count: followers() };
+      return ok({ status: 'request_cancelled', is_following: false, followers_count: followers() });
     }
     if (!person(world, other.id).isPublic) {
-      s.followRequests.push({ id: world.nextId('follow_request'), fromId: meId, toId: other.id, createdAt: world.nowIso() });
+      s.followRequests.push({
+        id: world.nextId('follow_request'),
+        fromId: meId,
+        toId: other.id,
+        createdAt: world.nowIso(),
+      });
       notify(
         world,
         other.id,
@@ -568,7 +600,7 @@ export function registerAccountRoutes(router: Router, world: World, control: Con
         { title: 'Follow request', body: `${meUser.username} asked to follow you` },
         { follower_username: meUser.username },
       );
-      return { status: 'request_sent', is_following: false, followers_count: followers() };
+      return ok({ status: 'request_sent', is_following: false, followers_count: followers() });
     }
     meUser.following.push(other.id);
     notify(
@@ -579,7 +611,7 @@ export function registerAccountRoutes(router: Router, world: World, control: Con
       { title: 'New follower', body: `${meUser.username} started following you` },
       { follower_username: meUser.username },
     );
-    return { status: 'followed', is_following: true, followers_count: followers() };
+    return ok({ status: 'followed', is_following: true, followers_count: followers() });
   });
 
   router.post('/auth/:id/block/', (ctx) => {

@@ -90,7 +90,12 @@ export function registerCommunityRoutes(router: Router, world: World, _control: 
     const description = checkedText(ctx.body, 'description', MAX_DESCRIPTION, errors) ?? '';
     if (!errors.name && name === '') errors.name = ['This field may not be blank.'];
     const icon = field(ctx.body, 'icon');
-    if (icon !== undefined && icon !== null && icon !== '' && (typeof icon !== 'string' || !/^https?:\/\/\S+$/i.test(icon))) {
+    if (
+      icon !== undefined &&
+      icon !== null &&
+      icon !== '' &&
+      (typeof icon !== 'string' || !/^https?:\/\/\S+$/i.test(icon))
+    ) {
       errors.icon = ['Enter a valid URL.'];
     }
     if (Object.keys(errors).length) throw HttpError.fields(errors);
@@ -269,7 +274,8 @@ export function registerCommunityRoutes(router: Router, world: World, _control: 
     const description = checkedText(ctx.body, 'description', MAX_DESCRIPTION, errors) ?? '';
     if (!errors.name && name === '') errors.name = ['This field may not be blank.'];
     const announcement = field(ctx.body, 'is_announcement');
-    if (announcement !== undefined && typeof announcement !== 'boolean') errors.is_announcement = ['Must be a valid boolean.'];
+    if (announcement !== undefined && typeof announcement !== 'boolean')
+      errors.is_announcement = ['Must be a valid boolean.'];
     if (Object.keys(errors).length) throw HttpError.fields(errors);
     const g = newGroup(c, name, description, announcement === true);
     return { status: 201, body: groupJson(c, g) };

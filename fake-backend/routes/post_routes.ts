@@ -66,7 +66,8 @@ export function registerPostRoutes(router: Router, world: World, _control: Contr
       throw HttpError.fields({ text: ['Not a valid string.'] });
     }
     const text = typeof rawText === 'string' ? rawText.trim() : '';
-    if (text.length > MAX_TEXT) throw HttpError.fields({ text: [`Ensure this field has no more than ${MAX_TEXT} characters.`] });
+    if (text.length > MAX_TEXT)
+      throw HttpError.fields({ text: [`Ensure this field has no more than ${MAX_TEXT} characters.`] });
 
     const parentId = optionalId(body, 'parent_id');
     let parent: PostRecord | undefined;
@@ -124,9 +125,16 @@ export function registerPostRoutes(router: Router, world: World, _control: Contr
     world.social.posts.push(post);
     if (parent) {
       const meName = world.user(meId)!.username;
-      notify(world, parent.userId, 'comment_reply', meId, { title: 'New reply', body: `${meName} replied to your post` }, {
-        post_id: parent.id,
-      });
+      notify(
+        world,
+        parent.userId,
+        'comment_reply',
+        meId,
+        { title: 'New reply', body: `${meName} replied to your post` },
+        {
+          post_id: parent.id,
+        },
+      );
     }
     return { status: 201, body: postJson(viewOf(ctx), post) };
   });
@@ -142,7 +150,9 @@ export function registerPostRoutes(router: Router, world: World, _control: Contr
 
   router.get('/threads/user/:username/', (ctx) => {
     const user = userByUsername(world, ctx.params.username);
-    const posts = world.social.posts.filter((p) => p.userId === user.id && p.parentId === null && canSeePost(world, ctx.userId, p));
+    const posts = world.social.posts.filter(
+      (p) => p.userId === user.id && p.parentId === null && canSeePost(world, ctx.userId, p),
+    );
     const ordered = newestFirst(posts).sort((a, b) => Number(b.pinned) - Number(a.pinned));
     return postPage(ctx, ordered);
   });
@@ -160,9 +170,16 @@ export function registerPostRoutes(router: Router, world: World, _control: Contr
     const liked = !post.likedBy.has(meId);
     if (liked) {
       post.likedBy.add(meId);
-      notify(world, post.userId, 'post_like', meId, { title: 'New like', body: `${world.user(meId)!.username} liked your post` }, {
-        post_id: post.parentId ?? post.id,
-      });
+      notify(
+        world,
+        post.userId,
+        'post_like',
+        meId,
+        { title: 'New like', body: `${world.user(meId)!.username} liked your post` },
+        {
+          post_id: post.parentId ?? post.id,
+        },
+      );
     } else {
       post.likedBy.delete(meId);
     }

@@ -37,7 +37,10 @@ function videoPage(ctx: RequestContext, videos: VideoRecord[]) {
   const v = viewOf(ctx);
   const answer = paged(ctx, videos, VIDEO_PAGE);
   const body = answer.body as { next: string | null; results: VideoRecord[] };
-  return { ...answer, body: { ...body, has_more: body.next !== null, results: body.results.map((x) => videoJson(v, x)) } };
+  return {
+    ...answer,
+    body: { ...body, has_more: body.next !== null, results: body.results.map((x) => videoJson(v, x)) },
+  };
 }
 
 function feedVideos(ctx: RequestContext, mode: string): VideoRecord[] {
@@ -176,7 +179,8 @@ export function registerVideoRoutes(router: Router, world: World, _control: Cont
     const meId = requireUser(ctx);
     const video = videoById(ctx);
     const reason = field(ctx.body, 'reason');
-    if (typeof reason !== 'string' || reason.trim() === '') throw HttpError.fields({ reason: ['This field is required.'] });
+    if (typeof reason !== 'string' || reason.trim() === '')
+      throw HttpError.fields({ reason: ['This field is required.'] });
     const details = field(ctx.body, 'details');
     world.social.reports.push({
       kind: 'video',
@@ -228,26 +232,47 @@ export function registerVideoRoutes(router: Router, world: World, _control: Cont
     const quote = text.length > 40 ? `${text.slice(0, 40)}…` : text;
     const told = new Set<number>();
     if (parent) {
-      notify(world, parent.userId, 'comment_reply', meId, { title: 'New reply', body: `${meName} replied to your comment: "${quote}"` }, {
-        video_id: video.id,
-        comment_id: comment.id,
-      });
+      notify(
+        world,
+        parent.userId,
+        'comment_reply',
+        meId,
+        { title: 'New reply', body: `${meName} replied to your comment: "${quote}"` },
+        {
+          video_id: video.id,
+          comment_id: comment.id,
+        },
+      );
       told.add(parent.userId);
     }
     if (!told.has(video.userId)) {
-      notify(world, video.userId, 'video_comment', meId, { title: 'New comment', body: `${meName} commented on your video: "${quote}"` }, {
-        video_id: video.id,
-        comment_id: comment.id,
-      });
+      notify(
+        world,
+        video.userId,
+        'video_comment',
+        meId,
+        { title: 'New comment', body: `${meName} commented on your video: "${quote}"` },
+        {
+          video_id: video.id,
+          comment_id: comment.id,
+        },
+      );
       told.add(video.userId);
     }
     for (const name of mentions(text)) {
       const mentioned = world.users.find((u) => u.username === name);
       if (mentioned && !told.has(mentioned.id)) {
-        notify(world, mentioned.id, 'video_mention', meId, { title: 'Mention', body: `${meName} mentioned you in a comment` }, {
-          video_id: video.id,
-          comment_id: comment.id,
-        });
+        notify(
+          world,
+          mentioned.id,
+          'video_mention',
+          meId,
+          { title: 'Mention', body: `${meName} mentioned you in a comment` },
+          {
+            video_id: video.id,
+            comment_id: comment.id,
+          },
+        );
         told.add(mentioned.id);
       }
     }
@@ -287,9 +312,9 @@ export function registerVideoRoutes(router: Router, world: World, _control: Cont
   router.get('/videos/saved/', (ctx) => {
     const meId = requireUser(ctx);
     const v = viewOf(ctx);
-    return newestFirst(world.social.videos.filter((x) => x.savedBy.has(meId) && canSeeContentOf(world, meId, x.userId))).map(
-      (x) => videoJson(v, x),
-    );
+    return newestFirst(
+      world.social.videos.filter((x) => x.savedBy.has(meId) && canSeeContentOf(world, meId, x.userId)),
+    ).map((x) => videoJson(v, x));
   });
 
   router.get('/videos/user/:username/', (ctx) => {

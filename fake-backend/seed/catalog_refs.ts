@@ -41,8 +41,22 @@ export const CATEGORY_REFS: CategoryRef[] = [
 
 export const SHOP_REFS: ShopRef[] = [
   { id: 1, slug: 'kumar-ceramics', name: 'Kumar Ceramics', ownerId: 2, ownerUsername: 'ravi.kumar', isVerified: true },
-  { id: 2, slug: 'loom-and-thread', name: 'Loom & Thread', ownerId: 11, ownerUsername: 'priya.weaves', isVerified: true },
-  { id: 3, slug: 'chai-and-spice', name: 'Chai & Spice Co.', ownerId: 12, ownerUsername: 'kabir.chai', isVerified: false },
+  {
+    id: 2,
+    slug: 'loom-and-thread',
+    name: 'Loom & Thread',
+    ownerId: 11,
+    ownerUsername: 'priya.weaves',
+    isVerified: true,
+  },
+  {
+    id: 3,
+    slug: 'chai-and-spice',
+    name: 'Chai & Spice Co.',
+    ownerId: 12,
+    ownerUsername: 'kabir.chai',
+    isVerified: false,
+  },
 ];
 
 function product(
@@ -118,6 +132,8 @@ export function productJson(ref: ProductRef, media: MediaUrl) {
     is_verified: shop?.isVerified ?? false,
     category: ref.categoryId,
     category_name: category?.name ?? null,
+    // The post card's chip reads `tag` before `category`, which is an id here.
+    tag: category?.name ?? '',
     product_type: 'physical',
     name: ref.name,
     slug: ref.slug,

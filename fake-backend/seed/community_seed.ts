@@ -13,6 +13,7 @@ type Row = [
   extraGroups: [string, string][],
 ];
 
+// prettier-ignore
 const ROWS: Row[] = [
   ['Handloom Lovers', 'Weaves, weavers and where to find them', 'communities/c1.png', 11,
     [[1, 'admin'], [3, 'member'], [15, 'member'], [19, 'member'], [14, 'member']], [['Saree Swap', 'Trade and lend']]],

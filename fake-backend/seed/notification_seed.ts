@@ -31,6 +31,7 @@ type Row = [
   category?: 'personal' | 'business',
 ];
 
+// prettier-ignore
 const BY_USER: Record<number, Row[]> = {
   // asha: 26 entries (two pages), 10 unread, every kind the notification centre routes.
   1: [

@@ -44,7 +44,13 @@ export function seedSocial(users: UserRecord[], now: number): SocialState {
     ],
     reports: [],
     wishlistedPosts: new Map([
-      [1, posts.filter((p) => p.parentId === null && p.productIds.length > 0).slice(0, 3).map((p) => p.id)],
+      [
+        1,
+        posts
+          .filter((p) => p.parentId === null && p.productIds.length > 0)
+          .slice(0, 3)
+          .map((p) => p.id),
+      ],
       [3, [1]],
     ]),
     outbox: [],
@@ -90,6 +96,7 @@ type VideoRow = [
 ];
 
 // Videos 10 and 21 belong to a private account; every tag of 7, 19 and 30 is on an inactive product.
+// prettier-ignore
 const VIDEO_ROWS: VideoRow[] = [
   [3, 1, 'Blue pottery haul for the new flat #homedecor #handmade', [1, 2], 2, 15400, 820, [1, 2, 14], [1], 34, 'Original sound - meera.styles'],
   [3, 5, 'Three ways to drape a Chanderi #saree #ethnicwear', [5], 5, 22100, 1430, [1, 11, 15], [1, 15], 88, 'Raag Yaman lofi'],
@@ -126,29 +133,30 @@ const VIDEO_ROWS: VideoRow[] = [
 ];
 
 function seedVideos(ago: Ago): VideoRecord[] {
-  return VIDEO_ROWS.map(([userId, clip, caption, productIds, hours, views, extraLikes, likers, savers, shares, music], i) => ({
-    id: i + 1,
-    userId,
-    file: `videos/v${clip}.webm`,
-    thumbnail: `thumbs/v${clip}.jpg`,
-    caption,
-    music,
-    categoryId: productIds.length ? (productIds[0] >= 9 ? 3 : productIds[0] >= 5 ? 2 : 1) : null,
-    productIds,
-    views,
-    likedBy: new Set(likers),
-    extraLikes,
-    savedBy: new Set(savers),
-    extraSaves: Math.floor(extraLikes / 20),
-    shares,
-    reactions: new Map(likers.slice(0, 2).map((u, k) => [u, k === 0 ? 'love' : 'fire'])),
-    extraReactions: (i % 3 === 0 ? { love: Math.floor(extraLikes / 10), fire: Math.floor(extraLikes / 25) } : {}) as Record<
-      string,
-      number
-    >,
-    allowCreatorSponsorship: userId === 3 || userId === 15,
-    createdAt: ago(hours),
-  }));
+  return VIDEO_ROWS.map(
+    ([userId, clip, caption, productIds, hours, views, extraLikes, likers, savers, shares, music], i) => ({
+      id: i + 1,
+      userId,
+      file: `videos/v${clip}.webm`,
+      thumbnail: `thumbs/v${clip}.jpg`,
+      caption,
+      music,
+      categoryId: productIds.length ? (productIds[0] >= 9 ? 3 : productIds[0] >= 5 ? 2 : 1) : null,
+      productIds,
+      views,
+      likedBy: new Set(likers),
+      extraLikes,
+      savedBy: new Set(savers),
+      extraSaves: Math.floor(extraLikes / 20),
+      shares,
+      reactions: new Map(likers.slice(0, 2).map((u, k) => [u, k === 0 ? 'love' : 'fire'])),
+      extraReactions: (i % 3 === 0
+        ? { love: Math.floor(extraLikes / 10), fire: Math.floor(extraLikes / 25) }
+        : {}) as Record<string, number>,
+      allowCreatorSponsorship: userId === 3 || userId === 15,
+      createdAt: ago(hours),
+    }),
+  );
 }
 
 const COMMENT_TEXTS = [
@@ -215,7 +223,8 @@ function seedComments(videos: VideoRecord[], ago: Ago): CommentRecord[] {
         Math.max(0.1, videoHours - 0.5 - k),
         (v.id * (k + 1)) % 9,
       );
-      if ((v.id + k) % 3 === 0) add(v.id, v.userId, top.id, REPLY_TEXTS[(v.id + k) % REPLY_TEXTS.length], Math.max(0.05, videoHours - 0.6 - k));
+      if ((v.id + k) % 3 === 0)
+        add(v.id, v.userId, top.id, REPLY_TEXTS[(v.id + k) % REPLY_TEXTS.length], Math.max(0.05, videoHours - 0.6 - k));
     }
   }
   return comments;
