@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { seedUsers, type UserRecord } from './seed/users';
 import { AccountCodes } from './account_codes';
 import type { RealtimeHub } from './sockets/realtime_socket';
+import { seedSocial } from './seed/social_seed';
+import type { SocialState } from './social_store';
 
 export interface WorldOptions {
   /** Lifetime of an access token; short in tests so that expiry and refresh happen for real. */
@@ -18,6 +20,8 @@ interface TokenEntry {
 export class World {
   clockOffsetMs = 0;
   users: UserRecord[] = [];
+  /** People's relations, videos, posts, notifications, communities (see social_store.ts). */
+  social!: SocialState;
   /** Files uploaded during this run, served under the media path. */
   media = new Map<string, { data: Buffer; mimeType: string }>();
   /** E-mail verification and password-reset codes sent during this run. */
@@ -35,6 +39,7 @@ export class World {
   reset(): void {
     this.clockOffsetMs = 0;
     this.users = seedUsers();
+    this.social = seedSocial(this.users, this.now());
     this.media.clear();
     this.accountCodes.clear();
     this.accessTokens.clear();

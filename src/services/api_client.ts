@@ -100,8 +100,8 @@ function queryPairs(params: QueryParams | undefined): [string, string][] {
   return params instanceof Map ? [...params.entries()] : Object.entries(params as Record<string, string>);
 }
 
-/** The printed form of a JSON value that is not text. */
-function printed(value: unknown): string {
+/** A JSON value as text: text as it is, anything else as its JSON form. */
+export function printed(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return 'null';
   return typeof value === 'object' ? JSON.stringify(value) : String(value);

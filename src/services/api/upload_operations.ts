@@ -1,6 +1,6 @@
 import type { Id, JsonObject, JsonValue } from '../../models/json_reader';
 import type { HttpResponse } from '../../platform/http_client';
-import { ApiClient, SESSION_EXPIRED, type ApiAnswer } from '../api_client';
+import { ApiClient, SESSION_EXPIRED, printed, type ApiAnswer } from '../api_client';
 import { ApiException } from '../api_exception';
 import { apiPath } from '../path_segment';
 
@@ -43,9 +43,7 @@ function buildForm(parts: readonly Part[], fields: Readonly<Record<string, strin
 
 /** A map value as a multipart text field: absent values are sent as the empty text. */
 function fieldText(value: JsonValue | undefined): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return value === null || value === undefined ? '' : printed(value);
 }
 
 /** A name for a video picked without one, so that the video is never dropped from the post. */
