@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import { seedUsers, type UserRecord } from './seed/users';
-import { AccountCodes } from './account_codes';
 import type { RealtimeHub } from './sockets/realtime_socket';
 import { seedSocial } from './seed/social_seed';
 import type { SocialState } from './social_store';
@@ -24,8 +23,6 @@ export class World {
   social!: SocialState;
   /** Files uploaded during this run, served under the media path. */
   media = new Map<string, { data: Buffer; mimeType: string }>();
-  /** E-mail verification and password-reset codes sent during this run. */
-  readonly accountCodes = new AccountCodes();
   /** The open realtime sockets, once the socket server is built: `world.realtime?.push(userId, frame)`. */
   realtime?: RealtimeHub;
   private accessTokens = new Map<string, TokenEntry>();
@@ -41,7 +38,6 @@ export class World {
     this.users = seedUsers();
     this.social = seedSocial(this.users, this.now());
     this.media.clear();
-    this.accountCodes.clear();
     this.accessTokens.clear();
     this.refreshTokens.clear();
     this.nextIds.clear();

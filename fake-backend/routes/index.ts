@@ -15,7 +15,6 @@ import { registerCommunityRoutes } from './community_routes';
 export function buildRouter(world: World, control: Control): Router {
   const router = new Router();
   registerAuthRoutes(router, world, control);
-  // Before any `/auth/:username/` pattern, which would otherwise catch `/auth/check-username/`.
   registerAccountAuthRoutes(router, world, control);
   registerRealtimeRoutes(router, world, control);
   registerAccountRoutes(router, world, control);
