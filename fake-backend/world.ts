@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { seedUsers, type UserRecord } from './seed/users';
+import type { RealtimeHub } from './sockets/realtime_socket';
 
 export interface WorldOptions {
   /** Lifetime of an access token; short in tests so that expiry and refresh happen for real. */
@@ -18,6 +19,8 @@ export class World {
   users: UserRecord[] = [];
   /** Files uploaded during this run, served under the media path. */
   media = new Map<string, { data: Buffer; mimeType: string }>();
+  /** The open realtime sockets, once the socket server is built: `world.realtime?.push(userId, frame)`. */
+  realtime?: RealtimeHub;
   private accessTokens = new Map<string, TokenEntry>();
   private refreshTokens = new Map<string, TokenEntry>();
   private nextIds = new Map<string, number>();

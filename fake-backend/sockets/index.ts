@@ -1,6 +1,7 @@
 import type { WebSocket } from 'ws';
 import type { World } from '../world';
 import type { Control } from '../control';
+import { realtimeSocket } from './realtime_socket';
 
 export interface SocketContext {
   world: World;
@@ -12,6 +13,8 @@ export interface SocketContext {
 export type SocketRoute = (ws: WebSocket, ctx: SocketContext) => void;
 
 /** WebSocket endpoints by path; a module may also add control calls (e.g. pushing frames). */
-export function buildSocketRoutes(_world: World, _control: Control): Record<string, SocketRoute> {
-  return {};
+export function buildSocketRoutes(world: World, control: Control): Record<string, SocketRoute> {
+  return {
+    '/ws': realtimeSocket(world, control),
+  };
 }

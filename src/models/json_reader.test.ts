@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { JsonReader, RecordReadError, lenientDecimal } from './json_reader';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { JsonReader, RecordReadError, lenientDecimal, parseIsoDateTime, textForm } from './json_reader';
 
 describe('reading rules', () => {
   const cases: [string, (r: JsonReader) => unknown, Record<string, unknown>, unknown][] = [
@@ -26,6 +26,11 @@ describe('reading rules', () => {
     ['a number accepts decimals', (r) => r.number('lat'), { lat: 19.07 }, 19.07],
     ['a missing list is empty', (r) => r.list('tags', (x) => x), {}, []],
     ['a missing nested record reads from an empty object', (r) => r.record('p', (j) => Object.keys(j).length), {}, 0],
+    ['an optional decimal that is no number is absent', (r) => r.optDecimal('p'), { p: 'abc' }, undefined],
+    ['an optional decimal of 0 is 0', (r) => r.optDecimal('p'), { p: '0' }, 0],
+    ['a value of any kind read as text', (r) => r.optTextForm('id'), { id: 12 }, '12'],
+    ['a plain object field is copied', (r) => r.object('attrs'), { attrs: { size: 'M' } }, { size: 'M' }],
+    ['a missing plain object field is empty', (r) => r.object('attrs'), {}, {}],
   ];
   it.each(cases)('%s', (_name, read, json, expected) => {
     expect(read(JsonReader.of(json))).toEqual(expected);
@@ -40,6 +45,8 @@ describe('reading rules', () => {
     ['record sent as text', (r) => r.optRecord('p', (j) => j), { p: 'x' }],
     ['list sent as an object', (r) => r.list('tags', (x) => x), { tags: {} }],
     ['a list of records holding a number', (r) => r.records('items', (j) => j), { items: [{}, 3] }],
+    ['a missing required record', (r) => r.requiredRecord('product', (j) => j), { product: null }],
+    ['a plain object field sent as a list', (r) => r.object('attrs'), { attrs: [] }],
   ];
   it.each(failures)('fails the whole record on %s', (_name, read, json) => {
     expect(() => read(JsonReader.of(json))).toThrow(RecordReadError);
@@ -65,4 +72,48 @@ describe('reading rules', () => {
   ])('lenient decimal %j gives %d', (value, expected) => {
     expect(lenientDecimal(value)).toBe(expected);
   });
+
+  it.each([
+    ['food', 'food'],
+    [7, '7'],
+    [2.5, '2.5'],
+    [false, 'false'],
+    [null, 'null'],
+    [[1, 'a'], '[1,"a"]'],
+    [{ a: 1 }, '{"a":1}'],
+  ])('text form of %j is %s', (value, text) => {
+    expect(textForm(value)).toBe(text);
+  });
+});
+
+describe('ISO 8601 date-times', () => {
+  // A zone far from UTC, so that local and UTC readings differ.
+  const savedZone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'Asia/Kolkata';
+  });
+  afterAll(() => {
+    if (savedZone === undefined) delete process.env.TZ;
+    else process.env.TZ = savedZone;
+  });
+
+  it.each([
+    ['2024-05-01T10:20:30Z', '2024-05-01T10:20:30.000Z'],
+    ['2024-05-01t10:20:30z', '2024-05-01T10:20:30.000Z'],
+    ['2024-05-01 10:20:30.123456+05:30', '2024-05-01T04:50:30.123Z'],
+    ['2024-05-01T10:20-0130', '2024-05-01T11:50:00.000Z'],
+    ['2024-05-01T10+02', '2024-05-01T08:00:00.000Z'],
+    ['2024-05-01T10:20:30', '2024-05-01T04:50:30.000Z'],
+    ['2024-05-01', '2024-04-30T18:30:00.000Z'],
+    ['0024-02-29T00:00:00Z', '0024-02-29T00:00:00.000Z'],
+  ])('%s is %s', (text, iso) => {
+    expect(parseIsoDateTime(text)?.toISOString()).toBe(iso);
+  });
+
+  it.each(['', 'yesterday', '2024-13-01', '2023-02-29', '2024-05-01T24:00:00Z', '2024-05-01T10:61', '1714558830'])(
+    '%j is no date-time',
+    (text) => {
+      expect(parseIsoDateTime(text)).toBeUndefined();
+    },
+  );
 });

@@ -1,0 +1,20 @@
+// A bare page with the toast host, for driving toasts in a real browser before any screen shows one.
+import { createRoot } from 'react-dom/client';
+import { ToastHost, type ToastContext } from '../../src/toolkit/toast_host';
+import { showErrorSnackBar, showInfoToast, showSuccessSnackBar } from '../../src/utils/app_snackbar';
+
+const page: ToastContext = { mounted: true };
+
+declare global {
+  interface Window {
+    toasts: Record<'error' | 'success' | 'info', (message: string) => void>;
+  }
+}
+
+window.toasts = {
+  error: (message) => showErrorSnackBar(page, message),
+  success: (message) => showSuccessSnackBar(page, message),
+  info: (message) => showInfoToast(page, message),
+};
+
+createRoot(document.getElementById('root')!).render(<ToastHost />);

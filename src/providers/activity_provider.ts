@@ -1,0 +1,6 @@
+import { ChangeNotifier } from '../toolkit/change_notifier';
+
+/** App-wide holder for activity. Nothing fills it yet: `activities` stays empty. */
+export class ActivityProvider<TActivity = never> extends ChangeNotifier {
+  readonly activities: readonly TActivity[] = [];
+}
