@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { seedUsers, type UserRecord } from './seed/users';
 import type { RealtimeHub } from './sockets/realtime_socket';
+import { seedSocial } from './seed/social_seed';
+import type { SocialState } from './social_store';
 
 export interface WorldOptions {
   /** Lifetime of an access token; short in tests so that expiry and refresh happen for real. */
@@ -17,6 +19,8 @@ interface TokenEntry {
 export class World {
   clockOffsetMs = 0;
   users: UserRecord[] = [];
+  /** People's relations, videos, posts, notifications, communities (see social_store.ts). */
+  social!: SocialState;
   /** Files uploaded during this run, served under the media path. */
   media = new Map<string, { data: Buffer; mimeType: string }>();
   /** The open realtime sockets, once the socket server is built: `world.realtime?.push(userId, frame)`. */
@@ -32,6 +36,7 @@ export class World {
   reset(): void {
     this.clockOffsetMs = 0;
     this.users = seedUsers();
+    this.social = seedSocial(this.users, this.now());
     this.media.clear();
     this.accessTokens.clear();
     this.refreshTokens.clear();
