@@ -10,6 +10,7 @@ import { registerPostRoutes } from './post_routes';
 import { registerDiscoverRoutes } from './discover_routes';
 import { registerNotificationRoutes } from './notification_routes';
 import { registerCommunityRoutes } from './community_routes';
+import { registerAppRoutes } from './app_routes';
 
 /** Every REST endpoint of the fake backend, by area. */
 export function buildRouter(world: World, control: Control): Router {
@@ -23,5 +24,6 @@ export function buildRouter(world: World, control: Control): Router {
   registerDiscoverRoutes(router, world, control);
   registerNotificationRoutes(router, world, control);
   registerCommunityRoutes(router, world, control);
+  registerAppRoutes(router, world, control);
   return router;
 }
