@@ -2,15 +2,13 @@ import { isJsonObject, type JsonObject } from '../../models/json_reader';
 import { ValueNotifier } from '../../toolkit/change_notifier';
 import type { PostMap } from '../post/post_map';
 import { ScreenState } from '../post/screen_state';
+import { homeFeedSignals } from './feed_signals';
 
 export type FeedMode = 'foryou' | 'following';
 
 export interface HomeFeedApi {
   getFeed(mode: string, page: number): Promise<JsonObject>;
 }
-
-/** Whether the posts feed shows its header; the shell hides its create button while it is false. */
-export const homeFeedShowFab = new ValueNotifier<boolean>(true);
 
 /** Within this distance of the end (px) the next page is asked for. */
 export const LOAD_MORE_EXTENT = 200;
@@ -52,7 +50,7 @@ export class _HomeFeedScreenState extends ScreenState {
 
   constructor(
     private readonly api: HomeFeedApi,
-    private readonly showFab: ValueNotifier<boolean> = homeFeedShowFab,
+    private readonly showFab: ValueNotifier<boolean> = homeFeedSignals.showFabNotifier,
   ) {
     super();
   }
