@@ -137,7 +137,7 @@ export interface RecentSearch {
 }
 
 export interface ReportRecord {
-  kind: 'user' | 'video';
+  kind: 'user' | 'video' | 'post';
   targetId: number;
   reporterId: number;
   reason: string;

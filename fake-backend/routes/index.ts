@@ -8,6 +8,7 @@ import { registerAccountRoutes } from './account_routes';
 import { registerVideoRoutes } from './video_routes';
 import { registerReelRoutes } from './reel_routes';
 import { registerPostRoutes } from './post_routes';
+import { registerPostReportRoutes } from './post_report_routes';
 import { registerDiscoverRoutes } from './discover_routes';
 import { registerNotificationRoutes } from './notification_routes';
 import { registerCommunityRoutes } from './community_routes';
@@ -23,6 +24,7 @@ export function buildRouter(world: World, control: Control): Router {
   registerReelRoutes(router, world, control);
   registerVideoRoutes(router, world, control);
   registerPostRoutes(router, world, control);
+  registerPostReportRoutes(router, world, control);
   registerDiscoverRoutes(router, world, control);
   registerNotificationRoutes(router, world, control);
   registerCommunityRoutes(router, world, control);
