@@ -1,28 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHttpClient, answer } from '../../platform/fake_http_client';
+import { describe, expect, it, vi } from 'vitest';
+import { answer } from '../../platform/fake_http_client';
 import { ApiException } from '../api_exception';
 import { CommerceOperations } from './commerce_operations';
 import {
   BASE,
   NOW,
-  expectRequest,
-  expectRule,
-  setup,
+  itSendsAndReads,
+  operationsFixture,
   wire,
   type RequestRow,
   type ResultRule,
 } from './operation_test_kit';
 
 type Ops = CommerceOperations;
-let ctx: { http: FakeHttpClient; api: Ops };
-
-beforeEach(() => {
-  ctx = setup((deps) => new CommerceOperations(deps));
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const ctx = operationsFixture((deps) => new CommerceOperations(deps));
 
 /** Every operation: its request on the wire and the result rule it follows. */
 const operations: [...RequestRow<Ops>, ResultRule][] = [
@@ -156,16 +147,7 @@ const operations: [...RequestRow<Ops>, ResultRule][] = [
 ];
 
 describe('buyer operations', () => {
-  it.each(operations)('%s sends %s %s', async (name, call, method, url, body) => {
-    await expectRequest(ctx, [name, call, method, url, body]);
-  });
-
-  it.each(operations.map(([name, call, , , , rule]) => [name, rule, call] as const))(
-    '%s: the %s answer rule',
-    async (_name, rule, call) => {
-      await expectRule(ctx, call, rule);
-    },
-  );
+  itSendsAndReads(ctx, operations);
 
   it.each<[string, boolean, (a: Ops) => Promise<unknown>]>([
     ['getProducts', true, (a) => a.getProducts(1)],

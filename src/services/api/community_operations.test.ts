@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHttpClient, answer } from '../../platform/fake_http_client';
+import { describe, expect, it, vi } from 'vitest';
+import { answer } from '../../platform/fake_http_client';
 import { ApiException } from '../api_exception';
 import { CommunityOperations } from './community_operations';
-import { NOW, expectRequest, expectRule, setup, type RequestRow, type ResultRule } from './operation_test_kit';
+import { NOW, itSendsAndReads, operationsFixture, type RequestRow, type ResultRule } from './operation_test_kit';
 
 type Ops = CommunityOperations;
-let ctx: { http: FakeHttpClient; api: Ops };
-
-beforeEach(() => {
-  ctx = setup((deps) => new CommunityOperations(deps));
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const ctx = operationsFixture((deps) => new CommunityOperations(deps));
 
 const operations: [...RequestRow<Ops>, ResultRule][] = [
   ['getMyCommunities', (a) => a.getMyCommunities(), 'GET', '/chat/communities/', undefined, 'list'],
@@ -82,16 +74,7 @@ const operations: [...RequestRow<Ops>, ResultRule][] = [
 ];
 
 describe('community operations', () => {
-  it.each(operations)('%s sends %s %s', async (name, call, method, url, body) => {
-    await expectRequest(ctx, [name, call, method, url, body]);
-  });
-
-  it.each(operations.map(([name, call, , , , rule]) => [name, rule, call] as const))(
-    '%s: the %s answer rule',
-    async (_name, rule, call) => {
-      await expectRule(ctx, call, rule);
-    },
-  );
+  itSendsAndReads(ctx, operations);
 
   it('answers a community page from the memo within 10 s, unless the memo was emptied', async () => {
     ctx.http.always('GET', '/chat/communities/4/', answer.json(200, { id: 4, is_member: false }));

@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHttpClient, answer } from '../../platform/fake_http_client';
+import { describe, expect, it, vi } from 'vitest';
+import { answer } from '../../platform/fake_http_client';
 import { ApiException } from '../api_exception';
 import { DeliveryOperations } from './delivery_operations';
-import { NOW, expectRequest, expectRule, setup, wire, type RequestRow, type ResultRule } from './operation_test_kit';
+import { NOW, itSendsAndReads, operationsFixture, wire, type RequestRow, type ResultRule } from './operation_test_kit';
 
 type Ops = DeliveryOperations;
-let ctx: { http: FakeHttpClient; api: Ops };
-
-beforeEach(() => {
-  ctx = setup((deps) => new DeliveryOperations(deps));
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const ctx = operationsFixture((deps) => new DeliveryOperations(deps));
 
 const operations: [...RequestRow<Ops>, ResultRule][] = [
   [
@@ -108,16 +100,7 @@ const operations: [...RequestRow<Ops>, ResultRule][] = [
 ];
 
 describe('delivery operations', () => {
-  it.each(operations)('%s sends %s %s', async (name, call, method, url, body) => {
-    await expectRequest(ctx, [name, call, method, url, body]);
-  });
-
-  it.each(operations.map(([name, call, , , , rule]) => [name, rule, call] as const))(
-    '%s: the %s answer rule',
-    async (_name, rule, call) => {
-      await expectRule(ctx, call, rule);
-    },
-  );
+  itSendsAndReads(ctx, operations);
 
   it('sends coordinates and amounts as JSON numbers, never as text', async () => {
     ctx.http.always('POST', /./, answer.json(200, {}));

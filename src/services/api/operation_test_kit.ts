@@ -1,6 +1,6 @@
 // Shared set-up of the typed-operation tests: a client over the scripted HTTP fake, the wire form of what it
 // sent, and the result rules every operation is checked against.
-import { expect, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { FakeHttpClient, answer, type FakeOutcome } from '../../platform/fake_http_client';
 import { FakeSecureStorage } from '../../platform/fake_secure_storage';
 import type { HttpRequest } from '../../platform/http_client';
@@ -11,7 +11,12 @@ export const BASE = 'https://api.example.test/api';
 /** The frozen clock of the tests, so that a cache buster has a known value. */
 export const NOW = 1_717_000_000_000;
 
-export function setup<T extends ApiClient>(make: (deps: ApiClientDeps) => T): { http: FakeHttpClient; api: T } {
+export interface OperationsContext<T> {
+  http: FakeHttpClient;
+  api: T;
+}
+
+function setup<T extends ApiClient>(make: (deps: ApiClientDeps) => T): OperationsContext<T> {
   vi.useFakeTimers({ toFake: ['Date'], now: NOW });
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   const http = new FakeHttpClient();
@@ -26,6 +31,22 @@ export function setup<T extends ApiClient>(make: (deps: ApiClientDeps) => T): { 
   });
   api.clearCache();
   return { http, api };
+}
+
+/**
+ * A fresh client before each test of the file (clock frozen at NOW, memo empty); the returned object always
+ * holds the current test's client and fake.
+ */
+export function operationsFixture<T extends ApiClient>(make: (deps: ApiClientDeps) => T): OperationsContext<T> {
+  const ctx = {} as OperationsContext<T>;
+  beforeEach(() => {
+    Object.assign(ctx, setup(make));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  return ctx;
 }
 
 /** What one request looked like on the wire: path below the base, the raw query text, the raw body text. */
@@ -56,11 +77,10 @@ export type RequestRow<T> = [
 ];
 
 /** Checks the one request a call sent; `body` is compared as JSON text, so key order and kinds count. */
-export async function expectRequest<T extends ApiClient>(
-  ctx: { http: FakeHttpClient; api: T },
-  row: RequestRow<T>,
+async function expectRequest<T extends ApiClient>(
+  ctx: OperationsContext<T>,
+  [, call, method, url, body]: RequestRow<T>,
 ): Promise<void> {
-  const [, call, method, url, body] = row;
   ctx.http.always(undefined, /./, answer.json(200, {}));
   await call(ctx.api);
   expect(ctx.http.requests).toHaveLength(1);
@@ -104,8 +124,8 @@ const outcomes: Record<ResultRule, [FakeOutcome, unknown][]> = {
 };
 
 /** Runs a call against each answer its rule knows and checks what the caller gets. */
-export async function expectRule<T extends ApiClient>(
-  ctx: { http: FakeHttpClient; api: T },
+async function expectRule<T extends ApiClient>(
+  ctx: OperationsContext<T>,
   call: (api: T) => Promise<unknown>,
   rule: ResultRule,
 ): Promise<void> {
@@ -115,4 +135,23 @@ export async function expectRule<T extends ApiClient>(
     const got = await call(ctx.api).catch((e: unknown) => e);
     expect(got).toEqual(expected);
   }
+}
+
+/** One table of operations: each sends its request, and reads its answers by its rule. */
+export function itSendsAndReads<T extends ApiClient>(
+  ctx: OperationsContext<T>,
+  operations: readonly [...RequestRow<T>, ResultRule][],
+): void {
+  it.each(operations.map(([name, call, method, url, body]) => [name, method, url, call, body] as const))(
+    '%s sends %s %s',
+    async (name, method, url, call, body) => {
+      await expectRequest(ctx, [name, call, method, url, body]);
+    },
+  );
+  it.each(operations.map(([name, call, , , , rule]) => [name, rule, call] as const))(
+    '%s: the %s answer rule',
+    async (_name, rule, call) => {
+      await expectRule(ctx, call, rule);
+    },
+  );
 }

@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHttpClient, answer } from '../../platform/fake_http_client';
+import { describe, expect, it, vi } from 'vitest';
+import { answer } from '../../platform/fake_http_client';
 import { ApiException } from '../api_exception';
 import { SellerOperations } from './seller_operations';
-import { NOW, expectRequest, expectRule, setup, type RequestRow, type ResultRule } from './operation_test_kit';
+import { NOW, itSendsAndReads, operationsFixture, type RequestRow, type ResultRule } from './operation_test_kit';
 
 type Ops = SellerOperations;
-let ctx: { http: FakeHttpClient; api: Ops };
-
-beforeEach(() => {
-  ctx = setup((deps) => new SellerOperations(deps));
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const ctx = operationsFixture((deps) => new SellerOperations(deps));
 
 const variants = [
   { attributes: { size: 'M' }, stock: 4 },
@@ -140,16 +132,7 @@ const operations: [...RequestRow<Ops>, ResultRule][] = [
 ];
 
 describe('seller operations', () => {
-  it.each(operations)('%s sends %s %s', async (name, call, method, url, body) => {
-    await expectRequest(ctx, [name, call, method, url, body]);
-  });
-
-  it.each(operations.map(([name, call, , , , rule]) => [name, rule, call] as const))(
-    '%s: the %s answer rule',
-    async (_name, rule, call) => {
-      await expectRule(ctx, call, rule);
-    },
-  );
+  itSendsAndReads(ctx, operations);
 
   it.each<[string, boolean, (a: Ops) => Promise<unknown>]>([
     ['getMyShop', false, (a) => a.getMyShop()],
