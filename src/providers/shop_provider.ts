@@ -3,6 +3,7 @@ import { ShopModel } from '../models/shop_model';
 import { ApiService } from '../services/api_service';
 import { CacheService } from '../services/cache_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import { AccountReset } from './account_reset';
 
 export interface ShopRestClient {
   get(path: string): Promise<JsonValue>;
@@ -16,9 +17,13 @@ export class ShopProvider extends ChangeNotifier {
   constructor(
     private readonly _api: ShopRestClient = ApiService.instance,
     private readonly _cache: Pick<CacheService, 'loadMyShop' | 'saveMyShop'> = CacheService.instance,
+    resets: AccountReset = AccountReset.instance,
   ) {
     super();
+    this._leaveReset = resets.add(this);
   }
+
+  private readonly _leaveReset: () => void;
 
   get myShop(): ShopModel | null {
     return this._myShop;
@@ -55,5 +60,10 @@ export class ShopProvider extends ChangeNotifier {
     this._myShop = null;
     this._isLoading = false;
     this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._leaveReset();
+    super.dispose();
   }
 }
