@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import { seedUsers, type UserRecord } from './seed/users';
-import { AccountCodes } from './account_codes';
 import type { RealtimeHub } from './sockets/realtime_socket';
 import { seedSocial } from './seed/social_seed';
 import type { SocialState } from './social_store';
@@ -24,10 +23,10 @@ export class World {
   social!: SocialState;
   /** Files uploaded during this run, served under the media path. */
   media = new Map<string, { data: Buffer; mimeType: string }>();
-  /** E-mail verification and password-reset codes sent during this run. */
-  readonly accountCodes = new AccountCodes();
   /** The open realtime sockets, once the socket server is built: `world.realtime?.push(userId, frame)`. */
   realtime?: RealtimeHub;
+  /** The published version manifest, when a test replaced the default one (routes/app_routes.ts). */
+  appVersion: Record<string, unknown> | null = null;
   private accessTokens = new Map<string, TokenEntry>();
   private refreshTokens = new Map<string, TokenEntry>();
   private nextIds = new Map<string, number>();
@@ -41,7 +40,7 @@ export class World {
     this.users = seedUsers();
     this.social = seedSocial(this.users, this.now());
     this.media.clear();
-    this.accountCodes.clear();
+    this.appVersion = null;
     this.accessTokens.clear();
     this.refreshTokens.clear();
     this.nextIds.clear();

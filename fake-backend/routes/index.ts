@@ -11,12 +11,12 @@ import { registerPostRoutes } from './post_routes';
 import { registerDiscoverRoutes } from './discover_routes';
 import { registerNotificationRoutes } from './notification_routes';
 import { registerCommunityRoutes } from './community_routes';
+import { registerAppRoutes } from './app_routes';
 
 /** Every REST endpoint of the fake backend, by area. */
 export function buildRouter(world: World, control: Control): Router {
   const router = new Router();
   registerAuthRoutes(router, world, control);
-  // Before any `/auth/:username/` pattern, which would otherwise catch `/auth/check-username/`.
   registerAccountAuthRoutes(router, world, control);
   registerRealtimeRoutes(router, world, control);
   registerAccountRoutes(router, world, control);
@@ -26,5 +26,6 @@ export function buildRouter(world: World, control: Control): Router {
   registerDiscoverRoutes(router, world, control);
   registerNotificationRoutes(router, world, control);
   registerCommunityRoutes(router, world, control);
+  registerAppRoutes(router, world, control);
   return router;
 }

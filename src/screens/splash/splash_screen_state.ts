@@ -1,8 +1,10 @@
 import type { JsonObject } from '../../models/json_reader';
+import { parseInteger } from '../../utils/route_paths';
 
 /** What the first-route decision needs of the sign-in state holder. */
 export interface SplashAuth {
-  readonly user: { readonly id: number; readonly username: string } | null;
+  /** The signed-in user; its id as the server sent it (a whole number). */
+  readonly user: { readonly id: unknown; readonly username: string } | null | undefined;
   loadAllAccounts(): Promise<unknown>;
   hasLocalToken(): Promise<boolean>;
   loadUser(): Promise<unknown>;
@@ -141,7 +143,10 @@ export class _SplashScreenState {
         return;
       }
 
-      const complete = await _within(this.deps.prefs.getOnboardingCompleteForUser(user.id), SPLASH_LIMITS.onboarding);
+      const userId = typeof user.id === 'number' ? user.id : parseInteger(String(user.id));
+      if (userId === null) throw new Error('the signed-in user has no id');
+
+      const complete = await _within(this.deps.prefs.getOnboardingCompleteForUser(userId), SPLASH_LIMITS.onboarding);
       if (!this.mounted) return;
       if (complete === false) {
         this._replace(() => this.deps.navigator().replaceWithOnboarding());
@@ -163,7 +168,7 @@ export class _SplashScreenState {
         .loadMyShop()
         .catch(() => undefined);
       const chat = this.deps.chat();
-      chat.setCurrentUser(user.id, user.username);
+      chat.setCurrentUser(userId, user.username);
       void chat.loadConversations().catch(() => undefined);
 
       setTimeout(() => {
