@@ -3,6 +3,7 @@ import { ShopModel } from '../models/shop_model';
 import { ApiService } from '../services/api_service';
 import { CacheService } from '../services/cache_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import { AccountReset } from './account_reset';
 
 export interface ShopRestClient {
   get(path: string): Promise<JsonValue>;
@@ -12,12 +13,15 @@ export interface ShopRestClient {
 export class ShopProvider extends ChangeNotifier {
   private _myShop: ShopModel | null = null;
   private _isLoading = false;
+  private readonly _leaveReset: () => void;
 
   constructor(
     private readonly _api: ShopRestClient = ApiService.instance,
     private readonly _cache: Pick<CacheService, 'loadMyShop' | 'saveMyShop'> = CacheService.instance,
+    resets: AccountReset = AccountReset.instance,
   ) {
     super();
+    this._leaveReset = resets.add(this);
   }
 
   get myShop(): ShopModel | null {
@@ -50,10 +54,15 @@ export class ShopProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Empties the shop state (sign-out, account switch). */
+  /** Empties the shop state (run on every change of account). */
   reset(): void {
     this._myShop = null;
     this._isLoading = false;
     this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._leaveReset();
+    super.dispose();
   }
 }
