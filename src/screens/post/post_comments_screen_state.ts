@@ -1,0 +1,233 @@
+import { isJsonObject, type Id, type JsonObject, type JsonValue } from '../../models/json_reader';
+import { _findCommentById, type CommentRecord, type ReplyTarget } from '../video/comments_screen_state';
+import { ScreenState } from './screen_state';
+
+export interface PostRepliesApi {
+  getPostDetail(postId: Id): Promise<JsonObject>;
+  replyToPost(postId: Id, text: string): Promise<JsonObject>;
+  likePost(postId: Id): Promise<JsonObject>;
+  deletePost(postId: Id): Promise<void>;
+}
+
+export interface PostRepliesDeps {
+  api: PostRepliesApi;
+  /** The signed-in user's id, or null for a guest. */
+  currentUserId(): Id | null;
+  showLoginPrompt(): void;
+  showError(message: string): void;
+  haptic(): void;
+}
+
+/**
+ * The records of a list. A list of records is used itself, not copied: answers come from the GET memo, and
+ * editing them in place lets a reopening within the memo's lifetime show the list as the sheet left it.
+ */
+function listOf(value: JsonValue | undefined): CommentRecord[] {
+  if (!Array.isArray(value)) return [];
+  return value.every(isJsonObject) ? (value as CommentRecord[]) : value.filter(isJsonObject);
+}
+
+const intOf = (value: JsonValue | undefined): number | undefined =>
+  typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+
+/** The record whose `replies` hold the reply with `id`, or null when it is top-level or unknown. */
+function parentOf(list: readonly CommentRecord[], id: Id): CommentRecord | null {
+  for (const record of list) {
+    const replies = listOf(record.replies);
+    if (replies.some((r) => r.id === id)) return record;
+    const found = parentOf(replies, id);
+    if (found) return found;
+  }
+  return null;
+}
+
+/**
+ * The replies to one post, as threads. Unlike the video comments sheet it shows a reply or a like only once the
+ * server has answered, and it takes the post's own reply count from the server.
+ */
+export class _PostCommentsScreenState extends ScreenState {
+  _comments: CommentRecord[] = [];
+  _isLoading = true;
+  _isSending = false;
+  replyTo: ReplyTarget | null = null;
+  _commentsCount: number;
+  commentText = '';
+  replyText = '';
+  /** The post of the last answer, whose reply count follows the sheet's. */
+  private _post: JsonObject | undefined;
+
+  constructor(
+    readonly postId: number,
+    repliesCount: number,
+    private readonly deps: PostRepliesDeps,
+  ) {
+    super();
+    this._commentsCount = repliesCount;
+  }
+
+  override initState(): void {
+    super.initState();
+    void this._loadComments();
+  }
+
+  get draft(): string {
+    return this.replyTo ? this.replyText : this.commentText;
+  }
+
+  setDraft(text: string): void {
+    this.setState(() => {
+      if (this.replyTo) this.replyText = text;
+      else this.commentText = text;
+    });
+  }
+
+  /** The answer's replies, and the post's own reply count when it carries one. */
+  private _apply(answer: JsonObject): void {
+    const replies = listOf(answer.replies);
+    const post = isJsonObject(answer.post) ? answer.post : undefined;
+    if (!Array.isArray(answer.replies)) answer.replies = replies;
+    this._post = post;
+    this._comments = replies;
+    this._commentsCount = intOf(post?.replies_count) ?? replies.length;
+  }
+
+  private _setCount(count: number): void {
+    this._commentsCount = count;
+    if (this._post && intOf(this._post.replies_count) !== undefined) this._post.replies_count = count;
+  }
+
+  async _loadComments(): Promise<void> {
+    try {
+      const answer = await this.deps.api.getPostDetail(this.postId);
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._apply(answer);
+        this._isLoading = false;
+      });
+    } catch (e) {
+      console.debug('[PostCommentsScreen] load failed: ', e);
+      if (this.mounted) this.setState(() => (this._isLoading = false));
+    }
+  }
+
+  async _refreshComments(): Promise<void> {
+    try {
+      const answer = await this.deps.api.getPostDetail(this.postId);
+      if (this.mounted) this.setState(() => this._apply(answer));
+    } catch (e) {
+      console.debug('[PostCommentsScreen] refresh failed: ', e);
+    }
+  }
+
+  /** The name shown on a tile. */
+  displayName(record: CommentRecord): string {
+    const user = isJsonObject(record.user) ? record.user : {};
+    return typeof user.username === 'string' ? user.username : 'User';
+  }
+
+  replies(record: CommentRecord): CommentRecord[] {
+    return listOf(record.replies);
+  }
+
+  isOwn(record: CommentRecord): boolean {
+    const me = this.deps.currentUserId();
+    const author = isJsonObject(record.user) ? record.user.id : undefined;
+    return me !== null && me !== undefined && author !== undefined && author !== null && me === author;
+  }
+
+  setReplyTarget(record: CommentRecord): void {
+    const id = record.id;
+    if (id === undefined || id === null) return;
+    this.setState(() => (this.replyTo = { id, username: this.displayName(record) }));
+  }
+
+  clearReplyTarget(): void {
+    this.setState(() => (this.replyTo = null));
+  }
+
+  /** Sends the draft; the reply appears once the server has made it, and a refusal keeps the text and target. */
+  async _sendComment(parentId: Id | null = this.replyTo?.id ?? null): Promise<void> {
+    const nested = parentId !== null;
+    const text = (nested ? this.replyText : this.commentText).trim();
+    if (text === '' || this._isSending) return;
+    if (this.deps.currentUserId() === null) {
+      this.deps.showLoginPrompt();
+      return;
+    }
+    this.setState(() => (this._isSending = true));
+    try {
+      const saved = await this.deps.api.replyToPost(nested ? parentId : this.postId, text);
+      if (!this.mounted) return;
+      this.setState(() => {
+        if (nested) this.replyText = '';
+        else this.commentText = '';
+        if (!nested) {
+          this._comments.unshift(saved);
+          this._setCount(this._commentsCount + 1);
+          return;
+        }
+        const parent = _findCommentById(this._comments, parentId);
+        if (parent) {
+          parent.replies = [...listOf(parent.replies), saved];
+          parent.replies_count = (intOf(parent.replies_count) ?? 0) + 1;
+        }
+        this.replyTo = null;
+      });
+      this.deps.haptic();
+    } catch (e) {
+      console.debug('[PostCommentsScreen] send failed: ', e);
+      if (this.mounted) this.deps.showError('Could not post comment');
+    } finally {
+      if (this.mounted) this.setState(() => (this._isSending = false));
+    }
+  }
+
+  /** Likes or unlikes a reply; nothing changes until the server answers. Guests are asked to sign in. */
+  async toggleLike(record: CommentRecord): Promise<void> {
+    const id = record.id;
+    if (id === undefined || id === null) return;
+    if (this.deps.currentUserId() === null) {
+      this.deps.showLoginPrompt();
+      return;
+    }
+    try {
+      const answer = await this.deps.api.likePost(id);
+      if (!this.mounted) return;
+      this.setState(() => {
+        if (typeof answer.liked === 'boolean') record.is_liked = answer.liked;
+        if (intOf(answer.likes_count) !== undefined) record.likes_count = answer.likes_count;
+      });
+    } catch (e) {
+      console.debug('[PostCommentsScreen] like failed: ', e);
+    }
+  }
+
+  /**
+   * Deletes one of the user's replies once the server has. A nested reply leaves its parent's list and lowers
+   * the parent's count; only a top-level deletion recounts the header.
+   */
+  async _deleteComment(replyId: Id): Promise<void> {
+    try {
+      await this.deps.api.deletePost(replyId);
+    } catch (e) {
+      console.debug('[PostCommentsScreen] delete failed: ', e);
+      if (this.mounted) this.deps.showError('Could not delete comment');
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      if (this._comments.some((c) => c.id === replyId)) {
+        for (let i = this._comments.length - 1; i >= 0; i--) {
+          if (this._comments[i].id === replyId) this._comments.splice(i, 1);
+        }
+        this._setCount(this._comments.length);
+        return;
+      }
+      for (let parent = parentOf(this._comments, replyId); parent; parent = parentOf(this._comments, replyId)) {
+        const replies = listOf(parent.replies);
+        parent.replies = replies.filter((c) => c.id !== replyId);
+        parent.replies_count = Math.max(0, (intOf(parent.replies_count) ?? replies.length) - 1);
+      }
+    });
+  }
+}
