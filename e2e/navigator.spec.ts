@@ -73,9 +73,14 @@ test('a page pushed with its transition is popped by the browser back button; th
   await count.click();
   await count.click();
   const historyLength = await page.evaluate(() => history.length);
+  // Transitions crawl while they are read, so that a slow machine still catches them running.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  const animationRate = (playbackRate: number) => cdp.send('Animation.setPlaybackRate', { playbackRate });
 
+  await animationRate(0.01);
   await page.getByRole('button', { name: 'Open details' }).click();
-  // Freeze the push half-way (150 of 300 ms) and read what the page looks like there.
+  // Put the push half-way (150 of 300 ms) and read what the page looks like there.
   const halfway = await layer(page, '/details')
     .locator('.navigator-route')
     .evaluate((el) => {
@@ -94,6 +99,7 @@ test('a page pushed with its transition is popped by the browser back button; th
       for (const a of transitions) a.play();
       return result;
     });
+  await animationRate(1);
   expect(halfway.count).toBe(2);
   expect(halfway.opacity).toBeGreaterThan(0.8);
   expect(halfway.shiftShare).toBeGreaterThan(0);
@@ -103,10 +109,12 @@ test('a page pushed with its transition is popped by the browser back button; th
   await expect(layer(page, '/')).toHaveCSS('visibility', 'hidden');
   await expect(layer(page, '/')).toHaveAttribute('inert', '');
 
+  await animationRate(0.01);
   await page.goBack({ waitUntil: 'commit' });
   const exit = await layer(page, '/details')
     .locator('.navigator-route')
     .evaluate((el) => el.getAnimations().map((a) => a.effect?.getTiming().duration));
+  await animationRate(1);
   expect(exit).toEqual([260, 260]);
   await expect(layer(page, '/details')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Count 2' })).toBeVisible();

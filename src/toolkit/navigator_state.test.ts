@@ -66,12 +66,14 @@ describe('NavigatorState stack', () => {
     expect(log).toEqual(['push / over none', 'push a over /', 'pop a to /']);
   });
 
-  it('refuses to push a route twice', () => {
+  it('refuses to push a route twice and leaves the stack as it was', () => {
     const nav = started();
     const route = page('a');
     nav.push(route);
     nav.pop();
     expect(() => nav.push(route)).toThrow();
+    expect(() => nav.pushAndRemoveUntil(route, () => false)).toThrow();
+    expect(names(nav)).toEqual(['/']);
   });
 
   it.each([
@@ -241,14 +243,11 @@ describe('RouteObserver', () => {
     const profile = page('profile');
     nav.push(profile);
     const events: string[] = [];
-    observer.subscribe(
-      {
-        didPush: () => events.push('shown'),
-        didPushNext: () => events.push('covered'),
-        didPopNext: () => events.push('uncovered'),
-      },
-      profile,
-    );
+    observer.subscribe(profile, {
+      didPush: () => events.push('shown'),
+      didPushNext: () => events.push('covered'),
+      didPopNext: () => events.push('uncovered'),
+    });
     nav.push(new TestPopup({ name: 'dialog' }));
     nav.pop();
     nav.push(page('next'));

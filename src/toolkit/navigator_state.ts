@@ -160,15 +160,15 @@ export class NavigatorState extends ChangeNotifier {
    * The routes taken off stay drawn under `route` until it has come in.
    */
   pushAndRemoveUntil<T>(route: Route<T>, predicate: RoutePredicate): Promise<T | undefined> {
+    const added = route as AnyRoute;
+    added._install(this);
     const removed: AnyRoute[] = [];
     while (this._routes.length > 0 && !predicate(this.currentRoute!)) removed.push(this._routes.pop()!);
     for (const r of removed) {
       const entry = this._entryOf(r);
       if (entry) entry.leaving = true;
     }
-    const added = route as AnyRoute;
     const previous = this.currentRoute;
-    added._install(this);
     this._routes.push(added);
     this._addEntry(added, true);
     for (const r of removed) r._complete(undefined);
@@ -396,7 +396,7 @@ export class RouteObserver implements NavigatorObserver {
 
   constructor(private readonly _accepts: (route: AnyRoute) => boolean = () => true) {}
 
-  subscribe(aware: RouteAware, route: AnyRoute): void {
+  subscribe(route: AnyRoute, aware: RouteAware): void {
     let set = this._listeners.get(route);
     if (!set) this._listeners.set(route, (set = new Set()));
     if (set.has(aware)) return;
