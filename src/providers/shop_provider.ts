@@ -24,8 +24,6 @@ export class ShopProvider extends ChangeNotifier {
     this._leaveReset = resets.add(this);
   }
 
-  private readonly _leaveReset: () => void;
-
   get myShop(): ShopModel | null {
     return this._myShop;
   }
