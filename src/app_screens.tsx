@@ -29,7 +29,9 @@ export const OnboardingScreen = () => <PlaceholderPage title="Onboarding" />;
 export const NotificationsScreen = () => <PlaceholderPage title="Notifications" />;
 
 // Feeds.
-export const ProductFeedScreen = () => <PlaceholderTab title="Buzz" />;
+export const ProductFeedScreen = lazyPage(() =>
+  import('./screens/video/reels_screen').then((m) => m.ProductFeedScreen),
+);
 export const HomeFeedScreen = () => <PlaceholderTab title="Home" />;
 export const DiscoverScreen = () => <PlaceholderPage title="Discover" />;
 
@@ -55,6 +57,7 @@ export const CommunityDetailScreen = ({ communityId }: { communityId: number }) 
 
 // Content creation: the composer closes with true after a publish.
 export const CreateScreen = () => <PlaceholderPage title="Create" />;
+export const BuzzCreateScreen = () => <PlaceholderPage title="Create Buzz" />;
 
 // Profiles and settings: without a user name, the signed-in user's own profile.
 export const ProfileScreen = ({ username }: { username?: string }) => (

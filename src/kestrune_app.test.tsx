@@ -173,6 +173,7 @@ describe('the state holders', () => {
   it('declares its holders and creates none of them up front', () => {
     expect(appProviders.map((p) => p.key.name)).toEqual([
       'AuthProvider',
+      'FeedProvider',
       'ShopProvider',
       'CartProvider',
       'ScrollVisibilityProvider',

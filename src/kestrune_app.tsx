@@ -5,6 +5,7 @@ import { AuthProvider } from './providers/auth_provider';
 import { BroadcastProvider } from './providers/broadcast_provider';
 import { CartProvider } from './providers/cart_provider';
 import { ChatProvider } from './providers/chat_provider';
+import { FeedProvider } from './providers/feed_provider';
 import { GlimpseProvider } from './providers/glimpse_provider';
 import { ScrollVisibilityProvider } from './providers/scroll_visibility_provider';
 import { ShopProvider } from './providers/shop_provider';
@@ -126,6 +127,7 @@ export const appProviders: readonly ProviderEntry<unknown>[] = [
     void auth.loadUser();
     return auth;
   }),
+  lazyProvider(FeedProvider, () => new FeedProvider()),
   lazyProvider(ShopProvider, () => new ShopProvider()),
   lazyProvider(CartProvider, () => new CartProvider()),
   lazyProvider(ScrollVisibilityProvider, () => new ScrollVisibilityProvider()),

@@ -295,17 +295,17 @@ export class FeedProvider extends ChangeNotifier {
   }
 
   /** Toggles the like at once, then asks the server; a refusal puts the video back as it was. */
-  likeVideo(videoId: Id): Promise<boolean> {
+  likeVideo(videoId: Id | undefined): Promise<boolean> {
     return this._toggle(videoId, 'isLiked', 'likesCount', 'liked', 'likes_count', (id) => this.deps.api.likeVideo(id));
   }
 
   /** Toggles the save at once, then asks the server; a refusal puts the video back as it was. */
-  saveVideo(videoId: Id): Promise<boolean> {
+  saveVideo(videoId: Id | undefined): Promise<boolean> {
     return this._toggle(videoId, 'isSaved', 'savesCount', 'saved', 'saves_count', (id) => this.deps.api.saveVideo(id));
   }
 
   private async _toggle(
-    videoId: Id,
+    videoId: Id | undefined,
     flag: 'isLiked' | 'isSaved',
     counter: 'likesCount' | 'savesCount',
     flagKey: string,
@@ -321,7 +321,7 @@ export class FeedProvider extends ChangeNotifier {
     });
     this.notifyListeners();
     try {
-      const answer = await send(videoId);
+      const answer = await send(videoId ?? null);
       const count = optAnswerInt(answer, counterKey);
       const value = optAnswerBool(answer, flagKey);
       const now = this._indexOf(videoId);
@@ -346,13 +346,13 @@ export class FeedProvider extends ChangeNotifier {
   }
 
   /** Counts the share at once; a refusal takes one off whatever the count is by then. */
-  async shareVideo(videoId: Id): Promise<boolean> {
+  async shareVideo(videoId: Id | undefined): Promise<boolean> {
     const index = this._indexOf(videoId);
     if (index < 0) return false;
     this.videos[index] = this._copyWith(this.videos[index], { sharesCount: this.videos[index].sharesCount + 1 });
     this.notifyListeners();
     try {
-      await this.deps.api.shareVideo(videoId);
+      await this.deps.api.shareVideo(videoId ?? null);
       return true;
     } catch {
       const now = this._indexOf(videoId);
@@ -365,7 +365,7 @@ export class FeedProvider extends ChangeNotifier {
   }
 
   /** Writes back the count the comments sheet ended with. */
-  setCommentsCount(videoId: Id, count: number): void {
+  setCommentsCount(videoId: Id | undefined, count: number): void {
     const index = this._indexOf(videoId);
     if (index < 0) return;
     this.videos[index] = this._copyWith(this.videos[index], { commentsCount: count });
@@ -373,7 +373,7 @@ export class FeedProvider extends ChangeNotifier {
   }
 
   /** Takes a video the server has deleted out of the feed, so every pager drops its page at once. */
-  removeVideo(videoId: Id): void {
+  removeVideo(videoId: Id | undefined): void {
     const before = this.videos.length;
     for (let i = this.videos.length - 1; i >= 0; i--) {
       if (this.videos[i].id === videoId) this.videos.splice(i, 1);
@@ -381,7 +381,7 @@ export class FeedProvider extends ChangeNotifier {
     if (this.videos.length !== before) this.notifyListeners();
   }
 
-  private _indexOf(videoId: Id): number {
+  private _indexOf(videoId: Id | undefined): number {
     return this.videos.findIndex((v) => v.id === videoId);
   }
 

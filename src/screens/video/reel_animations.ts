@@ -18,7 +18,10 @@ export function playElastic(
   steps = 24,
 ): Animation | null {
   if (!element || typeof (element as HTMLElement).animate !== 'function') return null;
-  const keyframes = Array.from({ length: steps + 1 }, (_, i) => ({ ...frame(elasticOut(i / steps)), offset: i / steps }));
+  const keyframes = Array.from({ length: steps + 1 }, (_, i) => ({
+    ...frame(elasticOut(i / steps)),
+    offset: i / steps,
+  }));
   try {
     return (element as HTMLElement).animate(keyframes, { duration: durationMs, easing: 'linear' });
   } catch {

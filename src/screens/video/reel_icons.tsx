@@ -9,7 +9,12 @@ export interface ReelIconProps {
   style?: CSSProperties;
 }
 
-function _Outline({ size = 24, color = 'currentColor', style, children }: ReelIconProps & { children: ReactNode }) {
+const _Outline = function Outline({
+  size = 24,
+  color = 'currentColor',
+  style,
+  children,
+}: ReelIconProps & { children: ReactNode }) {
   return (
     <svg
       width={size}
@@ -27,9 +32,14 @@ function _Outline({ size = 24, color = 'currentColor', style, children }: ReelIc
       {children}
     </svg>
   );
-}
+};
 
-function _Filled({ size = 24, color = 'currentColor', style, children }: ReelIconProps & { children: ReactNode }) {
+const _Filled = function Filled({
+  size = 24,
+  color = 'currentColor',
+  style,
+  children,
+}: ReelIconProps & { children: ReactNode }) {
   return (
     <svg
       width={size}
@@ -44,9 +54,10 @@ function _Filled({ size = 24, color = 'currentColor', style, children }: ReelIco
       {children}
     </svg>
   );
-}
+};
 
-const HEART = 'M12 20.5s-7.5-4.6-9.3-9.2C1.5 8.2 3.4 4.5 7 4.5c2 0 3.4 1.1 5 3 1.6-1.9 3-3 5-3 3.6 0 5.5 3.7 4.3 6.8-1.8 4.6-9.3 9.2-9.3 9.2z';
+const HEART =
+  'M12 20.5s-7.5-4.6-9.3-9.2C1.5 8.2 3.4 4.5 7 4.5c2 0 3.4 1.1 5 3 1.6-1.9 3-3 5-3 3.6 0 5.5 3.7 4.3 6.8-1.8 4.6-9.3 9.2-9.3 9.2z';
 
 export const HeartIcon = (p: ReelIconProps) => (
   <_Outline {...p}>

@@ -31,7 +31,7 @@ export interface ActionSheetOptions {
   maxHeightFraction?: number;
 }
 
-function _SheetPanel({ title, rows, maxHeightFraction }: ActionSheetOptions) {
+const _SheetPanel = function SheetPanel({ title, rows, maxHeightFraction }: ActionSheetOptions) {
   const navigator = useNavigator();
   const route = useRoute();
   const tap = (row: SheetRow) => {
@@ -86,7 +86,7 @@ function _SheetPanel({ title, rows, maxHeightFraction }: ActionSheetOptions) {
       ))}
     </div>
   );
-}
+};
 
 /** A floating panel of rows over the screen; resolves when it has closed. */
 export async function showActionSheet(navigator: NavigatorState, options: ActionSheetOptions): Promise<void> {
@@ -164,7 +164,7 @@ export interface ConfirmOptions {
   destructive?: boolean;
 }
 
-function _ConfirmDialog({ title, content, confirmLabel, destructive }: ConfirmOptions) {
+const _ConfirmDialog = function ConfirmDialog({ title, content, confirmLabel, destructive }: ConfirmOptions) {
   const navigator = useNavigator();
   const button = (label: string, value: boolean, color: string) => (
     <button
@@ -196,7 +196,7 @@ function _ConfirmDialog({ title, content, confirmLabel, destructive }: ConfirmOp
       </div>
     </div>
   );
-}
+};
 
 /** Asks a yes/no question; true only when the confirming button was pressed. */
 export async function showConfirmDialog(navigator: NavigatorState, options: ConfirmOptions): Promise<boolean> {

@@ -1,0 +1,142 @@
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { AppConfig } from '../../config/app_config';
+import type { VideoModel } from '../../models/video_model';
+import { playElastic } from './reel_animations';
+import { _fmt } from './reel_format';
+import { CommentIcon, HeartFilledIcon, HeartIcon, MoreVertIcon, SendIcon, ShoppingBagFilledIcon } from './reel_icons';
+
+const BOUNCE_MS = 450;
+const BOUNCE_SCALE = 0.25;
+
+export interface VerticalActBtnProps {
+  icon: ReactNode;
+  /** The text under the icon; empty shows none. */
+  label: string;
+  /** Also the button's accessible name. */
+  name: string;
+  /** Drawn in the active colour; turning true plays the bounce. */
+  active?: boolean;
+  /** Drawn as a frosted accent tile. */
+  accent?: boolean;
+  onTap: () => void;
+}
+
+/**
+ * One button of the page's action bar. It bounces when it turns active and then keeps its bounced size, also
+ * after it turns inactive again; a button that starts active starts at that size without bouncing.
+ */
+export const _VerticalActBtn = function VerticalActBtn({
+  icon,
+  label,
+  name,
+  active = false,
+  accent = false,
+  onTap,
+}: VerticalActBtnProps) {
+  const ref = useRef<HTMLButtonElement>(null);
+  const wasActive = useRef(active);
+  // The resting value of the bounce: 1 once the button has been active.
+  const rest = useRef(active ? 1 : 0);
+
+  useLayoutEffect(() => {
+    if (active && !wasActive.current) {
+      rest.current = 1;
+      const el = ref.current;
+      if (el) el.style.transform = `scale(${1 + BOUNCE_SCALE})`;
+      playElastic(el, BOUNCE_MS, (v) => ({ transform: `scale(${1 + BOUNCE_SCALE * v})` }));
+    }
+    wasActive.current = active;
+  }, [active]);
+
+  return (
+    <button
+      ref={ref}
+      type="button"
+      aria-label={name}
+      aria-pressed={active}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 4,
+        background: 'transparent',
+        border: 'none',
+        padding: 4,
+        color: active ? AppConfig.errorColor : '#FFFFFF',
+        transform: `scale(${1 + BOUNCE_SCALE * rest.current})`,
+        cursor: 'pointer',
+        filter: 'drop-shadow(0 1px 2px rgba(0, 0, 0, 0.5))',
+      }}
+    >
+      {accent ? (
+        <span
+          style={{
+            display: 'grid',
+            placeItems: 'center',
+            width: 40,
+            height: 40,
+            borderRadius: 12,
+            background: AppConfig.accentColor,
+            color: '#FFFFFF',
+            backdropFilter: 'blur(8px)',
+          }}
+        >
+          {icon}
+        </span>
+      ) : (
+        icon
+      )}
+      {label !== '' && <span style={{ fontSize: 12, fontWeight: 600, color: '#FFFFFF' }}>{label}</span>}
+    </button>
+  );
+};
+
+export interface VerticalActionBarProps {
+  video: VideoModel;
+  onLike: () => void;
+  onComments: () => void;
+  onShare: () => void;
+  /** Only shown when the video has tagged products. */
+  onShop: () => void;
+  onMore: () => void;
+}
+
+/** The column at a page's right edge: like, comments, share, the shopping bag for tagged videos, more. */
+export const _VerticalActionBar = function VerticalActionBar({
+  video,
+  onLike,
+  onComments,
+  onShare,
+  onShop,
+  onMore,
+}: VerticalActionBarProps) {
+  return (
+    <div
+      className="reel-action-bar"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 18 }}
+    >
+      <_VerticalActBtn
+        name="Like"
+        icon={video.isLiked ? <HeartFilledIcon size={30} /> : <HeartIcon size={30} />}
+        label={_fmt(video.likesCount)}
+        active={video.isLiked}
+        onTap={onLike}
+      />
+      <_VerticalActBtn
+        name="Comments"
+        icon={<CommentIcon size={28} />}
+        label={_fmt(video.commentsCount)}
+        onTap={onComments}
+      />
+      <_VerticalActBtn name="Share" icon={<SendIcon size={28} />} label={_fmt(video.sharesCount)} onTap={onShare} />
+      {video.productTags.length > 0 && (
+        <_VerticalActBtn name="Shop" icon={<ShoppingBagFilledIcon size={22} />} label="" accent onTap={onShop} />
+      )}
+      <_VerticalActBtn name="More" icon={<MoreVertIcon size={26} />} label="" onTap={onMore} />
+    </div>
+  );
+};

@@ -1,0 +1,463 @@
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { AppConfig } from '../../config/app_config';
+import type { Id } from '../../models/json_reader';
+import type { VideoModel } from '../../models/video_model';
+import { AuthProvider } from '../../providers/auth_provider';
+import { FeedProvider } from '../../providers/feed_provider';
+import { ScrollVisibilityProvider } from '../../providers/scroll_visibility_provider';
+import { ValueNotifier } from '../../toolkit/change_notifier';
+import { Curves } from '../../toolkit/curves';
+import { Pager, PagerController } from '../../toolkit/gestures/pager';
+import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
+import { useNavigator, useRoute } from '../../toolkit/navigator';
+import type { NavigatorState } from '../../toolkit/navigator_state';
+import type { Route } from '../../toolkit/route';
+import { useProvider, useRead } from '../../toolkit/provider_scope';
+import { useScreenContext, type ToastContext } from '../../toolkit/toast_host';
+import { FeedSkeleton } from '../../widgets/skeletons';
+import { productFeedSignals } from '../home/feed_signals';
+import { _ReelItem, type ReelsPagerEnv, type ReelsUser } from './reel_item';
+import { FilmIcon, PlusIcon, SearchIcon } from './reel_icons';
+import { reelsRegistry, type ReelsPager } from './reels_registry';
+import { reelsServices, type ReelsServices } from './reels_services';
+
+const HIDE_MS = 300;
+const HIDE_AFTER_PX = 80;
+const SHOW_AFTER_PX = 40;
+const TOP_PX = 5;
+const ANCHOR_STEP_PX = 5;
+/** How close to the end of the list a page change asks for the next page. */
+const LOAD_MORE_WITHIN = 3;
+
+/** When the buttons' opacity, running along ease-out-cubic, crosses one half (as a share of the run). */
+const _HALF_AT = (() => {
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (lo + hi) / 2;
+    if (Curves.easeOutCubic.transform(mid) < 0.5) lo = mid;
+    else hi = mid;
+  }
+  return hi;
+})();
+
+export interface ReelsScreenDeps {
+  feed: FeedProvider;
+  scrollVisibility: Pick<ScrollVisibilityProvider, 'setVisible'>;
+  currentUser(): ReelsUser | null;
+  navigator: NavigatorState;
+  /** The route the pager stands on; a covered pager does not resume by itself. */
+  route: Pick<Route<unknown>, 'isCurrent'> | null;
+  services: ReelsServices;
+  toast: ToastContext;
+}
+
+/** What the pages of one pager share: the holders and services, the hold and the remembered positions. */
+class _PagerEnv implements ReelsPagerEnv {
+  constructor(private readonly s: _ReelsScreenState) {}
+
+  get feed() {
+    return this.s.deps.feed;
+  }
+  currentUser() {
+    return this.s.deps.currentUser();
+  }
+  get navigator() {
+    return this.s.deps.navigator;
+  }
+  get services() {
+    return this.s.deps.services;
+  }
+  get toast() {
+    return this.s.deps.toast;
+  }
+  get pager() {
+    return this.s;
+  }
+  get held() {
+    return this.s.held;
+  }
+  hold() {
+    this.s.held = true;
+  }
+  unhold() {
+    this.s.held = false;
+  }
+  get positions() {
+    return this.s.positions;
+  }
+  onDeleted() {
+    ProductFeedScreen.refresh();
+  }
+}
+
+/**
+ * The pager's state: which page is current, the hide rule of the floating buttons, the hold that keeps
+ * playback stopped after a pause from outside, and the start and release of the feed it shows.
+ */
+export class _ReelsScreenState implements ReelsPager {
+  mounted = false;
+  currentIndex: number;
+  lastScrollOffset = 0;
+  overlayHidden = false;
+  /** The floating buttons take touches (their opacity is at least one half). */
+  buttonsInteractive = true;
+  /** Playback was paused from outside; pages start nothing by themselves until the user acts. */
+  held = false;
+  /** The pager has installed its list (or asked for the feed) after its first frame. */
+  started = false;
+  readonly positions = new Map<Id | undefined, number>();
+  readonly env: ReelsPagerEnv;
+
+  private _version = 0;
+  private readonly _listeners = new Set<() => void>();
+  private _interactiveTimer: ReturnType<typeof setTimeout> | null = null;
+  private _unregisterPager: (() => void) | null = null;
+
+  constructor(
+    readonly deps: ReelsScreenDeps,
+    readonly givenVideos: readonly VideoModel[] | null,
+    initialIndex: number,
+  ) {
+    this.currentIndex = Math.max(0, initialIndex);
+    this.env = new _PagerEnv(this);
+  }
+
+  get version(): number {
+    return this._version;
+  }
+
+  readonly subscribe = (fn: () => void): (() => void) => {
+    this._listeners.add(fn);
+    return () => void this._listeners.delete(fn);
+  };
+
+  setState(change?: () => void): void {
+    change?.();
+    this._version++;
+    for (const fn of [...this._listeners]) fn();
+  }
+
+  /** Shown when it is on the top route; the registry resumes only shown pagers. */
+  isShown(): boolean {
+    return this.deps.route?.isCurrent ?? true;
+  }
+
+  initState(): void {
+    this.mounted = true;
+    this._unregisterPager = reelsRegistry.registerPager(this);
+  }
+
+  /** After the first frame: the given list goes into the app-wide feed, or the feed reloads; then live counters. */
+  onFirstFrame(): void {
+    if (!this.mounted || this.started) return;
+    const { feed } = this.deps;
+    if (this.givenVideos) feed.setVideos(this.givenVideos);
+    else void feed.loadFeed({ refresh: true });
+    feed.subscribeToRealtime();
+    this.setState(() => (this.started = true));
+  }
+
+  /** The pager settled on page `index`. */
+  onPageChanged(index: number): void {
+    this.setState(() => {
+      this.currentIndex = index;
+      // Swiping is the user's own choice of what to watch.
+      this.held = false;
+    });
+    const { feed } = this.deps;
+    if (index >= feed.videos.length - LOAD_MORE_WITHIN && feed.hasMore) void feed.loadFeed();
+  }
+
+  /** The floating buttons hide on a fast move down the list and come back on a fast move up, or at the top. */
+  _onPageScroll(offset: number): void {
+    const diff = offset - this.lastScrollOffset;
+    if (diff > HIDE_AFTER_PX && !this.overlayHidden) {
+      this.lastScrollOffset = offset;
+      this._setOverlayHidden(true);
+    } else if (this.overlayHidden && (diff < -SHOW_AFTER_PX || offset <= TOP_PX)) {
+      this.lastScrollOffset = offset;
+      this._setOverlayHidden(false);
+    } else if (Math.abs(diff) > ANCHOR_STEP_PX) {
+      this.lastScrollOffset = offset;
+    }
+  }
+
+  private _setOverlayHidden(hidden: boolean): void {
+    if (this._interactiveTimer) clearTimeout(this._interactiveTimer);
+    // The buttons take touches while their opacity is at least one half of the way.
+    const crossMs = hidden ? (1 - _HALF_AT) * HIDE_MS : _HALF_AT * HIDE_MS;
+    this._interactiveTimer = setTimeout(() => {
+      this._interactiveTimer = null;
+      if (this.mounted) this.setState(() => (this.buttonsInteractive = !hidden));
+    }, crossMs);
+    this.setState(() => (this.overlayHidden = hidden));
+  }
+
+  /** A refreshed or emptied list starts again at its first page; a shorter one keeps the index inside it. */
+  clampIndex(count: number): void {
+    if (count === 0) this.currentIndex = 0;
+    else if (this.currentIndex > count - 1) this.currentIndex = count - 1;
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    if (this._interactiveTimer) clearTimeout(this._interactiveTimer);
+    this._unregisterPager?.();
+    try {
+      this.deps.scrollVisibility.setVisible(true);
+    } catch (e) {
+      console.debug('[ReelsScreen] showing the bar failed: ', e);
+    }
+    try {
+      this.deps.feed.unsubscribeFromRealtime();
+      if (this.givenVideos) void this.deps.feed.loadFeed({ refresh: true });
+    } catch (e) {
+      console.debug('[ReelsScreen] feed release failed: ', e);
+    }
+    this._listeners.clear();
+  }
+}
+
+/** A frosted square button floating over the pager. */
+const _FloatingButton = function FloatingButton({
+  label,
+  onTap,
+  size,
+  children,
+}: {
+  label: string;
+  onTap: () => void;
+  size: number;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: 12,
+        border: 'none',
+        display: 'grid',
+        placeItems: 'center',
+        background: 'rgba(255,255,255,0.14)',
+        backdropFilter: 'blur(10px)',
+        WebkitBackdropFilter: 'blur(10px)',
+        color: '#FFFFFF',
+        cursor: 'pointer',
+      }}
+    >
+      {children}
+    </button>
+  );
+};
+
+const _EmptyState = function EmptyState({ onCreate }: { onCreate: () => void }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 10,
+        color: AppConfig.textSecondary,
+      }}
+    >
+      <FilmIcon size={56} />
+      <div style={{ fontSize: 18, fontWeight: 600, color: AppConfig.textPrimary }}>No buzzes yet</div>
+      <div style={{ fontSize: 14 }}>Be the first to create one</div>
+      <button
+        type="button"
+        aria-label="Create buzz"
+        onClick={onCreate}
+        style={{
+          marginTop: 12,
+          width: 56,
+          height: 56,
+          borderRadius: 28,
+          border: 'none',
+          background: AppConfig.accentColor,
+          color: '#FFFFFF',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <PlusIcon size={28} />
+      </button>
+    </div>
+  );
+};
+
+const _ReelsPager = function ReelsPager({
+  state,
+  videos,
+}: {
+  state: _ReelsScreenState;
+  videos: readonly VideoModel[];
+}) {
+  const [controller] = useState(() => new PagerController(state.currentIndex));
+  useEffect(() => {
+    const onScroll = () => {
+      if (controller.hasClients) state._onPageScroll(controller.offset);
+    };
+    controller.addListener(onScroll);
+    return () => {
+      controller.removeListener(onScroll);
+      controller.dispose();
+    };
+  }, [controller, state]);
+
+  const current = state.currentIndex;
+  return (
+    <Pager
+      controller={controller}
+      itemCount={videos.length}
+      // Pages follow their video, so a removed or replaced video never leaves its caption over another's player.
+      pageKey={(i) => `v:${String(videos[i].id)}`}
+      onPageChanged={(i) => state.onPageChanged(i)}
+      renderPage={(i) => (
+        <_ReelItem
+          video={videos[i]}
+          isActive={i === current}
+          shouldLoad={i === current || i === current + 1}
+          env={state.env}
+        />
+      )}
+      style={{ background: '#000000' }}
+    />
+  );
+};
+
+export interface ReelsScreenProps {
+  /** The videos to page through; without them, the app-wide feed. */
+  videos?: readonly VideoModel[] | null;
+  initialIndex?: number;
+  /** The shell's tab-0 pager (reachable through `ReelsScreen.screenKey`). */
+  isTab?: boolean;
+}
+
+/** The global key of the tab's pager state. */
+class _ScreenKey {
+  currentState: _ReelsScreenState | null = null;
+}
+
+const _ReelsScreen = function ReelsScreenView({ videos = null, initialIndex = 0, isTab = false }: ReelsScreenProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const feed = useProvider(FeedProvider);
+  const auth = useRead(AuthProvider);
+  const scrollVisibility = useRead(ScrollVisibilityProvider);
+  const toast = useScreenContext();
+  const [state] = useState(
+    () =>
+      new _ReelsScreenState(
+        {
+          feed,
+          scrollVisibility,
+          currentUser: () => {
+            const user = auth.user;
+            return user ? { id: user.id, username: user.username, avatar: user.avatar ?? null } : null;
+          },
+          navigator,
+          route,
+          services: reelsServices,
+          toast,
+        },
+        videos,
+        initialIndex,
+      ),
+  );
+  useSyncExternalStore(state.subscribe, () => state.version);
+
+  useLayoutEffect(() => {
+    state.initState();
+    if (isTab) ReelsScreen.screenKey.currentState = state;
+    return () => {
+      if (ReelsScreen.screenKey.currentState === state) ReelsScreen.screenKey.currentState = null;
+      state.dispose();
+    };
+  }, [state, isTab]);
+  useEffect(() => state.onFirstFrame(), [state]);
+
+  const list = feed.videos;
+  state.clampIndex(list.length);
+  // A pager over its own list shows nothing until that list is in the feed.
+  const showFeed = state.started || videos === null;
+
+  let body: ReactNode;
+  if (!showFeed || (feed.isLoading && list.length === 0)) body = <FeedSkeleton />;
+  else if (list.length === 0) body = <_EmptyState onCreate={() => reelsServices.openRecorder(navigator)} />;
+  else
+    body = (
+      <PullToRefresh displacement={60} onRefresh={() => feed.loadFeed({ refresh: true })}>
+        <_ReelsPager state={state} videos={list} />
+      </PullToRefresh>
+    );
+
+  const shown = !state.overlayHidden;
+  const fade = {
+    opacity: shown ? 1 : 0,
+    transition: `opacity ${HIDE_MS}ms ${shown ? Curves.easeOutCubic.css : Curves.easeOutCubic.flipped.css}`,
+    pointerEvents: state.buttonsInteractive ? ('auto' as const) : ('none' as const),
+  };
+
+  return (
+    <div className="reels-screen" style={{ position: 'absolute', inset: 0, background: '#000000', overflow: 'hidden' }}>
+      {body}
+      {list.length > 0 && showFeed && (
+        <>
+          <div style={{ position: 'absolute', left: 12, top: 'calc(12px + var(--safe-top))', ...fade }}>
+            <_FloatingButton label="Search" size={40} onTap={() => reelsServices.openDiscover(navigator)}>
+              <SearchIcon size={22} />
+            </_FloatingButton>
+          </div>
+          <div style={{ position: 'absolute', right: 12, top: 'calc(12px + var(--safe-top))', ...fade }}>
+            <_FloatingButton label="Create buzz" size={44} onTap={() => reelsServices.openRecorder(navigator)}>
+              <PlusIcon size={24} />
+            </_FloatingButton>
+          </div>
+        </>
+      )}
+    </div>
+  );
+};
+
+/**
+ * The full-screen vertical pager of short videos. Tab 0 shows it over the app-wide feed; other screens push
+ * it over their own list of videos and the index of the tapped one.
+ */
+export const ReelsScreen = Object.assign(_ReelsScreen, {
+  screenKey: new _ScreenKey(),
+  /** Pauses every live page of every pager (a route was pushed, or tab 0 was left). */
+  pauseCurrentVideo(): void {
+    reelsRegistry.pauseAll();
+  },
+  /** Plays the current, loaded page of every pager on screen (tab 0 was entered). */
+  resumeCurrentVideo(): void {
+    reelsRegistry.resumeActive();
+  },
+});
+
+const _ProductFeedScreen = function ProductFeedScreenView() {
+  return <ReelsScreen isTab initialIndex={0} />;
+};
+
+/** Tab 0 of the shell: the pager over the app-wide feed, and the signals the shell listens to. */
+export const ProductFeedScreen = Object.assign(_ProductFeedScreen, {
+  /** Turning true sends the shell to tab 1. */
+  backToHome: productFeedSignals.backToHome,
+  /** The shell's create-button flag while tab 0 is current. */
+  showFabNotifier: productFeedSignals.showFabNotifier,
+  /** Counts `refresh()` calls. */
+  refreshTrigger: new ValueNotifier<number>(0),
+  /** Asked for after the user deleted own content or edited a post. */
+  refresh(): void {
+    ProductFeedScreen.refreshTrigger.value += 1;
+  },
+});
