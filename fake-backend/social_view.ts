@@ -211,6 +211,8 @@ export function postJson(v: View, p: PostRecord) {
     parent_id: p.parentId,
     text: p.text,
     hashtag_names: hashtags(p.text),
+    // The post viewer reads the tags under this key.
+    hashtag_tags: hashtags(p.text),
     video: p.video,
     thumbnail: p.thumbnail,
     images: p.images,

@@ -2,6 +2,7 @@
 // one of its screens opens (`lazyPage`); only the splash and the placeholders ship with the core. A screen
 // whose area is not built yet shows a placeholder page with its title until its area replaces the line.
 
+import type { ProductModel } from './models/shop_model';
 import { useNavigator } from './toolkit/navigator';
 import { lazyPage } from './widgets/lazy_page';
 import { PlaceholderScreen } from './widgets/placeholder_screen';
@@ -32,12 +33,20 @@ export const NotificationsScreen = () => <PlaceholderPage title="Notifications" 
 export const ProductFeedScreen = lazyPage(() =>
   import('./screens/video/reels_screen').then((m) => m.ProductFeedScreen),
 );
-export const HomeFeedScreen = () => <PlaceholderTab title="Home" />;
-export const DiscoverScreen = () => <PlaceholderPage title="Discover" />;
+export const ReelsScreen = lazyPage(() => import('./screens/video/reels_screen').then((m) => m.ReelsScreen));
+export const HomeFeedScreen = lazyPage(() => import('./screens/home/home_feed_screen').then((m) => m.HomeFeedScreen));
+export const DiscoverScreen = lazyPage(() =>
+  import('./screens/discover/discover_screen').then((m) => m.DiscoverScreen),
+);
+export const PostDetailScreen = lazyPage(() =>
+  import('./screens/post/post_detail_screen').then((m) => m.PostDetailScreen),
+);
 
 // Shopping.
 export const ShopCatalogScreen = () => <PlaceholderTab title="Shop" />;
-export const ProductDetailScreen = ({ slug }: { slug: string }) => <PlaceholderPage title="Product" detail={slug} />;
+export const ProductDetailScreen = ({ slug }: { slug: string; product?: ProductModel | null }) => (
+  <PlaceholderPage title="Product" detail={slug} />
+);
 export const ShopDetailScreen = ({ shopId }: { shopId: number }) => (
   <PlaceholderPage title="Shop" detail={String(shopId)} />
 );
@@ -50,7 +59,8 @@ export const MyOrdersScreen = () => <PlaceholderPage title="My Orders" />;
 export const CreateShopScreen = () => <PlaceholderPage title="Create Shop" />;
 export const ShopSettingsScreen = () => <PlaceholderPage title="Shop Settings" />;
 
-// Communities.
+// Communities: the messages hub.
+export const CommunityScreen = () => <PlaceholderPage title="Messages" />;
 export const CommunityDetailScreen = ({ communityId }: { communityId: number }) => (
   <PlaceholderPage title="Community" detail={String(communityId)} />
 );
@@ -58,6 +68,8 @@ export const CommunityDetailScreen = ({ communityId }: { communityId: number }) 
 // Content creation: the composer closes with true after a publish.
 export const CreateScreen = () => <PlaceholderPage title="Create" />;
 export const BuzzCreateScreen = () => <PlaceholderPage title="Create Buzz" />;
+/** The post editor, opened in edit mode with the post map. */
+export const CreatePostScreen = (_props: { post: Record<string, unknown> }) => <PlaceholderPage title="Edit Post" />;
 
 // Profiles and settings: without a user name, the signed-in user's own profile.
 export const ProfileScreen = ({ username }: { username?: string }) => (

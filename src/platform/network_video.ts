@@ -2,6 +2,8 @@
 // form plays in its own <video> element, which a view places on screen; the fake serves tests.
 
 export interface VideoController {
+  /** The element that shows the picture, for a view to place (none in the fake). */
+  readonly element?: HTMLElement;
   /** Resolves once the first frame can be shown; fails when the source cannot be loaded. */
   initialize(): Promise<void>;
   setLooping(looping: boolean): void;

@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Id, JsonObject } from '../../models/json_reader';
-import { _HomePostCardState, HEART_MS, type PostCardApi, type PostCardDeps } from './home_post_card_state';
+import { FakeVideoController } from '../../platform/network_video';
+import {
+  _HomePostCardState,
+  _HomeVideoPlayerItemState,
+  HEART_MS,
+  type PostCardApi,
+  type PostCardDeps,
+} from './home_post_card_state';
 import type { PostMap } from './post_map';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -214,5 +221,35 @@ describe('post card actions', () => {
     expect(card({ id: 3, user: {} }, h).isOwn).toBe(false);
     h.user.id = 1;
     expect(card({ id: 3, user: { username: 'x' } }, h).isOwn).toBe(false);
+  });
+});
+
+describe('inline video', () => {
+  it('plays muted in a loop once ready and reports its shape; a failure keeps the spinner', async () => {
+    const ratios: number[] = [];
+    let fake!: FakeVideoController;
+    const item = new _HomeVideoPlayerItemState(
+      'u',
+      (url) => (fake = new FakeVideoController(url)),
+      (r) => ratios.push(r),
+    );
+    item.initState();
+    fake.succeed({ aspectRatio: 16 / 9 });
+    await flush();
+    expect([item.initialized, fake.looping, fake.volume, fake.isPlaying]).toEqual([true, true, 0, true]);
+    expect(ratios).toEqual([16 / 9]);
+    item.dispose();
+    expect(fake.disposed).toBe(true);
+
+    const failing = new _HomeVideoPlayerItemState(
+      'u',
+      (url) => (fake = new FakeVideoController(url)),
+      (r) => ratios.push(r),
+    );
+    failing.initState();
+    fake.fail();
+    await flush();
+    expect(failing.initialized).toBe(false);
+    expect(ratios).toHaveLength(1);
   });
 });

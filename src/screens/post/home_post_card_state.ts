@@ -1,4 +1,5 @@
 import type { Id, JsonObject } from '../../models/json_reader';
+import type { VideoController, VideoControllerFactory } from '../../platform/network_video';
 import { reportPost, unfollowAuthor, type PostActionsApi } from './post_actions';
 import {
   authorOf,
@@ -32,7 +33,7 @@ export interface PostCardApi extends PostActionsApi {
 export interface PostCardDeps {
   api: PostCardApi;
   /** The signed-in user's id, or null for a guest. */
-  currentUserId(): Id | null;
+  currentUserId(): Id | null | undefined;
   showLoginPrompt(): void;
   haptic(kind: 'light' | 'heavy'): void;
   showSuccess(message: string): void;
@@ -237,5 +238,49 @@ export class _HomePostCardState extends ScreenState {
   /** The author's avatar as given (no media prefix), or "" for none. */
   get avatar(): string {
     return textOf(authorOf(this.post).avatar);
+  }
+}
+
+/**
+ * The inline video of a post card: muted, looping and playing from the moment it is ready for as long as the
+ * item exists. A video that cannot be loaded keeps its spinner.
+ */
+export class _HomeVideoPlayerItemState extends ScreenState {
+  readonly controller: VideoController;
+  initialized = false;
+
+  constructor(
+    readonly url: string,
+    createController: VideoControllerFactory,
+    private readonly onAspectRatio: (ratio: number) => void,
+  ) {
+    super();
+    this.controller = createController(url);
+  }
+
+  override initState(): void {
+    super.initState();
+    void this._initVideo();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.controller.dispose();
+  }
+
+  async _initVideo(): Promise<void> {
+    try {
+      await this.controller.initialize();
+    } catch (e) {
+      console.debug('[HomePostCard] inline video failed to load: ', e);
+      if (this.mounted) this.setState(() => (this.initialized = false));
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => (this.initialized = true));
+    this.controller.setLooping(true);
+    this.controller.setVolume(0);
+    this.controller.play().catch((e: unknown) => console.debug('[HomePostCard] inline video did not play: ', e));
+    this.onAspectRatio(this.controller.aspectRatio);
   }
 }

@@ -12,7 +12,7 @@ export interface PostRepliesApi {
 export interface PostRepliesDeps {
   api: PostRepliesApi;
   /** The signed-in user's id, or null for a guest. */
-  currentUserId(): Id | null;
+  currentUserId(): Id | null | undefined;
   showLoginPrompt(): void;
   showError(message: string): void;
   haptic(): void;

@@ -2,8 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Id, JsonObject } from '../../models/json_reader';
 import { AppConfig } from '../../config/app_config';
 import { HEART_MS } from './home_post_card_state';
+import { FakeVideoController } from '../../platform/network_video';
 import {
   _PostDetailScreenState,
+  _VideoPlayerItemState,
+  CHIP_HIDE_MS,
   _PostPageState,
   initialViewerPage,
   viewerShareText,
@@ -185,5 +188,36 @@ describe('post viewer page', () => {
     expect(page({ product_slug: 'mug' }).state.productSlug).toBe('mug');
     expect(page({ product_slug: '' }).state.productSlug).toBe('');
     expect(page({ id: 1 }).state._isOwn).toBe(false);
+  });
+});
+
+describe('post viewer video', () => {
+  it('starts muted and looping; the first tap hides the chip, which then hides 3 s after the last tap', async () => {
+    vi.useFakeTimers();
+    try {
+      let fake!: FakeVideoController;
+      const item = new _VideoPlayerItemState('u', (url) => (fake = new FakeVideoController(url)));
+      item.initState();
+      item._toggleMute();
+      expect(item._isMuted).toBe(true);
+      fake.succeed();
+      await flush();
+      expect([item._isInitialized, fake.looping, fake.volume, fake.isPlaying]).toEqual([true, true, 0, true]);
+      expect(item._showControls).toBe(true);
+
+      item.onVideoTap();
+      expect(item._showControls).toBe(false);
+      item.onVideoTap();
+      item._toggleMute();
+      expect([item._isMuted, fake.volume]).toEqual([false, 1]);
+      vi.advanceTimersByTime(CHIP_HIDE_MS - 1);
+      expect(item._showControls).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(item._showControls).toBe(false);
+      item.dispose();
+      expect(fake.disposed).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { isJsonObject, type Id, type JsonObject, type JsonValue } from '../../models/json_reader';
 import { AppConfig } from '../../config/app_config';
+import type { VideoController, VideoControllerFactory } from '../../platform/network_video';
 import { HEART_MS } from './home_post_card_state';
 import { authorOf, isLikedOf, mediaItemsOf, postIdOf, textOf, type MediaItem, type PostMap } from './post_map';
 import { ScreenState } from './screen_state';
@@ -70,7 +71,7 @@ export class _PostDetailScreenState extends ScreenState {
 
 export interface PostPageDeps {
   api: { likePost(postId: Id): Promise<JsonObject>; deletePost(postId: Id): Promise<void> };
-  currentUserId(): Id | null;
+  currentUserId(): Id | null | undefined;
   showLoginPrompt(): void;
   haptic(kind: 'light' | 'medium'): void;
   share(text: string): void;
@@ -201,5 +202,79 @@ export class _PostPageState extends ScreenState {
     if (!this.mounted) return;
     this.deps.showSuccess('Post deleted');
     this.deps.closeViewer();
+  }
+}
+
+/** The mute chip hides this long after the last tap. */
+export const CHIP_HIDE_MS = 3000;
+
+/**
+ * The video inside a post page's media card: muted, looping and playing once ready, with a mute chip that a
+ * tap on the video shows or hides and that hides itself 3 s after the last tap.
+ */
+export class _VideoPlayerItemState extends ScreenState {
+  readonly _controller: VideoController;
+  _isInitialized = false;
+  _isMuted = true;
+  _showControls = true;
+  private _hideTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    readonly url: string,
+    createController: VideoControllerFactory,
+  ) {
+    super();
+    this._controller = createController(url);
+  }
+
+  override initState(): void {
+    super.initState();
+    void this._initVideo();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    if (this._hideTimer !== null) clearTimeout(this._hideTimer);
+    this._hideTimer = null;
+    this._controller.dispose();
+  }
+
+  async _initVideo(): Promise<void> {
+    try {
+      await this._controller.initialize();
+    } catch (e) {
+      console.debug('[PostDetailScreen] video failed to load: ', e);
+      if (this.mounted) this.setState();
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => (this._isInitialized = true));
+    this._controller.setLooping(true);
+    this._controller.setVolume(0);
+    this._controller.play().catch((e: unknown) => console.debug('[PostDetailScreen] video did not play: ', e));
+  }
+
+  /** A tap on the video. */
+  onVideoTap(): void {
+    if (!this._isInitialized) return;
+    this.setState(() => (this._showControls = !this._showControls));
+    this._resetHideControlsTimer();
+  }
+
+  _toggleMute(): void {
+    if (!this._isInitialized) return;
+    this.setState(() => {
+      this._isMuted = !this._isMuted;
+      this._controller.setVolume(this._isMuted ? 0 : 1);
+    });
+    this._resetHideControlsTimer();
+  }
+
+  _resetHideControlsTimer(): void {
+    if (this._hideTimer !== null) clearTimeout(this._hideTimer);
+    this._hideTimer = setTimeout(() => {
+      this._hideTimer = null;
+      if (this.mounted) this.setState(() => (this._showControls = false));
+    }, CHIP_HIDE_MS);
   }
 }

@@ -21,7 +21,7 @@ export interface VideoPlayerScreenProps {
 export interface VideoPlayerDeps {
   createController: VideoControllerFactory;
   api: { likePost(postId: Id): Promise<JsonObject> };
-  currentUserId(): Id | null;
+  currentUserId(): Id | null | undefined;
   showLoginPrompt(): void;
   haptic(): void;
   /** Opens the post's replies sheet. */

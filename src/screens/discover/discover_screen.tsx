@@ -1,0 +1,456 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { AppConfig } from '../../config/app_config';
+import type { JsonObject } from '../../models/json_reader';
+import type { VideoModel } from '../../models/video_model';
+import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
+import { useNavigator } from '../../toolkit/navigator';
+import { useScreenContext } from '../../toolkit/toast_host';
+import { showErrorSnackBar } from '../../utils/app_snackbar';
+import { formatViews } from '../../utils/count_format';
+import { NetworkImage } from '../post/network_image';
+import {
+  ArrowBackIcon,
+  ChevronRightIcon,
+  ClearIcon,
+  HistoryIcon,
+  MovieIcon,
+  PersonSearchIcon,
+  PlayIcon,
+  SearchIcon,
+  TrendingIcon,
+} from '../post/post_icons';
+import { textOf } from '../post/post_map';
+import { postServices } from '../post/post_services';
+import { useScreenState } from '../post/screen_state';
+import { PersonIcon } from '../video/reel_icons';
+import '../post/post_views.css';
+import { _DiscoverScreenState } from './discover_screen_state';
+
+/** The explore page: trending videos, search suggestions, recent searches and people search. */
+export function DiscoverScreen() {
+  const navigator = useNavigator();
+  const toast = useScreenContext();
+  const inputRef = useRef<HTMLInputElement>(null);
+  const state = useScreenState(
+    () =>
+      new _DiscoverScreenState({
+        api: postServices.api(),
+        showError: (message) => showErrorSnackBar(toast, message),
+        unfocus: () => inputRef.current?.blur(),
+      }),
+  );
+
+  // A tapped suggestion puts its text into the field with the cursor after its last character.
+  useEffect(() => {
+    const input = inputRef.current;
+    if (input && document.activeElement === input && input.value === state.searchText) {
+      const end = input.value.length;
+      if (input.selectionStart !== end) input.setSelectionRange(end, end);
+    }
+  }, [state.searchText]);
+
+  const openProfile = (username: string) => postServices.openProfile(navigator, username);
+
+  let body: ReactNode;
+  switch (state.body) {
+    case 'dropdown':
+      body = <SuggestionsDropdown state={state} onBlankTap={() => inputRef.current?.blur()} />;
+      break;
+    case 'results':
+      body = <SearchResults state={state} onOpen={openProfile} />;
+      break;
+    default:
+      body = <ExploreGrid state={state} onOpen={(videos, index) => postServices.openReels(navigator, videos, index)} />;
+  }
+
+  return (
+    <div
+      data-screen="discover"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#000000',
+        color: AppConfig.textPrimary,
+        display: 'flex',
+        flexDirection: 'column',
+        paddingTop: 'var(--safe-top, 0px)',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '8px 12px 8px 4px' }}>
+        <button
+          type="button"
+          className="post-plain-button"
+          aria-label="Back"
+          onClick={() => void navigator.maybePop()}
+          style={{ padding: 8 }}
+        >
+          <ArrowBackIcon size={22} />
+        </button>
+        <div
+          style={{
+            flex: 1,
+            height: 44,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            padding: '0 12px',
+            borderRadius: 12,
+            background: AppConfig.surfaceColor,
+          }}
+        >
+          <SearchIcon size={20} color={AppConfig.textSecondary} />
+          <input
+            ref={inputRef}
+            type="text"
+            enterKeyHint="search"
+            aria-label="Search"
+            placeholder="Search with Quorvex"
+            value={state.searchText}
+            onChange={(e) => state._onSearchChanged(e.target.value)}
+            onFocus={() => state._onFocusChange(true)}
+            onBlur={() => state._onFocusChange(false)}
+            onClick={() => state.onFieldTap()}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                state._onSearchSubmitted(e.currentTarget.value);
+              }
+            }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              border: 'none',
+              outline: 'none',
+              background: 'transparent',
+              color: AppConfig.textPrimary,
+              fontSize: 15,
+            }}
+          />
+          {state.searchText !== '' && (
+            <button
+              type="button"
+              className="post-plain-button"
+              aria-label="Clear search"
+              onMouseDown={(e) => e.preventDefault()}
+              onClick={() => state._clearSearch()}
+              style={{ color: AppConfig.textSecondary, padding: 2 }}
+            >
+              <ClearIcon size={18} />
+            </button>
+          )}
+        </div>
+      </div>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</div>
+    </div>
+  );
+}
+
+const rowStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 14,
+  width: '100%',
+  minHeight: 48,
+  padding: '0 16px',
+  background: 'none',
+  border: 'none',
+  color: AppConfig.textPrimary,
+  fontSize: 15,
+  textAlign: 'left' as const,
+  cursor: 'pointer',
+};
+
+function SuggestionsDropdown({ state, onBlankTap }: { state: _DiscoverScreenState; onBlankTap: () => void }) {
+  const recent = state.recentSearches;
+  const suggestions = state.suggestions;
+  // Keeps the field focused while a row is pressed, so the row's tap lands before the dropdown goes.
+  const keepFocus = (e: { preventDefault(): void }) => e.preventDefault();
+  return (
+    <div
+      data-dropdown=""
+      className="post-scroll"
+      onMouseDown={keepFocus}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) onBlankTap();
+      }}
+      style={{ position: 'absolute', inset: 0, padding: '4px 0 24px' }}
+    >
+      {recent.length > 0 && (
+        <>
+          <div style={{ display: 'flex', alignItems: 'center', padding: '8px 16px' }}>
+            <span style={{ flex: 1, fontWeight: 700, fontSize: 15 }}>Recent</span>
+            <button
+              type="button"
+              className="post-plain-button"
+              onClick={() => void state.clearRecent()}
+              style={{ color: AppConfig.primaryColor, fontSize: 13 }}
+            >
+              Clear all
+            </button>
+          </div>
+          {recent.map((entry, i) => (
+            <RecentTile key={String(entry.id ?? `r${i}`)} entry={entry} state={state} />
+          ))}
+          <div style={{ height: 8 }} />
+        </>
+      )}
+      {suggestions.length > 0 && (
+        <>
+          <div style={{ padding: '8px 16px', fontWeight: 700, fontSize: 15 }}>Suggestions</div>
+          {suggestions.map((entry, i) => {
+            const query = textOf(entry.query);
+            const type = entry.type === undefined || entry.type === null ? 'popular' : textOf(entry.type);
+            return (
+              <button
+                key={`${query}-${i}`}
+                type="button"
+                data-suggestion={query}
+                onClick={() => state._submitSearch(query)}
+                style={rowStyle}
+              >
+                {type === 'recent' ? (
+                  <HistoryIcon size={20} color={AppConfig.textSecondary} />
+                ) : (
+                  <TrendingIcon size={20} color={AppConfig.textSecondary} />
+                )}
+                <span>{query}</span>
+              </button>
+            );
+          })}
+        </>
+      )}
+      {recent.length === 0 && suggestions.length === 0 && (
+        <div
+          onClick={onBlankTap}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'grid',
+            placeItems: 'center',
+            color: AppConfig.textSecondary,
+            fontSize: 14,
+          }}
+        >
+          Search for people, shops, or videos
+        </div>
+      )}
+    </div>
+  );
+}
+
+function RecentTile({ entry, state }: { entry: JsonObject; state: _DiscoverScreenState }) {
+  const query = textOf(entry.query);
+  return (
+    <div data-recent={query} style={{ display: 'flex', alignItems: 'center' }}>
+      <button type="button" onClick={() => state._submitSearch(query)} style={{ ...rowStyle, flex: 1 }}>
+        <HistoryIcon size={20} color={AppConfig.textSecondary} />
+        <span>{query}</span>
+      </button>
+      <button
+        type="button"
+        className="post-plain-button"
+        aria-label={`Remove ${query}`}
+        onClick={() => void state.deleteRecent(entry)}
+        style={{ padding: '8px 16px', color: AppConfig.textSecondary }}
+      >
+        <ClearIcon size={16} />
+      </button>
+    </div>
+  );
+}
+
+function SearchResults({ state, onOpen }: { state: _DiscoverScreenState; onOpen: (username: string) => void }) {
+  if (state.searching && state.userResults.length === 0) {
+    return (
+      <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+        <div className="post-spinner" role="progressbar" aria-label="Searching" />
+      </div>
+    );
+  }
+  if (state.userResults.length === 0) {
+    return (
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 8,
+          color: AppConfig.textSecondary,
+        }}
+      >
+        <PersonSearchIcon size={56} />
+        <div style={{ fontSize: 17, fontWeight: 600, color: AppConfig.textPrimary }}>No users found</div>
+        <div style={{ fontSize: 14 }}>Try a different search</div>
+      </div>
+    );
+  }
+  return (
+    <div data-user-results="" className="post-scroll" style={{ position: 'absolute', inset: 0 }}>
+      {state.userResults.map((user, i) => (
+        <UserTile key={`${textOf(user.username)}-${i}`} user={user} onOpen={onOpen} />
+      ))}
+    </div>
+  );
+}
+
+function UserTile({ user, onOpen }: { user: JsonObject; onOpen: (username: string) => void }) {
+  const username = textOf(user.username);
+  const displayName =
+    user.display_name === undefined || user.display_name === null ? username : textOf(user.display_name);
+  const avatar = textOf(user.avatar);
+  return (
+    <button
+      type="button"
+      data-user={username}
+      onClick={() => onOpen(username)}
+      style={{ ...rowStyle, minHeight: 64, gap: 12 }}
+    >
+      <span
+        style={{
+          width: 44,
+          height: 44,
+          borderRadius: 22,
+          overflow: 'hidden',
+          flex: 'none',
+          display: 'grid',
+          placeItems: 'center',
+          background: AppConfig.surfaceColor,
+          color: AppConfig.textSecondary,
+        }}
+      >
+        {avatar !== '' ? (
+          <img src={avatar} alt="" width={44} height={44} decoding="async" style={{ objectFit: 'cover' }} />
+        ) : (
+          <PersonIcon size={22} />
+        )}
+      </span>
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <span style={{ fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {displayName}
+        </span>
+        <span
+          style={{
+            fontSize: 13,
+            color: AppConfig.textSecondary,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          @{username}
+        </span>
+      </span>
+      <ChevronRightIcon size={20} color={AppConfig.textSecondary} />
+    </button>
+  );
+}
+
+function ExploreGrid({
+  state,
+  onOpen,
+}: {
+  state: _DiscoverScreenState;
+  onOpen: (videos: readonly VideoModel[], index: number) => void;
+}) {
+  const videos = state.exploreVideos;
+  if (state.exploreLoading && videos.length === 0) {
+    return (
+      <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+        <div className="post-spinner" role="progressbar" aria-label="Loading videos" />
+      </div>
+    );
+  }
+  const cells = videos.length + (state.exploreHasMore ? 3 : 0);
+  return (
+    <PullToRefresh onRefresh={() => state._loadVideos({ refresh: true })} style={{ position: 'absolute', inset: 0 }}>
+      <div className="post-scroll" style={{ height: '100%' }}>
+        <div
+          data-explore-grid=""
+          style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 2, paddingBottom: 24 }}
+        >
+          {Array.from({ length: cells }, (_, i) =>
+            i < videos.length ? (
+              <ExploreTile key={String(videos[i].id ?? `v${i}`)} video={videos[i]} onTap={() => onOpen(videos, i)} />
+            ) : (
+              <LoadingCell key={`more-${i}`} state={state} first={i === videos.length} />
+            ),
+          )}
+        </div>
+      </div>
+    </PullToRefresh>
+  );
+}
+
+/** A spinner cell after the last video; the first one asks for the next page whenever the grid is built. */
+function LoadingCell({ state, first }: { state: _DiscoverScreenState; first: boolean }) {
+  const loading = state.exploreLoading;
+  useEffect(() => {
+    if (first && !loading) void state._loadVideos();
+  }, [first, loading, state]);
+  return (
+    <div
+      data-loading-cell=""
+      style={{ aspectRatio: '1', background: AppConfig.surfaceColor, display: 'grid', placeItems: 'center' }}
+    >
+      <div className="post-spinner small" />
+    </div>
+  );
+}
+
+function ExploreTile({ video, onTap }: { video: VideoModel; onTap: () => void }) {
+  const movie = <MovieIcon size={28} />;
+  const thumbnail = video.thumbnail ?? '';
+  return (
+    <button
+      type="button"
+      data-explore-tile={String(video.id ?? '')}
+      aria-label={video.caption || 'Video'}
+      onClick={onTap}
+      style={{
+        position: 'relative',
+        aspectRatio: '1',
+        padding: 0,
+        border: 'none',
+        background: AppConfig.surfaceColor,
+        overflow: 'hidden',
+        cursor: 'pointer',
+      }}
+    >
+      {thumbnail !== '' ? (
+        <NetworkImage src={thumbnail} error={movie} style={{ position: 'absolute', inset: 0 }} />
+      ) : (
+        <span
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'grid',
+            placeItems: 'center',
+            color: AppConfig.textSecondary,
+          }}
+        >
+          {movie}
+        </span>
+      )}
+      <span
+        style={{
+          position: 'absolute',
+          left: 6,
+          bottom: 6,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 2,
+          color: '#FFFFFF',
+          fontSize: 11,
+          fontWeight: 700,
+          textShadow: '0 1px 3px rgba(0,0,0,0.8)',
+        }}
+      >
+        <PlayIcon size={12} style={{ filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.8))' }} />
+        {formatViews(video.viewsCount)}
+      </span>
+    </button>
+  );
+}

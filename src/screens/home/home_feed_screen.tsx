@@ -1,0 +1,233 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { AppConfig } from '../../config/app_config';
+import { useValue } from '../../toolkit/change_notifier';
+import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
+import { useNavigator } from '../../toolkit/navigator';
+import { HomePostCard } from '../post/home_post_card';
+import { ChatBubbleIcon, FeedIcon, SearchIcon } from '../post/post_icons';
+import { postServices } from '../post/post_services';
+import { useScreenState } from '../post/screen_state';
+import '../post/post_views.css';
+import { homeFeedSignals } from './feed_signals';
+import { _HomeFeedScreenState, type FeedMode } from './home_feed_screen_state';
+
+const HEADER_HEIGHT = 56;
+
+function HomeFeedScreenView() {
+  const navigator = useNavigator();
+  const state = useScreenState(() => new _HomeFeedScreenState(postServices.api()));
+  const listRef = useRef<HTMLDivElement>(null);
+
+  const onScroll = () => {
+    const el = listRef.current;
+    if (el) state._onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+  };
+
+  const header = (animated: boolean) => (
+    <FeedHeader
+      animated={animated}
+      state={state}
+      onSearch={() => postServices.openDiscover(navigator)}
+      onMessages={() => postServices.openCommunity(navigator)}
+    />
+  );
+
+  let body: ReactNode;
+  if (state.isLoading && state.posts.length === 0) {
+    body = (
+      <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+        <div className="post-spinner" role="progressbar" aria-label="Loading posts" />
+      </div>
+    );
+  } else if (state.posts.length === 0) {
+    body = (
+      <>
+        <div
+          data-empty-feed=""
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 8,
+            color: AppConfig.textSecondary,
+          }}
+        >
+          <FeedIcon size={56} />
+          <div style={{ fontSize: 18, fontWeight: 600, color: AppConfig.textPrimary }}>No posts yet</div>
+          <div style={{ fontSize: 14 }}>Follow people to see their posts</div>
+        </div>
+        {header(false)}
+      </>
+    );
+  } else {
+    body = (
+      <>
+        <PullToRefresh
+          onRefresh={() => state._loadPosts({ refresh: true })}
+          displacement={HEADER_HEIGHT + 40}
+          style={{ position: 'absolute', inset: 0 }}
+        >
+          <div ref={listRef} data-feed-list="" className="post-scroll" onScroll={onScroll} style={{ height: '100%' }}>
+            <div style={{ height: `calc(var(--safe-top, 0px) + ${HEADER_HEIGHT}px)` }} />
+            {state.posts.map((post, i) => (
+              <LazySlot key={String(post.id ?? `i${i}`)} root={listRef}>
+                {i > 0 && <div style={{ height: 1, marginLeft: 60, background: AppConfig.divider }} />}
+                <HomePostCard post={post} onDeleted={(p) => state.removePost(p)} />
+              </LazySlot>
+            ))}
+            {state.hasMore && (
+              <div style={{ display: 'grid', placeItems: 'center', padding: 16 }}>
+                <div className="post-spinner small" role="progressbar" aria-label="Loading more posts" />
+              </div>
+            )}
+            <div style={{ height: 100 }} />
+          </div>
+        </PullToRefresh>
+        {header(true)}
+      </>
+    );
+  }
+
+  return (
+    <div data-screen="home-feed" style={{ position: 'absolute', inset: 0, background: AppConfig.darkBg }}>
+      {body}
+    </div>
+  );
+}
+
+function FeedHeader({
+  animated,
+  state,
+  onSearch,
+  onMessages,
+}: {
+  animated: boolean;
+  state: _HomeFeedScreenState;
+  onSearch: () => void;
+  onMessages: () => void;
+}) {
+  const shown = useValue(state.headerShown) || !animated;
+  return (
+    <header
+      data-feed-header=""
+      data-shown={shown ? 'true' : 'false'}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        paddingTop: 'var(--safe-top, 0px)',
+        background: AppConfig.darkBg,
+        transform: shown ? 'translateY(0)' : `translateY(-${HEADER_HEIGHT}px)`,
+        opacity: shown ? 1 : 0,
+        transition: animated ? 'transform 150ms ease-out, opacity 150ms ease-out' : undefined,
+        pointerEvents: shown ? 'auto' : 'none',
+        zIndex: 2,
+      }}
+    >
+      <div style={{ height: HEADER_HEIGHT, display: 'flex', alignItems: 'center', padding: '0 8px', gap: 8 }}>
+        <button
+          type="button"
+          className="post-plain-button"
+          aria-label="Search"
+          onClick={onSearch}
+          style={{ padding: 8, color: AppConfig.textPrimary }}
+        >
+          <SearchIcon size={24} />
+        </button>
+        <div
+          role="tablist"
+          style={{
+            flex: 1,
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <div style={{ display: 'flex', background: AppConfig.surfaceColor, borderRadius: 20, padding: 3 }}>
+            <FeedTab label="For You" mode="foryou" state={state} />
+            <FeedTab label="Following" mode="following" state={state} />
+          </div>
+        </div>
+        <button
+          type="button"
+          className="post-plain-button"
+          aria-label="Messages"
+          onClick={onMessages}
+          style={{ padding: 8, color: AppConfig.textPrimary }}
+        >
+          <ChatBubbleIcon size={24} />
+        </button>
+      </div>
+    </header>
+  );
+}
+
+function FeedTab({ label, mode, state }: { label: string; mode: FeedMode; state: _HomeFeedScreenState }) {
+  const selected = state.feedMode === mode;
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      onClick={() => state.selectMode(mode)}
+      style={{
+        border: 'none',
+        borderRadius: 17,
+        padding: '7px 16px',
+        fontSize: 14,
+        fontWeight: selected ? 700 : 500,
+        background: selected ? AppConfig.primaryColor : 'transparent',
+        color: selected ? '#FFFFFF' : AppConfig.textSecondary,
+        transition: 'background-color 200ms, color 200ms',
+        cursor: 'pointer',
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/**
+ * Builds its content only while it is near the visible part of the list (a screen above and below), and keeps
+ * its last height while away, so long feeds keep few cards and players alive.
+ */
+function LazySlot({ root, children }: { root: React.RefObject<HTMLElement | null>; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(true);
+  const height = useRef(0);
+
+  useLayoutEffect(() => {
+    if (near && ref.current) height.current = ref.current.offsetHeight;
+  });
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting && ref.current) height.current = ref.current.offsetHeight;
+          setNear(entry.isIntersecting);
+        }
+      },
+      { root: root.current, rootMargin: '100% 0px' },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [root]);
+
+  return (
+    <div ref={ref} style={near ? undefined : { height: height.current }}>
+      {near ? children : null}
+    </div>
+  );
+}
+
+/** Tab 1 of the shell: the posts feed, and the signal by which it hides the shell's create button. */
+export const HomeFeedScreen = Object.assign(HomeFeedScreenView, {
+  /** False while the feed's header is hidden by scrolling down, true while it shows. */
+  showFabNotifier: homeFeedSignals.showFabNotifier,
+});
