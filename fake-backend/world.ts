@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { seedUsers, type UserRecord } from './seed/users';
+import type { CommerceState } from './commerce_state';
+import { seedCommerce, seedSellerUsers } from './seed/commerce_seed';
 
 export interface WorldOptions {
   /** Lifetime of an access token; short in tests so that expiry and refresh happen for real. */
@@ -16,6 +18,13 @@ interface TokenEntry {
 export class World {
   clockOffsetMs = 0;
   users: UserRecord[] = [];
+  /** Shops, products, carts, orders, payments and deliveries. */
+  commerce!: CommerceState;
+  /**
+   * The posts and short videos about a product, for its page; whoever keeps posts and videos sets this.
+   * Without it a product has no related content.
+   */
+  productRelatedContent?: (productId: number, viewerId?: number) => { posts: unknown[]; videos: unknown[] };
   /** Files uploaded during this run, served under the media path. */
   media = new Map<string, { data: Buffer; mimeType: string }>();
   private accessTokens = new Map<string, TokenEntry>();
@@ -33,6 +42,8 @@ export class World {
     this.accessTokens.clear();
     this.refreshTokens.clear();
     this.nextIds.clear();
+    this.users.push(...seedSellerUsers());
+    this.commerce = seedCommerce(this);
   }
 
   now(): number {

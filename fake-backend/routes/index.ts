@@ -2,10 +2,30 @@ import { Router } from '../router';
 import type { World } from '../world';
 import type { Control } from '../control';
 import { registerAuthRoutes } from './auth_routes';
+import { registerWishlistRoutes } from './wishlist_routes';
+import { registerSellerRoutes } from './seller_routes';
+import { registerDeliveryRoutes } from './delivery_routes';
+import { registerCartRoutes } from './cart_routes';
+import { registerOrderRoutes } from './order_routes';
+import { registerPaymentRoutes } from './payment_routes';
+import { registerAddressRoutes } from './address_routes';
+import { registerReviewRoutes } from './review_routes';
+import { registerCatalogRoutes } from './catalog_routes';
 
 /** Every REST endpoint of the fake backend, by area. */
 export function buildRouter(world: World, control: Control): Router {
   const router = new Router();
   registerAuthRoutes(router, world, control);
+  // The first matching pattern wins: modules with fixed paths such as /products/wishlist/ or /orders/shop/
+  // come before the catalogue's and the orders' /products/:key/ and /orders/:id/.
+  registerWishlistRoutes(router, world, control);
+  registerSellerRoutes(router, world, control);
+  registerDeliveryRoutes(router, world, control);
+  registerCartRoutes(router, world, control);
+  registerOrderRoutes(router, world, control);
+  registerPaymentRoutes(router, world, control);
+  registerAddressRoutes(router, world, control);
+  registerReviewRoutes(router, world, control);
+  registerCatalogRoutes(router, world, control);
   return router;
 }
