@@ -113,6 +113,17 @@ export class FieldErrors {
 
 export const REQUIRED = 'This field is required.';
 
+/**
+ * Picture types taken in uploads. Uploads are served back from this origin with their own type, so types
+ * that can carry script (SVG, HTML) are refused.
+ */
+const IMAGE_TYPES = new Set(['image/png', 'image/jpeg', 'image/webp', 'image/gif']);
+const MAX_IMAGE_BYTES = 8 * 1024 * 1024;
+
+export function isAcceptedImage(file: { mimeType: string; size: number }): boolean {
+  return IMAGE_TYPES.has(file.mimeType.toLowerCase()) && file.size > 0 && file.size <= MAX_IMAGE_BYTES;
+}
+
 export function slugify(text: string): string {
   const slug = text
     .toLowerCase()

@@ -2,11 +2,10 @@ import { HttpError, answer, requireUser, type Router } from '../router';
 import type { World } from '../world';
 import type { Control } from '../control';
 import type { ReviewRecord } from '../commerce_state';
-import { FieldErrors, REQUIRED, bodyOf, idParam, readInt, requireProduct } from '../commerce_ops';
+import { FieldErrors, REQUIRED, bodyOf, idParam, isAcceptedImage, readInt, requireProduct } from '../commerce_ops';
 import { reviewJson } from '../commerce_view';
 
 const MAX_PHOTOS = 5;
-const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 /** Orders in these states were received by the buyer. */
 const RECEIVED = new Set([
   'delivered',
@@ -63,8 +62,8 @@ export function registerReviewRoutes(router: Router, world: World, _control: Con
     if (!orderNumber && !errors.has('order_number')) errors.add('order_number', REQUIRED);
     const photos = ctx.files.filter((f) => f.field === 'image' || f.field === 'images');
     if (photos.length > MAX_PHOTOS) errors.add('image', `Add at most ${MAX_PHOTOS} photos.`);
-    if (photos.some((f) => !f.mimeType.startsWith('image/') || f.size > MAX_PHOTO_BYTES)) {
-      errors.add('image', 'Each photo must be an image of at most 8 MB.');
+    if (photos.some((f) => !isAcceptedImage(f))) {
+      errors.add('image', 'Each photo must be a PNG, JPEG, WebP or GIF picture of at most 8 MB.');
     }
     errors.throwIfAny();
 

@@ -9,6 +9,7 @@ import {
   bodyOf,
   findShop,
   idParam,
+  isAcceptedImage,
   isCheckedOut,
   money,
   moveOrder,
@@ -30,7 +31,6 @@ import {
 } from '../commerce_ops';
 import { orderJson, productJson, shopJson, shopRating, variantJson } from '../commerce_view';
 
-const MAX_IMAGE_BYTES = 8 * 1024 * 1024;
 const IMAGE_FIELDS = [
   'image',
   'image2',
@@ -158,8 +158,8 @@ const TEMPLATES: Record<string, Templates> = {
 
 function imageFile(file: UploadedFile | undefined, field: string, errors: FieldErrors): UploadedFile | undefined {
   if (!file) return undefined;
-  if (!file.mimeType.startsWith('image/') || file.size === 0 || file.size > MAX_IMAGE_BYTES) {
-    errors.add(field, 'Upload an image of at most 8 MB.');
+  if (!isAcceptedImage(file)) {
+    errors.add(field, 'Upload a PNG, JPEG, WebP or GIF picture of at most 8 MB.');
     return undefined;
   }
   return file;
