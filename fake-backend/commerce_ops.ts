@@ -222,9 +222,9 @@ export function orderFees(order: OrderRecord): {
   return { platform_fee, creator_commission, seller_payout: round2(subtotal - platform_fee - creator_commission) };
 }
 
-/** Checkout done: the seller sees the order and may work on it. */
+/** Checkout done (cash on delivery chosen, or paid): the seller sees the order and may work on it. */
 export function isCheckedOut(order: OrderRecord): boolean {
-  return order.payment_status !== 'unpaid' || order.status !== 'pending';
+  return order.payment_status !== 'unpaid';
 }
 
 export function orderNumberFor(id: number): string {

@@ -379,10 +379,8 @@ export function registerSellerRoutes(router: Router, world: World, _control: Con
 
   router.patch('/shops/:id/', (ctx) => {
     const shop = requireShopOwnedBy(ctx, idParam(ctx));
+    // The slug stays as it was made, so links to the shop keep working after a rename.
     const fields = readShopFields(ctx, false);
-    if (fields.name !== undefined && fields.name !== shop.name) {
-      shop.slug = uniqueSlug(fields.name, (s) => world.commerce.shops.some((x) => x !== shop && x.slug === s));
-    }
     Object.assign(shop, fields, { updated_at: world.nowIso() });
     return answer(200, shopJson(world, shop, ctx.userId));
   });
@@ -560,10 +558,8 @@ export function registerSellerRoutes(router: Router, world: World, _control: Con
 
   const updateProduct = (ctx: RequestContext) => {
     const product = requireOwnedProduct(ctx, idParam(ctx));
+    // The slug stays as it was made: product links, caches and tags name it.
     const { fields, images } = readProductFields(world, ctx, false);
-    if (fields.name !== undefined && fields.name !== product.name) {
-      product.slug = uniqueSlug(fields.name, (s) => world.commerce.products.some((p) => p !== product && p.slug === s));
-    }
     Object.assign(product, fields);
     for (const [slot, file] of images) {
       const path = storeImage('products', file);
