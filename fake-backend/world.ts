@@ -35,6 +35,8 @@ export class World {
   media = new Map<string, { data: Buffer; mimeType: string }>();
   /** The open realtime sockets, once the socket server is built: `world.realtime?.push(userId, frame)`. */
   realtime?: RealtimeHub;
+  /** The published version manifest, when a test replaced the default one (routes/app_routes.ts). */
+  appVersion: Record<string, unknown> | null = null;
   private accessTokens = new Map<string, TokenEntry>();
   private refreshTokens = new Map<string, TokenEntry>();
   private nextIds = new Map<string, number>();
@@ -47,6 +49,7 @@ export class World {
     this.clockOffsetMs = 0;
     this.users = seedUsers();
     this.media.clear();
+    this.appVersion = null;
     this.accessTokens.clear();
     this.refreshTokens.clear();
     this.nextIds.clear();

@@ -2,6 +2,7 @@ import { Router } from '../router';
 import type { World } from '../world';
 import type { Control } from '../control';
 import { registerAuthRoutes } from './auth_routes';
+import { registerAccountAuthRoutes } from './account_auth_routes';
 import { registerRealtimeRoutes } from './realtime_routes';
 import { registerAccountRoutes } from './account_routes';
 import { registerVideoRoutes } from './video_routes';
@@ -18,11 +19,13 @@ import { registerPaymentRoutes } from './payment_routes';
 import { registerAddressRoutes } from './address_routes';
 import { registerReviewRoutes } from './review_routes';
 import { registerCatalogRoutes } from './catalog_routes';
+import { registerAppRoutes } from './app_routes';
 
 /** Every REST endpoint of the fake backend, by area. */
 export function buildRouter(world: World, control: Control): Router {
   const router = new Router();
   registerAuthRoutes(router, world, control);
+  registerAccountAuthRoutes(router, world, control);
   registerRealtimeRoutes(router, world, control);
   registerAccountRoutes(router, world, control);
   registerVideoRoutes(router, world, control);
@@ -42,5 +45,6 @@ export function buildRouter(world: World, control: Control): Router {
   registerAddressRoutes(router, world, control);
   registerReviewRoutes(router, world, control);
   registerCatalogRoutes(router, world, control);
+  registerAppRoutes(router, world, control);
   return router;
 }
