@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppConfig } from '../../config/app_config';
 import type { JsonObject } from '../../models/json_reader';
 import type { VideoModel } from '../../models/video_model';
@@ -384,14 +384,33 @@ function ExploreGrid({
   );
 }
 
-/** A spinner cell after the last video; the first one asks for the next page whenever the grid is built. */
+/**
+ * A spinner cell after the last video. The grid builds its cells as they come near the screen, and the first
+ * spinner cell asks for the next page whenever it is built that way, also again after a failed request.
+ */
 function LoadingCell({ state, first }: { state: _DiscoverScreenState; first: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(false);
   const loading = state.exploreLoading;
   useEffect(() => {
-    if (first && !loading) void state._loadVideos();
-  }, [first, loading, state]);
+    const el = ref.current;
+    if (!first || !el) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      setNear(true);
+      return;
+    }
+    const observer = new IntersectionObserver((entries) => setNear(entries.some((e) => e.isIntersecting)), {
+      rootMargin: '50% 0px',
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [first]);
+  useEffect(() => {
+    if (first && near && !loading) void state._loadVideos();
+  }, [first, near, loading, state]);
   return (
     <div
+      ref={ref}
       data-loading-cell=""
       style={{ aspectRatio: '1', background: AppConfig.surfaceColor, display: 'grid', placeItems: 'center' }}
     >
