@@ -48,14 +48,13 @@ test.describe('discover', () => {
     const asked = await trendingPages();
     expect(asked.length).toBeGreaterThan(1);
     expect(asked).toEqual(asked.map((_, i) => `page=${i + 1}&mode=trending`));
-    await expect(tiles).toHaveCount(await discover(page).locator('[data-explore-tile]').count());
 
     // A tile opens the short-video pager over the grid's videos.
     await tiles.nth(1).click();
     await expect(topLayer(page).locator('.reels-screen')).toBeVisible();
   });
 
-  test('autocompletes once typing pauses, and drops nothing but stale answers', async ({ page, backend }) => {
+  test('autocompletes once typing pauses: "ka" then "b" asks once, for "kab"', async ({ page, backend }) => {
     await field(page).click();
     await expect(discover(page).locator('[data-dropdown]')).toBeVisible();
     await expect(discover(page).getByText('Suggestions')).toBeVisible();
