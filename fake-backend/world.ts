@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { seedUsers, type UserRecord } from './seed/users';
 import type { RealtimeHub } from './sockets/realtime_socket';
+import { NotificationStore } from './notification_store';
 
 export interface WorldOptions {
   /** Lifetime of an access token; short in tests so that expiry and refresh happen for real. */
@@ -21,6 +22,8 @@ export class World {
   media = new Map<string, { data: Buffer; mimeType: string }>();
   /** The open realtime sockets, once the socket server is built: `world.realtime?.push(userId, frame)`. */
   realtime?: RealtimeHub;
+  /** Notifications, switches, push devices and the push relay. */
+  readonly notifications = new NotificationStore();
   private accessTokens = new Map<string, TokenEntry>();
   private refreshTokens = new Map<string, TokenEntry>();
   private nextIds = new Map<string, number>();
@@ -36,6 +39,7 @@ export class World {
     this.accessTokens.clear();
     this.refreshTokens.clear();
     this.nextIds.clear();
+    this.notifications.reset(this.now());
   }
 
   now(): number {

@@ -12,6 +12,8 @@ export interface UserRecord {
   profile: {
     bio: string;
     avatar: string | null;
+    /** YYYY-MM-DD, once the user gave it. */
+    date_of_birth?: string;
     location: string;
     website: string;
     phone: string;
