@@ -92,12 +92,17 @@ export class Router {
   match(method: string, path: string): { handler: Handler; params: Record<string, string> } | 'method' | undefined {
     const parts = path.split('/');
     let pathMatched = false;
+    let best: { handler: Handler; params: Record<string, string>; wild: number } | undefined;
     for (const route of this.routes) {
       const params = matchParts(route.parts, parts);
       if (!params) continue;
       pathMatched = true;
-      if (route.method === method) return { handler: route.handler, params };
+      if (route.method !== method) continue;
+      // A literal segment beats a parameter (`/auth/me/` over `/auth/:username/`), whatever the order of adding.
+      const wild = Object.keys(params).length;
+      if (!best || wild < best.wild) best = { handler: route.handler, params, wild };
     }
+    if (best) return { handler: best.handler, params: best.params };
     return pathMatched ? 'method' : undefined;
   }
 }

@@ -173,7 +173,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 }
 
 function isAnswer(value: unknown): value is Answer {
-  return typeof value === 'object' && value !== null && ('status' in value || 'text' in value) && !Array.isArray(value);
+  // A body may have a `status` key of its own ("followed"); an answer's status is a number.
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const v = value as { status?: unknown; text?: unknown };
+  return typeof v.status === 'number' || typeof v.text === 'string';
 }
 
 function send(res: ServerResponse, status: number, body: unknown): void {

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { seedUsers, type UserRecord } from './seed/users';
 import type { RealtimeHub } from './sockets/realtime_socket';
-import { NotificationStore } from './notification_store';
+import { seedSocial } from './seed/social_seed';
+import type { SocialState } from './social_store';
 
 export interface WorldOptions {
   /** Lifetime of an access token; short in tests so that expiry and refresh happen for real. */
@@ -18,12 +19,12 @@ interface TokenEntry {
 export class World {
   clockOffsetMs = 0;
   users: UserRecord[] = [];
+  /** People's relations, videos, posts, notifications, communities (see social_store.ts). */
+  social!: SocialState;
   /** Files uploaded during this run, served under the media path. */
   media = new Map<string, { data: Buffer; mimeType: string }>();
   /** The open realtime sockets, once the socket server is built: `world.realtime?.push(userId, frame)`. */
   realtime?: RealtimeHub;
-  /** Notifications, switches, push devices and the push relay. */
-  readonly notifications = new NotificationStore();
   private accessTokens = new Map<string, TokenEntry>();
   private refreshTokens = new Map<string, TokenEntry>();
   private nextIds = new Map<string, number>();
@@ -35,11 +36,11 @@ export class World {
   reset(): void {
     this.clockOffsetMs = 0;
     this.users = seedUsers();
+    this.social = seedSocial(this.users, this.now());
     this.media.clear();
     this.accessTokens.clear();
     this.refreshTokens.clear();
     this.nextIds.clear();
-    this.notifications.reset(this.now());
   }
 
   now(): number {

@@ -12,8 +12,6 @@ export interface UserRecord {
   profile: {
     bio: string;
     avatar: string | null;
-    /** YYYY-MM-DD, once the user gave it. */
-    date_of_birth?: string;
     location: string;
     website: string;
     phone: string;
@@ -32,9 +30,9 @@ function user(
   username: string,
   first: string,
   last: string,
-  extra: Partial<Omit<UserRecord, 'profile'>> & { bio?: string; avatar?: string | null } = {},
+  extra: Partial<Omit<UserRecord, 'profile'>> & { bio?: string; avatar?: string | null; location?: string } = {},
 ): UserRecord {
-  const { bio = '', avatar = `avatars/${username}.png`, ...rest } = extra;
+  const { bio = '', avatar = `avatars/${username}.png`, location = 'Mumbai', ...rest } = extra;
   return {
     id,
     username,
@@ -49,7 +47,7 @@ function user(
     profile: {
       bio,
       avatar,
-      location: 'Mumbai',
+      location,
       website: '',
       phone: '',
       custom_links: [],
@@ -83,5 +81,45 @@ export function seedUsers(): UserRecord[] {
     user(4, 'dev.delivers', 'Dev', 'Singh', { bio: 'Delivery partner, Andheri' }),
     // A fresh account: no avatar, no bio, onboarding not done.
     user(5, 'newbie', '', '', { avatar: null, date_joined: '2026-12-01T09:00:00Z' }),
+    // Creators and shoppers of the social world, so that search, suggestions and follow lists have people in them.
+    user(11, 'priya.weaves', 'Priya', 'Nair', {
+      is_shop_owner: true,
+      bio: 'Handloom weaver, Loom & Thread',
+      location: 'Kochi',
+      following: [1, 3, 5],
+      total_likes: 2300,
+    }),
+    user(12, 'kabir.chai', 'Kabir', 'Malhotra', {
+      is_shop_owner: true,
+      bio: 'Chai & Spice Co. | single-estate teas',
+      location: 'Delhi',
+      following: [1, 3, 11],
+      total_likes: 940,
+    }),
+    user(13, 'zoya.cooks', 'Zoya', 'Khan', {
+      is_influencer: true,
+      bio: 'Home cooking, one pot at a time',
+      location: 'Hyderabad',
+      following: [3, 12],
+      total_likes: 7600,
+    }),
+    user(14, 'rohan.travels', 'Rohan', 'Mehta', {
+      bio: 'Weekend trips and local crafts',
+      location: 'Pune',
+      following: [1, 3, 13],
+      total_likes: 310,
+    }),
+    user(15, 'ananya.art', 'Ananya', 'Rao', {
+      is_influencer: true,
+      bio: 'Illustrator. Block prints and colour',
+      location: 'Bengaluru',
+      following: [1, 3, 11],
+      total_likes: 4100,
+    }),
+    user(16, 'vikram.fit', 'Vikram', 'Joshi', { bio: 'Morning runs, evening chai', following: [3, 12] }),
+    user(17, 'neha.reads', 'Neha', 'Gupta', { bio: 'Books, tea and quiet corners', following: [3, 13] }),
+    user(18, 'sahil.tech', 'Sahil', 'Arora', { bio: 'Gadgets and honest reviews', following: [3] }),
+    user(19, 'isha.sings', 'Isha', 'Banerjee', { bio: 'Classical vocals', location: 'Kolkata', following: [1, 3] }),
+    user(20, 'farhan.eats', 'Farhan', 'Sheikh', { bio: 'Street food diaries', following: [3, 13] }),
   ];
 }

@@ -17,6 +17,6 @@ export type SocketRoute = (ws: WebSocket, ctx: SocketContext) => void;
 export function buildSocketRoutes(world: World, control: Control): Record<string, SocketRoute> {
   return {
     '/ws': realtimeSocket(world, control),
-    '/push-relay': pushRelaySocket(world),
+    '/push-relay': pushRelaySocket(world, control),
   };
 }

@@ -1,0 +1,209 @@
+import { HttpError, paged, requireUser, type RequestContext, type Router } from '../router';
+import type { World } from '../world';
+import type { Control } from '../control';
+import { CATEGORY_REFS, productRef } from '../seed/catalog_refs';
+import {
+  canSeePost,
+  field,
+  inFeedOf,
+  notify,
+  postById,
+  removePostTrees,
+  sniffImage,
+  sniffVideo,
+  storeTyped,
+  userByUsername,
+  type PostRecord,
+} from '../social_store';
+import { postJson, replyTreeJson, viewOf } from '../social_view';
+
+/** Posts per feed page (the post viewer counts its pages in twenties). */
+const POST_PAGE = 20;
+const MAX_TEXT = 2000;
+const MAX_PINNED = 3;
+const MAX_IMAGES = 10;
+const PRIVACY = ['public', 'followers', 'private'] as const;
+
+function newestFirst(list: PostRecord[]): PostRecord[] {
+  return [...list].sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+}
+
+function postPage(ctx: RequestContext, posts: PostRecord[]) {
+  const v = viewOf(ctx);
+  const answer = paged(ctx, posts, POST_PAGE);
+  const body = answer.body as { results: PostRecord[] };
+  return { ...answer, body: { ...body, results: body.results.map((p) => postJson(v, p)) } };
+}
+
+function optionalId(body: unknown, key: string): number | null {
+  const raw = field(body, key);
+  if (raw === undefined || raw === null || raw === '') return null;
+  const id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw.trim()) ? Number(raw) : NaN;
+  if (!Number.isInteger(id)) throw HttpError.fields({ [key]: ['A valid integer is required.'] });
+  return id;
+}
+
+/** Posts ("threads"): the feeds, a post with its replies, writing, liking, pinning and deleting. */
+export function registerPostRoutes(router: Router, world: World, _control: Control): void {
+  router.get('/threads/feed/', (ctx) => {
+    const { userId } = ctx;
+    const mode = ctx.query.get('mode') ?? 'foryou';
+    let posts = world.social.posts.filter(
+      (p) => p.parentId === null && canSeePost(world, userId, p) && inFeedOf(world, userId, p.userId),
+    );
+    if (mode === 'following') {
+      const following = userId !== undefined ? (world.user(userId)?.following ?? []) : [];
+      posts = posts.filter((p) => following.includes(p.userId) || p.userId === userId);
+    }
+    return postPage(ctx, newestFirst(posts));
+  });
+
+  router.post('/threads/create/', (ctx) => {
+    const meId = requireUser(ctx);
+    const { body, files } = ctx;
+    const rawText = field(body, 'text');
+    if (rawText !== undefined && rawText !== null && typeof rawText !== 'string') {
+      throw HttpError.fields({ text: ['Not a valid string.'] });
+    }
+    const text = typeof rawText === 'string' ? rawText.trim() : '';
+    if (text.length > MAX_TEXT)
+      throw HttpError.fields({ text: [`Ensure this field has no more than ${MAX_TEXT} characters.`] });
+
+    const parentId = optionalId(body, 'parent_id');
+    let parent: PostRecord | undefined;
+    if (parentId !== null) {
+      parent = world.social.posts.find((p) => p.id === parentId);
+      if (!parent || !canSeePost(world, meId, parent)) throw HttpError.fields({ parent_id: ['Post not found.'] });
+    }
+
+    const productId = optionalId(body, 'product_id');
+    if (productId !== null && !productRef(productId)) throw HttpError.fields({ product_id: ['Invalid product.'] });
+    const categoryId = optionalId(body, 'category_id');
+    if (categoryId !== null && !CATEGORY_REFS.some((c) => c.id === categoryId)) {
+      throw HttpError.fields({ category_id: [`Invalid pk "${categoryId}" - object does not exist.`] });
+    }
+    const privacyRaw = field(body, 'privacy') ?? 'public';
+    if (!PRIVACY.includes(privacyRaw as (typeof PRIVACY)[number])) {
+      throw HttpError.fields({ privacy: [`"${String(privacyRaw)}" is not a valid choice.`] });
+    }
+    const location = field(body, 'location');
+
+    const videoFile = files.find((f) => f.field === 'video');
+    const imageFiles = files.filter((f) => /^image\d*$/.test(f.field));
+    if (imageFiles.length > MAX_IMAGES) throw HttpError.fields({ image: [`At most ${MAX_IMAGES} pictures.`] });
+    const images = imageFiles.map((f) => {
+      const type = sniffImage(f.data);
+      if (!type) throw HttpError.fields({ [f.field]: ['Upload a valid image (PNG, JPEG, WebP or GIF).'] });
+      return { data: f.data, type };
+    });
+    const videoType = videoFile ? sniffVideo(videoFile.data) : undefined;
+    if (videoFile && !videoType) throw HttpError.fields({ video: ['Upload a valid video (WebM or MP4).'] });
+
+    if (parent && text === '') throw HttpError.fields({ text: ['This field may not be blank.'] });
+    if (!parent && text === '' && images.length === 0 && !videoFile) {
+      throw HttpError.detail(400, 'A post needs some text, a picture or a video.');
+    }
+
+    const post: PostRecord = {
+      id: world.nextId('post'),
+      userId: meId,
+      parentId: parent?.id ?? null,
+      text,
+      images: images.map((i) => storeTyped(world, 'posts', i.data, i.type)),
+      video: videoFile && videoType ? storeTyped(world, 'videos', videoFile.data, videoType) : null,
+      thumbnail: null,
+      productIds: productId !== null ? [productId] : [],
+      categoryId,
+      location: typeof location === 'string' ? location.trim() : '',
+      privacy: privacyRaw as PostRecord['privacy'],
+      likedBy: new Set(),
+      extraLikes: 0,
+      reposts: 0,
+      pinned: false,
+      createdAt: world.nowIso(),
+    };
+    world.social.posts.push(post);
+    if (parent) {
+      const meName = world.user(meId)!.username;
+      notify(
+        world,
+        parent.userId,
+        'comment_reply',
+        meId,
+        { title: 'New reply', body: `${meName} replied to your post` },
+        {
+          post_id: parent.id,
+        },
+      );
+    }
+    return { status: 201, body: postJson(viewOf(ctx), post) };
+  });
+
+  router.get('/threads/wishlist/', (ctx) => {
+    const meId = requireUser(ctx);
+    const v = viewOf(ctx);
+    return (world.social.wishlistedPosts.get(meId) ?? []).flatMap((id) => {
+      const p = world.social.posts.find((x) => x.id === id);
+      return p && canSeePost(world, meId, p) ? [postJson(v, p)] : [];
+    });
+  });
+
+  router.get('/threads/user/:username/', (ctx) => {
+    const user = userByUsername(world, ctx.params.username);
+    const posts = world.social.posts.filter(
+      (p) => p.userId === user.id && p.parentId === null && canSeePost(world, ctx.userId, p),
+    );
+    const ordered = newestFirst(posts).sort((a, b) => Number(b.pinned) - Number(a.pinned));
+    return postPage(ctx, ordered);
+  });
+
+  router.get('/threads/:id/', (ctx) => {
+    const post = postById(ctx);
+    const v = viewOf(ctx);
+    const { replies } = replyTreeJson(v, post);
+    return { post: postJson(v, post), replies };
+  });
+
+  router.post('/threads/:id/like/', (ctx) => {
+    const meId = requireUser(ctx);
+    const post = postById(ctx);
+    const liked = !post.likedBy.has(meId);
+    if (liked) {
+      post.likedBy.add(meId);
+      notify(
+        world,
+        post.userId,
+        'post_like',
+        meId,
+        { title: 'New like', body: `${world.user(meId)!.username} liked your post` },
+        {
+          post_id: post.parentId ?? post.id,
+        },
+      );
+    } else {
+      post.likedBy.delete(meId);
+    }
+    return { liked, likes_count: post.extraLikes + post.likedBy.size };
+  });
+
+  router.post('/threads/:id/pin/', (ctx) => {
+    const meId = requireUser(ctx);
+    const post = postById(ctx);
+    if (post.userId !== meId) throw HttpError.detail(403, 'You can only pin your own posts.');
+    if (post.parentId !== null) throw HttpError.detail(400, 'Replies cannot be pinned.');
+    if (!post.pinned) {
+      const pinned = world.social.posts.filter((p) => p.userId === meId && p.pinned).length;
+      if (pinned >= MAX_PINNED) throw HttpError.detail(400, `You can pin up to ${MAX_PINNED} posts.`);
+    }
+    post.pinned = !post.pinned;
+    return { pinned: post.pinned, detail: post.pinned ? 'Post pinned.' : 'Post unpinned.' };
+  });
+
+  router.delete('/threads/:id/delete/', (ctx) => {
+    const meId = requireUser(ctx);
+    const post = postById(ctx);
+    if (post.userId !== meId) throw HttpError.detail(403, 'You do not have permission to perform this action.');
+    removePostTrees(world, new Set([post.id]));
+    return { status: 204 };
+  });
+}

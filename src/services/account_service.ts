@@ -1,0 +1,122 @@
+import { AccountModel } from '../models/account_model';
+import type { Id } from '../models/json_reader';
+import { BrowserSecureStorage } from '../platform/browser_secure_storage';
+import type { SecureStorage } from '../platform/secure_storage';
+
+const SAVED_ACCOUNTS_KEY = 'saved_accounts';
+const ACTIVE_ACCOUNT_KEY = 'active_account_id';
+
+/** User ids are compared by their text form, so 5 and "5" name the same account. */
+function idText(id: Id | undefined): string {
+  return String(id ?? null);
+}
+
+/**
+ * The sign-ins saved on this device, each with its own tokens, one of them active. Nothing is held in
+ * memory: every operation reads the whole list from secure storage, changes it and writes it back.
+ */
+export class AccountService {
+  private static _instance?: AccountService;
+
+  static get instance(): AccountService {
+    return (AccountService._instance ??= new AccountService(new BrowserSecureStorage()));
+  }
+
+  constructor(private readonly storage: SecureStorage) {}
+
+  /** The saved accounts; anything unreadable (storage failure or corrupt list) reads as none. */
+  async getAccounts(): Promise<AccountModel[]> {
+    try {
+      return await this.readAccounts();
+    } catch (e) {
+      console.debug('[AccountService] reading saved accounts failed: ', e);
+      return [];
+    }
+  }
+
+  /**
+   * The list for a writing operation. A corrupt list reads as none (the write then replaces it), but a failing
+   * store is passed on: treating it as "no accounts" would make the next write wipe every saved sign-in.
+   */
+  private async readAccounts(): Promise<AccountModel[]> {
+    const text = await this.storage.read(SAVED_ACCOUNTS_KEY);
+    if (text === null || text === '') return [];
+    try {
+      return AccountModel.listFromJson(text);
+    } catch (e) {
+      console.debug('[AccountService] saved accounts unreadable: ', e);
+      return [];
+    }
+  }
+
+  private async _saveAccounts(accounts: readonly AccountModel[]): Promise<void> {
+    await this.storage.write(SAVED_ACCOUNTS_KEY, AccountModel.listToJson(accounts));
+  }
+
+  async getActiveAccount(): Promise<AccountModel | null> {
+    const accounts = await this.getAccounts();
+    if (accounts.length === 0) return null;
+    const activeId = await this.storage.read(ACTIVE_ACCOUNT_KEY);
+    if (activeId !== null && activeId !== '') {
+      const active = accounts.find((a) => idText(a.userId) === activeId);
+      if (active) return active;
+    }
+    return accounts[0];
+  }
+
+  /** Saves an account, replacing any entry of the same user (which moves to the end). */
+  async addAccount(account: AccountModel): Promise<void> {
+    const accounts = (await this.readAccounts()).filter((a) => (a.userId ?? null) !== (account.userId ?? null));
+    if (accounts.length === 0) account.isActive = true;
+    accounts.push(account);
+    await this._saveAccounts(accounts);
+    if (accounts.length === 1) await this.setActive(account.userId);
+  }
+
+  async setActive(userId: Id | undefined): Promise<void> {
+    const accounts = await this.readAccounts();
+    for (const a of accounts) a.isActive = idText(a.userId) === idText(userId);
+    await this._saveAccounts(accounts);
+    await this.storage.write(ACTIVE_ACCOUNT_KEY, idText(userId));
+  }
+
+  /** Removes an account; gives the first remaining one (made active when none is), or null when none remains. */
+  async removeAccount(userId: Id | undefined): Promise<AccountModel | null> {
+    const accounts = (await this.readAccounts()).filter((a) => idText(a.userId) !== idText(userId));
+    await this._saveAccounts(accounts);
+    if (accounts.length === 0) {
+      await this.storage.delete(ACTIVE_ACCOUNT_KEY);
+      return null;
+    }
+    if (!accounts.some((a) => a.isActive)) {
+      accounts[0].isActive = true;
+      await this.setActive(accounts[0].userId);
+    }
+    return accounts[0];
+  }
+
+  /** Gives the active saved account the tokens of a refresh. */
+  async updateActiveAccountTokens(accessToken: string, refreshToken: string): Promise<void> {
+    const activeId = await this.storage.read(ACTIVE_ACCOUNT_KEY);
+    if (activeId === null) return;
+    const accounts = await this.readAccounts();
+    const index = accounts.findIndex((a) => idText(a.userId) === activeId);
+    // Nothing to change: writing the list back would only risk replacing a list that could not be read.
+    if (index < 0) return;
+    const old = accounts[index];
+    accounts[index] = new AccountModel({
+      userId: old.userId,
+      username: old.username,
+      avatar: old.avatar,
+      accessToken,
+      refreshToken,
+      isActive: old.isActive,
+    });
+    await this._saveAccounts(accounts);
+  }
+
+  async clearAll(): Promise<void> {
+    await this.storage.delete(SAVED_ACCOUNTS_KEY);
+    await this.storage.delete(ACTIVE_ACCOUNT_KEY);
+  }
+}
