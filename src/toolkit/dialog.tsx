@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { Curves } from './curves';
+import type { NavigatorState } from './navigator_state';
+import { PopupRoute, type RouteSettings, type RouteTransition } from './route';
+
+const dialogTransition: RouteTransition = {
+  forward: { durationMs: 150, curve: Curves.easeOut },
+  reverse: { durationMs: 150, curve: Curves.easeOut },
+  style: (t) => ({ opacity: t }),
+};
+
+export interface DialogOptions {
+  /** Whether a tap outside the dialog closes it (with no result). Default true. */
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+  settings?: RouteSettings;
+}
+
+/** A dialog as a route: centred over a dimmed barrier; it fades in and out. */
+export class DialogRoute<T = unknown> extends PopupRoute<T> {
+  private readonly _barrierDismissible: boolean;
+  private readonly _barrierColor: string;
+
+  constructor(
+    private readonly _builder: () => ReactNode,
+    options: DialogOptions = {},
+  ) {
+    super(options.settings);
+    this._barrierDismissible = options.barrierDismissible ?? true;
+    this._barrierColor = options.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
+  }
+
+  override get barrierDismissible(): boolean {
+    return this._barrierDismissible;
+  }
+
+  override get barrierColor(): string {
+    return this._barrierColor;
+  }
+
+  get transition(): RouteTransition {
+    return dialogTransition;
+  }
+
+  protected buildContent(): ReactNode {
+    return (
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: '24px 40px',
+          pointerEvents: 'none',
+        }}
+      >
+        <div role="dialog" aria-modal="true" style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%' }}>
+          {this._builder()}
+        </div>
+      </div>
+    );
+  }
+}
+
+/** Shows a dialog; resolves with the value it is popped with (undefined when dismissed). */
+export function showDialog<T = unknown>(
+  navigator: NavigatorState,
+  builder: () => ReactNode,
+  options?: DialogOptions,
+): Promise<T | undefined> {
+  return navigator.push(new DialogRoute<T>(builder, options));
+}

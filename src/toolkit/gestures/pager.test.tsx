@@ -1,0 +1,91 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+import { Pager, PagerController, type PagerProps } from './pager';
+
+const PAGE = 800;
+
+function setup(props: Partial<PagerProps> = {}) {
+  const controller = new PagerController(props.initialPage ?? 0);
+  const onPageChanged = vi.fn();
+  const renderPage = vi.fn((i: number, { isCurrent }: { isCurrent: boolean }) => (
+    <p data-testid="content">{`page ${i}${isCurrent ? ' current' : ''}`}</p>
+  ));
+  const view = render(
+    <div style={{ height: PAGE }}>
+      <Pager itemCount={200} renderPage={renderPage} controller={controller} onPageChanged={onPageChanged} {...props} />
+    </div>,
+  );
+  const scroller = view.container.querySelector<HTMLElement>('[data-page="0"]')!.parentElement!;
+  const scrollTo = (offset: number) =>
+    act(() => {
+      scroller.scrollTop = offset;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+  const mounted = () => view.getAllByTestId('content').map((p) => p.textContent);
+  return { controller, onPageChanged, scroller, scrollTo, mounted };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(PAGE);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('Pager', () => {
+  it('mounts only the pages around the current one, of a long list, at its initial page', () => {
+    const { scroller, mounted } = setup({ initialPage: 50, keepMounted: (i) => i === 0 });
+    expect(scroller.children).toHaveLength(200);
+    expect(scroller.scrollTop).toBe(50 * PAGE);
+    expect(mounted()).toEqual(['page 0', 'page 49', 'page 50 current', 'page 51']);
+  });
+
+  it('reports one page change per settle, also while a swipe passes through in-between positions', () => {
+    const { onPageChanged, scrollTo, mounted } = setup({ mountBefore: 0, mountAfter: 0 });
+    scrollTo(300);
+    // Mid-swipe, both pages in view are mounted.
+    expect(mounted()).toEqual(['page 0 current', 'page 1']);
+    scrollTo(700);
+    scrollTo(PAGE);
+    expect(onPageChanged).not.toHaveBeenCalled();
+    act(() => void vi.advanceTimersByTime(120));
+    expect(onPageChanged.mock.calls).toEqual([[1]]);
+    expect(mounted()).toEqual(['page 1 current']);
+
+    // Settling again on the same page reports nothing.
+    scrollTo(PAGE + 100);
+    scrollTo(PAGE);
+    act(() => void vi.advanceTimersByTime(500));
+    expect(onPageChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the finger to lift, and settles at once on scrollend', () => {
+    const { onPageChanged, scroller, scrollTo } = setup();
+    act(() => void scroller.dispatchEvent(new Event('touchstart')));
+    scrollTo(2 * PAGE);
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(onPageChanged).not.toHaveBeenCalled();
+    act(() => void scroller.dispatchEvent(new Event('touchend')));
+    act(() => void scroller.dispatchEvent(new Event('scrollend')));
+    expect(onPageChanged.mock.calls).toEqual([[2]]);
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(onPageChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it('moves by the controller and reports those moves too', async () => {
+    const { controller, onPageChanged, scroller } = setup();
+    act(() => controller.jumpToPage(7));
+    expect(scroller.scrollTop).toBe(7 * PAGE);
+    expect(controller.page).toBe(7);
+    let arrived: Promise<void> | undefined;
+    act(() => void (arrived = controller.animateToPage(8, { durationMs: 400 })));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(500)));
+    await arrived;
+    expect(scroller.scrollTop).toBe(8 * PAGE);
+    expect(onPageChanged.mock.calls).toEqual([[7], [8]]);
+    expect(scroller.style.scrollSnapType).toBe('y mandatory');
+  });
+});

@@ -1,0 +1,355 @@
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import { ChangeNotifier } from '../change_notifier';
+import { Curves, type Curve } from '../curves';
+
+export type PagerAxis = 'vertical' | 'horizontal';
+
+/** Quiet time after the last scroll event before a scroll counts as settled (when `scrollend` is not there). */
+const SETTLE_QUIET_MS = 120;
+
+interface PagerHooks {
+  count(): number;
+  settled(page: number): void;
+  scrolled(): void;
+}
+
+/**
+ * Drives a `Pager`: the settled page, the live scroll offset (listeners are told on every scroll) and
+ * programmatic moves. One controller serves one pager at a time.
+ */
+export class PagerController extends ChangeNotifier {
+  private _page: number;
+  private _offset = 0;
+  private _el: HTMLElement | null = null;
+  private _axis: PagerAxis = 'vertical';
+  private _hooks: PagerHooks | null = null;
+  private _touching = false;
+  private _quietTimer: ReturnType<typeof setTimeout> | null = null;
+  private _animation = 0;
+  private _animating = false;
+  private _snapType = '';
+  private _resizeObserver: ResizeObserver | null = null;
+
+  constructor(initialPage = 0) {
+    super();
+    this._page = Math.max(0, Math.floor(initialPage));
+  }
+
+  /** The page the pager last settled on. */
+  get page(): number {
+    return this._page;
+  }
+
+  /** The scroll offset along the pager's axis, in CSS pixels. */
+  get offset(): number {
+    return this._offset;
+  }
+
+  /** The size of one page along the axis (0 before layout). */
+  get pageSize(): number {
+    const el = this._el;
+    if (!el) return 0;
+    return this._axis === 'vertical' ? el.clientHeight : el.clientWidth;
+  }
+
+  get hasClients(): boolean {
+    return this._el !== null;
+  }
+
+  /** Moves to `page` at once; the pager reports the change like a settled swipe. */
+  jumpToPage(page: number): void {
+    this._stopAnimation();
+    const target = this._clamp(page);
+    if (!this._el) {
+      this._page = target;
+      return;
+    }
+    this._scrollTo(target * this.pageSize);
+    this._settle();
+  }
+
+  /** Scrolls to `page` over `durationMs` along `curve`; resolves when it has arrived (or was interrupted). */
+  animateToPage(
+    page: number,
+    { durationMs = 300, curve = Curves.easeInOut }: { durationMs?: number; curve?: Curve } = {},
+  ) {
+    const el = this._el;
+    if (!el || durationMs <= 0) {
+      this.jumpToPage(page);
+      return Promise.resolve();
+    }
+    this._stopAnimation();
+    const from = this._readOffset();
+    const to = this._clamp(page) * this.pageSize;
+    const id = ++this._animation;
+    this._animating = true;
+    // Snapping would pull every intermediate position back to a page.
+    this._snapType = el.style.scrollSnapType;
+    el.style.scrollSnapType = 'none';
+    return new Promise<void>((resolve) => {
+      const start = performance.now();
+      const step = (now: number) => {
+        if (id !== this._animation) return resolve();
+        const p = Math.min(1, (now - start) / durationMs);
+        this._scrollTo(from + (to - from) * curve.transform(p));
+        if (p < 1) {
+          requestAnimationFrame(step);
+          return;
+        }
+        this._finishAnimation();
+        this._settle();
+        resolve();
+      };
+      requestAnimationFrame(step);
+    });
+  }
+
+  /** @internal */
+  _attach(el: HTMLElement, axis: PagerAxis, hooks: PagerHooks): void {
+    this._detach();
+    this._el = el;
+    this._axis = axis;
+    this._hooks = hooks;
+    this._page = this._clamp(this._page);
+    el.addEventListener('scroll', this._onScroll, { passive: true });
+    el.addEventListener('scrollend', this._onScrollEnd);
+    el.addEventListener('touchstart', this._onTouchStart, { passive: true });
+    el.addEventListener('touchend', this._onTouchEnd, { passive: true });
+    el.addEventListener('touchcancel', this._onTouchEnd, { passive: true });
+    if (typeof ResizeObserver !== 'undefined') {
+      this._resizeObserver = new ResizeObserver(() => this._align());
+      this._resizeObserver.observe(el);
+    }
+    this._align();
+  }
+
+  /** @internal */
+  _detach(): void {
+    const el = this._el;
+    if (!el) return;
+    this._stopAnimation();
+    this._clearQuiet();
+    el.removeEventListener('scroll', this._onScroll);
+    el.removeEventListener('scrollend', this._onScrollEnd);
+    el.removeEventListener('touchstart', this._onTouchStart);
+    el.removeEventListener('touchend', this._onTouchEnd);
+    el.removeEventListener('touchcancel', this._onTouchEnd);
+    this._resizeObserver?.disconnect();
+    this._resizeObserver = null;
+    this._el = null;
+    this._hooks = null;
+  }
+
+  override dispose(): void {
+    this._detach();
+    super.dispose();
+  }
+
+  private _clamp(page: number): number {
+    const count = this._hooks?.count() ?? Infinity;
+    return Math.max(0, Math.min(Math.floor(page), count - 1));
+  }
+
+  private _readOffset(): number {
+    const el = this._el!;
+    return this._axis === 'vertical' ? el.scrollTop : el.scrollLeft;
+  }
+
+  private _scrollTo(offset: number): void {
+    const el = this._el!;
+    if (this._axis === 'vertical') el.scrollTop = offset;
+    else el.scrollLeft = offset;
+    this._readScroll();
+  }
+
+  /** Keeps the settled page in place when the pager is laid out or resized. */
+  private _align(): void {
+    if (!this._el || this._animating) return;
+    const size = this.pageSize;
+    if (size <= 0) return;
+    if (Math.abs(this._readOffset() - this._page * size) > 1) this._scrollTo(this._page * size);
+  }
+
+  private _readScroll(): void {
+    const offset = this._readOffset();
+    if (offset === this._offset) return;
+    this._offset = offset;
+    this._hooks?.scrolled();
+    this.notifyListeners();
+  }
+
+  private readonly _onScroll = (): void => {
+    this._readScroll();
+    if (this._animating) return;
+    this._clearQuiet();
+    this._quietTimer = setTimeout(() => {
+      this._quietTimer = null;
+      if (!this._touching) this._settle();
+    }, SETTLE_QUIET_MS);
+  };
+
+  private readonly _onScrollEnd = (): void => {
+    if (this._animating || this._touching) return;
+    this._clearQuiet();
+    this._settle();
+  };
+
+  private readonly _onTouchStart = (): void => {
+    this._touching = true;
+    this._stopAnimation();
+  };
+
+  private readonly _onTouchEnd = (): void => {
+    this._touching = false;
+    // A release without any further scrolling settles after the quiet time.
+    this._onScroll();
+  };
+
+  private _settle(): void {
+    const size = this.pageSize;
+    if (!this._hooks || size <= 0) return;
+    this._readScroll();
+    const page = this._clamp(Math.round(this._offset / size));
+    if (page === this._page) return;
+    this._page = page;
+    this._hooks.settled(page);
+    this.notifyListeners();
+  }
+
+  private _clearQuiet(): void {
+    if (this._quietTimer) clearTimeout(this._quietTimer);
+    this._quietTimer = null;
+  }
+
+  private _finishAnimation(): void {
+    this._animating = false;
+    if (this._el) this._el.style.scrollSnapType = this._snapType;
+  }
+
+  private _stopAnimation(): void {
+    if (!this._animating) return;
+    this._animation++;
+    this._finishAnimation();
+  }
+}
+
+export interface PagerProps {
+  axis?: PagerAxis;
+  itemCount: number;
+  /** Builds page `index`; `isCurrent` is true for the settled page. Only mounted pages are built. */
+  renderPage: (index: number, info: { isCurrent: boolean }) => ReactNode;
+  /** Without one the pager makes its own, starting at `initialPage`. */
+  controller?: PagerController;
+  initialPage?: number;
+  /** Called once each time the pager settles on another page (swipe, jump or animation). */
+  onPageChanged?: (page: number) => void;
+  /** Pages mounted before and after the settled one, besides the pages in view. Default 1 each. */
+  mountBefore?: number;
+  mountAfter?: number;
+  /** Pages that stay mounted wherever the pager is. */
+  keepMounted?: (index: number) => boolean;
+  /** The key of page `index`, so that a page can follow its item when the list changes. */
+  pageKey?: (index: number) => Key;
+  /** False stops swiping; the controller still moves the pager. Default true. */
+  userScrollable?: boolean;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * A full-page pager on CSS scroll snapping. Every page has a slot, but only the pages in view, the ones within
+ * `mountBefore`/`mountAfter` of the settled page and the ones `keepMounted` names are built, so long lists stay
+ * cheap.
+ */
+export function Pager({
+  axis = 'vertical',
+  itemCount,
+  renderPage,
+  controller: given,
+  initialPage = 0,
+  onPageChanged,
+  mountBefore = 1,
+  mountAfter = 1,
+  keepMounted,
+  pageKey,
+  userScrollable = true,
+  className,
+  style,
+}: PagerProps) {
+  const [own] = useState(() => (given ? null : new PagerController(initialPage)));
+  const controller = given ?? own!;
+  const ref = useRef<HTMLDivElement>(null);
+  const [page, setPage] = useState(controller.page);
+  const [inView, setInView] = useState<[number, number]>([controller.page, controller.page]);
+  const latest = useRef({ itemCount, onPageChanged });
+  useLayoutEffect(() => {
+    latest.current = { itemCount, onPageChanged };
+  });
+
+  useLayoutEffect(() => {
+    const el = ref.current!;
+    controller._attach(el, axis, {
+      count: () => latest.current.itemCount,
+      settled: (p) => {
+        setPage(p);
+        latest.current.onPageChanged?.(p);
+      },
+      scrolled: () => {
+        const size = controller.pageSize;
+        if (size <= 0) return;
+        const pos = controller.offset / size;
+        const next: [number, number] = [Math.floor(pos), Math.ceil(pos)];
+        setInView((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next));
+      },
+    });
+    setPage(controller.page);
+    return () => controller._detach();
+  }, [controller, axis]);
+
+  useEffect(() => () => own?.dispose(), [own]);
+
+  const vertical = axis === 'vertical';
+  const lo = Math.min(page, inView[0]) - mountBefore;
+  const hi = Math.max(page, inView[1]) + mountAfter;
+  const scroll = userScrollable ? 'auto' : 'hidden';
+
+  return (
+    <div
+      ref={ref}
+      className={className}
+      style={{
+        display: 'flex',
+        flexDirection: vertical ? 'column' : 'row',
+        width: '100%',
+        height: '100%',
+        overflowX: vertical ? 'hidden' : scroll,
+        overflowY: vertical ? scroll : 'hidden',
+        scrollSnapType: `${vertical ? 'y' : 'x'} mandatory`,
+        overscrollBehavior: 'contain',
+        scrollbarWidth: 'none',
+        ...style,
+      }}
+    >
+      {Array.from({ length: itemCount }, (_, i) => {
+        const mounted = (i >= lo && i <= hi) || (keepMounted?.(i) ?? false);
+        return (
+          <div
+            key={pageKey ? pageKey(i) : i}
+            data-page={i}
+            style={{
+              flex: '0 0 100%',
+              width: '100%',
+              height: '100%',
+              position: 'relative',
+              overflow: 'hidden',
+              scrollSnapAlign: 'start',
+              scrollSnapStop: 'always',
+            }}
+          >
+            {mounted ? renderPage(i, { isCurrent: i === page }) : null}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { PullToRefresh } from './pull_to_refresh';
+import { touchDrag } from './touch_test_support';
+
+function setup(onRefresh: () => Promise<void>) {
+  render(
+    <PullToRefresh onRefresh={onRefresh}>
+      <div className="list" style={{ overflowY: 'auto' }}>
+        <p>first row</p>
+      </div>
+    </PullToRefresh>,
+  );
+  return screen.getByText('first row');
+}
+
+const at = (y: number) => ({ x: 50, y });
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('PullToRefresh', () => {
+  it('refreshes after a long pull at the top and spins until the refresh has finished', async () => {
+    let finish!: () => void;
+    const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const row = setup(onRefresh);
+    touchDrag(row, at(100), at(300));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeTruthy();
+    // A second pull while refreshing starts nothing.
+    touchDrag(row, at(100), at(300));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    act(() => void vi.advanceTimersByTime(200));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each([
+    ['a short pull', 0, 100],
+    ['a pull while the list is scrolled', 40, 400],
+  ])('ignores %s', (_label, scrolled, distance) => {
+    const onRefresh = vi.fn(async () => {});
+    const row = setup(onRefresh);
+    document.querySelector('.list')!.scrollTop = scrolled;
+    touchDrag(row, at(100), at(100 + distance));
+    act(() => void vi.advanceTimersByTime(200));
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(document.querySelector('.pull-to-refresh-indicator')).toBeNull();
+  });
+
+  it('hides the spinner after a failed refresh', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const row = setup(() => Promise.reject(new Error('offline')));
+    touchDrag(row, at(100), at(300));
+    await act(async () => {});
+    act(() => void vi.advanceTimersByTime(200));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
