@@ -25,6 +25,8 @@ export class World {
   media = new Map<string, { data: Buffer; mimeType: string }>();
   /** The open realtime sockets, once the socket server is built: `world.realtime?.push(userId, frame)`. */
   realtime?: RealtimeHub;
+  /** The published version manifest, when a test replaced the default one (routes/app_routes.ts). */
+  appVersion: Record<string, unknown> | null = null;
   private accessTokens = new Map<string, TokenEntry>();
   private refreshTokens = new Map<string, TokenEntry>();
   private nextIds = new Map<string, number>();
@@ -38,6 +40,7 @@ export class World {
     this.users = seedUsers();
     this.social = seedSocial(this.users, this.now());
     this.media.clear();
+    this.appVersion = null;
     this.accessTokens.clear();
     this.refreshTokens.clear();
     this.nextIds.clear();

@@ -5,8 +5,14 @@ interface ImportMetaEnv {
   readonly VITE_SUPABASE_URL?: string;
   readonly VITE_SUPABASE_ANON_KEY?: string;
   readonly VITE_GOOGLE_SERVER_CLIENT_ID?: string;
+  /** "google" signs in through Google Identity Services; anything else uses the demo's fake sign-in. */
+  readonly VITE_GOOGLE_SIGN_IN?: string;
   readonly VITE_RAZORPAY_KEY_ID?: string;
   readonly VITE_WEB_LINK_ORIGIN?: string;
+  readonly VITE_FIREBASE_API_KEY?: string;
+  readonly VITE_FIREBASE_PROJECT_ID?: string;
+  readonly VITE_FIREBASE_APP_ID?: string;
+  readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
 }
 
 interface ImportMeta {

@@ -58,6 +58,9 @@ function code(): string {
 
 function mail(world: World, to: string, kind: 'verification' | 'password_reset', value: string): void {
   world.social.outbox.push({ to, kind, code: value, time: world.now() });
+  // The demo has no mail: the code is printed where whoever runs the backend can read it.
+  const what = kind === 'verification' ? 'verification code' : 'password reset code';
+  console.info(`[fake-backend] mail to ${to}: your Quorvex ${what} is ${value}`);
 }
 
 function passwordProblems(password: string, user?: { username: string }): string[] {

@@ -164,6 +164,17 @@ export class ApiClient {
     return this._accessToken;
   }
 
+  /** The refresh token held in memory, without touching storage. */
+  protected get heldRefreshToken(): string | null {
+    return this._refreshToken;
+  }
+
+  /** Puts earlier held tokens back in memory only; with no access token, the stored ones load on next use. */
+  protected holdTokens(access: string | null, refresh: string | null): void {
+    this._accessToken = access;
+    this._refreshToken = refresh;
+  }
+
   /** Switches to a saved account's tokens in memory only; secure storage is not written. */
   loadTokensFromAccount(access: string, refresh: string): void {
     this._accessToken = access;

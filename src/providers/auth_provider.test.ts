@@ -1,0 +1,368 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startServer, type RunningServer } from '../../fake-backend/server';
+import { AccountModel } from '../models/account_model';
+import { FakeBoxStore } from '../platform/fake_box_store';
+import { FakeSecureStorage } from '../platform/fake_secure_storage';
+import { FetchHttpClient } from '../platform/fetch_http_client';
+import { AccountService } from '../services/account_service';
+import { ApiService } from '../services/api_service';
+import { CacheService } from '../services/cache_service';
+import { AccountReset } from './account_reset';
+import { AuthProvider } from './auth_provider';
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startServer({ control: true });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.world.reset();
+  server.control.journal = [];
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+});
+
+const PASSWORD = 'quorvex123';
+
+async function setup() {
+  const storage = new FakeSecureStorage();
+  const accounts = new AccountService(storage);
+  const api = new ApiService({
+    http: new FetchHttpClient(),
+    secureStorage: storage,
+    accounts,
+    baseUrl: `${server.url}/api`,
+  });
+  api.clearCache();
+  const boxes = new FakeBoxStore();
+  const cache = new CacheService(boxes);
+  await cache.init();
+  const realtime = { connect: vi.fn(async (_id: string) => {}), disconnect: vi.fn() };
+  const chatSocket = { leaveConversation: vi.fn() };
+  const push = { registerAfterLogin: vi.fn(async () => {}) };
+  const resets = new AccountReset();
+  const holder = { reset: vi.fn() };
+  resets.add(holder);
+  const auth = new AuthProvider({
+    api,
+    accounts,
+    cache,
+    realtime: () => realtime,
+    chatSocket: () => chatSocket,
+    push: () => push,
+    resets,
+  });
+  let notes = 0;
+  auth.addListener(() => notes++);
+  const sent = (method: string, path: string) =>
+    server.control.journal.filter((j) => j.method === method && j.path === path);
+  const bearerOf = (entry: { headers: Record<string, string> }) => entry.headers.authorization;
+  const fillBoxes = () => cache.save('feed_cache', 'feed_x', { results: [] });
+  const boxesEmpty = () => [...boxes.boxes.values()].every((b) => b.size === 0);
+  return {
+    storage,
+    accounts,
+    api,
+    cache,
+    realtime,
+    chatSocket,
+    push,
+    holder,
+    auth,
+    notes: () => notes,
+    sent,
+    bearerOf,
+    fillBoxes,
+    boxesEmpty,
+  };
+}
+
+type Setup = Awaited<ReturnType<typeof setup>>;
+
+async function signInBoth(s: Setup) {
+  expect(await s.auth.login('ravi.kumar', PASSWORD)).toBe(true);
+  expect(await s.auth.login('asha', PASSWORD)).toBe(true);
+}
+
+describe('password sign-in', () => {
+  it('signs in, saves the account as active, caches the user and starts realtime, push and the reset', async () => {
+    const s = await setup();
+    expect(await s.auth.login('asha', PASSWORD)).toBe(true);
+    expect(s.auth.user?.username).toBe('asha');
+    expect(s.auth.isLoading).toBe(false);
+    expect(s.auth.accounts.map((a) => a.username)).toEqual(['asha']);
+    expect(s.auth.activeAccount?.username).toBe('asha');
+    expect(s.cache.loadUser()?.username).toBe('asha');
+    expect(s.realtime.connect).toHaveBeenCalledWith('1');
+    expect(s.push.registerAfterLogin).toHaveBeenCalledTimes(1);
+    expect(s.holder.reset).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks the server for the user afresh on every sign-in, even within 10 s', async () => {
+    const s = await setup();
+    await signInBoth(s);
+    expect(s.sent('GET', '/auth/me/')).toHaveLength(2);
+    expect(s.auth.user?.username).toBe('asha');
+    expect(s.auth.accounts.map((a) => a.username)).toEqual(['ravi.kumar', 'asha']);
+    expect(s.auth.accounts.map((a) => a.isActive)).toEqual([false, true]);
+  });
+
+  it('keeps the server message and reports false for a wrong password', async () => {
+    const s = await setup();
+    expect(await s.auth.login('asha', 'wrong')).toBe(false);
+    expect(s.auth.error).toBe('No active account found with the given credentials');
+    expect(s.auth.isLoading).toBe(false);
+    expect(s.auth.user).toBeNull();
+    expect(s.holder.reset).not.toHaveBeenCalled();
+  });
+
+  it('an answer without a refresh token signs in but saves no account', async () => {
+    const s = await setup();
+    const { access } = server.world.issueTokens(1);
+    await server.control.script({ method: 'POST', path: '/auth/login/', status: 200, body: { access } });
+    expect(await s.auth.login('asha', PASSWORD)).toBe(true);
+    expect(s.auth.user?.username).toBe('asha');
+    expect(s.auth.accounts).toEqual([]);
+    expect(await s.accounts.getAccounts()).toEqual([]);
+  });
+
+  it('registration signs the new user in without the realtime connection', async () => {
+    const s = await setup();
+    const ok = await s.auth.register({
+      username: 'kiran_k',
+      email: 'kiran@example.in',
+      first_name: 'Kiran',
+      last_name: 'Rao',
+      password: 'Secret123',
+      password2: 'Secret123',
+    });
+    expect(ok).toBe(true);
+    expect(s.auth.user?.username).toBe('kiran_k');
+    expect(s.auth.activeAccount?.username).toBe('kiran_k');
+    expect(s.realtime.connect).not.toHaveBeenCalled();
+    expect(s.push.registerAfterLogin).toHaveBeenCalled();
+  });
+});
+
+describe('Google sign-in', () => {
+  const idToken = (email: string) => {
+    const part = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+    return `${part({ alg: 'none' })}.${part({ iss: 'fake-google-sign-in', exp: Date.now() / 1000 + 60, email })}.`;
+  };
+
+  it('reports a new user, then a known one, and saves the account from the stored tokens', async () => {
+    const s = await setup();
+    expect(await s.auth.googleLogin(idToken('new.person@example.in'))).toEqual({ success: true, is_new_user: true });
+    expect(s.auth.activeAccount?.username).toBe('new.person');
+    expect(await s.auth.googleLogin(idToken('new.person@example.in'))).toEqual({ success: true, is_new_user: false });
+    expect(s.realtime.connect).not.toHaveBeenCalled();
+    expect(s.sent('GET', '/auth/me/')).toHaveLength(2);
+  });
+
+  it('an answer without is_new_user counts as a known user; one without refresh saves no account', async () => {
+    const s = await setup();
+    const { access } = server.world.issueTokens(2);
+    await server.control.script({ method: 'POST', path: '/auth/google-login/', status: 200, body: { access } });
+    expect(await s.auth.googleLogin('anything')).toEqual({ success: true, is_new_user: false });
+    expect(s.auth.user?.username).toBe('ravi.kumar');
+    expect(s.auth.accounts).toEqual([]);
+  });
+
+  it('a refused token gives success false with the server text', async () => {
+    const s = await setup();
+    expect(await s.auth.googleLogin('garbage')).toEqual({ success: false });
+    expect(s.auth.error).toBe('Invalid Google token.');
+  });
+});
+
+describe('resuming at start', () => {
+  it('shows a cached user without a token, requests nothing and still starts realtime and push', async () => {
+    const s = await setup();
+    await s.cache.saveUser({ id: 3, username: 'meera.styles' });
+    await s.auth.loadUser();
+    expect(s.auth.user?.username).toBe('meera.styles');
+    expect(server.control.journal).toHaveLength(0);
+    expect(s.realtime.connect).toHaveBeenCalledWith('3');
+    expect(s.push.registerAfterLogin).toHaveBeenCalled();
+  });
+
+  it('hasLocalToken loads the active saved account into the REST client', async () => {
+    const s = await setup();
+    await s.auth.login('asha', PASSWORD);
+    const fresh = await setup();
+    await fresh.accounts.addAccount(s.auth.activeAccount!);
+    expect(await fresh.auth.hasLocalToken()).toBe(true);
+    await fresh.auth.loadUser();
+    expect(fresh.auth.user?.username).toBe('asha');
+  });
+
+  it('keeps the cached user when the server cannot be reached', async () => {
+    const s = await setup();
+    await s.storage.write('access_token', 'acc_whatever');
+    await s.cache.saveUser({ id: 1, username: 'asha' });
+    await server.control.script({ path: '/auth/me/', close: true, times: 2 });
+    await s.auth.loadUser(); // one retry, 3 s later
+    expect(s.auth.user?.username).toBe('asha');
+  });
+
+  it('signs out when the session was refused: no cached user is kept', async () => {
+    const s = await setup();
+    await s.storage.write('access_token', 'acc_expired');
+    await s.storage.write('refresh_token', 'ref_revoked');
+    await s.cache.saveUser({ id: 1, username: 'asha' });
+    await s.auth.loadUser();
+    expect(s.auth.user).toBeNull();
+    expect(s.cache.loadUser()).toBeNull();
+    expect(s.realtime.connect).not.toHaveBeenCalled();
+    expect(s.auth.isLoading).toBe(false);
+  });
+});
+
+describe('signing out', () => {
+  it('with two saved accounts: no user, the other account active, the boxes cleared', async () => {
+    const s = await setup();
+    await signInBoth(s);
+    await s.fillBoxes();
+    await s.auth.logout();
+    expect(s.auth.user).toBeNull();
+    expect(s.auth.activeAccount?.username).toBe('ravi.kumar');
+    expect(s.auth.accounts.map((a) => [a.username, a.isActive])).toEqual([['ravi.kumar', true]]);
+    expect(s.boxesEmpty()).toBe(true);
+    expect(s.realtime.disconnect).toHaveBeenCalled();
+    expect(s.chatSocket.leaveConversation).toHaveBeenCalled();
+    expect(s.sent('POST', '/auth/logout/')).toHaveLength(1);
+    expect(await s.api.token()).toBeNull();
+  });
+
+  it('with no signed-in user deletes every saved account', async () => {
+    const s = await setup();
+    await signInBoth(s);
+    await s.auth.logout(); // asha out, ravi marked active but not loaded
+    await s.auth.logout();
+    expect(await s.accounts.getAccounts()).toEqual([]);
+    expect(s.auth.accounts).toEqual([]);
+  });
+});
+
+describe('switching accounts', () => {
+  it('loads the other account and asks for its user afresh, even within 10 s', async () => {
+    const s = await setup();
+    await signInBoth(s);
+    await s.fillBoxes();
+    s.holder.reset.mockClear();
+    expect(await s.auth.switchAccount(2)).toBe(true);
+    expect(s.auth.user?.username).toBe('ravi.kumar');
+    expect(s.auth.activeAccount?.username).toBe('ravi.kumar');
+    expect(s.sent('GET', '/auth/me/')).toHaveLength(3);
+    expect(s.boxesEmpty()).toBe(false); // only the new cached user
+    expect(s.cache.loadUser()?.username).toBe('ravi.kumar');
+    expect(s.holder.reset).toHaveBeenCalledTimes(1);
+    expect(s.realtime.connect).toHaveBeenLastCalledWith('2');
+  });
+
+  it('to the signed-in user itself gives true without notifying', async () => {
+    const s = await setup();
+    await s.auth.login('asha', PASSWORD);
+    const before = s.notes();
+    expect(await s.auth.switchAccount('1')).toBe(true);
+    expect(s.notes()).toBe(before);
+  });
+
+  it('to an unknown id gives false and "Account not found", after closing the connections and the boxes', async () => {
+    const s = await setup();
+    await s.auth.login('asha', PASSWORD);
+    await s.fillBoxes();
+    expect(await s.auth.switchAccount(99)).toBe(false);
+    expect(s.auth.error).toBe('Account not found');
+    expect(s.auth.isLoading).toBe(false);
+    expect(s.realtime.disconnect).toHaveBeenCalled();
+    expect(s.chatSocket.leaveConversation).toHaveBeenCalled();
+    expect(s.boxesEmpty()).toBe(true);
+    expect(s.auth.user?.username).toBe('asha');
+  });
+
+  it('that fails after loading the other tokens puts the previous tokens and active mark back', async () => {
+    const s = await setup();
+    await signInBoth(s);
+    await server.control.script({ method: 'GET', path: '/auth/me/', status: 404, body: { detail: 'User not found.' } });
+    expect(await s.auth.switchAccount(2)).toBe(false);
+    expect(s.auth.error).toBe('User not found.');
+    expect(s.auth.user?.username).toBe('asha');
+    expect(s.auth.activeAccount?.username).toBe('asha');
+    expect((await s.accounts.getActiveAccount())?.username).toBe('asha');
+    expect(s.cache.loadUser()?.username).toBe('asha');
+
+    // The next request goes out as asha again.
+    await s.auth.refreshUser();
+    const last = s.sent('GET', '/auth/me/').at(-1)!;
+    expect(server.world.userForAccess(s.bearerOf(last).slice('Bearer '.length))).toBe(1);
+    expect(s.auth.user?.username).toBe('asha');
+  });
+});
+
+describe('removing accounts', () => {
+  it('of the signed-in account switches to the next', async () => {
+    const s = await setup();
+    await signInBoth(s);
+    expect(await s.auth.removeAccount(1)).toBe(true);
+    expect(s.auth.user?.username).toBe('ravi.kumar');
+    expect(s.auth.accounts.map((a) => a.username)).toEqual(['ravi.kumar']);
+  });
+
+  it('of another account only reloads the list', async () => {
+    const s = await setup();
+    await signInBoth(s);
+    const requests = server.control.journal.length;
+    expect(await s.auth.removeAccount(2)).toBe(true);
+    expect(s.auth.user?.username).toBe('asha');
+    expect(s.auth.accounts.map((a) => a.username)).toEqual(['asha']);
+    expect(server.control.journal).toHaveLength(requests);
+  });
+
+  it('of the only account signs out', async () => {
+    const s = await setup();
+    await s.auth.login('asha', PASSWORD);
+    expect(await s.auth.removeAccount(1)).toBe(true);
+    expect(s.auth.user).toBeNull();
+    expect(await s.accounts.getAccounts()).toEqual([]);
+    expect(s.sent('POST', '/auth/logout/')).toHaveLength(1);
+  });
+
+  it('a failing store gives false with its text', async () => {
+    const s = await setup();
+    const accounts = {
+      ...s.accounts,
+      removeAccount: async () => {
+        throw new Error('store locked');
+      },
+    } as unknown as AccountService;
+    const auth = new AuthProvider({ api: s.api, accounts, cache: s.cache, realtime: () => s.realtime });
+    expect(await auth.removeAccount(1)).toBe(false);
+    expect(auth.error).toBe('store locked');
+  });
+});
+
+it('refreshUser replaces the user and ignores failures', async () => {
+  const s = await setup();
+  await s.auth.login('asha', PASSWORD);
+  s.api.clearCache();
+  server.world.user(1)!.first_name = 'Asha R';
+  await s.auth.refreshUser();
+  expect(s.auth.user?.firstName).toBe('Asha R');
+  await server.control.script({ path: '/auth/me/', status: 500, body: { detail: 'boom' } });
+  s.api.clearCache();
+  await s.auth.refreshUser();
+  expect(s.auth.user?.firstName).toBe('Asha R');
+});
+
+it('an account saved before an answer lacks refresh keeps its earlier tokens', async () => {
+  const s = await setup();
+  await s.accounts.addAccount(
+    new AccountModel({ userId: 1, username: 'asha', accessToken: 'a', refreshToken: 'r', isActive: true }),
+  );
+  const { access } = server.world.issueTokens(1);
+  await server.control.script({ method: 'POST', path: '/auth/login/', status: 200, body: { access } });
+  await s.auth.login('asha', PASSWORD);
+  expect((await s.accounts.getAccounts()).map((a) => a.refreshToken)).toEqual(['r']);
+});

@@ -1,0 +1,491 @@
+import { AccountModel } from '../models/account_model';
+import type { Id, JsonObject, JsonValue } from '../models/json_reader';
+import { UserModel } from '../models/user_model';
+import { AccountService } from '../services/account_service';
+import type { AuthOperations } from '../services/api/auth_operations';
+import { SESSION_EXPIRED } from '../services/api_client';
+import { ApiException } from '../services/api_exception';
+import { ApiService } from '../services/api_service';
+import { CacheService } from '../services/cache_service';
+import { ChatSocketService } from '../services/chat_socket_service';
+import { RealtimeService } from '../services/realtime_service';
+import { ChangeNotifier } from '../toolkit/change_notifier';
+import { AccountReset } from './account_reset';
+
+/** What the sign-in state holder uses of the realtime client. */
+export interface RealtimeConnection {
+  connect(userId: string): Promise<void>;
+  disconnect(): void;
+}
+
+/** What the sign-in state holder uses of the push service: registering the device after a sign-in. */
+export interface PushRegistration {
+  registerAfterLogin(): Promise<unknown>;
+}
+
+export interface AuthProviderDeps {
+  api: AuthOperations;
+  accounts: Pick<
+    AccountService,
+    'getAccounts' | 'getActiveAccount' | 'addAccount' | 'setActive' | 'removeAccount' | 'clearAll'
+  >;
+  cache: Pick<CacheService, 'loadUser' | 'saveUser' | 'remove' | 'clearAll'>;
+  /** Looked up when first needed. */
+  realtime: () => RealtimeConnection;
+  /** Created on first use when nobody created it yet. */
+  chatSocket: () => Pick<ChatSocketService, 'leaveConversation'>;
+  /** The device's push registration; absent until push messaging is set up. */
+  push?: () => PushRegistration | null;
+  resets: AccountReset;
+}
+
+/** The answer of `googleLogin`. */
+export type GoogleLoginResult = { success: true; is_new_user: boolean } | { success: false };
+
+export const NO_INTERNET_MESSAGE = 'No internet connection. Please check your network and try again.';
+export const ACCOUNT_NOT_FOUND = 'Account not found';
+
+/** Ids are compared by their text form, so 5 and "5" name the same user. */
+function idText(id: Id | undefined): string {
+  return String(id ?? null);
+}
+
+function messageOf(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return String(e);
+}
+
+/** A token of a sign-in answer, when it is text. */
+function tokenOf(answer: JsonObject, key: string): string | null {
+  const value = answer[key];
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** A sign-in answer for the log: everything but the tokens. */
+function withoutTokens(answer: JsonObject): Record<string, JsonValue> {
+  const { access: _access, refresh: _refresh, ...rest } = answer;
+  return rest;
+}
+
+/** The REST pipeline reports a failure to reach the server with this prefix. */
+function isConnectionFailure(e: unknown): boolean {
+  return e instanceof ApiException && e.message.startsWith('No internet connection');
+}
+
+/**
+ * The signed-in user and the accounts saved on this device. `user` is null for a guest. It signs in by password,
+ * registration or Google ID token, resumes a stored sign-in, signs out, and switches between saved accounts.
+ * Every change of account empties the REST client's GET memo and runs the one account reset.
+ */
+export class AuthProvider extends ChangeNotifier {
+  private _user: UserModel | null = null;
+  private _isLoading = false;
+  private _error: string | null = null;
+  private _accounts: AccountModel[] = [];
+  private _activeAccount: AccountModel | null = null;
+  private readonly deps: AuthProviderDeps;
+
+  constructor(deps: Partial<AuthProviderDeps> = {}) {
+    super();
+    this.deps = {
+      api: deps.api ?? ApiService.instance,
+      accounts: deps.accounts ?? AccountService.instance,
+      cache: deps.cache ?? CacheService.instance,
+      realtime: deps.realtime ?? (() => RealtimeService.instance),
+      chatSocket: deps.chatSocket ?? (() => ChatSocketService.instance),
+      push: deps.push,
+      resets: deps.resets ?? AccountReset.instance,
+    };
+  }
+
+  get user(): UserModel | null {
+    return this._user;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get error(): string | null {
+    return this._error;
+  }
+
+  get accounts(): readonly AccountModel[] {
+    return this._accounts;
+  }
+
+  get activeAccount(): AccountModel | null {
+    return this._activeAccount;
+  }
+
+  get hasMultipleAccounts(): boolean {
+    return this._accounts.length >= 2;
+  }
+
+  private get api(): AuthOperations {
+    return this.deps.api;
+  }
+
+  // ---- Starting up ----
+
+  /** Shows the cached user at once, then the server's answer when a token is held. Never fails. */
+  async loadUser(): Promise<void> {
+    try {
+      const cached = this.deps.cache.loadUser();
+      if (cached && this._user === null) {
+        this._user = UserModel.fromJson(cached);
+        this.notifyListeners();
+      }
+    } catch (e) {
+      console.debug('[AuthProvider] cached user unreadable: ', messageOf(e));
+    }
+
+    this._isLoading = true;
+    this.notifyListeners();
+    try {
+      if (await this.api.token()) await this._fetchMe();
+    } catch (e) {
+      if (await this._sessionRefused(e)) {
+        // The stored sign-in is over: a cached user would open the app with no session behind it.
+        await this._forgetRefusedSession();
+      } else {
+        // Offline or a passing server fault: keep the cached user so the app still opens.
+        console.debug('[AuthProvider] loadUser failed: ', messageOf(e));
+      }
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+
+    if (this._user !== null) {
+      this._connectRealtime();
+      this._startPushRegistration();
+    }
+  }
+
+  /** The refresh was refused and the tokens are gone (a refresh that merely failed keeps them). */
+  private async _sessionRefused(e: unknown): Promise<boolean> {
+    if (!(e instanceof ApiException) || e.message !== SESSION_EXPIRED) return false;
+    try {
+      return (await this.api.token()) === null;
+    } catch {
+      return false;
+    }
+  }
+
+  private async _forgetRefusedSession(): Promise<void> {
+    console.debug('[AuthProvider] loadUser: the session was refused; signed out');
+    this._user = null;
+    this.deps.resets.run();
+    try {
+      await this.deps.cache.remove('user_cache', 'current_user');
+    } catch (e) {
+      console.debug('[AuthProvider] removing the cached user failed: ', messageOf(e));
+    }
+  }
+
+  /** Whether there is a stored sign-in to resume; the active saved account's tokens are loaded (unchecked). */
+  async hasLocalToken(): Promise<boolean> {
+    const active = await this.deps.accounts.getActiveAccount();
+    if (active === null) return Boolean(await this.api.token());
+    this.api.loadTokensFromAccount(active.accessToken, active.refreshToken);
+    return true;
+  }
+
+  async loadAllAccounts(): Promise<void> {
+    this._accounts = await this.deps.accounts.getAccounts();
+    this._activeAccount = await this.deps.accounts.getActiveAccount();
+    this.notifyListeners();
+  }
+
+  // ---- Signing in ----
+
+  private _begin(): void {
+    this._isLoading = true;
+    this._error = null;
+    this.notifyListeners();
+    // No answer fetched under the previous account may be served under the next one.
+    this.api.clearCache();
+  }
+
+  private _fail(e: unknown): void {
+    this._error = messageOf(e);
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** GET /auth/me/: the answer becomes `user` and the cached user. */
+  private async _fetchMe(answer?: JsonObject): Promise<void> {
+    const me = answer ?? (await this.api.getMe());
+    this._user = UserModel.fromJson(me);
+    await this.deps.cache.saveUser(me);
+  }
+
+  /** The shared tail of every sign-in, after the sign-in request succeeded. */
+  private async _completeSignIn(access: string | null, refresh: string | null, me?: JsonObject): Promise<void> {
+    await this._fetchMe(me);
+    const user = this._user!;
+    if (access !== null && refresh !== null) {
+      const account = new AccountModel({
+        userId: user.id,
+        username: user.username,
+        avatar: user.profile?.avatar,
+        accessToken: access,
+        refreshToken: refresh,
+        isActive: true,
+      });
+      await this.deps.accounts.addAccount(account);
+      await this.deps.accounts.setActive(user.id);
+      this._activeAccount = account;
+    }
+    await this.loadAllAccounts();
+    this.deps.resets.run();
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  async login(username: string, password: string): Promise<boolean> {
+    this._begin();
+    try {
+      const answer = await this.api.login(username, password);
+      await this._completeSignIn(tokenOf(answer, 'access'), tokenOf(answer, 'refresh'));
+    } catch (e) {
+      this._fail(e);
+      return false;
+    }
+    this._connectRealtime();
+    this._startPushRegistration();
+    return true;
+  }
+
+  /** The map (`username`, `email`, `first_name`, `last_name`, `password`, `password2`) is the request body. */
+  async register(fields: Readonly<Record<string, string>>): Promise<boolean> {
+    this._begin();
+    try {
+      const answer = await this.api.register(fields);
+      await this._completeSignIn(tokenOf(answer, 'access'), tokenOf(answer, 'refresh'));
+    } catch (e) {
+      this._fail(e);
+      return false;
+    }
+    // The realtime connection waits for the next start.
+    this._startPushRegistration();
+    return true;
+  }
+
+  async googleLogin(idToken: string): Promise<GoogleLoginResult> {
+    this._begin();
+    let isNewUser: boolean;
+    try {
+      console.debug('[GOOGLE] Step 1: Calling googleLogin API...');
+      const answer = await this.api.googleLogin(idToken);
+      console.debug(`[GOOGLE] Step 2: googleLogin success. result=${JSON.stringify(withoutTokens(answer))}`);
+      isNewUser = answer.is_new_user === true;
+      console.debug('[GOOGLE] Step 3: Calling getMe...');
+      const me = await this.api.getMe();
+      console.debug(`[GOOGLE] Step 4: getMe success. user=${String(me.username)}`);
+      // The tokens the REST client stored from the answer; without a refresh token in it, no account is saved.
+      const held = this.api.heldTokens();
+      await this._completeSignIn(held.access, tokenOf(answer, 'refresh') !== null ? held.refresh : null, me);
+    } catch (e) {
+      if (isConnectionFailure(e)) {
+        console.debug('[GOOGLE] SocketException: No internet connection');
+        this._error = NO_INTERNET_MESSAGE;
+      } else {
+        console.debug(`[GOOGLE] Auth provider error: ${messageOf(e)}`);
+        this._error = messageOf(e);
+      }
+      this._isLoading = false;
+      this.notifyListeners();
+      return { success: false };
+    }
+    this._startPushRegistration();
+    return { success: true, is_new_user: isNewUser };
+  }
+
+  // ---- Pass-through requests: their failures reach the screen ----
+
+  verifyEmail(email: string, code: string): Promise<JsonObject> {
+    return this.api.verifyEmail(email, code);
+  }
+
+  async resendVerification(email: string): Promise<void> {
+    await this.api.resendVerification(email);
+  }
+
+  forgotPassword(email: string): Promise<void> {
+    return this.api.forgotPassword(email);
+  }
+
+  resetPassword(code: string, newPassword: string): Promise<void> {
+    return this.api.resetPassword(code, newPassword);
+  }
+
+  /** Fetches the signed-in user again; any failure is ignored. */
+  async refreshUser(): Promise<void> {
+    try {
+      await this._fetchMe();
+      this.notifyListeners();
+    } catch (e) {
+      console.debug('[AuthProvider] refreshUser failed: ', messageOf(e));
+    }
+  }
+
+  // ---- Signing out and switching ----
+
+  /** Closes the live connections before anything waits. */
+  private _closeConnections(): void {
+    try {
+      this.deps.realtime().disconnect();
+    } catch (e) {
+      console.debug('[AuthProvider] realtime disconnect failed: ', messageOf(e));
+    }
+    this.deps.chatSocket().leaveConversation();
+  }
+
+  /**
+   * Signs out. When other saved accounts remain, the next one is only marked active (its tokens are not loaded and
+   * `user` stays null). Failures of the secure store or the cache reach the caller.
+   */
+  async logout(): Promise<void> {
+    this._closeConnections();
+    this.deps.resets.run();
+    this.api.clearCache();
+    await this.api.logout();
+
+    const userId = this._user?.id;
+    this._user = null;
+    this._activeAccount = null;
+    const next = userId === undefined ? null : await this.deps.accounts.removeAccount(userId);
+    if (next === null) {
+      this._accounts = [];
+      await this.deps.accounts.clearAll();
+    } else {
+      this._accounts = await this.deps.accounts.getAccounts();
+      await this.deps.accounts.setActive(next.userId);
+      this._activeAccount = next;
+    }
+    await this.deps.cache.clearAll();
+    this.notifyListeners();
+  }
+
+  async switchAccount(userId: Id): Promise<boolean> {
+    if (this._user !== null && idText(this._user.id) === idText(userId)) return true;
+    this._isLoading = true;
+    this._error = null;
+    this.notifyListeners();
+
+    // What a switch that fails half-way puts back, so that the screen and the requests name one user.
+    const previous = {
+      tokens: this.api.heldTokens(),
+      active: this._activeAccount,
+      user: this._user,
+      cachedUser: this._cachedUserJson(),
+    };
+    let tokensLoaded = false;
+    try {
+      this._closeConnections();
+      await this.deps.cache.clearAll();
+      this.api.clearCache();
+
+      const account = (await this.deps.accounts.getAccounts()).find((a) => idText(a.userId) === idText(userId));
+      if (!account) throw new Error(ACCOUNT_NOT_FOUND);
+      this.api.loadTokensFromAccount(account.accessToken, account.refreshToken);
+      tokensLoaded = true;
+      await this.deps.accounts.setActive(userId);
+      this._activeAccount = account;
+
+      await this._fetchMe();
+      await this.loadAllAccounts();
+      this.deps.resets.run();
+      this._isLoading = false;
+      this.notifyListeners();
+    } catch (e) {
+      if (tokensLoaded) await this._undoSwitch(previous);
+      this._fail(e);
+      return false;
+    }
+    this._connectRealtime();
+    this._startPushRegistration();
+    return true;
+  }
+
+  private _cachedUserJson(): JsonObject | null {
+    try {
+      return this.deps.cache.loadUser();
+    } catch {
+      return null;
+    }
+  }
+
+  private async _undoSwitch(previous: {
+    tokens: ReturnType<AuthOperations['heldTokens']>;
+    active: AccountModel | null;
+    user: UserModel | null;
+    cachedUser: JsonObject | null;
+  }): Promise<void> {
+    this.api.restoreHeldTokens(previous.tokens);
+    this.api.clearCache();
+    this._user = previous.user;
+    this._activeAccount = previous.active;
+    try {
+      const prev = previous.active;
+      const saved = await this.deps.accounts.getAccounts();
+      // The previous account may be the one being removed; then the store keeps the mark it has now.
+      if (prev !== null && saved.some((a) => idText(a.userId) === idText(prev.userId))) {
+        await this.deps.accounts.setActive(prev.userId);
+      }
+      this._accounts = await this.deps.accounts.getAccounts();
+      this._activeAccount = await this.deps.accounts.getActiveAccount();
+      if (previous.cachedUser !== null) await this.deps.cache.saveUser(previous.cachedUser);
+      else await this.deps.cache.remove('user_cache', 'current_user');
+    } catch (e) {
+      console.debug('[AuthProvider] undoing the switch failed: ', messageOf(e));
+    }
+  }
+
+  /** Removes a saved account; removing the signed-in one switches to the next, removing the last signs out. */
+  async removeAccount(userId: Id): Promise<boolean> {
+    try {
+      const next = await this.deps.accounts.removeAccount(userId);
+      if (next === null) {
+        await this.logout();
+        return true;
+      }
+      if (this._user !== null && idText(userId) === idText(this._user.id)) {
+        return await this.switchAccount(next.userId ?? null);
+      }
+      await this.loadAllAccounts();
+      return true;
+    } catch (e) {
+      this._error = messageOf(e);
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  // ---- Started, not awaited ----
+
+  private _connectRealtime(): void {
+    const user = this._user;
+    if (user === null) return;
+    try {
+      this.deps
+        .realtime()
+        .connect(idText(user.id))
+        .catch((e: unknown) => console.debug('[AuthProvider] realtime connect failed: ', messageOf(e)));
+    } catch (e) {
+      console.debug('[AuthProvider] realtime connect failed: ', messageOf(e));
+    }
+  }
+
+  private _startPushRegistration(): void {
+    try {
+      this.deps
+        .push?.()
+        ?.registerAfterLogin()
+        .catch((e: unknown) => console.debug('[AuthProvider] push registration failed: ', messageOf(e)));
+    } catch (e) {
+      console.debug('[AuthProvider] push registration failed: ', messageOf(e));
+    }
+  }
+}

@@ -1,0 +1,69 @@
+import { isJsonObject, type JsonValue } from '../models/json_reader';
+import { ShopModel } from '../models/shop_model';
+import { ApiService } from '../services/api_service';
+import { CacheService } from '../services/cache_service';
+import { ChangeNotifier } from '../toolkit/change_notifier';
+import { AccountReset } from './account_reset';
+
+export interface ShopRestClient {
+  get(path: string): Promise<JsonValue>;
+}
+
+/** The signed-in user's own shop, shown from the cache at once and then refreshed from the server. */
+export class ShopProvider extends ChangeNotifier {
+  private _myShop: ShopModel | null = null;
+  private _isLoading = false;
+
+  constructor(
+    private readonly _api: ShopRestClient = ApiService.instance,
+    private readonly _cache: Pick<CacheService, 'loadMyShop' | 'saveMyShop'> = CacheService.instance,
+    resets: AccountReset = AccountReset.instance,
+  ) {
+    super();
+    this._leaveReset = resets.add(this);
+  }
+
+  private readonly _leaveReset: () => void;
+
+  get myShop(): ShopModel | null {
+    return this._myShop;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  /** Never fails: a failed request keeps what is shown. */
+  async loadMyShop(): Promise<void> {
+    if (!this._myShop) {
+      try {
+        const cached = this._cache.loadMyShop();
+        if (cached) this._myShop = ShopModel.fromJson(cached);
+      } catch (e) {
+        console.debug('[ShopProvider] cached shop unreadable: ', e);
+      }
+    }
+    try {
+      const answer = await this._api.get('/shops/my-shop/');
+      if (isJsonObject(answer)) {
+        this._myShop = ShopModel.fromJson(answer);
+        await this._cache.saveMyShop(answer);
+      }
+    } catch (e) {
+      console.debug('[ShopProvider] loadMyShop failed: ', e);
+    }
+    this.notifyListeners();
+  }
+
+  /** Empties the shop state (sign-out, account switch). */
+  reset(): void {
+    this._myShop = null;
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._leaveReset();
+    super.dispose();
+  }
+}

@@ -1,0 +1,22 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { AppConfig } from '../config/app_config';
+
+/** Shown while a screen area's code is being fetched: the black page the screen will draw over. */
+function _Loading() {
+  return <div style={{ position: 'absolute', inset: 0, background: AppConfig.darkBg }} aria-busy="true" />;
+}
+
+/**
+ * A screen whose code is its own chunk, fetched the first time it is opened. `load` picks the screen out of
+ * its module: `lazyPage(() => import('../screens/cart/cart_screen').then((m) => m.CartScreen))`.
+ */
+export function lazyPage<P extends object = object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactNode {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return function LazyPage(props: P) {
+    return (
+      <Suspense fallback={<_Loading />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
