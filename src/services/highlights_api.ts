@@ -1,17 +1,12 @@
 // Profile highlights: the signed-in user's and anyone else's, by user name.
 
 import { RecordReadError, isJsonObject, type JsonObject } from '../models/json_reader';
-import { ApiException } from './api_exception';
+import { ApiService } from './api_service';
+import { apiPath } from './path_segment';
 
 /** What this client needs of the REST client: its memoised GET, with its default time to live. */
 export interface HighlightsRestClient {
   get(path: string): Promise<unknown>;
-}
-
-/** Outside text as one path segment; an empty, "." or ".." segment would reach another endpoint. */
-function _segment(value: string): string {
-  if (value === '' || value === '.' || value === '..') throw new ApiException('Invalid username');
-  return encodeURIComponent(value);
 }
 
 /** A bare list is the list; an object gives its `results` (none: empty). Anything else is a malformed answer. */
@@ -28,6 +23,12 @@ function _highlightList(answer: unknown): JsonObject[] {
 }
 
 export class HighlightsApi {
+  private static _instance: HighlightsApi | null = null;
+
+  static get instance(): HighlightsApi {
+    return (HighlightsApi._instance ??= new HighlightsApi(ApiService.instance));
+  }
+
   constructor(private readonly _api: HighlightsRestClient) {}
 
   async getMyHighlights(): Promise<JsonObject[]> {
@@ -35,6 +36,6 @@ export class HighlightsApi {
   }
 
   async getUserHighlights(username: string): Promise<JsonObject[]> {
-    return _highlightList(await this._api.get(`/highlights/user/${_segment(username)}/`));
+    return _highlightList(await this._api.get(apiPath`/highlights/user/${username}/`));
   }
 }

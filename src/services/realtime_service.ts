@@ -3,6 +3,9 @@ import { isJsonObject, type JsonObject } from '../models/json_reader';
 import type { HttpClient, HttpResponse } from '../platform/http_client';
 import type { WebSocketChannel, WebSocketFactory, WebSocketMessage } from '../platform/web_socket';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import { browserWebSocketFactory } from '../platform/web_socket';
+import { FetchHttpClient } from '../platform/fetch_http_client';
+import { ApiService } from './api_service';
 
 /** A stream any number of listeners can follow; events published while nobody listens are lost. */
 export interface EventStream<T> {
@@ -83,13 +86,12 @@ const VIDEO_FRAME_TYPES = new Set(['video.stats', 'video.like_update', 'video.co
 export class RealtimeService extends ChangeNotifier {
   private static _instance: RealtimeService | null = null;
 
-  /**
-   * What the single instance is built from: the browser WebSocket layer, the access token the REST client keeps,
-   * and the browser HTTP client. Start-up assigns it; until then `instance` fails loudly instead of running tokenless.
-   */
-  static defaults: () => RealtimeServiceOptions = () => {
-    throw new Error('[RealtimeService] no default token source and HTTP client are configured');
-  };
+  /** What the single instance is built from: the browser WebSocket layer, the REST client's token, browser HTTP. */
+  static defaults: () => RealtimeServiceOptions = () => ({
+    sockets: browserWebSocketFactory,
+    token: () => ApiService.instance.token(),
+    http: new FetchHttpClient(),
+  });
 
   static get instance(): RealtimeService {
     return (RealtimeService._instance ??= new RealtimeService(RealtimeService.defaults()));
