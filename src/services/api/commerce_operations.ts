@@ -2,7 +2,7 @@ import { isJsonObject, type Id, type JsonObject, type JsonValue } from '../../mo
 import type { ApiAnswer } from '../api_client';
 import { ApiException } from '../api_exception';
 import { apiPath } from '../path_segment';
-import { UploadOperations } from './upload_operations';
+import { AuthOperations } from './auth_operations';
 
 /** A request body the caller builds (an order, an address, a shop, a product …), sent as it is. */
 export type JsonBody = Readonly<Record<string, JsonValue>>;
@@ -52,7 +52,7 @@ export interface GatewayPayment {
  * The buyer's side of the marketplace: catalogue, product page, shops as a buyer sees them, the server cart,
  * orders, the payment steps, delivery addresses, reviews (`createReview` is an upload) and the wishlist.
  */
-export class CommerceOperations extends UploadOperations {
+export class CommerceOperations extends AuthOperations {
   // ---- Catalogue ----
 
   /** A product page; `category` and `search` are sent only when given. */
