@@ -3,6 +3,7 @@ import type { JsonObject } from '../models/json_reader';
 import { NOTIFICATION_PREFERENCE_KEYS } from '../models/notification_model';
 import { CacheService } from '../services/cache_service';
 import { FakeBoxStore } from '../platform/fake_box_store';
+import { AccountReset } from './account_reset';
 import { NotificationProvider, type NotificationApi } from './notification_provider';
 
 type Call = { op: string; args: unknown[]; resolve: (v: unknown) => void; reject: (e: unknown) => void };
@@ -67,7 +68,7 @@ async function setUp(now = () => 1_000_000) {
   const api = new ScriptedApi();
   const cache = new CacheService(new FakeBoxStore(), now);
   await cache.init();
-  const provider = new NotificationProvider(api, cache);
+  const provider = new NotificationProvider(api, cache, new AccountReset());
   let notified = 0;
   provider.addListener(() => notified++);
   return { api, cache, provider, notified: () => notified };
@@ -138,7 +139,7 @@ describe('NotificationProvider.loadNotifications', () => {
     expect(first.cache.loadNotifications('notif_list_all')).toEqual(raw);
 
     // A new process with the same cache: the copy shows at once, then page 1 arrives.
-    const provider = new NotificationProvider(first.api, first.cache);
+    const provider = new NotificationProvider(first.api, first.cache, new AccountReset());
     const done = provider.loadNotifications();
     expect(provider.notifications.map((n) => n.id)).toEqual([1, 2]);
     await first.api.answer('list', { results: [entry(5)], next: null });
@@ -261,6 +262,20 @@ describe('NotificationProvider counters', () => {
     await all;
     expect(provider.notifications.every((n) => n.isRead)).toBe(true);
     expect([provider.unreadCount, provider.businessUnreadCount]).toEqual([0, 0]);
+  });
+});
+
+describe('NotificationProvider and the account reset', () => {
+  it('is emptied by the one reset of every account change until it is disposed', async () => {
+    const resets = new AccountReset();
+    const api = new ScriptedApi();
+    const cache = new CacheService(new FakeBoxStore());
+    const provider = new NotificationProvider(api, cache, resets);
+    provider.unreadCount = 4;
+    resets.run();
+    expect(provider.unreadCount).toBe(0);
+    provider.dispose();
+    expect(resets.holders).toEqual([]);
   });
 });
 

@@ -1,6 +1,9 @@
 import { type JsonObject, type JsonValue } from '../models/json_reader';
 import { AppNotification, isNotificationPreferenceKey, NotificationPreference } from '../models/notification_model';
+import { ApiService } from '../services/api_service';
+import { CacheService } from '../services/cache_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import { AccountReset } from './account_reset';
 
 /** What the notification centre needs of the REST client. */
 export interface NotificationApi {
@@ -70,10 +73,18 @@ export class NotificationProvider extends ChangeNotifier {
   /** Bumped by a refresh and by `reset`: a page answer of an earlier list is dropped. */
   private _listGeneration = 0;
 
-  constructor(api: NotificationApi, cache: NotificationCache) {
+  private readonly _leaveReset: () => void;
+
+  /** Joins the account reset: every change of signed-in account empties it. */
+  constructor(
+    api: NotificationApi = ApiService.instance,
+    cache: NotificationCache = CacheService.instance,
+    resets: AccountReset = AccountReset.instance,
+  ) {
     super();
     this.api = api;
     this.cache = cache;
+    this._leaveReset = resets.add(this);
   }
 
   /** The next page, or page 1 afresh with `refresh`; completes when done and never fails. */
@@ -230,5 +241,10 @@ export class NotificationProvider extends ChangeNotifier {
     this.page = 1;
     this.preferences = null;
     this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._leaveReset();
+    super.dispose();
   }
 }

@@ -61,7 +61,7 @@ export const SETTINGS_SECTIONS: readonly { title: string; rows: readonly [string
 /** Opens the settings sheet over the current page and returns at once; the switches are loaded afresh. */
 export function _showNotificationSettings(navigator: NavigatorState, provider: NotificationProvider): void {
   void provider.loadPreferences();
-  void showModalBottomSheet(navigator, () => <_NotificationSettingsSheet provider={provider} navigator={navigator} />, {
+  void showModalBottomSheet(navigator, () => <NotificationSettingsSheet provider={provider} navigator={navigator} />, {
     isScrollControlled: true,
     backgroundColor: 'transparent',
   });
@@ -136,7 +136,7 @@ export function _buildToggle(label: string, value: boolean, onChanged: (value: b
   );
 }
 
-function _NotificationSettingsSheet({
+function NotificationSettingsSheet({
   provider,
   navigator,
 }: {

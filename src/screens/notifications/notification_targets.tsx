@@ -11,9 +11,7 @@ import type { NotificationDestination } from './notification_routing';
 
 function pushPlaceholder(navigator: NavigatorState, title: string, detail?: string): void {
   void navigator.push(
-    new DefaultPageRoute(
-      <PlaceholderScreen title={title} detail={detail} onBack={() => void navigator.maybePop()} />,
-    ),
+    new DefaultPageRoute(<PlaceholderScreen title={title} detail={detail} onBack={() => void navigator.maybePop()} />),
   );
 }
 
