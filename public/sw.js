@@ -80,8 +80,11 @@ self.addEventListener('push', (event) => {
   const message = pushPayload(event);
   if (!message) return;
   event.waitUntil(
-    visibleClient().then((client) => {
+    visibleClient().then(async (client) => {
       if (client) return client.postMessage({ type: 'push.message', message });
+      // Pages that are open but behind hear of it as a background message.
+      const hidden = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      hidden.forEach((c) => c.postMessage({ type: 'background-message', message }));
       if (!message.notification) return undefined;
       return self.registration.showNotification(message.notification.title ?? '', {
         body: message.notification.body ?? undefined,

@@ -1,7 +1,7 @@
-import { Navigator, NavigatorKey } from './toolkit/navigator';
+import { navigatorKey } from './services/push_service';
+import { Navigator } from './toolkit/navigator';
 
-/** The global key of the app's one navigator, for code that runs outside any screen (push taps, links). */
-export const navigatorKey = new NavigatorKey();
+export { navigatorKey };
 
 function PlaceholderPage() {
   return (
