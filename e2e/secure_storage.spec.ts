@@ -37,7 +37,7 @@ test.beforeAll(async () => {
 async function openApp(page: Page, reload = false): Promise<void> {
   if (reload) await page.reload();
   else await page.goto('/');
-  await expect(page.getByRole('img', { name: 'Quorvex' })).toBeVisible();
+  await expect(page.locator('.navigator-layer').first()).toBeAttached();
   await page.addScriptTag({ content: harnessCode });
 }
 

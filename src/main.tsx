@@ -1,11 +1,29 @@
 import { createRoot } from 'react-dom/client';
 import './config/app_theme';
+import { AppConfig } from './config/app_config';
 import { KestruneApp } from './kestrune_app';
+import { LazyBackendClient } from './platform/backend_client';
+import { LazyFirebaseApp } from './platform/firebase_app';
+import { CacheService } from './services/cache_service';
+import { startPushService } from './push_setup';
+import { runStartup } from './startup';
 
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker.register('/sw.js').catch((e) => console.debug('[main] service worker init failed: ', e));
 }
 
-registerServiceWorker();
-createRoot(document.getElementById('root')!).render(<KestruneApp />);
+async function main(): Promise<void> {
+  await runStartup({
+    cache: CacheService.instance,
+    backend: new LazyBackendClient(),
+    backendSettings: { url: AppConfig.supabaseUrl, anonKey: AppConfig.supabaseAnonKey },
+    firebase: new LazyFirebaseApp(),
+    startPush: startPushService,
+    window,
+  });
+  registerServiceWorker();
+  createRoot(document.getElementById('root')!).render(<KestruneApp />);
+}
+
+void main();

@@ -37,7 +37,21 @@ export function pushServiceDeps(mode: string | undefined = env.VITE_PUSH_MESSAGI
   };
 }
 
-/** Wires the push service's single instance; start-up calls it before it starts the service. */
+let _configured = false;
+
+/** Wires the push service's single instance to this build's push client, notifications and navigator. */
 export function configurePushService(): void {
   PushService.defaults = () => pushServiceDeps();
+  _configured = true;
+}
+
+/** Start-up's push step: wires the service and starts its set-up without waiting for it. */
+export function startPushService(): void {
+  configurePushService();
+  void PushService.instance.initialize();
+}
+
+/** The push service once start-up has wired it, for registering the device after a sign-in; null before. */
+export function pushRegistration(): PushService | null {
+  return _configured ? PushService.instance : null;
 }

@@ -13,6 +13,7 @@ export interface ShopRestClient {
 export class ShopProvider extends ChangeNotifier {
   private _myShop: ShopModel | null = null;
   private _isLoading = false;
+  private readonly _leaveReset: () => void;
 
   constructor(
     private readonly _api: ShopRestClient = ApiService.instance,
@@ -22,8 +23,6 @@ export class ShopProvider extends ChangeNotifier {
     super();
     this._leaveReset = resets.add(this);
   }
-
-  private readonly _leaveReset: () => void;
 
   get myShop(): ShopModel | null {
     return this._myShop;
@@ -55,7 +54,7 @@ export class ShopProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Empties the shop state (sign-out, account switch). */
+  /** Empties the shop state (run on every change of account). */
   reset(): void {
     this._myShop = null;
     this._isLoading = false;

@@ -5,10 +5,9 @@ import type {
   NotificationResponse,
 } from '../platform/local_notifications';
 import type { PushMessaging, RemoteMessage } from '../platform/push_messaging';
-import { NavigatorKey } from '../toolkit/navigator_state';
 
-/** The global key of the app's one navigator, for code that runs outside any screen (push taps, links). */
-export const navigatorKey = new NavigatorKey();
+// The root navigator's key is declared with the navigator's other app-wide handles; push taps navigate through it.
+export { navigatorKey } from './navigator_key';
 
 /** The platform value the backend files a device token under. */
 export const PUSH_PLATFORM = 'android';

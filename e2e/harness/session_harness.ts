@@ -1,0 +1,32 @@
+// Bundled by e2e/session.ts at test time and injected into the running app's page: it writes a stored
+// sign-in and cache entries exactly where the app keeps them (its own secure storage and cache boxes),
+// so a reload starts the app as a returning user would. No test code ships in the app's build.
+import { BrowserBoxStore } from '../../src/platform/browser_box_store';
+import { BrowserSecureStorage } from '../../src/platform/browser_secure_storage';
+import { CacheService } from '../../src/services/cache_service';
+import type { CacheBoxName } from '../../src/services/cache_service';
+
+async function cache(): Promise<CacheService> {
+  const service = new CacheService(new BrowserBoxStore());
+  await service.init();
+  return service;
+}
+
+export const sessionHarness = {
+  async storeTokens(access: string, refresh: string): Promise<void> {
+    const secure = new BrowserSecureStorage();
+    await secure.write('access_token', access);
+    await secure.write('refresh_token', refresh);
+  },
+  async saveCachedUser(user: Record<string, unknown>): Promise<void> {
+    await (await cache()).saveUser(user);
+  },
+  async saveEntry(box: CacheBoxName, key: string, data: unknown): Promise<void> {
+    await (await cache()).save(box, key, data);
+  },
+  async hasEntry(box: CacheBoxName, key: string): Promise<boolean> {
+    return (await cache()).load(box, key, 24 * 3600 * 1000, (d): d is unknown => d !== undefined) !== null;
+  },
+};
+
+(window as unknown as { sessionHarness: typeof sessionHarness }).sessionHarness = sessionHarness;

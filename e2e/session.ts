@@ -1,0 +1,88 @@
+import { resolve } from 'node:path';
+import { build, type Rolldown } from 'vite';
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+import type { sessionHarness } from './harness/session_harness';
+
+declare global {
+  interface Window {
+    sessionHarness: typeof sessionHarness;
+    __seenScreens?: string[];
+  }
+}
+
+let bundle: Promise<string> | undefined;
+
+/** The session harness as one script, built once per worker in memory. */
+function harnessCode(): Promise<string> {
+  bundle ??= (async () => {
+    const out = (await build({
+      configFile: false,
+      logLevel: 'silent',
+      publicDir: false,
+      build: {
+        write: false,
+        minify: false,
+        target: 'es2022',
+        lib: {
+          entry: resolve(import.meta.dirname, 'harness/session_harness.ts'),
+          formats: ['iife'],
+          name: 'sessionHarnessBundle',
+        },
+      },
+    })) as Rolldown.RolldownOutput[];
+    const chunk = out[0].output.find((file) => file.type === 'chunk');
+    if (!chunk || chunk.type !== 'chunk') throw new Error('session harness bundle has no script');
+    return chunk.code;
+  })();
+  return bundle;
+}
+
+export async function injectHarness(page: Page): Promise<void> {
+  await page.addScriptTag({ content: await harnessCode() });
+}
+
+/** The layer of the route with this name (the navigator tags each layer with its route's name). */
+export const routeLayer = (page: Page, name: string) => page.locator(`.navigator-layer[data-route="${name}"]`);
+
+/** The route drawn on top and taking input. */
+export const topLayer = (page: Page) => page.locator('.navigator-layer:not([inert])').last();
+
+/** Records every screen the page shows, in order, from the very first frame. */
+export async function recordScreens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    window.__seenScreens = seen;
+    const note = () => {
+      for (const el of document.querySelectorAll<HTMLElement>('[data-screen]')) {
+        const name = el.dataset.screen!;
+        if (seen[seen.length - 1] !== name && !seen.includes(name)) seen.push(name);
+      }
+    };
+    new MutationObserver(note).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+}
+
+/** Signs `username` in through the backend and leaves the tokens where the app keeps them; then reloads. */
+export async function startSignedIn(
+  page: Page,
+  username: string,
+  options: { onboardingDone?: boolean; cachedUser?: Record<string, unknown> } = {},
+): Promise<{ id: number }> {
+  await page.goto('/');
+  await expect(routeLayer(page, '/login')).toBeAttached();
+  const login = await page.request.post('/api/auth/login/', { data: { username, password: 'quorvex123' } });
+  expect(login.ok()).toBe(true);
+  const { access, refresh, user } = (await login.json()) as { access: string; refresh: string; user: { id: number } };
+  await injectHarness(page);
+  await page.evaluate(
+    async ({ access, refresh, id, done, cachedUser }) => {
+      await window.sessionHarness.storeTokens(access, refresh);
+      if (done) localStorage.setItem(`quorvex.onboarding_complete_${id}`, 'true');
+      if (cachedUser) await window.sessionHarness.saveCachedUser(cachedUser);
+    },
+    { access, refresh, id: user.id, done: options.onboardingDone ?? true, cachedUser: options.cachedUser },
+  );
+  await page.reload();
+  return { id: user.id };
+}

@@ -1,0 +1,68 @@
+// The screens that routes and the shell open. Every screen area is its own chunk, fetched the first time
+// one of its screens opens (`lazyPage`); only the splash and the placeholders ship with the core. A screen
+// whose area is not built yet shows a placeholder page with its title until its area replaces the line.
+
+import { useNavigator } from './toolkit/navigator';
+import { lazyPage } from './widgets/lazy_page';
+import { PlaceholderScreen } from './widgets/placeholder_screen';
+
+/** A page pushed on the navigator: its title and a way back. */
+function PlaceholderPage({ title, detail }: { title: string; detail?: string }) {
+  const navigator = useNavigator();
+  return <PlaceholderScreen title={title} detail={detail} onBack={() => void navigator.maybePop()} />;
+}
+
+/** A tab of the shell: its title only (the shell handles back). */
+function PlaceholderTab({ title }: { title: string }) {
+  return <PlaceholderScreen title={title} />;
+}
+
+// The four-tab shell.
+export const MainNavigation = lazyPage(() => import('./screens/home/main_navigation').then((m) => m.MainNavigation));
+
+// Sign-in.
+export const LoginScreen = () => <PlaceholderPage title="Login" />;
+export const RegisterScreen = () => <PlaceholderPage title="Register" />;
+export const ForgotPasswordScreen = () => <PlaceholderPage title="Forgot Password" />;
+export const ResetPasswordScreen = () => <PlaceholderPage title="Reset Password" />;
+export const OnboardingScreen = lazyPage(() =>
+  import('./screens/onboarding/onboarding_screen').then((m) => m.OnboardingScreen),
+);
+export const NotificationsScreen = lazyPage(() =>
+  import('./screens/notifications/notifications_screen').then((m) => m.NotificationsScreen),
+);
+
+// Feeds.
+export const ProductFeedScreen = () => <PlaceholderTab title="Buzz" />;
+export const HomeFeedScreen = () => <PlaceholderTab title="Home" />;
+export const DiscoverScreen = () => <PlaceholderPage title="Discover" />;
+
+// Shopping.
+export const ShopCatalogScreen = () => <PlaceholderTab title="Shop" />;
+export const ProductDetailScreen = ({ slug }: { slug: string }) => <PlaceholderPage title="Product" detail={slug} />;
+export const ShopDetailScreen = ({ shopId }: { shopId: number }) => (
+  <PlaceholderPage title="Shop" detail={String(shopId)} />
+);
+export const DiscoverShopsScreen = () => <PlaceholderPage title="Discover Shops" />;
+export const CartScreen = () => <PlaceholderPage title="Cart" />;
+export const CheckoutScreen = () => <PlaceholderPage title="Checkout" />;
+export const MyOrdersScreen = () => <PlaceholderPage title="My Orders" />;
+
+// Seller.
+export const CreateShopScreen = () => <PlaceholderPage title="Create Shop" />;
+export const ShopSettingsScreen = () => <PlaceholderPage title="Shop Settings" />;
+
+// Communities.
+export const CommunityDetailScreen = ({ communityId }: { communityId: number }) => (
+  <PlaceholderPage title="Community" detail={String(communityId)} />
+);
+
+// Content creation: the composer closes with true after a publish.
+export const CreateScreen = () => <PlaceholderPage title="Create" />;
+
+// Profiles and settings: without a user name, the signed-in user's own profile.
+export const ProfileScreen = ({ username }: { username?: string }) => (
+  <PlaceholderPage title="Profile" detail={username} />
+);
+export const OwnProfileTab = () => <PlaceholderTab title="Profile" />;
+export const SettingsScreen = () => <PlaceholderPage title="Settings" />;

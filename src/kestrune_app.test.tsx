@@ -1,0 +1,189 @@
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  MainNavigation,
+  ProductDetailScreen,
+  ProfileScreen,
+  ShopDetailScreen,
+  CommunityDetailScreen,
+} from './app_screens';
+import { _reelsPauseObserver, appProviders, generateRoute, namedRoutes, routeObserver } from './kestrune_app';
+import { reelsRegistry, type ReelsPage } from './screens/video/reels_registry';
+import { DialogRoute } from './toolkit/dialog';
+import { NavigatorState, UnknownRouteError } from './toolkit/navigator_state';
+import { DefaultPageRoute } from './toolkit/route';
+import { FadeRoute, FadeScaleRoute, SlideRightRoute } from './utils/page_transitions';
+
+/** The screen element inside a route's page (every page is wrapped in an error boundary). */
+function screenOf(content: ReactNode): ReactElement<Record<string, unknown>> {
+  expect(isValidElement(content)).toBe(true);
+  const child = (content as ReactElement<{ children: ReactNode }>).props.children;
+  expect(isValidElement(child)).toBe(true);
+  return child as ReactElement<Record<string, unknown>>;
+}
+
+describe('the route generator', () => {
+  it.each([
+    ['/shop/abc'],
+    ['/community/x1'],
+    ['/shop/12/'],
+    ['/product/a/b'],
+    ['/product/'],
+    ['/post/abc'],
+    ['/video/'],
+    ['/unknown/1'],
+    ['/product'],
+    [''],
+  ])('%j opens nothing', (name) => {
+    expect(generateRoute({ name })).toBeNull();
+  });
+
+  it.each([
+    ['/product/blue-mug?ref=share', FadeScaleRoute, ProductDetailScreen, { slug: 'blue-mug' }],
+    ['/product/blue%20mug', FadeScaleRoute, ProductDetailScreen, { slug: 'blue mug' }],
+    ['/shop/12', SlideRightRoute, ShopDetailScreen, { shopId: 12 }],
+    ['/shop/007', SlideRightRoute, ShopDetailScreen, { shopId: 7 }],
+    ['/profile/Bob', FadeScaleRoute, ProfileScreen, { username: 'Bob' }],
+    ['/community/5', SlideRightRoute, CommunityDetailScreen, { communityId: 5 }],
+    ['/post/77', FadeRoute, MainNavigation, {}],
+    ['/video/77', FadeRoute, MainNavigation, {}],
+  ])('%s opens its screen in its own page route, named by the path', (name, kind, screen, props) => {
+    const route = generateRoute({ name })!;
+    expect(route).toBeInstanceOf(kind);
+    expect(route.settings.name).toBe(name);
+    const element = screenOf(route.content);
+    expect(element.type).toBe(screen);
+    expect(element.props).toEqual(props);
+  });
+
+  it('pushes a fresh shell on top of the stack for every shared post or video', () => {
+    const nav = new NavigatorState({
+      home: 'splash',
+      routes: namedRoutes,
+      onGenerateRoute: generateRoute,
+      reduceMotion: () => true,
+    });
+    nav.start();
+    void nav.pushNamed('/home');
+    void nav.pushNamed('/post/77');
+    void nav.pushNamed('/video/77');
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['/', '/home', '/post/77', '/video/77']);
+    expect(() => nav.pushNamed('/shop/abc')).toThrow(UnknownRouteError);
+  });
+
+  it('holds the fifteen named routes', () => {
+    expect(Object.keys(namedRoutes).sort()).toEqual(
+      [
+        '/login',
+        '/register',
+        '/home',
+        '/create-shop',
+        '/discover-shops',
+        '/discover-creators',
+        '/forgot-password',
+        '/reset-password',
+        '/notifications',
+        '/cart',
+        '/checkout',
+        '/orders',
+        '/my-shop',
+        '/settings',
+        '/onboarding',
+      ].sort(),
+    );
+  });
+});
+
+class FakePage implements ReelsPage {
+  events: string[] = [];
+  constructor(
+    public isActive = true,
+    public isLoaded = true,
+    public hasPlayer = true,
+  ) {}
+  pause() {
+    this.events.push('pause');
+  }
+  play() {
+    this.events.push('play');
+  }
+}
+
+describe('the short-video pause observer', () => {
+  afterEach(() => reelsRegistry.clear());
+
+  function navigator() {
+    const nav = new NavigatorState({
+      home: 'home',
+      observers: [routeObserver, _reelsPauseObserver],
+      reduceMotion: () => true,
+    });
+    nav.start();
+    return nav;
+  }
+
+  it('pauses every mounted pager when a dialog, a page or a replacement comes, and resumes nothing on pop', () => {
+    const nav = navigator();
+    const tabPager = {};
+    const pushedPager = {};
+    reelsRegistry.registerPager(tabPager);
+    reelsRegistry.registerPager(pushedPager);
+    const first = new FakePage();
+    const second = new FakePage();
+    reelsRegistry.registerPage(first, tabPager);
+    reelsRegistry.registerPage(second, pushedPager);
+
+    void nav.push(new DialogRoute(() => 'dialog'));
+    expect([first.events, second.events]).toEqual([['pause'], ['pause']]);
+    nav.pop();
+    expect([first.events, second.events]).toEqual([['pause'], ['pause']]);
+    void nav.pushReplacement(new DefaultPageRoute('other'));
+    expect(first.events).toEqual(['pause', 'pause']);
+  });
+
+  it('does nothing before any pager exists, and skips pages without a player', () => {
+    const page = new FakePage(true, false, false);
+    reelsRegistry.registerPage(page);
+    void navigator().push(new DialogRoute(() => 'dialog'));
+    expect(page.events).toEqual([]);
+    reelsRegistry.registerPager({});
+    reelsRegistry.pauseAll();
+    expect(page.events).toEqual([]);
+  });
+
+  it('resumes only the active, loaded page of a pager that is on screen', () => {
+    const shown = {};
+    const covered = { isShown: () => false };
+    reelsRegistry.registerPager(shown);
+    reelsRegistry.registerPager(covered);
+    const current = new FakePage(true, true);
+    const other = new FakePage(false, true);
+    const notReady = new FakePage(true, false);
+    const hidden = new FakePage(true, true);
+    reelsRegistry.registerPage(current, shown);
+    reelsRegistry.registerPage(other, shown);
+    reelsRegistry.registerPage(notReady, shown);
+    reelsRegistry.registerPage(hidden, covered);
+    reelsRegistry.resumeActive();
+    expect([current.events, other.events, notReady.events, hidden.events]).toEqual([['play'], [], [], []]);
+  });
+});
+
+describe('the state holders', () => {
+  it('declares its holders and creates none of them up front', () => {
+    expect(appProviders.map((p) => p.key.name)).toEqual([
+      'AuthProvider',
+      'ShopProvider',
+      'CartProvider',
+      'NotificationProvider',
+      'ScrollVisibilityProvider',
+      'ChatProvider',
+      'BroadcastProvider',
+      'GlimpseProvider',
+      'ActivityProvider',
+      'StoryProvider',
+      'AddressProvider',
+      'RealtimeService',
+    ]);
+  });
+});

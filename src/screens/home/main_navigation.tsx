@@ -1,0 +1,210 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type PointerEvent } from 'react';
+import {
+  CreateScreen,
+  HomeFeedScreen,
+  OwnProfileTab,
+  ProductFeedScreen,
+  ProfileScreen,
+  ShopCatalogScreen,
+} from '../../app_screens';
+import { AppConfig } from '../../config/app_config';
+import { AuthProvider } from '../../providers/auth_provider';
+import { ScrollVisibilityProvider } from '../../providers/scroll_visibility_provider';
+import { PopScope, useNavigator } from '../../toolkit/navigator';
+import { useProvider } from '../../toolkit/provider_scope';
+import { DefaultPageRoute } from '../../toolkit/route';
+import { useScreenContext } from '../../toolkit/toast_host';
+import { showInfoToast } from '../../utils/app_snackbar';
+import { Prefs } from '../../utils/prefs';
+import { GlassNavBar } from '../../widgets/glass_nav_bar';
+import { reelsRegistry } from '../video/reels_registry';
+import { homeFeedSignals, productFeedSignals } from './feed_signals';
+import { _MainNavigationState, nudgeText, type NudgeUser } from './main_navigation_state';
+
+/** The tab screens in tab order, with the keys the shell builds them under. */
+const _tabs: readonly { key: string; screen: ComponentType }[] = [
+  { key: 'product_feed', screen: ProductFeedScreen },
+  { key: 'home_feed', screen: HomeFeedScreen },
+  { key: 'shop_catalog', screen: ShopCatalogScreen },
+  { key: 'own_profile', screen: OwnProfileTab },
+];
+
+/** The tab that hides the bar while it scrolls, and shows it again itself. */
+const _CATALOGUE_TAB = 2;
+
+const _easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+/** The signed-in home: four tabs kept alive side by side, the floating bar, the create button and the nudge. */
+export function MainNavigation() {
+  const navigator = useNavigator();
+  const auth = useProvider(AuthProvider);
+  const visibility = useProvider(ScrollVisibilityProvider);
+  const screen = useScreenContext();
+  const [state] = useState(
+    () =>
+      new _MainNavigationState({
+        reels: reelsRegistry,
+        productFeed: productFeedSignals,
+        homeFeed: homeFeedSignals,
+        prefs: Prefs,
+        setBarVisible: (v) => visibility.setVisible(v),
+        showInfoToast: (text) => showInfoToast(screen, text),
+        closeApp: () => navigator.systemBack?.leave(),
+        openCreate: () => navigator.push(new DefaultPageRoute(<CreateScreen />)),
+        openOwnProfile: () => void navigator.push(new DefaultPageRoute(<ProfileScreen />)),
+        now: () => performance.now(),
+      }),
+  );
+  useSyncExternalStore(state.subscribe, () => state.version);
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const visible = visibility.isVisible;
+  // Only the catalogue brings a hidden bar back by itself; on any other tab the bar returns at once.
+  useEffect(() => {
+    if (!visible && state.currentTab !== _CATALOGUE_TAB) visibility.setVisible(true);
+  });
+
+  const user = auth.user as NudgeUser | null | undefined;
+  const current = state.currentTab;
+
+  return (
+    <PopScope
+      canPop={false}
+      onPopInvoked={(didPop) => {
+        if (!didPop) state.onBackPressed();
+      }}
+    >
+      <div data-screen="main-navigation" style={{ position: 'absolute', inset: 0, background: 'transparent' }}>
+        {_tabs.map(({ key, screen: Tab }, i) => (
+          <div
+            key={key}
+            data-tab={key}
+            hidden={i !== current}
+            inert={i !== current}
+            style={{ position: 'absolute', inset: 0 }}
+          >
+            <Tab key={state.tabGenerations[i]} />
+          </div>
+        ))}
+
+        {state.showNudge(user) && (
+          <ProfileNudge text={nudgeText(user)} onDismiss={(open) => state.dismissNudge(open)} />
+        )}
+
+        {current === 1 && state.createButtonFlag && (
+          <button
+            type="button"
+            aria-label="Create"
+            data-hero="create_fab"
+            onClick={() => void state._onCreateTap()}
+            style={{
+              position: 'absolute',
+              right: 20,
+              bottom: 'calc(var(--safe-bottom, 0px) + 80px)',
+              width: 56,
+              height: 56,
+              borderRadius: '50%',
+              border: 'none',
+              background: AppConfig.primaryColor,
+              display: 'grid',
+              placeItems: 'center',
+              transform: visible ? 'none' : 'translateY(112px) scale(0)',
+              transition: `transform 250ms ${_easeOutCubic}`,
+              cursor: 'pointer',
+            }}
+          >
+            <svg width={28} height={28} viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M12 5v14M5 12h14" stroke="#FFFFFF" strokeWidth={2.4} strokeLinecap="round" />
+            </svg>
+          </button>
+        )}
+
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 'calc(var(--safe-bottom, 0px) + 12px)',
+            transform: visible ? 'none' : 'translateY(calc(100% + 12px + var(--safe-bottom, 0px)))',
+            transition: `transform 250ms ${_easeOutCubic}`,
+          }}
+        >
+          <GlassNavBar currentIndex={current} onTap={state._onNavTap} />
+        </div>
+      </div>
+    </PopScope>
+  );
+}
+
+/** A card over the own profile asking for what it lacks. A tap opens the profile; a vertical swipe only dismisses. */
+function ProfileNudge({ text, onDismiss }: { text: string; onDismiss(open: boolean): void }) {
+  const start = useRef<number | null>(null);
+  const swiped = useRef(false);
+
+  const down = (e: PointerEvent) => {
+    start.current = e.clientY;
+    swiped.current = false;
+  };
+  const up = (e: PointerEvent) => {
+    if (start.current !== null && Math.abs(e.clientY - start.current) > 24) {
+      swiped.current = true;
+      onDismiss(false);
+    }
+    start.current = null;
+  };
+
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label="Complete your profile"
+      onPointerDown={down}
+      onPointerUp={up}
+      onClick={() => {
+        if (!swiped.current) onDismiss(true);
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') onDismiss(true);
+      }}
+      style={{
+        position: 'absolute',
+        top: 'calc(var(--safe-top, 0px) + 8px)',
+        left: 16,
+        right: 16,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '12px 14px',
+        borderRadius: 16,
+        background: 'linear-gradient(135deg, rgba(0, 149, 246, 0.9), rgba(0, 110, 200, 0.9))',
+        boxShadow: '0 6px 20px rgba(0, 149, 246, 0.3)',
+        color: '#FFFFFF',
+        cursor: 'pointer',
+        touchAction: 'none',
+        zIndex: 1,
+      }}
+    >
+      <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+        <circle cx={9} cy={8} r={3.5} fill="none" stroke="currentColor" strokeWidth={1.8} />
+        <path
+          d="M2.5 19.5c0-3.3 2.9-5.5 6.5-5.5s6.5 2.2 6.5 5.5z"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth={1.8}
+        />
+        <path d="M19 8v6M16 11h6" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" />
+      </svg>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontSize: 15, fontWeight: 700 }}>Complete your profile</div>
+        <div style={{ fontSize: 13, opacity: 0.9, marginTop: 2 }}>{text}</div>
+      </div>
+      <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" />
+      </svg>
+    </div>
+  );
+}
