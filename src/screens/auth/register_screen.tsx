@@ -81,7 +81,7 @@ export function RegisterScreen() {
   const e = state.errors;
 
   return (
-    <div className="auth-screen" onPointerDown={dismissKeyboard}>
+    <div className="auth-screen" data-screen="register" onPointerDown={dismissKeyboard}>
       <AuthAppBar title="Create Account" onBack={() => void navigator.maybePop()} />
       <div className="auth-scroll" style={{ paddingTop: 8 }}>
         <form className="auth-column" noValidate onSubmit={(ev) => ev.preventDefault()}>

@@ -23,7 +23,7 @@ export function VerifyEmailScreen({ email }: { email: string }) {
 
   if (state.verified) {
     return (
-      <div className="auth-screen">
+      <div className="auth-screen" data-screen="verify-email">
         <div className="auth-scroll" style={{ display: 'flex', alignItems: 'center' }}>
           <div className="auth-column auth-centered" style={{ width: '100%' }}>
             <div className="auth-badge" style={{ background: '#34C759' }}>
@@ -39,7 +39,7 @@ export function VerifyEmailScreen({ email }: { email: string }) {
   }
 
   return (
-    <div className="auth-screen" onPointerDown={dismissKeyboard}>
+    <div className="auth-screen" data-screen="verify-email" onPointerDown={dismissKeyboard}>
       <AuthAppBar onBack={() => void navigator.maybePop()} />
       <div className="auth-scroll">
         <div className="auth-column auth-centered">
