@@ -1,3 +1,5 @@
+import { browserWebSocketFactory } from './web_socket';
+
 /** Something that happens again and again: listeners follow it until they stop. */
 export interface PushEventStream<T> {
   /** Starts listening; the returned function stops it. */
@@ -130,7 +132,6 @@ export function createPushMessaging(settings: PushMessagingSettings): PushMessag
   }
   return new LazyPushMessaging(async () => {
     const { RelayedFakePushMessaging } = await import('./fake_push_messaging');
-    const { browserWebSocketFactory } = await import('./web_socket');
     return new RelayedFakePushMessaging(settings.relayUrl, browserWebSocketFactory);
   });
 }
