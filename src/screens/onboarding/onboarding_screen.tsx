@@ -358,6 +358,7 @@ export function OnboardingScreen() {
   return (
     <div
       className="onboarding-screen"
+      data-screen="onboarding"
       style={{
         position: 'absolute',
         inset: 0,
