@@ -65,7 +65,7 @@ function randomDeviceToken(): string {
 /**
  * The demo's push service: the device token is made on the phone, and messages sent to it arrive over the fake
  * backend's push relay, one socket per device. Messages arrive while the page is open, so all of them are
- * foreground messages.
+ * foreground messages. A dropped connection is opened again after 5 s.
  */
 export class RelayedFakePushMessaging extends FakePushMessaging {
   private socket: WebSocketChannel | null = null;
@@ -102,6 +102,10 @@ export class RelayedFakePushMessaging extends FakePushMessaging {
       return;
     }
     this.socket = channel;
+    let opened = false;
+    channel.onOpen = () => {
+      opened = true;
+    };
     channel.onMessage = (raw) => {
       if (typeof raw !== 'string') return;
       let frame: unknown;
@@ -117,6 +121,8 @@ export class RelayedFakePushMessaging extends FakePushMessaging {
     };
     channel.onClose = () => {
       this.socket = null;
+      // A relay that never answered is not there (a backend without one): stop asking.
+      if (!opened) return console.debug('[PushMessaging] no push relay at this backend');
       this.retry = setTimeout(() => {
         this.retry = undefined;
         if (this.token) this.connect(this.token);
