@@ -98,7 +98,8 @@ export class RelayedFakePushMessaging extends FakePushMessaging {
     try {
       channel = this.sockets.connect(`${this.relayUrl}?device=${encodeURIComponent(token)}`);
     } catch (e) {
-      console.debug('[PushMessaging] relay unavailable: ', e);
+      // The error text may quote the address, which carries the device token: only its kind is logged.
+      console.debug('[PushMessaging] relay unavailable: ', e instanceof Error ? e.name : typeof e);
       return;
     }
     this.socket = channel;
