@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppConfig, mediaUrl } from '../../config/app_config';
 import { type Id, isJsonObject } from '../../models/json_reader';
 import type { VideoModel } from '../../models/video_model';
@@ -513,6 +513,7 @@ export const _ReelItem = function ReelItem({ video, isActive, shouldLoad, env }:
   }, [state, video, isActive, shouldLoad]);
 
   const player = state.player;
+  const attachVideo = useCallback((el: HTMLVideoElement | null) => player?.attach(el), [player]);
   const ready = player?.initialized ?? false;
   const thumbnail = video.thumbnail ? mediaUrl(video.thumbnail) : undefined;
   const author = video.user;
@@ -541,7 +542,7 @@ export const _ReelItem = function ReelItem({ video, isActive, shouldLoad, env }:
         )}
         {player && (
           <video
-            ref={(el) => player.attach(el)}
+            ref={attachVideo}
             className="reel-video"
             playsInline
             disablePictureInPicture
