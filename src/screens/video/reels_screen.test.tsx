@@ -81,11 +81,18 @@ beforeEach(() => {
   Object.assign(reelsServices, {
     api: () => ({
       get: async () => ({}),
-      reportVideo: async (id: Id, reason: string) => void reelsApi.reports.push([id, reason]),
+      reportVideo: async (id: Id, reason: string) => {
+        reelsApi.reports.push([id, reason]);
+      },
       deleteVideo: async (id: Id) => {
         if (reelsApi.deleteFails) throw new ApiException('You do not have permission to perform this action.');
         reelsApi.deletes.push(id);
       },
+      getVideoComments: async () => [],
+      addComment: async () => ({}),
+      likeComment: async () => ({}),
+      deleteComment: async () => {},
+      getCommentReplies: async () => [],
     }),
     clipboard,
     shareSheet: new FakeShareSheet(),
