@@ -58,10 +58,40 @@ describe('feeds', () => {
     );
     expect(unavailable.map((v) => v.id).sort((a, b) => a - b)).toEqual([7, 19, 30]);
     const tag = videos.find((v) => v.id === 1).product_tags[0];
-    expect(tag.product).toMatchObject({ id: 1, slug: 'blue-pottery-mug', shop: 1, is_active: true, price: '499.00' });
-    expect(tag.product.image).toMatch(
-      /^http:\/\/127\.0\.0\.1:\d+\/storage\/v1\/object\/public\/media\/products\/p1\.webp$/,
-    );
+    expect(tag.product).toMatchObject({ id: 1, slug: 'blue-pottery-mug', shop: 1, is_active: true, price: '299.00' });
+    // A tag is the product as the catalogue serves it, the card's `tag` and `is_verified` included.
+    const page = (await api.get('/products/blue-pottery-mug/')).body;
+    expect(tag.product).toEqual({
+      ...page,
+      related_products: undefined,
+      shipping_info: undefined,
+      return_policy: undefined,
+    });
+    expect(tag.product).toMatchObject({ tag: 'Home & Kitchen', is_verified: true, image: 'products/p1.png' });
+  });
+
+  it('a tag follows the live product: switched off by its shop, it shows as unavailable', async () => {
+    const tagOf = async () =>
+      (await api.get('/videos/feed/?page=1', 'asha')).body.results
+        .find((v: { id: number }) => v.id === 2)
+        .product_tags.map((t: { product: { id: number; is_active: boolean } }) => [t.product.id, t.product.is_active]);
+    expect(await tagOf()).toEqual([[6, true]]);
+    expect((await api.post('/products/6/toggle-active/', undefined, 'priya.weaves')).body.is_active).toBe(false);
+    expect(await tagOf()).toEqual([[6, false]]);
+  });
+
+  it.each([
+    ['asha', 1, [1, 11, 15]], // neha.reads' video 26 is private
+    ['asha', 9, [29]], // zoya.cooks' video 21 is private
+    ['rohan.travels', 9, [21, 29]], // who follows zoya.cooks
+  ])('%s: the page of product %i lists the videos that tag it as the feeds would', async (who, id, videoIds) => {
+    const related = (await api.get(`/products/${id}/related-content/`, who)).body;
+    expect(related.videos.map((v: { id: number }) => v.id)).toEqual(videoIds);
+    expect(related.posts.length).toBeGreaterThan(0);
+    for (const p of related.posts) {
+      expect(p.parent_id).toBeNull();
+      expect(p.products.map((x: { id: number }) => x.id)).toContain(id);
+    }
   });
 });
 

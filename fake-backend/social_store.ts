@@ -1,7 +1,6 @@
 import type { UserRecord } from './seed/users';
 import type { World } from './world';
 import { HttpError, type RequestContext } from './router';
-import type { MediaUrl } from './seed/catalog_refs';
 
 // The social side of the in-memory world: relations between people, short videos and their comments, posts
 // (threads), notifications, communities, discover history. Records hold ids; the JSON views live in social_view.ts.
@@ -390,6 +389,9 @@ export function hashtags(text: string): string[] {
 export function mentions(text: string): string[] {
   return [...text.matchAll(/@([\w.]+\w)/g)].map((m) => m[1]);
 }
+
+/** Turns a relative media path into the URL under which this backend serves it. */
+export type MediaUrl = (path: string | null | undefined) => string | null;
 
 /** Media URLs as this backend serves them to the requesting client (the Host it was reached under). */
 export function mediaFor(ctx: RequestContext): MediaUrl {

@@ -1,12 +1,14 @@
 import type { UserRecord } from './seed/users';
 import type { World } from './world';
 import type { RequestContext } from './router';
-import { SHOP_REFS, productJson, productRef, type MediaUrl } from './seed/catalog_refs';
 import { userJson } from './users_view';
+import { productJson } from './commerce_view';
+import { findProduct, shopOfUser } from './commerce_ops';
 import {
   canSeePost,
   follows,
   hashtags,
+  inFeedOf,
   isOnline,
   mediaFor,
   mentions,
@@ -14,6 +16,7 @@ import {
   type CommentRecord,
   type CommunityRecord,
   type GroupRecord,
+  type MediaUrl,
   type NotificationRecord,
   type PostRecord,
   type VideoRecord,
@@ -69,7 +72,7 @@ export function profileJson(v: View, u: UserRecord) {
   const { world } = v;
   const base = userJson(world, u, v.viewerId);
   const p = person(world, u.id);
-  const shop = shopIdOf(u);
+  const shop = shopOfUser(world, u.id)?.id ?? null;
   const row = personRowJson(v, u);
   return {
     ...base,
@@ -94,11 +97,6 @@ export function profileJson(v: View, u: UserRecord) {
   };
 }
 
-function shopIdOf(u: UserRecord): number | null {
-  // Shops of the seeded catalogue by owner; a shop created at run time belongs to the catalogue side.
-  return u.is_shop_owner ? (SHOP_REFS.find((s) => s.ownerId === u.id)?.id ?? null) : null;
-}
-
 /** The signed-in user's own profile settings, as PATCH /auth/profile/ answers them. */
 export function ownProfileJson(v: View, u: UserRecord) {
   const p = person(v.world, u.id);
@@ -120,14 +118,21 @@ export function ownProfileJson(v: View, u: UserRecord) {
   };
 }
 
-function productTags(v: View, owner: { id: number; productIds: number[] }) {
-  return owner.productIds.flatMap((pid, i) => {
-    const ref = productRef(pid);
-    if (!ref) return [];
-    return [
-      { id: owner.id * 10 + i + 1, product: productJson(ref, v.media), position_x: 0.5, position_y: 0.3 + i * 0.2 },
-    ];
+/** The tagged products as the catalogue has them now; a product deleted since is left out. */
+function taggedProducts(v: View, productIds: number[]) {
+  return productIds.flatMap((id) => {
+    const product = findProduct(v.world, id);
+    return product ? [productJson(v.world, product, v.viewerId)] : [];
   });
+}
+
+function productTags(v: View, owner: { id: number; productIds: number[] }) {
+  return taggedProducts(v, owner.productIds).map((product, i) => ({
+    id: owner.id * 10 + i + 1,
+    product,
+    position_x: 0.5,
+    position_y: 0.3 + i * 0.2,
+  }));
 }
 
 export function videoJson(v: View, video: VideoRecord) {
@@ -199,10 +204,7 @@ export function commentJson(v: View, c: CommentRecord, embed: number = EMBEDDED_
 export function postJson(v: View, p: PostRecord) {
   const { world, viewerId } = v;
   const author = world.user(p.userId);
-  const products = p.productIds.flatMap((id) => {
-    const ref = productRef(id);
-    return ref ? [productJson(ref, v.media)] : [];
-  });
+  const products = taggedProducts(v, p.productIds);
   const first = products[0];
   const repliesCount = world.social.posts.filter((r) => r.parentId === p.id).length;
   return {
@@ -234,6 +236,27 @@ export function postJson(v: View, p: PostRecord) {
     is_wishlisted: viewerId !== undefined && (world.social.wishlistedPosts.get(viewerId) ?? []).includes(p.id),
     created_at: p.createdAt,
   };
+}
+
+/** How many videos and posts a product page shows about the product. */
+const RELATED_LIMIT = 10;
+
+/** The videos and top-level posts that tag a product, newest first, as the viewer's feeds would show them. */
+export function relatedContentJson(v: View, productId: number) {
+  const { world, viewerId } = v;
+  const newest = <T extends { createdAt: string; id: number }>(items: T[]) =>
+    [...items].sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id).slice(0, RELATED_LIMIT);
+  const videos = world.social.videos.filter(
+    (x) => x.productIds.includes(productId) && inFeedOf(world, viewerId, x.userId),
+  );
+  const posts = world.social.posts.filter(
+    (p) =>
+      p.parentId === null &&
+      p.productIds.includes(productId) &&
+      canSeePost(world, viewerId, p) &&
+      inFeedOf(world, viewerId, p.userId),
+  );
+  return { posts: newest(posts).map((p) => postJson(v, p)), videos: newest(videos).map((x) => videoJson(v, x)) };
 }
 
 /** A reply with every reply below it, oldest first, as the replies sheet draws them. */

@@ -1,8 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { seedUsers, type UserRecord } from './seed/users';
 import type { RealtimeHub } from './sockets/realtime_socket';
+import type { RequestContext } from './router';
 import { seedSocial } from './seed/social_seed';
 import type { SocialState } from './social_store';
+import type { CommerceState } from './commerce_state';
+import { seedCommerce } from './seed/commerce_seed';
 
 export interface WorldOptions {
   /** Lifetime of an access token; short in tests so that expiry and refresh happen for real. */
@@ -21,6 +24,13 @@ export class World {
   users: UserRecord[] = [];
   /** People's relations, videos, posts, notifications, communities (see social_store.ts). */
   social!: SocialState;
+  /** Shops, products, carts, orders, payments and deliveries. */
+  commerce!: CommerceState;
+  /**
+   * The posts and short videos about a product, for its page, as the asking viewer may see them; the post
+   * routes set this, since posts and videos live on the social side. Without it a product has no related content.
+   */
+  productRelatedContent?: (ctx: RequestContext, productId: number) => { posts: unknown[]; videos: unknown[] };
   /** Files uploaded during this run, served under the media path. */
   media = new Map<string, { data: Buffer; mimeType: string }>();
   /** The open realtime sockets, once the socket server is built: `world.realtime?.push(userId, frame)`. */
@@ -38,12 +48,15 @@ export class World {
   reset(): void {
     this.clockOffsetMs = 0;
     this.users = seedUsers();
-    this.social = seedSocial(this.users, this.now());
     this.media.clear();
     this.appVersion = null;
     this.accessTokens.clear();
     this.refreshTokens.clear();
     this.nextIds.clear();
+    // Neither seed reads the other's records: both take their shops and products from seed/catalog_refs.ts, and
+    // tags on videos and posts look the live product up only when they are shown.
+    this.commerce = seedCommerce(this);
+    this.social = seedSocial(this.users, this.now());
   }
 
   now(): number {

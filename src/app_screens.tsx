@@ -21,10 +21,14 @@ function PlaceholderTab({ title }: { title: string }) {
 export const MainNavigation = lazyPage(() => import('./screens/home/main_navigation').then((m) => m.MainNavigation));
 
 // Sign-in.
-export const LoginScreen = () => <PlaceholderPage title="Login" />;
-export const RegisterScreen = () => <PlaceholderPage title="Register" />;
-export const ForgotPasswordScreen = () => <PlaceholderPage title="Forgot Password" />;
-export const ResetPasswordScreen = () => <PlaceholderPage title="Reset Password" />;
+export const LoginScreen = lazyPage(() => import('./screens/auth/login_screen').then((m) => m.LoginScreen));
+export const RegisterScreen = lazyPage(() => import('./screens/auth/register_screen').then((m) => m.RegisterScreen));
+export const ForgotPasswordScreen = lazyPage(() =>
+  import('./screens/auth/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
+);
+export const ResetPasswordScreen = lazyPage(() =>
+  import('./screens/auth/reset_password_screen').then((m) => m.ResetPasswordScreen),
+);
 export const OnboardingScreen = () => <PlaceholderPage title="Onboarding" />;
 export const NotificationsScreen = () => <PlaceholderPage title="Notifications" />;
 

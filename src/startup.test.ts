@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LazyBackendClient } from './platform/backend_client';
 import { LazyFirebaseApp, type FirebaseOptions } from './platform/firebase_app';
 import { _onBackgroundMessage, runStartup, type StartupDeps } from './startup';
+import { RenderError } from './toolkit/render_error';
 
 const firebaseOptions: FirebaseOptions = { apiKey: 'k', projectId: 'p', appId: 'a', messagingSenderId: 's' };
 const anonKey = 'eyJhbGciOiJIUzI1NiJ9.eyJyb2xlIjoiYW5vbiJ9.c2lnbmF0dXJl';
@@ -102,6 +103,17 @@ describe('runStartup', () => {
     const client = new LazyBackendClient();
     const secretish = 'not-a-token-but-secret';
     await expect(client.initialize({ url: 'https://x.in', anonKey: secretish })).rejects.not.toThrow(secretish);
+  });
+
+  it('installs the error hook: the default presentation first, then one tagged line', async () => {
+    const order: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation(() => void order.push('present'));
+    vi.mocked(console.debug).mockImplementation((tag) => void order.push(String(tag)));
+    await runStartup(deps());
+    RenderError.report({ error: new TypeError('x is undefined') });
+    expect(order.slice(-2)).toEqual(['present', '[RenderError] ']);
+    expect(console.debug).toHaveBeenLastCalledWith('[RenderError] ', 'TypeError: x is undefined');
+    RenderError.onError = RenderError.presentError;
   });
 
   it('logs only the id of a background message', async () => {

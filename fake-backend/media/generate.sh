@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Remakes the small media files of the seeded world (clips, thumbnails, avatars, post, product and community
-# pictures). Needs ffmpeg with libvpx, libwebp and libfreetype; the fake backend itself only serves the results.
+# Remakes the small media files of the seeded world (clips, thumbnails, avatars, post and community pictures).
+# Needs ffmpeg with libvpx, libwebp and libfreetype; the fake backend itself only serves the results.
 # Usage: fake-backend/media/generate.sh   (run from anywhere; writes next to this script)
 set -euo pipefail
 
@@ -11,7 +11,7 @@ FF=(ffmpeg -hide_banner -loglevel error -y)
 TMP="$(mktemp -d)"
 trap 'rm -rf "$TMP"' EXIT
 
-mkdir -p videos thumbs avatars posts products communities
+mkdir -p videos thumbs avatars posts communities
 
 # drawtext reads its text from a file, so names need no escaping.
 label() { printf '%s' "$2" >"$TMP/$1.txt"; echo "$TMP/$1.txt"; }
@@ -73,19 +73,7 @@ for i in "${!post_sources[@]}"; do
     -c:v libwebp -quality 45 "posts/img$n.webp"
 done
 
-# --- Product pictures: 400x400 WebP, one per seeded product (names as in seed/catalog_refs.ts). ---
-products=("Blue Pottery Mug" "Terracotta Planter Set" "Hand-painted Serving Bowl" "Stoneware Dinner Set"
-  "Chanderi Silk Saree" "Handloom Cotton Dupatta" "Ikat Cushion Covers" "Block-print Kurta" "Masala Chai Blend"
-  "Darjeeling First Flush" "Brass Chai Kettle" "Kulhad Cup Set")
-product_colours=(0x1565c0 0xbf360c 0x00838f 0x4e342e 0xad1457 0x6a1b9a 0x283593 0x2e7d32 0x8d6e63 0x558b2f
-  0xff8f00 0x795548)
-for i in "${!products[@]}"; do
-  n=$((i + 1))
-  txt=$(label "product$n" "${products[$i]}")
-  "${FF[@]}" -f lavfi -i "color=c=${product_colours[$i]}:size=400x400" -frames:v 1 \
-    -vf "drawbox=x=60:y=60:w=280:h=200:color=white@0.25:t=fill,drawtext=fontfile=$FONT:textfile=$txt:fontcolor=white:fontsize=24:x=(w-tw)/2:y=300" \
-    -c:v libwebp -quality 50 "products/p$n.webp"
-done
+# Product, shop and banner pictures come from generate_product_images.ts (plain Node, no ffmpeg).
 
 # --- Community icons: 128x128 PNG. ---
 community_colours=(0xd81b60 0x5e35b1 0x00897b 0xf4511e 0x3949ab 0x7cb342)

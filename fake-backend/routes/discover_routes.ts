@@ -1,7 +1,7 @@
 import { HttpError, requireUser, type Router } from '../router';
 import type { World } from '../world';
 import type { Control } from '../control';
-import { PRODUCT_REFS } from '../seed/catalog_refs';
+import { findShop } from '../commerce_ops';
 import { canSeeContentOf, hashtags, idParam } from '../social_store';
 
 const MAX_SUGGESTIONS = 8;
@@ -16,7 +16,9 @@ function popularQueries(world: World, viewerId: number | undefined): string[] {
   }
   const tags = [...counts].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0])).map(([tag]) => tag);
   const people = world.users.filter((u) => u.is_influencer || u.is_shop_owner).map((u) => u.username);
-  const products = PRODUCT_REFS.filter((p) => p.isActive).map((p) => p.name.toLowerCase());
+  const products = world.commerce.products
+    .filter((p) => p.is_active && findShop(world, p.shop_id)?.is_active)
+    .map((p) => p.name.toLowerCase());
   return [...tags, ...people, ...products];
 }
 

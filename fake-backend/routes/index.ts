@@ -11,6 +11,15 @@ import { registerPostRoutes } from './post_routes';
 import { registerDiscoverRoutes } from './discover_routes';
 import { registerNotificationRoutes } from './notification_routes';
 import { registerCommunityRoutes } from './community_routes';
+import { registerWishlistRoutes } from './wishlist_routes';
+import { registerSellerRoutes } from './seller_routes';
+import { registerDeliveryRoutes } from './delivery_routes';
+import { registerCartRoutes } from './cart_routes';
+import { registerOrderRoutes } from './order_routes';
+import { registerPaymentRoutes } from './payment_routes';
+import { registerAddressRoutes } from './address_routes';
+import { registerReviewRoutes } from './review_routes';
+import { registerCatalogRoutes } from './catalog_routes';
 import { registerAppRoutes } from './app_routes';
 
 /** Every REST endpoint of the fake backend, by area. */
@@ -26,6 +35,18 @@ export function buildRouter(world: World, control: Control): Router {
   registerDiscoverRoutes(router, world, control);
   registerNotificationRoutes(router, world, control);
   registerCommunityRoutes(router, world, control);
+  // A literal segment beats a parameter whatever the order (see router.ts); the commerce modules still add
+  // fixed paths such as /products/wishlist/ or /orders/shop/ before the catalogue's and the orders'
+  // /products/:key/ and /orders/:id/.
+  registerWishlistRoutes(router, world, control);
+  registerSellerRoutes(router, world, control);
+  registerDeliveryRoutes(router, world, control);
+  registerCartRoutes(router, world, control);
+  registerOrderRoutes(router, world, control);
+  registerPaymentRoutes(router, world, control);
+  registerAddressRoutes(router, world, control);
+  registerReviewRoutes(router, world, control);
+  registerCatalogRoutes(router, world, control);
   registerAppRoutes(router, world, control);
   return router;
 }

@@ -1,7 +1,7 @@
 import { HttpError, paged, requireUser, type RequestContext, type Router } from '../router';
 import type { World } from '../world';
 import type { Control } from '../control';
-import { CATEGORY_REFS, productRef } from '../seed/catalog_refs';
+import { findProduct } from '../commerce_ops';
 import {
   canSeePost,
   field,
@@ -15,7 +15,7 @@ import {
   userByUsername,
   type PostRecord,
 } from '../social_store';
-import { postJson, replyTreeJson, viewOf } from '../social_view';
+import { postJson, relatedContentJson, replyTreeJson, viewOf } from '../social_view';
 
 /** Posts per feed page (the post viewer counts its pages in twenties). */
 const POST_PAGE = 20;
@@ -45,6 +45,9 @@ function optionalId(body: unknown, key: string): number | null {
 
 /** Posts ("threads"): the feeds, a post with its replies, writing, liking, pinning and deleting. */
 export function registerPostRoutes(router: Router, world: World, _control: Control): void {
+  // The product page's "videos and posts about this product" come from here.
+  world.productRelatedContent = (ctx, productId) => relatedContentJson(viewOf(ctx), productId);
+
   router.get('/threads/feed/', (ctx) => {
     const { userId } = ctx;
     const mode = ctx.query.get('mode') ?? 'foryou';
@@ -77,9 +80,11 @@ export function registerPostRoutes(router: Router, world: World, _control: Contr
     }
 
     const productId = optionalId(body, 'product_id');
-    if (productId !== null && !productRef(productId)) throw HttpError.fields({ product_id: ['Invalid product.'] });
+    if (productId !== null && !findProduct(world, productId)) {
+      throw HttpError.fields({ product_id: ['Invalid product.'] });
+    }
     const categoryId = optionalId(body, 'category_id');
-    if (categoryId !== null && !CATEGORY_REFS.some((c) => c.id === categoryId)) {
+    if (categoryId !== null && !world.commerce.categories.some((c) => c.id === categoryId)) {
       throw HttpError.fields({ category_id: [`Invalid pk "${categoryId}" - object does not exist.`] });
     }
     const privacyRaw = field(body, 'privacy') ?? 'public';

@@ -1,7 +1,7 @@
 import { HttpError, paged, requireUser, type RequestContext, type Router } from '../router';
 import type { World } from '../world';
 import type { Control } from '../control';
-import { productRef, CATEGORY_REFS } from '../seed/catalog_refs';
+import { findProduct } from '../commerce_ops';
 import {
   canSeeContentOf,
   field,
@@ -64,7 +64,7 @@ function commentById(ctx: RequestContext): CommentRecord {
   return comment;
 }
 
-function parseProductIds(raw: unknown): number[] {
+function parseProductIds(world: World, raw: unknown): number[] {
   if (raw === undefined || raw === '') return [];
   let ids: unknown;
   try {
@@ -76,15 +76,15 @@ function parseProductIds(raw: unknown): number[] {
     throw HttpError.fields({ product_ids: ['Give the products as a JSON list of ids.'] });
   }
   const numbers = ids.map(Number);
-  const unknown = numbers.find((id) => !productRef(id));
+  const unknown = numbers.find((id) => !findProduct(world, id));
   if (unknown !== undefined) throw HttpError.fields({ product_ids: [`Invalid product id ${unknown}.`] });
   return [...new Set(numbers)];
 }
 
-function parseCategory(raw: unknown): number | null {
+function parseCategory(world: World, raw: unknown): number | null {
   if (raw === undefined || raw === null || raw === '') return null;
   const id = Number(raw);
-  if (!Number.isInteger(id) || !CATEGORY_REFS.some((c) => c.id === id)) {
+  if (!Number.isInteger(id) || !world.commerce.categories.some((c) => c.id === id)) {
     throw HttpError.fields({ category_id: [`Invalid pk "${String(raw)}" - object does not exist.`] });
   }
   return id;
@@ -105,8 +105,8 @@ export function registerVideoRoutes(router: Router, world: World, _control: Cont
     if (caption.length > MAX_CAPTION) {
       throw HttpError.fields({ caption: [`Ensure this field has no more than ${MAX_CAPTION} characters.`] });
     }
-    const productIds = parseProductIds(field(ctx.body, 'product_ids'));
-    const categoryId = parseCategory(field(ctx.body, 'category_id'));
+    const productIds = parseProductIds(world, field(ctx.body, 'product_ids'));
+    const categoryId = parseCategory(world, field(ctx.body, 'category_id'));
     const video: VideoRecord = {
       id: world.nextId('video'),
       userId: meId,

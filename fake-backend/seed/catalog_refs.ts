@@ -1,151 +1,132 @@
-// The shops and products that videos and posts tag. The catalogue side of the fake backend seeds the same ids,
-// slugs and names, so a tag opens the product page it names.
-
-export interface ShopRef {
-  id: number;
-  slug: string;
-  name: string;
-  ownerId: number;
-  ownerUsername: string;
-  isVerified: boolean;
-}
+/**
+ * The categories, the shops and the first twelve products of the seeded world, by id. The catalogue sells these
+ * products and videos and posts tag them, so this file is the one place that says what each of them is: the
+ * commerce seed builds the full records from it and the social seed picks its tags from it.
+ */
 
 export interface CategoryRef {
   id: number;
   name: string;
   slug: string;
+  icon: string;
+}
+
+export interface ShopRef {
+  id: number;
+  ownerId: number;
+  slug: string;
+  name: string;
+  /** The shop's category as shown on the shop (a name, not a category id). */
+  category: string;
+  isVerified: boolean;
+  logo: string;
+  banner: string;
 }
 
 export interface ProductRef {
   id: number;
-  slug: string;
-  name: string;
   shopId: number;
   categoryId: number;
-  /** Rupees as the backend writes decimals: two places, as text. */
+  slug: string;
+  name: string;
+  /** Rupees with two decimals, as the backend writes money. */
   price: string;
   comparePrice: string | null;
-  /** Relative media path. */
-  image: string;
+  /** Relative media paths; the first is the cover picture. */
+  images: string[];
   isActive: boolean;
-  stock: number;
-  averageRating: number;
-  totalReviews: number;
 }
 
-export const CATEGORY_REFS: CategoryRef[] = [
-  { id: 1, name: 'Home & Kitchen', slug: 'home-kitchen' },
-  { id: 2, name: 'Fashion', slug: 'fashion' },
-  { id: 3, name: 'Food & Beverages', slug: 'food-beverages' },
+export const CATEGORY_REFS: readonly CategoryRef[] = [
+  { id: 1, name: 'Clothing', slug: 'clothing', icon: '👗' },
+  { id: 2, name: 'Home & Kitchen', slug: 'home-kitchen', icon: '🏺' },
+  { id: 3, name: 'Beauty', slug: 'beauty', icon: '💄' },
+  { id: 4, name: 'Electronics', slug: 'electronics', icon: '🎧' },
+  { id: 5, name: 'Food & Spices', slug: 'food-spices', icon: '🌶️' },
+  { id: 6, name: 'Jewellery', slug: 'jewellery', icon: '💍' },
+  { id: 7, name: 'Footwear', slug: 'footwear', icon: '👟' },
+  { id: 8, name: 'Books', slug: 'books', icon: '📚' },
 ];
 
-export const SHOP_REFS: ShopRef[] = [
-  { id: 1, slug: 'kumar-ceramics', name: 'Kumar Ceramics', ownerId: 2, ownerUsername: 'ravi.kumar', isVerified: true },
+/** Ids of the categories the seeded products sit in. */
+export const CLOTHING = 1;
+export const HOME = 2;
+export const FOOD = 5;
+export const BOOKS = 8;
+
+/** Shop 1 belongs to ravi.kumar, shop 2 to priya.weaves, shop 3 to kabir.chai (see users.ts). */
+export const SHOP_REFS: readonly ShopRef[] = [
+  {
+    id: 1,
+    ownerId: 2,
+    slug: 'kumar-ceramics',
+    name: 'Kumar Ceramics',
+    category: 'Home & Kitchen',
+    isVerified: true,
+    logo: 'shops/s1_logo.png',
+    banner: 'shops/s1_banner.png',
+  },
   {
     id: 2,
+    ownerId: 11,
     slug: 'loom-and-thread',
     name: 'Loom & Thread',
-    ownerId: 11,
-    ownerUsername: 'priya.weaves',
+    category: 'Clothing',
     isVerified: true,
+    logo: 'shops/s2_logo.png',
+    banner: 'shops/s2_banner.png',
   },
   {
     id: 3,
+    ownerId: 12,
     slug: 'chai-and-spice',
     name: 'Chai & Spice Co.',
-    ownerId: 12,
-    ownerUsername: 'kabir.chai',
+    category: 'Food & Spices',
     isVerified: false,
+    logo: 'shops/s3_logo.png',
+    banner: 'shops/s3_banner.png',
   },
 ];
 
-function product(
+function ref(
   id: number,
-  slug: string,
-  name: string,
   shopId: number,
   categoryId: number,
+  slug: string,
+  name: string,
   price: string,
-  extra: Partial<ProductRef> = {},
+  comparePrice: string | null,
+  isActive = true,
 ): ProductRef {
   return {
     id,
-    slug,
-    name,
     shopId,
     categoryId,
+    slug,
+    name,
     price,
-    comparePrice: null,
-    image: `products/p${id}.webp`,
-    isActive: true,
-    stock: 25,
-    averageRating: 4.4,
-    totalReviews: 12,
-    ...extra,
+    comparePrice,
+    images: [`products/p${id}.png`, `products/p${id}_2.png`],
+    isActive,
   };
 }
 
-/** Products 1–10 are on sale; 11 and 12 are switched off by their shops, so tags on them count as unavailable. */
-export const PRODUCT_REFS: ProductRef[] = [
-  product(1, 'blue-pottery-mug', 'Blue Pottery Mug', 1, 1, '499.00', { comparePrice: '649.00', averageRating: 4.6 }),
-  product(2, 'terracotta-planter-set', 'Terracotta Planter Set', 1, 1, '899.00', { totalReviews: 8 }),
-  product(3, 'hand-painted-serving-bowl', 'Hand-painted Serving Bowl', 1, 1, '1299.00', { stock: 4 }),
-  product(4, 'stoneware-dinner-set', 'Stoneware Dinner Set', 1, 1, '2499.00', { comparePrice: '2999.00' }),
-  product(5, 'chanderi-silk-saree', 'Chanderi Silk Saree', 2, 2, '3499.00', { averageRating: 4.8, totalReviews: 31 }),
-  product(6, 'handloom-cotton-dupatta', 'Handloom Cotton Dupatta', 2, 2, '799.00'),
-  product(7, 'ikat-cushion-covers', 'Ikat Cushion Covers', 2, 1, '649.00', { totalReviews: 5 }),
-  product(8, 'block-print-kurta', 'Block-print Kurta', 2, 2, '1199.00', { comparePrice: '1499.00' }),
-  product(9, 'masala-chai-blend', 'Masala Chai Blend', 3, 3, '299.00', { averageRating: 4.7, totalReviews: 54 }),
-  product(10, 'darjeeling-first-flush', 'Darjeeling First Flush', 3, 3, '549.00'),
-  product(11, 'brass-chai-kettle', 'Brass Chai Kettle', 3, 1, '1899.00', { isActive: false, stock: 0 }),
-  product(12, 'kulhad-cup-set', 'Kulhad Cup Set', 3, 1, '399.00', { isActive: false, stock: 0, totalReviews: 3 }),
+/** Products 1–12: four per shop. Products 4 and 8 are switched off, so a video can carry only inactive tags. */
+export const PRODUCT_REFS: readonly ProductRef[] = [
+  ref(1, 1, HOME, 'blue-pottery-mug', 'Blue Pottery Mug', '299.00', '399.00'),
+  ref(2, 1, HOME, 'terracotta-planter-set', 'Terracotta Planter Set', '649.00', '799.00'),
+  ref(3, 1, HOME, 'hand-painted-dinner-set', 'Hand-painted Dinner Set', '1899.00', '2499.00'),
+  ref(4, 1, HOME, 'glazed-flower-vase', 'Glazed Flower Vase', '899.00', null, false),
+  ref(5, 2, CLOTHING, 'block-print-cotton-kurta', 'Block-print Cotton Kurta', '1299.00', '1999.00'),
+  ref(6, 2, CLOTHING, 'banarasi-silk-saree', 'Banarasi Silk Saree', '4999.00', '6499.00'),
+  ref(7, 2, CLOTHING, 'chanderi-dupatta', 'Chanderi Dupatta', '799.00', null),
+  ref(8, 2, CLOTHING, 'handwoven-wool-stole', 'Handwoven Wool Stole', '1499.00', '1799.00', false),
+  ref(9, 3, FOOD, 'kashmiri-saffron-2g', 'Kashmiri Saffron 2 g', '549.00', '699.00'),
+  ref(10, 3, FOOD, 'garam-masala-blend', 'Garam Masala Blend', '199.00', null),
+  ref(11, 3, FOOD, 'assam-masala-chai', 'Assam Masala Chai', '349.00', '399.00'),
+  ref(12, 3, FOOD, 'spice-sampler-box', 'Spice Sampler Box', '999.00', '1299.00'),
 ];
 
 export function productRef(id: number): ProductRef | undefined {
   return PRODUCT_REFS.find((p) => p.id === id);
-}
-
-export function shopRef(id: number): ShopRef | undefined {
-  return SHOP_REFS.find((s) => s.id === id);
-}
-
-/** Turns a relative media path into the URL under which this backend serves it. */
-export type MediaUrl = (path: string | null | undefined) => string | null;
-
-function discountPercent(price: string, compare: string | null): number {
-  if (!compare) return 0;
-  const p = Number(price);
-  const c = Number(compare);
-  return c > p ? Math.round(((c - p) / c) * 100) : 0;
-}
-
-/** The product object inside a tag or a post, self-contained: what the product card and record read. */
-export function productJson(ref: ProductRef, media: MediaUrl) {
-  const shop = shopRef(ref.shopId);
-  const category = CATEGORY_REFS.find((c) => c.id === ref.categoryId);
-  return {
-    id: ref.id,
-    shop: ref.shopId,
-    shop_name: shop?.name ?? '',
-    shop_slug: shop?.slug ?? '',
-    shop_owner_username: shop?.ownerUsername ?? '',
-    is_verified: shop?.isVerified ?? false,
-    category: ref.categoryId,
-    category_name: category?.name ?? null,
-    // The post card's chip reads `tag` before `category`, which is an id here.
-    tag: category?.name ?? '',
-    product_type: 'physical',
-    name: ref.name,
-    slug: ref.slug,
-    price: ref.price,
-    compare_price: ref.comparePrice,
-    discount_percentage: discountPercent(ref.price, ref.comparePrice),
-    image: media(ref.image),
-    stock: ref.stock,
-    is_active: ref.isActive,
-    average_rating: ref.averageRating,
-    rating: ref.averageRating.toFixed(1),
-    total_reviews: ref.totalReviews,
-    review_count: ref.totalReviews,
-  };
 }

@@ -1,8 +1,9 @@
 import type { NotificationRecord } from '../social_store';
 import type { Ago } from './social_seed';
 
-// Seeded notifications of the demo users, newest first within each user. Order, conversation and shop ids
-// name the seeded orders (1–3), conversations (1–2) and shops (1–3) of the other areas.
+// Seeded notifications of the demo users, newest first within each user. Order, product and shop references
+// name the records of the commerce seed (orders ORD-000101 onwards, see commerce_seed.ts; shops and products of
+// catalog_refs.ts); conversation ids name the seeded conversations (1–2) of the chat area.
 
 const USER_IDS: Record<string, number> = {
   asha: 1,
@@ -36,25 +37,25 @@ const BY_USER: Record<number, Row[]> = {
   // asha: 26 entries (two pages), 10 unread, every kind the notification centre routes.
   1: [
     ['new_follower', 'New follower', 'isha.sings started following you', { follower_username: 'isha.sings' }, 0.3, false],
+    ['delivery_otp', 'Delivery code', 'dev.delivers is on the way with order #ORD-000106', { order_id: 106 }, 0.5, true],
     ['video_like', 'New like', 'meera.styles liked your video', { video_id: 11 }, 0.8, false],
     ['video_comment', 'New comment', 'ravi.kumar commented on your video: "Lovely finds!"', { video_id: 11 }, 1.2, false],
     ['comment_reply', 'New reply', 'meera.styles replied to your comment', { video_id: 1 }, 1.8, false],
     ['post_like', 'New like', 'priya.weaves liked your post', { post_id: 7 }, 2.5, false],
     ['new_message', 'New message', 'ravi.kumar sent you a message', { conversation_id: 1, sender_username: 'ravi.kumar' }, 3, false],
-    ['order_update', 'Order shipped', 'Kumar Ceramics shipped your order #1', { order_id: 1 }, 5, false],
-    ['wishlist_price_drop', 'Price drop', 'Loom & Thread dropped the price of Chanderi Silk Saree', { product_slug: 'chanderi-silk-saree' }, 7, false],
-    ['wishlist_back_in_stock', 'Back in stock', 'Kumar Ceramics restocked Hand-painted Serving Bowl', { product_slug: 'hand-painted-serving-bowl' }, 9, false],
+    ['order_update', 'Order update', 'Kumar Ceramics is preparing your order #ORD-000109', { order_id: 109 }, 5, false],
+    ['wishlist_price_drop', 'Price drop', 'Loom & Thread dropped the price of Banarasi Silk Saree', { product_slug: 'banarasi-silk-saree' }, 7, false],
+    ['wishlist_back_in_stock', 'Back in stock', 'Chai & Spice Co. restocked Spice Sampler Box', { product_slug: 'spice-sampler-box' }, 9, false],
     ['new_message', 'New message', 'Someone sent you a message', {}, 10, false],
     ['follow_approved', 'Request approved', 'priya.weaves accepted your follow request', { follower_username: 'priya.weaves' }, 12, true],
     ['video_mention', 'Mention', 'meera.styles mentioned you in a comment', { video_id: 1 }, 14, true],
     ['repost', 'Repost', 'ananya.art reposted your post', { post_id: 7 }, 18, true],
     ['community_post', 'Community', 'priya.weaves posted in Handloom Lovers', { post_id: 2 }, 22, true],
     ['new_shop', 'New shop', 'kabir.chai opened Chai & Spice Co.', { shop_id: 3 }, 26, true],
-    ['review_reminder', 'How was it?', 'Quorvex would love your review of Blue Pottery Mug', { product_slug: 'blue-pottery-mug' }, 30, true],
+    ['review_reminder', 'How was it?', 'Quorvex would love your review of Terracotta Planter Set', { product_slug: 'terracotta-planter-set' }, 30, true],
     ['video_reaction', 'New reaction', 'rohan.travels reacted to your video', { video_id: 24 }, 34, true],
     ['story_view', 'Story view', 'meera.styles viewed your story', {}, 40, true],
     ['glimpse_reaction', 'Glimpse', 'zoya.cooks reacted to your glimpse', {}, 46, true],
-    ['delivery_otp', 'Delivery code', 'dev.delivers is on the way with order #2', { order_id: 2 }, 52, true],
     ['new_follower', 'New follower', 'farhan.eats started following you', { follower_username: 'farhan.eats' }, 60, true],
     ['new_follower', 'New follower', 'rohan.travels started following you', { follower_username: 'rohan.travels' }, 70, true],
     ['video_like', 'New like', 'isha.sings liked your video', { video_id: 24 }, 80, true],
@@ -64,12 +65,12 @@ const BY_USER: Record<number, Row[]> = {
   ],
   // ravi.kumar (a seller): business and personal entries, 3 business of 5 unread.
   2: [
-    ['order_update', 'New order', 'asha placed order #3 with Kumar Ceramics', { order_id: 3 }, 0.5, false, 'business'],
-    ['review', 'New review', 'asha reviewed Blue Pottery Mug', { product_slug: 'blue-pottery-mug' }, 2, false, 'business'],
-    ['out_of_stock', 'Low stock', 'Quorvex: Hand-painted Serving Bowl is almost out of stock', { product_slug: 'hand-painted-serving-bowl' }, 4, false, 'business'],
+    ['order_update', 'New order', 'meera.styles placed order #ORD-000110 with Kumar Ceramics', { order_id: 110 }, 1, false, 'business'],
+    ['out_of_stock', 'Low stock', 'Quorvex: Ceramic Serving Bowl is almost out of stock', { product_slug: 'ceramic-serving-bowl' }, 4, false, 'business'],
     ['video_like', 'New like', 'meera.styles liked your video', { video_id: 3 }, 6, false],
     ['new_message', 'New message', 'asha sent you a message', { conversation_id: 1, sender_username: 'asha' }, 8, false],
     ['payout_received', 'Payout', 'Quorvex sent ₹12,450.00 to your bank account', {}, 30, true, 'business'],
+    ['review', 'New review', 'meera.styles reviewed Blue Pottery Mug', { product_slug: 'blue-pottery-mug' }, 48, false, 'business'],
     ['new_follower', 'New follower', 'asha started following you', { follower_username: 'asha' }, 100, true],
   ],
   // meera.styles (a creator): 22 entries, most about likes and comments.
@@ -83,16 +84,17 @@ const BY_USER: Record<number, Row[]> = {
     return ['video_like', 'New like', `${who} liked your video`, { video_id: video }, i * 2 + 0.5, i > 12];
   }),
   4: [
-    ['order_update', 'New assignment', 'Quorvex assigned you the delivery of order #2', { order_id: 2 }, 1, false],
-    ['delivery_otp', 'Hand-over code', 'asha shared the hand-over code for order #2', { order_id: 2 }, 2, false],
+    ['delivery_otp', 'Hand-over code', 'asha shared the hand-over code for order #ORD-000106', { order_id: 106 }, 2, false],
+    ['order_update', 'New assignment', 'Quorvex assigned you the delivery of order #ORD-000105', { order_id: 105 }, 20, false],
     ['new_follower', 'New follower', 'asha started following you', { follower_username: 'asha' }, 48, true],
   ],
   11: [
-    ['order_update', 'New order', 'meera.styles placed an order with Loom & Thread', { order_id: 2 }, 3, false, 'business'],
     ['new_follower', 'New follower', 'asha started following you', { follower_username: 'asha' }, 20, true],
+    ['order_update', 'Return requested', 'asha asked to return order #ORD-000108', { order_id: 108 }, 24, false, 'business'],
   ],
   12: [
-    ['out_of_stock', 'Out of stock', 'Quorvex: Brass Chai Kettle is out of stock', { product_slug: 'brass-chai-kettle' }, 5, false, 'business'],
+    ['order_update', 'New order', 'asha placed order #ORD-000103 with Chai & Spice Co.', { order_id: 103 }, 3, false, 'business'],
+    ['out_of_stock', 'Low stock', 'Quorvex: Jaggery Powder is almost out of stock', { product_slug: 'jaggery-powder' }, 5, false, 'business'],
   ],
   13: [
     ['follow_request', 'Follow request', 'sahil.tech asked to follow you', { follower_username: 'sahil.tech' }, 4, false],

@@ -10,6 +10,7 @@ import {
 } from '../social_store';
 import { seedNotifications } from './notification_seed';
 import { seedCommunities } from './community_seed';
+import { productRef } from './catalog_refs';
 
 // The seeded social world. Times are relative to the moment of seeding, so the feed always looks recent.
 // Ids of seeded records stay below 1000; records made at run time take ids above.
@@ -37,7 +38,7 @@ export function seedSocial(users: UserRecord[], now: number): SocialState {
     communities: seedCommunities(ago),
     groupConversations: [],
     recentSearches: [
-      { id: 1, userId: 1, query: 'chanderi saree', createdAt: ago(3) },
+      { id: 1, userId: 1, query: 'banarasi saree', createdAt: ago(3) },
       { id: 2, userId: 1, query: 'blue pottery', createdAt: ago(20) },
       { id: 3, userId: 1, query: 'meera', createdAt: ago(50) },
       { id: 4, userId: 3, query: 'handloom', createdAt: ago(6) },
@@ -81,6 +82,11 @@ function seedFollowRequests(ago: Ago): FollowRequest[] {
   ];
 }
 
+/** A video or post sits in the category of its first tagged product. */
+function categoryOf(productIds: number[]): number | null {
+  return productIds.length ? (productRef(productIds[0])?.categoryId ?? null) : null;
+}
+
 type VideoRow = [
   author: number,
   clip: number,
@@ -95,41 +101,42 @@ type VideoRow = [
   music: string,
 ];
 
-// Videos 10 and 21 belong to a private account; every tag of 7, 19 and 30 is on an inactive product.
+// Videos 10 and 21 belong to a private account; every tag of 7, 19 and 30 is on a product its shop has switched
+// off (4 and 8, see catalog_refs.ts).
 // prettier-ignore
 const VIDEO_ROWS: VideoRow[] = [
   [3, 1, 'Blue pottery haul for the new flat #homedecor #handmade', [1, 2], 2, 15400, 820, [1, 2, 14], [1], 34, 'Original sound - meera.styles'],
-  [3, 5, 'Three ways to drape a Chanderi #saree #ethnicwear', [5], 5, 22100, 1430, [1, 11, 15], [1, 15], 88, 'Raag Yaman lofi'],
+  [3, 5, 'Three ways to drape a Banarasi #saree #ethnicwear', [6], 5, 22100, 1430, [1, 11, 15], [1, 15], 88, 'Raag Yaman lofi'],
   [2, 7, 'Glazing day at the studio #pottery #behindthescenes', [3, 4], 8, 5400, 210, [1, 3], [], 12, 'Studio ambience'],
-  [11, 4, 'From loom to dupatta in 30 seconds #handloom', [6], 11, 8800, 390, [1, 3, 15], [3], 20, 'Loom rhythm'],
-  [12, 5, 'The perfect cutting chai #chai #monsoon', [9], 14, 12000, 640, [1, 16], [1], 41, 'Rain on a tin roof'],
-  [15, 6, 'Block printing a kurta, start to finish #blockprint #art', [8], 20, 9100, 505, [3, 11], [], 15, 'Original sound - ananya.art'],
-  [12, 2, 'Our brass kettle is back soon #chai', [11], 26, 3100, 90, [], [], 3, 'Original sound - kabir.chai'],
+  [11, 4, 'From loom to dupatta in 30 seconds #handloom', [7], 11, 8800, 390, [1, 3, 15], [3], 20, 'Loom rhythm'],
+  [12, 5, 'The perfect cutting chai #chai #monsoon', [11], 14, 12000, 640, [1, 16], [1], 41, 'Rain on a tin roof'],
+  [15, 6, 'Block printing a kurta, start to finish #blockprint #art', [5], 20, 9100, 505, [3, 11], [], 15, 'Original sound - ananya.art'],
+  [2, 2, 'Our glazed vase is back soon #pottery', [4], 26, 3100, 90, [], [], 3, 'Original sound - ravi.kumar'],
   [14, 3, 'Hidden craft lanes of Pune #travel #localcrafts', [], 30, 4300, 150, [1], [], 9, 'Wanderlust beat'],
-  [3, 8, 'Festive look under ₹2000 #festive #styling', [5, 6, 8], 36, 30500, 2100, [1, 2, 11, 15, 19], [1, 19], 120, 'Dhol remix'],
+  [3, 8, 'Festive look under ₹2500 #festive #styling', [5, 7, 8], 36, 30500, 2100, [1, 2, 11, 15, 19], [1, 19], 120, 'Dhol remix'],
   [13, 5, 'One-pot rajma for busy nights #homecooking', [], 40, 18000, 1300, [14, 17, 20], [17], 60, 'Kitchen sounds'],
   [1, 1, 'My Sunday market finds #weekend #shopping', [1, 7], 44, 640, 25, [2, 3], [], 2, 'Original sound - asha'],
   [16, 6, 'Five minute morning stretch #fitness', [], 50, 2500, 80, [], [], 4, 'Morning run mix'],
-  [19, 7, 'Riyaz with a cup of Darjeeling #music #tea', [10], 56, 3900, 170, [1, 3], [], 6, 'Raag Bhairav'],
+  [19, 7, 'Riyaz with a cup of masala chai #music #tea', [11], 56, 3900, 170, [1, 3], [], 6, 'Raag Bhairav'],
   [20, 3, 'Best vada pav in Dadar? #streetfood #mumbai', [], 62, 7200, 410, [1, 14], [14], 25, 'Street noise'],
   [2, 1, 'Packing orders with care #smallbusiness', [1, 3], 70, 2100, 60, [3], [], 2, 'Original sound - ravi.kumar'],
-  [11, 8, 'Ikat cushions for a bright corner #homedecor', [7], 76, 3300, 140, [1], [1], 7, 'Loom rhythm'],
-  [3, 4, 'Dupatta styling: five knots #styling #handloom', [6], 84, 11200, 760, [1, 15], [], 33, 'Original sound - meera.styles'],
+  [11, 8, 'A Chanderi dupatta for a bright corner #handloom', [7], 76, 3300, 140, [1], [1], 7, 'Loom rhythm'],
+  [3, 4, 'Dupatta styling: five knots #styling #handloom', [7], 84, 11200, 760, [1, 15], [], 33, 'Original sound - meera.styles'],
   [15, 2, 'Sketching the Kochi skyline #art', [], 92, 1900, 70, [11], [], 1, 'Lo-fi pencil'],
-  [12, 7, 'Kulhad season is over, see you next winter #chai', [12], 100, 1500, 40, [], [], 0, 'Original sound - kabir.chai'],
+  [11, 7, 'Wool stole season is over, see you next winter #handloom', [8], 100, 1500, 40, [], [], 0, 'Original sound - priya.weaves'],
   [18, 8, 'Are these ₹999 earbuds worth it? #tech #review', [], 108, 6400, 220, [1], [], 18, 'Tech beat'],
   [13, 3, 'Biryani masala from scratch #homecooking #spices', [9], 120, 21000, 1500, [14, 20], [], 70, 'Kitchen sounds'],
   [14, 6, 'Sunrise at Sinhagad #travel', [], 130, 2800, 95, [15], [], 5, 'Wanderlust beat'],
-  [3, 2, 'Work-wear kurtas I reach for every week #officewear', [8], 144, 14500, 980, [1, 11], [1], 40, 'Original sound - meera.styles'],
-  [1, 4, 'Unboxing my first Chanderi! #saree', [5], 160, 900, 45, [3, 11], [], 3, 'Original sound - asha'],
+  [3, 2, 'Work-wear kurtas I reach for every week #officewear', [5], 144, 14500, 980, [1, 11], [1], 40, 'Original sound - meera.styles'],
+  [1, 4, 'Unboxing my first Banarasi! #saree', [6], 160, 900, 45, [3, 11], [], 3, 'Original sound - asha'],
   [2, 5, 'Terracotta planters for balcony gardens #garden', [2], 180, 3600, 130, [1, 14], [], 8, 'Birdsong'],
-  [17, 1, 'Reading nook tour #books #cozy', [7, 10], 200, 1200, 55, [3], [], 2, 'Rain and pages'],
-  [11, 6, 'Chanderi weaving close-up #handloom #saree', [5], 220, 5200, 260, [1, 3, 15], [3], 12, 'Loom rhythm'],
-  [20, 8, 'Chai and bun maska at 6 am #streetfood', [9, 11], 240, 4400, 200, [12], [], 10, 'Street noise'],
-  [12, 4, 'Tea tasting: first flush or second? #tea', [10, 11, 12], 260, 2600, 110, [1, 19], [], 4, 'Original sound - kabir.chai'],
-  [3, 7, 'Brass and blue: styling a table #homedecor', [11, 12], 300, 8700, 450, [1, 2], [], 22, 'Original sound - meera.styles'],
-  [15, 3, 'Ikat patterns, sketched and printed #art #handloom', [7], 320, 3400, 160, [1, 11], [], 6, 'Lo-fi pencil'],
-  [19, 5, 'Evening chai and a bhajan #music #chai', [9, 10], 340, 2900, 120, [3], [1], 5, 'Raag Yaman lofi'],
+  [17, 1, 'Reading nook tour #books #cozy', [1, 11], 200, 1200, 55, [3], [], 2, 'Rain and pages'],
+  [11, 6, 'Banarasi weaving close-up #handloom #saree', [6], 220, 5200, 260, [1, 3, 15], [3], 12, 'Loom rhythm'],
+  [20, 8, 'Chai and bun maska at 6 am #streetfood', [11], 240, 4400, 200, [12], [], 10, 'Street noise'],
+  [12, 4, 'Tasting day: chai, masala and saffron #tea #spices', [9, 10, 11], 260, 2600, 110, [1, 19], [], 4, 'Original sound - kabir.chai'],
+  [3, 7, 'Vase and stole: styling a winter corner #homedecor', [4, 8], 300, 8700, 450, [1, 2], [], 22, 'Original sound - meera.styles'],
+  [15, 3, 'Block-print patterns, sketched and printed #art #handloom', [5], 320, 3400, 160, [1, 11], [], 6, 'Lo-fi pencil'],
+  [19, 5, 'Evening chai and a bhajan #music #chai', [11], 340, 2900, 120, [3], [1], 5, 'Raag Yaman lofi'],
 ];
 
 function seedVideos(ago: Ago): VideoRecord[] {
@@ -141,7 +148,7 @@ function seedVideos(ago: Ago): VideoRecord[] {
       thumbnail: `thumbs/v${clip}.jpg`,
       caption,
       music,
-      categoryId: productIds.length ? (productIds[0] >= 9 ? 3 : productIds[0] >= 5 ? 2 : 1) : null,
+      categoryId: categoryOf(productIds),
       productIds,
       views,
       likedBy: new Set(likers),
@@ -287,7 +294,7 @@ function seedPosts(ago: Ago): PostRecord[] {
       video: withVideo ? `videos/v${clip}.webm` : null,
       thumbnail: withVideo ? `thumbs/v${clip}.jpg` : null,
       productIds,
-      categoryId: productIds.length ? (productIds[0] >= 9 ? 3 : productIds[0] >= 5 ? 2 : 1) : null,
+      categoryId: categoryOf(productIds),
       location: i % 4 === 1 ? 'Mumbai' : '',
       privacy: i % 11 === 0 ? 'followers' : 'public',
       likedBy: new Set(likers),

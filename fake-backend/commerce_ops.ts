@@ -1,0 +1,358 @@
+import { HttpError, requireUser, type RequestContext } from './router';
+import type { World } from './world';
+import type {
+  AssignmentRecord,
+  DeliveryPartnerRecord,
+  OrderRecord,
+  ProductRecord,
+  ShopRecord,
+  ShopWallet,
+  VariantRecord,
+  WalletTransactionType,
+} from './commerce_state';
+
+/** Charged on every order for platform maintenance; part of the buyer's total. */
+export const MAINTENANCE_FEE = 10;
+/** The platform's share of an order's goods, taken from the seller's payout. */
+export const PLATFORM_RATE = 0.05;
+/** The creator's share when the order came from a short video. */
+export const CREATOR_RATE = 0.05;
+/** What a delivery partner earns per completed delivery. */
+export const DELIVERY_EARNING = 40;
+
+export const RETURN_REASONS = [
+  'defective',
+  'wrong_item',
+  'not_as_described',
+  'size_issue',
+  'quality_issue',
+  'damaged',
+  'other',
+] as const;
+
+export const FINISHED_STATUSES = new Set([
+  'delivered',
+  'cancelled',
+  'auto_cancelled',
+  'refunded',
+  'payment_expired',
+  'payment_failed',
+  'seller_rejected',
+  'return_rejected',
+  'return_received',
+  'delivery_failed',
+]);
+
+export function round2(n: number): number {
+  return Math.round(n * 100) / 100;
+}
+
+/** Money as the backend writes it: rupees with two decimals, as text. */
+export function money(n: number): string {
+  return round2(n).toFixed(2);
+}
+
+// ---- Reading request bodies ----
+
+/** The body as an object: an empty body is `{}`, anything else that is not an object is refused. */
+export function bodyOf(ctx: RequestContext): Record<string, unknown> {
+  const body = ctx.body;
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) throw HttpError.detail(400, 'Expected a JSON object.');
+  return body as Record<string, unknown>;
+}
+
+/** A decimal id from the path; anything else names nothing. */
+export function idParam(ctx: RequestContext, name = 'id'): number {
+  const raw = ctx.params[name] ?? '';
+  if (!/^\d{1,12}$/.test(raw)) throw HttpError.detail(404, 'Not found.');
+  return Number(raw);
+}
+
+export function readText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A whole number, from JSON or from the text of a form field. */
+export function readInt(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  if (typeof value === 'string' && /^\s*-?\d{1,12}\s*$/.test(value)) return Number(value.trim());
+  return undefined;
+}
+
+/** A decimal number, from JSON or from the text of a form field (no grouping commas). */
+export function readDecimal(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && /^\s*-?\d{1,12}(\.\d+)?\s*$/.test(value)) return Number(value.trim());
+  return undefined;
+}
+
+export function readBool(value: unknown): boolean | undefined {
+  if (typeof value === 'boolean') return value;
+  if (value === 'true' || value === 'True') return true;
+  if (value === 'false' || value === 'False') return false;
+  return undefined;
+}
+
+/** Collects per-field errors and answers them together, as the backend does. */
+export class FieldErrors {
+  private errors: Record<string, string[]> = {};
+
+  add(field: string, message: string): void {
+    (this.errors[field] ??= []).push(message);
+  }
+
+  has(field: string): boolean {
+    return field in this.errors;
+  }
+
+  throwIfAny(): void {
+    if (Object.keys(this.errors).length) throw HttpError.fields(this.errors);
+  }
+}
+
+export const REQUIRED = 'This field is required.';
+
+/**
+ * Picture types taken in uploads. Uploads are served back from this origin with their own type, so types
+ * that can carry script (SVG, HTML) are refused.
+ */
+const IMAGE_TYPES = new Set(['image/png', 'image/jpeg', 'image/webp', 'image/gif']);
+const MAX_IMAGE_BYTES = 8 * 1024 * 1024;
+
+export function isAcceptedImage(file: { mimeType: string; size: number }): boolean {
+  return IMAGE_TYPES.has(file.mimeType.toLowerCase()) && file.size > 0 && file.size <= MAX_IMAGE_BYTES;
+}
+
+export function slugify(text: string): string {
+  const slug = text
+    .toLowerCase()
+    .normalize('NFKD')
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
+  return slug || 'item';
+}
+
+/** A slug not yet taken; numeric slugs are avoided because product paths take either a slug or an id. */
+export function uniqueSlug(base: string, taken: (slug: string) => boolean): string {
+  let root = slugify(base);
+  if (/^\d+$/.test(root)) root = `item-${root}`;
+  let slug = root;
+  for (let n = 2; taken(slug); n++) slug = `${root}-${n}`;
+  return slug;
+}
+
+// ---- Looking things up ----
+
+export function findProduct(world: World, id: number): ProductRecord | undefined {
+  return world.commerce.products.find((p) => p.id === id);
+}
+
+export function findShop(world: World, id: number): ShopRecord | undefined {
+  return world.commerce.shops.find((s) => s.id === id);
+}
+
+export function shopOfUser(world: World, userId: number): ShopRecord | undefined {
+  return world.commerce.shops.find((s) => s.owner_id === userId);
+}
+
+export function variantsOf(world: World, productId: number): VariantRecord[] {
+  return world.commerce.variants.filter((v) => v.product_id === productId);
+}
+
+export function requireProduct(world: World, id: number): ProductRecord {
+  const product = findProduct(world, id);
+  if (!product) throw HttpError.detail(404, 'Product not found.');
+  return product;
+}
+
+export const NO_PERMISSION = 'You do not have permission to perform this action.';
+
+/** The signed-in user's own shop; a user without one is refused. */
+export function requireOwnShop(ctx: RequestContext): ShopRecord {
+  const userId = requireUser(ctx);
+  const shop = shopOfUser(ctx.world, userId);
+  if (!shop) throw HttpError.detail(403, 'You do not own a shop.');
+  return shop;
+}
+
+/** A shop by id that the signed-in user owns: 404 when there is none, 403 when it is someone else's. */
+export function requireShopOwnedBy(ctx: RequestContext, shopId: number): ShopRecord {
+  const userId = requireUser(ctx);
+  const shop = findShop(ctx.world, shopId);
+  if (!shop) throw HttpError.detail(404, 'Shop not found.');
+  if (shop.owner_id !== userId) throw HttpError.detail(403, NO_PERMISSION);
+  return shop;
+}
+
+/** A product by id whose shop the signed-in user owns. */
+export function requireOwnedProduct(ctx: RequestContext, productId: number): ProductRecord {
+  const userId = requireUser(ctx);
+  const product = requireProduct(ctx.world, productId);
+  const shop = findShop(ctx.world, product.shop_id);
+  if (!shop || shop.owner_id !== userId) throw HttpError.detail(403, NO_PERMISSION);
+  return product;
+}
+
+export function displayName(world: World, userId: number): string {
+  const u = world.user(userId);
+  if (!u) return '';
+  const full = `${u.first_name} ${u.last_name}`.trim();
+  return full || u.username;
+}
+
+// ---- Orders ----
+
+export function orderSubtotal(order: OrderRecord): number {
+  return round2(order.lines.reduce((sum, l) => sum + l.price * l.quantity, 0));
+}
+
+export function orderTotal(order: OrderRecord): number {
+  return round2(orderSubtotal(order) + order.maintenance_fee - order.discount_amount);
+}
+
+export function orderFees(order: OrderRecord): {
+  platform_fee: number;
+  creator_commission: number;
+  seller_payout: number;
+} {
+  const subtotal = orderSubtotal(order);
+  const platform_fee = round2(subtotal * PLATFORM_RATE);
+  const creator_commission = order.video_id !== null ? round2(subtotal * CREATOR_RATE) : 0;
+  return { platform_fee, creator_commission, seller_payout: round2(subtotal - platform_fee - creator_commission) };
+}
+
+/** Checkout done (cash on delivery chosen, or paid): the seller sees the order and may work on it. */
+export function isCheckedOut(order: OrderRecord): boolean {
+  return order.payment_status !== 'unpaid';
+}
+
+export function orderNumberFor(id: number): string {
+  return `ORD-${String(id).padStart(6, '0')}`;
+}
+
+export function addTimeline(world: World, order: OrderRecord, status: string, notes: string): void {
+  const at = world.nowIso();
+  order.timeline.push({ id: world.nextId('timeline'), status, notes, created_at: at });
+  order.updated_at = at;
+}
+
+export function shopWallet(world: World, shopId: number): ShopWallet {
+  let wallet = world.commerce.shopWallets.get(shopId);
+  if (!wallet) {
+    wallet = { balance: 0, total_earned: 0, total_withdrawn: 0 };
+    world.commerce.shopWallets.set(shopId, wallet);
+  }
+  return wallet;
+}
+
+export function addWalletTransaction(
+  world: World,
+  shopId: number,
+  type: WalletTransactionType,
+  amount: number,
+  description: string,
+  orderId: number | null,
+): void {
+  const wallet = shopWallet(world, shopId);
+  const credit = type.startsWith('credit');
+  wallet.balance = round2(wallet.balance + (credit ? amount : -amount));
+  if (credit) wallet.total_earned = round2(wallet.total_earned + amount);
+  if (type === 'debit_withdrawal') wallet.total_withdrawn = round2(wallet.total_withdrawn + amount);
+  world.commerce.walletTransactions.push({
+    id: world.nextId('wallet_txn'),
+    shop_id: shopId,
+    type,
+    description,
+    amount: round2(amount),
+    order_id: orderId,
+    created_at: world.nowIso(),
+  });
+}
+
+/** Puts the bought quantities back on the shelf (cancellation, a returned parcel). */
+export function restock(world: World, order: OrderRecord): void {
+  for (const line of order.lines) {
+    const variant =
+      line.variant_id !== null ? world.commerce.variants.find((v) => v.id === line.variant_id) : undefined;
+    if (variant) variant.stock += line.quantity;
+    const product = findProduct(world, line.product_id);
+    if (product) {
+      if (!variant) product.stock += line.quantity;
+      product.total_sales = Math.max(0, product.total_sales - line.quantity);
+    }
+  }
+}
+
+/** The partner who gets a new hand-over: an active and available one first, else any registered partner. */
+export function pickPartner(world: World): DeliveryPartnerRecord | undefined {
+  const partners = world.commerce.partners;
+  return partners.find((p) => p.is_active && p.is_available) ?? partners.find((p) => p.is_active) ?? partners[0];
+}
+
+export function assignmentOfOrder(world: World, orderId: number): AssignmentRecord | undefined {
+  return world.commerce.assignments.find((a) => a.order_id === orderId && a.status !== 'rejected');
+}
+
+const CARRIER = 'Quorvex Express';
+
+/** Moves an order to a new status with its timeline entry and the bookkeeping that status brings. */
+export function moveOrder(world: World, order: OrderRecord, status: string, notes: string): void {
+  const now = world.nowIso();
+  order.status = status;
+  addTimeline(world, order, status, notes);
+  switch (status) {
+    case 'shipped':
+      order.shipped_at = now;
+      if (!order.tracking_number) order.tracking_number = `QVX${String(700000 + order.id * 37).slice(-7)}`;
+      order.carrier = CARRIER;
+      order.estimated_delivery_date = new Date(world.now() + 4 * 86400_000).toISOString().slice(0, 10);
+      break;
+    case 'handed_to_delivery': {
+      const partner = pickPartner(world);
+      if (partner && !assignmentOfOrder(world, order.id)) {
+        world.commerce.assignments.push({
+          id: world.nextId('assignments'),
+          order_id: order.id,
+          partner_id: partner.id,
+          status: 'assigned',
+          earnings: DELIVERY_EARNING,
+          otp: null,
+          assigned_at: now,
+          accepted_at: null,
+          picked_up_at: null,
+          delivered_at: null,
+        });
+      }
+      break;
+    }
+    case 'delivered':
+      order.delivered_at = now;
+      if (order.payment_status === 'cod') order.payment_status = 'paid';
+      addWalletTransaction(
+        world,
+        order.shop_id,
+        'credit_order',
+        orderFees(order).seller_payout,
+        `Payment for order #${order.order_number}`,
+        order.id,
+      );
+      break;
+    case 'cancelled':
+    case 'seller_rejected':
+      restock(world, order);
+      if (order.payment_status === 'paid') order.payment_status = 'refunded';
+      break;
+    case 'refunded':
+      order.payment_status = 'refunded';
+      addWalletTransaction(
+        world,
+        order.shop_id,
+        'debit_refund',
+        orderFees(order).seller_payout,
+        `Refund for order #${order.order_number}`,
+        order.id,
+      );
+      break;
+  }
+}

@@ -1,0 +1,127 @@
+import { HttpError, answer, requireUser, type Router } from '../router';
+import type { World } from '../world';
+import type { Control } from '../control';
+import { FieldErrors, REQUIRED, addTimeline, bodyOf, money, orderTotal, readInt, readText } from '../commerce_ops';
+import { shippingFromAddress } from './order_routes';
+import {
+  GATEWAY_KEY_ID,
+  isValidGatewaySignature,
+  newGatewayOrderId,
+  newGatewayPaymentId,
+  signGatewayPayment,
+} from '../payment_gateway';
+
+const ONLINE_METHODS = new Set(['upi', 'card', 'netbanking', 'wallet']);
+
+/**
+ * Checkout of one order: cash on delivery is confirmed at once; an online payment gets a gateway order to open
+ * the gateway's sheet with, and is marked paid only when the gateway's signature on the result checks out.
+ */
+export function registerPaymentRoutes(router: Router, world: World, control: Control): void {
+  router.post('/payments/checkout/', (ctx) => {
+    const userId = requireUser(ctx);
+    const body = bodyOf(ctx);
+    const errors = new FieldErrors();
+    const orderId = readInt(body.order_id);
+    if (body.order_id === undefined) errors.add('order_id', REQUIRED);
+    else if (orderId === undefined) errors.add('order_id', 'A valid integer is required.');
+    const method = body.payment_method === undefined ? 'upi' : readText(body.payment_method);
+    if (method === undefined || (method !== 'cod' && !ONLINE_METHODS.has(method))) {
+      errors.add('payment_method', `"${String(body.payment_method)}" is not a valid choice.`);
+    }
+    errors.throwIfAny();
+
+    const order = world.commerce.orders.find((o) => o.id === orderId && o.buyer_id === userId);
+    if (!order) throw HttpError.detail(404, 'Order not found.');
+    if (order.payment_status === 'paid') throw HttpError.detail(400, 'This order was already paid for.');
+    if (order.status !== 'pending') throw HttpError.detail(400, 'This order can no longer be paid for.');
+    if (!order.shipping) {
+      order.shipping = shippingFromAddress(world, userId, null);
+      if (!order.shipping) throw HttpError.detail(400, 'Address not found. Add a delivery address first.');
+    }
+    const total = orderTotal(order);
+
+    if (method === 'cod') {
+      if (order.payment_status !== 'cod') {
+        order.payment_method = 'cod';
+        order.payment_status = 'cod';
+        order.gateway_order_id = null;
+        addTimeline(world, order, 'pending', 'Cash on delivery confirmed');
+      }
+      return answer(200, {
+        order_id: order.id,
+        order_number: order.order_number,
+        payment_method: 'cod',
+        status: 'confirmed',
+        amount: money(total),
+        message: `Order confirmed! Pay ₹${money(total)} at doorstep.`,
+      });
+    }
+
+    order.payment_method = method!;
+    order.gateway_order_id = newGatewayOrderId();
+    return answer(200, {
+      order_id: order.id,
+      order_number: order.order_number,
+      payment_method: method,
+      status: 'created',
+      razorpay_order_id: order.gateway_order_id,
+      razorpay_key_id: GATEWAY_KEY_ID,
+      amount: money(total),
+      amount_paise: Math.round(total * 100),
+      currency: 'INR',
+    });
+  });
+
+  router.post('/payments/confirm-internal/', (ctx) => {
+    const userId = requireUser(ctx);
+    const body = bodyOf(ctx);
+    const errors = new FieldErrors();
+    const read = (key: string): string => {
+      const value = readText(body[key]);
+      if (!value) errors.add(key, REQUIRED);
+      return value ?? '';
+    };
+    const paymentId = read('razorpay_payment_id');
+    const gatewayOrderId = read('razorpay_order_id');
+    const signature = read('razorpay_signature');
+    errors.throwIfAny();
+
+    const order = world.commerce.orders.find((o) => o.gateway_order_id === gatewayOrderId && o.buyer_id === userId);
+    if (!order) throw HttpError.detail(404, 'Payment order not found.');
+    if (!isValidGatewaySignature(gatewayOrderId, paymentId, signature)) {
+      throw HttpError.detail(400, 'Payment signature verification failed.');
+    }
+    if (order.payment_status === 'paid' && order.gateway_payment_id !== paymentId) {
+      throw HttpError.detail(400, 'This order was already paid for.');
+    }
+    if (order.payment_status !== 'paid') {
+      order.payment_status = 'paid';
+      order.gateway_payment_id = paymentId;
+      addTimeline(world, order, 'pending', 'Payment received');
+    }
+    return answer(200, {
+      status: 'success',
+      order_id: order.id,
+      order_number: order.order_number,
+      payment_status: order.payment_status,
+      detail: 'Payment confirmed.',
+    });
+  });
+
+  // Tests and the fake gateway: what the gateway hands the app after a successful payment of a gateway order.
+  control.add('/payments/simulate', (_method, _query, body) => {
+    const gatewayOrderId = readText((body as Record<string, unknown> | undefined)?.razorpay_order_id) ?? '';
+    if (!world.commerce.orders.some((o) => o.gateway_order_id === gatewayOrderId)) {
+      return { status: 404, body: { detail: 'Unknown gateway order.' } };
+    }
+    const paymentId = newGatewayPaymentId();
+    return {
+      body: {
+        razorpay_payment_id: paymentId,
+        razorpay_order_id: gatewayOrderId,
+        razorpay_signature: signGatewayPayment(gatewayOrderId, paymentId),
+      },
+    };
+  });
+}

@@ -1,0 +1,217 @@
+// Views shared by the sign-in screens.
+
+import {
+  useId,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  type ChangeEvent,
+  type HTMLInputTypeAttribute,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import { applyFormatters, type TextInputFormatter } from './text_input_formatters';
+import { BackArrowIcon, EyeIcon, EyeOffIcon } from '../../widgets/auth_icons';
+import { GoogleGLogo } from '../../widgets/google_g_logo';
+import './auth_screens.css';
+
+/** A tap anywhere but on a field closes the keyboard. */
+export function dismissKeyboard(event: PointerEvent): void {
+  const target = event.target as HTMLElement;
+  if (target.closest('input, textarea')) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
+}
+
+export function Spinner({ size = 'normal', label }: { size?: 'normal' | 'small'; label?: string }) {
+  return <span className="auth-spinner" data-size={size} role="progressbar" aria-label={label ?? 'Loading'} />;
+}
+
+export interface AuthTextFieldProps {
+  label: string;
+  value: string;
+  onChange: (value: string, event: ChangeEvent<HTMLInputElement>) => void;
+  icon?: ReactNode;
+  /** Shown under the field. */
+  error?: string | null;
+  hint?: string;
+  type?: HTMLInputTypeAttribute;
+  inputMode?: 'text' | 'email' | 'numeric';
+  autoComplete?: string;
+  suffix?: ReactNode;
+  autoCapitalize?: 'none' | 'words' | 'sentences';
+  /** Rewrite every edit before it is shown; `onChange` hears only edits that change the text. */
+  formatters?: readonly TextInputFormatter[];
+}
+
+export function AuthTextField(props: AuthTextFieldProps) {
+  const id = useId();
+  const errorId = `${id}-error`;
+  const {
+    label,
+    value,
+    onChange,
+    icon,
+    error,
+    hint,
+    type = 'text',
+    inputMode,
+    autoComplete,
+    suffix,
+    formatters,
+  } = props;
+  const inputRef = useRef<HTMLInputElement>(null);
+  const caret = useRef<[number, number] | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    const input = inputRef.current;
+    if (caret.current && input) input.setSelectionRange(caret.current[0], caret.current[1]);
+    caret.current = null;
+  });
+
+  const handleChange = (e: ChangeEvent<HTMLInputElement>) => {
+    if (!formatters) return onChange(e.target.value, e);
+    const typed = e.target.value;
+    const out = applyFormatters(
+      formatters,
+      { text: value, selectionStart: value.length, selectionEnd: value.length },
+      {
+        text: typed,
+        selectionStart: e.target.selectionStart ?? typed.length,
+        selectionEnd: e.target.selectionEnd ?? typed.length,
+      },
+    );
+    caret.current = [out.selectionStart, out.selectionEnd];
+    if (out.text !== value) onChange(out.text, e);
+    else redraw();
+  };
+  return (
+    <div className="auth-field">
+      <div
+        className="auth-field-box"
+        data-filled={value !== '' ? 'true' : 'false'}
+        data-invalid={error ? 'true' : 'false'}
+        data-no-prefix={icon ? 'false' : 'true'}
+      >
+        {icon && <span className="auth-field-prefix">{icon}</span>}
+        <input
+          id={id}
+          ref={inputRef}
+          className="auth-field-input"
+          type={type}
+          value={value}
+          placeholder={hint ?? ' '}
+          inputMode={inputMode}
+          autoComplete={autoComplete}
+          autoCapitalize={props.autoCapitalize ?? 'none'}
+          autoCorrect="off"
+          spellCheck={false}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? errorId : undefined}
+          onChange={handleChange}
+        />
+        <label htmlFor={id} className="auth-field-label">
+          {label}
+        </label>
+        {suffix && <span className="auth-field-suffix">{suffix}</span>}
+      </div>
+      {error && (
+        <div id={errorId} className="auth-field-error">
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The eye button of a password field: crossed out while the text is hidden. */
+export function EyeButton({ hidden, onToggle, what }: { hidden: boolean; onToggle: () => void; what: string }) {
+  return (
+    <button
+      type="button"
+      className="auth-eye"
+      aria-label={hidden ? `Show ${what}` : `Hide ${what}`}
+      aria-pressed={!hidden}
+      onClick={onToggle}
+    >
+      {hidden ? <EyeOffIcon size={20} /> : <EyeIcon size={20} />}
+    </button>
+  );
+}
+
+/** The screen's main button: a small white spinner in place of its text while `busy`. */
+export function PrimaryButton(props: { text: string; busy?: boolean; disabled?: boolean; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      className="auth-primary"
+      aria-label={props.text}
+      aria-busy={props.busy ? true : undefined}
+      disabled={props.disabled}
+      onClick={props.onPress}
+    >
+      {props.busy ? <Spinner /> : props.text}
+    </button>
+  );
+}
+
+/** "Continue with Google": ignores taps while its sign-in runs, showing a spinner instead. */
+export function GoogleButton({ running, onPress }: { running: boolean; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      className="auth-google"
+      aria-label="Continue with Google"
+      aria-disabled={running ? true : undefined}
+      onClick={() => {
+        if (!running) onPress();
+      }}
+    >
+      {running ? (
+        <span style={{ color: '#3C4043', display: 'flex' }}>
+          <Spinner />
+        </span>
+      ) : (
+        <>
+          <GoogleGLogo size={22} />
+          <span>Continue with Google</span>
+        </>
+      )}
+    </button>
+  );
+}
+
+export function OrDivider() {
+  return (
+    <div className="auth-divider" role="separator">
+      OR
+    </div>
+  );
+}
+
+export function AppIconImage({ size, radius }: { size: number; radius: number }) {
+  return (
+    <img
+      className="auth-app-icon"
+      src="/icons/app_icon.svg"
+      alt="Quorvex"
+      width={size}
+      height={size}
+      style={{ borderRadius: radius }}
+    />
+  );
+}
+
+/** An app bar with a back arrow and an optional title. */
+export function AuthAppBar({ title, onBack }: { title?: string; onBack: () => void }) {
+  return (
+    <header className="app-bar">
+      <div className="leading">
+        <button type="button" className="icon-button" aria-label="Back" onClick={onBack}>
+          <BackArrowIcon />
+        </button>
+      </div>
+      {title && <h1>{title}</h1>}
+    </header>
+  );
+}

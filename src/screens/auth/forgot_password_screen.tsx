@@ -1,0 +1,60 @@
+import { AuthProvider } from '../../providers/auth_provider';
+import { useNavigator } from '../../toolkit/navigator';
+import { useRead } from '../../toolkit/provider_scope';
+import { showErrorSnackBar } from '../../utils/app_snackbar';
+import { LockResetIcon, MailIcon, MailReadIcon } from '../../widgets/auth_icons';
+import { AuthAppBar, AuthTextField, PrimaryButton, dismissKeyboard } from './auth_widgets';
+import { _ForgotPasswordScreenState } from './password_reset_state';
+import { useScreenState } from './screen_state';
+
+/** The route `/forgot-password`: asks for a reset code by e-mail. */
+export function ForgotPasswordScreen() {
+  const auth = useRead(AuthProvider);
+  const navigator = useNavigator();
+  const state = useScreenState(
+    () => new _ForgotPasswordScreenState({ auth, showError: (message) => showErrorSnackBar(state, message) }),
+  );
+
+  return (
+    <div className="auth-screen" data-screen="forgot-password" onPointerDown={dismissKeyboard}>
+      <AuthAppBar title="Forgot Password" onBack={() => void navigator.maybePop()} />
+      <div className="auth-scroll">
+        {state.sent ? (
+          <div className="auth-column auth-centered">
+            <div className="auth-badge" style={{ background: 'rgba(0, 149, 246, 0.12)' }}>
+              <MailReadIcon size={48} color="var(--primary)" />
+            </div>
+            <h2 className="auth-heading">Check your email</h2>
+            <p className="auth-text">{`We've sent a password reset code to\n${state.email}`}</p>
+            <button type="button" className="auth-outlined" onClick={() => navigator.pop()}>
+              Back to Login
+            </button>
+          </div>
+        ) : (
+          <form className="auth-column" noValidate onSubmit={(e) => e.preventDefault()}>
+            <LockResetIcon size={64} color="var(--primary)" style={{ margin: '16px 0 0' }} />
+            <h2 className="auth-heading">Reset your password</h2>
+            <p className="auth-text">Enter the email associated with your account and we&apos;ll send a reset code.</p>
+            <AuthTextField
+              label="Email"
+              icon={<MailIcon size={20} />}
+              type="email"
+              inputMode="email"
+              autoComplete="email"
+              value={state.email}
+              onChange={(v) => state.setEmail(v)}
+              error={state.emailError}
+            />
+            <div style={{ height: 8 }} />
+            <PrimaryButton
+              text="Send Reset Code"
+              busy={state.sending}
+              disabled={state.sending}
+              onPress={() => void state.send()}
+            />
+          </form>
+        )}
+      </div>
+    </div>
+  );
+}

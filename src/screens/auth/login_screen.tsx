@@ -1,0 +1,96 @@
+import { AuthProvider } from '../../providers/auth_provider';
+import { ChatProvider } from '../../providers/chat_provider';
+import type { GoogleSignInClient } from '../../platform/google_sign_in';
+import { useWatch } from '../../toolkit/change_notifier';
+import { useNavigator } from '../../toolkit/navigator';
+import { useRead } from '../../toolkit/provider_scope';
+import { showErrorSnackBar } from '../../utils/app_snackbar';
+import { LockIcon, PersonIcon } from '../../widgets/auth_icons';
+import {
+  AppIconImage,
+  AuthTextField,
+  EyeButton,
+  GoogleButton,
+  OrDivider,
+  PrimaryButton,
+  dismissKeyboard,
+} from './auth_widgets';
+import { googleSignInForScreens } from './google_sign_in_flow';
+import { _LoginScreenState } from './login_screen_state';
+import { useScreenState } from './screen_state';
+
+let _google: GoogleSignInClient | undefined;
+/** One Google sign-in client for the login screen, made on first use and kept for the process. */
+function loginGoogleClient(): GoogleSignInClient {
+  return (_google ??= googleSignInForScreens());
+}
+
+/** The route `/login`: user name and password, or Google; leads to password recovery and registration. */
+export function LoginScreen() {
+  const auth = useWatch(useRead(AuthProvider));
+  const chat = useRead(ChatProvider);
+  const navigator = useNavigator();
+  const state = useScreenState(
+    () =>
+      new _LoginScreenState({
+        auth,
+        chat,
+        navigator,
+        get google() {
+          return loginGoogleClient();
+        },
+        showError: (message) => showErrorSnackBar(state, message),
+      }),
+  );
+
+  return (
+    <div className="auth-screen" data-screen="login" onPointerDown={dismissKeyboard}>
+      <div className="auth-scroll">
+        <form className="auth-column" noValidate onSubmit={(e) => e.preventDefault()}>
+          <AppIconImage size={88} radius={24} />
+          <h1 className="auth-title" style={{ marginBottom: 32 }}>
+            Quorvex
+          </h1>
+          <AuthTextField
+            label="Username"
+            icon={<PersonIcon size={20} />}
+            value={state.username}
+            onChange={(v) => state.setUsername(v)}
+            error={state.usernameError}
+            autoComplete="username"
+          />
+          <AuthTextField
+            label="Password"
+            icon={<LockIcon size={20} />}
+            type={state.passwordHidden ? 'password' : 'text'}
+            value={state.password}
+            onChange={(v) => state.setPassword(v)}
+            error={state.passwordError}
+            autoComplete="current-password"
+            suffix={
+              <EyeButton hidden={state.passwordHidden} onToggle={() => state.togglePasswordHidden()} what="password" />
+            }
+          />
+          <button type="button" className="auth-link auth-forgot" onClick={() => state.openForgotPassword()}>
+            Forgot password?
+          </button>
+          {auth.error !== null && <p className="auth-error-line">{auth.error}</p>}
+          <PrimaryButton
+            text="Sign In"
+            busy={auth.isLoading}
+            disabled={state.signInDisabled}
+            onPress={() => void state.signIn()}
+          />
+          <OrDivider />
+          <GoogleButton running={state.googleRunning} onPress={() => void state.googleSignIn()} />
+          <div className="auth-footer">
+            <span>Don&apos;t have an account? </span>
+            <button type="button" className="auth-link" onClick={() => state.openRegister()}>
+              Sign Up
+            </button>
+          </div>
+        </form>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,170 @@
+import type { GoogleSignInClient } from '../../platform/google_sign_in';
+import { AuthProvider } from '../../providers/auth_provider';
+import { ChatProvider } from '../../providers/chat_provider';
+import { ApiService } from '../../services/api_service';
+import { useWatch } from '../../toolkit/change_notifier';
+import { DefaultPageRoute, useNavigator } from '../../toolkit/navigator';
+import { useRead } from '../../toolkit/provider_scope';
+import { showErrorSnackBar } from '../../utils/app_snackbar';
+import { CheckIcon, CrossIcon, LockIcon, MailIcon, PersonIcon } from '../../widgets/auth_icons';
+import {
+  AppIconImage,
+  AuthAppBar,
+  AuthTextField,
+  EyeButton,
+  GoogleButton,
+  OrDivider,
+  PrimaryButton,
+  Spinner,
+  dismissKeyboard,
+} from './auth_widgets';
+import { googleSignInForScreens } from './google_sign_in_flow';
+import { _RegisterScreenState } from './register_screen_state';
+import { useScreenState } from './screen_state';
+import { usernameFormatters } from './text_input_formatters';
+import { VerifyEmailScreen } from './verify_email_screen';
+
+let _google: GoogleSignInClient | undefined;
+/** The registration screen's own Google sign-in client, made on first use and kept for the process. */
+function registerGoogleClient(): GoogleSignInClient {
+  return (_google ??= googleSignInForScreens());
+}
+
+function UsernameMark({ state }: { state: _RegisterScreenState }) {
+  if (state.checkingUsername) {
+    return (
+      <span style={{ display: 'flex', padding: 10, color: 'var(--text-secondary)' }}>
+        <Spinner size="small" label="Checking username" />
+      </span>
+    );
+  }
+  if (state.usernameAvailable === 'free') {
+    return (
+      <span role="img" aria-label="Username available" style={{ display: 'flex', padding: 10 }}>
+        <CheckIcon size={20} color="#34C759" />
+      </span>
+    );
+  }
+  if (state.usernameAvailable === 'taken') {
+    return (
+      <span role="img" aria-label="Username taken" style={{ display: 'flex', padding: 10 }}>
+        <CrossIcon size={20} color="var(--error)" />
+      </span>
+    );
+  }
+  return null;
+}
+
+/** The route `/register`: a new account with a live user-name check, then e-mail verification. */
+export function RegisterScreen() {
+  const auth = useWatch(useRead(AuthProvider));
+  const chat = useRead(ChatProvider);
+  const navigator = useNavigator();
+  const state = useScreenState(
+    () =>
+      new _RegisterScreenState({
+        auth,
+        chat,
+        api: ApiService.instance,
+        navigator: {
+          pop: () => navigator.pop(),
+          pushReplacementNamed: (name) => navigator.pushReplacementNamed(name),
+          replaceWithVerifyEmail: (email) =>
+            navigator.pushReplacement(new DefaultPageRoute(<VerifyEmailScreen email={email} />)),
+        },
+        get google() {
+          return registerGoogleClient();
+        },
+        showError: (message) => showErrorSnackBar(state, message),
+      }),
+  );
+  const e = state.errors;
+
+  return (
+    <div className="auth-screen" data-screen="register" onPointerDown={dismissKeyboard}>
+      <AuthAppBar title="Create Account" onBack={() => void navigator.maybePop()} />
+      <div className="auth-scroll" style={{ paddingTop: 8 }}>
+        <form className="auth-column" noValidate onSubmit={(ev) => ev.preventDefault()}>
+          <AppIconImage size={80} radius={22} />
+          <h2 className="auth-title">Join Quorvex</h2>
+          <p className="auth-subtitle">Create your account to start shopping</p>
+          <AuthTextField
+            label="Username"
+            hint="e.g. john_doe"
+            icon={<PersonIcon size={20} />}
+            value={state.username}
+            onChange={(v) => state.setUsername(v)}
+            formatters={usernameFormatters}
+            error={e.username}
+            autoComplete="username"
+            suffix={<UsernameMark state={state} />}
+          />
+          <AuthTextField
+            label="Email"
+            icon={<MailIcon size={20} />}
+            type="email"
+            inputMode="email"
+            value={state.email}
+            onChange={(v) => state.set('email', v)}
+            error={e.email}
+            autoComplete="email"
+          />
+          <div className="auth-row">
+            <AuthTextField
+              label="First Name"
+              value={state.firstName}
+              onChange={(v) => state.set('firstName', v)}
+              error={e.firstName}
+              autoComplete="given-name"
+              autoCapitalize="words"
+            />
+            <AuthTextField
+              label="Last Name"
+              value={state.lastName}
+              onChange={(v) => state.set('lastName', v)}
+              error={e.lastName}
+              autoComplete="family-name"
+              autoCapitalize="words"
+            />
+          </div>
+          <AuthTextField
+            label="Password"
+            icon={<LockIcon size={20} />}
+            type={state.passwordHidden ? 'password' : 'text'}
+            value={state.password}
+            onChange={(v) => state.set('password', v)}
+            error={e.password}
+            autoComplete="new-password"
+            suffix={
+              <EyeButton hidden={state.passwordHidden} onToggle={() => state.togglePasswordHidden()} what="password" />
+            }
+          />
+          <AuthTextField
+            label="Confirm Password"
+            icon={<LockIcon size={20} />}
+            type="password"
+            value={state.confirmation}
+            onChange={(v) => state.set('confirmation', v)}
+            error={e.confirmation}
+            autoComplete="new-password"
+          />
+          {auth.error !== null && <p className="auth-error-line">{auth.error}</p>}
+          <PrimaryButton
+            text="Create Account"
+            busy={auth.isLoading}
+            disabled={auth.isLoading}
+            onPress={() => void state.register()}
+          />
+          <OrDivider />
+          <GoogleButton running={state.googleRunning} onPress={() => void state.googleSignIn()} />
+          <div className="auth-footer">
+            <span>Already have an account? </span>
+            <button type="button" className="auth-link" onClick={() => state.back()}>
+              Sign In
+            </button>
+          </div>
+        </form>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,92 @@
+import { AuthProvider } from '../../providers/auth_provider';
+import { isFirstRoute, useNavigator } from '../../toolkit/navigator';
+import { useRead } from '../../toolkit/provider_scope';
+import { showErrorSnackBar } from '../../utils/app_snackbar';
+import { CheckCircleIcon, KeyIcon, LockIcon, PasswordIcon } from '../../widgets/auth_icons';
+import { AuthAppBar, AuthTextField, EyeButton, PrimaryButton, dismissKeyboard } from './auth_widgets';
+import { _ResetPasswordScreenState } from './password_reset_state';
+import { useScreenState } from './screen_state';
+
+/** The route `/reset-password`: the mailed code and a new password. */
+export function ResetPasswordScreen() {
+  const auth = useRead(AuthProvider);
+  const navigator = useNavigator();
+  const state = useScreenState(
+    () => new _ResetPasswordScreenState({ auth, showError: (message) => showErrorSnackBar(state, message) }),
+  );
+  const e = state.errors;
+
+  return (
+    <div className="auth-screen" data-screen="reset-password" onPointerDown={dismissKeyboard}>
+      <AuthAppBar title="Reset Password" onBack={() => void navigator.maybePop()} />
+      <div className="auth-scroll">
+        {state.done ? (
+          <div className="auth-column auth-centered">
+            <div className="auth-badge" style={{ background: 'rgba(52, 199, 89, 0.12)' }}>
+              <CheckCircleIcon size={52} color="#34C759" />
+            </div>
+            <h2 className="auth-heading">Password reset!</h2>
+            <p className="auth-text">
+              {'Your password has been reset successfully.\nYou can now sign in with your new password.'}
+            </p>
+            <PrimaryButton text="Sign In" onPress={() => navigator.popUntil(isFirstRoute)} />
+          </div>
+        ) : (
+          <form className="auth-column" noValidate onSubmit={(ev) => ev.preventDefault()}>
+            <PasswordIcon size={64} color="var(--primary)" style={{ margin: '16px 0 0' }} />
+            <h2 className="auth-heading" style={{ marginBottom: 24 }}>
+              Create new password
+            </h2>
+            <AuthTextField
+              label="Reset Code"
+              icon={<KeyIcon size={20} />}
+              autoComplete="one-time-code"
+              value={state.code}
+              onChange={(v) => state.set('code', v)}
+              error={e.code}
+            />
+            <AuthTextField
+              label="New Password"
+              icon={<LockIcon size={20} />}
+              type={state.newPasswordHidden ? 'password' : 'text'}
+              autoComplete="new-password"
+              value={state.newPassword}
+              onChange={(v) => state.set('newPassword', v)}
+              error={e.newPassword}
+              suffix={
+                <EyeButton
+                  hidden={state.newPasswordHidden}
+                  onToggle={() => state.toggle('newPasswordHidden')}
+                  what="new password"
+                />
+              }
+            />
+            <AuthTextField
+              label="Confirm Password"
+              icon={<LockIcon size={20} />}
+              type={state.confirmationHidden ? 'password' : 'text'}
+              autoComplete="new-password"
+              value={state.confirmation}
+              onChange={(v) => state.set('confirmation', v)}
+              error={e.confirmation}
+              suffix={
+                <EyeButton
+                  hidden={state.confirmationHidden}
+                  onToggle={() => state.toggle('confirmationHidden')}
+                  what="confirmation"
+                />
+              }
+            />
+            <div style={{ height: 8 }} />
+            <PrimaryButton
+              text="Reset Password"
+              busy={state.submitting}
+              disabled={state.submitting}
+              onPress={() => void state.submit()}
+            />
+          </form>
+        )}
+      </div>
+    </div>
+  );
+}
