@@ -332,6 +332,57 @@ describe('a page', () => {
     expect(within(page(1)!).getByRole('button', { name: 'Share' }).textContent).toBe('3');
   });
 
+  it('a video without a file gets no player: no video element, no progress line, the play badge stays', async () => {
+    api.pages = [[videoJson(1, { video_file: '' })]];
+    await open();
+    expect(page(1)!.querySelector('video')).toBeNull();
+    expect(page(1)!.querySelector('.reel-progress')).toBeNull();
+    expect(page(1)!.querySelector<HTMLElement>('.reel-play-badge')!.style.opacity).toBe('1');
+    expect(reelsRegistry.pages).toHaveLength(1); // still registered
+  });
+
+  it('a double tap shows the heart and likes an unliked video; a guest is asked to sign in instead', async () => {
+    api.pages = [[videoJson(1), videoJson(2, { is_liked: true })]];
+    const doubleTap = async (id: number) => {
+      const area = page(id)!.querySelector('.reel-item > div')!;
+      for (let i = 0; i < 2; i++) {
+        act(() => void area.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: i + 1 })));
+      }
+      await act(async () => {});
+    };
+    await open();
+    await doubleTap(1);
+    expect(page(1)!.querySelector('.reel-heart')).not.toBeNull();
+    expect(api.likes).toEqual([1]);
+    await flush();
+    await flush();
+    expect(page(1)!.querySelector('.reel-heart')).toBeNull(); // gone after 800 ms
+
+    act(() => feed.removeVideo(1));
+    await doubleTap(2); // already liked: never unliked
+    user = null;
+    await doubleTap(2);
+    act(() => feed.setVideos([VideoModel.fromJson(videoJson(3))]));
+    await doubleTap(3);
+    expect([api.likes, prompts]).toEqual([[1], 1]);
+  });
+
+  it('shows the author fresh avatar when the profile has one', async () => {
+    api.pages = [[videoJson(1, { user: { id: 3, username: 'meera.styles', avatar: 'https://m/old.png' } })]];
+    const asked: string[] = [];
+    const base = reelsServices.api();
+    reelsServices.api = () => ({
+      ...base,
+      get: async (path: string) => {
+        asked.push(path);
+        return { profile: { avatar: 'https://m/new.png' } };
+      },
+    });
+    await open();
+    expect(asked).toEqual(['/accounts/user/meera.styles/']);
+    expect(page(1)!.querySelector('.reel-author img')?.getAttribute('src')).toBe('https://m/new.png');
+  });
+
   it('the shopping bag opens the first tagged product', async () => {
     api.pages = [[videoJson(1, { product_tags: [{ product: { slug: 'blue mug' } }, { product: { slug: 'b' } }] })]];
     const opened: string[] = [];
