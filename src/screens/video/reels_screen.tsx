@@ -274,7 +274,7 @@ const _EmptyState = function EmptyState({ onCreate }: { onCreate: () => void }) 
       <div style={{ fontSize: 14 }}>Be the first to create one</div>
       <button
         type="button"
-        aria-label="Create buzz"
+        aria-label="Record a buzz"
         onClick={onCreate}
         style={{
           marginTop: 12,
@@ -418,7 +418,7 @@ const _ReelsScreen = function ReelsScreenView({ videos = null, initialIndex = 0,
             </_FloatingButton>
           </div>
           <div style={{ position: 'absolute', right: 12, top: 'calc(12px + var(--safe-top))', ...fade }}>
-            <_FloatingButton label="Create buzz" size={44} onTap={() => reelsServices.openRecorder(navigator)}>
+            <_FloatingButton label="Record a buzz" size={44} onTap={() => reelsServices.openRecorder(navigator)}>
               <PlusIcon size={24} />
             </_FloatingButton>
           </div>
