@@ -194,7 +194,7 @@ describe('the pager', () => {
     expect(search.style.opacity).toBe('0');
   });
 
-  it('keeps playback stopped after a pause from outside until the user swipes; a resume plays the current page', async () => {
+  it('plays by itself only while on the top route and on screen; closing what covered it resumes nothing', async () => {
     api.pages = [[videoJson(1), videoJson(2)]];
     const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
     const ready = (id: number) =>
@@ -207,17 +207,27 @@ describe('the pager', () => {
     ready(2); // the next page loads but does not play
     expect(played()).toEqual(['1']);
 
-    ReelsScreen.pauseCurrentVideo(); // a route was pushed
+    // A page pushed over the feed (the root's observer pauses on every push).
+    act(() => void key.currentState!.push(new DefaultPageRoute(<p>over</p>)));
+    ReelsScreen.pauseCurrentVideo();
     act(() => feed.setVideos([3, 4].map((i) => VideoModel.fromJson(videoJson(i)))));
     ready(3);
     expect(played()).toEqual(['1']);
+    act(() => key.currentState!.pop());
+    await flush();
+    expect(played()).toEqual(['1']);
 
+    // A hidden tab.
+    const visible = vi.spyOn(HTMLElement.prototype, 'checkVisibility').mockReturnValue(false);
     act(() => state.onPageChanged(1));
     ready(4);
+    expect(played()).toEqual(['1']);
+    visible.mockReturnValue(true);
+    ReelsScreen.resumeCurrentVideo(); // the shell came back to the tab
     expect(played()).toEqual(['1', '4']);
-    ReelsScreen.pauseCurrentVideo();
-    ReelsScreen.resumeCurrentVideo();
-    expect(played()).toEqual(['1', '4', '4']);
+    act(() => state.onPageChanged(0)); // swiping back loads the page's media again and plays it once ready
+    ready(3);
+    expect(played()).toEqual(['1', '4', '3']);
   });
 
   it('a pager pushed over a given list shows it in the feed; closing it shows the bar, keeps the tab live and reloads', async () => {
