@@ -393,6 +393,18 @@ describe('a page', () => {
     expect(page(1)!.querySelector('.reel-author img')?.getAttribute('src')).toBe('https://m/new.png');
   });
 
+  it('the like button bounces to its larger size on a like and keeps that size after an unlike', async () => {
+    api.pages = [[videoJson(1), videoJson(2, { is_liked: true })]];
+    await open();
+    const like = (id: number) => within(page(id)!).getByRole('button', { name: 'Like' });
+    expect(like(2).style.transform).toBe('scale(1.25)'); // liked from the start, at rest
+    expect(like(1).style.transform).toBe('scale(1)');
+    await tapIn(page(1)!, 'Like');
+    expect([like(1).getAttribute('aria-pressed'), like(1).style.transform]).toEqual(['true', 'scale(1.25)']);
+    await tapIn(page(1)!, 'Like');
+    expect([like(1).getAttribute('aria-pressed'), like(1).style.transform]).toEqual(['false', 'scale(1.25)']);
+  });
+
   it('the shopping bag opens the first tagged product', async () => {
     api.pages = [[videoJson(1, { product_tags: [{ product: { slug: 'blue mug' } }, { product: { slug: 'b' } }] })]];
     const opened: string[] = [];
