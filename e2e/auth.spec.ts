@@ -104,7 +104,7 @@ test.describe('login screen', () => {
 
     await google.click();
     await chooser.getByRole('button', { name: /Priya Nair/ }).click();
-    await expect(topLayer(page).locator('[data-placeholder="Onboarding"]')).toBeVisible();
+    await expect(topLayer(page).locator('[data-screen="onboarding"]')).toBeVisible();
   });
 });
 

@@ -29,7 +29,7 @@ test('a stored sign-in lands on the shell, and the update check runs about 2 s l
 
 test('a user who has not finished onboarding is sent there', async ({ page }) => {
   await startSignedIn(page, 'asha', { onboardingDone: false });
-  await expect(topLayer(page).locator('[data-placeholder="Onboarding"]')).toBeVisible();
+  await expect(topLayer(page).locator('[data-screen="onboarding"]')).toBeVisible();
 });
 
 test.describe('with the backend unreachable', () => {

@@ -52,3 +52,81 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(cacheFirst(MEDIA, request));
   }
 });
+
+// Push messages and notification taps. A message that arrives while a page of the app is in front goes to that
+// page, which decides what to show; otherwise the message's own notification is shown here. A tap focuses (or
+// opens) the app and hands it what was tapped.
+let launchMessage = null;
+
+async function visibleClient() {
+  const list = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  return list.find((c) => c.visibilityState === 'visible') ?? null;
+}
+
+function pushPayload(event) {
+  try {
+    const json = event.data ? event.data.json() : {};
+    const data = {};
+    for (const [key, value] of Object.entries(json.data ?? {})) {
+      if (value !== null && value !== undefined) data[key] = typeof value === 'string' ? value : JSON.stringify(value);
+    }
+    return { messageId: json.messageId ?? json.message_id ?? null, notification: json.notification ?? null, data };
+  } catch {
+    return null;
+  }
+}
+
+self.addEventListener('push', (event) => {
+  const message = pushPayload(event);
+  if (!message) return;
+  event.waitUntil(
+    visibleClient().then(async (client) => {
+      if (client) return client.postMessage({ type: 'push.message', message });
+      // Pages that are open but behind hear of it as a background message.
+      const hidden = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      hidden.forEach((c) => c.postMessage({ type: 'background-message', message }));
+      if (!message.notification) return undefined;
+      return self.registration.showNotification(message.notification.title ?? '', {
+        body: message.notification.body ?? undefined,
+        icon: '/icons/app_icon.svg',
+        data: { kind: 'push', message },
+      });
+    }),
+  );
+});
+
+self.addEventListener('pushsubscriptionchange', (event) => {
+  event.waitUntil(
+    self.clients
+      .matchAll({ type: 'window', includeUncontrolled: true })
+      .then((list) => list.forEach((c) => c.postMessage({ type: 'push.token-refresh' }))),
+  );
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const data = event.notification.data ?? {};
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then(async (list) => {
+      const client = list[0];
+      const note =
+        data.kind === 'local'
+          ? { type: 'local-notification.tap', id: data.id, payload: data.payload }
+          : { type: 'push.opened', message: data.message };
+      if (client) {
+        await client.focus();
+        client.postMessage(note);
+        return;
+      }
+      // No page yet: the app asks for the message that launched it once it has started.
+      if (data.kind === 'push') launchMessage = data.message;
+      await self.clients.openWindow('/');
+    }),
+  );
+});
+
+self.addEventListener('message', (event) => {
+  if (event.data?.type !== 'push.initial' || !event.ports[0]) return;
+  event.ports[0].postMessage({ message: launchMessage });
+  launchMessage = null;
+});

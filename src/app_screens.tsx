@@ -29,8 +29,12 @@ export const ForgotPasswordScreen = lazyPage(() =>
 export const ResetPasswordScreen = lazyPage(() =>
   import('./screens/auth/reset_password_screen').then((m) => m.ResetPasswordScreen),
 );
-export const OnboardingScreen = () => <PlaceholderPage title="Onboarding" />;
-export const NotificationsScreen = () => <PlaceholderPage title="Notifications" />;
+export const OnboardingScreen = lazyPage(() =>
+  import('./screens/onboarding/onboarding_screen').then((m) => m.OnboardingScreen),
+);
+export const NotificationsScreen = lazyPage(() =>
+  import('./screens/notifications/notifications_screen').then((m) => m.NotificationsScreen),
+);
 
 // Feeds.
 export const ProductFeedScreen = lazyPage(() =>

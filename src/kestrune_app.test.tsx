@@ -176,6 +176,7 @@ describe('the state holders', () => {
       'FeedProvider',
       'ShopProvider',
       'CartProvider',
+      'NotificationProvider',
       'ScrollVisibilityProvider',
       'ChatProvider',
       'BroadcastProvider',

@@ -7,11 +7,13 @@ import { CartProvider } from './providers/cart_provider';
 import { ChatProvider } from './providers/chat_provider';
 import { FeedProvider } from './providers/feed_provider';
 import { GlimpseProvider } from './providers/glimpse_provider';
+import { NotificationProvider } from './providers/notification_provider';
 import { ScrollVisibilityProvider } from './providers/scroll_visibility_provider';
 import { ShopProvider } from './providers/shop_provider';
 import { StoryProvider } from './providers/story_provider';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { reelsRegistry } from './screens/video/reels_registry';
+import { pushRegistration } from './push_setup';
 import { navigatorKey } from './services/navigator_key';
 import { RealtimeService } from './services/realtime_service';
 import { Navigator } from './toolkit/navigator';
@@ -123,13 +125,14 @@ export const _reelsPauseObserver = new _ReelsPauseObserver();
 /** The app-wide state holders, outermost first; each is created the first time a screen looks it up. */
 export const appProviders: readonly ProviderEntry<unknown>[] = [
   lazyProvider(AuthProvider, () => {
-    const auth = new AuthProvider();
+    const auth = new AuthProvider({ push: pushRegistration });
     void auth.loadUser();
     return auth;
   }),
   lazyProvider(FeedProvider, () => new FeedProvider()),
   lazyProvider(ShopProvider, () => new ShopProvider()),
   lazyProvider(CartProvider, () => new CartProvider()),
+  lazyProvider(NotificationProvider, () => new NotificationProvider()),
   lazyProvider(ScrollVisibilityProvider, () => new ScrollVisibilityProvider()),
   lazyProvider(ChatProvider, () => new ChatProvider()),
   lazyProvider(BroadcastProvider, () => new BroadcastProvider()),

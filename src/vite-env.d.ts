@@ -13,6 +13,10 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_PROJECT_ID?: string;
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
+  /** "web" receives push messages through web push; anything else uses the demo's push relay. */
+  readonly VITE_PUSH_MESSAGING?: string;
+  /** The public application-server key web push subscribes with. */
+  readonly VITE_PUSH_VAPID_KEY?: string;
 }
 
 interface ImportMeta {

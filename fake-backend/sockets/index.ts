@@ -2,6 +2,7 @@ import type { WebSocket } from 'ws';
 import type { World } from '../world';
 import type { Control } from '../control';
 import { realtimeSocket } from './realtime_socket';
+import { pushRelaySocket } from './push_relay_socket';
 
 export interface SocketContext {
   world: World;
@@ -16,5 +17,6 @@ export type SocketRoute = (ws: WebSocket, ctx: SocketContext) => void;
 export function buildSocketRoutes(world: World, control: Control): Record<string, SocketRoute> {
   return {
     '/ws': realtimeSocket(world, control),
+    '/push-relay': pushRelaySocket(world, control),
   };
 }

@@ -1,0 +1,177 @@
+import { test, expect, type Backend } from './fixtures';
+import { routeLayer, startSignedIn, topLayer } from './session';
+
+interface Entry {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+const journal = (backend: Backend) => backend.control<Entry[]>('GET', '/journal');
+
+/** Waits until the app has registered this device for `userId`'s push messages. */
+async function deviceRegistered(backend: Backend, userId: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      const tokens = await backend.control<{ userId: number; platform: string }[]>(
+        'GET',
+        '/notifications/device-tokens',
+      );
+      return tokens.filter((t) => t.userId === userId).map((t) => t.platform);
+    })
+    .toEqual(['android']);
+}
+
+/** Sends a push message until the page's relay connection takes it. */
+async function push(backend: Backend, message: Record<string, unknown>): Promise<void> {
+  await expect
+    .poll(async () => (await backend.control<{ delivered: number }>('POST', '/push/send', message)).delivered)
+    .toBe(1);
+}
+
+test('a push message shows as a banner; tapped, it opens the notification centre with the seeded list', async ({
+  page,
+  backend,
+}) => {
+  const { id } = await startSignedIn(page, 'asha');
+  await expect(page.locator('[data-screen="main-navigation"]')).toBeVisible();
+  await deviceRegistered(backend, id);
+
+  await push(backend, {
+    userId: id,
+    notification: { title: 'Payout', body: 'Quorvex sent your weekly payout' },
+    data: { type: 'payout_received' },
+  });
+  const banner = page.getByRole('alert', { name: 'Notification' });
+  await expect(banner).toContainText('Quorvex sent your weekly payout');
+  await banner.click();
+  await expect(banner).toHaveCount(0);
+
+  const centre = routeLayer(page, '/notifications');
+  await expect(centre.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+  const list = centre.getByRole('list', { name: 'Notifications' });
+  await expect(list.getByRole('listitem').first()).toContainText('isha.sings started following you');
+  await expect(list.locator('.notification-name').first()).toHaveCSS('font-weight', '700');
+  // One page of 20 plus the row that says more is coming.
+  await expect(list.getByRole('listitem')).toHaveCount(21);
+  await expect(list.getByRole('progressbar', { name: 'Loading more' })).toBeAttached();
+
+  // Scrolling near the end asks for page 2 once; it is the last page.
+  await list.locator('li').nth(19).scrollIntoViewIfNeeded();
+  await expect(list.getByRole('listitem')).toHaveCount(26);
+  const pages = (await journal(backend)).filter((e) => e.method === 'GET' && e.path === '/notifications/');
+  expect(pages.map((e) => e.query)).toEqual(['page=1', 'page=2']);
+
+  await centre.getByRole('button', { name: 'Mark all read' }).click();
+  await expect(centre.getByRole('button', { name: 'Mark all read' })).toHaveCount(0);
+  await expect(centre.getByLabel('Unread')).toHaveCount(0);
+  const marks = (await journal(backend)).filter((e) => e.path === '/notifications/read-all/');
+  expect(marks).toHaveLength(1);
+  expect([marks[0].method, marks[0].headers['content-length']]).toEqual(['POST', '0']);
+});
+
+test('a switch changed in the settings sheet is kept when the sheet is opened again at once', async ({
+  page,
+  backend,
+}) => {
+  const { id } = await startSignedIn(page, 'asha');
+  await deviceRegistered(backend, id);
+  await push(backend, {
+    userId: id,
+    notification: { title: 'Story', body: 'meera.styles viewed your story' },
+    data: { type: 'story_view' },
+  });
+  await page.getByRole('alert', { name: 'Notification' }).click();
+  const centre = routeLayer(page, '/notifications');
+
+  const openSheet = async () => {
+    await centre.getByRole('button', { name: 'Notification settings' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Notification Settings' });
+    await expect(sheet.getByRole('switch').first()).toBeVisible();
+    return sheet;
+  };
+  let sheet = await openSheet();
+  const pushLikes = () =>
+    sheet.getByRole('region', { name: 'Push Notifications' }).getByRole('switch', { name: 'Likes' });
+  await expect(sheet.getByRole('switch')).toHaveCount(22);
+  await expect(pushLikes()).toHaveAttribute('aria-checked', 'false');
+  await pushLikes().click();
+  await expect(pushLikes()).toHaveAttribute('aria-checked', 'true');
+  await expect
+    .poll(
+      async () =>
+        (await journal(backend)).filter((e) => e.method === 'PUT' && e.path === '/notifications/preferences/').length,
+    )
+    .toBe(1);
+  const put = (await journal(backend)).find((e) => e.method === 'PUT')!;
+  expect(Object.keys(put.body as object)).toHaveLength(27);
+  expect(put.body).toMatchObject({ push_video_like: true, push_video_comment: false, email_weekly_digest: false });
+
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+  sheet = await openSheet();
+  await expect(pushLikes()).toHaveAttribute('aria-checked', 'true');
+  // Another flip right after reopening carries the first one along.
+  await sheet.getByRole('region', { name: 'Social' }).getByRole('switch', { name: 'Mentions' }).click();
+  await expect.poll(async () => (await journal(backend)).filter((e) => e.method === 'PUT').length).toBe(2);
+  const second = (await journal(backend)).filter((e) => e.method === 'PUT')[1];
+  expect(second.body).toMatchObject({ push_video_like: true, inapp_video_mention: false });
+
+  await page.reload();
+  await expect(page.locator('[data-screen="main-navigation"]')).toBeVisible();
+  const prefs = await (
+    await page.request.get('/api/notifications/preferences/', {
+      headers: { Authorization: `Bearer ${await tokenOf(page)}` },
+    })
+  ).json();
+  expect(prefs).toMatchObject({ push_video_like: true, inapp_video_mention: false });
+});
+
+/** An access token for asha, straight from the backend. */
+async function tokenOf(page: import('@playwright/test').Page): Promise<string> {
+  const login = await page.request.post('/api/auth/login/', { data: { username: 'asha', password: 'quorvex123' } });
+  return ((await login.json()) as { access: string }).access;
+}
+
+test('a tapped chat message opens that chat, and a tapped entry of the centre opens what it is about', async ({
+  page,
+  backend,
+}) => {
+  const { id } = await startSignedIn(page, 'asha');
+  await deviceRegistered(backend, id);
+
+  await push(backend, {
+    userId: id,
+    notification: { title: 'ravi.kumar', body: 'Is the mug still available?' },
+    data: { type: 'new_message', conversation_id: 1, sender_username: 'ravi.kumar' },
+  });
+  await page.getByRole('alert', { name: 'Notification' }).click();
+  await expect(topLayer(page).locator('[data-placeholder="ravi.kumar"]')).toContainText('Conversation 1');
+  await topLayer(page).getByRole('button', { name: 'Back' }).click();
+
+  await push(backend, {
+    userId: id,
+    notification: { title: 'Order', body: 'Shipped' },
+    data: { type: 'order_update', order_id: 1 },
+  });
+  await page.getByRole('alert', { name: 'Notification' }).click();
+  await expect(routeLayer(page, '/orders').locator('[data-placeholder="My Orders"]')).toBeVisible();
+  await topLayer(page).getByRole('button', { name: 'Back' }).click();
+
+  await push(backend, { userId: id, notification: { title: 'Hi', body: 'New' }, data: { type: 'video_like' } });
+  await page.getByRole('alert', { name: 'Notification' }).click();
+  const centre = routeLayer(page, '/notifications');
+  const first = centre.getByRole('listitem').first();
+  await expect(first).toContainText('isha.sings started following you');
+  await first.getByRole('button').click();
+  await expect(topLayer(page).locator('[data-placeholder="Profile"]')).toContainText('isha.sings');
+  await expect
+    .poll(
+      async () =>
+        (await journal(backend)).filter((e) => e.method === 'POST' && /^\/notifications\/\d+\/read\/$/.test(e.path))
+          .length,
+    )
+    .toBe(1);
+});

@@ -1,0 +1,143 @@
+import { AppConfig } from '../../config/app_config';
+import { parseIsoDateTime } from '../../models/json_reader';
+import type { AppNotification } from '../../models/notification_model';
+
+/** The avatar colours, picked by the length of the acting user's name. */
+export const AVATAR_PALETTE = [
+  '#E91E63', // pink
+  '#9C27B0', // purple
+  '#2196F3', // blue
+  '#4CAF50', // green
+  '#FF9800', // orange
+  '#009688', // teal
+  '#3F51B5', // indigo
+  '#F44336', // red
+  '#00BCD4', // cyan
+  '#FFC107', // amber
+] as const;
+
+export interface TileText {
+  /** The acting user: the body up to its first blank. */
+  name: string;
+  /** What is shown for the name: "Someone" when there is none. */
+  shownName: string;
+  /** The body after the name and the white space behind it. */
+  rest: string;
+  initial: string;
+  colour: string;
+}
+
+/** How a tile reads a notification's body. */
+export function tileText(body: string): TileText {
+  const blank = body.indexOf(' ');
+  const name = blank < 0 ? body : body.slice(0, blank);
+  const rest = body.slice(name.length).trim();
+  const first = name.codePointAt(0);
+  return {
+    name,
+    shownName: name === '' ? 'Someone' : name,
+    rest,
+    initial: first === undefined ? '?' : String.fromCodePoint(first).toUpperCase(),
+    colour: AVATAR_PALETTE[name.length % AVATAR_PALETTE.length],
+  };
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** The age of an entry: "now", minutes, hours, days, then the local day and month ("3/11"); "" when unreadable. */
+export function _formatTime(text: string, now: Date = new Date()): string {
+  const time = parseIsoDateTime(text);
+  if (!time) return '';
+  const age = now.getTime() - time.getTime();
+  if (age < MINUTE) return 'now';
+  if (age < HOUR) return `${Math.floor(age / MINUTE)}m`;
+  if (age < DAY) return `${Math.floor(age / HOUR)}h`;
+  if (age < 7 * DAY) return `${Math.floor(age / DAY)}d`;
+  return `${time.getDate()}/${time.getMonth() + 1}`;
+}
+
+/** A colour at an opacity, from a #RRGGBB colour. */
+function withAlpha(hex: string, alpha: number): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}
+
+export interface NotificationTileProps {
+  notification: AppNotification;
+  onTap: () => void;
+}
+
+/** One row of the notification centre; the whole row is tappable. */
+export function _NotificationTile({ notification, onTap }: NotificationTileProps) {
+  const text = tileText(notification.body);
+  const unread = !notification.isRead;
+  const age = _formatTime(notification.createdAt);
+  return (
+    <button
+      type="button"
+      className="notification-tile"
+      data-read={notification.isRead}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        width: '100%',
+        padding: '12px 16px',
+        background: 'none',
+        border: 'none',
+        textAlign: 'left',
+        cursor: 'pointer',
+      }}
+    >
+      <span
+        aria-hidden="true"
+        className="notification-avatar"
+        style={{
+          flex: 'none',
+          width: 44,
+          height: 44,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          background: withAlpha(text.colour, 0.15),
+          border: `1.5px solid ${withAlpha(text.colour, 0.3)}`,
+          color: text.colour,
+          fontWeight: 700,
+          fontSize: 18,
+        }}
+      >
+        {text.initial}
+      </span>
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span style={{ display: 'block', fontSize: 14, lineHeight: 1.35, overflowWrap: 'anywhere' }}>
+          <span
+            className="notification-name"
+            style={{
+              fontWeight: unread ? 700 : 400,
+              color: unread ? AppConfig.textPrimary : AppConfig.textSecondary,
+            }}
+          >
+            {text.shownName}
+          </span>
+          <span style={{ color: AppConfig.textTertiary }}>{` ${text.rest}`}</span>
+        </span>
+        <span
+          className="notification-age"
+          style={{ display: 'block', marginTop: 4, fontSize: 12, color: AppConfig.textTertiary, opacity: 0.7 }}
+        >
+          {age}
+        </span>
+      </span>
+      {unread && (
+        <span
+          aria-label="Unread"
+          className="notification-unread-dot"
+          style={{ flex: 'none', width: 8, height: 8, borderRadius: '50%', background: AppConfig.primaryColor }}
+        />
+      )}
+    </button>
+  );
+}

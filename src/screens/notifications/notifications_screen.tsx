@@ -1,0 +1,217 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppConfig } from '../../config/app_config';
+import type { AppNotification } from '../../models/notification_model';
+import { AuthProvider } from '../../providers/auth_provider';
+import { NotificationProvider } from '../../providers/notification_provider';
+import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
+import { DefaultPageRoute, useNavigator, type NavigatorState } from '../../toolkit/navigator';
+import { useProvider } from '../../toolkit/provider_scope';
+import { showLoginPrompt } from '../../widgets/login_prompt';
+import { ProgressRing } from '../../widgets/progress_ring';
+import { _showNotificationSettings } from './notification_settings_sheet';
+import { openNotificationDestination } from './notification_targets';
+import { _NotificationTile } from './notification_tile';
+import { _NotificationsScreenState } from './notifications_screen_state';
+
+type Tab = 'all' | 'unread';
+
+function pushFreshCentre(navigator: NavigatorState): void {
+  void navigator.push(new DefaultPageRoute(<NotificationsScreen />, { name: '/notifications' }));
+}
+
+function BellIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M12 22c1.1 0 2-.9 2-2h-4a2 2 0 0 0 2 2zm6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4a1.5 1.5 0 0 0-3 0v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2zm-2 1H8v-6c0-2.48 1.51-4.5 4-4.5s4 2.02 4 4.5v6z"
+      />
+    </svg>
+  );
+}
+
+function SettingsIcon() {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M19.14 12.94a7.4 7.4 0 0 0 .05-.94 7.4 7.4 0 0 0-.05-.94l2.03-1.58a.5.5 0 0 0 .12-.61l-1.92-3.32a.5.5 0 0 0-.59-.22l-2.39.96a7.03 7.03 0 0 0-1.62-.94l-.36-2.54a.48.48 0 0 0-.48-.41h-3.84a.48.48 0 0 0-.48.41l-.36 2.54c-.59.24-1.13.56-1.62.94l-2.39-.96a.5.5 0 0 0-.59.22L2.71 8.87a.5.5 0 0 0 .12.61l2.03 1.58a7.4 7.4 0 0 0 0 1.88l-2.03 1.58a.5.5 0 0 0-.12.61l1.92 3.32c.12.22.37.3.59.22l2.39-.96c.5.38 1.03.7 1.62.94l.36 2.54c.05.24.25.41.48.41h3.84c.24 0 .44-.17.48-.41l.36-2.54c.59-.24 1.13-.56 1.62-.94l2.39.96c.22.08.47 0 .59-.22l1.92-3.32a.5.5 0 0 0-.12-.61l-2.03-1.58zM12 15.6A3.6 3.6 0 1 1 12 8.4a3.6 3.6 0 0 1 0 7.2z"
+      />
+    </svg>
+  );
+}
+
+function BackIcon() {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+    </svg>
+  );
+}
+
+/** The notification centre: the signed-in user's notifications, paged, with the settings sheet in its app bar. */
+export function NotificationsScreen() {
+  const navigator = useNavigator();
+  const provider = useProvider(NotificationProvider);
+  const auth = useProvider(AuthProvider);
+  const [tab, setTab] = useState<Tab>('all');
+  const listRef = useRef<HTMLDivElement>(null);
+  const [state] = useState(
+    () =>
+      new _NotificationsScreenState({
+        provider,
+        user: () => auth.user,
+        showLoginPrompt: () => void showLoginPrompt(navigator),
+        open: (destination) => openNotificationDestination(navigator, destination, () => pushFreshCentre(navigator)),
+      }),
+  );
+
+  useEffect(() => {
+    state.initState();
+    const frame = requestAnimationFrame(() => state.onFirstFrame());
+    return () => {
+      cancelAnimationFrame(frame);
+      state.dispose();
+    };
+  }, [state]);
+
+  const onScroll = () => {
+    const list = listRef.current;
+    if (!list || list.scrollHeight === 0) return state._onScroll(null);
+    state._onScroll({ pixels: list.scrollTop, maxScrollExtent: list.scrollHeight - list.clientHeight });
+  };
+
+  const signedIn = auth.user !== null;
+  const all = provider.notifications;
+  const shown: readonly AppNotification[] = tab === 'unread' ? all.filter((n) => !n.isRead) : all;
+
+  return (
+    <div
+      className="notifications-screen"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: AppConfig.darkBg,
+        color: AppConfig.textPrimary,
+      }}
+    >
+      <header
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          padding: 'calc(var(--safe-top, 0px) + 8px) 8px 0',
+          minHeight: 56,
+        }}
+      >
+        {navigator.canPop() && (
+          <button
+            type="button"
+            aria-label="Back"
+            onClick={() => void navigator.maybePop()}
+            style={{ background: 'none', border: 'none', padding: 8, color: AppConfig.textPrimary }}
+          >
+            <BackIcon />
+          </button>
+        )}
+        <h1 style={{ flex: 1, margin: '0 8px', fontSize: 20, fontWeight: 700 }}>Notifications</h1>
+        {signedIn && provider.unreadCount >= 1 && (
+          <button
+            type="button"
+            onClick={() => void provider.markAllAsRead()}
+            style={{
+              background: 'none',
+              border: 'none',
+              padding: '8px',
+              color: AppConfig.primaryColor,
+              fontSize: 14,
+              fontWeight: 600,
+            }}
+          >
+            Mark all read
+          </button>
+        )}
+        {signedIn && (
+          <button
+            type="button"
+            aria-label="Notification settings"
+            onClick={() => _showNotificationSettings(navigator, provider)}
+            style={{ background: 'none', border: 'none', padding: 8, color: AppConfig.textPrimary }}
+          >
+            <SettingsIcon />
+          </button>
+        )}
+      </header>
+      {signedIn && (
+        <>
+          <div role="tablist" style={{ display: 'flex', borderBottom: `1px solid ${AppConfig.divider}` }}>
+            {(['all', 'unread'] as const).map((t) => (
+              <button
+                key={t}
+                type="button"
+                role="tab"
+                aria-selected={tab === t}
+                onClick={() => setTab(t)}
+                style={{
+                  flex: 1,
+                  padding: '12px 0',
+                  background: 'none',
+                  border: 'none',
+                  borderBottom: `2px solid ${tab === t ? AppConfig.primaryColor : 'transparent'}`,
+                  color: tab === t ? AppConfig.textPrimary : AppConfig.textSecondary,
+                  fontWeight: 600,
+                }}
+              >
+                {t === 'all' ? 'All' : 'Unread'}
+              </button>
+            ))}
+          </div>
+          <PullToRefresh onRefresh={() => state.refresh()} style={{ flex: 1, minHeight: 0 }}>
+            <div ref={listRef} onScroll={onScroll} style={{ height: '100%', overflowY: 'auto' }}>
+              {provider.isLoading && all.length === 0 ? (
+                <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+                  <ProgressRing />
+                </div>
+              ) : shown.length === 0 ? (
+                <div
+                  style={{
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    height: '100%',
+                    gap: 8,
+                    color: AppConfig.textTertiary,
+                  }}
+                >
+                  <BellIcon size={72} />
+                  <p style={{ margin: 0, fontSize: 17, fontWeight: 600, color: AppConfig.textSecondary }}>
+                    No notifications yet
+                  </p>
+                  <p style={{ margin: 0, fontSize: 14, textAlign: 'center', whiteSpace: 'pre-line' }}>
+                    {'Likes, comments, follows\nand more will appear here'}
+                  </p>
+                </div>
+              ) : (
+                <ul aria-label="Notifications" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+                  {shown.map((n, i) => (
+                    <li key={`${String(n.id)}:${i}`}>
+                      <_NotificationTile notification={n} onTap={() => state.onTap(n)} />
+                    </li>
+                  ))}
+                  {provider.hasMore && (
+                    <li style={{ display: 'grid', placeItems: 'center', padding: 16 }}>
+                      <ProgressRing size={20} strokeWidth={2} label="Loading more" />
+                    </li>
+                  )}
+                </ul>
+              )}
+            </div>
+          </PullToRefresh>
+        </>
+      )}
+    </div>
+  );
+}

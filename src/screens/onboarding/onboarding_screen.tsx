@@ -1,0 +1,414 @@
+import { useEffect, useMemo, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
+import { AppConfig } from '../../config/app_config';
+import { Haptics } from '../../platform/haptics';
+import { BrowserImagePicker } from '../../platform/image_picker';
+import { AuthProvider } from '../../providers/auth_provider';
+import { ApiService } from '../../services/api_service';
+import { Curves } from '../../toolkit/curves';
+import { Pager, PagerController } from '../../toolkit/gestures/pager';
+import { useNavigator } from '../../toolkit/navigator';
+import { useRead } from '../../toolkit/provider_scope';
+import { useScreenContext } from '../../toolkit/toast_host';
+import { showErrorSnackBar } from '../../utils/app_snackbar';
+import { Prefs } from '../../utils/prefs';
+import { ProgressRing } from '../../widgets/progress_ring';
+import { _OnboardingScreenState, PAGE_ANIMATION_MS, shownDate, type Suggestion } from './onboarding_screen_state';
+
+function withAlpha(hex: string, alpha: number): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}
+
+/** Today as the YYYY-MM-DD text of a date field. */
+function todayText(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+function dateFromField(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return null;
+  const date = new Date(0);
+  date.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  date.setHours(0, 0, 0, 0);
+  return date;
+}
+
+const fieldBox: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 10,
+  width: '100%',
+  padding: '14px 14px',
+  borderRadius: 12,
+  background: AppConfig.cardBg,
+  border: `1px solid ${AppConfig.border}`,
+  color: AppConfig.textPrimary,
+};
+
+const inputStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  background: 'none',
+  border: 'none',
+  outline: 'none',
+  color: AppConfig.textPrimary,
+  font: 'inherit',
+  fontSize: 15,
+};
+
+const smallNote: CSSProperties = { margin: '6px 4px 0', fontSize: 12, color: AppConfig.textTertiary };
+
+function Icon({ d, size = 20, color }: { d: string; size?: number; color?: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none', color }}>
+      <path fill="currentColor" d={d} />
+    </svg>
+  );
+}
+
+const ICONS = {
+  camera:
+    'M12 15.2A3.2 3.2 0 1 0 12 8.8a3.2 3.2 0 0 0 0 6.4zM9 2 7.17 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2h-3.17L15 2H9zm3 15a5 5 0 1 1 0-10 5 5 0 0 1 0 10z',
+  at: 'M12 2a10 10 0 1 0 5 18.66l-1-1.73A8 8 0 1 1 20 12v1.43c0 .79-.71 1.57-1.5 1.57S17 14.22 17 13.43V12a5 5 0 1 0-1.46 3.53A3.5 3.5 0 0 0 18.5 17c1.97 0 3.5-1.6 3.5-3.57V12A10 10 0 0 0 12 2zm0 13a3 3 0 1 1 0-6 3 3 0 0 1 0 6z',
+  cake: 'M12 6a2 2 0 0 0 2-2c0-.38-.1-.73-.29-1.03L12 0l-1.71 2.97A2 2 0 0 0 12 6zm6 3h-5V7h-2v2H6a3 3 0 0 0-3 3v1.54c0 1.08.88 1.96 1.96 1.96.52 0 1.02-.2 1.38-.57l2.14-2.13 2.13 2.13c.74.74 2.03.74 2.77 0l2.14-2.13 2.13 2.13c.37.37.86.57 1.38.57 1.08 0 1.96-.88 1.96-1.96V12a3 3 0 0 0-2.99-3zm1 8.54a3.3 3.3 0 0 1-3.27-.81l-1.07-1.07-1.08 1.07a3.4 3.4 0 0 1-4.56 0l-1.07-1.07-1.08 1.07A3.3 3.3 0 0 1 5 17.54V21a1 1 0 0 0 1 1h12a1 1 0 0 0 1-1v-3.46z',
+  check: 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z',
+};
+
+function PrimaryButton({
+  label,
+  onPress,
+  enabled = true,
+  busy = false,
+}: {
+  label: string;
+  onPress: () => void;
+  enabled?: boolean;
+  busy?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      disabled={!enabled || busy}
+      aria-busy={busy}
+      onClick={onPress}
+      style={{
+        width: '100%',
+        height: 52,
+        borderRadius: 26,
+        border: 'none',
+        background: AppConfig.primaryColor,
+        opacity: enabled ? 1 : 0.4,
+        color: '#fff',
+        fontSize: 16,
+        fontWeight: 700,
+        display: 'grid',
+        placeItems: 'center',
+        cursor: enabled && !busy ? 'pointer' : 'default',
+      }}
+    >
+      {busy ? <ProgressRing size={20} strokeWidth={2} color="#fff" label="Saving" /> : label}
+    </button>
+  );
+}
+
+function PhotoCircle({ photo, onTap }: { photo: Blob | null; onTap: () => void }) {
+  const url = useMemo(() => (photo ? URL.createObjectURL(photo) : null), [photo]);
+  useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
+  return (
+    <button
+      type="button"
+      aria-label={photo ? 'Change photo' : 'Add photo'}
+      onClick={onTap}
+      style={{
+        width: 100,
+        height: 100,
+        borderRadius: '50%',
+        padding: 0,
+        background: AppConfig.cardBg,
+        border: `3px solid ${AppConfig.primaryColor}`,
+        display: 'grid',
+        placeItems: 'center',
+        overflow: 'hidden',
+        color: AppConfig.textSecondary,
+        cursor: 'pointer',
+      }}
+    >
+      {url ? (
+        <img src={url} alt="Profile photo" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      ) : (
+        <Icon d={ICONS.camera} size={32} />
+      )}
+    </button>
+  );
+}
+
+function ProfileSetup({ state }: { state: _OnboardingScreenState }) {
+  const dob = state.dateOfBirth;
+  return (
+    <div style={{ height: '100%', overflowY: 'auto', padding: '24px 24px 32px' }}>
+      <h1 style={{ margin: 0, fontSize: 28, fontWeight: 800 }}>Set up your profile</h1>
+      <p style={{ margin: '8px 0 28px', color: AppConfig.textSecondary, fontSize: 15 }}>Let people know who you are</p>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, marginBottom: 28 }}>
+        <PhotoCircle photo={state.photo} onTap={() => void state._pickAvatar()} />
+        <span style={{ fontSize: 13, color: AppConfig.textSecondary }}>
+          {state.photo ? 'Tap to change' : 'Tap to add photo'}
+        </span>
+      </div>
+      <label style={fieldBox}>
+        <Icon d={ICONS.at} color={AppConfig.textSecondary} />
+        <input
+          type="text"
+          placeholder="Username *"
+          aria-label="Username"
+          autoComplete="off"
+          value={state.username}
+          onChange={(e) => state.setUsername(e.target.value)}
+          style={inputStyle}
+        />
+      </label>
+      <p style={smallNote}>Choose a unique username (3+ characters)</p>
+      <div style={{ ...fieldBox, marginTop: 16, flexDirection: 'column', alignItems: 'stretch' }}>
+        <textarea
+          placeholder="Bio (optional)"
+          aria-label="Bio"
+          rows={3}
+          maxLength={150}
+          value={state.bio}
+          onChange={(e) => state.setBio(e.target.value)}
+          style={{ ...inputStyle, resize: 'none' }}
+        />
+        <span style={{ alignSelf: 'flex-end', fontSize: 12, color: AppConfig.textTertiary }}>
+          {state.bio.length}/150
+        </span>
+      </div>
+      <label style={{ ...fieldBox, marginTop: 16, cursor: 'pointer' }}>
+        <Icon d={ICONS.cake} color={AppConfig.textSecondary} />
+        <span style={{ flex: 1, fontSize: 15, color: dob ? '#fff' : AppConfig.textTertiary }}>
+          {dob ? shownDate(dob) : 'Select your date of birth'}
+        </span>
+        {dob && <Icon d={ICONS.check} color={AppConfig.primaryColor} />}
+        {/* The browser's own date picker, laid invisibly over the whole field. */}
+        <input
+          type="date"
+          aria-label="Date of Birth (required)"
+          min="1900-01-01"
+          max={todayText()}
+          onChange={(e) => state.setDateOfBirth(dateFromField(e.target.value))}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            opacity: 0,
+            width: '100%',
+            height: '100%',
+            cursor: 'pointer',
+            colorScheme: 'dark',
+            accentColor: AppConfig.primaryColor,
+          }}
+        />
+      </label>
+      <p style={smallNote}>Required for age verification (13+)</p>
+      <div style={{ marginTop: 28 }}>
+        <PrimaryButton label="Continue" enabled={state.canContinue} onPress={() => void state._nextPage()} />
+      </div>
+    </div>
+  );
+}
+
+function SuggestionCard({
+  suggestion,
+  following,
+  onTap,
+}: {
+  suggestion: Suggestion;
+  following: boolean;
+  onTap: () => void;
+}) {
+  const initial = suggestion.username === '' ? '?' : suggestion.username.slice(0, 1).toUpperCase();
+  return (
+    <li style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 0' }}>
+      <span
+        aria-hidden="true"
+        style={{
+          flex: 'none',
+          width: 56,
+          height: 56,
+          borderRadius: '50%',
+          background: withAlpha(AppConfig.primaryColor, 0.2),
+          color: AppConfig.primaryColor,
+          display: 'grid',
+          placeItems: 'center',
+          fontSize: 22,
+          fontWeight: 700,
+        }}
+      >
+        {initial}
+      </span>
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span style={{ display: 'block', fontWeight: 700, color: '#fff' }}>@{suggestion.username}</span>
+        <span style={{ display: 'block', fontSize: 13, color: AppConfig.textSecondary }}>{suggestion.bio}</span>
+      </span>
+      <button
+        type="button"
+        aria-pressed={following}
+        aria-label={`${following ? 'Following' : 'Follow'} @${suggestion.username}`}
+        onClick={onTap}
+        style={{
+          flex: 'none',
+          minWidth: 96,
+          padding: '8px 16px',
+          borderRadius: 18,
+          fontSize: 14,
+          fontWeight: 600,
+          transition: 'background 200ms, color 200ms, border-color 200ms',
+          background: following ? AppConfig.cardBg : AppConfig.primaryColor,
+          color: following ? AppConfig.textSecondary : '#fff',
+          border: `1px solid ${following ? AppConfig.textTertiary : AppConfig.primaryColor}`,
+          cursor: 'pointer',
+        }}
+      >
+        {following ? 'Following' : 'Follow'}
+      </button>
+    </li>
+  );
+}
+
+function FollowSuggestions({ state }: { state: _OnboardingScreenState }) {
+  let body: ReactNode;
+  if (state.loadingSuggestions) {
+    body = (
+      <div style={{ display: 'grid', placeItems: 'center', padding: 48 }}>
+        <ProgressRing />
+      </div>
+    );
+  } else if (state.suggestions.length === 0) {
+    body = <p style={{ textAlign: 'center', color: AppConfig.textSecondary, padding: 48 }}>No suggestions available</p>;
+  } else {
+    body = (
+      <ul aria-label="Suggestions" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        {state.suggestions.map((s, i) => (
+          <SuggestionCard key={i} suggestion={s} following={state.chosen.has(i)} onTap={() => state.toggleFollow(i)} />
+        ))}
+      </ul>
+    );
+  }
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', padding: '24px 24px 32px' }}>
+      <h1 style={{ margin: 0, fontSize: 28, fontWeight: 800 }}>Who to follow</h1>
+      <p style={{ margin: '8px 0 12px', color: AppConfig.textSecondary, fontSize: 15 }}>Follow creators you love</p>
+      {state.suggestions.length > 0 && (
+        <button
+          type="button"
+          onClick={() => state.toggleAll()}
+          style={{
+            alignSelf: 'flex-end',
+            background: 'none',
+            border: 'none',
+            padding: 8,
+            color: AppConfig.primaryColor,
+            fontWeight: 600,
+          }}
+        >
+          {state.allChosen ? 'Unfollow All' : 'Follow All'}
+        </button>
+      )}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</div>
+      <div style={{ marginTop: 16 }}>
+        <PrimaryButton label="Let's Go!" busy={state.submitting} onPress={() => void state._completeOnboarding()} />
+      </div>
+    </div>
+  );
+}
+
+/** The first-run flow of a signed-in user on this device: the profile, then people to follow. */
+export function OnboardingScreen() {
+  const navigator = useNavigator();
+  const auth = useRead(AuthProvider);
+  const toastContext = useScreenContext();
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [pager] = useState(() => new PagerController(0));
+  const [state] = useState(
+    () =>
+      new _OnboardingScreenState({
+        api: ApiService.instance,
+        userId: () => {
+          const id = auth.user?.id;
+          return typeof id === 'number' ? id : null;
+        },
+        prefs: Prefs,
+        picker: new BrowserImagePicker(),
+        replaceWith: (name) => void navigator.pushReplacementNamed(name),
+        animateToPage: (page) =>
+          pager.animateToPage(page, { durationMs: PAGE_ANIMATION_MS, curve: Curves.easeOutCubic }),
+        showError: (message) => showErrorSnackBar(toastContext, message),
+        haptic: () => Haptics.selectionClick(),
+      }),
+  );
+
+  useEffect(() => {
+    state.setListener(rerender);
+    state.initState();
+    return () => {
+      state.dispose();
+      state.setListener(null);
+    };
+  }, [state]);
+
+  return (
+    <div
+      className="onboarding-screen"
+      data-screen="onboarding"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#000',
+        color: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        paddingTop: 'var(--safe-top, 0px)',
+        paddingBottom: 'var(--safe-bottom, 0px)',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px 0' }}>
+        <div
+          role="progressbar"
+          aria-label="Set-up progress"
+          aria-valuemin={1}
+          aria-valuemax={2}
+          aria-valuenow={state.currentPage + 1}
+          style={{ flex: 1, display: 'flex', gap: 6 }}
+        >
+          {[0, 1].map((i) => (
+            <span
+              key={i}
+              style={{
+                flex: 1,
+                height: 4,
+                borderRadius: 2,
+                background: i <= state.currentPage ? AppConfig.primaryColor : AppConfig.cardBg,
+              }}
+            />
+          ))}
+        </div>
+        <button
+          type="button"
+          onClick={() => void state._skipOnboarding()}
+          style={{ background: 'none', border: 'none', padding: 8, color: AppConfig.textSecondary, fontSize: 15 }}
+        >
+          Skip
+        </button>
+      </div>
+      <Pager
+        axis="horizontal"
+        itemCount={2}
+        controller={pager}
+        userScrollable={false}
+        keepMounted={() => true}
+        onPageChanged={(page) => state.onPageChanged(page)}
+        renderPage={(index) => (index === 0 ? <ProfileSetup state={state} /> : <FollowSuggestions state={state} />)}
+        style={{ flex: 1, minHeight: 0 }}
+      />
+    </div>
+  );
+}
