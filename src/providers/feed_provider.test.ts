@@ -210,13 +210,19 @@ describe('loadFeed', () => {
 });
 
 describe('setVideos and reset', () => {
-  it('a given list stops paging; reset empties the feed and ends live counters', async () => {
+  it('a given list stops paging; reset empties the feed and starts the live counters over', async () => {
     feed.setVideos([VideoModel.fromJson(tagged(1, false)), VideoModel.fromJson(video(1))]);
     expect(ids()).toEqual([1, 1]);
     expect([feed.page, feed.hasMore, feed.isLoading]).toEqual([1, false, false]);
 
     feed.subscribeToRealtime();
-    reset.run(); // a change of account
+    const before = [...stats.listeners][0];
+    reset.run(); // a change of account, with a pager still open
+    expect(stats.listeners.size).toBe(1);
+    expect([...stats.listeners][0]).not.toBe(before);
+    feed.unsubscribeFromRealtime(); // that pager closes
+    expect(stats.listeners.size).toBe(0);
+    feed.reset();
     expect(stats.listeners.size).toBe(0);
     expect([ids(), feed.page, feed.hasMore]).toEqual([[], 1, true]);
     feed.dispose();

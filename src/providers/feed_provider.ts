@@ -222,7 +222,9 @@ export class FeedProvider extends ChangeNotifier {
     this.page = 1;
     this.hasMore = true;
     this.isLoading = false;
+    // Nothing heard under the old account carries over; pagers that stay open hear the new one.
     this._cancelStatsSubscription();
+    if (this._statsHolders > 0) this._listenToStats();
     this.notifyListeners();
   }
 
@@ -232,7 +234,10 @@ export class FeedProvider extends ChangeNotifier {
    */
   subscribeToRealtime(): void {
     this._statsHolders++;
-    if (this._statsUnsubscribe) return;
+    if (!this._statsUnsubscribe) this._listenToStats();
+  }
+
+  private _listenToStats(): void {
     this._statsUnsubscribe = this.deps.realtime.onVideoStats.listen((event) => this._applyStatsEvent(event));
   }
 
@@ -388,7 +393,6 @@ export class FeedProvider extends ChangeNotifier {
   private _cancelStatsSubscription(): void {
     this._statsUnsubscribe?.();
     this._statsUnsubscribe = null;
-    this._statsHolders = 0;
   }
 
   private _cancelStatsTimer(): void {

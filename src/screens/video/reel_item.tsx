@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppConfig, mediaUrl } from '../../config/app_config';
 import { type Id, isJsonObject } from '../../models/json_reader';
 import type { VideoModel } from '../../models/video_model';
@@ -48,10 +48,11 @@ export interface ReelsPagerEnv {
   /** The pager's own toast context: it outlives a page removed from the list. */
   readonly toast: ToastContext;
   readonly pager: ReelsPager;
-  /** Playback was stopped from outside (a route pushed, another tab): nothing starts by itself until the user acts. */
-  readonly held: boolean;
-  hold(): void;
-  unhold(): void;
+  /**
+   * Whether a page may start playing by itself (on becoming current, or once loaded): only while its pager is on
+   * the top route and on screen, so a pager under another page, under a sheet or on a hidden tab stays silent.
+   */
+  canAutoplay(): boolean;
   /** Where each video was when its page let go of its media. */
   readonly positions: Map<Id | undefined, number>;
   /** Called after the server deleted a video (the wrapper's refresh signal). */
@@ -116,12 +117,10 @@ export class _ReelItemState implements ReelsPage {
   }
 
   pause(): void {
-    this.env.hold();
     this.player?.pause();
   }
 
   play(): void {
-    this.env.unhold();
     this.player?.play();
   }
 
@@ -133,7 +132,7 @@ export class _ReelItemState implements ReelsPage {
     if (this.player && resumeAt !== undefined) this.player.resumeAt = resumeAt;
     if (this.shouldLoad) this.player?.load();
     if (this.isActive) {
-      if (!this.env.held) this.player?.play();
+      if (this.env.canAutoplay()) this.player?.play();
       void this._fetchFreshAvatar();
     }
   }
@@ -153,7 +152,7 @@ export class _ReelItemState implements ReelsPage {
     if (isActive !== this.isActive) {
       this.isActive = isActive;
       if (isActive) {
-        if (!this.env.held) this.player?.play();
+        if (this.env.canAutoplay()) this.player?.play();
         void this._fetchFreshAvatar();
       } else {
         this.player?.pause();
@@ -203,12 +202,8 @@ export class _ReelItemState implements ReelsPage {
     const player = this.player;
     if (!player) return;
     this.env.services.haptics.light();
-    if (player.isPlaying) {
-      player.pause();
-    } else {
-      this.env.unhold();
-      player.play();
-    }
+    if (player.isPlaying) player.pause();
+    else player.play();
   }
 
   /** @param heart the heart's element, animated from nothing to full size */
@@ -513,6 +508,7 @@ export const _ReelItem = function ReelItem({ video, isActive, shouldLoad, env }:
   }, [state, video, isActive, shouldLoad]);
 
   const player = state.player;
+  const attachVideo = useCallback((el: HTMLVideoElement | null) => player?.attach(el), [player]);
   const ready = player?.initialized ?? false;
   const thumbnail = video.thumbnail ? mediaUrl(video.thumbnail) : undefined;
   const author = video.user;
@@ -541,7 +537,7 @@ export const _ReelItem = function ReelItem({ video, isActive, shouldLoad, env }:
         )}
         {player && (
           <video
-            ref={(el) => player.attach(el)}
+            ref={attachVideo}
             className="reel-video"
             playsInline
             disablePictureInPicture

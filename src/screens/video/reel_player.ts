@@ -162,7 +162,7 @@ export class ReelPlayer extends ChangeNotifier {
     el.preload = 'auto';
     el.volume = this._volume;
     el.muted = this.muted;
-    el.src = this.url;
+    if (el.src !== this.url) el.src = this.url;
   }
 
   private _startPlayback(el: ReelMediaElement): void {

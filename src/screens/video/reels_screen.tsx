@@ -52,7 +52,7 @@ export interface ReelsScreenDeps {
   toast: ToastContext;
 }
 
-/** What the pages of one pager share: the holders and services, the hold and the remembered positions. */
+/** What the pages of one pager share: the holders and services, the autoplay rule and the remembered positions. */
 class _PagerEnv implements ReelsPagerEnv {
   constructor(private readonly s: _ReelsScreenState) {}
 
@@ -74,14 +74,8 @@ class _PagerEnv implements ReelsPagerEnv {
   get pager() {
     return this.s;
   }
-  get held() {
-    return this.s.held;
-  }
-  hold() {
-    this.s.held = true;
-  }
-  unhold() {
-    this.s.held = false;
+  canAutoplay() {
+    return this.s.canAutoplay();
   }
   get positions() {
     return this.s.positions;
@@ -92,8 +86,8 @@ class _PagerEnv implements ReelsPagerEnv {
 }
 
 /**
- * The pager's state: which page is current, the hide rule of the floating buttons, the hold that keeps
- * playback stopped after a pause from outside, and the start and release of the feed it shows.
+ * The pager's state: which page is current, the hide rule of the floating buttons, when its pages may start
+ * playing by themselves, and the start and release of the feed it shows.
  */
 export class _ReelsScreenState implements ReelsPager {
   mounted = false;
@@ -102,8 +96,11 @@ export class _ReelsScreenState implements ReelsPager {
   overlayHidden = false;
   /** The floating buttons take touches (their opacity is at least one half). */
   buttonsInteractive = true;
-  /** Playback was paused from outside; pages start nothing by themselves until the user acts. */
-  held = false;
+  /** The pager's own element, to tell whether it is on screen (not attached yet during its first commit). */
+  element: HTMLElement | null = null;
+  readonly attachElement = (el: HTMLElement | null): void => {
+    this.element = el;
+  };
   /** The pager has installed its list (or asked for the feed) after its first frame. */
   started = false;
   readonly positions = new Map<Id | undefined, number>();
@@ -143,6 +140,14 @@ export class _ReelsScreenState implements ReelsPager {
     return this.deps.route?.isCurrent ?? true;
   }
 
+  /** On the top route and drawn (not on a hidden tab, not under an opaque page). */
+  canAutoplay(): boolean {
+    if (!this.isShown()) return false;
+    const el = this.element;
+    if (!el || typeof el.checkVisibility !== 'function') return true;
+    return el.checkVisibility({ visibilityProperty: true });
+  }
+
   initState(): void {
     this.mounted = true;
     this._unregisterPager = reelsRegistry.registerPager(this);
@@ -160,11 +165,7 @@ export class _ReelsScreenState implements ReelsPager {
 
   /** The pager settled on page `index`. */
   onPageChanged(index: number): void {
-    this.setState(() => {
-      this.currentIndex = index;
-      // Swiping is the user's own choice of what to watch.
-      this.held = false;
-    });
+    this.setState(() => (this.currentIndex = index));
     const { feed } = this.deps;
     if (index >= feed.videos.length - LOAD_MORE_WITHIN && feed.hasMore) void feed.loadFeed();
   }
@@ -274,7 +275,7 @@ const _EmptyState = function EmptyState({ onCreate }: { onCreate: () => void }) 
       <div style={{ fontSize: 14 }}>Be the first to create one</div>
       <button
         type="button"
-        aria-label="Create buzz"
+        aria-label="Record a buzz"
         onClick={onCreate}
         style={{
           marginTop: 12,
@@ -408,7 +409,11 @@ const _ReelsScreen = function ReelsScreenView({ videos = null, initialIndex = 0,
   };
 
   return (
-    <div className="reels-screen" style={{ position: 'absolute', inset: 0, background: '#000000', overflow: 'hidden' }}>
+    <div
+      ref={state.attachElement}
+      className="reels-screen"
+      style={{ position: 'absolute', inset: 0, background: '#000000', overflow: 'hidden' }}
+    >
       {body}
       {list.length > 0 && showFeed && (
         <>
@@ -418,7 +423,7 @@ const _ReelsScreen = function ReelsScreenView({ videos = null, initialIndex = 0,
             </_FloatingButton>
           </div>
           <div style={{ position: 'absolute', right: 12, top: 'calc(12px + var(--safe-top))', ...fade }}>
-            <_FloatingButton label="Create buzz" size={44} onTap={() => reelsServices.openRecorder(navigator)}>
+            <_FloatingButton label="Record a buzz" size={44} onTap={() => reelsServices.openRecorder(navigator)}>
               <PlusIcon size={24} />
             </_FloatingButton>
           </div>

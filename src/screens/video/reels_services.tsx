@@ -5,6 +5,7 @@ import type { Id, JsonValue } from '../../models/json_reader';
 import { BuzzCreateScreen, DiscoverScreen } from '../../app_screens';
 import { Haptics } from '../../platform/haptics';
 import { DefaultPageRoute } from '../../toolkit/route';
+import { showLoginPrompt } from '../../widgets/login_prompt';
 import { BrowserClipboard, type Clipboard } from '../../platform/clipboard';
 import { BrowserShareSheet, type ShareSheet } from '../../platform/share_sheet';
 import { ApiService } from '../../services/api_service';
@@ -42,8 +43,7 @@ export const reelsServices: ReelsServices = {
   shareSheet: new BrowserShareSheet(),
   clipboard: new BrowserClipboard(),
   haptics: { light: Haptics.lightImpact, medium: Haptics.mediumImpact, heavy: Haptics.heavyImpact },
-  // Until the shared sign-in sheet is in the app, a guest's action opens the sign-in page.
-  showLoginPrompt: (nav) => void nav.pushNamed('/login'),
+  showLoginPrompt: (nav) => void showLoginPrompt(nav),
   openProduct: (nav, slug) => void nav.pushNamed(`/product/${segment(slug)}`),
   openProfile: (nav, username) => void nav.pushNamed(`/profile/${segment(username)}`),
   openDiscover: (nav) => void nav.push(new DefaultPageRoute(<DiscoverScreen />)),

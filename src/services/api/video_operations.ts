@@ -1,7 +1,7 @@
 import { type Id, isJsonObject, type JsonObject, type JsonValue } from '../../models/json_reader';
 import { ApiException } from '../api_exception';
 import { apiPath } from '../path_segment';
-import { AuthOperations } from './auth_operations';
+import { NotificationOperations } from './notification_operations';
 
 /** An id as it goes into a path: numbers and texts only; anything else is refused before a request. */
 function idText(id: Id): string {
@@ -27,7 +27,7 @@ export interface VideoFeedOptions {
 }
 
 /** Short videos, their comments, posts (threads), trending recommendations and the discover search. */
-export class VideoOperations extends AuthOperations {
+export class VideoOperations extends NotificationOperations {
   // ---- Short videos ----
 
   /** One page of the short-video feed; `type` and `mode` go out only when given and not empty. */
