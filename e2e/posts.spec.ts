@@ -1,11 +1,7 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
 import type { JournalEntry } from '../fake-backend/control';
 import { test, expect, type Backend } from './fixtures';
+import { openHarness } from './harness/build_harness';
 import { startSignedIn, topLayer } from './session';
 
 const shell = (page: Page) => page.locator('[data-screen="main-navigation"]').last();
@@ -190,49 +186,15 @@ test.describe('the posts feed', () => {
   });
 });
 
-// The product page, which opens the post viewer in the app, is not built yet: a small page of the app's own code
-// (e2e/post_viewer_harness) stands in for it, built once per worker and served under the backend's origin.
-const HARNESS = '/__post_viewer/';
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-
-const viewerTest = test.extend<object, { harnessDir: string }>({
-  harnessDir: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const outDir = await mkdtemp(join(tmpdir(), 'post-viewer-harness-'));
-      await build({
-        configFile: false,
-        root: resolve(import.meta.dirname, 'post_viewer_harness'),
-        base: HARNESS,
-        plugins: [react()],
-        logLevel: 'warn',
-        build: { outDir, emptyOutDir: true },
-      });
-      await use(outDir);
-      await rm(outDir, { recursive: true, force: true });
-    },
-    { scope: 'worker' },
-  ],
-});
-
-async function openViewer(page: Page, dir: string, index: number): Promise<void> {
+// The product page, which opens the post viewer in the app, is not built yet: a page of the app's own code
+// (e2e/harness/post_viewer_harness.tsx) stands in for it.
+async function openViewer(page: Page, index: number): Promise<void> {
   await startSignedIn(page, 'asha');
-  await page.route(`**${HARNESS}**`, async (route) => {
-    const path = new URL(route.request().url()).pathname.slice(HARNESS.length) || 'index.html';
-    const file = normalize(join(dir, path));
-    if (!file.startsWith(dir)) return route.fulfill({ status: 404 });
-    try {
-      await route.fulfill({
-        body: await readFile(file),
-        contentType: types[extname(file)] ?? 'application/octet-stream',
-      });
-    } catch {
-      await route.fulfill({ status: 404 });
-    }
-  });
-  await page.goto(`${HARNESS}index.html?index=${index}`);
-  await page.getByRole('button', { name: 'Open viewer' }).click();
+  await openHarness(page, 'post_viewer_harness.tsx');
+  await expect(page.locator('[data-harness-ready]')).toBeAttached();
+  await page.evaluate((i) => (window as unknown as { openViewer(i: number): Promise<void> }).openViewer(i), index);
   await expect(page.locator('[data-screen="post-detail"]')).toBeVisible();
+  await page.mouse.move(200, 500);
 }
 
 /** The viewer's page at `index` of its list (the vertical pager's own pages, not the media pages inside them). */
@@ -241,12 +203,12 @@ const viewerAt = (page: Page, index: number) =>
 const listLength = (page: Page) =>
   page.evaluate(() => (window as unknown as { viewerPosts: unknown[] }).viewerPosts.length);
 
-viewerTest.describe('the post viewer', () => {
+test.describe('the post viewer', () => {
   // The app's service worker would answer the harness's requests before the test's routes see them.
-  viewerTest.use({ serviceWorkers: 'block' });
+  test.use({ serviceWorkers: 'block' });
 
-  viewerTest('opens at the tapped post and pages to the next', async ({ page, harnessDir }) => {
-    await openViewer(page, harnessDir, 1);
+  test('opens at the tapped post and pages to the next', async ({ page }) => {
+    await openViewer(page, 1);
     const second = viewerAt(page, 1);
     await expect(second).toBeInViewport();
     await expect(second).toContainText('@priya.weaves');
@@ -257,8 +219,8 @@ viewerTest.describe('the post viewer', () => {
     await expect(viewerAt(page, 1)).toHaveCount(0);
   });
 
-  viewerTest('asks for the next feed page near the end and appends it', async ({ page, backend, harnessDir }) => {
-    await openViewer(page, harnessDir, 17);
+  test('asks for the next feed page near the end and appends it', async ({ page, backend }) => {
+    await openViewer(page, 17);
     expect(await listLength(page)).toBe(20);
     await backend.control('DELETE', '/journal');
     await page.mouse.wheel(0, 915);
@@ -274,8 +236,8 @@ viewerTest.describe('the post viewer', () => {
     await expect(viewerAt(page, 20)).toBeInViewport();
   });
 
-  viewerTest('likes a post at once and opens its replies', async ({ page, harnessDir }) => {
-    await openViewer(page, harnessDir, 1);
+  test('likes a post at once and opens its replies', async ({ page }) => {
+    await openViewer(page, 1);
     const post = viewerAt(page, 1);
     const like = post.getByRole('button', { name: 'Like', exact: true });
     const before = Number(await like.innerText());

@@ -273,6 +273,8 @@ function MediaSection({ state }: { state: _HomePostCardState }) {
       <div data-media="" style={{ position: 'absolute', inset: 0 }}>
         <Pager
           axis="horizontal"
+          // Vertical moves over the media scroll the list or the viewer behind it.
+          style={{ overscrollBehavior: 'contain auto' }}
           itemCount={items.length}
           onPageChanged={(i) => state.onMediaPageChanged(i)}
           renderPage={(i) => {

@@ -222,6 +222,8 @@ function PostPage({ post }: { post: PostMap }) {
               >
                 <Pager
                   axis="horizontal"
+                  // Vertical moves over the media scroll the list or the viewer behind it.
+                  style={{ overscrollBehavior: 'contain auto' }}
                   controller={media}
                   itemCount={items.length}
                   mountBefore={0}
