@@ -367,10 +367,7 @@ function ExploreGrid({
   return (
     <PullToRefresh onRefresh={() => state._loadVideos({ refresh: true })} style={{ position: 'absolute', inset: 0 }}>
       <div className="post-scroll" style={{ height: '100%' }}>
-        <div
-          data-explore-grid=""
-          style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 2, paddingBottom: 24 }}
-        >
+        <div data-explore-grid="" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 2 }}>
           {Array.from({ length: cells }, (_, i) =>
             i < videos.length ? (
               <ExploreTile key={String(videos[i].id ?? `v${i}`)} video={videos[i]} onTap={() => onOpen(videos, i)} />

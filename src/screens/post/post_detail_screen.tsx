@@ -14,6 +14,7 @@ import { useScreenContext } from '../../toolkit/toast_host';
 import { formatViewerAge } from '../../utils/age_format';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
 import { formatViews } from '../../utils/count_format';
+import { segment } from '../../utils/route_paths';
 import { ProductFeedScreen } from '../video/reels_screen';
 import {
   CommentIcon,
@@ -53,7 +54,9 @@ function openProductFromCache(navigator: NavigatorState, slug: string): void {
       console.debug('[PostDetailScreen] cached product unreadable: ', e);
     }
   }
-  void navigator.push(new DefaultPageRoute(<ProductDetailScreen slug={slug} product={product} />));
+  void navigator.push(
+    new DefaultPageRoute(<ProductDetailScreen slug={slug} product={product} />, { name: `/product/${segment(slug)}` }),
+  );
 }
 
 /** Posts full screen, one per page of a vertical pager, from the post the user tapped. */

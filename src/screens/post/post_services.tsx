@@ -3,7 +3,14 @@
 // the system bars, the sign-in prompt and the screens they open.
 
 import type { ReactNode } from 'react';
-import { CommunityScreen, CreatePostScreen, DiscoverScreen, ReelsScreen } from '../../app_screens';
+import {
+  CommunityScreen,
+  CreatePostScreen,
+  DiscoverScreen,
+  ProductDetailScreen,
+  ProfileScreen,
+  ReelsScreen,
+} from '../../app_screens';
 import type { VideoModel } from '../../models/video_model';
 import { BrowserClipboard, type Clipboard } from '../../platform/clipboard';
 import { Haptics } from '../../platform/haptics';
@@ -32,7 +39,9 @@ export interface PostServices {
   openReels(navigator: NavigatorState, videos: readonly VideoModel[], initialIndex: number): void;
 }
 
-const page = (navigator: NavigatorState, node: ReactNode) => void navigator.push(new DefaultPageRoute(node));
+/** Pushes a screen as a plain page; `name` is the path-like name observers and tests see. */
+const page = (navigator: NavigatorState, node: ReactNode, name?: string) =>
+  void navigator.push(new DefaultPageRoute(node, name === undefined ? undefined : { name }));
 
 export const postServices: PostServices = {
   api: () => ApiService.instance,
@@ -42,8 +51,9 @@ export const postServices: PostServices = {
   createVideoController: (url) => new HtmlVideoController(url),
   systemUi: new BrowserSystemUiMode(),
   showLoginPrompt: (navigator) => void showLoginPrompt(navigator),
-  openProfile: (navigator, username) => void navigator.pushNamed(`/profile/${segment(username)}`),
-  openProduct: (navigator, slug) => void navigator.pushNamed(`/product/${segment(slug)}`),
+  openProfile: (navigator, username) =>
+    page(navigator, <ProfileScreen username={username} />, `/profile/${segment(username)}`),
+  openProduct: (navigator, slug) => page(navigator, <ProductDetailScreen slug={slug} />, `/product/${segment(slug)}`),
   openDiscover: (navigator) => page(navigator, <DiscoverScreen />),
   openCommunity: (navigator) => page(navigator, <CommunityScreen />),
   openPostEditor: (navigator, post) => page(navigator, <CreatePostScreen post={post} />),
