@@ -194,6 +194,11 @@ async function openViewer(page: Page, index: number): Promise<void> {
   await expect(page.locator('[data-harness-ready]')).toBeAttached();
   await page.evaluate((i) => (window as unknown as { openViewer(i: number): Promise<void> }).openViewer(i), index);
   await expect(page.locator('[data-screen="post-detail"]')).toBeVisible();
+  // The viewer has come in once its page route has finished scaling up.
+  const route = page.locator('.navigator-route:has([data-screen="post-detail"])');
+  await expect
+    .poll(() => route.evaluate((el) => getComputedStyle(el).transform))
+    .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
   await page.mouse.move(200, 500);
 }
 
