@@ -83,6 +83,15 @@ test.describe('the posts feed', () => {
     await expect(card(page, 1).locator('[data-like-count]')).toHaveText(String(before + 1));
   });
 
+  test('the cards stay as they are while another tab is shown', async ({ page }) => {
+    await card(page, 1).evaluate((el) => (el.dataset.marker = 'kept'));
+    await shell(page).getByRole('button', { name: 'Shop', exact: true }).last().click();
+    await expect(feed(page)).toBeHidden();
+    await page.waitForTimeout(300);
+    await shell(page).getByRole('button', { name: 'Posts' }).click();
+    await expect(card(page, 1)).toHaveAttribute('data-marker', 'kept');
+  });
+
   test('the create button hides while the feed scrolls down and returns when it scrolls up', async ({ page }) => {
     const create = shell(page).getByRole('button', { name: 'Create' });
     const header = feed(page).locator('[data-feed-header]');

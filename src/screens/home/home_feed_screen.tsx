@@ -208,6 +208,8 @@ function LazySlot({ root, children }: { root: React.RefObject<HTMLElement | null
     if (!el || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(
       (entries) => {
+        // A hidden list (another tab is shown) keeps its cards as they were, videos playing.
+        if (!root.current || root.current.clientHeight === 0) return;
         for (const entry of entries) {
           if (!entry.isIntersecting && ref.current) height.current = ref.current.offsetHeight;
           setNear(entry.isIntersecting);
