@@ -1,51 +1,13 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
-import { test as base, expect } from './fixtures';
+import { test, expect } from './fixtures';
+import { harnessPath, openHarness } from './harness/build_harness';
 
 // No screen of the app pushes routes yet, so these tests drive the navigator and the gestures through a small
-// stand-alone page (e2e/navigator_harness), built once per worker and served beside the app.
-const HARNESS = '/__navigator_harness/';
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+// stand-alone harness page served beside the app.
+const HARNESS = harnessPath('navigator_harness.tsx');
 
-const test = base.extend<object, { harnessDir: string }>({
-  harnessDir: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const outDir = await mkdtemp(join(tmpdir(), 'navigator-harness-'));
-      await build({
-        configFile: false,
-        root: resolve(import.meta.dirname, 'navigator_harness'),
-        base: HARNESS,
-        plugins: [react()],
-        logLevel: 'warn',
-        build: { outDir, emptyOutDir: true },
-      });
-      await use(outDir);
-      await rm(outDir, { recursive: true, force: true });
-    },
-    { scope: 'worker' },
-  ],
-});
-
-async function openHarness(page: Page, dir: string) {
-  await page.route(`**${HARNESS}**`, async (route) => {
-    const path = new URL(route.request().url()).pathname.slice(HARNESS.length) || 'index.html';
-    const file = normalize(join(dir, path));
-    if (!file.startsWith(dir)) return route.fulfill({ status: 404 });
-    try {
-      await route.fulfill({
-        body: await readFile(file),
-        contentType: types[extname(file)] ?? 'application/octet-stream',
-      });
-    } catch {
-      await route.fulfill({ status: 404 });
-    }
-  });
-  await page.goto(`${HARNESS}index.html`);
+async function openNavigator(page: Page) {
+  await openHarness(page, 'navigator_harness.tsx');
   await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
 }
 
@@ -66,9 +28,8 @@ const layer = (page: Page, name: string) => page.locator(`.navigator-layer[data-
 
 test('a page pushed with its transition is popped by the browser back button; the covered page keeps its state', async ({
   page,
-  harnessDir,
 }) => {
-  await openHarness(page, harnessDir);
+  await openNavigator(page);
   const count = page.getByRole('button', { name: /^Count/ });
   await count.click();
   await count.click();
@@ -128,11 +89,8 @@ test('a page pushed with its transition is popped by the browser back button; th
   ]);
 });
 
-test('an intercepting route refuses the back button; on the first page back goes to the host', async ({
-  page,
-  harnessDir,
-}) => {
-  await openHarness(page, harnessDir);
+test('an intercepting route refuses the back button; on the first page back goes to the host', async ({ page }) => {
+  await openNavigator(page);
   await page.getByRole('button', { name: 'Open guarded' }).click();
   await page.goBack({ waitUntil: 'commit' });
   await expect(page.getByText('Refused 1')).toBeVisible();
@@ -146,8 +104,8 @@ test('an intercepting route refuses the back button; on the first page back goes
   await expect(page).toHaveURL(new RegExp(`${HARNESS}index.html$`));
 });
 
-test('a dialog closes with back and a sheet closes with its picked value', async ({ page, harnessDir }) => {
-  await openHarness(page, harnessDir);
+test('a dialog closes with back and a sheet closes with its picked value', async ({ page }) => {
+  await openNavigator(page);
   await page.getByRole('button', { name: 'Open dialog' }).click();
   await expect(page.getByRole('dialog')).toContainText('Pick in dialog');
   await page.goBack({ waitUntil: 'commit' });
@@ -161,9 +119,8 @@ test('a dialog closes with back and a sheet closes with its picked value', async
 
 test('the pager settles once per swipe, mounts only pages near the current one, and pulls to refresh at its top', async ({
   page,
-  harnessDir,
 }) => {
-  await openHarness(page, harnessDir);
+  await openNavigator(page);
   await page.getByRole('button', { name: 'Open pager' }).click();
   await expect(page.getByText('Video 0')).toBeVisible();
   const settled = page.getByTestId('settled');
@@ -188,8 +145,8 @@ test('the pager settles once per swipe, mounts only pages near the current one, 
   await expect(settled).toHaveText('Settled: 1,2,1,0');
 });
 
-test('dragging a sheet down closes it without a result', async ({ page, harnessDir }) => {
-  await openHarness(page, harnessDir);
+test('dragging a sheet down closes it without a result', async ({ page }) => {
+  await openNavigator(page);
   await page.getByRole('button', { name: 'Open sheet' }).click();
   await expect(page.getByText('Pick in sheet')).toBeVisible();
   const top = (await page.getByText('Pick in sheet').boundingBox())!.y;
@@ -197,11 +154,8 @@ test('dragging a sheet down closes it without a result', async ({ page, harnessD
   await expect(page.getByText('Result: sheet dismissed')).toBeVisible();
 });
 
-test('two quick taps make one double tap; one tap makes a single tap after the window', async ({
-  page,
-  harnessDir,
-}) => {
-  await openHarness(page, harnessDir);
+test('two quick taps make one double tap; one tap makes a single tap after the window', async ({ page }) => {
+  await openNavigator(page);
   await page.getByRole('button', { name: 'Open taps' }).click();
   await page.touchscreen.tap(120, 400);
   await page.touchscreen.tap(124, 404);

@@ -1,32 +1,11 @@
-import { resolve } from 'node:path';
-import { build, type Rolldown } from 'vite';
 import type { Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures';
-import type { RealtimeE2E } from './realtime_page_entry';
+import { openHarness } from './harness/build_harness';
 import type { RealtimeService } from '../src/services/realtime_service';
 
-// No screen uses the realtime client yet. Rather than re-creating its socket by hand, the test bundles the real
-// RealtimeService module (with the browser WebSocket layer) on the fly and loads it into the app's page, so the
-// address it builds, its frame handling and its reconnection run in Chromium against the fake backend. The bundle
-// lives only in this test process; nothing of it goes into dist/.
-let bundle = '';
-
-test.beforeAll(async () => {
-  const out = (await build({
-    configFile: false,
-    logLevel: 'silent',
-    publicDir: false,
-    // React (behind the notifier base class) reads this; a library build leaves it to the host.
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: {
-      write: false,
-      minify: false,
-      target: 'es2022',
-      lib: { entry: resolve(import.meta.dirname, 'realtime_page_entry.ts'), formats: ['es'], fileName: 'entry' },
-    },
-  })) as Rolldown.RolldownOutput[];
-  bundle = out[0].output[0].code;
-});
+// No screen uses the realtime client yet. Rather than re-creating its socket by hand, the test drives the real
+// RealtimeService module (with the browser WebSocket layer) from a harness page on the backend's origin, so the
+// address it builds, its frame handling and its reconnection run in Chromium against the fake backend.
 
 interface PageState {
   rt: {
@@ -43,9 +22,7 @@ async function connectInPage(page: Page, backend: Backend, username = 'asha'): P
   const start = Date.now();
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start + 1000);
-  await page.goto('/');
-  await page.addScriptTag({ content: bundle, type: 'module' });
-  await page.waitForFunction(() => 'realtimeE2E' in window);
+  await openHarness(page, 'realtime_harness.ts');
   const userId = await page.evaluate(async (username) => {
     const res = await fetch('/api/auth/login/', {
       method: 'POST',
@@ -53,8 +30,7 @@ async function connectInPage(page: Page, backend: Backend, username = 'asha'): P
       body: JSON.stringify({ username, password: 'quorvex123' }),
     });
     const { access, user } = (await res.json()) as { access: string; user: { id: number } };
-    const { RealtimeService, browserWebSocketFactory, fetchHttp } = (window as unknown as { realtimeE2E: RealtimeE2E })
-      .realtimeE2E;
+    const { RealtimeService, browserWebSocketFactory, fetchHttp } = window.realtimeHarness;
     const service = new RealtimeService({
       sockets: browserWebSocketFactory,
       http: fetchHttp,
@@ -113,11 +89,9 @@ test('a dropped socket comes back after 3 s; after disconnect nothing does', asy
 });
 
 test('a refused handshake is reported as one failed end', async ({ page }) => {
-  await page.goto('/');
-  await page.addScriptTag({ content: bundle, type: 'module' });
-  await page.waitForFunction(() => 'realtimeE2E' in window);
+  await openHarness(page, 'realtime_harness.ts');
   const ends = await page.evaluate(async () => {
-    const { browserWebSocketFactory } = (window as unknown as { realtimeE2E: RealtimeE2E }).realtimeE2E;
+    const { browserWebSocketFactory } = window.realtimeHarness;
     const socket = browserWebSocketFactory.connect(`${location.origin.replace(/^http/, 'ws')}/not-a-socket`);
     const ends: unknown[] = [];
     socket.onClose = (e) => ends.push(e);

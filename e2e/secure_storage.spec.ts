@@ -1,51 +1,9 @@
-import { build, type Rollup } from 'vite';
-import { resolve } from 'node:path';
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import type { StorageHarness } from './harness/storage_harness';
+import { openHarness } from './harness/build_harness';
 
-// The storage modules are exercised in the real app's page (same origin, same Chromium storage) without
-// shipping test code: at test time Vite bundles e2e/harness/storage_harness.ts into one classic script in
-// memory, and each test injects it into the loaded app with addScriptTag. The harness uses databases of its
-// own, so whatever the app does with its storage on start-up cannot interfere; the plain-text scan still
-// reads every database of the origin.
-let harnessCode = '';
-
-test.beforeAll(async () => {
-  const out = await build({
-    configFile: false,
-    root: resolve(import.meta.dirname, '..'),
-    publicDir: false,
-    logLevel: 'warn',
-    build: {
-      write: false,
-      minify: false,
-      target: 'es2022',
-      lib: {
-        entry: resolve(import.meta.dirname, 'harness/storage_harness.ts'),
-        formats: ['iife'],
-        name: 'storageHarnessBundle',
-      },
-    },
-  });
-  const outputs = (Array.isArray(out) ? out : [out]) as Rollup.RollupOutput[];
-  const chunk = outputs.flatMap((o) => o.output).find((file) => file.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('storage harness bundle has no script');
-  harnessCode = chunk.code;
-});
-
-async function openApp(page: Page, reload = false): Promise<void> {
-  if (reload) await page.reload();
-  else await page.goto('/');
-  await expect(page.locator('.navigator-layer').first()).toBeAttached();
-  await page.addScriptTag({ content: harnessCode });
-}
-
-declare global {
-  interface Window {
-    storageHarness: StorageHarness;
-  }
-}
+// The storage modules run in Chromium on the app's origin (same storage as the app) from a harness page of their
+// own, so no test code ships in the app. The harness uses databases of its own; the plain-text scan still reads
+// every database of the origin.
 
 const token = (kind: string) => `${kind}.${crypto.randomUUID()}.${crypto.randomUUID()}`;
 
@@ -75,7 +33,7 @@ test('tokens and saved accounts survive a reload and appear nowhere in plain tex
     },
   ]);
 
-  await openApp(page);
+  await openHarness(page, 'storage_harness.ts');
   await page.evaluate(
     async ({ secrets, accounts }) => {
       const secure = new window.storageHarness.BrowserSecureStorage(crypto.subtle, 'e2e_secure');
@@ -91,7 +49,7 @@ test('tokens and saved accounts survive a reload and appear nowhere in plain tex
     { secrets, accounts },
   );
 
-  await openApp(page, true);
+  await page.reload();
   const after = await page.evaluate(async () => {
     const secure = new window.storageHarness.BrowserSecureStorage(crypto.subtle, 'e2e_secure');
     return {
@@ -113,7 +71,7 @@ test('tokens and saved accounts survive a reload and appear nowhere in plain tex
 });
 
 test('cache-box entries survive a reload and read back synchronously after init', async ({ page }) => {
-  await openApp(page);
+  await openHarness(page, 'storage_harness.ts');
   await page.evaluate(async () => {
     const cache = new window.storageHarness.CacheService(new window.storageHarness.BrowserBoxStore('e2e_cache'));
     await cache.init();
@@ -125,7 +83,7 @@ test('cache-box entries survive a reload and read back synchronously after init'
     await cache.remove('cart_cache', 'cart');
   });
 
-  await openApp(page, true);
+  await page.reload();
   const after = await page.evaluate(async () => {
     const cache = new window.storageHarness.CacheService(new window.storageHarness.BrowserBoxStore('e2e_cache'));
     await cache.init();

@@ -1,5 +1,4 @@
-// Bundled by e2e/secure_storage.spec.ts at test time and injected into the running app's page, so the
-// storage modules run in Chromium on the app's origin without any test code shipping in the app's build.
+// The page of e2e/secure_storage.spec.ts: the storage modules in Chromium on the app's origin.
 import { BrowserBoxStore } from '../../src/platform/browser_box_store';
 import { BrowserSecureStorage } from '../../src/platform/browser_secure_storage';
 import { CacheService } from '../../src/services/cache_service';
@@ -57,5 +56,11 @@ export async function dumpStorage(): Promise<string[]> {
 }
 
 const harness = { BrowserBoxStore, BrowserSecureStorage, CacheService, dumpStorage };
-export type StorageHarness = typeof harness;
-(globalThis as unknown as { storageHarness: StorageHarness }).storageHarness = harness;
+
+declare global {
+  interface Window {
+    storageHarness: typeof harness;
+  }
+}
+
+window.storageHarness = harness;

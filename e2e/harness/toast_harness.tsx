@@ -1,4 +1,5 @@
-// A bare page with the toast host, for driving toasts in a real browser before any screen shows one.
+// The page of e2e/toast.spec.ts: a bare page with the toast host, for driving toasts in a real browser before any
+// screen shows one.
 import { createRoot } from 'react-dom/client';
 import { ToastHost, type ToastContext } from '../../src/toolkit/toast_host';
 import { showErrorSnackBar, showInfoToast, showSuccessSnackBar } from '../../src/utils/app_snackbar';
@@ -17,4 +18,4 @@ window.toasts = {
   info: (message) => showInfoToast(page, message),
 };
 
-createRoot(document.getElementById('root')!).render(<ToastHost />);
+createRoot(document.body.appendChild(document.createElement('div'))).render(<ToastHost />);

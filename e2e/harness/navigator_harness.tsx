@@ -1,7 +1,4 @@
-/**
- * A small stand-alone page for the browser tests of the navigator and the gestures, built by e2e/navigator.spec.ts.
- * It is no part of the app.
- */
+// The page of e2e/navigator.spec.ts: a small stand-alone app for the browser tests of the navigator and the gestures.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Navigator, NavigatorKey, PopScope, useNavigator, type NavigatorObserver } from '../../src/toolkit/navigator';
@@ -153,4 +150,11 @@ function App() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(<App />);
+const style = document.head.appendChild(document.createElement('style'));
+style.textContent = `
+  html, body, #root { margin: 0; height: 100%; overflow: hidden; background: #000; overscroll-behavior: none; }
+  button { display: block; margin: 8px 0; padding: 8px 12px; }
+`;
+const root = document.body.appendChild(document.createElement('div'));
+root.id = 'root';
+createRoot(root).render(<App />);
