@@ -216,3 +216,30 @@ test.describe('the short-video feed', () => {
     expect(await feedTab(page).locator('video').count()).toBeLessThanOrEqual(4);
   });
 });
+
+test('where sound is refused without a gesture, the first video plays muted instead of standing still', async ({
+  page,
+}) => {
+  // The policy of a phone browser: playing with sound needs a touch on the page first. (Chromium's own
+  // activation flag cannot stand in: the test driver's script calls count as gestures.)
+  await page.addInitScript(() => {
+    let touched = false;
+    addEventListener('pointerdown', (e) => void (touched ||= e.isTrusted), true);
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!this.muted && !touched) {
+        return Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
+      }
+      return play.call(this);
+    };
+  });
+  await startSignedIn(page, VIEWER);
+  const video = activePage(page).locator('video');
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.2 && v.muted))
+    .toBe(true);
+  // The page shows itself muted: its options offer to unmute, which brings the sound back.
+  await activePage(page).getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Unmute' }).click();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(false);
+});

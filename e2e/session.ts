@@ -3,6 +3,7 @@ import { build, type Rolldown } from 'vite';
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import type { sessionHarness } from './harness/session_harness';
+import type { CacheBoxName } from '../src/services/cache_service';
 
 declare global {
   interface Window {
@@ -67,7 +68,12 @@ export async function recordScreens(page: Page): Promise<void> {
 export async function startSignedIn(
   page: Page,
   username: string,
-  options: { onboardingDone?: boolean; cachedUser?: Record<string, unknown> } = {},
+  options: {
+    onboardingDone?: boolean;
+    cachedUser?: Record<string, unknown>;
+    /** Cache-box entries to leave behind, as [box, key, data]. */
+    cacheEntries?: [CacheBoxName, string, unknown][];
+  } = {},
 ): Promise<{ id: number }> {
   await page.goto('/');
   await expect(routeLayer(page, '/login')).toBeAttached();
@@ -76,12 +82,20 @@ export async function startSignedIn(
   const { access, refresh, user } = (await login.json()) as { access: string; refresh: string; user: { id: number } };
   await injectHarness(page);
   await page.evaluate(
-    async ({ access, refresh, id, done, cachedUser }) => {
+    async ({ access, refresh, id, done, cachedUser, entries }) => {
       await window.sessionHarness.storeTokens(access, refresh);
       if (done) localStorage.setItem(`quorvex.onboarding_complete_${id}`, 'true');
       if (cachedUser) await window.sessionHarness.saveCachedUser(cachedUser);
+      for (const [box, key, data] of entries) await window.sessionHarness.saveEntry(box, key, data);
     },
-    { access, refresh, id: user.id, done: options.onboardingDone ?? true, cachedUser: options.cachedUser },
+    {
+      access,
+      refresh,
+      id: user.id,
+      done: options.onboardingDone ?? true,
+      cachedUser: options.cachedUser,
+      entries: options.cacheEntries ?? [],
+    },
   );
   await page.reload();
   return { id: user.id };

@@ -1,5 +1,5 @@
 import { test, expect, type Backend } from './fixtures';
-import { recordScreens, routeLayer, startSignedIn, topLayer } from './session';
+import { injectHarness, recordScreens, routeLayer, startSignedIn, topLayer } from './session';
 
 const journal = (backend: Backend) =>
   backend.control<{ method: string; path: string; time: number }[]>('GET', '/journal');
@@ -31,6 +31,20 @@ test('a user who has not finished onboarding is sent there', async ({ page }) =>
   await startSignedIn(page, 'asha', { onboardingDone: false });
   await expect(topLayer(page).locator('[data-screen="onboarding"]')).toBeVisible();
 });
+
+for (const [whose, cachedUser, kept] of [
+  ['another account', { id: 2, username: 'ravi.kumar' }, false],
+  ['the signed-in user', { id: 1, username: 'asha' }, true],
+] as const) {
+  test(`a cached user of ${whose} ${kept ? 'keeps' : 'clears'} the cache boxes before the shell`, async ({ page }) => {
+    await startSignedIn(page, 'asha', { cachedUser, cacheEntries: [['drops_cache', 'left_behind', { id: 9 }]] });
+    await expect(page.locator('[data-screen="main-navigation"]')).toBeVisible();
+    await injectHarness(page);
+    await expect
+      .poll(() => page.evaluate(() => window.sessionHarness.hasEntry('drops_cache', 'left_behind')))
+      .toBe(kept);
+  });
+}
 
 test.describe('with the backend unreachable', () => {
   const cachedAsha = { id: 1, username: 'asha', profile: { bio: 'Handloom lover', avatar: 'avatars/asha.png' } };

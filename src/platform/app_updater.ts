@@ -49,11 +49,14 @@ export class BrowserAppUpdater implements AppUpdater {
 /** Records what an update would do, for tests. */
 export class FakeAppUpdater implements AppUpdater {
   downloads: string[] = [];
+  /** The time limit given with each download. */
+  downloadLimitsMs: number[] = [];
   installs: string[] = [];
   constructor(public status: number | (() => Promise<number>) = 200) {}
 
-  async download(url: string, _timeoutMs: number): Promise<number> {
+  async download(url: string, timeoutMs: number): Promise<number> {
     this.downloads.push(url);
+    this.downloadLimitsMs.push(timeoutMs);
     return typeof this.status === 'number' ? this.status : this.status();
   }
 

@@ -339,6 +339,11 @@ describe('answers', () => {
       answer.text(200, '{}', 'application/json; charset=klingon'),
       { error: 'Bad response from server.' },
     ],
+    [
+      'a charset no decoder has, on an error answer',
+      answer.text(400, '{"detail":"Coupon expired"}', 'application/json; charset=utf-7'),
+      { error: 'Bad response from server.' },
+    ],
     ['an unreadable Content-Type', answer.text(200, '{}', 'json please'), { error: 'Bad response from server.' }],
     [
       'bytes that are no UTF-8',
@@ -349,7 +354,7 @@ describe('answers', () => {
     ['an error number', answer.json(418, 42), { error: '42' }],
   ];
   it.each(cases)('%s', async (_name, outcome, expected) => {
-    const { http, api } = setup();
+    const { http, storage, api } = setup();
     http.on('POST', '/x/', outcome);
     const result = await settle(api.post('/x/'));
     if (expected.error !== undefined) {
@@ -358,6 +363,12 @@ describe('answers', () => {
     } else {
       expect(result).toEqual({ value: expected.value });
     }
+    // No answer, however unreadable, costs the stored sign-in.
+    expect([storage.values.get('access_token'), storage.values.get('refresh_token')]).toEqual([
+      'old-access',
+      'refresh-1',
+    ]);
+    expect(await api.token()).toBe('old-access');
   });
 
   it.each([

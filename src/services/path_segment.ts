@@ -1,3 +1,4 @@
+import type { Id } from '../models/json_reader';
 import { ApiException } from './api_exception';
 
 /**
@@ -23,4 +24,11 @@ export function apiPath(strings: TemplateStringsArray, ...values: (string | numb
     out += pathSegment(value) + strings[i + 1];
   });
   return out;
+}
+
+/** A record id for a path: only text or a finite number names a record. */
+export function idSegment(id: Id): string {
+  if (typeof id === 'string') return id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  throw new ApiException('Invalid request.');
 }

@@ -111,6 +111,7 @@ describe('UpdateService.checkForUpdate', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Update' }));
     await flush();
     expect(updater.downloads).toEqual(['https://quorvex.in/app/']);
+    expect(updater.downloadLimitsMs).toEqual([120_000]);
     expect(updater.installs).toEqual(['https://quorvex.in/app/']);
     // the update dialog and the progress dialog are both gone
     expect(dialogs(nav)).toEqual([]);

@@ -48,7 +48,10 @@ describe('_NotificationTile', () => {
     expect(name.textContent).toBe('user.one');
     expect(name.style.fontWeight).toBe('700');
     expect(view.container.textContent).toContain('user.one liked your post');
-    expect(view.container.querySelector('.notification-avatar')?.textContent).toBe('U');
+    const avatar = view.container.querySelector<HTMLElement>('.notification-avatar')!;
+    expect(avatar.textContent).toBe('U');
+    // The letter takes the palette colour tileText picked for "user.one".
+    expect(avatar.style.color.toLowerCase()).toMatch(/^(#00bcd4|rgb\(0, 188, 212\))$/);
     expect(view.getByLabelText('Unread')).toBeTruthy();
   });
 

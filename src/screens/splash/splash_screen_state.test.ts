@@ -128,13 +128,26 @@ describe('_SplashScreenState', () => {
     expect(t.routes()).toEqual(routes);
   });
 
-  it('clears every cache box before the shell when the cached user is another account', async () => {
-    const t = setup(signedIn);
-    t.setCachedUser({ id: 99, username: 'someone' });
-    await t.state.onFirstFrame();
-    expect(t.events.indexOf('clearAll')).toBeGreaterThan(-1);
-    expect(t.events.indexOf('clearAll')).toBeLessThan(t.events.indexOf('replace /home'));
-  });
+  // The sign-in holder saves the server's user as the cached one, in the load it starts when it is created
+  // (done by the time the token is checked) or in the splash's own loadUser; offline, nothing overwrites it.
+  it.each(['hasLocalToken', 'loadUser', null] as const)(
+    'clears every cache box before the shell when the cached user is another account (overwritten in %s)',
+    async (step) => {
+      const t = setup(signedIn);
+      t.setCachedUser({ id: 99, username: 'someone' });
+      if (step) {
+        const run = t.auth[step];
+        t.auth[step] = async () => {
+          const out = await run();
+          t.setCachedUser({ id: 7, username: 'asha' });
+          return out as never;
+        };
+      }
+      await t.state.onFirstFrame();
+      expect(t.events.indexOf('clearAll')).toBeGreaterThan(-1);
+      expect(t.events.indexOf('clearAll')).toBeLessThan(t.events.indexOf('replace /home'));
+    },
+  );
 
   it('keeps the cache when it holds the signed-in user', async () => {
     const t = setup(signedIn);

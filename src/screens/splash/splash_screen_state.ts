@@ -110,6 +110,15 @@ export class _SplashScreenState {
       if (this.mounted && !this._navigated) this._toLogin();
     }, SPLASH_LIMITS.safety);
 
+    // Read before the sign-in holder exists: its loadUser (started when it is created, and again below) saves
+    // the server's user as the cached one, which would hide another account's record from the stale-cache check.
+    let cachedBefore: JsonObject | null = null;
+    try {
+      cachedBefore = this.deps.cache.loadUser();
+    } catch {
+      // an unreadable cache is read again at the check
+    }
+
     try {
       const auth = this.deps.auth();
 
@@ -154,7 +163,7 @@ export class _SplashScreenState {
       }
 
       try {
-        const cached = this.deps.cache.loadUser();
+        const cached = cachedBefore ?? this.deps.cache.loadUser();
         if (cached && cached['id'] !== user.id) await this.deps.cache.clearAll();
       } catch {
         // a stale cache is only a matter of freshness

@@ -69,6 +69,8 @@ export class _ReelItemState implements ReelsPage {
   readonly player: ReelPlayer | null;
   isMuted = false;
   showHeart = false;
+  /** Counts double taps, so each one replays the heart's animation. */
+  heartBeats = 0;
   freshAvatar: string | null = null;
   isActive: boolean;
   shouldLoad: boolean;
@@ -206,11 +208,12 @@ export class _ReelItemState implements ReelsPage {
     else player.play();
   }
 
-  /** @param heart the heart's element, animated from nothing to full size */
-  _onDoubleTapDown(heart: () => Element | null): void {
+  _onDoubleTapDown(): void {
     this.env.services.haptics.heavy();
-    this.setState(() => (this.showHeart = true));
-    queueMicrotask(() => playElastic(heart(), HEART_MS, (v) => ({ transform: `scale(${v})` })));
+    this.setState(() => {
+      this.showHeart = true;
+      this.heartBeats++;
+    });
     if (!this.video.isLiked) {
       if (this.env.currentUser()) void this.env.feed.likeVideo(this.video.id);
       else this.env.services.showLoginPrompt(this.env.navigator);
@@ -506,6 +509,10 @@ export const _ReelItem = function ReelItem({ video, isActive, shouldLoad, env }:
   useLayoutEffect(() => {
     state.didUpdate(video, isActive, shouldLoad);
   }, [state, video, isActive, shouldLoad]);
+  const beats = state.heartBeats;
+  useLayoutEffect(() => {
+    if (beats > 0) playElastic(heartRef.current, HEART_MS, (v) => ({ transform: `scale(${v})` }));
+  }, [beats]);
 
   const player = state.player;
   const attachVideo = useCallback((el: HTMLVideoElement | null) => player?.attach(el), [player]);
@@ -522,7 +529,7 @@ export const _ReelItem = function ReelItem({ video, isActive, shouldLoad, env }:
     >
       <DoubleTapDetector
         onTap={() => state.onSingleTap()}
-        onDoubleTap={() => state._onDoubleTapDown(() => heartRef.current)}
+        onDoubleTap={() => state._onDoubleTapDown()}
         style={{ position: 'absolute', inset: 0 }}
       >
         {thumbnail && !ready && (

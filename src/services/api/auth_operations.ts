@@ -1,7 +1,7 @@
 import type { Id, JsonObject, JsonValue } from '../../models/json_reader';
 import type { ApiAnswer } from '../api_client';
 import { ApiException } from '../api_exception';
-import { apiPath } from '../path_segment';
+import { apiPath, idSegment } from '../path_segment';
 import { UploadOperations } from './upload_operations';
 
 /** The tokens the REST client holds in memory. */
@@ -17,8 +17,6 @@ function tokenOf(answer: JsonObject, key: string): string | null {
   if (typeof value !== 'string') throw new ApiException('Unexpected response format');
   return value;
 }
-
-const idSegment = (id: Id): string => String(id);
 
 /** Signing in and out, the account, the profile, presence, people search and the relations between users. */
 export class AuthOperations extends UploadOperations {

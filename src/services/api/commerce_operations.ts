@@ -1,7 +1,7 @@
 import { isJsonObject, type Id, type JsonObject, type JsonValue } from '../../models/json_reader';
 import type { ApiAnswer } from '../api_client';
 import { ApiException } from '../api_exception';
-import { apiPath } from '../path_segment';
+import { apiPath, idSegment } from '../path_segment';
 import { AuthOperations } from './auth_operations';
 
 /** A request body the caller builds (an order, an address, a shop, a product …), sent as it is. */
@@ -11,12 +11,6 @@ export type JsonBody = Readonly<Record<string, JsonValue>>;
  * An id of a server record as one path segment. Only a number or a text can name a record; anything else
  * (a record without an id, an object) is refused before a request is sent.
  */
-export function idSegment(id: Id): string {
-  if (typeof id === 'string') return id;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  throw new ApiException('Invalid request.');
-}
-
 /** A value that must go out as a JSON number: NaN or Infinity would be written as null. */
 export function jsonNumber(value: number, invalidText: string): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new ApiException(invalidText);

@@ -1,6 +1,6 @@
 import { isJsonObject, type Id, type JsonObject, type JsonValue } from '../../models/json_reader';
-import { apiPath } from '../path_segment';
-import { idSegment, integerOf } from './commerce_operations';
+import { apiPath, idSegment } from '../path_segment';
+import { integerOf } from './commerce_operations';
 import { DeliveryOperations } from './delivery_operations';
 
 export interface CommunityFields {

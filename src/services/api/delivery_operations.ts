@@ -1,6 +1,6 @@
 import type { Id, JsonObject } from '../../models/json_reader';
-import { apiPath } from '../path_segment';
-import { idSegment, jsonNumber, type JsonBody } from './commerce_operations';
+import { apiPath, idSegment } from '../path_segment';
+import { jsonNumber, type JsonBody } from './commerce_operations';
 import { SellerOperations } from './seller_operations';
 
 /**

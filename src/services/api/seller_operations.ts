@@ -1,7 +1,7 @@
 import type { Id, JsonObject, JsonValue } from '../../models/json_reader';
 import type { ApiAnswer } from '../api_client';
-import { apiPath } from '../path_segment';
-import { CommerceOperations, idSegment, jsonNumber, type JsonBody } from './commerce_operations';
+import { apiPath, idSegment } from '../path_segment';
+import { CommerceOperations, jsonNumber, type JsonBody } from './commerce_operations';
 
 /** The stock level at which the low-stock list is asked for. */
 const LOW_STOCK_THRESHOLD = '5';

@@ -1,14 +1,7 @@
 import { type Id, isJsonObject, type JsonObject, type JsonValue } from '../../models/json_reader';
 import { ApiException } from '../api_exception';
-import { apiPath } from '../path_segment';
+import { apiPath, idSegment } from '../path_segment';
 import { NotificationOperations } from './notification_operations';
-
-/** An id as it goes into a path: numbers and texts only; anything else is refused before a request. */
-function idText(id: Id): string {
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  if (typeof id === 'string') return id;
-  throw new ApiException('Invalid request.');
-}
 
 /** The objects of `key` in an object answer; a non-object item fails, any other shape gives []. */
 function objectsUnder(answer: JsonValue, key: string): JsonObject[] {
@@ -43,46 +36,46 @@ export class VideoOperations extends NotificationOperations {
   }
 
   async deleteVideo(videoId: Id): Promise<void> {
-    await this.delete(apiPath`/videos/${idText(videoId)}/delete/`);
+    await this.delete(apiPath`/videos/${idSegment(videoId)}/delete/`);
   }
 
   async likeVideo(videoId: Id): Promise<JsonObject> {
-    return this._asMap(await this.post(apiPath`/videos/${idText(videoId)}/like/`));
+    return this._asMap(await this.post(apiPath`/videos/${idSegment(videoId)}/like/`));
   }
 
   async saveVideo(videoId: Id): Promise<JsonObject> {
-    return this._asMap(await this.post(apiPath`/videos/${idText(videoId)}/save/`));
+    return this._asMap(await this.post(apiPath`/videos/${idSegment(videoId)}/save/`));
   }
 
   async shareVideo(videoId: Id): Promise<JsonObject> {
-    return this._asMap(await this.post(apiPath`/videos/${idText(videoId)}/share/`));
+    return this._asMap(await this.post(apiPath`/videos/${idSegment(videoId)}/share/`));
   }
 
   async reportVideo(videoId: Id, reason: string): Promise<void> {
-    await this.post(apiPath`/videos/${idText(videoId)}/report/`, { body: { reason, details: '' } });
+    await this.post(apiPath`/videos/${idSegment(videoId)}/report/`, { body: { reason, details: '' } });
   }
 
   async getVideoComments(videoId: Id): Promise<JsonValue[]> {
-    return this._asList(await this.get(apiPath`/videos/${idText(videoId)}/comments/`));
+    return this._asList(await this.get(apiPath`/videos/${idSegment(videoId)}/comments/`));
   }
 
   /** A comment, or with `parentId` a reply to one. */
   async addComment(videoId: Id, text: string, parentId?: Id | null): Promise<JsonObject> {
     const body: JsonObject = { text };
     if (parentId !== undefined && parentId !== null) body.parent_id = parentId;
-    return this._asMap(await this.post(apiPath`/videos/${idText(videoId)}/add-comment/`, { body }));
+    return this._asMap(await this.post(apiPath`/videos/${idSegment(videoId)}/add-comment/`, { body }));
   }
 
   async likeComment(commentId: Id): Promise<JsonObject> {
-    return this._asMap(await this.post(apiPath`/videos/comments/${idText(commentId)}/like/`));
+    return this._asMap(await this.post(apiPath`/videos/comments/${idSegment(commentId)}/like/`));
   }
 
   async deleteComment(commentId: Id): Promise<void> {
-    await this.delete(apiPath`/videos/comments/${idText(commentId)}/delete/`);
+    await this.delete(apiPath`/videos/comments/${idSegment(commentId)}/delete/`);
   }
 
   async getCommentReplies(commentId: Id): Promise<JsonValue[]> {
-    return this._asList(await this.get(apiPath`/videos/comments/${idText(commentId)}/replies/`));
+    return this._asList(await this.get(apiPath`/videos/comments/${idSegment(commentId)}/replies/`));
   }
 
   async getSavedVideos(): Promise<JsonValue[]> {
@@ -108,7 +101,7 @@ export class VideoOperations extends NotificationOperations {
   }
 
   async getPostDetail(postId: Id): Promise<JsonObject> {
-    return this._asMap(await this.get(apiPath`/threads/${idText(postId)}/`));
+    return this._asMap(await this.get(apiPath`/threads/${idSegment(postId)}/`));
   }
 
   /** A reply is a post with a parent. */
@@ -117,17 +110,17 @@ export class VideoOperations extends NotificationOperations {
   }
 
   async likePost(postId: Id): Promise<JsonObject> {
-    return this._asMap(await this.post(apiPath`/threads/${idText(postId)}/like/`));
+    return this._asMap(await this.post(apiPath`/threads/${idSegment(postId)}/like/`));
   }
 
   /** The pinned state the server answers; false for any answer that does not say so. */
   async pinPost(postId: Id): Promise<boolean> {
-    const answer = await this.post(apiPath`/threads/${idText(postId)}/pin/`);
+    const answer = await this.post(apiPath`/threads/${idSegment(postId)}/pin/`);
     return isJsonObject(answer) && answer.pinned === true;
   }
 
   async deletePost(postId: Id): Promise<void> {
-    await this.delete(apiPath`/threads/${idText(postId)}/delete/`);
+    await this.delete(apiPath`/threads/${idSegment(postId)}/delete/`);
   }
 
   async getUserPosts(username: string): Promise<JsonValue[]> {
@@ -149,7 +142,7 @@ export class VideoOperations extends NotificationOperations {
   }
 
   async deleteRecentSearch(entryId: Id): Promise<void> {
-    await this.delete(apiPath`/discover/recent/${idText(entryId)}/`);
+    await this.delete(apiPath`/discover/recent/${idSegment(entryId)}/`);
   }
 
   async clearRecentSearches(): Promise<void> {
