@@ -12,6 +12,8 @@ import { homeFeedSignals } from './feed_signals';
 import { _HomeFeedScreenState, type FeedMode } from './home_feed_screen_state';
 
 const HEADER_HEIGHT = 56;
+/** Cards built before the list has been measured (it may be in a hidden tab): about one screen. */
+const INITIAL_CARDS = 3;
 
 function HomeFeedScreenView() {
   const navigator = useNavigator();
@@ -73,7 +75,7 @@ function HomeFeedScreenView() {
           <div ref={listRef} data-feed-list="" className="post-scroll" onScroll={onScroll} style={{ height: '100%' }}>
             <div style={{ height: `calc(var(--safe-top, 0px) + ${HEADER_HEIGHT}px)` }} />
             {state.posts.map((post, i) => (
-              <LazySlot key={String(post.id ?? `i${i}`)} root={listRef}>
+              <LazySlot key={String(post.id ?? `i${i}`)} root={listRef} initiallyNear={i < INITIAL_CARDS}>
                 {i > 0 && <div style={{ height: 1, marginLeft: 60, background: AppConfig.divider }} />}
                 <HomePostCard post={post} onDeleted={(p) => state.removePost(p)} />
               </LazySlot>
@@ -192,11 +194,20 @@ function FeedTab({ label, mode, state }: { label: string; mode: FeedMode; state:
 
 /**
  * Builds its content only while it is near the visible part of the list (a screen above and below), and keeps
- * its last height while away, so long feeds keep few cards and players alive.
+ * its last height while away, so long feeds keep few cards and players alive. A slot away from the start is
+ * empty until the list shows it; an empty slot is one screen high until it has been measured.
  */
-function LazySlot({ root, children }: { root: React.RefObject<HTMLElement | null>; children: ReactNode }) {
+function LazySlot({
+  root,
+  initiallyNear,
+  children,
+}: {
+  root: React.RefObject<HTMLElement | null>;
+  initiallyNear: boolean;
+  children: ReactNode;
+}) {
   const ref = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(true);
+  const [near, setNear] = useState(initiallyNear);
   const height = useRef(0);
 
   useLayoutEffect(() => {
@@ -222,7 +233,7 @@ function LazySlot({ root, children }: { root: React.RefObject<HTMLElement | null
   }, [root]);
 
   return (
-    <div ref={ref} style={near ? undefined : { height: height.current }}>
+    <div ref={ref} style={near ? undefined : { height: height.current || '100vh' }}>
       {near ? children : null}
     </div>
   );
