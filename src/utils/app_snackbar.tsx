@@ -6,7 +6,7 @@ import type { CSSProperties } from 'react';
 import { AppConfig } from '../config/app_config';
 import { ValueNotifier, useValue } from '../toolkit/change_notifier';
 import { Overlay, OverlayEntry, type ToastContext } from '../toolkit/toast_host';
-import { CheckCircleOutlineIcon, CloseIcon, ErrorOutlineIcon, InfoOutlineIcon } from '../widgets/status_icons';
+import { CheckCircleOutlineIcon, CrossIcon, ErrorOutlineIcon, InfoOutlineIcon } from '../widgets/icons';
 
 /** Reports a failure: a red toast for 3 s. */
 export function showErrorSnackBar(context: ToastContext, message: string): void {
@@ -130,7 +130,7 @@ const _FloatingToast = function FloatingToast({ message, type, visibility, onDis
         >
           {message}
         </span>
-        <CloseIcon size={16} color={look.textColor} style={{ opacity: 0.6 }} />
+        <CrossIcon size={16} color={look.textColor} style={{ opacity: 0.6 }} />
       </div>
     </div>
   );

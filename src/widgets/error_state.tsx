@@ -2,7 +2,7 @@
 
 import type { ComponentType } from 'react';
 import { AppConfig } from '../config/app_config';
-import { ErrorOutlineIcon, RefreshIcon, type IconProps } from './status_icons';
+import { ErrorOutlineIcon, RefreshIcon, type IconProps } from './icons';
 
 export interface ErrorStateProps {
   message: string;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Navigator, NavigatorKey } from '../toolkit/navigator';
 import { touchDrag } from '../toolkit/gestures/touch_test_support';
-import { ShoppingCartOutlineIcon } from './auth_icons';
+import { ShoppingCartOutlineIcon } from './icons';
 import { LoginPromptScreen, showLoginPrompt } from './login_prompt';
 
 const key = new NavigatorKey();

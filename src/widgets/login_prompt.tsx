@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { AppConfig } from '../config/app_config';
 import { ModalBottomSheetRoute } from '../toolkit/bottom_sheet';
 import { useNavigator, type NavigatorState } from '../toolkit/navigator';
-import { LockOutlineIcon, PersonAddIcon, SignInIcon } from './auth_icons';
+import { LockOutlineIcon, PersonAddIcon, SignInIcon } from './icons';
 
 interface _LoginPromptContentProps {
   /** Drawn in the primary colour inside a lightly tinted circle. */

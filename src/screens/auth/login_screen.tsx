@@ -5,7 +5,7 @@ import { useWatch } from '../../toolkit/change_notifier';
 import { useNavigator } from '../../toolkit/navigator';
 import { useRead } from '../../toolkit/provider_scope';
 import { showErrorSnackBar } from '../../utils/app_snackbar';
-import { LockIcon, PersonIcon } from '../../widgets/auth_icons';
+import { AccountIcon, LockIcon } from '../../widgets/icons';
 import {
   AppIconImage,
   AuthTextField,
@@ -53,7 +53,7 @@ export function LoginScreen() {
           </h1>
           <AuthTextField
             label="Username"
-            icon={<PersonIcon size={20} />}
+            icon={<AccountIcon size={20} />}
             value={state.username}
             onChange={(v) => state.setUsername(v)}
             error={state.usernameError}

@@ -6,7 +6,7 @@ import { useWatch } from '../../toolkit/change_notifier';
 import { DefaultPageRoute, useNavigator } from '../../toolkit/navigator';
 import { useRead } from '../../toolkit/provider_scope';
 import { showErrorSnackBar } from '../../utils/app_snackbar';
-import { CheckIcon, CrossIcon, LockIcon, MailIcon, PersonIcon } from '../../widgets/auth_icons';
+import { AccountIcon, CheckIcon, CrossIcon, LockIcon, MailIcon, THIN_STROKE } from '../../widgets/icons';
 import {
   AppIconImage,
   AuthAppBar,
@@ -48,7 +48,7 @@ function UsernameMark({ state }: { state: _RegisterScreenState }) {
   if (state.usernameAvailable === 'taken') {
     return (
       <span role="img" aria-label="Username taken" style={{ display: 'flex', padding: 10 }}>
-        <CrossIcon size={20} color="var(--error)" />
+        <CrossIcon strokeWidth={THIN_STROKE} size={20} color="var(--error)" />
       </span>
     );
   }
@@ -91,7 +91,7 @@ export function RegisterScreen() {
           <AuthTextField
             label="Username"
             hint="e.g. john_doe"
-            icon={<PersonIcon size={20} />}
+            icon={<AccountIcon size={20} />}
             value={state.username}
             onChange={(v) => state.setUsername(v)}
             formatters={usernameFormatters}

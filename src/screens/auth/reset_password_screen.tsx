@@ -2,7 +2,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { isFirstRoute, useNavigator } from '../../toolkit/navigator';
 import { useRead } from '../../toolkit/provider_scope';
 import { showErrorSnackBar } from '../../utils/app_snackbar';
-import { CheckCircleIcon, KeyIcon, LockIcon, PasswordIcon } from '../../widgets/auth_icons';
+import { CheckCircleIcon, KeyIcon, LockIcon, PasswordIcon } from '../../widgets/icons';
 import { AuthAppBar, AuthTextField, EyeButton, PrimaryButton, dismissKeyboard } from './auth_widgets';
 import { _ResetPasswordScreenState } from './password_reset_state';
 import { useScreenState } from './screen_state';

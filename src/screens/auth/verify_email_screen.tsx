@@ -2,7 +2,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { isFirstRoute, useNavigator } from '../../toolkit/navigator';
 import { useRead } from '../../toolkit/provider_scope';
 import { showSuccessSnackBar } from '../../utils/app_snackbar';
-import { CheckIcon, MailUnreadIcon } from '../../widgets/auth_icons';
+import { CheckIcon, MailUnreadIcon } from '../../widgets/icons';
 import { AuthAppBar, PrimaryButton, Spinner, dismissKeyboard } from './auth_widgets';
 import { useScreenState } from './screen_state';
 import { _VerifyEmailScreenState } from './verify_email_screen_state';

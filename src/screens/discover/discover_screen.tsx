@@ -11,18 +11,18 @@ import { NetworkImage } from '../post/network_image';
 import {
   ArrowBackIcon,
   ChevronRightIcon,
-  ClearIcon,
+  CloseIcon,
   HistoryIcon,
-  MovieIcon,
+  FilmIcon,
+  PersonIcon,
   PersonSearchIcon,
   PlayIcon,
   SearchIcon,
   TrendingIcon,
-} from '../post/post_icons';
+} from '../../widgets/icons';
 import { textOf } from '../post/post_map';
 import { postServices } from '../post/post_services';
 import { useScreenState } from '../post/screen_state';
-import { PersonIcon } from '../video/reel_icons';
 import '../post/post_views.css';
 import { _DiscoverScreenState } from './discover_screen_state';
 
@@ -135,7 +135,7 @@ export function DiscoverScreen() {
               onClick={() => state._clearSearch()}
               style={{ color: AppConfig.textSecondary, padding: 2 }}
             >
-              <ClearIcon size={18} />
+              <CloseIcon size={18} />
             </button>
           )}
         </div>
@@ -253,7 +253,7 @@ function RecentTile({ entry, state }: { entry: JsonObject; state: _DiscoverScree
         onClick={() => void state.deleteRecent(entry)}
         style={{ padding: '8px 16px', color: AppConfig.textSecondary }}
       >
-        <ClearIcon size={16} />
+        <CloseIcon size={16} />
       </button>
     </div>
   );
@@ -417,7 +417,7 @@ function LoadingCell({ state, first }: { state: _DiscoverScreenState; first: boo
 }
 
 function ExploreTile({ video, onTap }: { video: VideoModel; onTap: () => void }) {
-  const movie = <MovieIcon size={28} />;
+  const movie = <FilmIcon size={28} />;
   const thumbnail = video.thumbnail ?? '';
   return (
     <button

@@ -4,7 +4,7 @@ import { useValue } from '../../toolkit/change_notifier';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
 import { useNavigator } from '../../toolkit/navigator';
 import { HomePostCard } from '../post/home_post_card';
-import { ChatBubbleIcon, FeedIcon, SearchIcon } from '../post/post_icons';
+import { ChatBubbleIcon, FeedIcon, SearchIcon } from '../../widgets/icons';
 import { postServices } from '../post/post_services';
 import { useScreenState } from '../post/screen_state';
 import '../post/post_views.css';

@@ -14,33 +14,31 @@ import { showErrorSnackBar, showInfoToast, showSuccessSnackBar } from '../../uti
 import { formatPostCount } from '../../utils/count_format';
 import { lazyPage } from '../../widgets/lazy_page';
 import {
+  ArrowForwardIcon,
   BookmarkIcon,
   CommentIcon,
   DeleteIcon,
+  EditIcon,
   FlagIcon,
   HeartFilledIcon,
   HeartIcon,
+  ImageIcon,
   LinkIcon,
+  MoreHorizIcon,
+  PersonRemoveIcon,
   SendIcon,
   ShareIcon,
-} from '../video/reel_icons';
+  ShoppingBagIcon,
+  StarFilledIcon,
+  TagIcon,
+  VerifiedIcon,
+} from '../../widgets/icons';
 import { shareAndTell, showActionSheet, showReportSheet, type SheetRow } from '../video/reel_sheets';
 import type { VideoPlayerScreenProps } from '../video/video_player_screen_state';
 import { _HomePostCardState, _HomeVideoPlayerItemState, CAPTION_MORE_AFTER } from './home_post_card_state';
 import { Avatar } from './avatar';
 import { NetworkImage } from './network_image';
 import { showPostCommentsSheet } from './post_comments_screen';
-import {
-  ArrowForwardIcon,
-  EditIcon,
-  ImageIcon,
-  MoreHorizIcon,
-  PersonRemoveIcon,
-  ShoppingBagIcon,
-  StarFilledIcon,
-  TagIcon,
-  VerifiedIcon,
-} from './post_icons';
 import {
   captionOf,
   hasProducts,

@@ -10,7 +10,7 @@ import { useRead } from '../../toolkit/provider_scope';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar } from '../../utils/app_snackbar';
 import { commentTimeAgo, splitMentions, type CommentRecord } from '../video/comments_screen_state';
-import { CloseIcon, CommentIcon, HeartFilledIcon, HeartIcon, PersonIcon, SendFilledIcon } from '../video/reel_icons';
+import { CloseIcon, CommentIcon, HeartFilledIcon, HeartIcon, PersonIcon, SendFilledIcon } from '../../widgets/icons';
 import { showConfirmDialog } from '../video/reel_sheets';
 import { Avatar } from './avatar';
 import { _PostCommentsScreenState } from './post_comments_screen_state';

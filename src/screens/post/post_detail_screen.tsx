@@ -17,21 +17,25 @@ import { formatViews } from '../../utils/count_format';
 import { segment } from '../../utils/route_paths';
 import { ProductFeedScreen } from '../video/reels_screen';
 import {
+  ArrowBackIcon,
+  BrokenImageIcon,
+  ChevronDownIcon,
   CommentIcon,
   DeleteIcon,
   HeartFilledIcon,
   HeartIcon,
+  ImageIcon,
   MoreVertIcon,
   SendIcon,
+  StorefrontIcon,
   VolumeIcon,
   VolumeOffIcon,
-} from '../video/reel_icons';
+} from '../../widgets/icons';
 import { shareAndTell, showActionSheet, showConfirmDialog } from '../video/reel_sheets';
 import { Avatar } from './avatar';
 import { NetworkImage } from './network_image';
 import { showPostCommentsSheet } from './post_comments_screen';
 import { _PostDetailScreenState, _PostPageState, _VideoPlayerItemState } from './post_detail_screen_state';
-import { ArrowBackIcon, BrokenImageIcon, ChevronDownIcon, ImageIcon, StorefrontIcon } from './post_icons';
 import { textOf, usernameOf, type PostMap } from './post_map';
 import { postServices } from './post_services';
 import { useScreenState } from './screen_state';

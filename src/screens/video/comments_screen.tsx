@@ -17,7 +17,7 @@ import {
   type CommentsUser,
 } from './comments_screen_state';
 import { initialOf } from './reel_format';
-import { CloseIcon, CommentIcon, HeartFilledIcon, HeartIcon, PersonIcon, SendFilledIcon } from './reel_icons';
+import { CloseIcon, CommentIcon, HeartFilledIcon, HeartIcon, PersonIcon, SendFilledIcon } from '../../widgets/icons';
 import { showConfirmDialog } from './reel_sheets';
 import { reelsServices } from './reels_services';
 

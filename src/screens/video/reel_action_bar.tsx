@@ -3,7 +3,14 @@ import { AppConfig } from '../../config/app_config';
 import type { VideoModel } from '../../models/video_model';
 import { playElastic } from './reel_animations';
 import { _fmt } from './reel_format';
-import { CommentIcon, HeartFilledIcon, HeartIcon, MoreVertIcon, SendIcon, ShoppingBagFilledIcon } from './reel_icons';
+import {
+  CommentIcon,
+  HeartFilledIcon,
+  HeartIcon,
+  MoreVertIcon,
+  SendIcon,
+  ShoppingBagFilledIcon,
+} from '../../widgets/icons';
 
 const BOUNCE_MS = 450;
 const BOUNCE_SCALE = 0.25;

@@ -23,7 +23,7 @@ import {
   PlayFilledIcon,
   VolumeIcon,
   VolumeOffIcon,
-} from './reel_icons';
+} from '../../widgets/icons';
 import { ReelPlayer } from './reel_player';
 import { shareAndTell, showActionSheet, showConfirmDialog, showReportSheet, showShareSheet } from './reel_sheets';
 import { reelsRegistry, type ReelsPage, type ReelsPager } from './reels_registry';

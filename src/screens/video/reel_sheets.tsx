@@ -12,7 +12,7 @@ import type { NavigatorState } from '../../toolkit/navigator_state';
 import type { ToastContext } from '../../toolkit/toast_host';
 import { showInfoToast } from '../../utils/app_snackbar';
 import { REPORT_REASONS } from './reel_format';
-import { LinkIcon, ShareIcon } from './reel_icons';
+import { LinkIcon, ShareIcon } from '../../widgets/icons';
 
 /** One row of a sheet. A tap closes the sheet first, then runs `onTap`. */
 export interface SheetRow {

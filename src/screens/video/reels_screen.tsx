@@ -17,7 +17,7 @@ import { useScreenContext, type ToastContext } from '../../toolkit/toast_host';
 import { FeedSkeleton } from '../../widgets/skeletons';
 import { productFeedSignals } from '../home/feed_signals';
 import { _ReelItem, type ReelsPagerEnv, type ReelsUser } from './reel_item';
-import { FilmIcon, PlusIcon, SearchIcon } from './reel_icons';
+import { FilmIcon, PlusIcon, SearchIcon } from '../../widgets/icons';
 import { reelsRegistry, type ReelsPager } from './reels_registry';
 import { reelsServices, type ReelsServices } from './reels_services';
 

@@ -6,20 +6,21 @@ import { useNavigator } from '../../toolkit/navigator';
 import { useRead } from '../../toolkit/provider_scope';
 import { formatPlayerCount } from '../../utils/count_format';
 import { showPostCommentsSheet } from '../post/post_comments_screen';
-import { PauseIcon, PlayIcon } from '../post/post_icons';
-import { postServices } from '../post/post_services';
-import { useScreenState } from '../post/screen_state';
-import '../post/post_views.css';
 import {
   BookmarkIcon,
   CloseIcon,
   CommentIcon,
   HeartFilledIcon,
   HeartIcon,
+  PauseIcon,
+  PlayIcon,
   SendIcon,
   VolumeIcon,
   VolumeOffIcon,
-} from './reel_icons';
+} from '../../widgets/icons';
+import { postServices } from '../post/post_services';
+import { useScreenState } from '../post/screen_state';
+import '../post/post_views.css';
 import { _formatDuration, _VideoPlayerScreenState, type VideoPlayerScreenProps } from './video_player_screen_state';
 
 export type { VideoPlayerScreenProps };

@@ -1,0 +1,663 @@
+// The app's glyphs, drawn on a 24-unit grid. Outline glyphs take the stroke colour, filled ones the fill colour.
+// The sign-in screens draw their outlines a touch thinner (THIN_STROKE).
+
+import type { CSSProperties, ReactNode } from 'react';
+
+export interface IconProps {
+  size?: number;
+  color?: string;
+  style?: CSSProperties;
+  /** Outline glyphs only: overrides the glyph's own line weight. */
+  strokeWidth?: number;
+}
+
+export const THIN_STROKE = 1.9;
+
+function Outline({
+  size = 24,
+  color = 'currentColor',
+  style,
+  strokeWidth,
+  weight = 2,
+  children,
+}: IconProps & { weight?: number; children: ReactNode }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={strokeWidth ?? weight}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      focusable="false"
+      style={{ flex: 'none', display: 'block', ...style }}
+    >
+      {children}
+    </svg>
+  );
+}
+
+function Thin({ children, ...props }: IconProps & { children: ReactNode }) {
+  return (
+    <Outline weight={THIN_STROKE} {...props}>
+      {children}
+    </Outline>
+  );
+}
+
+function Filled({ size = 24, color = 'currentColor', style, children }: IconProps & { children: ReactNode }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill={color}
+      stroke="none"
+      aria-hidden="true"
+      focusable="false"
+      style={{ flex: 'none', display: 'block', ...style }}
+    >
+      {children}
+    </svg>
+  );
+}
+
+// ---- Sign-in screens and the login prompt (thin outlines) ----
+
+/** Head and shoulders: the user-name field. */
+export function AccountIcon(props: IconProps) {
+  return (
+    <Thin {...props}>
+      <circle cx="12" cy="8" r="3.75" />
+      <path d="M4.75 19.5c.9-3.4 3.8-5.25 7.25-5.25s6.35 1.85 7.25 5.25" />
+    </Thin>
+  );
+}
+
+export function LockIcon(props: IconProps) {
+  return (
+    <Thin {...props}>
+      <rect x="5" y="10.5" width="14" height="9.5" rx="2.25" />
+      <path d="M8.25 10.5V8a3.75 3.75 0 0 1 7.5 0v2.5" />
+      <path d="M12 14.25v2" />
+    </Thin>
+  );
+}
+
+export function LockOutlineIcon(props: IconProps) {
+  return (
+    <Thin {...props}>
+      <rect x="5" y="10.5" width="14" height="9.5" rx="2.25" />
+      <path d="M8.25 10.5V8a3.75 3.75 0 0 1 7.5 0v2.5" />
+    </Thin>
+  );
+}
+
+/** A padlock with a circular arrow: resetting a password. */
+export function LockResetIcon(props: IconProps) {
+  return (
+    <Thin {...props}>
+      <path d="M4 12a8 8 0 1 1 2.35 5.65" />
+      <path d="M4 17.5V13h4.5" />
+      <rect x="9.25" y="11" width="5.5" height="4.5" rx="1" />
+      <path d="M10.5 11v-1.25a1.5 1.5 0 0 1 3 0V11" />
+    </Thin>
+  );
+}
+
+export function EyeIcon(props: IconProps) {
+  return (
+    <Thin {...props}>
+      <path d="M2.75 12s3.4-6.25 9.25-6.25S21.25 12 21.25 12 17.85 18.25 12 18.25 2.75 12 2.75 12z" />
+      <circle cx="12" cy="12" r="2.75" />
+    </Thin>
+  );
+}
+
+export function EyeOffIcon(props: IconProps) {
+  return (
+    <Thin {...props}>
+      <path d="M6.6 7.2C4.2 8.8 2.75 12 2.75 12s3.4 6.25 9.25 6.25c1.9 0 3.5-.65 4.85-1.55" />
+      <path d="M10 5.95c.65-.13 1.3-.2 2-.2 5.85 0 9.25 6.25 9.25 6.25a16.6 16.6 0 0 1-2.3 3.1" />
+      <path d="M10.05 10.1a2.75 2.75 0 0 0 3.85 3.85" />
+      <path d="M3.5 3.5l17 17" />
+    </Thin>
+  );
+}
+
+export function MailIcon(props: IconProps) {
+  return (
+    <Thin {...props}>
+      <rect x="3.25" y="5.5" width="17.5" height="13" rx="2.25" />
+      <path d="M4 7l8 6 8-6" />
+    </Thin>
+  );
+}
+
+/** An envelope with a dot: a message not read yet. */
+export function MailUnreadIcon(props: IconProps) {
+  return (
+    <Thin {...props}>
+      <path d="M14.5 5.5H5.5a2.25 2.25 0 0 0-2.25 2.25v8.5a2.25 2.25 0 0 0 2.25 2.25h13a2.25 2.25 0 0 0 2.25-2.25V11" />
+      <path d="M4 8l8 5.5 3.2-2.2" />
+      <circle cx="19" cy="6" r="2.25" />
+    </Thin>
+  );
+}
+
+/** An opened envelope with a check mark: the mail went out. */
+export function MailReadIcon(props: IconProps) {
+  return (
+    <Thin {...props}>
+      <path d="M3.25 10.5L12 4.75l8.75 5.75v8a1.75 1.75 0 0 1-1.75 1.75H5a1.75 1.75 0 0 1-1.75-1.75z" />
+      <path d="M3.75 11l8.25 5.5 8.25-5.5" />
+      <path d="M9.25 10.25l1.9 1.9 3.6-3.6" />
+    </Thin>
+  );
+}
+
+export function KeyIcon(props: IconProps) {
+  return (
+    <Thin {...props}>
+      <circle cx="8" cy="12" r="3.75" />
+      <path d="M11.75 12h8.5M17.25 12v3M20.25 12v2.25" />
+    </Thin>
+  );
+}
+
+/** Asterisks over a line: a password. */
+export function PasswordIcon(props: IconProps) {
+  return (
+    <Thin {...props}>
+      <path d="M4 16.5v-6M1.5 12l5 3M6.5 12l-5 3" />
+      <path d="M12 16.5v-6M9.5 12l5 3M14.5 12l-5 3" />
+      <path d="M20 16.5v-6M17.5 12l5 3M22.5 12l-5 3" />
+      <path d="M2 20.25h20" />
+    </Thin>
+  );
+}
+
+export function CheckCircleIcon(props: IconProps) {
+  return (
+    <Thin {...props}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M8 12.25l2.75 2.75L16.25 9.5" />
+    </Thin>
+  );
+}
+
+export function CheckIcon(props: IconProps) {
+  return (
+    <Thin {...props}>
+      <path d="M5 12.5l4.5 4.5L19 7.5" />
+    </Thin>
+  );
+}
+
+export function BackArrowIcon(props: IconProps) {
+  return (
+    <Thin {...props}>
+      <path d="M19.5 12H5M11 5.5L4.5 12l6.5 6.5" />
+    </Thin>
+  );
+}
+
+/** An arrow into a door: signing in. */
+export function SignInIcon(props: IconProps) {
+  return (
+    <Thin {...props}>
+      <path d="M13.5 4.5h4.25a1.75 1.75 0 0 1 1.75 1.75v11.5a1.75 1.75 0 0 1-1.75 1.75H13.5" />
+      <path d="M3.5 12h11M10.5 8l4 4-4 4" />
+    </Thin>
+  );
+}
+
+/** A person with a plus: creating an account. */
+export function PersonAddIcon(props: IconProps) {
+  return (
+    <Thin {...props}>
+      <circle cx="9.5" cy="8" r="3.5" />
+      <path d="M3 19.5c.8-3.2 3.3-5 6.5-5s5.7 1.8 6.5 5" />
+      <path d="M18.5 8.5v5M16 11h5" />
+    </Thin>
+  );
+}
+
+export function ShoppingCartOutlineIcon(props: IconProps) {
+  return (
+    <Thin {...props}>
+      <path d="M2.75 4h2.5l2.3 10.25a1.5 1.5 0 0 0 1.47 1.15h8.1a1.5 1.5 0 0 0 1.45-1.1l1.6-6.05H6.2" />
+      <circle cx="9.5" cy="19.25" r="1.25" />
+      <circle cx="17" cy="19.25" r="1.25" />
+    </Thin>
+  );
+}
+
+// ---- Outcomes and failures ----
+
+/** An exclamation mark in a circle. */
+export function ErrorOutlineIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 7.5v5" />
+      <path d="M12 16.25h.01" strokeWidth={2.5} />
+    </Outline>
+  );
+}
+
+/** A tick in a circle. */
+export function CheckCircleOutlineIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M8.25 12.25l2.5 2.5 5-5.25" />
+    </Outline>
+  );
+}
+
+/** An "i" in a circle. */
+export function InfoOutlineIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 11v5.25" />
+      <path d="M12 7.75h.01" strokeWidth={2.5} />
+    </Outline>
+  );
+}
+
+/** A small cross: dismissing a message, or a rule not met. */
+export function CrossIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M6.5 6.5l11 11M17.5 6.5l-11 11" />
+    </Outline>
+  );
+}
+
+/** A circular arrow. */
+export function RefreshIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3" />
+      <path d="M19.5 4.5v4h-4" />
+    </Outline>
+  );
+}
+
+// ---- Videos, posts and discover ----
+
+const HEART =
+  'M12 20.5s-7.5-4.6-9.3-9.2C1.5 8.2 3.4 4.5 7 4.5c2 0 3.4 1.1 5 3 1.6-1.9 3-3 5-3 3.6 0 5.5 3.7 4.3 6.8-1.8 4.6-9.3 9.2-9.3 9.2z';
+
+export function HeartIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d={HEART} />
+    </Outline>
+  );
+}
+
+export function HeartFilledIcon(props: IconProps) {
+  return (
+    <Filled {...props}>
+      <path d={HEART} />
+    </Filled>
+  );
+}
+
+export function CommentIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M20.5 11.5a8.5 8.5 0 0 1-12.3 7.6L3.5 20.5l1.4-4.4A8.5 8.5 0 1 1 20.5 11.5z" />
+    </Outline>
+  );
+}
+
+export function ChatBubbleIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M21 12a8 8 0 0 1-11.8 7L4 20l1.2-4.4A8 8 0 1 1 21 12z" />
+    </Outline>
+  );
+}
+
+export function SendIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M21 3 10 14" />
+      <path d="M21 3l-7 18-4-7-7-4 18-7z" />
+    </Outline>
+  );
+}
+
+export function SendFilledIcon(props: IconProps) {
+  return (
+    <Filled {...props}>
+      <path d="M3.4 20.4 21 12 3.4 3.6 3.4 10l12.6 2-12.6 2z" />
+    </Filled>
+  );
+}
+
+export function ShoppingBagIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M5 7h14l-1 14H6L5 7z" />
+      <path d="M9 7a3 3 0 0 1 6 0" />
+    </Outline>
+  );
+}
+
+export function ShoppingBagFilledIcon(props: IconProps) {
+  return (
+    <Filled {...props}>
+      <path d="M7 8V7a5 5 0 0 1 10 0v1h2.2a1 1 0 0 1 1 .9l1 11.5a1.5 1.5 0 0 1-1.5 1.6H4.3a1.5 1.5 0 0 1-1.5-1.6l1-11.5a1 1 0 0 1 1-.9H7zm2 0h6V7a3 3 0 0 0-6 0v1z" />
+    </Filled>
+  );
+}
+
+export function MoreVertIcon(props: IconProps) {
+  return (
+    <Filled {...props}>
+      <circle cx="12" cy="5" r="2" />
+      <circle cx="12" cy="12" r="2" />
+      <circle cx="12" cy="19" r="2" />
+    </Filled>
+  );
+}
+
+export function MoreHorizIcon(props: IconProps) {
+  return (
+    <Filled {...props}>
+      <circle cx="5" cy="12" r="2" />
+      <circle cx="12" cy="12" r="2" />
+      <circle cx="19" cy="12" r="2" />
+    </Filled>
+  );
+}
+
+export function SearchIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <circle cx="11" cy="11" r="7" />
+      <path d="M20 20l-4-4" />
+    </Outline>
+  );
+}
+
+export function PlusIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M12 5v14M5 12h14" />
+    </Outline>
+  );
+}
+
+/** A rounded play triangle: over a paused short video. */
+export function PlayFilledIcon(props: IconProps) {
+  return (
+    <Filled {...props}>
+      <path d="M8 5.5v13a1 1 0 0 0 1.5.9l10.2-6.5a1 1 0 0 0 0-1.7L9.5 4.6A1 1 0 0 0 8 5.5z" />
+    </Filled>
+  );
+}
+
+/** A sharp play triangle: player controls and video tiles. */
+export function PlayIcon(props: IconProps) {
+  return (
+    <Filled {...props}>
+      <path d="M8 5v14l11-7z" />
+    </Filled>
+  );
+}
+
+export function PauseIcon(props: IconProps) {
+  return (
+    <Filled {...props}>
+      <path d="M6 5h4v14H6zM14 5h4v14h-4z" />
+    </Filled>
+  );
+}
+
+export function LinkIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M10 14a4.5 4.5 0 0 0 6.4 0l3-3a4.5 4.5 0 0 0-6.4-6.4l-1 1" />
+      <path d="M14 10a4.5 4.5 0 0 0-6.4 0l-3 3a4.5 4.5 0 0 0 6.4 6.4l1-1" />
+    </Outline>
+  );
+}
+
+export function ShareIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <circle cx="18" cy="5" r="2.5" />
+      <circle cx="6" cy="12" r="2.5" />
+      <circle cx="18" cy="19" r="2.5" />
+      <path d="m8.2 10.8 7.6-4.4M8.2 13.2l7.6 4.4" />
+    </Outline>
+  );
+}
+
+export function DeleteIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M4 7h16M10 11v6M14 11v6M6 7l1 13h10l1-13M9 7V4h6v3" />
+    </Outline>
+  );
+}
+
+export function EditIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M4 20h4L19 9l-4-4L4 16v4z" />
+      <path d="M13.5 6.5l4 4" />
+    </Outline>
+  );
+}
+
+export function VolumeIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M4 9v6h4l5 4V5L8 9H4z" />
+      <path d="M16.5 8.5a5 5 0 0 1 0 7M19 6a8.5 8.5 0 0 1 0 12" />
+    </Outline>
+  );
+}
+
+export function VolumeOffIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M4 9v6h4l5 4V5L8 9H4z" />
+      <path d="m17 9 5 6M22 9l-5 6" />
+    </Outline>
+  );
+}
+
+export function BookmarkIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M6 4h12v16l-6-4-6 4V4z" />
+    </Outline>
+  );
+}
+
+export function BookmarkFilledIcon(props: IconProps) {
+  return (
+    <Filled {...props}>
+      <path d="M6 3.5h12a.5.5 0 0 1 .5.5v16.5L12 16l-6.5 4.5V4a.5.5 0 0 1 .5-.5z" />
+    </Filled>
+  );
+}
+
+export function FlagIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M5 21V4M5 4h11l-2 4 2 4H5" />
+    </Outline>
+  );
+}
+
+/** A strip of film: videos. */
+export function FilmIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <rect x="3" y="4" width="18" height="16" rx="2" />
+      <path d="M7 4v16M17 4v16M3 9h4M3 15h4M17 9h4M17 15h4" />
+    </Outline>
+  );
+}
+
+/** A large cross: closing a sheet or a player, clearing a field. */
+export function CloseIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M6 6l12 12M18 6 6 18" />
+    </Outline>
+  );
+}
+
+/** A person: an avatar stand-in, people results. */
+export function PersonIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <circle cx="12" cy="8" r="4" />
+      <path d="M4 21a8 8 0 0 1 16 0" />
+    </Outline>
+  );
+}
+
+export function PersonRemoveIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <circle cx="9" cy="8" r="4" />
+      <path d="M2 21a7 7 0 0 1 14 0M16 11h6" />
+    </Outline>
+  );
+}
+
+export function PersonSearchIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <circle cx="9" cy="8" r="4" />
+      <path d="M2 21a7 7 0 0 1 10-6.3M17.5 19.5a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5zM19.5 19.5L22 22" />
+    </Outline>
+  );
+}
+
+export function FeedIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <rect x="3" y="3" width="18" height="18" rx="3" />
+      <path d="M7 8h10M7 12h10M7 16h6" />
+    </Outline>
+  );
+}
+
+export function TagIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M3 12V4a1 1 0 0 1 1-1h8l9 9-9 9-9-9z" />
+      <circle cx="7.5" cy="7.5" r="1.5" />
+    </Outline>
+  );
+}
+
+export function StarFilledIcon(props: IconProps) {
+  return (
+    <Filled {...props}>
+      <path d="M12 2.5l2.9 6 6.6.8-4.9 4.5 1.3 6.6L12 17.2l-5.9 3.2 1.3-6.6L2.5 9.3l6.6-.8z" />
+    </Filled>
+  );
+}
+
+export function VerifiedIcon(props: IconProps) {
+  return (
+    <Filled {...props}>
+      <path d="M12 1.5l2.6 2 3.2-.2.9 3.1 2.7 1.8-1.1 3 1.1 3-2.7 1.8-.9 3.1-3.2-.2-2.6 2-2.6-2-3.2.2-.9-3.1L2.6 14.2l1.1-3-1.1-3 2.7-1.8.9-3.1 3.2.2z" />
+      <path d="M8 12l3 3 5-6" fill="none" stroke="#000" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+    </Filled>
+  );
+}
+
+export function StorefrontIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M4 9l1.5-5h13L20 9M4 9v11h16V9M4 9a2.7 2.7 0 0 0 5.3 0 2.7 2.7 0 0 0 5.4 0 2.7 2.7 0 0 0 5.3 0" />
+      <path d="M10 20v-5h4v5" />
+    </Outline>
+  );
+}
+
+export function ArrowForwardIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M5 12h14M13 6l6 6-6 6" />
+    </Outline>
+  );
+}
+
+export function ArrowBackIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M19 12H5M11 6l-6 6 6 6" />
+    </Outline>
+  );
+}
+
+export function ChevronRightIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M9 6l6 6-6 6" />
+    </Outline>
+  );
+}
+
+export function ChevronDownIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M6 9l6 6 6-6" />
+    </Outline>
+  );
+}
+
+export function ImageIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <rect x="3" y="3" width="18" height="18" rx="2" />
+      <circle cx="8.5" cy="8.5" r="1.5" />
+      <path d="M21 15l-5-5L5 21" />
+    </Outline>
+  );
+}
+
+export function BrokenImageIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M3 13V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2v6M21 17v2a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-2" />
+      <path d="M3 13l4-3 4 4 4-4 6 5" />
+    </Outline>
+  );
+}
+
+export function HistoryIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M3 12a9 9 0 1 0 3-6.7L3 8" />
+      <path d="M3 3v5h5M12 7v5l3 2" />
+    </Outline>
+  );
+}
+
+export function TrendingIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M3 17l6-6 4 4 8-8" />
+      <path d="M15 7h6v6" />
+    </Outline>
+  );
+}
