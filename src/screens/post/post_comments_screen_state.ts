@@ -1,5 +1,13 @@
 import { isJsonObject, type Id, type JsonObject, type JsonValue } from '../../models/json_reader';
-import { _findCommentById, type CommentRecord, type ReplyTarget } from '../video/comments_screen_state';
+import {
+  _findCommentById,
+  _findParentOf,
+  _removeWhere,
+  commentAuthorName,
+  isCommentBy,
+  type CommentRecord,
+  type ReplyTarget,
+} from '../video/comments_screen_state';
 import { ScreenState } from './screen_state';
 
 export interface PostRepliesApi {
@@ -29,17 +37,6 @@ function listOf(value: JsonValue | undefined): CommentRecord[] {
 
 const intOf = (value: JsonValue | undefined): number | undefined =>
   typeof value === 'number' && Number.isInteger(value) ? value : undefined;
-
-/** The record whose `replies` hold the reply with `id`, or null when it is top-level or unknown. */
-function parentOf(list: readonly CommentRecord[], id: Id): CommentRecord | null {
-  for (const record of list) {
-    const replies = listOf(record.replies);
-    if (replies.some((r) => r.id === id)) return record;
-    const found = parentOf(replies, id);
-    if (found) return found;
-  }
-  return null;
-}
 
 /**
  * The replies to one post, as threads. Unlike the video comments sheet it shows a reply or a like only once the
@@ -121,8 +118,7 @@ export class _PostCommentsScreenState extends ScreenState {
 
   /** The name shown on a tile. */
   displayName(record: CommentRecord): string {
-    const user = isJsonObject(record.user) ? record.user : {};
-    return typeof user.username === 'string' ? user.username : 'User';
+    return commentAuthorName(record);
   }
 
   replies(record: CommentRecord): CommentRecord[] {
@@ -130,9 +126,7 @@ export class _PostCommentsScreenState extends ScreenState {
   }
 
   isOwn(record: CommentRecord): boolean {
-    const me = this.deps.currentUserId();
-    const author = isJsonObject(record.user) ? record.user.id : undefined;
-    return me !== null && me !== undefined && author !== undefined && author !== null && me === author;
+    return isCommentBy(record, this.deps.currentUserId());
   }
 
   setReplyTarget(record: CommentRecord): void {
@@ -217,16 +211,16 @@ export class _PostCommentsScreenState extends ScreenState {
     if (!this.mounted) return;
     this.setState(() => {
       if (this._comments.some((c) => c.id === replyId)) {
-        for (let i = this._comments.length - 1; i >= 0; i--) {
-          if (this._comments[i].id === replyId) this._comments.splice(i, 1);
-        }
+        _removeWhere(this._comments, (c) => c.id === replyId);
         this._setCount(this._comments.length);
         return;
       }
-      for (let parent = parentOf(this._comments, replyId); parent; parent = parentOf(this._comments, replyId)) {
+      let parent = _findParentOf(this._comments, replyId);
+      while (parent) {
         const replies = listOf(parent.replies);
         parent.replies = replies.filter((c) => c.id !== replyId);
         parent.replies_count = Math.max(0, (intOf(parent.replies_count) ?? replies.length) - 1);
+        parent = _findParentOf(this._comments, replyId);
       }
     });
   }

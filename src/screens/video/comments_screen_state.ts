@@ -55,12 +55,12 @@ export function _findCommentById(list: readonly CommentRecord[], id: Id): Commen
 }
 
 /** Takes matching entries out of the list itself (the list may be the memoised answer). */
-function _removeWhere(list: CommentRecord[], test: (c: CommentRecord) => boolean): void {
+export function _removeWhere(list: CommentRecord[], test: (c: CommentRecord) => boolean): void {
   for (let i = list.length - 1; i >= 0; i--) if (test(list[i])) list.splice(i, 1);
 }
 
 /** The record whose `replies` hold the comment with `id`, or null when it is top-level or unknown. */
-function _findParentOf(list: readonly CommentRecord[], id: Id): CommentRecord | null {
+export function _findParentOf(list: readonly CommentRecord[], id: Id): CommentRecord | null {
   for (const record of list) {
     const replies = asList(record.replies);
     if (!replies) continue;
@@ -69,6 +69,18 @@ function _findParentOf(list: readonly CommentRecord[], id: Id): CommentRecord | 
     if (found) return found;
   }
   return null;
+}
+
+/** The name shown on a tile: the author's user name, or "User". */
+export function commentAuthorName(record: CommentRecord): string {
+  const user = isJsonObject(record.user) ? record.user : {};
+  return typeof user.username === 'string' ? user.username : 'User';
+}
+
+/** Whether the signed-in id equals the record's author id, both present. */
+export function isCommentBy(record: CommentRecord, userId: Id | null | undefined): boolean {
+  const author = isJsonObject(record.user) ? record.user.id : undefined;
+  return userId !== undefined && userId !== null && author !== undefined && author !== null && userId === author;
 }
 
 /** "Just now", "5m", "3h", "2d", "1w"; null when there is no time or it does not parse. */
@@ -179,9 +191,7 @@ export class _CommentsScreenState {
 
   /** The user's own comment: the signed-in id equals the comment's author id, both present. */
   isOwn(record: CommentRecord): boolean {
-    const me = this.deps.currentUser()?.id;
-    const author = isJsonObject(record.user) ? record.user.id : undefined;
-    return me !== undefined && me !== null && author !== undefined && author !== null && me === author;
+    return isCommentBy(record, this.deps.currentUser()?.id);
   }
 
   async _loadComments(): Promise<void> {
@@ -224,8 +234,7 @@ export class _CommentsScreenState {
 
   /** The name shown on a tile. */
   displayName(record: CommentRecord): string {
-    const user = isJsonObject(record.user) ? record.user : {};
-    return typeof user.username === 'string' ? user.username : 'User';
+    return commentAuthorName(record);
   }
 
   /** Sends the draft as a comment, or as a reply to the reply target; shown at once, taken back on refusal. */
