@@ -50,97 +50,56 @@ export function routeForLink(link: string): string | null {
   return null;
 }
 
+// The open operations: each takes what the link carried and gives the route to push (null: nothing).
+
+type _Opener = (id: string | undefined) => string | null;
+
+/** A route for a positive whole-number id below `base`. */
+function _numberedRoute(base: string): _Opener {
+  return (id) => {
+    const n = positiveId(id);
+    return n !== null ? `${base}/${n}` : null;
+  };
+}
+
+// The shell opens on the short-video tab; the id itself is not used.
+const _videoRoute: _Opener = (id) => (positiveId(id) !== null ? '/home' : null);
+const _productRoute: _Opener = (slug) => (slug ? `/product/${segment(slug)}` : null);
+const _profileRoute: _Opener = (name) => (name ? `/profile/${segment(name)}` : null);
+
+const _openers: ReadonlyMap<string, _Opener> = new Map([
+  ['video', _videoRoute],
+  ['product', _productRoute],
+  ['shop', _numberedRoute('/shop')],
+  ['post', _numberedRoute('/post')],
+  ['thread', _numberedRoute('/post')],
+  ['community', _numberedRoute('/community')],
+  ['user', _profileRoute],
+  ['profile', _profileRoute],
+]);
+
+/** The link types each kind of link may open. */
+const _appLinkTypes: ReadonlySet<string> = new Set(['video', 'product', 'user', 'post', 'shop', 'community']);
+const _shareLinkTypes: ReadonlySet<string> = new Set(['video', 'product', 'shop', 'thread', 'post', 'user', 'profile']);
+const _webLinkTypes: ReadonlySet<string> = new Set(['video', 'product', 'shop', 'post', 'community']);
+
+/** Opens `type` with `id` when the kind of link allows that type. */
+function _openType(allowed: ReadonlySet<string>, type: string | undefined, id: string | undefined): string | null {
+  if (type === undefined || !allowed.has(type)) return null;
+  return _openers.get(type)?.(id) ?? null;
+}
+
 function _appLinkRoute(segments: string[]): string | null {
-  const [type, id] = segments;
-  switch (type) {
-    case 'video':
-      return _videoRoute(id);
-    case 'product':
-      return _productRoute(id);
-    case 'user':
-      return _profileRoute(id);
-    case 'post':
-      return _postRoute(id);
-    case 'shop':
-      return _shopRoute(id);
-    case 'community':
-      return _communityRoute(id);
-    default:
-      return null;
-  }
+  return _openType(_appLinkTypes, segments[0], segments[1]);
 }
 
 function _webLinkRoute(segments: string[]): string | null {
-  if (segments[0] === 'share' && segments.length >= 3) {
-    const [, type, id] = segments;
-    switch (type) {
-      case 'video':
-        return _videoRoute(id);
-      case 'product':
-        return _productRoute(id);
-      case 'shop':
-        return _shopRoute(id);
-      case 'thread':
-      case 'post':
-        return _postRoute(id);
-      case 'user':
-      case 'profile':
-        return _profileRoute(id);
-      default:
-        return null;
-    }
-  }
-  if (segments.length >= 2) {
-    const [type, id] = segments;
-    switch (type) {
-      case 'video':
-        return _videoRoute(id);
-      case 'product':
-        return _productRoute(id);
-      case 'shop':
-        return _shopRoute(id);
-      case 'post':
-        return _postRoute(id);
-      case 'community':
-        return _communityRoute(id);
-      default:
-        return null;
-    }
-  }
+  if (segments[0] === 'share' && segments.length >= 3) return _openType(_shareLinkTypes, segments[1], segments[2]);
+  if (segments.length >= 2) return _openType(_webLinkTypes, segments[0], segments[1]);
   const name = segments[0].toLowerCase();
   if (RESERVED_WORDS.has(name) || name.includes('.') || name.includes('@')) return null;
   if (name.length < 3 || name.length > 30) return null;
   return _profileRoute(name);
-}
-
-// The open operations: each takes what the link carried and gives the route to push (null: nothing).
-
-function _videoRoute(id: string | undefined): string | null {
-  // The shell opens on the short-video tab; the id itself is not used.
-  return positiveId(id) !== null ? '/home' : null;
-}
-
-function _productRoute(slug: string | undefined): string | null {
-  return slug ? `/product/${segment(slug)}` : null;
-}
-
-function _shopRoute(id: string | undefined): string | null {
-  const n = positiveId(id);
-  return n !== null ? `/shop/${n}` : null;
-}
-
-function _postRoute(id: string | undefined): string | null {
-  const n = positiveId(id);
-  return n !== null ? `/post/${n}` : null;
-}
-
-function _profileRoute(name: string | undefined): string | null {
-  return name ? `/profile/${segment(name)}` : null;
-}
-
-function _communityRoute(id: string | undefined): string | null {
-  const n = positiveId(id);
-  return n !== null ? `/community/${n}` : null;
 }
 
 /**
