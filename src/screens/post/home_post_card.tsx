@@ -53,6 +53,7 @@ import {
 import { postServices } from './post_services';
 import { useScreenState } from './screen_state';
 import './post_views.css';
+import { useVideoHost } from '../../widgets/video_host';
 
 const VideoPlayerScreen = lazyPage(() => import('../video/video_player_screen').then((m) => m.VideoPlayerScreen));
 
@@ -350,15 +351,7 @@ function HomeVideoPlayerItem({
   const state = useScreenState(
     () => new _HomeVideoPlayerItemState(url, postServices.createVideoController, (r) => report.current(r)),
   );
-  const holder = useRef<HTMLDivElement>(null);
-  const element = state.controller.element;
-  useLayoutEffect(() => {
-    const box = holder.current;
-    if (!box || !element) return;
-    element.style.objectFit = 'contain';
-    box.appendChild(element);
-    return () => element.remove();
-  }, [element]);
+  const holder = useVideoHost(state.controller.element, 'contain');
 
   return (
     <div

@@ -40,6 +40,7 @@ import { textOf, usernameOf, type PostMap } from './post_map';
 import { postServices } from './post_services';
 import { useScreenState } from './screen_state';
 import './post_views.css';
+import { useVideoHost } from '../../widgets/video_host';
 
 export interface PostDetailScreenProps {
   /** The caller's own list; further feed pages are appended to it in place. */
@@ -481,15 +482,7 @@ function ExpandableCaption({ text }: { text: string }) {
 /** The post's video in the media card: muted and looping, filling the card, with a mute chip. */
 function VideoPlayerItem({ url }: { url: string }) {
   const state = useScreenState(() => new _VideoPlayerItemState(url, postServices.createVideoController));
-  const holder = useRef<HTMLDivElement>(null);
-  const element = state._controller.element;
-  useLayoutEffect(() => {
-    const box = holder.current;
-    if (!box || !element) return;
-    element.style.objectFit = 'fill';
-    box.appendChild(element);
-    return () => element.remove();
-  }, [element]);
+  const holder = useVideoHost(state._controller.element, 'fill');
   return (
     <div data-viewer-video="" style={{ position: 'absolute', inset: 0, background: AppConfig.surfaceColor }}>
       <div

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { AppConfig } from '../../config/app_config';
 import { AuthProvider } from '../../providers/auth_provider';
 import { DoubleTapDetector } from '../../toolkit/gestures/double_tap';
@@ -22,6 +22,7 @@ import { postServices } from '../post/post_services';
 import { useScreenState } from '../post/screen_state';
 import '../post/post_views.css';
 import { _formatDuration, _VideoPlayerScreenState, type VideoPlayerScreenProps } from './video_player_screen_state';
+import { useVideoHost } from '../../widgets/video_host';
 
 export type { VideoPlayerScreenProps };
 
@@ -41,15 +42,7 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
         systemUi: postServices.systemUi,
       }),
   );
-  const holder = useRef<HTMLDivElement>(null);
-  const element = state._controller.element;
-  useLayoutEffect(() => {
-    const box = holder.current;
-    if (!box || !element) return;
-    element.style.objectFit = 'contain';
-    box.appendChild(element);
-    return () => element.remove();
-  }, [element]);
+  const holder = useVideoHost(state._controller.element, 'contain');
 
   return (
     <div
