@@ -1,4 +1,5 @@
 import type { ValueNotifier } from '../../toolkit/change_notifier';
+import { RedrawingState } from '../../toolkit/redrawing_state';
 
 /** The signed-in user as the shell's profile nudge reads it. */
 export interface NudgeUser {
@@ -44,7 +45,7 @@ export function nudgeText(user: NudgeUser | null | undefined): string {
  * The four-tab shell's state: the current tab, the create button, the profile nudge, the back button and
  * the starting over of tabs after a publish.
  */
-export class _MainNavigationState {
+export class _MainNavigationState extends RedrawingState {
   mounted = false;
   currentTab = 0;
   nudgeFlag = false;
@@ -53,26 +54,8 @@ export class _MainNavigationState {
   /** Bumped to start a tab over: the view builds a new instance of the tab's screen. */
   readonly tabGenerations = [0, 0, 0, 0];
 
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
-
-  constructor(private readonly deps: MainNavigationDeps) {}
-
-  // -- view binding --
-
-  get version(): number {
-    return this._version;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  setState(change: () => void): void {
-    change();
-    this._version++;
-    for (const l of [...this._listeners]) l();
+  constructor(private readonly deps: MainNavigationDeps) {
+    super();
   }
 
   // -- lifecycle --

@@ -3,27 +3,10 @@
 // the view is gone checks it and does nothing.
 
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { RedrawingState } from '../../toolkit/redrawing_state';
 
-export abstract class ScreenState {
+export abstract class ScreenState extends RedrawingState {
   mounted = false;
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
-
-  get version(): number {
-    return this._version;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => void this._listeners.delete(listener);
-  };
-
-  /** Applies `change` and redraws the view. */
-  setState(change?: () => void): void {
-    change?.();
-    this._version++;
-    for (const listener of [...this._listeners]) listener();
-  }
 
   initState(): void {
     this.mounted = true;

@@ -1,4 +1,5 @@
 import { type Id, isJsonObject, type JsonObject, type JsonValue } from '../../models/json_reader';
+import { RedrawingState } from '../../toolkit/redrawing_state';
 
 /** A comment as the server sent it; the sheet writes likes and replies into it in place. */
 export type CommentRecord = JsonObject;
@@ -128,7 +129,7 @@ function localIsoNow(now: number): string {
  * The comments sheet of one short video: threads, an optimistic comment or reply, comment likes, the full
  * reply list of a thread and the deletion of one's own comments.
  */
-export class _CommentsScreenState {
+export class _CommentsScreenState extends RedrawingState {
   mounted = false;
   comments: CommentRecord[] = [];
   isLoading = true;
@@ -139,8 +140,6 @@ export class _CommentsScreenState {
   commentText = '';
   replyText = '';
 
-  private _listeners = new Set<() => void>();
-  private _version = 0;
   private readonly _now: () => number;
 
   constructor(
@@ -148,23 +147,9 @@ export class _CommentsScreenState {
     openerCount: number,
     private readonly deps: CommentsDeps,
   ) {
+    super();
     this.commentsCount = openerCount;
     this._now = deps.now ?? Date.now;
-  }
-
-  get version(): number {
-    return this._version;
-  }
-
-  readonly subscribe = (fn: () => void): (() => void) => {
-    this._listeners.add(fn);
-    return () => void this._listeners.delete(fn);
-  };
-
-  setState(change?: () => void): void {
-    change?.();
-    this._version++;
-    for (const fn of [...this._listeners]) fn();
   }
 
   initState(): Promise<void> {
@@ -174,7 +159,7 @@ export class _CommentsScreenState {
 
   dispose(): void {
     this.mounted = false;
-    this._listeners.clear();
+    this.dropListeners();
   }
 
   /** The text of the field the input bar shows now. */

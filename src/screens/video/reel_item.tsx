@@ -28,6 +28,7 @@ import { ReelPlayer } from './reel_player';
 import { shareAndTell, showActionSheet, showConfirmDialog, showReportSheet, showShareSheet } from './reel_sheets';
 import { reelsRegistry, type ReelsPage, type ReelsPager } from './reels_registry';
 import type { ReelsServices } from './reels_services';
+import { RedrawingState } from '../../toolkit/redrawing_state';
 
 const HEART_MS = 400;
 const HEART_SHOWN_MS = 800;
@@ -63,7 +64,7 @@ export interface ReelsPagerEnv {
  * One page's state: its player, whether it is the current page and whether it may hold media, the heart, the
  * mute flag and the author's fresh avatar.
  */
-export class _ReelItemState implements ReelsPage {
+export class _ReelItemState extends RedrawingState implements ReelsPage {
   mounted = false;
   disposed = false;
   readonly player: ReelPlayer | null;
@@ -76,8 +77,6 @@ export class _ReelItemState implements ReelsPage {
   shouldLoad: boolean;
   video: VideoModel;
 
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
   private _heartTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -86,26 +85,12 @@ export class _ReelItemState implements ReelsPage {
     shouldLoad: boolean,
     readonly env: ReelsPagerEnv,
   ) {
+    super();
     this.video = video;
     this.isActive = isActive;
     this.shouldLoad = shouldLoad;
     this.player = video.videoFile === '' ? null : new ReelPlayer(reelVideoUrl(video.videoFile));
     this.player?.addListener(this._onPlayer);
-  }
-
-  get version(): number {
-    return this._version;
-  }
-
-  readonly subscribe = (fn: () => void): (() => void) => {
-    this._listeners.add(fn);
-    return () => void this._listeners.delete(fn);
-  };
-
-  setState(change?: () => void): void {
-    change?.();
-    this._version++;
-    for (const fn of [...this._listeners]) fn();
   }
 
   // ---- Playback control from outside (the registry) ----
@@ -170,7 +155,7 @@ export class _ReelItemState implements ReelsPage {
     this._releaseMedia();
     this.player?.removeListener(this._onPlayer);
     this.player?.dispose();
-    this._listeners.clear();
+    this.dropListeners();
   }
 
   private _releaseMedia(): void {

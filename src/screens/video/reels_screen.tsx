@@ -20,6 +20,7 @@ import { _ReelItem, type ReelsPagerEnv, type ReelsUser } from './reel_item';
 import { FilmIcon, PlusIcon, SearchIcon } from '../../widgets/icons';
 import { reelsRegistry, type ReelsPager } from './reels_registry';
 import { reelsServices, type ReelsServices } from './reels_services';
+import { RedrawingState } from '../../toolkit/redrawing_state';
 
 const HIDE_MS = 300;
 const HIDE_AFTER_PX = 80;
@@ -89,7 +90,7 @@ class _PagerEnv implements ReelsPagerEnv {
  * The pager's state: which page is current, the hide rule of the floating buttons, when its pages may start
  * playing by themselves, and the start and release of the feed it shows.
  */
-export class _ReelsScreenState implements ReelsPager {
+export class _ReelsScreenState extends RedrawingState implements ReelsPager {
   mounted = false;
   currentIndex: number;
   lastScrollOffset = 0;
@@ -106,8 +107,6 @@ export class _ReelsScreenState implements ReelsPager {
   readonly positions = new Map<Id | undefined, number>();
   readonly env: ReelsPagerEnv;
 
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
   private _interactiveTimer: ReturnType<typeof setTimeout> | null = null;
   private _unregisterPager: (() => void) | null = null;
 
@@ -116,23 +115,9 @@ export class _ReelsScreenState implements ReelsPager {
     readonly givenVideos: readonly VideoModel[] | null,
     initialIndex: number,
   ) {
+    super();
     this.currentIndex = Math.max(0, initialIndex);
     this.env = new _PagerEnv(this);
-  }
-
-  get version(): number {
-    return this._version;
-  }
-
-  readonly subscribe = (fn: () => void): (() => void) => {
-    this._listeners.add(fn);
-    return () => void this._listeners.delete(fn);
-  };
-
-  setState(change?: () => void): void {
-    change?.();
-    this._version++;
-    for (const fn of [...this._listeners]) fn();
   }
 
   /** Shown when it is on the top route; the registry resumes only shown pagers. */
@@ -216,7 +201,7 @@ export class _ReelsScreenState implements ReelsPager {
     } catch (e) {
       console.debug('[ReelsScreen] feed release failed: ', e);
     }
-    this._listeners.clear();
+    this.dropListeners();
   }
 }
 
