@@ -27,7 +27,7 @@ function BellIcon() {
  * The bell of the header. Its dot shows while anything is unread, in any category; the count is loaded by the
  * screens that own it, and the bell only follows the holder.
  */
-function _NotificationBell({ onTap }: { onTap: () => void }) {
+function NotificationBell({ onTap }: { onTap: () => void }) {
   const notifications = useProvider(NotificationProvider);
   const unread = notifications.unreadCount !== 0;
   return (
@@ -64,7 +64,7 @@ function _NotificationBell({ onTap }: { onTap: () => void }) {
 }
 
 /** What a tab page shows until its lists are built: the name of what will be there. */
-function _TabPlaceholder({ name, detail }: { name: string; detail: string }) {
+function TabPlaceholder({ name, detail }: { name: string; detail: string }) {
   return (
     <div
       data-placeholder={name}
@@ -120,7 +120,7 @@ export function CommunityScreen() {
         }}
       >
         <h1 style={{ flex: 1, margin: 0, fontSize: 22, fontWeight: 700 }}>Messages</h1>
-        <_NotificationBell onTap={() => void navigator.pushNamed('/notifications')} />
+        <NotificationBell onTap={() => void navigator.pushNamed('/notifications')} />
       </header>
       <div role="tablist" style={{ display: 'flex', borderBottom: `1px solid ${AppConfig.divider}` }}>
         {TABS.map((label, i) => (
@@ -164,9 +164,9 @@ export function CommunityScreen() {
             style={{ height: '100%' }}
           >
             {index === 0 ? (
-              <_TabPlaceholder name="Chats" detail="Your conversations will be listed here." />
+              <TabPlaceholder name="Chats" detail="Your conversations will be listed here." />
             ) : (
-              <_TabPlaceholder
+              <TabPlaceholder
                 name="Community"
                 detail="Your communities and communities to discover will be listed here."
               />
