@@ -1,31 +1,11 @@
 // Outline glyphs of the sign-in screens and the login prompt, drawn on a 24-unit grid.
 
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { OutlineIcon, type IconProps } from './svg_icon';
 
-export interface IconProps {
-  size?: number;
-  color?: string;
-  style?: CSSProperties;
-}
-
-function _Icon({ size = 24, color = 'currentColor', style, children }: IconProps & { children: ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={1.9}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      style={{ flex: 'none', display: 'block', ...style }}
-    >
-      {children}
-    </svg>
-  );
+// These glyphs are drawn a little finer than the app's others.
+function _Icon(props: IconProps & { children: ReactNode }) {
+  return <OutlineIcon strokeWidth={1.9} {...props} />;
 }
 
 export function PersonIcon(props: IconProps) {

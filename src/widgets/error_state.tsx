@@ -2,7 +2,8 @@
 
 import type { ComponentType } from 'react';
 import { AppConfig } from '../config/app_config';
-import { ErrorOutlineIcon, RefreshIcon, type IconProps } from './status_icons';
+import { ErrorOutlineIcon, RefreshIcon } from './status_icons';
+import type { IconProps } from './svg_icon';
 
 export interface ErrorStateProps {
   message: string;

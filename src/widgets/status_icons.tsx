@@ -1,79 +1,53 @@
 // Rounded outline glyphs for outcomes and failures, drawn on a 24-unit grid.
 
-import type { CSSProperties, ReactNode } from 'react';
-
-export interface IconProps {
-  size?: number;
-  color?: string;
-  style?: CSSProperties;
-}
-
-function _Icon({ size = 24, color = 'currentColor', style, children }: IconProps & { children: ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      style={{ flex: 'none', display: 'block', ...style }}
-    >
-      {children}
-    </svg>
-  );
-}
+import { OutlineIcon, type IconProps } from './svg_icon';
 
 /** An exclamation mark in a circle. */
 export function ErrorOutlineIcon(props: IconProps) {
   return (
-    <_Icon {...props}>
+    <OutlineIcon {...props}>
       <circle cx="12" cy="12" r="9" />
       <path d="M12 7.5v5" />
       <path d="M12 16.25h.01" strokeWidth={2.5} />
-    </_Icon>
+    </OutlineIcon>
   );
 }
 
 /** A tick in a circle. */
 export function CheckCircleOutlineIcon(props: IconProps) {
   return (
-    <_Icon {...props}>
+    <OutlineIcon {...props}>
       <circle cx="12" cy="12" r="9" />
       <path d="M8.25 12.25l2.5 2.5 5-5.25" />
-    </_Icon>
+    </OutlineIcon>
   );
 }
 
 /** An "i" in a circle. */
 export function InfoOutlineIcon(props: IconProps) {
   return (
-    <_Icon {...props}>
+    <OutlineIcon {...props}>
       <circle cx="12" cy="12" r="9" />
       <path d="M12 11v5.25" />
       <path d="M12 7.75h.01" strokeWidth={2.5} />
-    </_Icon>
+    </OutlineIcon>
   );
 }
 
 export function CloseIcon(props: IconProps) {
   return (
-    <_Icon {...props}>
+    <OutlineIcon {...props}>
       <path d="M6.5 6.5l11 11M17.5 6.5l-11 11" />
-    </_Icon>
+    </OutlineIcon>
   );
 }
 
 /** A circular arrow. */
 export function RefreshIcon(props: IconProps) {
   return (
-    <_Icon {...props}>
+    <OutlineIcon {...props}>
       <path d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3" />
       <path d="M19.5 4.5v4h-4" />
-    </_Icon>
+    </OutlineIcon>
   );
 }

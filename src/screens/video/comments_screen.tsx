@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { AppConfig, mediaUrl } from '../../config/app_config';
 import { type Id, isJsonObject } from '../../models/json_reader';
 import { AuthProvider } from '../../providers/auth_provider';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
+import { useWatch } from '../../toolkit/change_notifier';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
 import type { NavigatorState } from '../../toolkit/navigator_state';
@@ -105,7 +106,7 @@ export function CommentsScreen({ videoId, commentsCount }: CommentsScreenProps) 
         haptic: () => reelsServices.haptics.light(),
       }),
   );
-  useSyncExternalStore(state.subscribe, () => state.version);
+  useWatch(state);
   useEffect(() => {
     void state.initState();
     return () => state.dispose();

@@ -1,4 +1,5 @@
 import { type Id, isJsonObject, type JsonObject, type JsonValue } from '../../models/json_reader';
+import { ChangeNotifier } from '../../toolkit/change_notifier';
 
 /** A comment as the server sent it; the sheet writes likes and replies into it in place. */
 export type CommentRecord = JsonObject;
@@ -116,7 +117,7 @@ function localIsoNow(now: number): string {
  * The comments sheet of one short video: threads, an optimistic comment or reply, comment likes, the full
  * reply list of a thread and the deletion of one's own comments.
  */
-export class _CommentsScreenState {
+export class _CommentsScreenState extends ChangeNotifier {
   mounted = false;
   comments: CommentRecord[] = [];
   isLoading = true;
@@ -127,8 +128,6 @@ export class _CommentsScreenState {
   commentText = '';
   replyText = '';
 
-  private _listeners = new Set<() => void>();
-  private _version = 0;
   private readonly _now: () => number;
 
   constructor(
@@ -136,23 +135,15 @@ export class _CommentsScreenState {
     openerCount: number,
     private readonly deps: CommentsDeps,
   ) {
+    super();
     this.commentsCount = openerCount;
     this._now = deps.now ?? Date.now;
   }
 
-  get version(): number {
-    return this._version;
-  }
-
-  readonly subscribe = (fn: () => void): (() => void) => {
-    this._listeners.add(fn);
-    return () => void this._listeners.delete(fn);
-  };
-
+  /** Applies the change and re-renders the view. */
   setState(change?: () => void): void {
     change?.();
-    this._version++;
-    for (const fn of [...this._listeners]) fn();
+    this.notifyListeners();
   }
 
   initState(): Promise<void> {
@@ -160,9 +151,9 @@ export class _CommentsScreenState {
     return this._loadComments();
   }
 
-  dispose(): void {
+  // The notifier is not ended: the view lets go of it as it unmounts.
+  override dispose(): void {
     this.mounted = false;
-    this._listeners.clear();
   }
 
   /** The text of the field the input bar shows now. */

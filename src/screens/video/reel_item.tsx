@@ -4,7 +4,7 @@ import { type Id, isJsonObject } from '../../models/json_reader';
 import type { VideoModel } from '../../models/video_model';
 import type { FeedProvider } from '../../providers/feed_provider';
 import { apiPath } from '../../services/path_segment';
-import { useValue } from '../../toolkit/change_notifier';
+import { ChangeNotifier, useValue, useWatch } from '../../toolkit/change_notifier';
 import { DoubleTapDetector } from '../../toolkit/gestures/double_tap';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import { useScreenContext, type ToastContext } from '../../toolkit/toast_host';
@@ -63,7 +63,7 @@ export interface ReelsPagerEnv {
  * One page's state: its player, whether it is the current page and whether it may hold media, the heart, the
  * mute flag and the author's fresh avatar.
  */
-export class _ReelItemState implements ReelsPage {
+export class _ReelItemState extends ChangeNotifier implements ReelsPage {
   mounted = false;
   disposed = false;
   readonly player: ReelPlayer | null;
@@ -76,8 +76,6 @@ export class _ReelItemState implements ReelsPage {
   shouldLoad: boolean;
   video: VideoModel;
 
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
   private _heartTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -86,6 +84,7 @@ export class _ReelItemState implements ReelsPage {
     shouldLoad: boolean,
     readonly env: ReelsPagerEnv,
   ) {
+    super();
     this.video = video;
     this.isActive = isActive;
     this.shouldLoad = shouldLoad;
@@ -93,19 +92,10 @@ export class _ReelItemState implements ReelsPage {
     this.player?.addListener(this._onPlayer);
   }
 
-  get version(): number {
-    return this._version;
-  }
-
-  readonly subscribe = (fn: () => void): (() => void) => {
-    this._listeners.add(fn);
-    return () => void this._listeners.delete(fn);
-  };
-
+  /** Applies the change and re-renders the view. */
   setState(change?: () => void): void {
     change?.();
-    this._version++;
-    for (const fn of [...this._listeners]) fn();
+    this.notifyListeners();
   }
 
   // ---- Playback control from outside (the registry) ----
@@ -162,7 +152,7 @@ export class _ReelItemState implements ReelsPage {
     }
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.disposed = true;
     this.mounted = false;
     reelsRegistry.unregisterPage(this);
@@ -170,7 +160,6 @@ export class _ReelItemState implements ReelsPage {
     this._releaseMedia();
     this.player?.removeListener(this._onPlayer);
     this.player?.dispose();
-    this._listeners.clear();
   }
 
   private _releaseMedia(): void {
@@ -359,7 +348,7 @@ export class _ReelItemState implements ReelsPage {
 // ---- Views ----
 
 function useItemState(state: _ReelItemState): void {
-  useSyncExternalStore(state.subscribe, () => state.version);
+  useWatch(state);
 }
 
 function usePlayerState(player: ReelPlayer | null): void {

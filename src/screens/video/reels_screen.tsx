@@ -1,11 +1,11 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { AppConfig } from '../../config/app_config';
 import type { Id } from '../../models/json_reader';
 import type { VideoModel } from '../../models/video_model';
 import { AuthProvider } from '../../providers/auth_provider';
 import { FeedProvider } from '../../providers/feed_provider';
 import { ScrollVisibilityProvider } from '../../providers/scroll_visibility_provider';
-import { ValueNotifier } from '../../toolkit/change_notifier';
+import { ChangeNotifier, ValueNotifier, useWatch } from '../../toolkit/change_notifier';
 import { Curves } from '../../toolkit/curves';
 import { Pager, PagerController } from '../../toolkit/gestures/pager';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
@@ -89,7 +89,7 @@ class _PagerEnv implements ReelsPagerEnv {
  * The pager's state: which page is current, the hide rule of the floating buttons, when its pages may start
  * playing by themselves, and the start and release of the feed it shows.
  */
-export class _ReelsScreenState implements ReelsPager {
+export class _ReelsScreenState extends ChangeNotifier implements ReelsPager {
   mounted = false;
   currentIndex: number;
   lastScrollOffset = 0;
@@ -106,8 +106,6 @@ export class _ReelsScreenState implements ReelsPager {
   readonly positions = new Map<Id | undefined, number>();
   readonly env: ReelsPagerEnv;
 
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
   private _interactiveTimer: ReturnType<typeof setTimeout> | null = null;
   private _unregisterPager: (() => void) | null = null;
 
@@ -116,23 +114,15 @@ export class _ReelsScreenState implements ReelsPager {
     readonly givenVideos: readonly VideoModel[] | null,
     initialIndex: number,
   ) {
+    super();
     this.currentIndex = Math.max(0, initialIndex);
     this.env = new _PagerEnv(this);
   }
 
-  get version(): number {
-    return this._version;
-  }
-
-  readonly subscribe = (fn: () => void): (() => void) => {
-    this._listeners.add(fn);
-    return () => void this._listeners.delete(fn);
-  };
-
+  /** Applies the change and re-renders the view. */
   setState(change?: () => void): void {
     change?.();
-    this._version++;
-    for (const fn of [...this._listeners]) fn();
+    this.notifyListeners();
   }
 
   /** Shown when it is on the top route; the registry resumes only shown pagers. */
@@ -201,7 +191,7 @@ export class _ReelsScreenState implements ReelsPager {
     else if (this.currentIndex > count - 1) this.currentIndex = count - 1;
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.mounted = false;
     if (this._interactiveTimer) clearTimeout(this._interactiveTimer);
     this._unregisterPager?.();
@@ -216,7 +206,6 @@ export class _ReelsScreenState implements ReelsPager {
     } catch (e) {
       console.debug('[ReelsScreen] feed release failed: ', e);
     }
-    this._listeners.clear();
   }
 }
 
@@ -374,7 +363,7 @@ const _ReelsScreen = function ReelsScreenView({ videos = null, initialIndex = 0,
         initialIndex,
       ),
   );
-  useSyncExternalStore(state.subscribe, () => state.version);
+  useWatch(state);
 
   useLayoutEffect(() => {
     state.initState();
