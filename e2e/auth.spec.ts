@@ -1,52 +1,11 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
-import { test as base, expect, type Backend } from './fixtures';
+import { test, expect, type Backend } from './fixtures';
+import { openHarness } from './harness/build_harness';
 
 // The login prompt and the reset-password route are not opened by any screen of the app yet, so those tests run
-// on a small page (e2e/auth_harness) built once per worker from the app's own holders, routes and screens.
-const HARNESS = '/__auth_harness/';
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-
-const test = base.extend<object, { harnessDir: string }>({
-  harnessDir: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const outDir = await mkdtemp(join(tmpdir(), 'auth-harness-'));
-      await build({
-        configFile: false,
-        root: resolve(import.meta.dirname, 'auth_harness'),
-        base: HARNESS,
-        publicDir: resolve(import.meta.dirname, '..', 'public'),
-        plugins: [react()],
-        logLevel: 'warn',
-        build: { outDir, emptyOutDir: true },
-      });
-      await use(outDir);
-      await rm(outDir, { recursive: true, force: true });
-    },
-    { scope: 'worker' },
-  ],
-});
-
-async function openHarness(page: Page, dir: string) {
-  await page.route(`**${HARNESS}**`, async (route) => {
-    const path = new URL(route.request().url()).pathname.slice(HARNESS.length) || 'index.html';
-    const file = normalize(join(dir, path));
-    if (!file.startsWith(dir)) return route.fulfill({ status: 404 });
-    try {
-      await route.fulfill({
-        body: await readFile(file),
-        contentType: types[extname(file)] ?? 'application/octet-stream',
-      });
-    } catch {
-      await route.fulfill({ status: 404 });
-    }
-  });
-  await page.goto(`${HARNESS}index.html`);
+// on a harness page of the app's own holders, routes and screens.
+async function openGuestHome(page: Page) {
+  await openHarness(page, 'auth_harness.tsx');
   await expect(screen(page, 'guest-home')).toBeVisible();
 }
 
@@ -118,8 +77,10 @@ test('registration: the user-name rules as typed, one check after the last key, 
   await expect(form).toBeVisible();
 
   const username = form.getByLabel('Username', { exact: true });
-  await username.pressSequentially('Ki!Ran K', { delay: 80 });
+  await username.pressSequentially('Ki!Ran ', { delay: 80 });
+  // Timed from just before the last key goes down, so a slow page cannot make the wait look shorter.
   const lastKey = Date.now();
+  await username.press('K');
   await expect(username).toHaveValue('kirank');
   await expect(form.getByRole('img', { name: 'Username available' })).toBeVisible();
   const checks = await journal(backend, '/auth/check-username/');
@@ -202,9 +163,8 @@ test('forgot password: a refused request shows its fixed text, a sent one the ad
 test('reset password: a refused code shows its fixed text; the mailed code sets the new password', async ({
   page,
   backend,
-  harnessDir,
 }) => {
-  await openHarness(page, harnessDir);
+  await openGuestHome(page);
   await page.getByRole('button', { name: 'Reset password' }).click();
   const reset = screen(page, 'reset-password');
   await reset.getByLabel('Reset Code').fill('000000');
@@ -229,9 +189,8 @@ test('reset password: a refused code shows its fixed text; the mailed code sets 
 
 test('the login prompt closes before it opens /login or /register; "Continue browsing" only closes it', async ({
   page,
-  harnessDir,
 }) => {
-  await openHarness(page, harnessDir);
+  await openGuestHome(page);
   const like = page.getByRole('button', { name: 'Like' });
   const sheet = page.locator('[data-login-prompt]');
 

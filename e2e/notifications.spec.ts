@@ -175,3 +175,50 @@ test('a tapped chat message opens that chat, and a tapped entry of the centre op
     )
     .toBe(1);
 });
+
+test('the messages hub of the posts feed opens the centre from its bell, whose dot follows the unread count', async ({
+  page,
+}) => {
+  await startSignedIn(page, 'asha');
+  const shell = page.locator('[data-screen="main-navigation"]');
+  await expect(shell).toBeVisible();
+  await shell.getByRole('button', { name: 'Posts' }).click();
+  await shell.locator('[data-screen="home-feed"]').getByRole('button', { name: 'Messages' }).click();
+
+  const hub = topLayer(page).locator('[data-screen="community"]');
+  await expect(hub.getByRole('heading', { name: 'Messages' })).toBeVisible();
+  await expect(hub.getByRole('tab', { name: 'Chats' })).toHaveAttribute('aria-selected', 'true');
+  await hub.getByRole('tab', { name: 'Community' }).click();
+  await expect(hub.getByRole('tab', { name: 'Community' })).toHaveAttribute('aria-selected', 'true');
+  await expect(hub.locator('[data-placeholder="Community"]')).toBeInViewport();
+  await expect(hub.locator('[data-placeholder="Chats"]')).not.toBeInViewport();
+
+  const bell = hub.getByRole('button', { name: 'Notifications' });
+  const dot = bell.locator('[data-unread-dot]');
+  const centre = routeLayer(page, '/notifications');
+  const back = () => page.evaluate(() => history.back());
+  const openCentre = async () => {
+    await bell.click();
+    await expect(centre.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+    await expect(centre.getByRole('listitem').first()).toContainText('isha.sings started following you');
+  };
+
+  // The hub only follows the count; the centre loads it, and the hub shows it once back.
+  await openCentre();
+  await back();
+  await expect(centre).toHaveCount(0);
+  await expect(dot).toBeVisible();
+
+  await openCentre();
+  await centre.getByRole('button', { name: 'Mark all read' }).click();
+  await expect(centre.getByLabel('Unread')).toHaveCount(0);
+  await back();
+  await expect(hub).toBeVisible();
+  await expect(dot).toHaveCount(0);
+
+  // The hub has no back control of its own: the system back closes it.
+  await expect(hub.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await back();
+  await expect(hub).toHaveCount(0);
+  await expect(topLayer(page).locator('[data-screen="home-feed"]')).toBeVisible();
+});

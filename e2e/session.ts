@@ -1,7 +1,6 @@
-import { resolve } from 'node:path';
-import { build, type Rolldown } from 'vite';
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { bundleHarness } from './harness/build_harness';
 import type { sessionHarness } from './harness/session_harness';
 import type { CacheBoxName } from '../src/services/cache_service';
 
@@ -12,35 +11,9 @@ declare global {
   }
 }
 
-let bundle: Promise<string> | undefined;
-
-/** The session harness as one script, built once per worker in memory. */
-function harnessCode(): Promise<string> {
-  bundle ??= (async () => {
-    const out = (await build({
-      configFile: false,
-      logLevel: 'silent',
-      publicDir: false,
-      build: {
-        write: false,
-        minify: false,
-        target: 'es2022',
-        lib: {
-          entry: resolve(import.meta.dirname, 'harness/session_harness.ts'),
-          formats: ['iife'],
-          name: 'sessionHarnessBundle',
-        },
-      },
-    })) as Rolldown.RolldownOutput[];
-    const chunk = out[0].output.find((file) => file.type === 'chunk');
-    if (!chunk || chunk.type !== 'chunk') throw new Error('session harness bundle has no script');
-    return chunk.code;
-  })();
-  return bundle;
-}
-
+/** Puts the session harness (built once per worker) into the page as `window.sessionHarness`. */
 export async function injectHarness(page: Page): Promise<void> {
-  await page.addScriptTag({ content: await harnessCode() });
+  await page.addScriptTag({ content: (await bundleHarness('session_harness.ts', 'iife')).script });
 }
 
 /** The layer of the route with this name (the navigator tags each layer with its route's name). */

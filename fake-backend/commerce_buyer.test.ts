@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ASHA, MEERA, RAVI, startBackendForFile } from './commerce_test_client';
+import { ASHA, MEERA, RAVI, startBackendForFile } from './test_api';
 
-const { server, as } = startBackendForFile();
+const backend = startBackendForFile();
+const { as } = backend;
 
 interface Cart {
   items: {
@@ -181,7 +182,7 @@ describe('checkout', () => {
     }>('POST', '/payments/checkout/', { order_id: 107, payment_method: 'upi' });
     expect(session.body).toMatchObject({ amount: '809.00', amount_paise: 80900 });
     expect(session.body.razorpay_key_id).toBeTruthy();
-    const gateway = server().control;
+    const gateway = backend.control;
     const paid = (
       await gateway.handle('POST', '/payments/simulate', new URLSearchParams(), {
         razorpay_order_id: session.body.razorpay_order_id,
@@ -318,7 +319,7 @@ describe('reviews, addresses and the wishlist', () => {
     );
     expect(res.status).toBe(201);
     expect(res.body).toMatchObject({ rating: 4, is_verified_purchase: true });
-    const photo = await fetch(`${server().url}/storage/v1/object/public/media/${res.body.images[0].image}`);
+    const photo = await fetch(`${backend.url}/storage/v1/object/public/media/${res.body.images[0].image}`);
     expect(photo.status).toBe(200);
     const summary = (await as(null)<{ summary: { total_reviews: number } }>('GET', '/reviews/product/2/')).body.summary;
     expect(summary.total_reviews).toBe(1);

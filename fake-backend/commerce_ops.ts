@@ -1,10 +1,13 @@
 import { HttpError, requireUser, type RequestContext } from './router';
 import type { World } from './world';
 import type {
+  AddressRecord,
   AssignmentRecord,
   DeliveryPartnerRecord,
+  OrderLine,
   OrderRecord,
   ProductRecord,
+  ShippingAddress,
   ShopRecord,
   ShopWallet,
   VariantRecord,
@@ -80,6 +83,11 @@ export function readInt(value: unknown): number | undefined {
   return undefined;
 }
 
+/** A whole number that may be left out: null when absent or null, undefined when it is something else. */
+export function readOptionalInt(value: unknown): number | null | undefined {
+  return value === undefined || value === null ? null : readInt(value);
+}
+
 /** A decimal number, from JSON or from the text of a form field (no grouping commas). */
 export function readDecimal(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
@@ -106,12 +114,28 @@ export class FieldErrors {
     return field in this.errors;
   }
 
+  /** A whole number the body must carry; the field's error when it is missing or is not one. */
+  requiredInt(body: Record<string, unknown>, field: string): number | undefined {
+    const value = readInt(body[field]);
+    if (body[field] === undefined) this.add(field, REQUIRED);
+    else if (value === undefined) this.add(field, NOT_AN_INTEGER);
+    return value;
+  }
+
+  /** A whole number the body may leave out (null); the field's error when it is there and is not one. */
+  optionalInt(body: Record<string, unknown>, field: string): number | null | undefined {
+    const value = readOptionalInt(body[field]);
+    if (value === undefined) this.add(field, NOT_AN_INTEGER);
+    return value;
+  }
+
   throwIfAny(): void {
     if (Object.keys(this.errors).length) throw HttpError.fields(this.errors);
   }
 }
 
 export const REQUIRED = 'This field is required.';
+const NOT_AN_INTEGER = 'A valid integer is required.';
 
 /**
  * Picture types taken in uploads. Uploads are served back from this origin with their own type, so types
@@ -223,6 +247,31 @@ export function orderFees(order: OrderRecord): {
 }
 
 /** Checkout done (cash on delivery chosen, or paid): the seller sees the order and may work on it. */
+/** A line of an order: the product (and variant) as bought, at the price it had then. */
+export function orderLine(
+  id: number,
+  product: ProductRecord,
+  variant: VariantRecord | undefined,
+  quantity: number,
+): OrderLine {
+  return {
+    id,
+    product_id: product.id,
+    variant_id: variant?.id ?? null,
+    variant_name: variant?.name ?? null,
+    name: product.name,
+    image: product.images[0] ?? null,
+    price: variant ? variant.price : product.price,
+    quantity,
+  };
+}
+
+/** Where an order goes: the address as it stood when the order was placed. */
+export function shippingOf(address: AddressRecord): ShippingAddress {
+  const { name, phone, address_line1, address_line2, city, state, postal_code, landmark } = address;
+  return { name, phone, address_line1, address_line2, city, state, postal_code, landmark };
+}
+
 export function isCheckedOut(order: OrderRecord): boolean {
   return order.payment_status !== 'unpaid';
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ASHA, DEV, KABIR, MEERA, NEWBIE, PRIYA, RAVI, startBackendForFile, type Call } from './commerce_test_client';
+import { ASHA, DEV, KABIR, MEERA, NEWBIE, PRIYA, RAVI, startBackendForFile, type Call } from './test_api';
 
-const { server, as } = startBackendForFile();
+const backend = startBackendForFile();
+const { as } = backend;
 
 interface Order {
   id: number;
@@ -98,14 +99,8 @@ describe('delivery hand-over', () => {
   };
   const codeOf = async (id: number) =>
     (
-      (
-        await server().control.handle(
-          'GET',
-          '/delivery/otp',
-          new URLSearchParams({ assignment: String(id) }),
-          undefined,
-        )
-      ).body as { otp: string }
+      (await backend.control.handle('GET', '/delivery/otp', new URLSearchParams({ assignment: String(id) }), undefined))
+        .body as { otp: string }
     ).otp;
 
   it('refuses a wrong code and completes the delivery with the right one', async () => {
@@ -279,7 +274,7 @@ describe('seller products and variants', () => {
     const res = await as(RAVI)<{ logo: string }>('POST', '/shops/1/logo/', form);
     expect(res.status).toBe(status);
     if (status === 200) {
-      const served = await fetch(`${server().url}/storage/v1/object/public/media/${res.body.logo}`);
+      const served = await fetch(`${backend.url}/storage/v1/object/public/media/${res.body.logo}`);
       expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png']);
     }
   });
@@ -298,6 +293,6 @@ describe('seller products and variants', () => {
     expect((await newbie('PATCH', `/shops/${shop.body.id}/`, { is_active: false })).body.is_active).toBe(false);
     expect((await as(ASHA)('GET', `/shops/${shop.body.id}/`)).status).toBe(404);
     expect((await newbie('DELETE', `/shops/${shop.body.id}/`)).status).toBe(204);
-    expect(server().world.user(NEWBIE)?.is_shop_owner).toBe(false);
+    expect(backend.world.user(NEWBIE)?.is_shop_owner).toBe(false);
   });
 });

@@ -1,19 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from './server';
-import { apiClient } from './test_api';
+import { describe, expect, it } from 'vitest';
+import { startBackendForFile } from './test_api';
 
-let server: RunningServer;
-let api: ReturnType<typeof apiClient>;
-
-beforeAll(async () => {
-  server = await startServer({ control: true });
-  api = apiClient(server);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.world.reset();
-  api.forgetTokens();
-});
+const { api } = startBackendForFile();
 
 describe('feeds', () => {
   it.each([

@@ -1,20 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from './server';
-import { apiClient } from './test_api';
+import { describe, expect, it } from 'vitest';
+import { startBackendForFile } from './test_api';
 import { Router } from './router';
 
-let server: RunningServer;
-let api: ReturnType<typeof apiClient>;
-
-beforeAll(async () => {
-  server = await startServer({ control: true });
-  api = apiClient(server);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.world.reset();
-  api.forgetTokens();
-});
+const backend = startBackendForFile();
+const { api } = backend;
 
 const usernames = (rows: { username: string }[]) => rows.map((r) => r.username);
 
@@ -116,7 +105,7 @@ describe('notifications', () => {
       201,
     );
     await api.post('/notifications/register-token/', { token: 'tok-1', platform: 'web' }, 'ravi.kumar');
-    expect(server.world.social.deviceTokens).toEqual([expect.objectContaining({ token: 'tok-1', userId: 2 })]);
+    expect(backend.world.social.deviceTokens).toEqual([expect.objectContaining({ token: 'tok-1', userId: 2 })]);
     expect((await api.post('/notifications/register-token/', { platform: 'web' }, 'asha')).status).toBe(400);
   });
 });
@@ -195,7 +184,7 @@ describe('accounts', () => {
       refresh: expect.any(String),
       user: { username: 'tara.m' },
     });
-    const outbox = () => server.world.social.outbox;
+    const outbox = () => backend.world.social.outbox;
     expect((await api.post('/auth/verify-email/', { email: 'tara@example.in', token: '000000x' })).status).toBe(400);
     const verified = await api.post('/auth/verify-email/', { email: 'tara@example.in', token: outbox()[0].code });
     expect(verified.body.message).toEqual(expect.any(String));

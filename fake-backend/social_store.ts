@@ -441,35 +441,31 @@ export function forgetUser(world: World, userId: number): void {
   world.revokeUserTokens(userId);
 }
 
-/** Removes comments together with every reply below them. */
-export function removeCommentTrees(world: World, ids: Set<number>): void {
-  const s = world.social;
+/** Adds to `ids` every item that replies, at any depth, to one of them. */
+function addReplies(items: readonly { id: number; parentId: number | null }[], ids: Set<number>): void {
   let grew = true;
   while (grew) {
     grew = false;
-    for (const c of s.comments) {
-      if (c.parentId !== null && ids.has(c.parentId) && !ids.has(c.id)) {
-        ids.add(c.id);
+    for (const item of items) {
+      if (item.parentId !== null && ids.has(item.parentId) && !ids.has(item.id)) {
+        ids.add(item.id);
         grew = true;
       }
     }
   }
+}
+
+/** Removes comments together with every reply below them. */
+export function removeCommentTrees(world: World, ids: Set<number>): void {
+  const s = world.social;
+  addReplies(s.comments, ids);
   s.comments = s.comments.filter((c) => !ids.has(c.id));
 }
 
 /** Removes posts together with every reply below them. */
 export function removePostTrees(world: World, ids: Set<number>): void {
   const s = world.social;
-  let grew = true;
-  while (grew) {
-    grew = false;
-    for (const p of s.posts) {
-      if (p.parentId !== null && ids.has(p.parentId) && !ids.has(p.id)) {
-        ids.add(p.id);
-        grew = true;
-      }
-    }
-  }
+  addReplies(s.posts, ids);
   s.posts = s.posts.filter((p) => !ids.has(p.id));
   for (const [userId, list] of s.wishlistedPosts)
     s.wishlistedPosts.set(

@@ -52,6 +52,17 @@ export function miniUserJson(v: View, u: UserRecord) {
   };
 }
 
+/** A person in a short list (community members, blocked and muted people): the names and the picture. */
+export function nameRowJson(v: View, u: UserRecord) {
+  return {
+    id: u.id,
+    username: u.username,
+    first_name: u.first_name,
+    last_name: u.last_name,
+    avatar: v.media(u.profile.avatar),
+  };
+}
+
 /** A row of people lists (search, followers, suggestions, blocked): the viewer's relation to that person included. */
 export function personRowJson(v: View, u: UserRecord) {
   const { world, viewerId } = v;

@@ -5,7 +5,7 @@
 import { execSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { build, type Rolldown } from 'vite';
+import { bundleHarness } from '../e2e/harness/build_harness';
 import { startServer } from '../fake-backend/server';
 import { DEMO_PASSWORD } from '../fake-backend/seed/users';
 
@@ -23,28 +23,6 @@ function chromiumPath(): string | undefined {
     }
   }
   return undefined;
-}
-
-/** The helper that writes a stored sign-in where the app keeps it, as one script. */
-async function sessionHarness(): Promise<string> {
-  const out = (await build({
-    configFile: false,
-    logLevel: 'silent',
-    publicDir: false,
-    build: {
-      write: false,
-      minify: false,
-      target: 'es2022',
-      lib: {
-        entry: resolve(import.meta.dirname, '..', 'e2e', 'harness', 'session_harness.ts'),
-        formats: ['iife'],
-        name: 'sessionHarnessBundle',
-      },
-    },
-  })) as Rolldown.RolldownOutput[];
-  const chunk = out[0].output.find((file) => file.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('session harness bundle has no script');
-  return chunk.code;
 }
 
 async function swipeUp(page: Page): Promise<void> {
@@ -115,7 +93,7 @@ async function main(): Promise<void> {
         body: JSON.stringify({ username: VIEWER, password: DEMO_PASSWORD }),
       })
     ).json();
-    await page.addScriptTag({ content: await sessionHarness() });
+    await page.addScriptTag({ content: (await bundleHarness('session_harness.ts', 'iife')).script });
     await page.evaluate(
       async ({ access, refresh, id }) => {
         const w = window as unknown as { sessionHarness: { storeTokens(a: string, r: string): Promise<void> } };

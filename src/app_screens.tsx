@@ -68,7 +68,9 @@ export const CreateShopScreen = () => <PlaceholderPage title="Create Shop" />;
 export const ShopSettingsScreen = () => <PlaceholderPage title="Shop Settings" />;
 
 // Communities: the messages hub.
-export const CommunityScreen = () => <PlaceholderPage title="Messages" />;
+export const CommunityScreen = lazyPage(() =>
+  import('./screens/community/community_screen').then((m) => m.CommunityScreen),
+);
 export const CommunityDetailScreen = ({ communityId }: { communityId: number }) => (
   <PlaceholderPage title="Community" detail={String(communityId)} />
 );

@@ -1,30 +1,17 @@
-import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import { startServer, type RunningServer } from '../server';
+import { beforeEach, expect, it, vi } from 'vitest';
+import { startBackendForFile } from '../test_api';
 import { fakeGoogleIdToken } from '../../src/platform/fake_google_sign_in';
 
-let server: RunningServer;
+const backend = startBackendForFile();
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the answers are read as loose JSON
+const call = (method: string, path: string, body?: unknown) => backend.as(null)<any>(method, path, body);
 
-beforeAll(async () => {
-  server = await startServer({ control: true });
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.world.reset();
   vi.spyOn(console, 'info').mockImplementation(() => {});
 });
 
-async function call(method: string, path: string, body?: unknown) {
-  const res = await fetch(`${server.url}/api${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : undefined };
-}
-
 async function codes(query = ''): Promise<{ email: string; kind: string; code: string }[]> {
-  return (await fetch(`${server.url}/__control/auth/codes${query}`)).json();
+  return (await backend.callControl(`/auth/codes${query}`)).body;
 }
 
 it('a registered user signs in, and the code the control call reads verifies the address', async () => {

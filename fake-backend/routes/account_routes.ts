@@ -17,7 +17,7 @@ import {
   userById,
   userByUsername,
 } from '../social_store';
-import { ownProfileJson, personRowJson, profileJson, viewOf, type View } from '../social_view';
+import { nameRowJson, ownProfileJson, personRowJson, profileJson, viewOf, type View } from '../social_view';
 
 const USERNAME_RE = /^[a-z0-9._]{3,30}$/;
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
@@ -557,17 +557,7 @@ export function registerAccountRoutes(router: Router, world: World, control: Con
     const v = viewOf(ctx);
     return [...p[kind]].flatMap((id) => {
       const u = world.user(id);
-      return u
-        ? [
-            {
-              id: u.id,
-              username: u.username,
-              first_name: u.first_name,
-              last_name: u.last_name,
-              avatar: v.media(u.profile.avatar),
-            },
-          ]
-        : [];
+      return u ? [nameRowJson(v, u)] : [];
     });
   };
   router.get('/auth/blocked/', listOf('blocked'));

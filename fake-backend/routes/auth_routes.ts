@@ -1,11 +1,8 @@
 import { HttpError, requireUser, type Router } from '../router';
 import type { World } from '../world';
 import type { Control } from '../control';
+import { field } from '../social_store';
 import { userJson } from '../users_view';
-
-function field(body: unknown, key: string): unknown {
-  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
-}
 
 /** Sign-in, token refresh, the signed-in user and sign-out. */
 export function registerAuthRoutes(router: Router, world: World, _control: Control): void {

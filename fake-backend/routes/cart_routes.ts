@@ -2,7 +2,7 @@ import { HttpError, answer, requireUser, type Router } from '../router';
 import type { World } from '../world';
 import type { Control } from '../control';
 import type { CartLine, ProductRecord, VariantRecord } from '../commerce_state';
-import { FieldErrors, REQUIRED, bodyOf, findProduct, findShop, idParam, readInt } from '../commerce_ops';
+import { FieldErrors, bodyOf, findProduct, findShop, idParam, readInt } from '../commerce_ops';
 import { cartJson } from '../commerce_view';
 
 /** How many of a product (or of one of its variants) can still be bought. */
@@ -33,13 +33,10 @@ export function registerCartRoutes(router: Router, world: World, _control: Contr
     const userId = requireUser(ctx);
     const body = bodyOf(ctx);
     const errors = new FieldErrors();
-    const productId = readInt(body.product_id);
-    if (body.product_id === undefined) errors.add('product_id', REQUIRED);
-    else if (productId === undefined) errors.add('product_id', 'A valid integer is required.');
+    const productId = errors.requiredInt(body, 'product_id');
     const quantity = body.quantity === undefined ? 1 : readInt(body.quantity);
     if (quantity === undefined || quantity < 1) errors.add('quantity', 'Ensure this value is at least 1.');
-    const variantId = body.variant_id === undefined || body.variant_id === null ? null : readInt(body.variant_id);
-    if (variantId === undefined) errors.add('variant_id', 'A valid integer is required.');
+    const variantId = errors.optionalInt(body, 'variant_id');
     errors.throwIfAny();
 
     const product = findProduct(world, productId!);

@@ -10,7 +10,7 @@ import {
   type CommunityRole,
   type GroupRecord,
 } from '../social_store';
-import { communityJson, groupJson, viewOf } from '../social_view';
+import { communityJson, groupJson, nameRowJson, viewOf } from '../social_view';
 
 const MAX_NAME = 50;
 const MAX_DESCRIPTION = 200;
@@ -211,19 +211,7 @@ export function registerCommunityRoutes(router: Router, world: World, _control: 
     return [...c.members]
       .flatMap(([userId, m]) => {
         const u = world.user(userId);
-        return u
-          ? [
-              {
-                id: u.id,
-                username: u.username,
-                first_name: u.first_name,
-                last_name: u.last_name,
-                avatar: v.media(u.profile.avatar),
-                role: m.role,
-                joined_at: m.joinedAt,
-              },
-            ]
-          : [];
+        return u ? [{ ...nameRowJson(v, u), role: m.role, joined_at: m.joinedAt }] : [];
       })
       .sort((a, b) => rank(a.role) - rank(b.role) || a.joined_at.localeCompare(b.joined_at));
   });

@@ -1,7 +1,7 @@
 import { HttpError, answer, paged, requireUser, type RequestContext, type Router } from '../router';
 import type { World } from '../world';
 import type { Control } from '../control';
-import type { OrderLine, OrderRecord, ProductRecord, ShippingAddress, VariantRecord } from '../commerce_state';
+import type { OrderRecord, ProductRecord, ShippingAddress, VariantRecord } from '../commerce_state';
 import {
   FINISHED_STATUSES,
   FieldErrors,
@@ -17,11 +17,14 @@ import {
   idParam,
   money,
   moveOrder,
+  orderLine,
   orderNumberFor,
   orderSubtotal,
   orderTotal,
   readInt,
+  readOptionalInt,
   readText,
+  shippingOf,
 } from '../commerce_ops';
 import { joinAddress, orderJson, orderLineJson } from '../commerce_view';
 
@@ -35,9 +38,7 @@ export function shippingFromAddress(world: World, userId: number, addressId: num
     addressId !== null
       ? world.commerce.addresses.find((a) => a.id === addressId && a.user_id === userId)
       : world.commerce.addresses.find((a) => a.user_id === userId && a.is_default);
-  if (!address) return null;
-  const { name, phone, address_line1, address_line2, city, state, postal_code, landmark } = address;
-  return { name, phone, address_line1, address_line2, city, state, postal_code, landmark };
+  return address ? shippingOf(address) : null;
 }
 
 /** An order the signed-in user may read: their own, one of their shop's, or one they deliver. */
@@ -105,16 +106,9 @@ export function placeOrders(
       buyer_id: buyerId,
       shop_id: shopId,
       status: 'pending',
-      lines: shopLines.map(({ product, variant, quantity }): OrderLine => ({
-        id: world.nextId('order_lines'),
-        product_id: product.id,
-        variant_id: variant?.id ?? null,
-        variant_name: variant?.name ?? null,
-        name: product.name,
-        image: product.images[0] ?? null,
-        price: variant ? variant.price : product.price,
-        quantity,
-      })),
+      lines: shopLines.map(({ product, variant, quantity }) =>
+        orderLine(world.nextId('order_lines'), product, variant, quantity),
+      ),
       maintenance_fee: MAINTENANCE_FEE,
       discount_amount: 0,
       payment_method: 'upi',
@@ -148,12 +142,9 @@ export function registerOrderRoutes(router: Router, world: World, _control: Cont
     const userId = requireUser(ctx);
     const body = bodyOf(ctx);
     const errors = new FieldErrors();
-    const shopId = body.shop_id === undefined || body.shop_id === null ? null : readInt(body.shop_id);
-    if (shopId === undefined) errors.add('shop_id', 'A valid integer is required.');
-    const addressId = body.address_id === undefined || body.address_id === null ? null : readInt(body.address_id);
-    if (addressId === undefined) errors.add('address_id', 'A valid integer is required.');
-    const videoId = body.video_id === undefined || body.video_id === null ? null : readInt(body.video_id);
-    if (videoId === undefined) errors.add('video_id', 'A valid integer is required.');
+    const shopId = errors.optionalInt(body, 'shop_id');
+    const addressId = errors.optionalInt(body, 'address_id');
+    const videoId = errors.optionalInt(body, 'video_id');
     const rawItems = body.items;
     if (!Array.isArray(rawItems) || rawItems.length === 0) errors.add('items', 'Add at least one item.');
     errors.throwIfAny();
@@ -162,7 +153,7 @@ export function registerOrderRoutes(router: Router, world: World, _control: Cont
       const item = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
       const productId = readInt(item.product_id);
       const quantity = item.quantity === undefined ? 1 : readInt(item.quantity);
-      const variantId = item.variant_id === undefined || item.variant_id === null ? null : readInt(item.variant_id);
+      const variantId = readOptionalInt(item.variant_id);
       if (productId === undefined) errors.add('items', `Item ${i + 1}: product_id is required.`);
       if (quantity === undefined || quantity < 1) errors.add('items', `Item ${i + 1}: quantity must be at least 1.`);
       if (variantId === undefined) errors.add('items', `Item ${i + 1}: variant_id must be an integer.`);

@@ -1,7 +1,7 @@
 import { HttpError, answer, requireUser, type Router } from '../router';
 import type { World } from '../world';
 import type { Control } from '../control';
-import { FieldErrors, REQUIRED, addTimeline, bodyOf, money, orderTotal, readInt, readText } from '../commerce_ops';
+import { FieldErrors, REQUIRED, addTimeline, bodyOf, money, orderTotal, readText } from '../commerce_ops';
 import { shippingFromAddress } from './order_routes';
 import {
   GATEWAY_KEY_ID,
@@ -22,9 +22,7 @@ export function registerPaymentRoutes(router: Router, world: World, control: Con
     const userId = requireUser(ctx);
     const body = bodyOf(ctx);
     const errors = new FieldErrors();
-    const orderId = readInt(body.order_id);
-    if (body.order_id === undefined) errors.add('order_id', REQUIRED);
-    else if (orderId === undefined) errors.add('order_id', 'A valid integer is required.');
+    const orderId = errors.requiredInt(body, 'order_id');
     const method = body.payment_method === undefined ? 'upi' : readText(body.payment_method);
     if (method === undefined || (method !== 'cod' && !ONLINE_METHODS.has(method))) {
       errors.add('payment_method', `"${String(body.payment_method)}" is not a valid choice.`);

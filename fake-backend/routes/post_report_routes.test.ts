@@ -1,25 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../server';
-import { apiClient } from '../test_api';
+import { describe, expect, it } from 'vitest';
+import { startBackendForFile } from '../test_api';
 
-let server: RunningServer;
-let api: ReturnType<typeof apiClient>;
-
-beforeAll(async () => {
-  server = await startServer({ control: true });
-  api = apiClient(server);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.world.reset();
-  api.forgetTokens();
-});
+const backend = startBackendForFile();
 
 describe('post reports', () => {
   it('keeps a report with its reason and details', async () => {
-    const res = await api.post('/threads/2/report/', { reason: 'spam', details: '' }, 'asha');
+    const res = await backend.api.post('/threads/2/report/', { reason: 'spam', details: '' }, 'asha');
     expect(res.status).toBe(201);
-    expect(server.world.social.reports).toContainEqual(
+    expect(backend.world.social.reports).toContainEqual(
       expect.objectContaining({ kind: 'post', targetId: 2, reporterId: 1, reason: 'spam', details: '' }),
     );
   });
@@ -30,7 +18,7 @@ describe('post reports', () => {
     ['an unknown post', { reason: 'spam' }, 'asha', 404],
   ])('refuses %s', async (label, body, as, status) => {
     const path = label === 'an unknown post' ? '/threads/99999/report/' : '/threads/2/report/';
-    expect((await api.post(path, body, as)).status).toBe(status);
-    expect(server.world.social.reports.filter((r) => r.kind === 'post')).toEqual([]);
+    expect((await backend.api.post(path, body, as)).status).toBe(status);
+    expect(backend.world.social.reports.filter((r) => r.kind === 'post')).toEqual([]);
   });
 });

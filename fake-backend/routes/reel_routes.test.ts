@@ -1,39 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { startServer, type RunningServer } from '../server';
-import { DEMO_PASSWORD } from '../seed/users';
+import { startBackendForFile } from '../test_api';
 
-let server: RunningServer;
+const backend = startBackendForFile();
 
-beforeAll(async () => {
-  server = await startServer({ control: true });
-});
-afterAll(() => server.close());
-beforeEach(() => server.world.reset());
+const signIn = async (username: string) => (await backend.signIn(username)).token;
 
-async function signIn(username: string): Promise<string> {
-  const res = await fetch(`${server.url}/api/auth/login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password: DEMO_PASSWORD }),
-  });
-  return ((await res.json()) as { access: string }).access;
-}
-
-async function api(token: string, method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${server.url}/api${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
+const api = async (token: string, method: string, path: string, body?: unknown) =>
+  (await backend.withToken(token)(method, path, body)).body;
 
 /** Collects the video frames of one user's socket. */
 async function listen(
   token: string,
 ): Promise<{ frames: { type: string; payload: Record<string, unknown> }[]; ws: WebSocket }> {
-  const ws = new WebSocket(`${server.url.replace(/^http/, 'ws')}/ws?token=${token}`);
+  const ws = new WebSocket(`${backend.wsUrl}/ws?token=${token}`);
   const frames: { type: string; payload: Record<string, unknown> }[] = [];
   await new Promise<void>((ready) =>
     ws.on('message', (data) => {
@@ -88,13 +68,7 @@ describe('longer feeds for tests', () => {
   it('adds copies of the seeded videos after them', async () => {
     const token = await signIn('asha');
     const first = await api(token, 'GET', '/videos/feed/?page=1&mode=foryou');
-    const added = (await (
-      await fetch(`${server.url}/__control/reels/more`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ count: 90 }),
-      })
-    ).json()) as { videos: number };
+    const added = (await backend.callControl<{ videos: number }>('/reels/more', { count: 90 })).body;
     expect(added.videos).toBeGreaterThanOrEqual(100);
     const again = await api(token, 'GET', '/videos/feed/?page=1&mode=foryou');
     expect(again.results).toEqual(first.results);

@@ -16,7 +16,7 @@ import type {
   VariantRecord,
   WalletTransaction,
 } from '../commerce_state';
-import { MAINTENANCE_FEE, orderFees, round2 } from '../commerce_ops';
+import { MAINTENANCE_FEE, orderFees, orderLine, round2, shippingOf } from '../commerce_ops';
 
 /** The hand-over code of the seeded delivery that is on its way (order ORD-000106). */
 export const DEMO_DELIVERY_OTP = '482913';
@@ -351,35 +351,14 @@ export function seedCommerce(world: World): CommerceState {
       longitude: null,
     },
   ];
-  const shippingOf = (addressId: number): ShippingAddress => {
-    const a = addresses.find((x) => x.id === addressId)!;
-    return {
-      name: a.name,
-      phone: a.phone,
-      address_line1: a.address_line1,
-      address_line2: a.address_line2,
-      city: a.city,
-      state: a.state,
-      postal_code: a.postal_code,
-      landmark: a.landmark,
-    };
-  };
+  const shippingTo = (addressId: number): ShippingAddress => shippingOf(addresses.find((x) => x.id === addressId)!);
 
   let lineId = 1;
   let timelineId = 1;
   const line = (productId: number, quantity: number, variantName?: string): OrderLine => {
     const p = products.find((x) => x.id === productId)!;
     const v = variantName ? variantOf(productId, variantName) : undefined;
-    return {
-      id: lineId++,
-      product_id: p.id,
-      variant_id: v?.id ?? null,
-      variant_name: v?.name ?? null,
-      name: p.name,
-      image: p.images[0] ?? null,
-      price: v ? v.price : p.price,
-      quantity,
-    };
+    return orderLine(lineId++, p, v, quantity);
   };
 
   /** The steps an order went through, oldest first, each `[status, notes, hours ago]`. */
@@ -440,7 +419,7 @@ export function seedCommerce(world: World): CommerceState {
       gateway_payment_id: null,
       video_id: null,
       address_id: buyer === 1 ? 1 : buyer === 3 ? 3 : null,
-      shipping: buyer === 1 ? shippingOf(1) : buyer === 3 ? shippingOf(3) : null,
+      shipping: buyer === 1 ? shippingTo(1) : buyer === 3 ? shippingTo(3) : null,
       tracking_number: '',
       carrier: '',
       estimated_delivery_date: null,

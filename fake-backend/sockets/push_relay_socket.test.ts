@@ -1,29 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { startServer, type RunningServer } from '../server';
-import { apiClient } from '../test_api';
+import { startBackendForFile } from '../test_api';
 
-let server: RunningServer;
-let api: ReturnType<typeof apiClient>;
-
-beforeAll(async () => {
-  server = await startServer({ control: true });
-  api = apiClient(server);
-});
-afterAll(() => server.close());
-beforeEach(() => server.world.reset());
-
-async function control(path: string, body?: unknown) {
-  const res = await fetch(`${server.url}/__control${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
+const backend = startBackendForFile();
+const { api } = backend;
+const control = (path: string, body?: unknown) => backend.callControl<Record<string, unknown>>(path, body);
 
 async function device(token: string): Promise<{ ws: WebSocket; frames: unknown[]; next: () => Promise<unknown> }> {
-  const ws = new WebSocket(`${server.url.replace(/^http/, 'ws')}/push-relay?device=${token}`);
+  const ws = new WebSocket(`${backend.wsUrl}/push-relay?device=${token}`);
   const frames: unknown[] = [];
   let wake: (() => void) | null = null;
   ws.on('message', (data) => {
@@ -76,7 +60,7 @@ describe('push relay', () => {
   });
 
   it('refuses a socket without a device token of its own form, and a send without a user', async () => {
-    const ws = new WebSocket(`${server.url.replace(/^http/, 'ws')}/push-relay?device=../x`);
+    const ws = new WebSocket(`${backend.wsUrl}/push-relay?device=../x`);
     const code = await new Promise((done) => ws.on('close', (c) => done(c)));
     expect(code).toBe(4400);
     expect((await control('/push/send', { data: {} })).status).toBe(400);

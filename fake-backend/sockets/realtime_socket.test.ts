@@ -1,37 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { startServer, type RunningServer } from '../server';
-import { DEMO_PASSWORD } from '../seed/users';
+import { startBackendForFile } from '../test_api';
 
-let server: RunningServer;
-let wsBase: string;
+const backend = startBackendForFile();
+afterEach(() => void backend.world.realtime?.dropAll());
 
-beforeAll(async () => {
-  server = await startServer({ control: true });
-  wsBase = server.url.replace(/^http/, 'ws');
-});
-afterAll(() => server.close());
-beforeEach(() => server.world.reset());
-afterEach(() => void server.world.realtime?.dropAll());
-
-async function signIn(username: string): Promise<{ token: string; id: number }> {
-  const res = await fetch(`${server.url}/api/auth/login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password: DEMO_PASSWORD }),
-  });
-  const body = (await res.json()) as { access: string; user: { id: number } };
-  return { token: body.access, id: body.user.id };
-}
-
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${server.url}/__control${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
+const control = async (path: string, body?: unknown): Promise<unknown> => (await backend.callControl(path, body)).body;
 
 /** A client socket that keeps every frame and can wait for the next one. */
 class Client {
@@ -61,8 +35,8 @@ class Client {
 }
 
 async function connected(username: string): Promise<{ client: Client; id: number; token: string }> {
-  const { token, id } = await signIn(username);
-  const client = new Client(`${wsBase}/ws?token=${token}`);
+  const { token, id } = await backend.signIn(username);
+  const client = new Client(`${backend.wsUrl}/ws?token=${token}`);
   expect(await client.frame(1)).toEqual({ type: 'connected', payload: { user_id: id } });
   return { client, id, token };
 }
@@ -72,7 +46,7 @@ describe('realtime socket', () => {
     ['no token', '/ws'],
     ['an unknown token', '/ws?token=acc_nobody'],
   ])('closes a socket with %s', async (_name, path) => {
-    const client = new Client(`${wsBase}${path}`);
+    const client = new Client(`${backend.wsUrl}${path}`);
     await expect(client.closed).resolves.toEqual({ code: 4001, reason: 'Not authenticated' });
     expect(client.frames).toEqual([]);
   });
@@ -113,7 +87,7 @@ describe('realtime socket', () => {
     expect(await a.client.frame(3)).toMatchObject({ payload: { viewers: 2 } });
     expect(await b.client.frame(2)).toMatchObject({ payload: { viewers: 2 } });
 
-    const res = await fetch(`${server.url}/api/realtime/api/v1/social-proof/42?type=product`, {
+    const res = await fetch(`${backend.url}/api/realtime/api/v1/social-proof/42?type=product`, {
       headers: { Authorization: `Bearer ${a.token}`, 'X-User-ID': '999' },
     });
     expect(await res.json()).toEqual({
@@ -143,7 +117,7 @@ describe('social proof over HTTP', () => {
     ['/api/realtime/api/v1/social-proof/abc?type=product', 404, { detail: 'Not found.' }],
     ['/api/realtime/api/v1/social-proof/42?type=shop', 400, { detail: 'Unsupported item type.' }],
   ])('%s answers %i', async (path, status, body) => {
-    const res = await fetch(`${server.url}${path}`);
+    const res = await fetch(`${backend.url}${path}`);
     expect(res.status).toBe(status);
     expect(await res.json()).toMatchObject(body);
   });

@@ -5,7 +5,7 @@ import {
   type PushMessaging,
   type RemoteMessage,
 } from './push_messaging';
-import type { WebSocketChannel, WebSocketFactory } from './web_socket';
+import { jsonMessage, type WebSocketChannel, type WebSocketFactory } from './web_socket';
 
 /** A push service in memory: tests set what it answers and deliver messages by hand. */
 export class FakePushMessaging implements PushMessaging {
@@ -108,14 +108,7 @@ export class RelayedFakePushMessaging extends FakePushMessaging {
       opened = true;
     };
     channel.onMessage = (raw) => {
-      if (typeof raw !== 'string') return;
-      let frame: unknown;
-      try {
-        frame = JSON.parse(raw);
-      } catch {
-        return;
-      }
-      const f = frame as { type?: unknown; payload?: unknown } | null;
+      const f = jsonMessage(raw) as { type?: unknown; payload?: unknown } | null | undefined;
       if (f?.type !== 'push.message') return;
       const message = remoteMessageFrom(f.payload);
       if (message) this.deliver(message);

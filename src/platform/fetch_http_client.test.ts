@@ -1,23 +1,12 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../fake-backend/server';
+import { describe, expect, it } from 'vitest';
+import { startBackendForFile } from '../../fake-backend/test_api';
 import { FetchHttpClient } from './fetch_http_client';
 import { HttpNetworkError, HttpTimeoutError } from './http_client';
 
-let backend: RunningServer;
+const backend = startBackendForFile();
 const client = new FetchHttpClient();
-
-beforeAll(async () => {
-  backend = await startServer({ control: true });
-});
-afterAll(async () => {
-  await backend.close();
-});
-beforeEach(() => {
-  backend.world.reset();
-  backend.control.journal = [];
-});
 
 describe('FetchHttpClient', () => {
   it('sends JSON and gives the raw body with lower-cased header names', async () => {

@@ -1,6 +1,16 @@
 /** A received message: text frames arrive as text, binary frames as bytes. */
 export type WebSocketMessage = string | ArrayBuffer;
 
+/** A text message read as JSON; undefined for a binary message or text that is not JSON. */
+export function jsonMessage(message: WebSocketMessage): unknown {
+  if (typeof message !== 'string') return undefined;
+  try {
+    return JSON.parse(message) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /** How a socket ended. `error` is true when the end came from a failure (a refused handshake, a broken link). */
 export interface WebSocketCloseEvent {
   code: number;

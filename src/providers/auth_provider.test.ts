@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type RunningServer } from '../../fake-backend/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { startBackendForFile } from '../../fake-backend/test_api';
 import { AccountModel } from '../models/account_model';
 import { FakeBoxStore } from '../platform/fake_box_store';
 import { FakeSecureStorage } from '../platform/fake_secure_storage';
@@ -10,15 +10,9 @@ import { CacheService } from '../services/cache_service';
 import { AccountReset } from './account_reset';
 import { AuthProvider } from './auth_provider';
 
-let server: RunningServer;
+const server = startBackendForFile();
 
-beforeAll(async () => {
-  server = await startServer({ control: true });
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.world.reset();
-  server.control.journal = [];
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(console, 'info').mockImplementation(() => {});
 });

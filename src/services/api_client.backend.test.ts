@@ -1,25 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type RunningServer } from '../../fake-backend/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { startBackendForFile } from '../../fake-backend/test_api';
 import { DEMO_PASSWORD } from '../../fake-backend/seed/users';
 import { FakeSecureStorage } from '../platform/fake_secure_storage';
 import { FetchHttpClient } from '../platform/fetch_http_client';
 import { ApiClient } from './api_client';
 
 const ACCESS_SECONDS = 60;
-let backend: RunningServer;
+const backend = startBackendForFile({ accessTokenSeconds: ACCESS_SECONDS });
 let storage: FakeSecureStorage;
 let api: ApiClient;
 
-beforeAll(async () => {
-  backend = await startServer({ control: true, accessTokenSeconds: ACCESS_SECONDS });
-});
-afterAll(async () => {
-  await backend.close();
-});
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  backend.world.reset();
-  backend.control.journal = [];
   storage = new FakeSecureStorage();
   api = new ApiClient({
     http: new FetchHttpClient(),

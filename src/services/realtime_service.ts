@@ -3,7 +3,7 @@ import { isJsonObject, type JsonObject } from '../models/json_reader';
 import type { HttpClient, HttpResponse } from '../platform/http_client';
 import type { WebSocketChannel, WebSocketFactory, WebSocketMessage } from '../platform/web_socket';
 import { ChangeNotifier } from '../toolkit/change_notifier';
-import { browserWebSocketFactory } from '../platform/web_socket';
+import { browserWebSocketFactory, jsonMessage } from '../platform/web_socket';
 import { FetchHttpClient } from '../platform/fetch_http_client';
 import { ApiService } from './api_service';
 
@@ -293,13 +293,7 @@ export class RealtimeService extends ChangeNotifier {
   }
 
   private _onMessage(message: WebSocketMessage): void {
-    if (typeof message !== 'string') return;
-    let frame: unknown;
-    try {
-      frame = JSON.parse(message);
-    } catch {
-      return;
-    }
+    const frame = jsonMessage(message);
     if (isJsonObject(frame)) this._handleMessage(frame);
   }
 

@@ -1,22 +1,15 @@
 // The wire form of the flagged operations through the real fetch client, as the fake backend's journal sees it.
-import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import { startServer, type RunningServer } from '../../../fake-backend/server';
+import { beforeEach, expect, it, vi } from 'vitest';
+import { startBackendForFile } from '../../../fake-backend/test_api';
 import { FakeSecureStorage } from '../../platform/fake_secure_storage';
 import { FetchHttpClient } from '../../platform/fetch_http_client';
 import { CommunityOperations } from './community_operations';
 
-let backend: RunningServer;
+const backend = startBackendForFile();
 let api: CommunityOperations;
 
-beforeAll(async () => {
-  backend = await startServer({ control: true });
-});
-afterAll(async () => {
-  await backend.close();
-});
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  backend.control.journal = [];
   api = new CommunityOperations({
     http: new FetchHttpClient(),
     secureStorage: new FakeSecureStorage(),

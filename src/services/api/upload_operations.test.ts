@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type RunningServer } from '../../../fake-backend/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startBackendForFile } from '../../../fake-backend/test_api';
 import { DEMO_PASSWORD } from '../../../fake-backend/seed/users';
 import { FakeHttpClient, answer } from '../../platform/fake_http_client';
 import { FakeSecureStorage } from '../../platform/fake_secure_storage';
@@ -130,20 +130,12 @@ describe('uploads against the fake HTTP client', () => {
 });
 
 describe('uploads against the fake backend', () => {
-  let backend: RunningServer;
+  const backend = startBackendForFile();
   let api: UploadOperations;
   let storage: FakeSecureStorage;
 
-  beforeAll(async () => {
-    backend = await startServer({ control: true });
-  });
-  afterAll(async () => {
-    await backend.close();
-  });
   beforeEach(async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    backend.world.reset();
-    backend.control.journal = [];
     storage = new FakeSecureStorage();
     api = new UploadOperations({
       http: new FetchHttpClient(),

@@ -1,27 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHttpClient, answer } from '../../platform/fake_http_client';
-import { FakeSecureStorage } from '../../platform/fake_secure_storage';
+import { describe, expect, it, vi } from 'vitest';
+import { answer } from '../../platform/fake_http_client';
+import { BASE, operationsFixture } from './operation_test_kit';
 import { VideoOperations } from './video_operations';
 
-const BASE = 'https://api.example.test/api';
+const ctx = operationsFixture((deps) => new VideoOperations(deps));
 
-let http: FakeHttpClient;
-let api: VideoOperations;
-
-beforeEach(() => {
-  http = new FakeHttpClient();
-  const storage = new FakeSecureStorage();
-  storage.values.set('access_token', 'tok');
-  api = new VideoOperations({
-    http,
-    secureStorage: storage,
-    accounts: { updateActiveAccountTokens: async () => {} },
-    baseUrl: BASE,
-  });
-  api.clearCache();
-});
-
-const sent = () => http.requests.map((r) => `${r.method} ${r.url.slice(BASE.length)}${r.body ? ` ${r.body}` : ''}`);
+const sent = () => ctx.http.requests.map((r) => `${r.method} ${r.url.slice(BASE.length)}${r.body ? ` ${r.body}` : ''}`);
 
 describe('requests', () => {
   it.each([
@@ -62,33 +46,33 @@ describe('requests', () => {
     ['suggestions', (a: VideoOperations) => a.getSearchSuggestions(''), 'GET /discover/suggestions/?q='],
     ['a recent search delete', (a: VideoOperations) => a.deleteRecentSearch(3), 'DELETE /discover/recent/3/'],
   ])('%s', async (_, call, expected) => {
-    http.always(undefined, /./, answer.json(200, {}));
-    await call(api);
+    ctx.http.always(undefined, /./, answer.json(200, {}));
+    await call(ctx.api);
     expect(sent()).toEqual([expected]);
   });
 
   it('encodes a user name as one path segment and refuses dot segments', async () => {
-    http.always(undefined, /./, answer.json(200, []));
-    await api.getUserVideos('a/b?c');
-    expect(http.requests[0].url).toMatch(/\/videos\/user\/a%2Fb%3Fc\/\?_t=\d+$/);
-    await expect(api.getUserPosts('..')).rejects.toThrow('Invalid request.');
-    await expect(api.likeVideo({ id: 1 })).rejects.toThrow('Invalid request.');
-    expect(http.requests).toHaveLength(1);
+    ctx.http.always(undefined, /./, answer.json(200, []));
+    await ctx.api.getUserVideos('a/b?c');
+    expect(ctx.http.requests[0].url).toMatch(/\/videos\/user\/a%2Fb%3Fc\/\?_t=\d+$/);
+    await expect(ctx.api.getUserPosts('..')).rejects.toThrow('Invalid request.');
+    await expect(ctx.api.likeVideo({ id: 1 })).rejects.toThrow('Invalid request.');
+    expect(ctx.http.requests).toHaveLength(1);
   });
 });
 
 describe('memo and cache buster', () => {
   it('serves a repeated feed page from the memo but busts it for user posts', async () => {
     vi.useFakeTimers();
-    http.always('GET', /./, answer.json(200, { results: [] }));
-    await api.getVideoFeed(1, { mode: 'foryou' });
-    await api.getVideoFeed(1, { mode: 'foryou' });
-    expect(http.sent('/videos/feed/')).toHaveLength(1);
+    ctx.http.always('GET', /./, answer.json(200, { results: [] }));
+    await ctx.api.getVideoFeed(1, { mode: 'foryou' });
+    await ctx.api.getVideoFeed(1, { mode: 'foryou' });
+    expect(ctx.http.sent('/videos/feed/')).toHaveLength(1);
 
-    await api.getUserPosts('asha');
+    await ctx.api.getUserPosts('asha');
     vi.advanceTimersByTime(5);
-    await api.getUserPosts('asha');
-    const posts = http.requests.filter((r) => r.url.includes('/threads/user/asha/')).map((r) => r.url);
+    await ctx.api.getUserPosts('asha');
+    const posts = ctx.http.requests.filter((r) => r.url.includes('/threads/user/asha/')).map((r) => r.url);
     expect(posts).toHaveLength(2);
     expect(new Set(posts).size).toBe(2);
     vi.useRealTimers();
@@ -97,12 +81,12 @@ describe('memo and cache buster', () => {
 
 describe('answers', () => {
   it('reads list answers from a bare array or an object with results', async () => {
-    http.on('GET', '/videos/1/comments/', answer.json(200, [{ id: 1 }]));
-    http.on('GET', '/videos/comments/2/replies/', answer.json(200, { results: [{ id: 3 }] }));
-    http.on('GET', '/videos/saved/', answer.json(200, { detail: 'x' }));
-    expect(await api.getVideoComments(1)).toEqual([{ id: 1 }]);
-    expect(await api.getCommentReplies(2)).toEqual([{ id: 3 }]);
-    expect(await api.getSavedVideos()).toEqual([]);
+    ctx.http.on('GET', '/videos/1/comments/', answer.json(200, [{ id: 1 }]));
+    ctx.http.on('GET', '/videos/comments/2/replies/', answer.json(200, { results: [{ id: 3 }] }));
+    ctx.http.on('GET', '/videos/saved/', answer.json(200, { detail: 'x' }));
+    expect(await ctx.api.getVideoComments(1)).toEqual([{ id: 1 }]);
+    expect(await ctx.api.getCommentReplies(2)).toEqual([{ id: 3 }]);
+    expect(await ctx.api.getSavedVideos()).toEqual([]);
   });
 
   it.each([
@@ -110,22 +94,22 @@ describe('answers', () => {
     [{}, false],
     [[true], false],
   ])('pinPost answered %j gives %s', async (body, expected) => {
-    http.on('POST', '/threads/8/pin/', answer.json(200, body));
-    expect(await api.pinPost(8)).toBe(expected);
+    ctx.http.on('POST', '/threads/8/pin/', answer.json(200, body));
+    expect(await ctx.api.pinPost(8)).toBe(expected);
   });
 
   it('takes recent searches and suggestions from their keys and fails on a non-object item', async () => {
-    http.on('GET', '/discover/recent/', answer.json(200, { recent_searches: [{ id: 1, query: 'saree' }] }));
-    expect(await api.getRecentSearches()).toEqual([{ id: 1, query: 'saree' }]);
-    api.clearCache();
-    http.on('GET', '/discover/recent/', answer.json(200, { recent_searches: 'none' }));
-    expect(await api.getRecentSearches()).toEqual([]);
-    http.on('GET', '/discover/suggestions/', answer.json(200, { suggestions: [{ text: 'a' }, 'b'] }));
-    await expect(api.getSearchSuggestions('a')).rejects.toThrow('Unexpected response format');
+    ctx.http.on('GET', '/discover/recent/', answer.json(200, { recent_searches: [{ id: 1, query: 'saree' }] }));
+    expect(await ctx.api.getRecentSearches()).toEqual([{ id: 1, query: 'saree' }]);
+    ctx.api.clearCache();
+    ctx.http.on('GET', '/discover/recent/', answer.json(200, { recent_searches: 'none' }));
+    expect(await ctx.api.getRecentSearches()).toEqual([]);
+    ctx.http.on('GET', '/discover/suggestions/', answer.json(200, { suggestions: [{ text: 'a' }, 'b'] }));
+    await expect(ctx.api.getSearchSuggestions('a')).rejects.toThrow('Unexpected response format');
   });
 
   it('fails an object operation whose answer is not an object', async () => {
-    http.on('GET', '/threads/3/', answer.json(200, [1, 2]));
-    await expect(api.getPostDetail(3)).rejects.toThrow('Unexpected response format');
+    ctx.http.on('GET', '/threads/3/', answer.json(200, [1, 2]));
+    await expect(ctx.api.getPostDetail(3)).rejects.toThrow('Unexpected response format');
   });
 });

@@ -1,7 +1,6 @@
 /**
- * A stand-alone page for the browser tests of the login prompt and the reset-password route, built by
- * e2e/auth.spec.ts: the app's own state holders, routes and toast layer over a guest page that opens them
- * (no screen of the app does yet). It is no part of the app.
+ * The page of the browser tests of the login prompt and the reset-password route (e2e/auth.spec.ts): the app's
+ * own state holders, routes and toast layer over a guest page that opens them (no screen of the app does yet).
  */
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -35,7 +34,9 @@ function GuestHome() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(
+const root = document.body.appendChild(document.createElement('div'));
+root.id = 'root';
+createRoot(root).render(
   <ProviderScope providers={appProviders}>
     <Navigator home={<GuestHome />} routes={namedRoutes} onGenerateRoute={generateRoute} handleSystemBack />
     <ToastHost />
