@@ -9,7 +9,8 @@ export interface Backend {
   control<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
 }
 
-/** Each worker gets its own fake backend serving the built app; each test starts from the seeded world. */
+/** Each worker gets its own fake backend serving the built app; each test starts from the seeded world
+ * with an empty journal and no scripted answers. */
 export const test = base.extend<{ backend: Backend }, { workerBackend: RunningServer }>({
   workerBackend: [
     // eslint-disable-next-line no-empty-pattern
@@ -21,8 +22,8 @@ export const test = base.extend<{ backend: Backend }, { workerBackend: RunningSe
     { scope: 'worker' },
   ],
   backend: async ({ workerBackend }, use) => {
-    workerBackend.world.reset();
-    workerBackend.control.journal = [];
+    // Scripted answers a test left unused must not reach the next test on this worker.
+    workerBackend.control.reset();
     const backend: Backend = {
       url: workerBackend.url,
       server: workerBackend,

@@ -49,6 +49,13 @@ export class Control {
 
   constructor(private readonly world: World) {}
 
+  /** Back to the seeded world with an empty journal and no scripted answers left over. */
+  reset(): void {
+    this.world.reset();
+    this.journal = [];
+    this.scripts = [];
+  }
+
   /** Adds a control endpoint, e.g. `/realtime/push`. */
   add(path: string, handler: ControlHandler): void {
     this.extra.set(path, handler);
@@ -83,9 +90,7 @@ export class Control {
       return { body: { ok: true } };
     }
     if (path === '/reset' && method === 'POST') {
-      this.world.reset();
-      this.journal = [];
-      this.scripts = [];
+      this.reset();
       return { body: { ok: true } };
     }
     if (path === '/clock' && method === 'POST') {
