@@ -2,28 +2,16 @@
 // in Chromium at phone size with a performance trace running, and prints the longest task the page's main
 // thread ran while the pages changed. Run after a build: `npm run bench`.
 
-import { execSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { bundleHarness } from '../e2e/harness/build_harness';
 import { startServer } from '../fake-backend/server';
 import { DEMO_PASSWORD } from '../fake-backend/seed/users';
+import { chromiumPath } from './chromium_path';
 
 const SWIPES = Number(process.env.BENCH_SWIPES ?? 30);
 const BUDGET_MS = 50;
 const VIEWER = 'sahil.tech';
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
 
 async function swipeUp(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

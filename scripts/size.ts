@@ -4,27 +4,15 @@
 // recorded, and each is counted gzip-compressed (level 9), as a compressing server would send it.
 // Fails when the total is above the budget.
 
-import { execSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { startServer } from '../fake-backend/server';
+import { chromiumPath } from './chromium_path';
 
 const BUDGET_KB = 150;
 const root = resolve(import.meta.dirname, '..');
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
 
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) await build({ root, logLevel: 'warn' });
