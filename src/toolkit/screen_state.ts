@@ -1,0 +1,44 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { ChangeNotifier, useWatch } from './change_notifier';
+
+/**
+ * The state of one shown screen or view as a plain class: the algorithms live here and are tested without a DOM,
+ * and the view redraws on every `setState`. `mounted` is true between `initState` and `dispose`; work that ends
+ * after the view is gone checks it and does nothing.
+ */
+export abstract class ScreenState extends ChangeNotifier {
+  mounted = false;
+
+  initState(): void {
+    this.mounted = true;
+  }
+
+  /** Applies the change and redraws the view; does nothing once the screen has closed. */
+  setState(change: () => void = () => {}): void {
+    if (!this.mounted) return;
+    change();
+    this.notifyListeners();
+  }
+
+  /** The screen has closed; subclasses also stop their timers here. */
+  override dispose(): void {
+    this.mounted = false;
+  }
+}
+
+/** When the hook starts the state: before the first paint, or after the first frame has been committed. */
+export type ScreenStateStart = 'beforePaint' | 'afterFirstFrame';
+
+/**
+ * Creates the state once for the calling view, starts it with the view (before the first paint, or after the first
+ * frame where the screen's work must wait for it), disposes it when the view goes, and redraws on its changes.
+ */
+export function useScreenState<S extends ScreenState>(create: () => S, start: ScreenStateStart = 'beforePaint'): S {
+  const [state] = useState(create);
+  const useStartEffect = start === 'beforePaint' ? useLayoutEffect : useEffect;
+  useStartEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  return useWatch(state);
+}
