@@ -12,6 +12,8 @@ export function userJson(world: World, u: UserRecord, viewerId?: number) {
     is_influencer: u.is_influencer,
     is_shop_owner: u.is_shop_owner,
     date_joined: u.date_joined,
+    // Readers of a user take its picture from the top level, profile readers from the profile part.
+    avatar: u.profile.avatar,
     profile: { id: u.id, ...u.profile },
     followers_count: world.users.filter((o) => o.following.includes(u.id)).length,
     following_count: u.following.length,
