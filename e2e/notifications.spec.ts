@@ -271,5 +271,5 @@ test('a tapped comment notification opens the comments sheet, with the signed-in
   await expect(sheet.getByPlaceholder('Add a comment...')).toBeVisible();
   const picture = sheet.locator('.comments-input img');
   await expect(picture).toHaveAttribute('src', /\/avatars\/asha\.png$/);
-  expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 });
