@@ -22,7 +22,7 @@ import {
 } from '../../widgets/icons';
 import { textOf } from '../post/post_map';
 import { postServices } from '../post/post_services';
-import { useScreenState } from '../post/screen_state';
+import { useScreenState } from '../../toolkit/screen_state';
 import '../post/post_views.css';
 import { _DiscoverScreenState } from './discover_screen_state';
 
@@ -38,6 +38,7 @@ export function DiscoverScreen() {
         showError: (message) => showErrorSnackBar(toast, message),
         unfocus: () => inputRef.current?.blur(),
       }),
+    'afterFirstFrame',
   );
 
   // A tapped suggestion puts its text into the field with the cursor after its last character.

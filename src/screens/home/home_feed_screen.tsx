@@ -6,7 +6,7 @@ import { useNavigator } from '../../toolkit/navigator';
 import { HomePostCard } from '../post/home_post_card';
 import { ChatBubbleIcon, FeedIcon, SearchIcon } from '../../widgets/icons';
 import { postServices } from '../post/post_services';
-import { useScreenState } from '../post/screen_state';
+import { useScreenState } from '../../toolkit/screen_state';
 import '../post/post_views.css';
 import { homeFeedSignals } from './feed_signals';
 import { _HomeFeedScreenState, type FeedMode } from './home_feed_screen_state';
@@ -17,7 +17,7 @@ const INITIAL_CARDS = 3;
 
 function HomeFeedScreenView() {
   const navigator = useNavigator();
-  const state = useScreenState(() => new _HomeFeedScreenState(postServices.api()));
+  const state = useScreenState(() => new _HomeFeedScreenState(postServices.api()), 'afterFirstFrame');
   const listRef = useRef<HTMLDivElement>(null);
 
   const onScroll = () => {

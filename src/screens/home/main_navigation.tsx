@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type PointerEvent } from 'react';
+import { useEffect, useRef, type ComponentType, type PointerEvent } from 'react';
 import {
   CreateScreen,
   HomeFeedScreen,
@@ -13,6 +13,7 @@ import { ScrollVisibilityProvider } from '../../providers/scroll_visibility_prov
 import { PopScope, useNavigator } from '../../toolkit/navigator';
 import { useProvider } from '../../toolkit/provider_scope';
 import { DefaultPageRoute } from '../../toolkit/route';
+import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { showInfoToast } from '../../utils/app_snackbar';
 import { Prefs } from '../../utils/prefs';
@@ -40,7 +41,7 @@ export function MainNavigation() {
   const auth = useProvider(AuthProvider);
   const visibility = useProvider(ScrollVisibilityProvider);
   const screen = useScreenContext();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new _MainNavigationState({
         reels: reelsRegistry,
@@ -54,13 +55,8 @@ export function MainNavigation() {
         openOwnProfile: () => void navigator.push(new DefaultPageRoute(<ProfileScreen />)),
         now: () => performance.now(),
       }),
+    'afterFirstFrame',
   );
-  useSyncExternalStore(state.subscribe, () => state.version);
-
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
 
   const visible = visibility.isVisible;
   // Only the catalogue brings a hidden bar back by itself; on any other tab the bar returns at once.

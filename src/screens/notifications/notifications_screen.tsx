@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppConfig } from '../../config/app_config';
 import type { AppNotification } from '../../models/notification_model';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -11,6 +11,7 @@ import { ProgressRing } from '../../widgets/progress_ring';
 import { _showNotificationSettings } from './notification_settings_sheet';
 import { openNotificationDestination } from './notification_targets';
 import { _NotificationTile } from './notification_tile';
+import { useScreenState } from '../../toolkit/screen_state';
 import { _NotificationsScreenState } from './notifications_screen_state';
 
 type Tab = 'all' | 'unread';
@@ -56,7 +57,7 @@ export function NotificationsScreen() {
   const auth = useProvider(AuthProvider);
   const [tab, setTab] = useState<Tab>('all');
   const listRef = useRef<HTMLDivElement>(null);
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new _NotificationsScreenState({
         provider,
@@ -64,16 +65,8 @@ export function NotificationsScreen() {
         showLoginPrompt: () => void showLoginPrompt(navigator),
         open: (destination) => openNotificationDestination(navigator, destination, () => pushFreshCentre(navigator)),
       }),
+    'afterFirstFrame',
   );
-
-  useEffect(() => {
-    state.initState();
-    const frame = requestAnimationFrame(() => state.onFirstFrame());
-    return () => {
-      cancelAnimationFrame(frame);
-      state.dispose();
-    };
-  }, [state]);
 
   const onScroll = () => {
     const list = listRef.current;

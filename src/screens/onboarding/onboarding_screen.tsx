@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppConfig } from '../../config/app_config';
 import { Haptics } from '../../platform/haptics';
 import { BrowserImagePicker } from '../../platform/image_picker';
@@ -8,6 +8,7 @@ import { Curves } from '../../toolkit/curves';
 import { Pager, PagerController } from '../../toolkit/gestures/pager';
 import { useNavigator } from '../../toolkit/navigator';
 import { useRead } from '../../toolkit/provider_scope';
+import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar } from '../../utils/app_snackbar';
 import { Prefs } from '../../utils/prefs';
@@ -326,9 +327,8 @@ export function OnboardingScreen() {
   const navigator = useNavigator();
   const auth = useRead(AuthProvider);
   const toastContext = useScreenContext();
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [pager] = useState(() => new PagerController(0));
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new _OnboardingScreenState({
         api: ApiService.instance,
@@ -344,16 +344,8 @@ export function OnboardingScreen() {
         showError: (message) => showErrorSnackBar(toastContext, message),
         haptic: () => Haptics.selectionClick(),
       }),
+    'afterFirstFrame',
   );
-
-  useEffect(() => {
-    state.setListener(rerender);
-    state.initState();
-    return () => {
-      state.dispose();
-      state.setListener(null);
-    };
-  }, [state]);
 
   return (
     <div

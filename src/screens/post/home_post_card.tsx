@@ -51,7 +51,7 @@ import {
   type PostMap,
 } from './post_map';
 import { postServices } from './post_services';
-import { useScreenState } from './screen_state';
+import { useScreenState } from '../../toolkit/screen_state';
 import './post_views.css';
 import { useVideoHost } from '../../widgets/video_host';
 
@@ -91,6 +91,7 @@ export function HomePostCard({ post, onDeleted }: HomePostCardProps) {
         reloadVideoFeed: () => void feed.loadFeed({ refresh: true }),
         onDeleted: (p) => onDeleted?.(p),
       }),
+    'afterFirstFrame',
   );
 
   const username = state.username;
@@ -350,6 +351,7 @@ function HomeVideoPlayerItem({
   });
   const state = useScreenState(
     () => new _HomeVideoPlayerItemState(url, postServices.createVideoController, (r) => report.current(r)),
+    'afterFirstFrame',
   );
   const holder = useVideoHost(state.controller.element, 'contain');
 

@@ -15,7 +15,7 @@ import {
   type MediaItem,
   type PostMap,
 } from './post_map';
-import { ScreenState } from './screen_state';
+import { ScreenState } from '../../toolkit/screen_state';
 
 /** How long the double-tap heart stays. */
 export const HEART_MS = 800;

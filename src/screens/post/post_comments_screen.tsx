@@ -20,7 +20,7 @@ import { Avatar } from './avatar';
 import { _PostCommentsScreenState } from './post_comments_screen_state';
 import { textOf } from './post_map';
 import { postServices } from './post_services';
-import { useScreenState } from './screen_state';
+import { useScreenState } from '../../toolkit/screen_state';
 import './post_views.css';
 
 function ReplyAvatar({ url, name, size }: { url: JsonValue | undefined; name: string; size: number }) {
@@ -70,6 +70,7 @@ export function PostCommentsScreen({ postId, repliesCount }: PostCommentsScreenP
         showError: (message) => showErrorSnackBar(toast, message),
         haptic: () => postServices.haptics.light(),
       }),
+    'afterFirstFrame',
   );
 
   const close = () => {

@@ -38,7 +38,7 @@ import { showPostCommentsSheet } from './post_comments_screen';
 import { _PostDetailScreenState, _PostPageState, _VideoPlayerItemState } from './post_detail_screen_state';
 import { textOf, usernameOf, type PostMap } from './post_map';
 import { postServices } from './post_services';
-import { useScreenState } from './screen_state';
+import { useScreenState } from '../../toolkit/screen_state';
 import './post_views.css';
 import { useVideoHost } from '../../widgets/video_host';
 
@@ -67,7 +67,10 @@ function openProductFromCache(navigator: NavigatorState, slug: string): void {
 /** Posts full screen, one per page of a vertical pager, from the post the user tapped. */
 export function PostDetailScreen({ posts, initialIndex }: PostDetailScreenProps) {
   const navigator = useNavigator();
-  const state = useScreenState(() => new _PostDetailScreenState(posts, initialIndex, postServices.api()));
+  const state = useScreenState(
+    () => new _PostDetailScreenState(posts, initialIndex, postServices.api()),
+    'afterFirstFrame',
+  );
   const [controller] = useState(() => new PagerController(initialIndex));
   useEffect(() => () => controller.dispose(), [controller]);
 
@@ -108,6 +111,7 @@ function PostPage({ post }: { post: PostMap }) {
         showError: (m) => showErrorSnackBar(toast, m),
         closeViewer: () => void navigator.maybePop(),
       }),
+    'afterFirstFrame',
   );
   const [media] = useState(() => new PagerController(0));
   useEffect(() => () => media.dispose(), [media]);
@@ -481,7 +485,10 @@ function ExpandableCaption({ text }: { text: string }) {
 
 /** The post's video in the media card: muted and looping, filling the card, with a mute chip. */
 function VideoPlayerItem({ url }: { url: string }) {
-  const state = useScreenState(() => new _VideoPlayerItemState(url, postServices.createVideoController));
+  const state = useScreenState(
+    () => new _VideoPlayerItemState(url, postServices.createVideoController),
+    'afterFirstFrame',
+  );
   const holder = useVideoHost(state._controller.element, 'fill');
   return (
     <div data-viewer-video="" style={{ position: 'absolute', inset: 0, background: AppConfig.surfaceColor }}>

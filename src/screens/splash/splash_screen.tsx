@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { OnboardingScreen } from '../../app_screens';
 import { AppConfig } from '../../config/app_config';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -12,13 +11,14 @@ import { useNavigator } from '../../toolkit/navigator';
 import { useProviders } from '../../toolkit/provider_scope';
 import { DefaultPageRoute } from '../../toolkit/route';
 import { Prefs } from '../../utils/prefs';
+import { useScreenState } from '../../toolkit/screen_state';
 import { _SplashScreenState } from './splash_screen_state';
 
 /** The app's first screen: a black page while the first route is decided. */
 export function SplashScreen() {
   const navigator = useNavigator();
   const providers = useProviders();
-  const [state] = useState(
+  useScreenState(
     () =>
       new _SplashScreenState({
         auth: () => providers.read(AuthProvider),
@@ -47,17 +47,8 @@ export function SplashScreen() {
           return true;
         },
       }),
+    'afterFirstFrame',
   );
-
-  useEffect(() => {
-    state.initState();
-    // After the first frame has been drawn.
-    const frame = requestAnimationFrame(() => void state.onFirstFrame());
-    return () => {
-      cancelAnimationFrame(frame);
-      state.dispose();
-    };
-  }, [state]);
 
   return <div data-screen="splash" style={{ position: 'absolute', inset: 0, background: AppConfig.darkBg }} />;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef } from 'react';
 import { AppConfig, mediaUrl } from '../../config/app_config';
 import type { Id, JsonValue } from '../../models/json_reader';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -6,6 +6,7 @@ import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import { useRead } from '../../toolkit/provider_scope';
+import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar } from '../../utils/app_snackbar';
 import {
@@ -80,7 +81,7 @@ export function CommentsScreen({ videoId, commentsCount }: CommentsScreenProps) 
   const auth = useRead(AuthProvider);
   const toast = useScreenContext();
   const inputRef = useRef<HTMLTextAreaElement>(null);
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new _CommentsScreenState(videoId, commentsCount, {
         api: reelsServices.api(),
@@ -92,12 +93,8 @@ export function CommentsScreen({ videoId, commentsCount }: CommentsScreenProps) 
         showError: (message) => showErrorSnackBar(toast, message),
         haptic: () => reelsServices.haptics.light(),
       }),
+    'afterFirstFrame',
   );
-  useSyncExternalStore(state.subscribe, () => state.version);
-  useEffect(() => {
-    void state.initState();
-    return () => state.dispose();
-  }, [state]);
 
   const close = () => {
     if (route.isCurrent) navigator.pop(state.commentsCount);

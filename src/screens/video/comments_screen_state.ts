@@ -1,5 +1,5 @@
 import { type Id, isJsonObject, type JsonObject, type JsonValue } from '../../models/json_reader';
-import { RedrawingState } from '../../toolkit/redrawing_state';
+import { ScreenState } from '../../toolkit/screen_state';
 
 /** A comment as the server sent it; the sheet writes likes and replies into it in place. */
 export type CommentRecord = JsonObject;
@@ -129,8 +129,7 @@ function localIsoNow(now: number): string {
  * The comments sheet of one short video: threads, an optimistic comment or reply, comment likes, the full
  * reply list of a thread and the deletion of one's own comments.
  */
-export class _CommentsScreenState extends RedrawingState {
-  mounted = false;
+export class _CommentsScreenState extends ScreenState {
   comments: CommentRecord[] = [];
   isLoading = true;
   isSending = false;
@@ -152,14 +151,9 @@ export class _CommentsScreenState extends RedrawingState {
     this._now = deps.now ?? Date.now;
   }
 
-  initState(): Promise<void> {
-    this.mounted = true;
+  override initState(): Promise<void> {
+    super.initState();
     return this._loadComments();
-  }
-
-  dispose(): void {
-    this.mounted = false;
-    this.dropListeners();
   }
 
   /** The text of the field the input bar shows now. */

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { AppConfig } from '../../config/app_config';
 import type { Id } from '../../models/json_reader';
 import type { VideoModel } from '../../models/video_model';
@@ -16,11 +16,12 @@ import { useProvider, useRead } from '../../toolkit/provider_scope';
 import { useScreenContext, type ToastContext } from '../../toolkit/toast_host';
 import { FeedSkeleton } from '../../widgets/skeletons';
 import { productFeedSignals } from '../home/feed_signals';
-import { _ReelItem, type ReelsPagerEnv, type ReelsUser } from './reel_item';
+import { _ReelItem } from './reel_item';
+import type { ReelsPagerEnv, ReelsUser } from './reel_item_state';
 import { FilmIcon, PlusIcon, SearchIcon } from '../../widgets/icons';
 import { reelsRegistry, type ReelsPager } from './reels_registry';
 import { reelsServices, type ReelsServices } from './reels_services';
-import { RedrawingState } from '../../toolkit/redrawing_state';
+import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 
 const HIDE_MS = 300;
 const HIDE_AFTER_PX = 80;
@@ -90,8 +91,7 @@ class _PagerEnv implements ReelsPagerEnv {
  * The pager's state: which page is current, the hide rule of the floating buttons, when its pages may start
  * playing by themselves, and the start and release of the feed it shows.
  */
-export class _ReelsScreenState extends RedrawingState implements ReelsPager {
-  mounted = false;
+export class _ReelsScreenState extends ScreenState implements ReelsPager {
   currentIndex: number;
   lastScrollOffset = 0;
   overlayHidden = false;
@@ -133,13 +133,13 @@ export class _ReelsScreenState extends RedrawingState implements ReelsPager {
     return el.checkVisibility({ visibilityProperty: true });
   }
 
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     this._unregisterPager = reelsRegistry.registerPager(this);
   }
 
   /** After the first frame: the given list goes into the app-wide feed, or the feed reloads; then live counters. */
-  onFirstFrame(): void {
+  override onFirstFrame(): void {
     if (!this.mounted || this.started) return;
     const { feed } = this.deps;
     if (this.givenVideos) feed.setVideos(this.givenVideos);
@@ -186,8 +186,8 @@ export class _ReelsScreenState extends RedrawingState implements ReelsPager {
     else if (this.currentIndex > count - 1) this.currentIndex = count - 1;
   }
 
-  dispose(): void {
-    this.mounted = false;
+  override dispose(): void {
+    super.dispose();
     if (this._interactiveTimer) clearTimeout(this._interactiveTimer);
     this._unregisterPager?.();
     try {
@@ -201,7 +201,6 @@ export class _ReelsScreenState extends RedrawingState implements ReelsPager {
     } catch (e) {
       console.debug('[ReelsScreen] feed release failed: ', e);
     }
-    this.dropListeners();
   }
 }
 
@@ -340,7 +339,7 @@ const _ReelsScreen = function ReelsScreenView({ videos = null, initialIndex = 0,
   const auth = useRead(AuthProvider);
   const scrollVisibility = useRead(ScrollVisibilityProvider);
   const toast = useScreenContext();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new _ReelsScreenState(
         {
@@ -359,17 +358,14 @@ const _ReelsScreen = function ReelsScreenView({ videos = null, initialIndex = 0,
         initialIndex,
       ),
   );
-  useSyncExternalStore(state.subscribe, () => state.version);
 
   useLayoutEffect(() => {
-    state.initState();
-    if (isTab) ReelsScreen.screenKey.currentState = state;
+    if (!isTab) return;
+    ReelsScreen.screenKey.currentState = state;
     return () => {
       if (ReelsScreen.screenKey.currentState === state) ReelsScreen.screenKey.currentState = null;
-      state.dispose();
     };
   }, [state, isTab]);
-  useEffect(() => state.onFirstFrame(), [state]);
 
   const list = feed.videos;
   state.clampIndex(list.length);

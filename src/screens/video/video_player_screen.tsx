@@ -19,7 +19,7 @@ import {
   VolumeOffIcon,
 } from '../../widgets/icons';
 import { postServices } from '../post/post_services';
-import { useScreenState } from '../post/screen_state';
+import { useScreenState } from '../../toolkit/screen_state';
 import '../post/post_views.css';
 import { _formatDuration, _VideoPlayerScreenState, type VideoPlayerScreenProps } from './video_player_screen_state';
 import { useVideoHost } from '../../widgets/video_host';
@@ -41,6 +41,7 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
         openReplies: (id, count) => void showPostCommentsSheet(navigator, id, count),
         systemUi: postServices.systemUi,
       }),
+    'afterFirstFrame',
   );
   const holder = useVideoHost(state._controller.element, 'contain');
 

@@ -1,7 +1,7 @@
 import type { Id, JsonObject } from '../../models/json_reader';
 import type { VideoController, VideoControllerFactory } from '../../platform/network_video';
 import type { SystemUiMode } from '../../platform/system_ui_mode';
-import { ScreenState } from '../post/screen_state';
+import { ScreenState } from '../../toolkit/screen_state';
 
 /** The controls hide this long after the last interaction while the video plays. */
 export const CONTROLS_HIDE_MS = 3000;
