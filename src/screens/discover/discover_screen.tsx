@@ -7,7 +7,7 @@ import { useNavigator } from '../../toolkit/navigator';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar } from '../../utils/app_snackbar';
 import { formatViews } from '../../utils/count_format';
-import { NetworkImage } from '../post/network_image';
+import { NetworkImage } from '../../widgets/network_image';
 import {
   ArrowBackIcon,
   ChevronRightIcon,

@@ -12,13 +12,9 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar } from '../../utils/app_snackbar';
 import { Prefs } from '../../utils/prefs';
+import { Avatar } from '../../widgets/avatar';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { _OnboardingScreenState, PAGE_ANIMATION_MS, shownDate, type Suggestion } from './onboarding_screen_state';
-
-function withAlpha(hex: string, alpha: number): string {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-}
 
 /** Today as the YYYY-MM-DD text of a date field. */
 function todayText(): string {
@@ -226,26 +222,9 @@ function SuggestionCard({
   following: boolean;
   onTap: () => void;
 }) {
-  const initial = suggestion.username === '' ? '?' : suggestion.username.slice(0, 1).toUpperCase();
   return (
     <li style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 0' }}>
-      <span
-        aria-hidden="true"
-        style={{
-          flex: 'none',
-          width: 56,
-          height: 56,
-          borderRadius: '50%',
-          background: withAlpha(AppConfig.primaryColor, 0.2),
-          color: AppConfig.primaryColor,
-          display: 'grid',
-          placeItems: 'center',
-          fontSize: 22,
-          fontWeight: 700,
-        }}
-      >
-        {initial}
-      </span>
+      <Avatar src={null} name={suggestion.username} size={56} />
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ display: 'block', fontWeight: 700, color: '#fff' }}>@{suggestion.username}</span>
         <span style={{ display: 'block', fontSize: 13, color: AppConfig.textSecondary }}>{suggestion.bio}</span>

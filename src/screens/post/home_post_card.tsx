@@ -36,8 +36,8 @@ import {
 import { shareAndTell, showActionSheet, showReportSheet, type SheetRow } from '../video/reel_sheets';
 import type { VideoPlayerScreenProps } from '../video/video_player_screen_state';
 import { _HomePostCardState, _HomeVideoPlayerItemState, CAPTION_MORE_AFTER } from './home_post_card_state';
-import { Avatar } from './avatar';
-import { NetworkImage } from './network_image';
+import { Avatar } from '../../widgets/avatar';
+import { NetworkImage } from '../../widgets/network_image';
 import { showPostCommentsSheet } from './post_comments_screen';
 import {
   captionOf,
@@ -152,7 +152,7 @@ export function HomePostCard({ post, onDeleted }: HomePostCardProps) {
         onClick={openProfile}
         style={{ alignSelf: 'flex-start' }}
       >
-        <Avatar url={state.avatar} name={username} size={36} />
+        <Avatar src={state.avatar} name={username} size={36} />
       </button>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 24 }}>

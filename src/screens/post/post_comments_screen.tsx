@@ -16,7 +16,7 @@ import {
   type CommentSheetLook,
 } from '../comments/comment_thread_views';
 import { showConfirmDialog } from '../video/reel_sheets';
-import { Avatar } from './avatar';
+import { Avatar } from '../../widgets/avatar';
 import { _PostCommentsScreenState } from './post_comments_screen_state';
 import { textOf } from './post_map';
 import { postServices } from './post_services';
@@ -24,7 +24,7 @@ import { useScreenState } from '../../toolkit/screen_state';
 import './post_views.css';
 
 function ReplyAvatar({ url, name, size }: { url: JsonValue | undefined; name: string; size: number }) {
-  return <Avatar url={textOf(url)} name={name} size={size} />;
+  return <Avatar src={textOf(url)} name={name} size={size} />;
 }
 
 /** Post replies: avatars as given, names in the accent colour, the posts' own plain buttons and spinner. */

@@ -32,8 +32,8 @@ import {
   VolumeOffIcon,
 } from '../../widgets/icons';
 import { shareAndTell, showActionSheet, showConfirmDialog } from '../video/reel_sheets';
-import { Avatar } from './avatar';
-import { NetworkImage } from './network_image';
+import { Avatar } from '../../widgets/avatar';
+import { NetworkImage } from '../../widgets/network_image';
 import { showPostCommentsSheet } from './post_comments_screen';
 import { _PostDetailScreenState, _PostPageState, _VideoPlayerItemState } from './post_detail_screen_state';
 import { textOf, usernameOf, type PostMap } from './post_map';
@@ -302,7 +302,7 @@ function PostPage({ post }: { post: PostMap }) {
           }}
         >
           <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }}>
-            <Avatar url={textOf(user.avatar)} name={username} size={36} />
+            <Avatar src={textOf(user.avatar)} name={username} size={36} />
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={{ display: 'flex', gap: 8, alignItems: 'baseline', fontSize: 14 }}>
                 <span style={{ fontWeight: 700 }}>@{username}</span>

@@ -17,7 +17,7 @@ import {
   type CommentSheetLook,
 } from '../comments/comment_thread_views';
 import { _CommentsScreenState, type CommentRecord, type CommentsUser } from './comments_screen_state';
-import { initialOf } from './reel_format';
+import { Avatar } from '../../widgets/avatar';
 import { showConfirmDialog } from './reel_sheets';
 import { reelsServices } from './reels_services';
 
@@ -48,30 +48,7 @@ export function showCommentsSheet(navigator: NavigatorState, videoId: Id, commen
 }
 
 function CommentAvatar({ url, name, size }: { url: JsonValue | undefined; name: string; size: number }) {
-  const src = typeof url === 'string' ? mediaUrl(url) : undefined;
-  return (
-    <span
-      style={{
-        width: size,
-        height: size,
-        borderRadius: size / 2,
-        overflow: 'hidden',
-        flex: 'none',
-        display: 'grid',
-        placeItems: 'center',
-        background: AppConfig.surfaceColor,
-        fontSize: size * 0.42,
-        fontWeight: 600,
-        color: AppConfig.textPrimary,
-      }}
-    >
-      {src ? (
-        <img src={src} alt="" width={size} height={size} style={{ objectFit: 'cover' }} decoding="async" />
-      ) : (
-        initialOf(name, '?')
-      )}
-    </span>
-  );
+  return <Avatar src={typeof url === 'string' ? mediaUrl(url) : undefined} name={name} size={size} look="plain" />;
 }
 
 /** The comments sheet of one short video: threads, a composer for comments and replies, likes and deletion. */

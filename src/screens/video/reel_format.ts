@@ -36,9 +36,3 @@ export const REPORT_REASONS: readonly (readonly [label: string, code: string])[]
   ['Intellectual property', 'intellectual_property'],
   ['Other', 'other'],
 ];
-
-/** The first letter of a name in upper case, for an avatar without a picture. */
-export function initialOf(name: string, fallback = ''): string {
-  const first = name.codePointAt(0);
-  return first === undefined ? fallback : String.fromCodePoint(first).toUpperCase();
-}

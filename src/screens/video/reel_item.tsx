@@ -8,7 +8,7 @@ import { useScreenContext } from '../../toolkit/toast_host';
 import { HeartFilledIcon, PlayFilledIcon } from '../../widgets/icons';
 import { playElastic } from './reel_animations';
 import { _VerticalActionBar } from './reel_action_bar';
-import { initialOf } from './reel_format';
+import { Avatar } from '../../widgets/avatar';
 import { HEART_MS, _ReelItemState, type ReelsPagerEnv } from './reel_item_state';
 import type { ReelPlayer } from './reel_player';
 
@@ -104,34 +104,6 @@ export const _ExpandableCaption = function ExpandableCaption({ text }: { text: s
         )
       )}
     </div>
-  );
-};
-
-const _Avatar = function Avatar({ url, name }: { url: string | null | undefined; name: string }) {
-  const src = mediaUrl(url);
-  return (
-    <span
-      style={{
-        width: 32,
-        height: 32,
-        borderRadius: 16,
-        overflow: 'hidden',
-        display: 'grid',
-        placeItems: 'center',
-        background: AppConfig.surfaceColor,
-        border: '1.5px solid #FFFFFF',
-        fontSize: 14,
-        fontWeight: 600,
-        color: '#FFFFFF',
-        flex: 'none',
-      }}
-    >
-      {src ? (
-        <img src={src} alt="" width={32} height={32} style={{ objectFit: 'cover' }} decoding="async" />
-      ) : (
-        initialOf(name)
-      )}
-    </span>
   );
 };
 
@@ -264,7 +236,14 @@ export const _ReelItem = function ReelItem({ video, isActive, shouldLoad, env }:
             marginBottom: 8,
           }}
         >
-          <_Avatar url={state.freshAvatar ?? author.avatar} name={author.username} />
+          <Avatar
+            src={mediaUrl(state.freshAvatar ?? author.avatar)}
+            name={author.username}
+            size={32}
+            look="plain"
+            ringed
+            fallback=""
+          />
           <span>@{author.username}</span>
         </button>
         {video.caption !== '' && <_ExpandableCaption text={video.caption} />}

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { AppConfig } from '../../config/app_config';
+import { AppConfig } from '../config/app_config';
 
 export interface NetworkImageProps {
   src: string;
