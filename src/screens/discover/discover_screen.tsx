@@ -25,6 +25,7 @@ import { postServices } from '../post/post_services';
 import { useScreenState } from '../../toolkit/screen_state';
 import '../post/post_views.css';
 import { _DiscoverScreenState } from './discover_screen_state';
+import { EmptyState } from '../../widgets/empty_state';
 
 /** The explore page: trending videos, search suggestions, recent searches and people search. */
 export function DiscoverScreen() {
@@ -269,24 +270,7 @@ function SearchResults({ state, onOpen }: { state: _DiscoverScreenState; onOpen:
     );
   }
   if (state.userResults.length === 0) {
-    return (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 8,
-          color: AppConfig.textSecondary,
-        }}
-      >
-        <PersonSearchIcon size={56} />
-        <div style={{ fontSize: 17, fontWeight: 600, color: AppConfig.textPrimary }}>No users found</div>
-        <div style={{ fontSize: 14 }}>Try a different search</div>
-      </div>
-    );
+    return <EmptyState icon={<PersonSearchIcon size={56} />} title="No users found" message="Try a different search" />;
   }
   return (
     <div data-user-results="" className="post-scroll" style={{ position: 'absolute', inset: 0 }}>

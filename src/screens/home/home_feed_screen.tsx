@@ -10,6 +10,7 @@ import { useScreenState } from '../../toolkit/screen_state';
 import '../post/post_views.css';
 import { homeFeedSignals } from './feed_signals';
 import { _HomeFeedScreenState, type FeedMode } from './home_feed_screen_state';
+import { EmptyState } from '../../widgets/empty_state';
 
 const HEADER_HEIGHT = 56;
 /** Cards built before the list has been measured (it may be in a hidden tab): about one screen. */
@@ -44,23 +45,12 @@ function HomeFeedScreenView() {
   } else if (state.posts.length === 0) {
     body = (
       <>
-        <div
+        <EmptyState
           data-empty-feed=""
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 8,
-            color: AppConfig.textSecondary,
-          }}
-        >
-          <FeedIcon size={56} />
-          <div style={{ fontSize: 18, fontWeight: 600, color: AppConfig.textPrimary }}>No posts yet</div>
-          <div style={{ fontSize: 14 }}>Follow people to see their posts</div>
-        </div>
+          icon={<FeedIcon size={56} />}
+          title="No posts yet"
+          message="Follow people to see their posts"
+        />
         {header(false)}
       </>
     );

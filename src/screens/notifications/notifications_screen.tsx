@@ -13,6 +13,7 @@ import { openNotificationDestination } from './notification_targets';
 import { _NotificationTile } from './notification_tile';
 import { useScreenState } from '../../toolkit/screen_state';
 import { _NotificationsScreenState } from './notifications_screen_state';
+import { PageScaffold } from '../../widgets/page_scaffold';
 
 type Tab = 'all' | 'unread';
 
@@ -38,14 +39,6 @@ function SettingsIcon() {
         fill="currentColor"
         d="M19.14 12.94a7.4 7.4 0 0 0 .05-.94 7.4 7.4 0 0 0-.05-.94l2.03-1.58a.5.5 0 0 0 .12-.61l-1.92-3.32a.5.5 0 0 0-.59-.22l-2.39.96a7.03 7.03 0 0 0-1.62-.94l-.36-2.54a.48.48 0 0 0-.48-.41h-3.84a.48.48 0 0 0-.48.41l-.36 2.54c-.59.24-1.13.56-1.62.94l-2.39-.96a.5.5 0 0 0-.59.22L2.71 8.87a.5.5 0 0 0 .12.61l2.03 1.58a7.4 7.4 0 0 0 0 1.88l-2.03 1.58a.5.5 0 0 0-.12.61l1.92 3.32c.12.22.37.3.59.22l2.39-.96c.5.38 1.03.7 1.62.94l.36 2.54c.05.24.25.41.48.41h3.84c.24 0 .44-.17.48-.41l.36-2.54c.59-.24 1.13-.56 1.62-.94l2.39.96c.22.08.47 0 .59-.22l1.92-3.32a.5.5 0 0 0-.12-.61l-2.03-1.58zM12 15.6A3.6 3.6 0 1 1 12 8.4a3.6 3.6 0 0 1 0 7.2z"
       />
-    </svg>
-  );
-}
-
-function BackIcon() {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
     </svg>
   );
 }
@@ -79,64 +72,41 @@ export function NotificationsScreen() {
   const shown: readonly AppNotification[] = tab === 'unread' ? all.filter((n) => !n.isRead) : all;
 
   return (
-    <div
+    <PageScaffold
       className="notifications-screen"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: AppConfig.darkBg,
-        color: AppConfig.textPrimary,
-      }}
+      title="Notifications"
+      onBack={navigator.canPop() ? () => void navigator.maybePop() : undefined}
+      actions={
+        <>
+          {signedIn && provider.unreadCount >= 1 && (
+            <button
+              type="button"
+              onClick={() => void provider.markAllAsRead()}
+              style={{
+                background: 'none',
+                border: 'none',
+                padding: '8px',
+                color: AppConfig.primaryColor,
+                fontSize: 14,
+                fontWeight: 600,
+              }}
+            >
+              Mark all read
+            </button>
+          )}
+          {signedIn && (
+            <button
+              type="button"
+              aria-label="Notification settings"
+              onClick={() => _showNotificationSettings(navigator, provider)}
+              className="page-header__button"
+            >
+              <SettingsIcon />
+            </button>
+          )}
+        </>
+      }
     >
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-          padding: 'calc(var(--safe-top, 0px) + 8px) 8px 0',
-          minHeight: 56,
-        }}
-      >
-        {navigator.canPop() && (
-          <button
-            type="button"
-            aria-label="Back"
-            onClick={() => void navigator.maybePop()}
-            style={{ background: 'none', border: 'none', padding: 8, color: AppConfig.textPrimary }}
-          >
-            <BackIcon />
-          </button>
-        )}
-        <h1 style={{ flex: 1, margin: '0 8px', fontSize: 20, fontWeight: 700 }}>Notifications</h1>
-        {signedIn && provider.unreadCount >= 1 && (
-          <button
-            type="button"
-            onClick={() => void provider.markAllAsRead()}
-            style={{
-              background: 'none',
-              border: 'none',
-              padding: '8px',
-              color: AppConfig.primaryColor,
-              fontSize: 14,
-              fontWeight: 600,
-            }}
-          >
-            Mark all read
-          </button>
-        )}
-        {signedIn && (
-          <button
-            type="button"
-            aria-label="Notification settings"
-            onClick={() => _showNotificationSettings(navigator, provider)}
-            style={{ background: 'none', border: 'none', padding: 8, color: AppConfig.textPrimary }}
-          >
-            <SettingsIcon />
-          </button>
-        )}
-      </header>
       {signedIn && (
         <>
           <div role="tablist" style={{ display: 'flex', borderBottom: `1px solid ${AppConfig.divider}` }}>
@@ -205,6 +175,6 @@ export function NotificationsScreen() {
           </PullToRefresh>
         </>
       )}
-    </div>
+    </PageScaffold>
   );
 }

@@ -33,7 +33,7 @@ import {
   TagIcon,
   VerifiedIcon,
 } from '../../widgets/icons';
-import { shareAndTell, showActionSheet, showReportSheet, type SheetRow } from '../video/reel_sheets';
+import { shareAndTell, showActionSheet, showReportSheet, type SheetRow } from '../../widgets/sheets';
 import type { VideoPlayerScreenProps } from '../video/video_player_screen_state';
 import { _HomePostCardState, _HomeVideoPlayerItemState, CAPTION_MORE_AFTER } from './home_post_card_state';
 import { Avatar } from '../../widgets/avatar';

@@ -15,7 +15,7 @@ import {
   CommentThread,
   type CommentSheetLook,
 } from '../comments/comment_thread_views';
-import { showConfirmDialog } from '../video/reel_sheets';
+import { showConfirmDialog } from '../../widgets/sheets';
 import { Avatar } from '../../widgets/avatar';
 import { _PostCommentsScreenState } from './post_comments_screen_state';
 import { textOf } from './post_map';

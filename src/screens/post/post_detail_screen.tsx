@@ -31,7 +31,7 @@ import {
   VolumeIcon,
   VolumeOffIcon,
 } from '../../widgets/icons';
-import { shareAndTell, showActionSheet, showConfirmDialog } from '../video/reel_sheets';
+import { shareAndTell, showActionSheet, showConfirmDialog } from '../../widgets/sheets';
 import { Avatar } from '../../widgets/avatar';
 import { NetworkImage } from '../../widgets/network_image';
 import { showPostCommentsSheet } from './post_comments_screen';
@@ -41,6 +41,7 @@ import { postServices } from './post_services';
 import { useScreenState } from '../../toolkit/screen_state';
 import './post_views.css';
 import { useVideoHost } from '../../widgets/video_host';
+import { ExpandableCaption } from '../../widgets/expandable_caption';
 
 export interface PostDetailScreenProps {
   /** The caller's own list; further feed pages are appended to it in place. */
@@ -308,7 +309,16 @@ function PostPage({ post }: { post: PostMap }) {
                 <span style={{ fontWeight: 700 }}>@{username}</span>
                 {age !== '' && <span style={{ color: AppConfig.textSecondary, fontSize: 12 }}>{age}</span>}
               </div>
-              {text !== '' && <ExpandableCaption text={text} />}
+              {text !== '' && (
+                <ExpandableCaption
+                  text={text}
+                  moreLabel="See more"
+                  moreIcon={<ChevronDownIcon size={16} />}
+                  lessLabel="See less"
+                  tone="accent"
+                  textProps={{ 'data-viewer-caption': '' }}
+                />
+              )}
             </div>
           </div>
           <div
@@ -437,52 +447,6 @@ function ActBtn({
 }
 
 /** The caption folded to two lines, with "See more" when it needs more and "See less" once opened. */
-function ExpandableCaption({ text }: { text: string }) {
-  const [expanded, setExpanded] = useState(false);
-  const [overflowing, setOverflowing] = useState(false);
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || expanded) return;
-    const measure = () => setOverflowing(el.scrollHeight > el.clientHeight + 1);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [text, expanded]);
-  const link = { color: AppConfig.accentColor, fontSize: 13, fontWeight: 600, gap: 2 };
-  return (
-    <div style={{ marginTop: 4 }}>
-      <div
-        ref={ref}
-        data-viewer-caption=""
-        className={expanded ? undefined : 'post-caption-clamp'}
-        style={{
-          fontSize: 14,
-          lineHeight: '19px',
-          whiteSpace: 'pre-wrap',
-          overflowWrap: 'anywhere',
-          ...(expanded ? {} : { WebkitLineClamp: 2 }),
-        }}
-      >
-        {text}
-      </div>
-      {overflowing && !expanded && (
-        <button type="button" className="post-plain-button" onClick={() => setExpanded(true)} style={link}>
-          <ChevronDownIcon size={16} />
-          See more
-        </button>
-      )}
-      {expanded && (
-        <button type="button" className="post-plain-button" onClick={() => setExpanded(false)} style={link}>
-          See less
-        </button>
-      )}
-    </div>
-  );
-}
-
 /** The post's video in the media card: muted and looping, filling the card, with a mute chip. */
 function VideoPlayerItem({ url }: { url: string }) {
   const state = useScreenState(

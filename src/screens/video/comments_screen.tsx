@@ -18,7 +18,7 @@ import {
 } from '../comments/comment_thread_views';
 import { _CommentsScreenState, type CommentRecord, type CommentsUser } from './comments_screen_state';
 import { Avatar } from '../../widgets/avatar';
-import { showConfirmDialog } from './reel_sheets';
+import { showConfirmDialog } from '../../widgets/sheets';
 import { reelsServices } from './reels_services';
 
 /** Short-video comments: avatars from the media host, names in the text colour, inline button styles. */

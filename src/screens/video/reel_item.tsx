@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { AppConfig, mediaUrl } from '../../config/app_config';
 import type { VideoModel } from '../../models/video_model';
 import { useValue } from '../../toolkit/change_notifier';
@@ -11,6 +11,7 @@ import { _VerticalActionBar } from './reel_action_bar';
 import { Avatar } from '../../widgets/avatar';
 import { HEART_MS, _ReelItemState, type ReelsPagerEnv } from './reel_item_state';
 import type { ReelPlayer } from './reel_player';
+import { ExpandableCaption } from '../../widgets/expandable_caption';
 
 function usePlayerState(player: ReelPlayer | null): void {
   useSyncExternalStore(
@@ -57,52 +58,6 @@ const _PlayButtonOverlay = function PlayButtonOverlay({ player }: { player: Reel
       }}
     >
       <PlayFilledIcon size={34} color="#FFFFFF" />
-    </div>
-  );
-};
-
-/** The caption in at most two lines, with "...see more" when it needs more, and "see less" once expanded. */
-export const _ExpandableCaption = function ExpandableCaption({ text }: { text: string }) {
-  const [expanded, setExpanded] = useState(false);
-  const [exceeds, setExceeds] = useState(false);
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || expanded) return;
-    const over = el.scrollHeight > el.clientHeight + 1;
-    if (over !== exceeds) setExceeds(over);
-  }, [expanded, exceeds, text]);
-  const toggle = { color: 'rgba(255,255,255,0.6)', background: 'none', border: 'none', padding: 0, fontSize: 13 };
-  return (
-    <div style={{ color: '#FFFFFF', fontSize: 14, lineHeight: '19px' }}>
-      <div
-        ref={ref}
-        className="reel-caption"
-        style={
-          expanded
-            ? { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }
-            : {
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-                overflowWrap: 'anywhere',
-              }
-        }
-      >
-        {text}
-      </div>
-      {expanded ? (
-        <button type="button" style={toggle} onClick={() => setExpanded(false)}>
-          see less
-        </button>
-      ) : (
-        exceeds && (
-          <button type="button" style={toggle} onClick={() => setExpanded(true)}>
-            ...see more
-          </button>
-        )
-      )}
     </div>
   );
 };
@@ -246,7 +201,9 @@ export const _ReelItem = function ReelItem({ video, isActive, shouldLoad, env }:
           />
           <span>@{author.username}</span>
         </button>
-        {video.caption !== '' && <_ExpandableCaption text={video.caption} />}
+        {video.caption !== '' && (
+          <ExpandableCaption text={video.caption} moreLabel="...see more" lessLabel="see less" tone="overlay" />
+        )}
       </div>
     </div>
   );

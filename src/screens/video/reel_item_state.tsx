@@ -19,7 +19,13 @@ import {
 import { showCommentsSheet } from './comments_screen';
 import { reelVideoUrl, videoLink, videoShareText } from './reel_format';
 import { ReelPlayer } from './reel_player';
-import { shareAndTell, showActionSheet, showConfirmDialog, showReportSheet, showShareSheet } from './reel_sheets';
+import {
+  shareAndTell,
+  showActionSheet,
+  showConfirmDialog,
+  showReportSheet,
+  showShareSheet,
+} from '../../widgets/sheets';
 import { reelsRegistry, type ReelsPage, type ReelsPager } from './reels_registry';
 import type { ReelsServices } from './reels_services';
 

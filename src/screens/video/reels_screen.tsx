@@ -22,6 +22,7 @@ import { FilmIcon, PlusIcon, SearchIcon } from '../../widgets/icons';
 import { reelsRegistry, type ReelsPager } from './reels_registry';
 import { reelsServices, type ReelsServices } from './reels_services';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
+import { EmptyState } from '../../widgets/empty_state';
 
 const HIDE_MS = 300;
 const HIDE_AFTER_PX = 80;
@@ -240,23 +241,9 @@ const _FloatingButton = function FloatingButton({
   );
 };
 
-const _EmptyState = function EmptyState({ onCreate }: { onCreate: () => void }) {
+const _EmptyState = function ReelsEmptyState({ onCreate }: { onCreate: () => void }) {
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 10,
-        color: AppConfig.textSecondary,
-      }}
-    >
-      <FilmIcon size={56} />
-      <div style={{ fontSize: 18, fontWeight: 600, color: AppConfig.textPrimary }}>No buzzes yet</div>
-      <div style={{ fontSize: 14 }}>Be the first to create one</div>
+    <EmptyState icon={<FilmIcon size={56} />} title="No buzzes yet" message="Be the first to create one">
       <button
         type="button"
         aria-label="Record a buzz"
@@ -275,7 +262,7 @@ const _EmptyState = function EmptyState({ onCreate }: { onCreate: () => void }) 
       >
         <PlusIcon size={28} />
       </button>
-    </div>
+    </EmptyState>
   );
 };
 
