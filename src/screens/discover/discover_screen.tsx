@@ -20,7 +20,7 @@ import {
   SearchIcon,
   TrendingIcon,
 } from '../../widgets/icons';
-import { textOf } from '../post/post_map';
+import { textOf } from '../../models/post_map';
 import { postServices } from '../post/post_services';
 import { useScreenState } from '../../toolkit/screen_state';
 import '../post/post_views.css';

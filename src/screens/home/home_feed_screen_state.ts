@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../models/json_reader';
 import { ValueNotifier } from '../../toolkit/change_notifier';
-import type { PostMap } from '../post/post_map';
+import type { PostMap } from '../../models/post_map';
 import { ScreenState } from '../../toolkit/screen_state';
 import { homeFeedSignals } from './feed_signals';
 

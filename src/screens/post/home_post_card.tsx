@@ -13,8 +13,8 @@ import { formatPostAge } from '../../utils/age_format';
 import { showErrorSnackBar, showInfoToast, showSuccessSnackBar } from '../../utils/app_snackbar';
 import { formatPostCount } from '../../utils/count_format';
 import { lazyPage } from '../../widgets/lazy_page';
+import { ProductCard } from '../../widgets/product_card';
 import {
-  ArrowForwardIcon,
   BookmarkIcon,
   CommentIcon,
   DeleteIcon,
@@ -28,10 +28,6 @@ import {
   PersonRemoveIcon,
   SendIcon,
   ShareIcon,
-  ShoppingBagIcon,
-  StarFilledIcon,
-  TagIcon,
-  VerifiedIcon,
 } from '../../widgets/icons';
 import { shareAndTell, showActionSheet, showReportSheet, type SheetRow } from '../../widgets/sheets';
 import type { VideoPlayerScreenProps } from '../video/video_player_screen_state';
@@ -43,13 +39,12 @@ import {
   captionOf,
   hasProducts,
   postIdOf,
-  postMediaUrl,
   productsOf,
   readProductCard,
   splitCaption,
   type MediaItem,
   type PostMap,
-} from './post_map';
+} from '../../models/post_map';
 import { postServices } from './post_services';
 import { useScreenState } from '../../toolkit/screen_state';
 import './post_views.css';
@@ -438,126 +433,18 @@ function ShopTheDrop({ post }: { post: PostMap }) {
   return (
     <div data-products="" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       {products.map((p, i) => (
-        <ProductCard key={i} product={p} />
+        <TaggedProduct key={i} product={p} />
       ))}
     </div>
   );
 }
 
-function ProductCard({ product }: { product: JsonObject }) {
+function TaggedProduct({ product }: { product: JsonObject }) {
   const navigator = useNavigator();
   const card = readProductCard(product);
   const open = () => {
     postServices.haptics.light();
     if (card.slug !== '') postServices.openProduct(navigator, card.slug);
   };
-  const bag = <ShoppingBagIcon size={28} color={AppConfig.textSecondary} />;
-  return (
-    <div
-      data-product-card={card.slug}
-      role="link"
-      tabIndex={0}
-      aria-label={card.name}
-      onClick={open}
-      style={{
-        background: AppConfig.cardBg,
-        border: `1px solid ${AppConfig.border}`,
-        borderRadius: 12,
-        padding: 10,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 10,
-        cursor: 'pointer',
-      }}
-    >
-      <div style={{ display: 'flex', gap: 10 }}>
-        {card.image === '' ? (
-          <div style={pictureBox}>{bag}</div>
-        ) : (
-          <NetworkImage src={postMediaUrl(card.image)} error={bag} style={pictureBox} />
-        )}
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4, color: AppConfig.primaryColor, fontSize: 11 }}>
-            <TagIcon size={12} />
-            Tagged Product
-          </div>
-          <div
-            className="post-caption-clamp"
-            style={{ WebkitLineClamp: 2, fontWeight: 700, fontSize: 14, lineHeight: '18px' }}
-          >
-            {card.name}
-          </div>
-          {card.rating !== undefined && (
-            <div style={{ display: 'flex', alignItems: 'center', gap: 3, fontSize: 12 }}>
-              <StarFilledIcon size={13} color="#FFC107" />
-              <span>{card.rating}</span>
-              {card.hasReviews && <span style={{ color: AppConfig.textSecondary }}> ({card.reviewCount})</span>}
-            </div>
-          )}
-          {card.shop !== '' && (
-            <div
-              style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: AppConfig.textSecondary }}
-            >
-              <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>by {card.shop}</span>
-              {card.verified && <VerifiedIcon size={13} color={AppConfig.primaryColor} />}
-            </div>
-          )}
-          {(card.price !== undefined || card.tag !== '') && (
-            <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-              {card.price !== undefined && (
-                <span style={{ fontWeight: 700, color: AppConfig.primaryColor, fontSize: 14 }}>₹{card.price}</span>
-              )}
-              {card.tag !== '' && (
-                <span
-                  style={{
-                    fontSize: 10,
-                    padding: '2px 6px',
-                    borderRadius: 6,
-                    background: AppConfig.surfaceColor,
-                    color: AppConfig.textSecondary,
-                  }}
-                >
-                  {card.tag}
-                </span>
-              )}
-            </div>
-          )}
-        </div>
-      </div>
-      <button
-        type="button"
-        onClick={(e) => {
-          e.stopPropagation();
-          open();
-        }}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 6,
-          height: 36,
-          border: 'none',
-          borderRadius: 8,
-          background: AppConfig.primaryColor,
-          color: '#FFFFFF',
-          fontWeight: 600,
-          fontSize: 13,
-          cursor: 'pointer',
-        }}
-      >
-        View Product
-        <ArrowForwardIcon size={16} />
-      </button>
-    </div>
-  );
+  return <ProductCard card={card} onOpen={open} />;
 }
-
-const pictureBox: CSSProperties = {
-  width: 90,
-  height: 90,
-  flex: 'none',
-  borderRadius: 8,
-  background: AppConfig.surfaceColor,
-  display: 'grid',
-  placeItems: 'center',
-};

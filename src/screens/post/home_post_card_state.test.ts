@@ -8,7 +8,7 @@ import {
   type PostCardApi,
   type PostCardDeps,
 } from './home_post_card_state';
-import type { PostMap } from './post_map';
+import type { PostMap } from '../../models/post_map';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

@@ -14,7 +14,7 @@ import {
   usernameOf,
   type MediaItem,
   type PostMap,
-} from './post_map';
+} from '../../models/post_map';
 import { ScreenState } from '../../toolkit/screen_state';
 
 /** How long the double-tap heart stays. */

@@ -18,7 +18,7 @@ import {
 import { showConfirmDialog } from '../../widgets/sheets';
 import { Avatar } from '../../widgets/avatar';
 import { _PostCommentsScreenState } from './post_comments_screen_state';
-import { textOf } from './post_map';
+import { textOf } from '../../models/post_map';
 import { postServices } from './post_services';
 import { useScreenState } from '../../toolkit/screen_state';
 import './post_views.css';

@@ -36,7 +36,7 @@ import { Avatar } from '../../widgets/avatar';
 import { NetworkImage } from '../../widgets/network_image';
 import { showPostCommentsSheet } from './post_comments_screen';
 import { _PostDetailScreenState, _PostPageState, _VideoPlayerItemState } from './post_detail_screen_state';
-import { textOf, usernameOf, type PostMap } from './post_map';
+import { textOf, usernameOf, type PostMap } from '../../models/post_map';
 import { postServices } from './post_services';
 import { useScreenState } from '../../toolkit/screen_state';
 import './post_views.css';

@@ -12,7 +12,7 @@ import {
   viewerShareText,
   type PostPageDeps,
 } from './post_detail_screen_state';
-import type { PostMap } from './post_map';
+import type { PostMap } from '../../models/post_map';
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();

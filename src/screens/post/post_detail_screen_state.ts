@@ -2,7 +2,15 @@ import { isJsonObject, type Id, type JsonObject, type JsonValue } from '../../mo
 import { AppConfig } from '../../config/app_config';
 import type { VideoController, VideoControllerFactory } from '../../platform/network_video';
 import { HEART_MS } from './home_post_card_state';
-import { authorOf, isLikedOf, mediaItemsOf, postIdOf, textOf, type MediaItem, type PostMap } from './post_map';
+import {
+  authorOf,
+  isLikedOf,
+  mediaItemsOf,
+  postIdOf,
+  textOf,
+  type MediaItem,
+  type PostMap,
+} from '../../models/post_map';
 import { ScreenState } from '../../toolkit/screen_state';
 
 /** The viewer counts the list it is given in pages of this many posts. */
