@@ -17,7 +17,7 @@ import { AppConfig } from '../../config/app_config';
 import { isJsonObject, type Id, type JsonValue } from '../../models/json_reader';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
 import { CloseIcon, CommentIcon, HeartFilledIcon, HeartIcon, PersonIcon, SendFilledIcon } from '../../widgets/icons';
-import { commentTimeAgo, splitMentions, type CommentRecord } from '../video/comments_screen_state';
+import { commentTimeAgo, splitMentions, type CommentRecord } from './comment_tree';
 import { EmptyState } from '../../widgets/empty_state';
 
 const LONG_PRESS_MS = 500;

@@ -7,7 +7,7 @@ import {
   isCommentBy,
   type CommentRecord,
   type ReplyTarget,
-} from '../video/comments_screen_state';
+} from '../comments/comment_tree';
 import { ScreenState } from '../../toolkit/screen_state';
 
 export interface PostRepliesApi {

@@ -16,7 +16,8 @@ import {
   CommentThread,
   type CommentSheetLook,
 } from '../comments/comment_thread_views';
-import { _CommentsScreenState, type CommentRecord, type CommentsUser } from './comments_screen_state';
+import type { CommentRecord } from '../comments/comment_tree';
+import { _CommentsScreenState, type CommentsUser } from './comments_screen_state';
 import { Avatar } from '../../widgets/avatar';
 import { showConfirmDialog } from '../../widgets/sheets';
 import { reelsServices } from './reels_services';
