@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppConfig } from '../../config/app_config';
-import { Haptics } from '../../platform/haptics';
+import { platform } from '../../platform/platform_bundle';
 import { BrowserImagePicker } from '../../platform/image_picker';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ApiService } from '../../services/api_service';
@@ -321,7 +321,7 @@ export function OnboardingScreen() {
         animateToPage: (page) =>
           pager.animateToPage(page, { durationMs: PAGE_ANIMATION_MS, curve: Curves.easeOutCubic }),
         showError: (message) => showErrorSnackBar(toastContext, message),
-        haptic: () => Haptics.selectionClick(),
+        haptic: () => platform.haptics.selection(),
       }),
     'afterFirstFrame',
   );

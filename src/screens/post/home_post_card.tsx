@@ -49,6 +49,7 @@ import { postServices } from './post_services';
 import { useScreenState } from '../../toolkit/screen_state';
 import './post_views.css';
 import { useVideoHost } from '../../widgets/video_host';
+import { platform } from '../../platform/platform_bundle';
 
 const VideoPlayerScreen = lazyPage(() => import('../video/video_player_screen').then((m) => m.VideoPlayerScreen));
 
@@ -76,12 +77,12 @@ export function HomePostCard({ post, onDeleted }: HomePostCardProps) {
         api: postServices.api(),
         currentUserId: () => (auth.user ? auth.user.id : null),
         showLoginPrompt: () => postServices.showLoginPrompt(navigator),
-        haptic: (kind) => (kind === 'heavy' ? postServices.haptics.heavy() : postServices.haptics.light()),
+        haptic: (kind) => (kind === 'heavy' ? platform.haptics.heavy() : platform.haptics.light()),
         showSuccess: (m) => showSuccessSnackBar(toast, m),
         showError: (m) => showErrorSnackBar(toast, m),
         showInfo: (m) => showInfoToast(toast, m),
-        share: (text) => void shareAndTell(postServices.shareSheet, text, toast),
-        copy: (text) => postServices.clipboard.writeText(text),
+        share: (text) => void shareAndTell(platform.shareSheet, text, toast),
+        copy: (text) => platform.clipboard.writeText(text),
         openReplies: (id, count) => showPostCommentsSheet(navigator, id, count),
         reloadVideoFeed: () => void feed.loadFeed({ refresh: true }),
         onDeleted: (p) => onDeleted?.(p),
@@ -345,7 +346,7 @@ function HomeVideoPlayerItem({
     report.current = onAspectRatio;
   });
   const state = useScreenState(
-    () => new _HomeVideoPlayerItemState(url, postServices.createVideoController, (r) => report.current(r)),
+    () => new _HomeVideoPlayerItemState(url, platform.createVideoController, (r) => report.current(r)),
     'afterFirstFrame',
   );
   const holder = useVideoHost(state.controller.element, 'contain');
@@ -417,7 +418,7 @@ function ActionBar({ state }: { state: _HomePostCardState }) {
         type="button"
         className="post-plain-button"
         aria-label="Bookmark"
-        onClick={() => postServices.haptics.light()}
+        onClick={() => platform.haptics.light()}
         style={{ ...button, marginLeft: 'auto' }}
       >
         <BookmarkIcon size={21} />
@@ -443,7 +444,7 @@ function TaggedProduct({ product }: { product: JsonObject }) {
   const navigator = useNavigator();
   const card = readProductCard(product);
   const open = () => {
-    postServices.haptics.light();
+    platform.haptics.light();
     if (card.slug !== '') postServices.openProduct(navigator, card.slug);
   };
   return <ProductCard card={card} onOpen={open} />;

@@ -22,6 +22,7 @@ import { textOf } from '../../models/post_map';
 import { postServices } from './post_services';
 import { useScreenState } from '../../toolkit/screen_state';
 import './post_views.css';
+import { platform } from '../../platform/platform_bundle';
 
 function ReplyAvatar({ url, name, size }: { url: JsonValue | undefined; name: string; size: number }) {
   return <Avatar src={textOf(url)} name={name} size={size} />;
@@ -68,7 +69,7 @@ export function PostCommentsScreen({ postId, repliesCount }: PostCommentsScreenP
         currentUserId: () => (auth.user ? auth.user.id : null),
         showLoginPrompt: () => postServices.showLoginPrompt(navigator),
         showError: (message) => showErrorSnackBar(toast, message),
-        haptic: () => postServices.haptics.light(),
+        haptic: () => platform.haptics.light(),
       }),
     'afterFirstFrame',
   );

@@ -42,6 +42,7 @@ import { useScreenState } from '../../toolkit/screen_state';
 import './post_views.css';
 import { useVideoHost } from '../../widgets/video_host';
 import { ExpandableCaption } from '../../widgets/expandable_caption';
+import { platform } from '../../platform/platform_bundle';
 
 export interface PostDetailScreenProps {
   /** The caller's own list; further feed pages are appended to it in place. */
@@ -104,8 +105,8 @@ function PostPage({ post }: { post: PostMap }) {
         api: postServices.api(),
         currentUserId: () => (auth.user ? auth.user.id : null),
         showLoginPrompt: () => postServices.showLoginPrompt(navigator),
-        haptic: (kind) => (kind === 'medium' ? postServices.haptics.medium() : postServices.haptics.light()),
-        share: (text) => void shareAndTell(postServices.shareSheet, text, toast),
+        haptic: (kind) => (kind === 'medium' ? platform.haptics.medium() : platform.haptics.light()),
+        share: (text) => void shareAndTell(platform.shareSheet, text, toast),
         openReplies: (id, count) => showPostCommentsSheet(navigator, id, count),
         refreshProductFeed: () => ProductFeedScreen.refresh(),
         showSuccess: (m) => showSuccessSnackBar(toast, m),
@@ -449,10 +450,7 @@ function ActBtn({
 /** The caption folded to two lines, with "See more" when it needs more and "See less" once opened. */
 /** The post's video in the media card: muted and looping, filling the card, with a mute chip. */
 function VideoPlayerItem({ url }: { url: string }) {
-  const state = useScreenState(
-    () => new _VideoPlayerItemState(url, postServices.createVideoController),
-    'afterFirstFrame',
-  );
+  const state = useScreenState(() => new _VideoPlayerItemState(url, platform.createVideoController), 'afterFirstFrame');
   const holder = useVideoHost(state._controller.element, 'fill');
   return (
     <div data-viewer-video="" style={{ position: 'absolute', inset: 0, background: AppConfig.surfaceColor }}>

@@ -1,6 +1,5 @@
-// What the posts feed, the post viewer, the full-screen post video and discover use of the platform and of other
-// areas, in one replaceable place: the REST client, the share sheet, the clipboard, haptics, the video player,
-// the system bars, the sign-in prompt and the screens they open.
+// What the posts feed, the post viewer, the full-screen post video and discover use of other areas, in one
+// replaceable place: the REST client, the sign-in prompt and the screens they open.
 
 import type { ReactNode } from 'react';
 import {
@@ -12,11 +11,6 @@ import {
   ReelsScreen,
 } from '../../app_screens';
 import type { VideoModel } from '../../models/video_model';
-import { BrowserClipboard, type Clipboard } from '../../platform/clipboard';
-import { Haptics } from '../../platform/haptics';
-import { HtmlVideoController, type VideoControllerFactory } from '../../platform/network_video';
-import { BrowserShareSheet, type ShareSheet } from '../../platform/share_sheet';
-import { BrowserSystemUiMode, type SystemUiMode } from '../../platform/system_ui_mode';
 import { ApiService } from '../../services/api_service';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import { DefaultPageRoute } from '../../toolkit/route';
@@ -25,11 +19,6 @@ import { showLoginPrompt } from '../../widgets/login_prompt';
 
 export interface PostServices {
   api(): ApiService;
-  shareSheet: ShareSheet;
-  clipboard: Clipboard;
-  haptics: { light(): void; medium(): void; heavy(): void };
-  createVideoController: VideoControllerFactory;
-  systemUi: SystemUiMode;
   showLoginPrompt(navigator: NavigatorState): void;
   openProfile(navigator: NavigatorState, username: string): void;
   openProduct(navigator: NavigatorState, slug: string): void;
@@ -45,11 +34,6 @@ const page = (navigator: NavigatorState, node: ReactNode, name?: string) =>
 
 export const postServices: PostServices = {
   api: () => ApiService.instance,
-  shareSheet: new BrowserShareSheet(),
-  clipboard: new BrowserClipboard(),
-  haptics: { light: Haptics.lightImpact, medium: Haptics.mediumImpact, heavy: Haptics.heavyImpact },
-  createVideoController: (url) => new HtmlVideoController(url),
-  systemUi: new BrowserSystemUiMode(),
   showLoginPrompt: (navigator) => void showLoginPrompt(navigator),
   openProfile: (navigator, username) =>
     page(navigator, <ProfileScreen username={username} />, `/profile/${segment(username)}`),

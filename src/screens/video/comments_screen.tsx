@@ -21,6 +21,7 @@ import { _CommentsScreenState, type CommentsUser } from './comments_screen_state
 import { Avatar } from '../../widgets/avatar';
 import { showConfirmDialog } from '../../widgets/sheets';
 import { reelsServices } from './reels_services';
+import { platform } from '../../platform/platform_bundle';
 
 /** Short-video comments: avatars from the media host, names in the text colour, inline button styles. */
 const commentLook: CommentSheetLook = {
@@ -69,7 +70,7 @@ export function CommentsScreen({ videoId, commentsCount }: CommentsScreenProps) 
         },
         showLoginPrompt: () => reelsServices.showLoginPrompt(navigator),
         showError: (message) => showErrorSnackBar(toast, message),
-        haptic: () => reelsServices.haptics.light(),
+        haptic: () => platform.haptics.light(),
       }),
     'afterFirstFrame',
   );

@@ -28,6 +28,7 @@ import {
 } from '../../widgets/sheets';
 import { reelsRegistry, type ReelsPage, type ReelsPager } from './reels_registry';
 import type { ReelsServices } from './reels_services';
+import { platform } from '../../platform/platform_bundle';
 
 export const HEART_MS = 400;
 const HEART_SHOWN_MS = 800;
@@ -185,13 +186,13 @@ export class _ReelItemState extends ScreenState implements ReelsPage {
   onSingleTap(): void {
     const player = this.player;
     if (!player) return;
-    this.env.services.haptics.light();
+    platform.haptics.light();
     if (player.isPlaying) player.pause();
     else player.play();
   }
 
   _onDoubleTapDown(): void {
-    this.env.services.haptics.heavy();
+    platform.haptics.heavy();
     this.setState(() => {
       this.showHeart = true;
       this.heartBeats++;
@@ -223,7 +224,7 @@ export class _ReelItemState extends ScreenState implements ReelsPage {
 
   onLike(): void {
     if (!this._requireUser()) return;
-    this.env.services.haptics.medium();
+    platform.haptics.medium();
     void this.env.feed.likeVideo(this.video.id);
   }
 
@@ -237,29 +238,29 @@ export class _ReelItemState extends ScreenState implements ReelsPage {
   onShop(): void {
     const tag = this.video.productTags[0];
     if (!tag) return;
-    this.env.services.haptics.light();
+    platform.haptics.light();
     this.env.services.openProduct(this.env.navigator, tag.product.slug);
   }
 
   _showShareSheet(toast: ToastContext): void {
-    this.env.services.haptics.medium();
+    platform.haptics.medium();
     const video = this.video;
     void showShareSheet(this.env.navigator, {
       link: videoLink(video.id),
       shareText: videoShareText(video),
       onShared: () => void this.env.feed.shareVideo(video.id),
       toast,
-      clipboard: this.env.services.clipboard,
-      shareSheet: this.env.services.shareSheet,
+      clipboard: platform.clipboard,
+      shareSheet: platform.shareSheet,
     });
   }
 
   _showMoreOptions(toast: ToastContext): void {
-    this.env.services.haptics.light();
+    platform.haptics.light();
     const video = this.video;
     const me = this.env.currentUser();
     const own = me !== null && me.id !== undefined && me.id !== null && me.id === video.user.id;
-    const { feed, services } = this.env;
+    const { feed } = this.env;
     void showActionSheet(this.env.navigator, {
       rows: [
         ...(own
@@ -286,7 +287,7 @@ export class _ReelItemState extends ScreenState implements ReelsPage {
           label: 'Share Link',
           icon: <LinkIcon size={22} />,
           onTap: () => {
-            void shareAndTell(services.shareSheet, videoShareText(video), toast);
+            void shareAndTell(platform.shareSheet, videoShareText(video), toast);
             void feed.shareVideo(video.id);
           },
         },

@@ -23,6 +23,7 @@ import { useScreenState } from '../../toolkit/screen_state';
 import '../post/post_views.css';
 import { _formatDuration, _VideoPlayerScreenState, type VideoPlayerScreenProps } from './video_player_screen_state';
 import { useVideoHost } from '../../widgets/video_host';
+import { platform } from '../../platform/platform_bundle';
 
 export type { VideoPlayerScreenProps };
 
@@ -33,13 +34,13 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
   const state = useScreenState(
     () =>
       new _VideoPlayerScreenState(props, {
-        createController: postServices.createVideoController,
+        createController: platform.createVideoController,
         api: postServices.api(),
         currentUserId: () => (auth.user ? auth.user.id : null),
         showLoginPrompt: () => postServices.showLoginPrompt(navigator),
-        haptic: () => postServices.haptics.light(),
+        haptic: () => platform.haptics.light(),
         openReplies: (id, count) => void showPostCommentsSheet(navigator, id, count),
-        systemUi: postServices.systemUi,
+        systemUi: platform.systemUi,
       }),
     'afterFirstFrame',
   );
