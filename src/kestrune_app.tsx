@@ -12,7 +12,7 @@ import { ScrollVisibilityProvider } from './providers/scroll_visibility_provider
 import { ShopProvider } from './providers/shop_provider';
 import { StoryProvider } from './providers/story_provider';
 import { SplashScreen } from './screens/splash/splash_screen';
-import { reelsRegistry } from './screens/video/reels_registry';
+import { reelsRegistry } from './services/reels_registry';
 import { pushRegistration } from './push_setup';
 import { navigatorKey } from './services/navigator_key';
 import { RealtimeService } from './services/realtime_service';

@@ -8,7 +8,7 @@ import { ChatBubbleIcon, FeedIcon, SearchIcon } from '../../widgets/icons';
 import { postServices } from '../post/post_services';
 import { useScreenState } from '../../toolkit/screen_state';
 import '../post/post_views.css';
-import { homeFeedSignals } from './feed_signals';
+import { homeFeedSignals } from '../../providers/feed_signals';
 import { _HomeFeedScreenState, type FeedMode } from './home_feed_screen_state';
 import { EmptyState } from '../../widgets/empty_state';
 

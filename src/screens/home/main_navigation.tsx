@@ -18,8 +18,8 @@ import { useScreenContext } from '../../toolkit/toast_host';
 import { showInfoToast } from '../../utils/app_snackbar';
 import { Prefs } from '../../utils/prefs';
 import { GlassNavBar } from '../../widgets/glass_nav_bar';
-import { reelsRegistry } from '../video/reels_registry';
-import { homeFeedSignals, productFeedSignals } from './feed_signals';
+import { reelsRegistry } from '../../services/reels_registry';
+import { homeFeedSignals, productFeedSignals } from '../../providers/feed_signals';
 import { _MainNavigationState, nudgeText, type NudgeUser } from './main_navigation_state';
 
 /** The tab screens in tab order, with the keys the shell builds them under. */

@@ -15,7 +15,7 @@ import { formatViewerAge } from '../../utils/age_format';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
 import { formatViews } from '../../utils/count_format';
 import { segment } from '../../utils/route_paths';
-import { ProductFeedScreen } from '../video/reels_screen';
+import { productFeedSignals } from '../../providers/feed_signals';
 import {
   ArrowBackIcon,
   BrokenImageIcon,
@@ -108,7 +108,7 @@ function PostPage({ post }: { post: PostMap }) {
         haptic: (kind) => (kind === 'medium' ? platform.haptics.medium() : platform.haptics.light()),
         share: (text) => void shareAndTell(platform.shareSheet, text, toast),
         openReplies: (id, count) => showPostCommentsSheet(navigator, id, count),
-        refreshProductFeed: () => ProductFeedScreen.refresh(),
+        refreshProductFeed: () => productFeedSignals.refresh(),
         showSuccess: (m) => showSuccessSnackBar(toast, m),
         showError: (m) => showErrorSnackBar(toast, m),
         closeViewer: () => void navigator.maybePop(),

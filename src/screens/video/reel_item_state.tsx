@@ -26,7 +26,7 @@ import {
   showReportSheet,
   showShareSheet,
 } from '../../widgets/sheets';
-import { reelsRegistry, type ReelsPage, type ReelsPager } from './reels_registry';
+import { reelsRegistry, type ReelsPage, type ReelsPager } from '../../services/reels_registry';
 import type { ReelsServices } from './reels_services';
 import { platform } from '../../platform/platform_bundle';
 

@@ -15,7 +15,7 @@ import { DefaultPageRoute, Navigator, NavigatorKey } from '../../toolkit/navigat
 import { lazyProvider, ProviderScope } from '../../toolkit/provider_scope';
 import { ToastHost } from '../../toolkit/toast_host';
 import { ProductFeedScreen, ReelsScreen } from './reels_screen';
-import { reelsRegistry } from './reels_registry';
+import { reelsRegistry } from '../../services/reels_registry';
 import { reelsServices, type ReelsServices } from './reels_services';
 import { platform, type PlatformBundle } from '../../platform/platform_bundle';
 

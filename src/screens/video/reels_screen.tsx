@@ -5,7 +5,6 @@ import type { VideoModel } from '../../models/video_model';
 import { AuthProvider } from '../../providers/auth_provider';
 import { FeedProvider } from '../../providers/feed_provider';
 import { ScrollVisibilityProvider } from '../../providers/scroll_visibility_provider';
-import { ValueNotifier } from '../../toolkit/change_notifier';
 import { Curves } from '../../toolkit/curves';
 import { Pager, PagerController } from '../../toolkit/gestures/pager';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
@@ -15,11 +14,11 @@ import type { Route } from '../../toolkit/route';
 import { useProvider, useRead } from '../../toolkit/provider_scope';
 import { useScreenContext, type ToastContext } from '../../toolkit/toast_host';
 import { FeedSkeleton } from '../../widgets/skeletons';
-import { productFeedSignals } from '../home/feed_signals';
+import { productFeedSignals } from '../../providers/feed_signals';
 import { _ReelItem } from './reel_item';
 import type { ReelsPagerEnv, ReelsUser } from './reel_item_state';
 import { FilmIcon, PlusIcon, SearchIcon } from '../../widgets/icons';
-import { reelsRegistry, type ReelsPager } from './reels_registry';
+import { reelsRegistry, type ReelsPager } from '../../services/reels_registry';
 import { reelsServices, type ReelsServices } from './reels_services';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { EmptyState } from '../../widgets/empty_state';
@@ -428,9 +427,7 @@ export const ProductFeedScreen = Object.assign(_ProductFeedScreen, {
   /** The shell's create-button flag while tab 0 is current. */
   showFabNotifier: productFeedSignals.showFabNotifier,
   /** Counts `refresh()` calls. */
-  refreshTrigger: new ValueNotifier<number>(0),
+  refreshTrigger: productFeedSignals.refreshTrigger,
   /** Asked for after the user deleted own content or edited a post. */
-  refresh(): void {
-    ProductFeedScreen.refreshTrigger.value += 1;
-  },
+  refresh: productFeedSignals.refresh,
 });
