@@ -7,12 +7,10 @@ import { DoubleTapDetector } from '../../toolkit/gestures/double_tap';
 import { Pager } from '../../toolkit/gestures/pager';
 import { useNavigator } from '../../toolkit/navigator';
 import { useRead } from '../../toolkit/provider_scope';
-import { DefaultPageRoute } from '../../toolkit/route';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { formatPostAge } from '../../utils/age_format';
 import { showErrorSnackBar, showInfoToast, showSuccessSnackBar } from '../../utils/app_snackbar';
 import { formatPostCount } from '../../utils/count_format';
-import { lazyPage } from '../../widgets/lazy_page';
 import { ProductCard } from '../../widgets/product_card';
 import {
   BookmarkIcon,
@@ -30,7 +28,7 @@ import {
   ShareIcon,
 } from '../../widgets/icons';
 import { shareAndTell, showActionSheet, showReportSheet, type SheetRow } from '../../widgets/sheets';
-import type { VideoPlayerScreenProps } from '../video/video_player_screen_state';
+import { openVideoPlayer } from '../video/routes';
 import { _HomePostCardState, _HomeVideoPlayerItemState, CAPTION_MORE_AFTER } from './home_post_card_state';
 import { Avatar } from '../../widgets/avatar';
 import { NetworkImage } from '../../widgets/network_image';
@@ -50,13 +48,6 @@ import { useScreenState } from '../../toolkit/screen_state';
 import './post_views.css';
 import { useVideoHost } from '../../widgets/video_host';
 import { platform } from '../../platform/platform_bundle';
-
-const VideoPlayerScreen = lazyPage(() => import('../video/video_player_screen').then((m) => m.VideoPlayerScreen));
-
-/** Pushes the full-screen player of a post's video. */
-export function openVideoPlayer(navigator: ReturnType<typeof useNavigator>, props: VideoPlayerScreenProps): void {
-  void navigator.push(new DefaultPageRoute(<VideoPlayerScreen {...props} />));
-}
 
 export interface HomePostCardProps {
   /** The feed's own post map; the card writes the viewer's like into it. */

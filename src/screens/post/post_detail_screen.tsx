@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ProductDetailScreen } from '../../app_screens';
 import { AppConfig } from '../../config/app_config';
 import { ProductModel } from '../../models/shop_model';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -9,12 +8,10 @@ import { Pager, PagerController } from '../../toolkit/gestures/pager';
 import { useNavigator } from '../../toolkit/navigator';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import { useRead } from '../../toolkit/provider_scope';
-import { DefaultPageRoute } from '../../toolkit/route';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { formatViewerAge } from '../../utils/age_format';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
 import { formatViews } from '../../utils/count_format';
-import { segment } from '../../utils/route_paths';
 import { productFeedSignals } from '../../providers/feed_signals';
 import {
   ArrowBackIcon,
@@ -37,6 +34,7 @@ import { NetworkImage } from '../../widgets/network_image';
 import { showPostCommentsSheet } from './post_comments_screen';
 import { _PostDetailScreenState, _PostPageState, _VideoPlayerItemState } from './post_detail_screen_state';
 import { textOf, usernameOf, type PostMap } from '../../models/post_map';
+import { openProductPage } from '../product/routes';
 import { postServices } from './post_services';
 import { useScreenState } from '../../toolkit/screen_state';
 import './post_views.css';
@@ -61,9 +59,7 @@ function openProductFromCache(navigator: NavigatorState, slug: string): void {
       console.debug('[PostDetailScreen] cached product unreadable: ', e);
     }
   }
-  void navigator.push(
-    new DefaultPageRoute(<ProductDetailScreen slug={slug} product={product} />, { name: `/product/${segment(slug)}` }),
-  );
+  openProductPage(navigator, slug, { product, transition: 'default' });
 }
 
 /** Posts full screen, one per page of a vertical pager, from the post the user tapped. */

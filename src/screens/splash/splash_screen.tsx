@@ -1,4 +1,3 @@
-import { OnboardingScreen } from '../../app_screens';
 import { AppConfig } from '../../config/app_config';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ChatProvider } from '../../providers/chat_provider';
@@ -9,7 +8,6 @@ import { navigatorKey } from '../../services/navigator_key';
 import { UpdateService } from '../../services/update_service';
 import { useNavigator } from '../../toolkit/navigator';
 import { useProviders } from '../../toolkit/provider_scope';
-import { DefaultPageRoute } from '../../toolkit/route';
 import { Prefs } from '../../utils/prefs';
 import { useScreenState } from '../../toolkit/screen_state';
 import { _SplashScreenState } from './splash_screen_state';
@@ -33,7 +31,7 @@ export function SplashScreen() {
         },
         navigator: () => ({
           pushReplacementNamed: (name) => navigator.pushReplacementNamed(name),
-          replaceWithOnboarding: () => navigator.pushReplacement(new DefaultPageRoute(<OnboardingScreen />)),
+          replaceWithOnboarding: () => navigator.pushReplacementNamed('/onboarding'),
         }),
         checkForUpdate: () => {
           const appNavigator = navigatorKey.currentState;

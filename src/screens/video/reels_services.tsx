@@ -2,12 +2,13 @@
 // prompt and the screens they open. Tests swap the members.
 
 import type { Id, JsonValue } from '../../models/json_reader';
-import { BuzzCreateScreen, DiscoverScreen } from '../../app_screens';
-import { DefaultPageRoute } from '../../toolkit/route';
 import { showLoginPrompt } from '../../widgets/login_prompt';
 import { ApiService } from '../../services/api_service';
-import { segment } from '../../utils/route_paths';
 import type { NavigatorState } from '../../toolkit/navigator_state';
+import { openBuzzCreate } from '../create/routes';
+import { openDiscover } from '../discover/routes';
+import { openProductPage } from '../product/routes';
+import { openProfile } from '../profile/routes';
 import type { CommentsApi } from './comments_screen_state';
 
 /** The REST calls the pages and the comments sheet make themselves. */
@@ -29,8 +30,8 @@ export interface ReelsServices {
 export const reelsServices: ReelsServices = {
   api: () => ApiService.instance,
   showLoginPrompt: (nav) => void showLoginPrompt(nav),
-  openProduct: (nav, slug) => void nav.pushNamed(`/product/${segment(slug)}`),
-  openProfile: (nav, username) => void nav.pushNamed(`/profile/${segment(username)}`),
-  openDiscover: (nav) => void nav.push(new DefaultPageRoute(<DiscoverScreen />)),
-  openRecorder: (nav) => void nav.push(new DefaultPageRoute(<BuzzCreateScreen />)),
+  openProduct: (nav, slug) => openProductPage(nav, slug),
+  openProfile: (nav, username) => openProfile(nav, username),
+  openDiscover,
+  openRecorder: openBuzzCreate,
 };
