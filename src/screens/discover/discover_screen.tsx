@@ -21,11 +21,13 @@ import {
   TrendingIcon,
 } from '../../widgets/icons';
 import { textOf } from '../../models/post_map';
-import { postServices } from '../post/post_services';
 import { useScreenState } from '../../toolkit/screen_state';
-import '../post/post_views.css';
+import '../../widgets/feed_views.css';
 import { _DiscoverScreenState } from './discover_screen_state';
 import { EmptyState } from '../../widgets/empty_state';
+import { ApiService } from '../../services/api_service';
+import { openProfilePage } from '../profile/routes';
+import { openReels } from '../video/routes';
 
 /** The explore page: trending videos, search suggestions, recent searches and people search. */
 export function DiscoverScreen() {
@@ -35,7 +37,7 @@ export function DiscoverScreen() {
   const state = useScreenState(
     () =>
       new _DiscoverScreenState({
-        api: postServices.api(),
+        api: ApiService.instance,
         showError: (message) => showErrorSnackBar(toast, message),
         unfocus: () => inputRef.current?.blur(),
       }),
@@ -51,7 +53,7 @@ export function DiscoverScreen() {
     }
   }, [state.searchText]);
 
-  const openProfile = (username: string) => postServices.openProfile(navigator, username);
+  const openProfile = (username: string) => openProfilePage(navigator, username, { transition: 'default' });
 
   let body: ReactNode;
   switch (state.body) {
@@ -62,7 +64,7 @@ export function DiscoverScreen() {
       body = <SearchResults state={state} onOpen={openProfile} />;
       break;
     default:
-      body = <ExploreGrid state={state} onOpen={(videos, index) => postServices.openReels(navigator, videos, index)} />;
+      body = <ExploreGrid state={state} onOpen={(videos, index) => openReels(navigator, videos, index)} />;
   }
 
   return (

@@ -3,14 +3,16 @@ import { AppConfig } from '../../config/app_config';
 import { useValue } from '../../toolkit/change_notifier';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
 import { useNavigator } from '../../toolkit/navigator';
-import { HomePostCard } from '../post/home_post_card';
+import { HomePostCard } from './home_post_card';
 import { ChatBubbleIcon, FeedIcon, SearchIcon } from '../../widgets/icons';
-import { postServices } from '../post/post_services';
 import { useScreenState } from '../../toolkit/screen_state';
-import '../post/post_views.css';
+import '../../widgets/feed_views.css';
 import { homeFeedSignals } from '../../providers/feed_signals';
 import { _HomeFeedScreenState, type FeedMode } from './home_feed_screen_state';
 import { EmptyState } from '../../widgets/empty_state';
+import { ApiService } from '../../services/api_service';
+import { openDiscover } from '../discover/routes';
+import { openMessages } from '../community/routes';
 
 const HEADER_HEIGHT = 56;
 /** Cards built before the list has been measured (it may be in a hidden tab): about one screen. */
@@ -18,7 +20,7 @@ const INITIAL_CARDS = 3;
 
 function HomeFeedScreenView() {
   const navigator = useNavigator();
-  const state = useScreenState(() => new _HomeFeedScreenState(postServices.api()), 'afterFirstFrame');
+  const state = useScreenState(() => new _HomeFeedScreenState(ApiService.instance), 'afterFirstFrame');
   const listRef = useRef<HTMLDivElement>(null);
 
   const onScroll = () => {
@@ -30,8 +32,8 @@ function HomeFeedScreenView() {
     <FeedHeader
       animated={animated}
       state={state}
-      onSearch={() => postServices.openDiscover(navigator)}
-      onMessages={() => postServices.openCommunity(navigator)}
+      onSearch={() => openDiscover(navigator)}
+      onMessages={() => openMessages(navigator)}
     />
   );
 

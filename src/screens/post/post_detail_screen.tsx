@@ -31,16 +31,17 @@ import {
 import { shareAndTell, showActionSheet, showConfirmDialog } from '../../widgets/sheets';
 import { Avatar } from '../../widgets/avatar';
 import { NetworkImage } from '../../widgets/network_image';
-import { showPostCommentsSheet } from './post_comments_screen';
+import { showPostCommentsSheet } from '../comments/post_comments_screen';
 import { _PostDetailScreenState, _PostPageState, _VideoPlayerItemState } from './post_detail_screen_state';
 import { textOf, usernameOf, type PostMap } from '../../models/post_map';
 import { openProductPage } from '../product/routes';
-import { postServices } from './post_services';
 import { useScreenState } from '../../toolkit/screen_state';
-import './post_views.css';
+import '../../widgets/feed_views.css';
 import { useVideoHost } from '../../widgets/video_host';
 import { ExpandableCaption } from '../../widgets/expandable_caption';
 import { platform } from '../../platform/platform_bundle';
+import { ApiService } from '../../services/api_service';
+import { showLoginPrompt } from '../../widgets/login_prompt';
 
 export interface PostDetailScreenProps {
   /** The caller's own list; further feed pages are appended to it in place. */
@@ -66,7 +67,7 @@ function openProductFromCache(navigator: NavigatorState, slug: string): void {
 export function PostDetailScreen({ posts, initialIndex }: PostDetailScreenProps) {
   const navigator = useNavigator();
   const state = useScreenState(
-    () => new _PostDetailScreenState(posts, initialIndex, postServices.api()),
+    () => new _PostDetailScreenState(posts, initialIndex, ApiService.instance),
     'afterFirstFrame',
   );
   const [controller] = useState(() => new PagerController(initialIndex));
@@ -98,9 +99,9 @@ function PostPage({ post }: { post: PostMap }) {
   const state = useScreenState(
     () =>
       new _PostPageState(post, {
-        api: postServices.api(),
+        api: ApiService.instance,
         currentUserId: () => (auth.user ? auth.user.id : null),
-        showLoginPrompt: () => postServices.showLoginPrompt(navigator),
+        showLoginPrompt: () => void showLoginPrompt(navigator),
         haptic: (kind) => (kind === 'medium' ? platform.haptics.medium() : platform.haptics.light()),
         share: (text) => void shareAndTell(platform.shareSheet, text, toast),
         openReplies: (id, count) => showPostCommentsSheet(navigator, id, count),

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Id, JsonObject } from '../../models/json_reader';
 import { AppConfig } from '../../config/app_config';
-import { HEART_MS } from './home_post_card_state';
+import { HEART_MS } from '../../widgets/feed_views';
 import { FakeVideoController } from '../../platform/network_video';
 import {
   _PostDetailScreenState,

@@ -1,7 +1,7 @@
 import { isJsonObject, type Id, type JsonObject, type JsonValue } from '../../models/json_reader';
 import { AppConfig } from '../../config/app_config';
 import type { VideoController, VideoControllerFactory } from '../../platform/network_video';
-import { HEART_MS } from './home_post_card_state';
+import { HEART_MS } from '../../widgets/feed_views';
 import {
   authorOf,
   isLikedOf,

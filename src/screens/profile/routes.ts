@@ -7,7 +7,7 @@ export interface ProfilePageArguments {
 }
 
 /** Opens the profile of `username`. */
-export function openProfile(navigator: NavigatorState, username: string, args: ProfilePageArguments = {}): void {
+export function openProfilePage(navigator: NavigatorState, username: string, args: ProfilePageArguments = {}): void {
   void navigator.pushNamed(`/profile/${segment(username)}`, args);
 }
 

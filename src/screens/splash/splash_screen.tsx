@@ -9,6 +9,7 @@ import { UpdateService } from '../../services/update_service';
 import { useNavigator } from '../../toolkit/navigator';
 import { useProviders } from '../../toolkit/provider_scope';
 import { Prefs } from '../../utils/prefs';
+import { updateUi } from '../../widgets/update_dialogs';
 import { useScreenState } from '../../toolkit/screen_state';
 import { _SplashScreenState } from './splash_screen_state';
 
@@ -41,6 +42,7 @@ export function SplashScreen() {
               return navigatorKey.currentState === appNavigator;
             },
             navigator: appNavigator,
+            ui: updateUi,
           });
           return true;
         },

@@ -8,7 +8,7 @@ import type { NavigatorState } from '../../toolkit/navigator_state';
 import { openBuzzCreate } from '../create/routes';
 import { openDiscover } from '../discover/routes';
 import { openProductPage } from '../product/routes';
-import { openProfile } from '../profile/routes';
+import { openProfilePage } from '../profile/routes';
 import type { CommentsApi } from './comments_screen_state';
 
 /** The REST calls the pages and the comments sheet make themselves. */
@@ -31,7 +31,7 @@ export const reelsServices: ReelsServices = {
   api: () => ApiService.instance,
   showLoginPrompt: (nav) => void showLoginPrompt(nav),
   openProduct: (nav, slug) => openProductPage(nav, slug),
-  openProfile: (nav, username) => openProfile(nav, username),
+  openProfile: (nav, username) => openProfilePage(nav, username),
   openDiscover,
   openRecorder: openBuzzCreate,
 };

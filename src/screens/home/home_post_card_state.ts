@@ -1,6 +1,6 @@
 import type { Id, JsonObject } from '../../models/json_reader';
 import type { VideoController, VideoControllerFactory } from '../../platform/network_video';
-import { reportPost, unfollowAuthor, type PostActionsApi } from './post_actions';
+import { unfollowAuthor, type PostActionsApi } from './post_actions';
 import {
   authorOf,
   isLikedOf,
@@ -16,9 +16,8 @@ import {
   type PostMap,
 } from '../../models/post_map';
 import { ScreenState } from '../../toolkit/screen_state';
+import { HEART_MS } from '../../widgets/feed_views';
 
-/** How long the double-tap heart stays. */
-export const HEART_MS = 800;
 /** The inline video's starting shape (9:16) until it reports its own. */
 export const DEFAULT_VIDEO_ASPECT = 0.5625;
 /** A caption body longer than this offers "...more" while collapsed. */
@@ -27,6 +26,7 @@ export const CAPTION_MORE_AFTER = 120;
 export interface PostCardApi extends PostActionsApi {
   likePost(postId: Id): Promise<JsonObject>;
   deletePost(postId: Id): Promise<void>;
+  reportPost(postId: Id, reason: string): Promise<void>;
 }
 
 /** Everything a post card reaches outside itself. */
@@ -206,7 +206,7 @@ export class _HomePostCardState extends ScreenState {
     const id = postIdOf(this.post);
     try {
       if (id === undefined) throw new Error('The post has no id');
-      await reportPost(this.deps.api, id, reason);
+      await this.deps.api.reportPost(id, reason);
     } catch (e) {
       console.debug('[HomePostCard] report failed: ', e);
       if (this.mounted) this.deps.showError('Could not report post');

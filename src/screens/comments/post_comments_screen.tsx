@@ -19,10 +19,12 @@ import { showConfirmDialog } from '../../widgets/sheets';
 import { Avatar } from '../../widgets/avatar';
 import { _PostCommentsScreenState } from './post_comments_screen_state';
 import { textOf } from '../../models/post_map';
-import { postServices } from './post_services';
 import { useScreenState } from '../../toolkit/screen_state';
-import './post_views.css';
+import '../../widgets/feed_views.css';
 import { platform } from '../../platform/platform_bundle';
+import { ApiService } from '../../services/api_service';
+import { showLoginPrompt } from '../../widgets/login_prompt';
+import { openProfilePage } from '../profile/routes';
 
 function ReplyAvatar({ url, name, size }: { url: JsonValue | undefined; name: string; size: number }) {
   return <Avatar src={textOf(url)} name={name} size={size} />;
@@ -65,9 +67,9 @@ export function PostCommentsScreen({ postId, repliesCount }: PostCommentsScreenP
   const state = useScreenState(
     () =>
       new _PostCommentsScreenState(postId, repliesCount, {
-        api: postServices.api(),
+        api: ApiService.instance,
         currentUserId: () => (auth.user ? auth.user.id : null),
-        showLoginPrompt: () => postServices.showLoginPrompt(navigator),
+        showLoginPrompt: () => void showLoginPrompt(navigator),
         showError: (message) => showErrorSnackBar(toast, message),
         haptic: () => platform.haptics.light(),
       }),
@@ -77,7 +79,7 @@ export function PostCommentsScreen({ postId, repliesCount }: PostCommentsScreenP
   const close = () => {
     if (route.isCurrent) navigator.pop(state._commentsCount);
   };
-  const openProfile = (name: string) => postServices.openProfile(navigator, name);
+  const openProfile = (name: string) => openProfilePage(navigator, name, { transition: 'default' });
   const confirmDelete = async (id: Id) => {
     const yes = await showConfirmDialog(navigator, {
       title: 'Delete comment?',

@@ -32,7 +32,7 @@ import { openVideoPlayer } from '../video/routes';
 import { _HomePostCardState, _HomeVideoPlayerItemState, CAPTION_MORE_AFTER } from './home_post_card_state';
 import { Avatar } from '../../widgets/avatar';
 import { NetworkImage } from '../../widgets/network_image';
-import { showPostCommentsSheet } from './post_comments_screen';
+import { showPostCommentsSheet } from '../comments/post_comments_screen';
 import {
   captionOf,
   hasProducts,
@@ -43,11 +43,15 @@ import {
   type MediaItem,
   type PostMap,
 } from '../../models/post_map';
-import { postServices } from './post_services';
 import { useScreenState } from '../../toolkit/screen_state';
-import './post_views.css';
+import '../../widgets/feed_views.css';
 import { useVideoHost } from '../../widgets/video_host';
 import { platform } from '../../platform/platform_bundle';
+import { ApiService } from '../../services/api_service';
+import { showLoginPrompt } from '../../widgets/login_prompt';
+import { openProfilePage } from '../profile/routes';
+import { openProductPage } from '../product/routes';
+import { openPostEditor } from '../create/routes';
 
 export interface HomePostCardProps {
   /** The feed's own post map; the card writes the viewer's like into it. */
@@ -65,9 +69,9 @@ export function HomePostCard({ post, onDeleted }: HomePostCardProps) {
   const state = useScreenState(
     () =>
       new _HomePostCardState(post, {
-        api: postServices.api(),
+        api: ApiService.instance,
         currentUserId: () => (auth.user ? auth.user.id : null),
-        showLoginPrompt: () => postServices.showLoginPrompt(navigator),
+        showLoginPrompt: () => void showLoginPrompt(navigator),
         haptic: (kind) => (kind === 'heavy' ? platform.haptics.heavy() : platform.haptics.light()),
         showSuccess: (m) => showSuccessSnackBar(toast, m),
         showError: (m) => showErrorSnackBar(toast, m),
@@ -84,7 +88,7 @@ export function HomePostCard({ post, onDeleted }: HomePostCardProps) {
   const username = state.username;
   const age = formatPostAge(post.created_at ?? post.time_ago ?? '');
   const openProfile = () => {
-    if (username !== '') postServices.openProfile(navigator, username);
+    if (username !== '') openProfilePage(navigator, username, { transition: 'default' });
   };
 
   const showOptions = () => {
@@ -96,7 +100,7 @@ export function HomePostCard({ post, onDeleted }: HomePostCardProps) {
           label: 'Edit post',
           icon: <EditIcon size={22} color={AppConfig.primaryColor} />,
           color: AppConfig.primaryColor,
-          onTap: () => postServices.openPostEditor(navigator, post),
+          onTap: () => openPostEditor(navigator, post),
         },
         {
           label: 'Delete post',
@@ -436,7 +440,7 @@ function TaggedProduct({ product }: { product: JsonObject }) {
   const card = readProductCard(product);
   const open = () => {
     platform.haptics.light();
-    if (card.slug !== '') postServices.openProduct(navigator, card.slug);
+    if (card.slug !== '') openProductPage(navigator, card.slug, { transition: 'default' });
   };
   return <ProductCard card={card} onOpen={open} />;
 }
