@@ -26,7 +26,8 @@ const noScreens = {
 };
 
 const appCode = {
-  regex: '^\\.\\./(models|services|providers|screens|widgets|utils|config|camera)(/|$)|(^|/)(app_screens|kestrune_app|main|startup|push_setup)$',
+  regex:
+    '^\\.\\./(models|services|providers|screens|widgets|utils|config|camera)(/|$)|(^|/)(app_screens|kestrune_app|main|startup|push_setup)$',
   message: 'toolkit/ and platform/ import no app code.',
 };
 
@@ -52,7 +53,10 @@ function layerRules() {
       [noScreens, { regex: '^(react|react-dom)$|^\\.\\./widgets/', message: 'Services hold no views.' }],
     ),
     restrict(['src/platform/**/*.{ts,tsx}'], [appCode]),
-    restrict(['src/toolkit/**/*.{ts,tsx}'], [appCode, { regex: '^\\.\\./platform/', message: 'toolkit/ imports no platform code.' }]),
+    restrict(
+      ['src/toolkit/**/*.{ts,tsx}'],
+      [appCode, { regex: '^\\.\\./platform/', message: 'toolkit/ imports no platform code.' }],
+    ),
     ...SCREEN_AREAS.map((area) =>
       restrict(
         [`src/screens/${area}/**/*.{ts,tsx}`],
