@@ -17,6 +17,7 @@ import {
 } from '../../models/post_map';
 import { ScreenState } from '../../toolkit/screen_state';
 import { HEART_MS } from '../../widgets/feed_views';
+import { optimisticToggle } from '../../utils/optimistic_toggle';
 
 /** The inline video's starting shape (9:16) until it reports its own. */
 export const DEFAULT_VIDEO_ASPECT = 0.5625;
@@ -114,14 +115,15 @@ export class _HomePostCardState extends ScreenState {
     this.deps.haptic('light');
     const wasLiked = this.liked;
     const oldCount = this.likeCount;
-    const nowLiked = !wasLiked;
-    this._writeLike(nowLiked, oldCount + (nowLiked ? 1 : -1));
     const id = postIdOf(this.post);
-    // A post without an id cannot be liked on the server; the heart then stays a local mark.
-    if (id === undefined) return;
-    this.deps.api.likePost(id).catch((e: unknown) => {
-      console.debug('[HomePostCard] like failed: ', e);
-      if (this.mounted) this._writeLike(wasLiked, oldCount);
+    void optimisticToggle({
+      flip: () => this._writeLike(!wasLiked, oldCount + (wasLiked ? -1 : 1)),
+      // A post without an id cannot be liked on the server; the heart then stays a local mark.
+      send: () => (id === undefined ? null : this.deps.api.likePost(id)),
+      rollBack: (e) => {
+        console.debug('[HomePostCard] like failed: ', e);
+        if (this.mounted) this._writeLike(wasLiked, oldCount);
+      },
     });
   }
 
