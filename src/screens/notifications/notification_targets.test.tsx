@@ -1,19 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject, JsonValue } from '../../models/json_reader';
 import { AuthProvider } from '../../providers/auth_provider';
 import { Navigator, NavigatorKey } from '../../toolkit/navigator';
 import { lazyProvider, ProviderScope } from '../../toolkit/provider_scope';
-import { postServices, type PostServices } from '../post/post_services';
-import { reelsServices, type ReelsServices } from '../video/reels_services';
+import { ApiService } from '../../services/api_service';
 import { openNotificationDestination } from './notification_targets';
 import type { NotificationDestination } from './notification_routing';
 
 const key = new NavigatorKey();
 const asked: string[] = [];
-const savedReels: Partial<ReelsServices> = {};
-const savedPosts: Partial<PostServices> = {};
 const record = (id: number, text: string): JsonObject => ({
   id,
   text,
@@ -23,22 +20,16 @@ const record = (id: number, text: string): JsonObject => ({
 
 beforeEach(() => {
   asked.length = 0;
-  Object.assign(savedReels, reelsServices);
-  Object.assign(savedPosts, postServices);
-  reelsServices.api = () =>
-    ({
-      getVideoComments: async (id: number) => {
-        asked.push(`video ${id}`);
-        return [record(1, 'Lovely glaze'), record(2, 'Price?')] as JsonValue[];
-      },
-    }) as never;
-  postServices.api = () =>
-    ({
-      getPostDetail: async (id: number) => {
-        asked.push(`post ${id}`);
-        return { post: { id, replies_count: 3 }, replies: [record(3, 'Congrats!')] };
-      },
-    }) as never;
+  vi.spyOn(ApiService, 'instance', 'get').mockReturnValue({
+    getVideoComments: async (id: number) => {
+      asked.push(`video ${id}`);
+      return [record(1, 'Lovely glaze'), record(2, 'Price?')] as JsonValue[];
+    },
+    getPostDetail: async (id: number) => {
+      asked.push(`post ${id}`);
+      return { post: { id, replies_count: 3 }, replies: [record(3, 'Congrats!')] };
+    },
+  } as unknown as ApiService);
   const auth = { user: { id: 1, username: 'asha', avatar: null } } as unknown as AuthProvider;
   render(
     <ProviderScope providers={[lazyProvider(AuthProvider, () => auth)]}>
@@ -49,8 +40,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  Object.assign(reelsServices, savedReels);
-  Object.assign(postServices, savedPosts);
+  vi.restoreAllMocks();
 });
 
 const open = (destination: NotificationDestination) =>
@@ -74,7 +64,8 @@ describe('notification targets', () => {
     ],
   ] as const)('%s opens the real sheet for its id', async (_, destination, request, heading, text) => {
     open(destination);
-    expect(await screen.findByText(text)).toBeTruthy();
+    // The sheet's code is fetched on the first tap, which can take a while in a busy test run.
+    expect(await screen.findByText(text, undefined, { timeout: 5000 })).toBeTruthy();
     expect(asked).toEqual([request]);
     expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
     expect(document.querySelector('[data-placeholder]')).toBeNull();

@@ -2,11 +2,12 @@ import type { PushDestination } from '../../services/push_service';
 import { DefaultPageRoute, type NavigatorState } from '../../toolkit/navigator';
 import { segment } from '../../utils/route_paths';
 import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { showVideoComments } from '../video/routes';
 import type { NotificationDestination } from './notification_routing';
 
 // The screens a notification leads to. Those with a route of their own are pushed by name, so they open as the
-// app's route table builds them; the comment sheets come from their areas' chunks, fetched on the first tap; the
-// others stand here as placeholders until their areas are built.
+// app's route table builds them; the comment sheets are fetched on the first tap that opens one; the others
+// stand here as placeholders until their areas are built.
 
 function pushPlaceholder(navigator: NavigatorState, title: string, detail?: string): void {
   void navigator.push(
@@ -29,10 +30,8 @@ function showCommentSheet(
 ): void {
   const shown =
     destination.screen === 'CommentsScreen'
-      ? import('../video/comments_screen').then((m) =>
-          m.showCommentsSheet(navigator, destination.videoId, destination.commentsCount),
-        )
-      : import('../post/post_comments_screen').then((m) =>
+      ? showVideoComments(navigator, destination.videoId, destination.commentsCount)
+      : import('../comments/post_comments_screen').then((m) =>
           m.showPostCommentsSheet(navigator, destination.postId, destination.repliesCount),
         );
   shown.catch((e: unknown) => console.debug('[NotificationsScreen] comment sheet failed: ', e));
