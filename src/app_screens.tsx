@@ -60,8 +60,11 @@ export const ShopDetailScreen = ({ shopId }: { shopId: number }) => (
 );
 export const DiscoverShopsScreen = () => <PlaceholderPage title="Discover Shops" />;
 export const CartScreen = () => <PlaceholderPage title="Cart" />;
-export const CheckoutScreen = () => <PlaceholderPage title="Checkout" />;
-export const MyOrdersScreen = () => <PlaceholderPage title="My Orders" />;
+/** Checkout, for one order when given its id (a reorder's new order), else for the cart. */
+export const CheckoutScreen = ({ orderId }: { orderId?: number }) => (
+  <PlaceholderPage title="Checkout" detail={orderId === undefined ? undefined : `Order ${orderId}`} />
+);
+export { MyOrdersScreen } from './screens/orders/routes';
 
 // Seller.
 export const CreateShopScreen = () => <PlaceholderPage title="Create Shop" />;

@@ -53,6 +53,12 @@ function _page(node: ReactNode): ReactNode {
 
 // ---- Routes ----
 
+/** The order id a route was pushed with (`{ orderId }`), when it is a whole number. */
+function _orderIdArgument(args: unknown): number | undefined {
+  const id = typeof args === 'object' && args !== null ? (args as { orderId?: unknown }).orderId : undefined;
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined;
+}
+
 /** The fifteen named routes; each opens with the navigator's default page route. */
 export const namedRoutes: Readonly<Record<string, (settings: RouteSettings) => ReactNode>> = {
   '/login': () => _page(<LoginScreen />),
@@ -65,7 +71,7 @@ export const namedRoutes: Readonly<Record<string, (settings: RouteSettings) => R
   '/reset-password': () => _page(<ResetPasswordScreen />),
   '/notifications': () => _page(<NotificationsScreen />),
   '/cart': () => _page(<CartScreen />),
-  '/checkout': () => _page(<CheckoutScreen />),
+  '/checkout': (settings) => _page(<CheckoutScreen orderId={_orderIdArgument(settings.arguments)} />),
   '/orders': () => _page(<MyOrdersScreen />),
   '/my-shop': () => _page(<ShopSettingsScreen />),
   '/settings': () => _page(<SettingsScreen />),
