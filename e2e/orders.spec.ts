@@ -168,5 +168,9 @@ test('an order notification in the centre opens that order', async ({ page, back
   const detail = routeLayer(page, '/orders/109');
   await expect(detail.getByRole('heading', { name: '#ORD-000109' })).toBeVisible();
   await expect(detail.getByRole('region', { name: 'Order status' })).toBeVisible();
+  // The item's picture is a relative path on the server: it is loaded from the media storage.
+  const picture = detail.getByRole('region', { name: 'Items (1)' }).locator('img');
+  await expect(picture).toHaveAttribute('src', /\/storage\/v1\/object\/public\/media\/products\//);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await page.screenshot({ path: test.info().outputPath('detail.png') });
 });
