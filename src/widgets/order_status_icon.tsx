@@ -1,5 +1,5 @@
-// The glyphs of the order status vocabulary, drawn on a 24-unit grid and looked up by their glyph names. A name
-// ending in "_outlined" is the light, outlined form of the glyph; the others are the solid form.
+// The glyphs of the order screens (the status vocabulary's and their section headers'), drawn on a 24-unit grid
+// and looked up by their glyph names. A name ending in "_outlined" is the light, outlined form of the glyph.
 
 import type { ReactNode } from 'react';
 
@@ -94,6 +94,8 @@ const GLYPHS: Readonly<Record<string, ReactNode>> = {
   done_all: line('M2 12.5l4.5 4.5L16 7.5 M11 16l1 1 9.5-9.5'),
   replay: line('M4 12a8 8 0 1 0 2.5-5.8 M4 3v5h5'),
   attach_money: line('M16 7.5c0-1.5-1.8-2.5-4-2.5s-4 1-4 3 2 2.5 4 3 4 1 4 3-1.8 3-4 3-4-1-4-2.5 M12 3v18'),
+  receipt_long: line('M6 3h12v18l-3-2-3 2-3-2-3 2z M9 8h6 M9 12h6'),
+  timeline: line('M3 17l6-6 4 4 8-8'),
   circle: solid('M12 4a8 8 0 1 0 0.01 0z'),
   arrow_forward: solid('M12 4l-1.4 1.4 5.6 5.6H4v2h12.2l-5.6 5.6L12 20l8-8z'),
 };

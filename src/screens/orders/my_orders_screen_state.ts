@@ -203,37 +203,42 @@ export class _MyOrdersScreenState extends ScreenState {
     this.deps.openDetail(orderId, () => void this._refresh());
   }
 
-  async _cancelOrder(orderId: Id): Promise<void> {
-    const { api, ui } = this.deps;
-    const reason = await ui.askCancelReason({ cannotBeUndone: false });
-    if (reason === null || !this.mounted) return;
-    try {
-      await api.cancelOrderWithReason(orderId, reason);
-      void this._refresh();
-      if (this.mounted) ui.showSuccess(ORDER_ACTION_TEXTS.cancelled);
-    } catch (e) {
-      console.debug('[MyOrdersScreen] cancel failed: ', e);
-      if (this.mounted) ui.showError(ORDER_ACTION_TEXTS.cancelFailed);
-    }
+  _cancelOrder(orderId: Id): Promise<void> {
+    return this._runChange(() => this.deps.ui.askCancelReason({ cannotBeUndone: false }), {
+      send: (reason) => this.deps.api.cancelOrderWithReason(orderId, reason),
+      success: ORDER_ACTION_TEXTS.cancelled,
+      failure: ORDER_ACTION_TEXTS.cancelFailed,
+    });
   }
 
-  async _requestReturn(orderId: Id): Promise<void> {
-    const { api, ui } = this.deps;
-    const choice = await ui.askReturn();
-    if (choice === null || !this.mounted) return;
-    try {
-      await api.createReturnRequest({ orderId, reason: choice.reason, description: choice.description });
-      void this._refresh();
-      if (this.mounted) ui.showSuccess(ORDER_ACTION_TEXTS.returned);
-    } catch (e) {
-      console.debug('[MyOrdersScreen] return failed: ', e);
-      if (this.mounted) ui.showError(ORDER_ACTION_TEXTS.returnFailed);
-    }
+  _requestReturn(orderId: Id): Promise<void> {
+    return this._runChange(() => this.deps.ui.askReturn(), {
+      send: ({ reason, description }) => this.deps.api.createReturnRequest({ orderId, reason, description }),
+      success: ORDER_ACTION_TEXTS.returned,
+      failure: ORDER_ACTION_TEXTS.returnFailed,
+    });
   }
 
   async _reorder(orderId: Id): Promise<void> {
     const outcome = await reorderOrder(this.deps.api, this.deps.ui, orderId, () => this.mounted);
     // The new order (or the one just declined and cancelled) is the server's news: the list follows it.
     if (outcome !== 'failed' && this.mounted) void this._refresh();
+  }
+
+  /** Asks, sends, and on success starts a reload from the server and says so at once. */
+  private async _runChange<T>(
+    ask: () => Promise<T | null>,
+    action: { send: (answer: T) => Promise<unknown>; success: string; failure: string },
+  ): Promise<void> {
+    const answer = await ask();
+    if (answer === null || !this.mounted) return;
+    try {
+      await action.send(answer);
+      void this._refresh();
+      if (this.mounted) this.deps.ui.showSuccess(action.success);
+    } catch (e) {
+      console.debug('[MyOrdersScreen] action failed: ', e);
+      if (this.mounted) this.deps.ui.showError(action.failure);
+    }
   }
 }

@@ -75,27 +75,11 @@ function DetailBody({ state }: { state: _OrderDetailScreenState }) {
           showInvoiceSheet(navigator, state);
         }}
       >
-        <ReceiptGlyph />
+        <OrderStatusIcon glyph="receipt_long" size={22} />
         <span>View Invoice</span>
         <ChevronRightIcon size={20} />
       </button>
     </div>
-  );
-}
-
-function ReceiptGlyph() {
-  return (
-    <svg
-      width={22}
-      height={22}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      aria-hidden="true"
-    >
-      <path d="M6 3h12v18l-3-2-3 2-3-2-3 2z M9 8h6 M9 12h6" strokeLinejoin="round" strokeLinecap="round" />
-    </svg>
   );
 }
 
@@ -134,10 +118,6 @@ function Section({
   );
 }
 
-function TruckGlyph() {
-  return <OrderStatusIcon glyph="local_shipping" size={20} />;
-}
-
 function TrackingCard({ state }: { state: _OrderDetailScreenState }) {
   const tracking = state.tracking;
   const estimate = tracking?.estimated_delivery_date;
@@ -166,28 +146,12 @@ function TrackingCard({ state }: { state: _OrderDetailScreenState }) {
     >
       <Section
         title="Shipping Details"
-        icon={<TruckGlyph />}
+        icon={<OrderStatusIcon glyph="local_shipping" size={20} />}
         aside={estimate != null && <span className="orders-estimate">Est. {textValue(estimate)}</span>}
       >
         {content}
       </Section>
     </div>
-  );
-}
-
-function TimelineGlyph() {
-  return (
-    <svg
-      width={20}
-      height={20}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      aria-hidden="true"
-    >
-      <path d="M3 17l6-6 4 4 8-8" strokeLinejoin="round" strokeLinecap="round" />
-    </svg>
   );
 }
 
@@ -218,7 +182,7 @@ function TimelineSection({ state }: { state: _OrderDetailScreenState }) {
     );
   }
   return (
-    <Section title="Order Timeline" icon={<TimelineGlyph />}>
+    <Section title="Order Timeline" icon={<OrderStatusIcon glyph="timeline" size={20} />}>
       {content}
     </Section>
   );

@@ -123,72 +123,30 @@ export class _OrderDetailScreenState extends ScreenState {
   }
 
   /** A tap on the shipping card: fetched once; a failure lets the next tap try again. */
-  async _loadTracking(): Promise<void> {
-    if (this.tracking !== null || this.trackingLoading) return;
-    this.setState(() => (this.trackingLoading = true));
-    try {
-      const tracking = await this.deps.api.getOrderTracking(this.deps.orderId);
-      this.setState(() => {
-        this.tracking = tracking;
-        this.trackingLoading = false;
-      });
-    } catch (e) {
-      console.debug('[OrderDetailScreen] tracking failed: ', e);
-      this.setState(() => (this.trackingLoading = false));
-    }
+  _loadTracking(): Promise<void> {
+    return this._fetchOnce('tracking', 'trackingLoading', (id) => this.deps.api.getOrderTracking(id));
   }
 
-  async _loadInvoice(): Promise<void> {
-    if (this.invoice !== null || this.invoiceLoading) return;
-    this.setState(() => (this.invoiceLoading = true));
-    try {
-      const invoice = await this.deps.api.getOrderInvoice(this.deps.orderId);
-      this.setState(() => {
-        this.invoice = invoice;
-        this.invoiceLoading = false;
-      });
-    } catch (e) {
-      console.debug('[OrderDetailScreen] invoice failed: ', e);
-      this.setState(() => (this.invoiceLoading = false));
-    }
+  /** "View Invoice": fetched once, like the tracking. */
+  _loadInvoice(): Promise<void> {
+    return this._fetchOnce('invoice', 'invoiceLoading', (id) => this.deps.api.getOrderInvoice(id));
   }
 
-  async _cancelOrder(): Promise<void> {
-    if (this.cancelling) return;
-    const { api, ui } = this.deps;
-    const reason = await ui.askCancelReason({ cannotBeUndone: true });
-    if (reason === null || !this.mounted) return;
-    this.setState(() => (this.cancelling = true));
-    try {
-      await api.cancelOrderWithReason(this.deps.orderId, reason);
-      await this._afterChange();
-      if (this.mounted) ui.showSuccess(ORDER_ACTION_TEXTS.cancelled);
-    } catch (e) {
-      console.debug('[OrderDetailScreen] cancel failed: ', e);
-      if (this.mounted) ui.showError(ORDER_ACTION_TEXTS.cancelFailed);
-    }
-    this.setState(() => (this.cancelling = false));
+  _cancelOrder(): Promise<void> {
+    return this._runChange('cancelling', () => this.deps.ui.askCancelReason({ cannotBeUndone: true }), {
+      send: (reason) => this.deps.api.cancelOrderWithReason(this.deps.orderId, reason),
+      success: ORDER_ACTION_TEXTS.cancelled,
+      failure: ORDER_ACTION_TEXTS.cancelFailed,
+    });
   }
 
-  async _requestReturn(): Promise<void> {
-    if (this.returning) return;
-    const { api, ui } = this.deps;
-    const choice = await ui.askReturn();
-    if (choice === null || !this.mounted) return;
-    this.setState(() => (this.returning = true));
-    try {
-      await api.createReturnRequest({
-        orderId: this.deps.orderId,
-        reason: choice.reason,
-        description: choice.description,
-      });
-      await this._afterChange();
-      if (this.mounted) ui.showSuccess(ORDER_ACTION_TEXTS.returned);
-    } catch (e) {
-      console.debug('[OrderDetailScreen] return failed: ', e);
-      if (this.mounted) ui.showError(ORDER_ACTION_TEXTS.returnFailed);
-    }
-    this.setState(() => (this.returning = false));
+  _requestReturn(): Promise<void> {
+    return this._runChange('returning', () => this.deps.ui.askReturn(), {
+      send: ({ reason, description }) =>
+        this.deps.api.createReturnRequest({ orderId: this.deps.orderId, reason, description }),
+      success: ORDER_ACTION_TEXTS.returned,
+      failure: ORDER_ACTION_TEXTS.returnFailed,
+    });
   }
 
   async _reorder(): Promise<void> {
@@ -201,6 +159,49 @@ export class _OrderDetailScreenState extends ScreenState {
       this.deps.onChanged?.();
     }
     this.setState(() => (this.reordering = false));
+  }
+
+  private async _fetchOnce(
+    field: 'tracking' | 'invoice',
+    flag: 'trackingLoading' | 'invoiceLoading',
+    fetch: (orderId: Id) => Promise<JsonObject>,
+  ): Promise<void> {
+    if (this[field] !== null || this[flag]) return;
+    this.setState(() => (this[flag] = true));
+    try {
+      const answer = await fetch(this.deps.orderId);
+      this.setState(() => {
+        this[field] = answer;
+        this[flag] = false;
+      });
+    } catch (e) {
+      console.debug(`[OrderDetailScreen] ${field} failed: `, e);
+      this.setState(() => (this[flag] = false));
+    }
+  }
+
+  /**
+   * Asks, sends, and on success reloads the order from the server before saying so; the button's flag stays
+   * set from the confirmation to the end and its taps are ignored meanwhile.
+   */
+  private async _runChange<T>(
+    flag: 'cancelling' | 'returning',
+    ask: () => Promise<T | null>,
+    action: { send: (answer: T) => Promise<unknown>; success: string; failure: string },
+  ): Promise<void> {
+    if (this[flag]) return;
+    const answer = await ask();
+    if (answer === null || !this.mounted) return;
+    this.setState(() => (this[flag] = true));
+    try {
+      await action.send(answer);
+      await this._afterChange();
+      if (this.mounted) this.deps.ui.showSuccess(action.success);
+    } catch (e) {
+      console.debug('[OrderDetailScreen] action failed: ', e);
+      if (this.mounted) this.deps.ui.showError(action.failure);
+    }
+    this.setState(() => (this[flag] = false));
   }
 
   /** The order as the server now has it; a failed reload shows the error view, the action still succeeded. */

@@ -30,6 +30,26 @@ function DialogButton({ label, tone, onTap }: { label: string; tone: Tone; onTap
   );
 }
 
+/** The dialog's one free-text field, empty each time the dialog opens. */
+function TextField(props: {
+  rows: number;
+  hint: string;
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <textarea
+      className="orders-field"
+      rows={props.rows}
+      placeholder={props.hint}
+      aria-label={props.label}
+      value={props.value}
+      onChange={(e) => props.onChange(e.target.value)}
+    />
+  );
+}
+
 function CancelDialog({ cannotBeUndone }: { cannotBeUndone: boolean }) {
   const navigator = useNavigator();
   const [reason, setReason] = useState('');
@@ -48,13 +68,12 @@ function CancelDialog({ cannotBeUndone }: { cannotBeUndone: boolean }) {
           ? 'Are you sure you want to cancel this order? This action cannot be undone.'
           : 'Are you sure you want to cancel this order?'}
       </p>
-      <textarea
-        className="orders-field"
+      <TextField
         rows={2}
-        placeholder="Reason for cancellation (optional)"
-        aria-label="Reason for cancellation"
+        hint="Reason for cancellation (optional)"
+        label="Reason for cancellation"
         value={reason}
-        onChange={(e) => setReason(e.target.value)}
+        onChange={setReason}
       />
     </DialogFrame>
   );
@@ -84,13 +103,12 @@ function ReturnDialog() {
           </label>
         ))}
       </div>
-      <textarea
-        className="orders-field"
+      <TextField
         rows={3}
-        placeholder="Additional details (optional)"
-        aria-label="Additional details"
+        hint="Additional details (optional)"
+        label="Additional details"
         value={description}
-        onChange={(e) => setDescription(e.target.value)}
+        onChange={setDescription}
       />
     </DialogFrame>
   );
