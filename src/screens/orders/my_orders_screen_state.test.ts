@@ -6,18 +6,19 @@ import { FakeActionsUi, ok, orderRecord, ordersFixture, sentLines, settle } from
 
 const ctx = ordersFixture();
 
-function open(ui = new FakeActionsUi()) {
+function open(ui = new FakeActionsUi(), signedIn = true) {
   const opened: unknown[] = [];
+  const prompts: number[] = [];
   const state = new _MyOrdersScreenState({
     api: ctx.api,
     ui,
     openDetail: (id) => opened.push(id),
     selectionClick: () => {},
-    isSignedIn: () => true,
-    showLoginPrompt: () => {},
+    isSignedIn: () => signedIn,
+    showLoginPrompt: () => prompts.push(1),
   });
   state.initState();
-  return { state, ui, opened };
+  return { state, ui, opened, prompts };
 }
 
 const ordersPage = (orders: object[], extra: object = {}) => ok({ orders, pages: 1, total: orders.length, ...extra });
@@ -100,6 +101,20 @@ describe('the order list pages', () => {
     await new Promise((resolve) => setTimeout(resolve, 60));
     expect(state.loadedOrders.map((o) => o.id)).toEqual([3]);
     expect(state.loading).toBe(false);
+  });
+});
+
+describe('a guest', () => {
+  it('is asked to sign in after the first frame, while the first page loads anyway', async () => {
+    ctx.http.always('GET', '/orders/', ordersPage([]));
+    const { state, prompts } = open(new FakeActionsUi(), false);
+    state.onFirstFrame();
+    await settle();
+    expect(ctx.http.sent('/orders/')).toHaveLength(1);
+    expect(prompts).toEqual([1]);
+    state.dispose();
+    state.onFirstFrame();
+    expect(prompts).toEqual([1]);
   });
 });
 
