@@ -83,7 +83,7 @@ function DetailBody({ state }: { state: _OrderDetailScreenState }) {
   );
 }
 
-function StatusHero({ status, total }: { status: string; total: JsonValue | undefined }) {
+export function StatusHero({ status, total }: { status: string; total: JsonValue | undefined }) {
   return (
     <section className="orders-hero" style={statusStyle(status)} aria-label="Order status">
       <OrderStatusIcon glyph={buyerStatusIconOrCircle(status)} size={36} />
@@ -190,7 +190,7 @@ function TimelineSection({ state }: { state: _OrderDetailScreenState }) {
 
 const present = (value: JsonValue | undefined): string => (textValue(value).trim() === '' ? '' : textValue(value));
 
-function ShippingSection({ order }: { order: JsonObject }) {
+export function ShippingSection({ order }: { order: JsonObject }) {
   if (present(order.shipping_address_line1) === '') return null;
   const address = [
     order.shipping_address_line1,
@@ -237,7 +237,7 @@ function linesOf(order: JsonObject): Line[] {
   });
 }
 
-function ItemsSection({ order }: { order: JsonObject }) {
+export function ItemsSection({ order }: { order: JsonObject }) {
   const lines = linesOf(order);
   if (lines.length === 0) return null;
   return (
@@ -265,7 +265,7 @@ function ItemsSection({ order }: { order: JsonObject }) {
   );
 }
 
-function PriceBreakdown({ order }: { order: JsonObject }) {
+export function PriceBreakdown({ order }: { order: JsonObject }) {
   const subtotal = linesOf(order).reduce((sum, line) => sum + line.unitPrice * line.quantity, 0);
   const fee = parseAmount(order.maintenance_fee);
   const discount = parseAmount(order.discount_amount);
