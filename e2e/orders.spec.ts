@@ -174,3 +174,30 @@ test('an order notification in the centre opens that order', async ({ page, back
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await page.screenshot({ path: test.info().outputPath('detail.png') });
 });
+
+test('a confirmed reorder opens checkout for the new order; a declined one leaves no order behind', async ({
+  page,
+  backend,
+}) => {
+  const userId = await signedInWithPush(page, backend);
+  const screen = await openOrders(page, backend, userId);
+  const delivered = card(screen, 'ORD-000101');
+  const count = await screen.getByRole('article').count();
+
+  await delivered.getByRole('button', { name: 'Reorder' }).click();
+  await expect(page.getByRole('dialog')).toContainText('Reorder from Kumar Ceramics?');
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(screen.getByRole('article')).toHaveCount(count);
+
+  await delivered.getByRole('button', { name: 'Reorder' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Reorder' }).click();
+  await expect(page.getByText('Reorder created! Redirecting to checkout...')).toBeVisible();
+  const checkout = routeLayer(page, '/checkout');
+  await expect(checkout).toContainText(/Order \d+/);
+  const newId = Number(/Order (\d+)/.exec((await checkout.textContent()) ?? '')![1]);
+  await page.goBack();
+  await expect(screen.getByRole('article').first()).toHaveAccessibleName(
+    `Order #ORD-${String(newId).padStart(6, '0')}`,
+  );
+});
