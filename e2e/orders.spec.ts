@@ -182,13 +182,16 @@ test('a confirmed reorder opens checkout for the new order; a declined one leave
   const userId = await signedInWithPush(page, backend);
   const screen = await openOrders(page, backend, userId);
   const delivered = card(screen, 'ORD-000101');
-  const count = await screen.getByRole('article').count();
+  const firstBefore = await screen.getByRole('article').first().getAttribute('aria-label');
+  const listReads = async () => (await journal(backend)).filter((e) => e.method === 'GET' && e.path === '/orders/');
 
   await delivered.getByRole('button', { name: 'Reorder' }).click();
   await expect(page.getByRole('dialog')).toContainText('Reorder from Kumar Ceramics?');
   await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(screen.getByRole('article')).toHaveCount(count);
+  // The list reloads from the server, and the order the reorder placed is gone again.
+  await expect.poll(async () => (await listReads()).length).toBe(2);
+  await expect(screen.getByRole('article').first()).toHaveAttribute('aria-label', firstBefore!);
 
   await delivered.getByRole('button', { name: 'Reorder' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Reorder' }).click();
