@@ -64,7 +64,12 @@ export const CartScreen = () => <PlaceholderPage title="Cart" />;
 export const CheckoutScreen = ({ orderId }: { orderId?: number }) => (
   <PlaceholderPage title="Checkout" detail={orderId === undefined ? undefined : `Order ${orderId}`} />
 );
-export { MyOrdersScreen } from './screens/orders/routes';
+
+// Orders.
+export const MyOrdersScreen = lazyPage(() => import('./screens/orders/orders_area').then((m) => m.MyOrdersScreen));
+export const OrderDetailScreen = lazyPage(() =>
+  import('./screens/orders/orders_area').then((m) => m.OrderDetailScreen),
+);
 
 // Seller.
 export const CreateShopScreen = () => <PlaceholderPage title="Create Shop" />;

@@ -30,7 +30,7 @@ export function MyOrdersScreen() {
       new _MyOrdersScreenState({
         api: ApiService.instance,
         ui: orderActionsUi(navigator, toast, (id) => openCheckout(navigator, id)),
-        openDetail: (id, onChanged) => openOrderDetail(navigator, id, onChanged),
+        openDetail: (id, onChanged) => openOrderDetail(navigator, id, { onChanged }),
         selectionClick: Haptics.selectionClick,
         isSignedIn: () => auth.user !== null,
         showLoginPrompt: () => void showLoginPrompt(navigator),

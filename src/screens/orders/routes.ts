@@ -1,39 +1,30 @@
-// How other screens open the order screens. The screens themselves are one chunk, fetched on first use.
+// How other screens open the order screens: by route name, with their arguments.
 
-import { createElement } from 'react';
 import type { Id } from '../../models/json_reader';
 import type { NavigatorState } from '../../toolkit/navigator_state';
-import { SlideRightRoute } from '../../utils/page_transitions';
 import { segment } from '../../utils/route_paths';
-import { lazyPage } from '../../widgets/lazy_page';
 
-const load = () => import('./orders_area');
-
-export const MyOrdersScreen = lazyPage(() => load().then((m) => m.MyOrdersScreen));
-
-export interface OrderDetailScreenProps {
-  orderId: Id;
-  /** Told after an action on the detail changed the order. */
+export interface OrderDetailArguments {
+  /** Told after an action on the detail changed the order, so that a list underneath can follow. */
   onChanged?: () => void;
 }
-
-export const OrderDetailScreen = lazyPage<OrderDetailScreenProps>(() => load().then((m) => m.OrderDetailScreen));
 
 /** The buyer's order list. */
 export function openMyOrders(navigator: NavigatorState): void {
   void navigator.pushNamed('/orders');
 }
 
-/** One order in full, sliding in from the right. */
-export function openOrderDetail(navigator: NavigatorState, orderId: Id, onChanged?: () => void): void {
-  void navigator.push(
-    new SlideRightRoute(createElement(OrderDetailScreen, { orderId, onChanged }), {
-      settings: { name: `/orders/${segment(String(orderId))}` },
-    }),
-  );
+/** One order in full. */
+export function openOrderDetail(navigator: NavigatorState, orderId: Id, args: OrderDetailArguments = {}): void {
+  void navigator.pushNamed(`/orders/${segment(String(orderId))}`, args);
 }
 
-/** Checkout for one order (the reorder's new one). */
+export interface CheckoutArguments {
+  orderId?: number;
+}
+
+/** Checkout for one order (a reorder's new one). */
 export function openCheckout(navigator: NavigatorState, orderId: Id): void {
-  void navigator.pushNamed('/checkout', { orderId });
+  const args: CheckoutArguments = typeof orderId === 'number' ? { orderId } : {};
+  void navigator.pushNamed('/checkout', args);
 }
