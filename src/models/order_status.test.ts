@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { AppColors, colorVariable, type AppColor } from '../config/app_colors';
 import {
   ACTIVE_ORDER_STATUSES,
   FINISHED_ORDER_STATUSES,
@@ -17,15 +16,11 @@ import {
   statusLabelOrKey,
 } from './order_status';
 
-/** The theme's variables, so a colour is checked as the screen will paint it. */
-const theme = new Map(
-  [
-    ...readFileSync(resolve(import.meta.dirname, '../config/app_theme.css'), 'utf8').matchAll(
-      /--([\w-]+):\s*([^;]+);/g,
-    ),
-  ].map((m) => [m[1], m[2].trim().toUpperCase()]),
-);
-const paint = (color: string | undefined) => (color === undefined ? undefined : theme.get(color.slice(6, -1)));
+/** The colour a `var(--…)` stands for in the one colour source, so a colour is checked as the screen paints it. */
+function paint(color: string | undefined): string | undefined {
+  const name = (Object.keys(AppColors) as AppColor[]).find((key) => `var(${colorVariable(key)})` === color);
+  return name && AppColors[name].toUpperCase();
+}
 
 // key, buyer label, seller label, colour, buyer icon, seller icon, set
 const TABLE: [string, string, string, string, string, string, 'active' | 'finished'][] = [

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Haptics } from '../../platform/haptics';
+import { useState } from 'react';
+import { platform } from '../../platform/platform_bundle';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ApiService } from '../../services/api_service';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
@@ -8,11 +8,13 @@ import { useRead } from '../../toolkit/provider_scope';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { CloseIcon, SearchIcon, ShoppingBagIcon } from '../../widgets/icons';
+import { EmptyState } from '../../widgets/empty_state';
 import { showLoginPrompt } from '../../widgets/login_prompt';
+import { PageScaffold } from '../../widgets/page_scaffold';
 import { _OrderCard } from './order_card';
 import { orderActionsUi } from './order_dialogs';
 import { wholeRupees } from './order_format';
-import { OrdersAppBar, OrdersErrorView, Spinner } from './orders_views';
+import { OrdersErrorView, RefreshAction, Spinner } from './orders_views';
 import { STATUS_CHIPS, _MyOrdersScreenState } from './my_orders_screen_state';
 import { openCheckout, openOrderDetail } from './routes';
 import './orders.css';
@@ -31,26 +33,21 @@ export function MyOrdersScreen() {
         api: ApiService.instance,
         ui: orderActionsUi(navigator, toast, (id) => openCheckout(navigator, id)),
         openDetail: (id, onChanged) => openOrderDetail(navigator, id, { onChanged }),
-        selectionClick: Haptics.selectionClick,
+        selectionClick: () => platform.haptics.selection(),
         isSignedIn: () => auth.user !== null,
         showLoginPrompt: () => void showLoginPrompt(navigator),
       }),
   );
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => state.onFirstFrame());
-    return () => cancelAnimationFrame(frame);
-  }, [state]);
-
   const firstPageLoading = state.loading;
   const counts = state.tabCounts;
   return (
-    <div className="orders-screen" data-screen="my-orders">
-      <OrdersAppBar
-        title="My Orders"
-        onBack={() => void navigator.maybePop()}
-        onRefresh={firstPageLoading ? null : () => void state._refresh()}
-      />
+    <PageScaffold
+      title="My Orders"
+      data-screen="my-orders"
+      onBack={() => void navigator.maybePop()}
+      actions={firstPageLoading ? null : <RefreshAction onRefresh={() => void state._refresh()} />}
+    >
       <div className="orders-tabs" role="tablist">
         {TABS.map((label, i) => (
           <button
@@ -75,7 +72,7 @@ export function MyOrdersScreen() {
       ) : (
         <OrdersBody state={state} />
       )}
-    </div>
+    </PageScaffold>
   );
 }
 
@@ -153,15 +150,18 @@ function OrderList({ state }: { state: _MyOrdersScreenState }) {
   if (state.visibleOrders.length === 0) {
     const filtered = state.filtersApplied;
     return (
-      <div className="orders-centre orders-empty">
-        <ShoppingBagIcon size={56} />
-        <p className="orders-empty-title">{filtered ? 'No orders match your filters' : 'No orders yet'}</p>
-        <p>{filtered ? 'Try adjusting your search or filters' : 'Start shopping to see your orders here'}</p>
-        {filtered && (
-          <button type="button" className="elevated-button" onClick={() => state._clearFilters()}>
-            Clear Filters
-          </button>
-        )}
+      <div className="orders-empty-area">
+        <EmptyState
+          icon={<ShoppingBagIcon size={56} />}
+          title={filtered ? 'No orders match your filters' : 'No orders yet'}
+          message={filtered ? 'Try adjusting your search or filters' : 'Start shopping to see your orders here'}
+        >
+          {filtered && (
+            <button type="button" className="elevated-button" onClick={() => state._clearFilters()}>
+              Clear Filters
+            </button>
+          )}
+        </EmptyState>
       </div>
     );
   }

@@ -68,7 +68,7 @@ export class _MyOrdersScreenState extends ScreenState {
   }
 
   /** Runs once the first frame is up: a guest is asked to sign in, over the list that is loading anyway. */
-  onFirstFrame(): void {
+  override onFirstFrame(): void {
     if (this.mounted && !this.deps.isSignedIn()) this.deps.showLoginPrompt();
   }
 

@@ -3,8 +3,8 @@ import { mediaUrl } from '../../config/app_config';
 import { buyerStatusIconOrCircle, statusColorOrTertiary, statusLabelOrKey } from '../../models/order_status';
 import type { OrderModel } from '../../models/shop_model';
 import { RefreshIcon, ShoppingBagIcon } from '../../widgets/icons';
+import { NetworkImage } from '../../widgets/network_image';
 import { OrderStatusIcon } from '../../widgets/order_status_icon';
-import { NetworkImage } from '../post/network_image';
 import { orderTimeAgo, wholeRupees } from './order_format';
 import { PROGRESS_STEPS, cardActions } from './order_rules';
 
@@ -96,7 +96,7 @@ export function _OrderCard({ order, onOpen, onReorder, onCancel, onReturn, onTra
             const src = mediaUrl(item.product.image);
             const fallback = <ShoppingBagIcon size={18} />;
             return src ? (
-              <NetworkImage key={i} src={src} error={fallback} style={{ width: 40, height: 40, borderRadius: 8 }} />
+              <NetworkImage key={i} src={src} error={fallback} className="orders-thumbnail" />
             ) : (
               <span key={i} className="orders-thumbnail-empty">
                 {fallback}

@@ -7,15 +7,16 @@ import { useNavigator } from '../../toolkit/navigator';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { ChevronRightIcon, ShoppingBagIcon } from '../../widgets/icons';
+import { NetworkImage } from '../../widgets/network_image';
 import { OrderStatusIcon } from '../../widgets/order_status_icon';
-import { NetworkImage } from '../post/network_image';
+import { PageScaffold } from '../../widgets/page_scaffold';
 import { statusStyle } from './order_card';
 import { orderActionsUi } from './order_dialogs';
 import { _OrderDetailScreenState } from './order_detail_screen_state';
 import { formatOrderDateTime, parseAmount, wholeRupees } from './order_format';
 import { InfoRow, textValue } from './info_row';
 import { showInvoiceSheet } from './invoice_sheet';
-import { OrdersAppBar, OrdersErrorView, Spinner } from './orders_views';
+import { OrdersErrorView, RefreshAction, Spinner } from './orders_views';
 import { openCheckout } from './routes';
 import './orders.css';
 
@@ -33,15 +34,15 @@ export function OrderDetailScreen({ orderId, onChanged }: { orderId: Id; onChang
       }),
   );
   return (
-    <div className="orders-screen" data-screen="order-detail">
-      <OrdersAppBar
-        title={state.title}
-        onBack={() => void navigator.maybePop()}
-        onRefresh={state.loading ? null : () => void state._loadOrder({ fresh: true })}
-      />
+    <PageScaffold
+      title={state.title}
+      data-screen="order-detail"
+      onBack={() => void navigator.maybePop()}
+      actions={state.loading ? null : <RefreshAction onRefresh={() => void state._loadOrder({ fresh: true })} />}
+    >
       <DetailBody state={state} />
       {state.showsActionBar && <ActionBar state={state} />}
-    </div>
+    </PageScaffold>
   );
 }
 
@@ -248,7 +249,7 @@ export function ItemsSection({ order }: { order: JsonObject }) {
           return (
             <li key={i}>
               {line.image ? (
-                <NetworkImage src={line.image} error={fallback} style={{ width: 48, height: 48, borderRadius: 8 }} />
+                <NetworkImage src={line.image} error={fallback} className="orders-item-picture" />
               ) : (
                 <span className="orders-item-picture-empty">{fallback}</span>
               )}

@@ -1,6 +1,6 @@
 // Small views the order screens share.
 
-import { ArrowBackIcon, ErrorOutlineIcon, RefreshIcon } from '../../widgets/icons';
+import { ErrorOutlineIcon, RefreshIcon } from '../../widgets/icons';
 
 export function Spinner({ small = false, label = 'Loading' }: { small?: boolean; label?: string }) {
   return <span className={`orders-spinner${small ? ' small' : ''}`} role="progressbar" aria-label={label} />;
@@ -19,27 +19,11 @@ export function OrdersErrorView({ message, onRetry }: { message: string; onRetry
   );
 }
 
-/** The black title bar: back, the title, and a refresh button while nothing loads. */
-export function OrdersAppBar({
-  title,
-  onBack,
-  onRefresh,
-}: {
-  title: string;
-  onBack: () => void;
-  onRefresh: (() => void) | null;
-}) {
+/** The page header's refresh button. */
+export function RefreshAction({ onRefresh }: { onRefresh: () => void }) {
   return (
-    <header className="orders-app-bar">
-      <button type="button" className="icon-button" aria-label="Back" onClick={onBack}>
-        <ArrowBackIcon />
-      </button>
-      <h1>{title}</h1>
-      {onRefresh && (
-        <button type="button" className="icon-button" aria-label="Refresh" onClick={onRefresh}>
-          <RefreshIcon />
-        </button>
-      )}
-    </header>
+    <button type="button" className="page-header__button" aria-label="Refresh" onClick={onRefresh}>
+      <RefreshIcon />
+    </button>
   );
 }
