@@ -1,6 +1,7 @@
 import type { PushDestination } from '../../services/push_service';
 import { DefaultPageRoute, type NavigatorState } from '../../toolkit/navigator';
 import { segment } from '../../utils/route_paths';
+import { openOrderDetail } from '../orders/routes';
 import { PlaceholderScreen } from '../../widgets/placeholder_screen';
 import { showVideoComments } from '../video/routes';
 import type { NotificationDestination } from './notification_routing';
@@ -69,7 +70,7 @@ export function openNotificationDestination(
     case 'ConversationsListScreen':
       return openInbox(navigator);
     case 'OrderDetailScreen':
-      return pushPlaceholder(navigator, 'Order Details', `Order #${destination.orderId}`);
+      return openOrderDetail(navigator, destination.orderId);
     case 'ShopOrdersScreen':
       return pushPlaceholder(navigator, 'Shop Orders');
     case 'ShopDashboardScreen':
