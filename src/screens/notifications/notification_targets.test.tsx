@@ -72,8 +72,8 @@ describe('notification targets', () => {
   });
 
   it('a target whose screen is not built yet still opens its placeholder page', async () => {
-    open({ kind: 'page', screen: 'OrderDetailScreen', orderId: 106 });
-    expect(await screen.findByText('Order #106')).toBeTruthy();
-    expect(document.querySelector('[data-placeholder="Order Details"]')).not.toBeNull();
+    open({ kind: 'page', screen: 'ShopDashboardScreen' });
+    expect(await screen.findByRole('heading', { name: 'Shop Dashboard' })).toBeTruthy();
+    expect(document.querySelector('[data-placeholder="Shop Dashboard"]')).not.toBeNull();
   });
 });
