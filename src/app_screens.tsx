@@ -2,7 +2,6 @@
 // one of its screens opens (`lazyPage`); only the splash and the placeholders ship with the core. A screen
 // whose area is not built yet shows a placeholder page with its title until its area replaces the line.
 
-import type { ProductModel } from './models/shop_model';
 import { useNavigator } from './toolkit/navigator';
 import { lazyPage } from './widgets/lazy_page';
 import { PlaceholderScreen } from './widgets/placeholder_screen';
@@ -52,15 +51,16 @@ export const PostDetailScreen = lazyPage(() =>
 
 // Shopping.
 export const ShopCatalogScreen = () => <PlaceholderTab title="Shop" />;
-export const ProductDetailScreen = ({ slug }: { slug: string; product?: ProductModel | null }) => (
-  <PlaceholderPage title="Product" detail={slug} />
-);
+export { ProductDetailPage as ProductDetailScreen } from './screens/product/routes';
 export const ShopDetailScreen = ({ shopId }: { shopId: number }) => (
   <PlaceholderPage title="Shop" detail={String(shopId)} />
 );
 export const DiscoverShopsScreen = () => <PlaceholderPage title="Discover Shops" />;
 export const CartScreen = () => <PlaceholderPage title="Cart" />;
-export const CheckoutScreen = () => <PlaceholderPage title="Checkout" />;
+/** Pushed with the order to pay (Buy Now, the cart), or without one from its named route. */
+export const CheckoutScreen = ({ orderId }: { orderId?: number }) => (
+  <PlaceholderPage title="Checkout" detail={orderId === undefined ? undefined : `Order ${orderId}`} />
+);
 export const MyOrdersScreen = () => <PlaceholderPage title="My Orders" />;
 
 // Seller.

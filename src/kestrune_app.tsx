@@ -46,6 +46,13 @@ import {
   ShopSettingsScreen,
 } from './app_screens';
 
+/** The order a checkout was pushed for (`{ orderId }`); none from a plain "/checkout". */
+function orderIdOf(args: unknown): number | undefined {
+  if (typeof args !== 'object' || args === null) return undefined;
+  const id = (args as { orderId?: unknown }).orderId;
+  return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
+}
+
 /** A page of the app: a failure while it renders is logged and blanks this page only. */
 function _page(node: ReactNode): ReactNode {
   return <RenderErrorBoundary>{node}</RenderErrorBoundary>;
@@ -65,7 +72,7 @@ export const namedRoutes: Readonly<Record<string, (settings: RouteSettings) => R
   '/reset-password': () => _page(<ResetPasswordScreen />),
   '/notifications': () => _page(<NotificationsScreen />),
   '/cart': () => _page(<CartScreen />),
-  '/checkout': () => _page(<CheckoutScreen />),
+  '/checkout': (settings) => _page(<CheckoutScreen orderId={orderIdOf(settings.arguments)} />),
   '/orders': () => _page(<MyOrdersScreen />),
   '/my-shop': () => _page(<ShopSettingsScreen />),
   '/settings': () => _page(<SettingsScreen />),

@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ProductDetailScreen } from '../../app_screens';
 import { AppConfig } from '../../config/app_config';
 import { ProductModel } from '../../models/shop_model';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -9,12 +8,10 @@ import { Pager, PagerController } from '../../toolkit/gestures/pager';
 import { useNavigator } from '../../toolkit/navigator';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import { useRead } from '../../toolkit/provider_scope';
-import { DefaultPageRoute } from '../../toolkit/route';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { formatViewerAge } from '../../utils/age_format';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
 import { formatViews } from '../../utils/count_format';
-import { segment } from '../../utils/route_paths';
 import { ProductFeedScreen } from '../video/reels_screen';
 import {
   ArrowBackIcon,
@@ -34,6 +31,7 @@ import {
 import { shareAndTell, showActionSheet, showConfirmDialog } from '../video/reel_sheets';
 import { Avatar } from './avatar';
 import { NetworkImage } from './network_image';
+import { openProductPage } from '../product/routes';
 import { showPostCommentsSheet } from './post_comments_screen';
 import { _PostDetailScreenState, _PostPageState, _VideoPlayerItemState } from './post_detail_screen_state';
 import { textOf, usernameOf, type PostMap } from './post_map';
@@ -59,9 +57,7 @@ function openProductFromCache(navigator: NavigatorState, slug: string): void {
       console.debug('[PostDetailScreen] cached product unreadable: ', e);
     }
   }
-  void navigator.push(
-    new DefaultPageRoute(<ProductDetailScreen slug={slug} product={product} />, { name: `/product/${segment(slug)}` }),
-  );
+  void openProductPage(navigator, { slug, product });
 }
 
 /** Posts full screen, one per page of a vertical pager, from the post the user tapped. */

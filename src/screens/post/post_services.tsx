@@ -3,14 +3,7 @@
 // the system bars, the sign-in prompt and the screens they open.
 
 import type { ReactNode } from 'react';
-import {
-  CommunityScreen,
-  CreatePostScreen,
-  DiscoverScreen,
-  ProductDetailScreen,
-  ProfileScreen,
-  ReelsScreen,
-} from '../../app_screens';
+import { CommunityScreen, CreatePostScreen, DiscoverScreen, ProfileScreen, ReelsScreen } from '../../app_screens';
 import type { VideoModel } from '../../models/video_model';
 import { BrowserClipboard, type Clipboard } from '../../platform/clipboard';
 import { Haptics } from '../../platform/haptics';
@@ -22,6 +15,7 @@ import type { NavigatorState } from '../../toolkit/navigator_state';
 import { DefaultPageRoute } from '../../toolkit/route';
 import { segment } from '../../utils/route_paths';
 import { showLoginPrompt } from '../../widgets/login_prompt';
+import { openProductPage } from '../product/routes';
 
 export interface PostServices {
   api(): ApiService;
@@ -53,7 +47,7 @@ export const postServices: PostServices = {
   showLoginPrompt: (navigator) => void showLoginPrompt(navigator),
   openProfile: (navigator, username) =>
     page(navigator, <ProfileScreen username={username} />, `/profile/${segment(username)}`),
-  openProduct: (navigator, slug) => page(navigator, <ProductDetailScreen slug={slug} />, `/product/${segment(slug)}`),
+  openProduct: (navigator, slug) => void openProductPage(navigator, { slug }),
   openDiscover: (navigator) => page(navigator, <DiscoverScreen />),
   openCommunity: (navigator) => page(navigator, <CommunityScreen />),
   openPostEditor: (navigator, post) => page(navigator, <CreatePostScreen post={post} />),

@@ -241,7 +241,8 @@ export class _ReelItemState extends RedrawingState implements ReelsPage {
     const tag = this.video.productTags[0];
     if (!tag) return;
     this.env.services.haptics.light();
-    this.env.services.openProduct(this.env.navigator, tag.product.slug);
+    const videoId = this.video.id;
+    this.env.services.openProduct(this.env.navigator, tag.product, typeof videoId === 'number' ? videoId : null);
   }
 
   _showShareSheet(toast: ToastContext): void {

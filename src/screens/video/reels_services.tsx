@@ -12,6 +12,8 @@ import { ApiService } from '../../services/api_service';
 import { segment } from '../../utils/route_paths';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import type { CommentsApi } from './comments_screen_state';
+import type { ProductModel } from '../../models/shop_model';
+import { openProductPage } from '../product/routes';
 
 /** The REST calls the pages and the comments sheet make themselves. */
 export interface ReelsApi extends CommentsApi {
@@ -32,7 +34,8 @@ export interface ReelsServices {
   clipboard: Clipboard;
   haptics: ReelsHaptics;
   showLoginPrompt(navigator: NavigatorState): void;
-  openProduct(navigator: NavigatorState, slug: string): void;
+  /** The product page with the tagged product shown at once; Buy Now there names the video. */
+  openProduct(navigator: NavigatorState, product: ProductModel, videoId: number | null): void;
   openProfile(navigator: NavigatorState, username: string): void;
   openDiscover(navigator: NavigatorState): void;
   openRecorder(navigator: NavigatorState): void;
@@ -44,7 +47,8 @@ export const reelsServices: ReelsServices = {
   clipboard: new BrowserClipboard(),
   haptics: { light: Haptics.lightImpact, medium: Haptics.mediumImpact, heavy: Haptics.heavyImpact },
   showLoginPrompt: (nav) => void showLoginPrompt(nav),
-  openProduct: (nav, slug) => void nav.pushNamed(`/product/${segment(slug)}`),
+  openProduct: (nav, product, videoId) =>
+    void openProductPage(nav, { slug: product.slug, product, videoId }, 'fadeScale'),
   openProfile: (nav, username) => void nav.pushNamed(`/profile/${segment(username)}`),
   openDiscover: (nav) => void nav.push(new DefaultPageRoute(<DiscoverScreen />)),
   openRecorder: (nav) => void nav.push(new DefaultPageRoute(<BuzzCreateScreen />)),
