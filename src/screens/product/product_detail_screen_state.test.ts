@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '../../models/json_reader';
 import { ProductModel } from '../../models/shop_model';
 import { ApiException } from '../../services/api_exception';
 import { _ProductDetailScreenState, type ProductPageArgs } from './product_detail_screen_state';
@@ -30,7 +31,7 @@ const VARIANTS = {
 
 describe('finding the product', () => {
   it('a handed-over product shows at once and cannot be bought until its fresh copy has arrived', async () => {
-    const fresh = new Pending<Record<string, never>>();
+    const fresh = new Pending<JsonObject>();
     world.api.details = [fresh];
     const state = open({ product: ProductModel.fromJson(productJson({ price: '999' })) });
     expect([state.isLoading, state.product?.price, state.isRefreshing, state.available]).toEqual([
@@ -41,7 +42,7 @@ describe('finding the product', () => {
     ]);
     expect(state.productJson).toBeNull();
 
-    fresh.resolve(productJson() as never);
+    fresh.resolve(productJson());
     await settle();
     expect([state.product?.price, state.isRefreshing, state.available]).toEqual([1299, false, true]);
     expect(world.cache.details.get('kurta')).toMatchObject({ slug: 'kurta' });
@@ -71,7 +72,7 @@ describe('finding the product', () => {
     await settle();
     expect([state.isLoading, state.product]).toEqual([false, null]);
 
-    const second = world.api.details[0] as Pending<Record<string, unknown>>;
+    const second = world.api.details[0] as Pending<JsonObject>;
     state.retry();
     expect(state.isLoading).toBe(true);
     second.resolve(productJson());
@@ -199,7 +200,7 @@ describe('reviews', () => {
 describe('variants and quantity', () => {
   it('chooses the first active variant in stock at start and keeps the buyer’s choice over a refresh', async () => {
     world.cache.details.set('kurta', productJson(VARIANTS));
-    const refresh = new Pending<Record<string, unknown>>();
+    const refresh = new Pending<JsonObject>();
     world.api.details = [refresh];
     const state = open();
     expect(state.selectedVariant?.name).toBe('M');
