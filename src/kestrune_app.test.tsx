@@ -1,6 +1,7 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  CheckoutScreen,
   MainNavigation,
   ProductDetailScreen,
   ProfileScreen,
@@ -91,6 +92,15 @@ describe('the route generator', () => {
         '/onboarding',
       ].sort(),
     );
+  });
+
+  it.each([
+    [{ orderId: 900 }, 900],
+    [undefined, undefined],
+    [{ orderId: '900' }, undefined],
+  ])('"/checkout" pushed with %j opens checkout for order %s', (args, orderId) => {
+    const element = screenOf(namedRoutes['/checkout']({ name: '/checkout', arguments: args }));
+    expect([element.type, element.props]).toEqual([CheckoutScreen, { orderId }]);
   });
 });
 
