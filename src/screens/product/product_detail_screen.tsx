@@ -13,11 +13,11 @@ import { useRead } from '../../toolkit/provider_scope';
 import { DefaultPageRoute } from '../../toolkit/route';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext, type ToastContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar, showInfoToast, showSuccessSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
 import { ErrorState } from '../../widgets/error_state';
 import { ArrowBackIcon, DeleteIcon, ShareIcon } from '../../widgets/icons';
 import { ProductDetailSkeleton } from '../../widgets/skeletons';
-import { showConfirmDialog } from '../video/reel_sheets';
+import { shareAndTell, showConfirmDialog } from '../video/reel_sheets';
 import { _ProductDetailScreenState, type ProductPageDeps } from './product_detail_screen_state';
 import { Description, PriceRow, ShippingInfo, ShopRow, SocialProof, StockIndicator } from './product_details';
 import { CircleButton, ProductGallery } from './product_gallery';
@@ -59,10 +59,8 @@ function pageUi(navigator: NavigatorState, toast: ToastContext): ProductPageDeps
 function TopBar({ state, pinned, toast }: { state: _ProductDetailScreenState; pinned: boolean; toast: ToastContext }) {
   const navigator = useNavigator();
   const product = state.product!;
-  const share = async () => {
-    const outcome = await productServices.shareSheet.shareText(productShareText(product, AppConfig.webLinkOrigin));
-    if (outcome === 'copied') showInfoToast(toast, 'Link copied');
-  };
+  const share = () =>
+    shareAndTell(productServices.shareSheet, productShareText(product, AppConfig.webLinkOrigin), toast);
   return (
     <div className={pinned ? 'pp-top-bar pinned' : 'pp-top-bar'}>
       <CircleButton label="Back" onTap={() => void navigator.maybePop()}>
