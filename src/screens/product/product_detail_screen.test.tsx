@@ -90,6 +90,10 @@ describe('ProductDetailScreen', () => {
     expect(screen.getByTestId('social-proof').textContent).toBe('Trending · 50 people bought this');
     expect(screen.getByRole('button', { name: 'Read more' })).toBeDefined();
     expect(screen.getByText('Ships in 2 days.')).toBeDefined();
+    // Relative picture paths get the public media prefix.
+    expect(document.querySelector('.pp-gallery img')?.getAttribute('src')).toMatch(
+      /^https?:\/\/.+\/storage\/v1\/object\/public\/media\/products\/p5\.png$/,
+    );
     expect(screen.queryByRole('button', { name: 'Delete Product' })).toBeNull();
   });
 
