@@ -1,4 +1,7 @@
+import { useState } from 'react';
+import type { JsonValue } from '../../models/json_reader';
 import type { ProductModel, ProductVariantModel } from '../../models/shop_model';
+import { useLongPress } from '../../toolkit/gestures/long_press';
 import { CheckCircleIcon } from '../../widgets/icons';
 import {
   activeVariants,
@@ -19,6 +22,50 @@ interface SelectorProps {
   onSelect: (variant: ProductVariantModel) => void;
 }
 
+/** A colour swatch; a long press shows its value above it. */
+function Swatch({
+  value,
+  selected,
+  unavailable,
+  onTap,
+}: {
+  value: JsonValue;
+  selected: boolean;
+  unavailable: boolean;
+  onTap: () => void;
+}) {
+  const [tooltip, setTooltip] = useState(false);
+  const press = useLongPress(
+    () => setTooltip(true),
+    () => setTooltip(false),
+  );
+  const text = valueText(value);
+  const swatch = swatchOf(value);
+  return (
+    <span className="pp-swatch-box">
+      <button
+        type="button"
+        title={text}
+        aria-label={text}
+        aria-pressed={selected}
+        disabled={unavailable}
+        className={selected ? 'pp-swatch selected' : 'pp-swatch'}
+        style={{ background: swatch.colour }}
+        onClick={onTap}
+        onContextMenu={(e) => e.preventDefault()}
+        {...press}
+      >
+        {swatch.initial}
+      </button>
+      {tooltip && (
+        <span role="tooltip" className="pp-tooltip">
+          {text}
+        </span>
+      )}
+    </span>
+  );
+}
+
 function GroupBlock({ group, selected, onSelect }: { group: VariantGroup } & Omit<SelectorProps, 'product'>) {
   const swatches = isColourAttribute(group.name);
   return (
@@ -33,21 +80,14 @@ function GroupBlock({ group, selected, onSelect }: { group: VariantGroup } & Omi
             if (variant) onSelect(variant);
           };
           if (swatches) {
-            const swatch = swatchOf(option.value);
             return (
-              <button
+              <Swatch
                 key={text}
-                type="button"
-                title={text}
-                aria-label={text}
-                aria-pressed={state.selected}
-                disabled={state.unavailable}
-                className={state.selected ? 'pp-swatch selected' : 'pp-swatch'}
-                style={{ background: swatch.colour }}
-                onClick={choose}
-              >
-                {swatch.initial}
-              </button>
+                value={option.value}
+                selected={state.selected}
+                unavailable={state.unavailable}
+                onTap={choose}
+              />
             );
           }
           return (
