@@ -45,13 +45,18 @@ export const HomeFeedScreen = lazyPage(() => import('./screens/home/home_feed_sc
 export const DiscoverScreen = lazyPage(() =>
   import('./screens/discover/discover_screen').then((m) => m.DiscoverScreen),
 );
+export const VideoPlayerScreen = lazyPage(() =>
+  import('./screens/video/video_player_screen').then((m) => m.VideoPlayerScreen),
+);
 export const PostDetailScreen = lazyPage(() =>
   import('./screens/post/post_detail_screen').then((m) => m.PostDetailScreen),
 );
 
 // Shopping.
 export const ShopCatalogScreen = () => <PlaceholderTab title="Shop" />;
-export { ProductDetailPage as ProductDetailScreen } from './screens/product/routes';
+export const ProductDetailScreen = lazyPage(() =>
+  import('./screens/product/product_detail_screen').then((m) => m.ProductDetailScreen),
+);
 export const ShopDetailScreen = ({ shopId }: { shopId: number }) => (
   <PlaceholderPage title="Shop" detail={String(shopId)} />
 );

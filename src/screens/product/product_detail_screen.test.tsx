@@ -26,7 +26,6 @@ beforeEach(() => {
   Object.assign(productServices, {
     api: () => Object.assign(world.api, { createReview: async () => ({}) }),
     cache: () => world.cache,
-    haptic: () => {},
   } satisfies Partial<ProductServices>);
 });
 

@@ -17,7 +17,7 @@ import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar
 import { ErrorState } from '../../widgets/error_state';
 import { ArrowBackIcon, DeleteIcon, ShareIcon } from '../../widgets/icons';
 import { ProductDetailSkeleton } from '../../widgets/skeletons';
-import { shareAndTell, showConfirmDialog } from '../video/reel_sheets';
+import { shareAndTell, showConfirmDialog } from '../../widgets/sheets';
 import { _ProductDetailScreenState, type ProductPageDeps } from './product_detail_screen_state';
 import { Description, PriceRow, ShippingInfo, ShopRow, SocialProof, StockIndicator } from './product_details';
 import { CircleButton, ProductGallery } from './product_gallery';
@@ -26,7 +26,12 @@ import { productServices } from './product_services';
 import { PurchaseBar } from './purchase_bar';
 import { RelatedPostsSection, RelatedProducts } from './related_content';
 import { ReviewsSection } from './reviews_section';
-import { openProductPage, type ProductPageProps } from './routes';
+import { openProductPage } from './routes';
+import { openPostViewer } from '../post/routes';
+import { openProfilePage } from '../profile/routes';
+import { openFeedReels } from '../video/routes';
+import { platform } from '../../platform/platform_bundle';
+import { showLoginPrompt } from '../../widgets/login_prompt';
 import { VariantSelector } from './variant_selector';
 import { WriteReviewScreen } from './write_review_screen';
 import './product_page.css';
@@ -35,9 +40,9 @@ function pageUi(navigator: NavigatorState, toast: ToastContext): ProductPageDeps
   return {
     showError: (message) => showErrorSnackBar(toast, message),
     showSuccess: (message) => showSuccessSnackBar(toast, message),
-    showLoginPrompt: () => productServices.showLoginPrompt(navigator),
-    haptic: productServices.haptic,
-    openCheckout: (orderId) => productServices.openCheckout(navigator, orderId),
+    showLoginPrompt: () => void showLoginPrompt(navigator),
+    haptic: (kind) => platform.haptics[kind](),
+    openCheckout: (orderId) => void navigator.pushNamed('/checkout', { orderId }),
     openWriteReview: async (productId, productName) =>
       (await navigator.push(
         new DefaultPageRoute<boolean>(<WriteReviewScreen productId={productId} productName={productName} />, {
@@ -59,8 +64,7 @@ function pageUi(navigator: NavigatorState, toast: ToastContext): ProductPageDeps
 function TopBar({ state, pinned, toast }: { state: _ProductDetailScreenState; pinned: boolean; toast: ToastContext }) {
   const navigator = useNavigator();
   const product = state.product!;
-  const share = () =>
-    shareAndTell(productServices.shareSheet, productShareText(product, AppConfig.webLinkOrigin), toast);
+  const share = () => shareAndTell(platform.shareSheet, productShareText(product, AppConfig.webLinkOrigin), toast);
   return (
     <div className={pinned ? 'pp-top-bar pinned' : 'pp-top-bar'}>
       <CircleButton label="Back" onTap={() => void navigator.maybePop()}>
@@ -125,7 +129,7 @@ function ProductBody({ state, toast }: { state: _ProductDetailScreenState; toast
               {product.shopName !== '' && (
                 <ShopRow
                   username={product.shopOwnerUsername}
-                  onOpenProfile={(name) => productServices.openProfile(navigator, name)}
+                  onOpenProfile={(name) => openProfilePage(navigator, name, { transition: 'default' })}
                 />
               )}
               {product.description !== '' && (
@@ -145,14 +149,14 @@ function ProductBody({ state, toast }: { state: _ProductDetailScreenState; toast
             {product.relatedProducts.length > 0 && (
               <RelatedProducts
                 products={product.relatedProducts}
-                onOpen={(p) => void openProductPage(navigator, { slug: p.slug })}
+                onOpen={(p) => openProductPage(navigator, p.slug, { transition: 'default' })}
               />
             )}
             <RelatedPostsSection
               videos={state.relatedVideos}
               posts={state.relatedPosts}
-              onOpenVideo={() => productServices.openReels(navigator)}
-              onOpenPost={(index) => productServices.openPosts(navigator, state.relatedPosts, index)}
+              onOpenVideo={() => openFeedReels(navigator)}
+              onOpenPost={(index) => openPostViewer(navigator, state.relatedPosts, index)}
             />
             <div className="pp-end-space" />
           </div>
@@ -163,8 +167,16 @@ function ProductBody({ state, toast }: { state: _ProductDetailScreenState; toast
   );
 }
 
+export interface ProductDetailScreenProps {
+  slug: string;
+  /** A product the caller already holds; shown at once while the fresh copy loads. */
+  product?: ProductModel | null;
+  /** The short video the page was opened from. */
+  videoId?: number | null;
+}
+
 /** The product page for `slug`, shown at once from a handed-over product or a fresh cached copy. */
-export function ProductDetailScreen({ slug, product = null, videoId = null }: ProductPageProps) {
+export function ProductDetailScreen({ slug, product = null, videoId = null }: ProductDetailScreenProps) {
   const navigator = useNavigator();
   const toast = useScreenContext();
   const auth = useRead(AuthProvider);

@@ -6,7 +6,7 @@ import { useNavigator } from '../../toolkit/navigator';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import { showDialog } from '../../toolkit/dialog';
 import { BrokenImageIcon, CloseIcon, ShoppingBagIcon, TrendingIcon } from '../../widgets/icons';
-import { NetworkImage } from '../post/network_image';
+import { NetworkImage } from '../../widgets/network_image';
 import { isTrending } from './product_rules';
 
 const DOT_ANIMATION_MS = 300;

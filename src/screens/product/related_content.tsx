@@ -15,7 +15,7 @@ import {
   ShoppingBagIcon,
   VideocamIcon,
 } from '../../widgets/icons';
-import { NetworkImage } from '../post/network_image';
+import { NetworkImage } from '../../widgets/network_image';
 
 const text = (value: JsonValue | undefined): string =>
   value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value);

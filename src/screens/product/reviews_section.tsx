@@ -9,7 +9,7 @@ import {
   StarOutlineIcon,
   StorefrontIcon,
 } from '../../widgets/icons';
-import { NetworkImage } from '../post/network_image';
+import { NetworkImage } from '../../widgets/network_image';
 import type { _ProductDetailScreenState } from './product_detail_screen_state';
 import { FIRST_REVIEWS } from './product_detail_screen_state';
 import { averageStars, decimalText, type StarKind } from './product_rules';

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import type { JsonValue } from '../../models/json_reader';
 import type { ProductModel, ProductVariantModel } from '../../models/shop_model';
 import { useLongPress } from '../../toolkit/gestures/long_press';
@@ -50,7 +50,7 @@ function Swatch({
         aria-pressed={selected}
         disabled={unavailable}
         className={selected ? 'pp-swatch selected' : 'pp-swatch'}
-        style={{ background: swatch.colour }}
+        style={{ '--swatch-colour': swatch.colour } as CSSProperties}
         onClick={onTap}
         onContextMenu={(e) => e.preventDefault()}
         {...press}

@@ -15,6 +15,8 @@ import {
   StarOutlineIcon,
   VerifiedIcon,
 } from '../../widgets/icons';
+import { platform } from '../../platform/platform_bundle';
+import { showLoginPrompt } from '../../widgets/login_prompt';
 import { productServices } from './product_services';
 import { _WriteReviewScreenState, ratingLabel, TEXT_MAX_LENGTH, TITLE_MAX_LENGTH } from './write_review_screen_state';
 import './product_page.css';
@@ -49,8 +51,8 @@ export function WriteReviewScreen({ productId, productName }: { productId: Id; p
         ui: {
           showError: (message) => showErrorSnackBar(toast, message),
           showSuccess: (message) => showSuccessSnackBar(toast, message),
-          showLoginPrompt: () => productServices.showLoginPrompt(navigator),
-          haptic: productServices.haptic,
+          showLoginPrompt: () => void showLoginPrompt(navigator),
+          haptic: (kind) => platform.haptics[kind](),
           closeSubmitted: () => navigator.pop(true),
         },
       }),
