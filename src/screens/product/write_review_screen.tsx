@@ -6,17 +6,10 @@ import { useRead } from '../../toolkit/provider_scope';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
-import {
-  ArrowBackIcon,
-  CameraIcon,
-  CloseIcon,
-  ReceiptIcon,
-  StarFilledIcon,
-  StarOutlineIcon,
-  VerifiedIcon,
-} from '../../widgets/icons';
+import { CameraIcon, CloseIcon, ReceiptIcon, StarFilledIcon, StarOutlineIcon, VerifiedIcon } from '../../widgets/icons';
 import { platform } from '../../platform/platform_bundle';
 import { showLoginPrompt } from '../../widgets/login_prompt';
+import { PageScaffold } from '../../widgets/page_scaffold';
 import { productServices } from './product_services';
 import { _WriteReviewScreenState, ratingLabel, TEXT_MAX_LENGTH, TITLE_MAX_LENGTH } from './write_review_screen_state';
 import './product_page.css';
@@ -60,15 +53,12 @@ export function WriteReviewScreen({ productId, productName }: { productId: Id; p
   );
 
   return (
-    <div className="review-form" data-screen="write-review">
-      <div className="app-bar">
-        <span className="leading">
-          <button type="button" className="icon-button" aria-label="Back" onClick={() => void navigator.maybePop()}>
-            <ArrowBackIcon size={22} />
-          </button>
-        </span>
-        <h1>Write Review</h1>
-      </div>
+    <PageScaffold
+      title="Write Review"
+      onBack={() => void navigator.maybePop()}
+      className="review-form"
+      data-screen="write-review"
+    >
       <div className="rf-scroll">
         <h2>{productName}</h2>
 
@@ -154,6 +144,6 @@ export function WriteReviewScreen({ productId, productName }: { productId: Id; p
           {state.isSubmitting ? <span className="pp-spinner" aria-label="Submitting" /> : 'Submit Review'}
         </button>
       </div>
-    </div>
+    </PageScaffold>
   );
 }
