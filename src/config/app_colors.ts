@@ -26,6 +26,18 @@ export const AppColors = {
   lowStockNote: '#FF9800',
   verified: '#4CAF50',
   scrim: 'rgba(0, 0, 0, 0.45)',
+  // Order statuses (models/order_status.ts gives each status key its colour).
+  statusAmber: '#FFA726',
+  statusRed: '#EF5350',
+  statusGrey: '#BDBDBD',
+  statusBlue: '#42A5F5',
+  statusTeal: '#26A69A',
+  statusPurple: '#7E57C2',
+  statusOrange: '#FF9800',
+  statusIndigo: '#5C6BC0',
+  statusViolet: '#AB47BC',
+  statusGreen: '#66BB6A',
+  statusSlate: '#78909C',
 } as const;
 
 export type AppColor = keyof typeof AppColors;

@@ -27,6 +27,7 @@ import { PurchaseBar } from './purchase_bar';
 import { RelatedPostsSection, RelatedProducts } from './related_content';
 import { ReviewsSection } from './reviews_section';
 import { openProductPage } from './routes';
+import { openCheckout } from '../orders/routes';
 import { openPostViewer } from '../post/routes';
 import { openProfilePage } from '../profile/routes';
 import { openFeedReels } from '../video/routes';
@@ -42,7 +43,7 @@ function pageUi(navigator: NavigatorState, toast: ToastContext): ProductPageDeps
     showSuccess: (message) => showSuccessSnackBar(toast, message),
     showLoginPrompt: () => void showLoginPrompt(navigator),
     haptic: (kind) => platform.haptics[kind](),
-    openCheckout: (orderId) => void navigator.pushNamed('/checkout', { orderId }),
+    openCheckout: (orderId) => openCheckout(navigator, orderId ?? null),
     openWriteReview: async (productId, productName) =>
       (await navigator.push(
         new DefaultPageRoute<boolean>(<WriteReviewScreen productId={productId} productName={productName} />, {
