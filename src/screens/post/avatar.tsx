@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { AppConfig } from '../../config/app_config';
+import { AppConfig, safeMediaUrl } from '../../config/app_config';
 
 /**
- * A round avatar: the picture at `url` as given, or, without one or while it fails, the name's first letter in
+ * A round avatar: the picture at `url` as given (when it is safe to load), or, without one or while it fails, the name's first letter in
  * upper case ("?" for an empty name) on a faint primary tint.
  */
 export function Avatar({ url, name, size }: { url: string; name: string; size: number }) {
   const [failed, setFailed] = useState<string | null>(null);
   const letter = name !== '' ? name[0].toUpperCase() : '?';
-  const showImage = url !== '' && failed !== url;
+  const showImage = safeMediaUrl(url) !== undefined && failed !== url;
   return (
     <span
       style={{

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { AppConfig } from '../../config/app_config';
+import { AppConfig, safeMediaUrl } from '../../config/app_config';
 
 export interface NetworkImageProps {
   src: string;
@@ -13,13 +13,17 @@ export interface NetworkImageProps {
   alt?: string;
 }
 
-/** A picture from the network that fills its box, with a placeholder while it loads and another on failure. */
+/**
+ * A picture from the network that fills its box, with a placeholder while it loads and another on failure (also
+ * shown at once for an address that may not be loaded).
+ */
 export function NetworkImage({ src, fit = 'cover', placeholder, error, style, alt = '' }: NetworkImageProps) {
   const [phase, setPhase] = useState<{ src: string; state: 'loading' | 'loaded' | 'failed' }>({
     src,
     state: 'loading',
   });
-  const state = phase.src === src ? phase.state : 'loading';
+  const safe = safeMediaUrl(src) !== undefined;
+  const state = !safe ? 'failed' : phase.src === src ? phase.state : 'loading';
   const layer: CSSProperties = { position: 'absolute', inset: 0 };
   return (
     <div style={{ position: 'relative', overflow: 'hidden', background: AppConfig.surfaceColor, ...style }}>

@@ -17,6 +17,7 @@ import {
   BookmarkFilledIcon,
   BookmarkIcon,
   DeleteIcon,
+  FilmIcon,
   FlagIcon,
   HeartFilledIcon,
   LinkIcon,
@@ -89,7 +90,8 @@ export class _ReelItemState extends RedrawingState implements ReelsPage {
     this.video = video;
     this.isActive = isActive;
     this.shouldLoad = shouldLoad;
-    this.player = video.videoFile === '' ? null : new ReelPlayer(reelVideoUrl(video.videoFile));
+    const url = reelVideoUrl(video.videoFile);
+    this.player = url === undefined ? null : new ReelPlayer(url);
     this.player?.addListener(this._onPlayer);
   }
 
@@ -526,6 +528,20 @@ export const _ReelItem = function ReelItem({ video, isActive, shouldLoad, env }:
             onError={(e) => ((e.target as HTMLImageElement).style.visibility = 'hidden')}
             style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
           />
+        )}
+        {!player && !thumbnail && (
+          <div
+            data-video-placeholder=""
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'grid',
+              placeItems: 'center',
+              color: AppConfig.textSecondary,
+            }}
+          >
+            <FilmIcon size={48} />
+          </div>
         )}
         {player && (
           <video
