@@ -5,6 +5,7 @@ import type { RequestContext } from './router';
 import { seedSocial } from './seed/social_seed';
 import type { SocialState } from './social_store';
 import type { CommerceState } from './commerce_state';
+import { AttemptLimits } from './attempt_limits';
 import { seedCommerce } from './seed/commerce_seed';
 
 export interface WorldOptions {
@@ -37,6 +38,10 @@ export class World {
   realtime?: RealtimeHub;
   /** The published version manifest, when a test replaced the default one (routes/app_routes.ts). */
   appVersion: Record<string, unknown> | null = null;
+  /** Failed password sign-ins, per account. */
+  readonly signInAttempts = new AttemptLimits(() => this.now(), 5);
+  /** Failed hand-over codes, per assignment and across the codes generated for it. */
+  readonly handoverAttempts = new AttemptLimits(() => this.now(), 10);
   private accessTokens = new Map<string, TokenEntry>();
   private refreshTokens = new Map<string, TokenEntry>();
   private nextIds = new Map<string, number>();
@@ -50,6 +55,8 @@ export class World {
     this.users = seedUsers();
     this.media.clear();
     this.appVersion = null;
+    this.signInAttempts.clear();
+    this.handoverAttempts.clear();
     this.accessTokens.clear();
     this.refreshTokens.clear();
     this.nextIds.clear();
