@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../toolkit/change_notifier';
 import { browserWebSocketFactory, jsonMessage } from '../platform/web_socket';
 import { FetchHttpClient } from '../platform/fetch_http_client';
 import { ApiService } from './api_service';
+import { socketOrigin } from './socket_origin';
 
 /** A stream any number of listeners can follow; events published while nobody listens are lost. */
 export interface EventStream<T> {
@@ -249,10 +250,7 @@ export class RealtimeService extends ChangeNotifier {
 
   /** Scheme and host of the API base, with http becoming ws and https wss. */
   private _wsUrl(): string {
-    const base = new URL(this._apiBaseUrl);
-    if (base.protocol === 'https:') return `wss://${base.host}`;
-    if (base.protocol === 'http:') return `ws://${base.host}`;
-    throw new Error('The API base URL is not http(s)');
+    return socketOrigin(this._apiBaseUrl);
   }
 
   private _baseUrl(): string {
