@@ -150,7 +150,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    const route = socketRoutes[url.pathname];
+    const route = socketRoutes[url.pathname] ?? socketRoutes[socketPrefix(url.pathname)];
     if (!route) return socket.destroy();
     wss.handleUpgrade(req, socket, head, (ws: WebSocket) => {
       const ctx: SocketContext = { world, control, query: url.searchParams, path: url.pathname };
@@ -312,4 +312,9 @@ function readMultipart(req: IncomingMessage): Promise<{ body: Record<string, str
     bb.on('error', fail);
     req.pipe(bb);
   });
+}
+
+/** "/ws/chat/12/" is served by the route of "/ws/chat/*". */
+function socketPrefix(path: string): string {
+  return `${path.replace(/[^/]+\/$/, '')}*`;
 }
