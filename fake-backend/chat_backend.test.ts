@@ -89,7 +89,7 @@ describe('chat REST', () => {
     const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
     const form = (bytes: Buffer, field: string, extra: Record<string, string> = {}) => {
       const f = new FormData();
-      f.append(field, new Blob([bytes]), 'x.bin');
+      f.append(field, new Blob([new Uint8Array(bytes)]), 'x.bin');
       for (const [k, v] of Object.entries(extra)) f.append(k, v);
       return f;
     };

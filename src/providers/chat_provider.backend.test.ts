@@ -1,0 +1,94 @@
+import 'fake-indexeddb/auto';
+import { beforeEach, expect, it, vi } from 'vitest';
+import { startBackendForFile } from '../../fake-backend/test_api';
+import { nodeWebSocketFactory } from '../../fake-backend/test_sockets';
+import { DEMO_PASSWORD } from '../../fake-backend/seed/users';
+import type { JsonObject, JsonValue } from '../models/json_reader';
+import { WebChatCrypto } from '../platform/chat_crypto';
+import { MemoryChatKeyStore } from '../platform/chat_key_store';
+import { FakeSecureStorage } from '../platform/fake_secure_storage';
+import { FetchHttpClient } from '../platform/fetch_http_client';
+import { ApiService } from '../services/api_service';
+import { ChatApi } from '../services/chat_api';
+import { ChatSocketService } from '../services/chat_socket_service';
+import { E2EEService } from '../services/e2ee_service';
+import { systemRealtimeClock } from '../services/realtime_service';
+import { AccountReset } from './account_reset';
+import { ChatProvider } from './chat_provider';
+
+const backend = startBackendForFile();
+
+/** One phone with the whole chat stack: REST client, encryption, socket and store. */
+async function phone(username: string) {
+  const api = new ApiService({
+    http: new FetchHttpClient(),
+    secureStorage: new FakeSecureStorage(),
+    accounts: { updateActiveAccountTokens: async () => {} },
+    baseUrl: `${backend.url}/api`,
+  });
+  const login = api._asMap(await api.post('/auth/login/', { body: { username, password: DEMO_PASSWORD } }));
+  await api.setToken(login.access as string, login.refresh as string);
+  const user = login.user as { id: number; username: string };
+  const e2ee = new E2EEService({
+    // Two phones in one process would share the REST client's process-wide GET memo; each phone has its own.
+    api: { get: (path, o) => api.get(path, { ...o, fresh: true }), post: (path, o) => api.post(path, o) },
+    storage: new FakeSecureStorage(),
+    keys: new MemoryChatKeyStore(),
+    crypto: async () => new WebChatCrypto(),
+  });
+  const socket = new ChatSocketService({
+    sockets: nodeWebSocketFactory,
+    api,
+    e2ee,
+    clock: systemRealtimeClock,
+    apiBaseUrl: `${backend.url}/api`,
+  });
+  const boxes = new Map<string, JsonValue[]>();
+  const cache = {
+    loadConversations: () => boxes.get('list') ?? null,
+    saveConversations: async (list: readonly unknown[]) => void boxes.set('list', list as JsonValue[]),
+    loadMessages: (key: string) => boxes.get(key) ?? null,
+    saveMessages: async (key: string, list: readonly unknown[]) => void boxes.set(key, list as JsonValue[]),
+    loadUser: (): JsonObject => ({ id: user.id, username: user.username }),
+  };
+  const chat = new ChatProvider({
+    api: new ChatApi(api),
+    socket,
+    e2ee,
+    cache,
+    presence: api,
+    accountReset: new AccountReset(),
+  });
+  await vi.waitFor(async () => expect(await e2ee.areKeysPublished).toBe(true));
+  return { chat, socket, e2ee, user };
+}
+
+beforeEach(() => void vi.spyOn(console, 'debug').mockImplementation(() => {}));
+
+it('two users exchange a sealed text over the chat socket; the server never holds its plain text', async () => {
+  const asha = await phone('asha');
+  const ravi = await phone('ravi.kumar');
+  await asha.chat.loadConversations();
+  await asha.chat.loadMessages(1); // Ravi has posted no key yet
+  expect(asha.e2ee.hasSessionKey(1)).toBe(false);
+  await ravi.chat.loadMessages(1);
+  await asha.chat.loadMessages(1);
+  expect([asha.e2ee.hasSessionKey(1), ravi.e2ee.hasSessionKey(1)]).toEqual([true, true]);
+  await vi.waitFor(() => expect([asha.socket.isConnected, ravi.socket.isConnected]).toEqual([true, true]));
+
+  await asha.chat.sendMessage(1, 'Shall we meet at 5?');
+  await vi.waitFor(() => expect(ravi.chat.getMessages(1)[0]?.text).toBe('Shall we meet at 5?'));
+  await vi.waitFor(() => expect(asha.chat.getMessages(1)[0]?.isSending).toBe(false));
+
+  const [mine, theirs] = [asha.chat.getMessages(1)[0], ravi.chat.getMessages(1)[0]];
+  expect(mine.id).toBe(theirs.id);
+  expect([mine.text, mine.isEncrypted, theirs.senderId]).toEqual(['Shall we meet at 5?', true, asha.user.id]);
+  const stored = backend.world.chat.messages.find((m) => m.id === mine.id);
+  expect(stored).toMatchObject({ isEncrypted: true, text: '' });
+  expect(JSON.stringify(backend.world.chat.messages)).not.toContain('meet at 5');
+  // Asha's own echo in the open conversation leaves her badge at zero.
+  expect(asha.chat.conversations.find((c) => c.id === 1)?.unreadCount).toBe(0);
+
+  asha.chat.dispose();
+  ravi.chat.dispose();
+});
