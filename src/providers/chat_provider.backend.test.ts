@@ -8,6 +8,7 @@ import { WebChatCrypto } from '../platform/chat_crypto';
 import { MemoryChatKeyStore } from '../platform/chat_key_store';
 import { FakeSecureStorage } from '../platform/fake_secure_storage';
 import { FetchHttpClient } from '../platform/fetch_http_client';
+import { ApiClient } from '../services/api_client';
 import { ApiService } from '../services/api_service';
 import { ChatApi } from '../services/chat_api';
 import { ChatSocketService } from '../services/chat_socket_service';
@@ -30,8 +31,7 @@ async function phone(username: string) {
   await api.setToken(login.access as string, login.refresh as string);
   const user = login.user as { id: number; username: string };
   const e2ee = new E2EEService({
-    // Two phones in one process would share the REST client's process-wide GET memo; each phone has its own.
-    api: { get: (path, o) => api.get(path, { ...o, fresh: true }), post: (path, o) => api.post(path, o) },
+    api,
     storage: new FakeSecureStorage(),
     keys: new MemoryChatKeyStore(),
     crypto: async () => new WebChatCrypto(),
@@ -63,7 +63,15 @@ async function phone(username: string) {
   return { chat, socket, e2ee, user };
 }
 
-beforeEach(() => void vi.spyOn(console, 'debug').mockImplementation(() => {}));
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  // The GET memo is process-wide; here it would carry one test's published keys into the next.
+  new ApiClient({
+    http: new FetchHttpClient(),
+    secureStorage: new FakeSecureStorage(),
+    accounts: { updateActiveAccountTokens: async () => {} },
+  }).clearCache();
+});
 
 it('two users exchange a sealed text over the chat socket; the server never holds its plain text', async () => {
   const asha = await phone('asha');
@@ -72,9 +80,13 @@ it('two users exchange a sealed text over the chat socket; the server never hold
   await asha.chat.loadMessages(1); // Ravi has posted no key yet
   expect(asha.e2ee.hasSessionKey(1)).toBe(false);
   await ravi.chat.loadMessages(1);
-  await asha.chat.loadMessages(1);
-  expect([asha.e2ee.hasSessionKey(1), ravi.e2ee.hasSessionKey(1)]).toEqual([true, true]);
+  expect(ravi.e2ee.hasSessionKey(1)).toBe(true);
   await vi.waitFor(() => expect([asha.socket.isConnected, ravi.socket.isConnected]).toEqual([true, true]));
+
+  // Ravi's first sealed text finds Asha without a key: she completes the exchange on it, without reopening.
+  await ravi.chat.sendMessage(1, 'Are you free today?');
+  await vi.waitFor(() => expect(asha.chat.getMessages(1)[0]?.text).toBe('Are you free today?'));
+  expect(asha.e2ee.hasSessionKey(1)).toBe(true);
 
   await asha.chat.sendMessage(1, 'Shall we meet at 5?');
   await vi.waitFor(() => expect(ravi.chat.getMessages(1)[0]?.text).toBe('Shall we meet at 5?'));
@@ -85,7 +97,8 @@ it('two users exchange a sealed text over the chat socket; the server never hold
   expect([mine.text, mine.isEncrypted, theirs.senderId]).toEqual(['Shall we meet at 5?', true, asha.user.id]);
   const stored = backend.world.chat.messages.find((m) => m.id === mine.id);
   expect(stored).toMatchObject({ isEncrypted: true, text: '' });
-  expect(JSON.stringify(backend.world.chat.messages)).not.toContain('meet at 5');
+  const everything = JSON.stringify(backend.world.chat.messages);
+  expect([everything.includes('meet at 5'), everything.includes('free today')]).toEqual([false, false]);
   // Asha's own echo in the open conversation leaves her badge at zero.
   expect(asha.chat.conversations.find((c) => c.id === 1)?.unreadCount).toBe(0);
 

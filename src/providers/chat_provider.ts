@@ -630,13 +630,11 @@ export class ChatProvider extends ChangeNotifier {
     }
   }
 
-  /** Sealed messages opened; one that does not open (or has no key) shows no text rather than ciphertext. */
+  /** Sealed messages opened; one that does not open (no key among them) shows no text rather than ciphertext. */
   private async _decryptAll(c: number, messages: MessageModel[]): Promise<MessageModel[]> {
-    const keyed = this._deps.e2ee.hasSessionKey(c);
     return Promise.all(
       messages.map(async (m) => {
         if (!m.isEncrypted || m.encryptedContent === '') return m;
-        if (!keyed) return m.copyWith({ text: '' });
         try {
           return m.copyWith({ text: await this._deps.e2ee.decrypt(sealedOf(m), c, m.senderId) });
         } catch (e) {

@@ -18,7 +18,8 @@ function setup() {
           authTag: btoa('t'.repeat(16)),
         }),
     ),
-    decrypt: vi.fn(async (p: EncryptedPayload, _c: number, sender?: number) => {
+    decrypt: vi.fn(async (p: EncryptedPayload, c: number, sender?: number) => {
+      if (!keyed.has(c)) throw new Error('No session key');
       if (sender === 99) throw new Error('Unexpected sender 99');
       return atob(p.encryptedContent);
     }),

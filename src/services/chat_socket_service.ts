@@ -323,10 +323,10 @@ export class ChatSocketService {
     return { ...edit, text: (await this._decrypt(payload)) ?? '' };
   }
 
-  /** The plaintext, or null when there is no key or it does not open. */
+  /** The plaintext, or null when it does not open (no key among them). */
   private async _decrypt(payload: EncryptedPayload | MessageModel, senderId?: number): Promise<string | null> {
     const c = this._conversationId;
-    if (c === null || !this._deps.e2ee.hasSessionKey(c)) return null;
+    if (c === null) return null;
     const sealed = new EncryptedPayload({
       encryptedContent: payload.encryptedContent,
       nonce: payload.nonce,

@@ -26,8 +26,7 @@ let dbSeq = 0;
 
 function service(device: Omit<Device, 'e2ee'>): E2EEService {
   const e2ee = new E2EEService({
-    // Two phones in one process would share the REST client's process-wide GET memo; each phone has its own.
-    api: { get: (path, o) => device.api.get(path, { ...o, fresh: true }), post: (path, o) => device.api.post(path, o) },
+    api: device.api,
     storage: device.storage,
     keys: device.keys,
     crypto: async () => new WebChatCrypto(),
@@ -64,7 +63,15 @@ async function keyedPair(): Promise<[Device, Device]> {
 
 const keyPosts = () => backend.control.journal.filter((e) => e.method === 'POST' && e.path.endsWith('/key-exchange/'));
 
-beforeEach(() => void vi.spyOn(console, 'debug').mockImplementation(() => {}));
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  // The GET memo is process-wide; here it would carry one test's published keys into the next.
+  new ApiClient({
+    http: new FetchHttpClient(),
+    secureStorage: new FakeSecureStorage(),
+    accounts: { updateActiveAccountTokens: async () => {} },
+  }).clearCache();
+});
 
 describe('E2EEService between two phones', () => {
   it('agrees a key and reads the other side; tampered texts and unexpected senders are refused', async () => {

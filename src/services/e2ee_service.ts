@@ -198,11 +198,12 @@ export class E2EEService {
    * Derives the session key from this side's ephemeral key and the peer's, after checking the peer's signature
    * against the identity key first seen for that peer. Never throws: any failure answers false.
    */
-  async completeKeyExchange(conversationId: number, { fresh = false }: { fresh?: boolean } = {}): Promise<boolean> {
+  async completeKeyExchange(conversationId: number): Promise<boolean> {
     const generation = this._generation;
     try {
+      // Read past the GET memo: a list remembered from before the peer posted would keep this side keyless.
       const path = `/chat/${chatIdSegment(conversationId)}/key-exchange/`;
-      const records = exchangeRecords(await this._api.get(path, fresh ? { fresh: true } : {}));
+      const records = exchangeRecords(await this._api.get(path, { fresh: true }));
       if (!records || records.length < 2) {
         console.debug(`[E2EE] Insufficient key exchange data for conversation ${conversationId}`);
         return false;
@@ -264,19 +265,21 @@ export class E2EEService {
 
   /**
    * The plaintext of a text sealed in this conversation. With `senderId`, only this user or the peer the key was
-   * agreed with may have sent it; when the peer's text fails under the held key, the exchange records are read
-   * again past the GET memo and, if the peer posted a new key, the key is derived again and the text retried.
+   * agreed with may have sent it. A peer's text that finds no key, or fails under the held one, sends this side to
+   * the exchange records once more: the peer may have answered this side's key, or posted a new one, since.
    */
   async decrypt(payload: EncryptedPayload, conversationId: number, senderId?: number): Promise<string> {
+    const fromPeer = senderId !== undefined && senderId !== this._userId;
+    if (!this.hasSessionKey(conversationId) && fromPeer) await this._refreshPeerKey(conversationId);
     const key = this._sessionKey(conversationId);
     const peerId = this._conversations.get(conversationId)?.peerId;
-    if (senderId !== undefined && senderId !== this._userId && senderId !== peerId) {
+    if (fromPeer && senderId !== peerId) {
       throw new Error(`Unexpected sender ${senderId} for conversation ${conversationId}`);
     }
     try {
       return await this._open(payload, key);
     } catch (e) {
-      if (senderId === undefined || senderId !== peerId || !(await this._refreshPeerKey(conversationId))) throw e;
+      if (!fromPeer || !(await this._refreshPeerKey(conversationId))) throw e;
       return this._open(payload, this._sessionKey(conversationId));
     }
   }
@@ -323,7 +326,7 @@ export class E2EEService {
     const held = this._refreshes.get(conversationId);
     if (held && Date.now() - held.at < REFRESH_REUSE_MS) return held.done;
     const before = this._conversations.get(conversationId)?.peerPublicKey;
-    const done = this.completeKeyExchange(conversationId, { fresh: true }).then(
+    const done = this.completeKeyExchange(conversationId).then(
       (ok) => ok && this._conversations.get(conversationId)?.peerPublicKey !== before,
     );
     this._refreshes.set(conversationId, { at: Date.now(), done });
