@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- tests read answers as loose JSON */
 import { afterEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import { ASHA, MEERA, RAVI, startBackendForFile } from './test_api';
+import { TestSocketClient } from './test_sockets';
 
 const backend = startBackendForFile();
 afterEach(() => void backend.world.chatSockets?.dropAll());
@@ -9,38 +9,9 @@ afterEach(() => void backend.world.chatSockets?.dropAll());
 const api = () => backend.api;
 const b64 = (n: number, fill = 1) => Buffer.alloc(n, fill).toString('base64');
 
-/** A chat socket that keeps every frame and can wait for the next ones. */
-class ChatClient {
-  readonly frames: any[] = [];
-  readonly closed: Promise<number>;
-  private waiters: (() => void)[] = [];
-  readonly ws: WebSocket;
-
-  constructor(url: string) {
-    this.ws = new WebSocket(url);
-    this.ws.on('message', (data) => {
-      this.frames.push(JSON.parse(data.toString()));
-      for (const w of this.waiters.splice(0)) w();
-    });
-    this.closed = new Promise((done) => this.ws.on('close', (code) => done(code)));
-  }
-
-  async next(type: string): Promise<any> {
-    for (;;) {
-      const found = this.frames.findIndex((f) => f.type === type);
-      if (found >= 0) return this.frames.splice(found, 1)[0];
-      await new Promise<void>((w) => this.waiters.push(w));
-    }
-  }
-
-  send(frame: unknown): void {
-    this.ws.send(JSON.stringify(frame));
-  }
-}
-
-async function join(username: string, conversation: number): Promise<ChatClient> {
+async function join(username: string, conversation: number): Promise<TestSocketClient> {
   const { token } = await backend.signIn(username);
-  const client = new ChatClient(`${backend.wsUrl}/ws/chat/${conversation}/?token=${token}`);
+  const client = new TestSocketClient(`${backend.wsUrl}/ws/chat/${conversation}/?token=${token}`);
   await client.next('connection_established');
   return client;
 }
@@ -141,11 +112,11 @@ describe('chat REST', () => {
 
 describe('chat socket', () => {
   it('closes for a missing token or a non-participant', async () => {
-    const anonymous = new ChatClient(`${backend.wsUrl}/ws/chat/1/`);
-    expect(await anonymous.closed).toBe(4001);
+    const anonymous = new TestSocketClient(`${backend.wsUrl}/ws/chat/1/`);
+    expect((await anonymous.closed).code).toBe(4001);
     const { token } = await backend.signIn('meera.styles');
-    const outsider = new ChatClient(`${backend.wsUrl}/ws/chat/1/?token=${token}`);
-    expect(await outsider.closed).toBe(4003);
+    const outsider = new TestSocketClient(`${backend.wsUrl}/ws/chat/1/?token=${token}`);
+    expect((await outsider.closed).code).toBe(4003);
   });
 
   it('echoes texts to both ends, stores a sealed text without plaintext, relays typing and reactions', async () => {
@@ -153,7 +124,7 @@ describe('chat socket', () => {
     const ravi = await join('ravi.kumar', 1);
     const sealed = { encrypted_content: b64(5), nonce: b64(12), auth_tag: b64(16) };
     asha.send({ type: 'text', is_encrypted: true, ...sealed });
-    const [mine, theirs] = [await asha.next('message'), await ravi.next('message')];
+    const [mine, theirs] = [await asha.next<any>('message'), await ravi.next<any>('message')];
     expect(theirs).toEqual(mine);
     expect(theirs.message).toMatchObject({ text: '', is_encrypted: true, ...sealed, sender_id: ASHA });
     asha.send({ type: 'text', is_encrypted: true, text: 'leak', ...sealed });

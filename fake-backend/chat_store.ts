@@ -143,16 +143,11 @@ export function liveMessage(world: World, conversationId: number, messageId: unk
   return world.chat.messages.find((m) => m.id === messageId && m.conversationId === conversationId && !m.deleted);
 }
 
-export function newMessage(
-  world: World,
-  conversation: ChatConversation,
-  senderId: number,
-  fields: Partial<ChatMessageRecord>,
+/** A message with the defaults of a plain, unread text for the fields not given. */
+export function messageRecord(
+  fields: Pick<ChatMessageRecord, 'id' | 'conversationId' | 'senderId' | 'createdAt'> & Partial<ChatMessageRecord>,
 ): ChatMessageRecord {
-  const record: ChatMessageRecord = {
-    id: world.nextId('chat_message', MESSAGE_ID_FLOOR),
-    conversationId: conversation.id,
-    senderId,
+  return {
     text: '',
     messageType: 'text',
     image: null,
@@ -166,11 +161,25 @@ export function newMessage(
     authTag: '',
     isEdited: false,
     reactions: [],
-    readBy: new Set([senderId]),
-    createdAt: world.nowIso(),
+    readBy: new Set([fields.senderId]),
     deleted: false,
     ...fields,
   };
+}
+
+export function newMessage(
+  world: World,
+  conversation: ChatConversation,
+  senderId: number,
+  fields: Partial<ChatMessageRecord>,
+): ChatMessageRecord {
+  const record = messageRecord({
+    id: world.nextId('chat_message', MESSAGE_ID_FLOOR),
+    conversationId: conversation.id,
+    senderId,
+    createdAt: world.nowIso(),
+    ...fields,
+  });
   world.chat.messages.push(record);
   conversation.direct?.hiddenFor.clear();
   return record;

@@ -1,4 +1,4 @@
-import type { ChatMessageRecord, ChatState, DirectConversation } from '../chat_store';
+import { messageRecord, type ChatMessageRecord, type ChatState, type DirectConversation } from '../chat_store';
 
 // The demo's one-to-one conversations. Their history is plain text, as texts sent by REST travel: sealed texts
 // can only come from the devices themselves, whose identity and ephemeral keys no seed can know. Keys are
@@ -55,27 +55,10 @@ export function seedChat(now: number): ChatState {
       hiddenFor: new Set(),
     });
     lines.forEach(([sender, text, minutesAgo], index) => {
-      messages.push({
-        id: nextId++,
-        conversationId,
-        senderId: sender,
-        text,
-        messageType: 'text',
-        image: null,
-        audio: null,
-        voiceDuration: 0,
-        product: null,
-        replyToId: null,
-        isEncrypted: false,
-        encryptedContent: '',
-        nonce: '',
-        authTag: '',
-        isEdited: false,
-        reactions: [],
-        readBy: new Set(index < readUpTo ? people : [sender]),
-        createdAt: iso(minutesAgo),
-        deleted: false,
-      });
+      const readBy = new Set(index < readUpTo ? people : [sender]);
+      messages.push(
+        messageRecord({ id: nextId++, conversationId, senderId: sender, text, readBy, createdAt: iso(minutesAgo) }),
+      );
     });
   }
   return { conversations, messages, keys: new Map(), exchanges: new Map(), blocks: new Set() };

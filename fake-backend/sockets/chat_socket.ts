@@ -14,7 +14,7 @@ import {
 } from '../chat_store';
 import { HttpError } from '../router';
 import type { World } from '../world';
-import type { SocketRoute } from './index';
+import { parseFrame, type SocketRoute } from './index';
 
 /** Closing codes: no valid token; not a participant (or no such conversation). */
 export const CHAT_UNAUTHORIZED = 4001;
@@ -187,12 +187,7 @@ export function chatSocket(world: World, control: Control): SocketRoute {
     };
 
     ws.on('message', (data: RawData, isBinary: boolean) => {
-      let frame: unknown;
-      try {
-        frame = isBinary ? undefined : JSON.parse(data.toString());
-      } catch {
-        frame = undefined;
-      }
+      const frame = parseFrame(data, isBinary);
       if (!isObject(frame) || typeof frame.type !== 'string') return refuse('Invalid frame.');
       const handler = Object.hasOwn(handlers, frame.type) ? handlers[frame.type] : undefined;
       if (!handler) return refuse(`Unknown frame type: ${frame.type}`);

@@ -1,4 +1,4 @@
-import type { WebSocket } from 'ws';
+import type { RawData, WebSocket } from 'ws';
 import type { World } from '../world';
 import type { Control } from '../control';
 import { realtimeSocket } from './realtime_socket';
@@ -24,4 +24,13 @@ export function buildSocketRoutes(world: World, control: Control): Record<string
     '/push-relay': pushRelaySocket(world, control),
     '/ws/chat/*': chatSocket(world, control),
   };
+}
+
+/** A text frame's JSON value; undefined for a binary frame or text that is not JSON. */
+export function parseFrame(data: RawData, isBinary: boolean): unknown {
+  try {
+    return isBinary ? undefined : (JSON.parse(data.toString()) as unknown);
+  } catch {
+    return undefined;
+  }
 }

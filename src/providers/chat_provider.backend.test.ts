@@ -2,16 +2,13 @@ import 'fake-indexeddb/auto';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { startBackendForFile } from '../../fake-backend/test_api';
 import { nodeWebSocketFactory } from '../../fake-backend/test_sockets';
-import { DEMO_PASSWORD } from '../../fake-backend/seed/users';
 import type { JsonObject, JsonValue } from '../models/json_reader';
 import { WebChatCrypto } from '../platform/chat_crypto';
 import { MemoryChatKeyStore } from '../platform/chat_key_store';
 import { FakeSecureStorage } from '../platform/fake_secure_storage';
-import { FetchHttpClient } from '../platform/fetch_http_client';
-import { ApiClient } from '../services/api_client';
-import { ApiService } from '../services/api_service';
 import { ChatApi } from '../services/chat_api';
 import { ChatSocketService } from '../services/chat_socket_service';
+import { forgetRememberedAnswers, signedInApi } from '../services/chat_test_kit';
 import { E2EEService } from '../services/e2ee_service';
 import { systemRealtimeClock } from '../services/realtime_service';
 import { AccountReset } from './account_reset';
@@ -21,15 +18,7 @@ const backend = startBackendForFile();
 
 /** One phone with the whole chat stack: REST client, encryption, socket and store. */
 async function phone(username: string) {
-  const api = new ApiService({
-    http: new FetchHttpClient(),
-    secureStorage: new FakeSecureStorage(),
-    accounts: { updateActiveAccountTokens: async () => {} },
-    baseUrl: `${backend.url}/api`,
-  });
-  const login = api._asMap(await api.post('/auth/login/', { body: { username, password: DEMO_PASSWORD } }));
-  await api.setToken(login.access as string, login.refresh as string);
-  const user = login.user as { id: number; username: string };
+  const { api, user } = await signedInApi(`${backend.url}/api`, username);
   const e2ee = new E2EEService({
     api,
     storage: new FakeSecureStorage(),
@@ -65,12 +54,7 @@ async function phone(username: string) {
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  // The GET memo is process-wide; here it would carry one test's published keys into the next.
-  new ApiClient({
-    http: new FetchHttpClient(),
-    secureStorage: new FakeSecureStorage(),
-    accounts: { updateActiveAccountTokens: async () => {} },
-  }).clearCache();
+  forgetRememberedAnswers();
 });
 
 it('two users exchange a sealed text over the chat socket; the server never holds its plain text', async () => {

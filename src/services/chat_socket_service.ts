@@ -268,9 +268,11 @@ export class ChatSocketService {
     const frame = jsonMessage(message);
     if (!isJsonObject(frame)) return;
     const session = this._session;
-    this._frames = this._frames.then(async () => {
-      if (session === this._session) await this._handleMessage(frame);
-    });
+    this._frames = this._frames
+      .then(async () => {
+        if (session === this._session) await this._handleMessage(frame);
+      })
+      .catch((e: unknown) => console.debug('[ChatSocket] Frame handling failed: ', errorText(e)));
   }
 
   private async _handleMessage(frame: JsonObject): Promise<void> {

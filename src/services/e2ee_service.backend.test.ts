@@ -1,13 +1,12 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackendForFile } from '../../fake-backend/test_api';
-import { DEMO_PASSWORD } from '../../fake-backend/seed/users';
 import { EncryptedPayload } from '../models/e2ee_model';
 import { WebChatCrypto } from '../platform/chat_crypto';
 import { IndexedDbChatKeyStore } from '../platform/chat_key_store';
 import { FakeSecureStorage } from '../platform/fake_secure_storage';
-import { FetchHttpClient } from '../platform/fetch_http_client';
-import { ApiClient } from './api_client';
+import type { ApiService } from './api_service';
+import { forgetRememberedAnswers, signedInApi } from './chat_test_kit';
 import { E2EEService, storagePeerKey } from './e2ee_service';
 
 const backend = startBackendForFile();
@@ -15,7 +14,7 @@ const CONVERSATION = 1;
 
 /** One phone: its own REST client, secure storage and key database. */
 interface Device {
-  api: ApiClient;
+  api: ApiService;
   storage: FakeSecureStorage;
   keys: IndexedDbChatKeyStore;
   e2ee: E2EEService;
@@ -36,16 +35,9 @@ function service(device: Omit<Device, 'e2ee'>): E2EEService {
 }
 
 async function device(username: string): Promise<Device> {
-  const api = new ApiClient({
-    http: new FetchHttpClient(),
-    secureStorage: new FakeSecureStorage(),
-    accounts: { updateActiveAccountTokens: async () => {} },
-    baseUrl: `${backend.url}/api`,
-  });
-  const login = api._asMap(await api.post('/auth/login/', { body: { username, password: DEMO_PASSWORD } }));
-  await api.setToken(login.access as string, login.refresh as string);
+  const { api, user } = await signedInApi(`${backend.url}/api`, username);
   const parts = { api, storage: new FakeSecureStorage(), keys: new IndexedDbChatKeyStore(`keys_${++dbSeq}`) };
-  const userId = (login.user as { id: number }).id;
+  const userId = user.id;
   const e2ee = service({ ...parts, userId });
   await e2ee.initialize();
   await e2ee.publishKeys();
@@ -65,12 +57,7 @@ const keyPosts = () => backend.control.journal.filter((e) => e.method === 'POST'
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  // The GET memo is process-wide; here it would carry one test's published keys into the next.
-  new ApiClient({
-    http: new FetchHttpClient(),
-    secureStorage: new FakeSecureStorage(),
-    accounts: { updateActiveAccountTokens: async () => {} },
-  }).clearCache();
+  forgetRememberedAnswers();
 });
 
 describe('E2EEService between two phones', () => {
