@@ -47,13 +47,19 @@ async function device(username: string): Promise<Device> {
 async function keyedPair(): Promise<[Device, Device]> {
   const asha = await device('asha');
   const ravi = await device('ravi.kumar');
-  expect(await asha.e2ee.ensureKeyExchange(CONVERSATION)).toBe(false); // Ravi has posted nothing yet
+  // Two loads at once post one key: the key held is the key the server holds.
+  const first = await Promise.all([
+    asha.e2ee.ensureKeyExchange(CONVERSATION),
+    asha.e2ee.ensureKeyExchange(CONVERSATION),
+  ]);
+  expect([first, keyPosts()]).toEqual([[false, false], 1]); // Ravi has posted nothing yet
   expect(await ravi.e2ee.ensureKeyExchange(CONVERSATION)).toBe(true);
   expect(await asha.e2ee.ensureKeyExchange(CONVERSATION)).toBe(true);
   return [asha, ravi];
 }
 
-const keyPosts = () => backend.control.journal.filter((e) => e.method === 'POST' && e.path.endsWith('/key-exchange/'));
+const keyPosts = () =>
+  backend.control.journal.filter((e) => e.method === 'POST' && e.path.endsWith('/key-exchange/')).length;
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -81,11 +87,11 @@ describe('E2EEService between two phones', () => {
 
   it('keeps the key across a restart over the same key database, without a new exchange', async () => {
     const [asha, ravi] = await keyedPair();
-    const posts = keyPosts().length;
+    const posts = keyPosts();
     const restarted = service(ravi);
     expect(restarted.hasSessionKey(CONVERSATION)).toBe(false);
     expect(await restarted.ensureKeyExchange(CONVERSATION)).toBe(true);
-    expect(keyPosts()).toHaveLength(posts);
+    expect(keyPosts()).toBe(posts);
     const sealed = await asha.e2ee.encrypt('after the restart', CONVERSATION);
     expect(await restarted.decrypt(sealed, CONVERSATION, asha.userId)).toBe('after the restart');
   });

@@ -100,7 +100,8 @@ export class E2EEService {
   private readonly _conversations = new Map<number, ConversationKeys>();
   private readonly _loads = new Map<number, Promise<void>>();
   private readonly _refreshes = new Map<number, { at: number; done: Promise<boolean> }>();
-  /** Bumped by `clearSessionKeys`, so that work started before it stores nothing afterwards. */
+  private readonly _initiating = new Map<number, Promise<void>>();
+  /** Bumped by `clearSessionKeys` and a change of account, so that work started before stores nothing after. */
   private _generation = 0;
 
   constructor(deps: E2EEServiceDeps) {
@@ -114,9 +115,11 @@ export class E2EEService {
   setCurrentUser(userId: number): void {
     if (userId === this._userId) return;
     this._userId = userId;
+    this._generation++;
     this._conversations.clear();
     this._loads.clear();
     this._refreshes.clear();
+    this._initiating.clear();
   }
 
   async initialize(): Promise<void> {
@@ -163,8 +166,21 @@ export class E2EEService {
     return this.completeKeyExchange(conversationId);
   }
 
-  /** Makes and posts this side's signed ephemeral key, once; a key whose post failed is posted again. */
-  async initiateKeyExchange(conversationId: number): Promise<void> {
+  /**
+   * Makes and posts this side's signed ephemeral key, once; a key whose post failed is posted again. Calls for one
+   * conversation run one at a time, so that the key held is always the key the server holds.
+   */
+  initiateKeyExchange(conversationId: number): Promise<void> {
+    const running = this._initiating.get(conversationId);
+    if (running) return running;
+    const run = this._initiate(conversationId).finally(() => {
+      if (this._initiating.get(conversationId) === run) this._initiating.delete(conversationId);
+    });
+    this._initiating.set(conversationId, run);
+    return run;
+  }
+
+  private async _initiate(conversationId: number): Promise<void> {
     if (this._userId === 0) throw new Error('No signed-in user for the key exchange');
     await this._loadStored(conversationId);
     const generation = this._generation;
@@ -190,7 +206,11 @@ export class E2EEService {
     await this._api.post(`/chat/${chatIdSegment(conversationId)}/key-exchange/`, {
       body: { ephemeral_public_key: keys.ownPublicKey, signature: base64Encode(signature) },
     });
-    await this._keep(conversationId, { ...keys, posted: true }, generation);
+    await this._keep(
+      conversationId,
+      { ...(this._conversations.get(conversationId) ?? keys), posted: true },
+      generation,
+    );
     console.debug(`[E2EE] Key exchange initiated for conversation ${conversationId}`);
   }
 
@@ -238,9 +258,10 @@ export class E2EEService {
       const sessionKey = await crypto.importSessionKey(raw);
       raw.fill(0);
       shared.fill(0);
+      const latest = this._conversations.get(conversationId) ?? keys;
       const kept = await this._keep(
         conversationId,
-        { ...keys, sessionKey, peerId: peer.userId, peerPublicKey: peer.publicKey },
+        { ...latest, sessionKey, peerId: peer.userId, peerPublicKey: peer.publicKey },
         generation,
       );
       if (kept) console.debug(`[E2EE] Session key derived for conversation ${conversationId}`);
@@ -290,6 +311,7 @@ export class E2EEService {
     this._conversations.clear();
     this._loads.clear();
     this._refreshes.clear();
+    this._initiating.clear();
     this._keys.clear().catch((e: unknown) => console.debug('[E2EE] Clearing stored keys failed: ', errorText(e)));
     console.debug('[E2EE] Session keys cleared');
   }
