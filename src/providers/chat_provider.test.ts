@@ -49,6 +49,22 @@ describe('conversation list', () => {
     expect([t.chat.error, t.chat.isLoading, loading[0]]).toEqual(['offline', false, true]);
   });
 
+  it('reuses a listed personal conversation without a request; a block removes every conversation with that user', async () => {
+    const t = setup();
+    t.api.getConversations.mockResolvedValue([
+      conversation(1, { other_user: { id: 2 }, category: 'order' }),
+      conversation(2, { other_user: { id: 2 }, is_group: true }),
+      conversation(3, { other_user: { id: 2 } }),
+    ]);
+    await t.chat.loadConversations();
+    expect((await t.chat.createConversation(2))?.id).toBe(3);
+    expect(t.api.createConversation).not.toHaveBeenCalled();
+    expect((await t.chat.createConversation(5))?.id).toBe(77);
+    expect(t.chat.conversations[0].id).toBe(77);
+    await t.chat.blockUser(2);
+    expect(t.chat.conversations.map((c) => c.id)).toEqual([77]);
+  });
+
   it('deletes at once and puts the conversation back at its place when the server refuses', async () => {
     const t = setup();
     t.api.getConversations.mockResolvedValue([1, 2, 3].map((id) => conversation(id, { other_user: { id } })));

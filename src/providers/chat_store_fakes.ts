@@ -157,7 +157,9 @@ export function chatStoreFakes(accountReset = new AccountReset()) {
     markAsRead: vi.fn(async () => {}),
     forwardMessage: vi.fn(async (_t: number, id: number) => message(600, { sender_id: 1, text: `fwd ${id}` })),
     deleteConversation: vi.fn(async () => {}),
-    createConversation: vi.fn(async (userId?: number) => conversation(77, { other_user: { id: userId ?? 0 } })),
+    createConversation: vi.fn(async (userId?: number) =>
+      conversation(77, { other_user: { id: userId ?? 0 }, participants: [{ id: 1 }, { id: userId ?? 0 }] }),
+    ),
     deleteMessage: vi.fn(async () => {}),
     editMessage: vi.fn(async (_c: number, id: number, text: string) => message(id, { text, is_edited: true })),
     blockUser: vi.fn(async () => {}),
