@@ -64,6 +64,7 @@ test('two phones chat sealed over the socket: typing, a reaction, an edit, a rec
 
   // The network drops and the next REST send fails: the text is kept and goes out when the socket is back.
   await backend.control('POST', '/chat/drop');
+  await expect.poll(() => asha.evaluate(() => window.chatHarness.isConnected())).toBe(false);
   await backend.control('POST', '/script', {
     method: 'POST',
     path: '/chat/1/send/',
