@@ -10,7 +10,6 @@ it('resets every holder that joined, until it is disposed; one failing reset doe
   vi.useFakeTimers();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   const resets = new AccountReset();
-  const api = { get: vi.fn(), post: vi.fn() };
   const chat = new ChatProvider(chatStoreFakes(resets).deps);
   const failing = {
     reset: vi.fn(() => {
@@ -18,7 +17,11 @@ it('resets every holder that joined, until it is disposed; one failing reset doe
     }),
   };
   resets.add(failing);
-  const shop = new ShopProvider(api, { loadMyShop: () => null, saveMyShop: async () => {} }, resets);
+  const shop = new ShopProvider({
+    api: { getMyShop: vi.fn() },
+    cache: { loadMyShop: () => null, saveMyShop: async () => {} },
+    accountReset: resets,
+  });
   const shopReset = vi.spyOn(shop, 'reset');
   chat.setCurrentUser(7, 'asha');
 
