@@ -153,7 +153,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    const route = socketRoutes[url.pathname];
+    const route = socketRoutes[url.pathname] ?? socketRoutes[socketPrefix(url.pathname)];
     if (!route) return socket.destroy();
     wss.handleUpgrade(req, socket, head, (ws: WebSocket) => {
       const ctx: SocketContext = { world, control, query: url.searchParams, path: url.pathname };
@@ -329,4 +329,9 @@ function readMultipart(req: IncomingMessage): Promise<{ body: Record<string, str
     bb.on('error', fail);
     req.pipe(bb);
   });
+}
+
+/** "/ws/chat/12/" is served by the route of "/ws/chat/*". */
+function socketPrefix(path: string): string {
+  return `${path.replace(/[^/]+\/$/, '')}*`;
 }
