@@ -1,10 +1,15 @@
-/** A picture the user chose, as bytes with its file name. */
-export interface PickedImage {
+/** A picture or video the user chose, as bytes with the file's own name (a browser gives no path). */
+export interface PickedFile {
   bytes: Blob;
   name: string;
 }
 
+/** Where a picture or video comes from: the gallery, or the camera there and then. */
+export type MediaSource = 'gallery' | 'camera';
+
 export interface PickImageOptions {
+  /** Default: the gallery. */
+  source?: MediaSource;
   /** The picture is scaled down (never up) to fit these bounds, keeping its proportions. */
   maxWidth?: number;
   maxHeight?: number;
@@ -12,29 +17,53 @@ export interface PickImageOptions {
   imageQuality?: number;
 }
 
-/** Picks one picture from the device's gallery; null when the user cancelled. */
-export interface ImagePicker {
-  pickImage(options?: PickImageOptions): Promise<PickedImage | null>;
+export interface PickVideoOptions {
+  /** Default: the gallery. */
+  source?: MediaSource;
+  /** The longest recording the camera is asked for. */
+  maxDurationSeconds?: number;
 }
 
-function chooseFile(accept: string): Promise<File | null> {
+/** Picks pictures and videos from the device's gallery or its camera; a cancelled pick gives null or []. */
+export interface ImagePicker {
+  pickImage(options?: PickImageOptions): Promise<PickedFile | null>;
+  /** Any number of pictures from the gallery, in the order chosen. */
+  pickMultiImage(): Promise<PickedFile[]>;
+  pickVideo(options?: PickVideoOptions): Promise<PickedFile | null>;
+}
+
+interface ChooseOptions {
+  accept: string;
+  multiple?: boolean;
+  source?: MediaSource;
+}
+
+/**
+ * The browser's file chooser. `capture` asks a phone to open its camera instead of the gallery; a desktop browser
+ * shows its file dialog either way.
+ */
+function chooseFiles({ accept, multiple = false, source = 'gallery' }: ChooseOptions): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
+    input.multiple = multiple;
+    if (source === 'camera') input.setAttribute('capture', 'environment');
     input.style.display = 'none';
-    const done = (file: File | null) => {
+    const done = (files: File[]) => {
       input.remove();
-      resolve(file);
+      resolve(files);
     };
-    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => done(null), { once: true });
+    input.addEventListener('change', () => done([...(input.files ?? [])]), { once: true });
+    input.addEventListener('cancel', () => done([]), { once: true });
     document.body.appendChild(input);
     input.click();
   });
 }
 
-async function scaled(file: File, options: PickImageOptions): Promise<PickedImage> {
+const asPicked = (file: File): PickedFile => ({ bytes: file, name: file.name });
+
+async function scaled(file: File, options: PickImageOptions): Promise<PickedFile> {
   const maxWidth = options.maxWidth ?? Infinity;
   const maxHeight = options.maxHeight ?? Infinity;
   let bitmap: ImageBitmap;
@@ -63,21 +92,58 @@ async function scaled(file: File, options: PickImageOptions): Promise<PickedImag
   return { bytes: blob, name: `${base}.jpg` };
 }
 
-/** The browser's file chooser, limited to pictures; the chosen picture is scaled and re-encoded on a canvas. */
+/**
+ * The browser's file chooser. A single picture is scaled and re-encoded on a canvas when bounds or a quality are
+ * asked for. A browser cannot limit a video's length before it is chosen, so `maxDurationSeconds` reaches only
+ * the phone's camera, where the browser passes it on at all.
+ */
 export class BrowserImagePicker implements ImagePicker {
-  async pickImage(options: PickImageOptions = {}): Promise<PickedImage | null> {
-    const file = await chooseFile('image/*');
+  async pickImage(options: PickImageOptions = {}): Promise<PickedFile | null> {
+    const [file] = await chooseFiles({ accept: 'image/*', source: options.source });
     return file ? scaled(file, options) : null;
+  }
+
+  async pickMultiImage(): Promise<PickedFile[]> {
+    return (await chooseFiles({ accept: 'image/*', multiple: true })).map(asPicked);
+  }
+
+  async pickVideo(options: PickVideoOptions = {}): Promise<PickedFile | null> {
+    const [file] = await chooseFiles({ accept: 'video/*', source: options.source });
+    return file ? asPicked(file) : null;
   }
 }
 
-/** A picker for tests: it hands out the queued pictures, then reports cancelling. */
-export class FakeImagePicker implements ImagePicker {
-  readonly queue: PickedImage[] = [];
-  readonly requests: PickImageOptions[] = [];
+/** One call the fake picker was asked for. */
+export type FakePickRequest =
+  { kind: 'image'; options: PickImageOptions } | { kind: 'multiImage' } | { kind: 'video'; options: PickVideoOptions };
 
-  async pickImage(options: PickImageOptions = {}): Promise<PickedImage | null> {
-    this.requests.push(options);
-    return this.queue.shift() ?? null;
+/**
+ * A picker for tests: each call takes the next queued answer of its kind (an empty queue means the user
+ * cancelled); `failNext` makes the next call fail as a broken picker would.
+ */
+export class FakeImagePicker implements ImagePicker {
+  readonly queue: PickedFile[] = [];
+  readonly multiQueue: PickedFile[][] = [];
+  readonly videoQueue: PickedFile[] = [];
+  readonly requests: FakePickRequest[] = [];
+  failNext: Error | null = null;
+
+  private answer<T>(request: FakePickRequest, next: () => T): Promise<T> {
+    this.requests.push(request);
+    const failure = this.failNext;
+    this.failNext = null;
+    return failure ? Promise.reject(failure) : Promise.resolve(next());
+  }
+
+  pickImage(options: PickImageOptions = {}): Promise<PickedFile | null> {
+    return this.answer({ kind: 'image', options }, () => this.queue.shift() ?? null);
+  }
+
+  pickMultiImage(): Promise<PickedFile[]> {
+    return this.answer({ kind: 'multiImage' }, () => this.multiQueue.shift() ?? []);
+  }
+
+  pickVideo(options: PickVideoOptions = {}): Promise<PickedFile | null> {
+    return this.answer({ kind: 'video', options }, () => this.videoQueue.shift() ?? null);
   }
 }

@@ -9,7 +9,7 @@ it('resets every holder that joined, until it is disposed; one failing reset doe
   vi.useFakeTimers();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   const resets = new AccountReset();
-  const api = { get: vi.fn(), post: vi.fn() };
+  const api = { get: vi.fn(), post: vi.fn(), getShopProducts: vi.fn() };
   const cache = { loadConversations: () => null, saveConversations: async () => {} };
   const chat = new ChatProvider(api, cache, resets);
   const failing = {

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonValue } from '../models/json_reader';
-import { ShopModel } from '../models/shop_model';
+import { ProductModel, ShopModel } from '../models/shop_model';
 import { ApiService } from '../services/api_service';
 import { CacheService } from '../services/cache_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
@@ -7,11 +7,27 @@ import { AccountReset } from './account_reset';
 
 export interface ShopRestClient {
   get(path: string): Promise<JsonValue>;
+  /** Every product of the shop, never from the memo (see `ApiService.getShopProducts`). */
+  getShopProducts(shopId: number): Promise<JsonValue>;
+}
+
+/** The products of an answer: a list, or an object's `results`; anything else is no products. */
+function productsOf(answer: JsonValue): ProductModel[] {
+  const items = Array.isArray(answer)
+    ? answer
+    : isJsonObject(answer) && Array.isArray(answer.results)
+      ? answer.results
+      : [];
+  return items.map((item) => {
+    if (!isJsonObject(item)) throw new Error('A product entry is not an object');
+    return ProductModel.fromJson(item);
+  });
 }
 
 /** The signed-in user's own shop, shown from the cache at once and then refreshed from the server. */
 export class ShopProvider extends ChangeNotifier {
   private _myShop: ShopModel | null = null;
+  private _shopProducts: readonly ProductModel[] = [];
   private _isLoading = false;
   private readonly _leaveReset: () => void;
 
@@ -26,6 +42,11 @@ export class ShopProvider extends ChangeNotifier {
 
   get myShop(): ShopModel | null {
     return this._myShop;
+  }
+
+  /** The products of the shop last loaded with `loadShopProducts`. */
+  get shopProducts(): readonly ProductModel[] {
+    return this._shopProducts;
   }
 
   get isLoading(): boolean {
@@ -54,9 +75,21 @@ export class ShopProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Never fails: on any failure the previous list stays and nobody is told. */
+  async loadShopProducts(shopId: number): Promise<void> {
+    try {
+      this._shopProducts = productsOf(await this._api.getShopProducts(shopId));
+    } catch (e) {
+      console.debug('[ShopProvider] loadShopProducts failed: ', e);
+      return;
+    }
+    this.notifyListeners();
+  }
+
   /** Empties the shop state (run on every change of account). */
   reset(): void {
     this._myShop = null;
+    this._shopProducts = [];
     this._isLoading = false;
     this.notifyListeners();
   }
