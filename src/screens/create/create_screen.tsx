@@ -166,7 +166,12 @@ function _MediaPreview({ state }: { state: _CreateScreenState }) {
             </div>
           )}
           <span className="create-video-badge">VIDEO</span>
-          <button type="button" className="create-remove" aria-label="Remove video" onClick={() => state._removeVideo()}>
+          <button
+            type="button"
+            className="create-remove"
+            aria-label="Remove video"
+            onClick={() => state._removeVideo()}
+          >
             <CrossIcon size={16} />
           </button>
         </div>

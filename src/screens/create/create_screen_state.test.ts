@@ -171,12 +171,7 @@ describe('CreateScreen state', () => {
     expect(text).toBe('Fresh stock');
     expect(await video?.text()).toBe('clip.mp4');
     expect(videoName).toBe('sent-clip.mp4');
-    expect(t.events.slice(-4)).toEqual([
-      'haptic heavy',
-      'success Posted successfully!',
-      'loadFeed true',
-      'close true',
-    ]);
+    expect(t.events.slice(-4)).toEqual(['haptic heavy', 'success Posted successfully!', 'loadFeed true', 'close true']);
   });
 
   it('sends media without a text when the caption is blank', async () => {

@@ -31,7 +31,12 @@ export function SourceSheet<K extends string>({ entries }: { entries: readonly S
       {entries.map((entry) => {
         const Icon = sourceIcons[entry.icon];
         return (
-          <button key={entry.key} type="button" className="create-source-entry" onClick={() => navigator.pop(entry.key)}>
+          <button
+            key={entry.key}
+            type="button"
+            className="create-source-entry"
+            onClick={() => navigator.pop(entry.key)}
+          >
             <Icon size={24} />
             <span>
               <span className="create-source-title">{entry.title}</span>
