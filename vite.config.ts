@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   build: { target: 'es2022', sourcemap: false },
+  // The video converter's worker is started as a module worker.
+  worker: { format: 'es' },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'fake-backend/**/*.test.ts'],
     environment: 'node',

@@ -3,22 +3,25 @@
 // is wherever the container can hold it, since not every browser can encode every audio codec.
 
 import {
-  ALL_FORMATS,
   BlobSource,
   BufferTarget,
   Conversion,
   Input,
+  MATROSKA,
+  MP4,
   Mp4OutputFormat,
   Output,
+  QTFF,
   QUALITY_MEDIUM,
+  WEBM,
   WebMOutputFormat,
 } from 'mediabunny';
 import type { CompressAnswer, CompressRequest } from './video_compressor';
 
 async function convert({ source, frameRate }: CompressRequest): Promise<Blob | null> {
-  const input = new Input({ source: new BlobSource(source), formats: ALL_FORMATS });
+  const input = new Input({ source: new BlobSource(source), formats: [MP4, QTFF, WEBM, MATROSKA] });
   const mimeType = await input.getMimeType();
-  const webm = mimeType.startsWith('video/webm') || mimeType.startsWith('video/x-matroska');
+  const webm = !mimeType.startsWith('video/mp4') && !mimeType.startsWith('video/quicktime');
   const output = new Output({
     format: webm ? new WebMOutputFormat() : new Mp4OutputFormat({ fastStart: 'in-memory' }),
     target: new BufferTarget(),
