@@ -31,7 +31,7 @@ export function CategoryPicker({ value, onChanged, deps = defaultDeps }: Categor
   const _showCategorySheet = async () => {
     const choice = await showModalBottomSheet<SheetChoice>(
       navigator,
-      () => <_CategorySheet state={state} value={value} />,
+      () => <CategorySheet state={state} value={value} />,
       { isScrollControlled: true, backgroundColor: 'var(--card-bg)', panelStyle: { borderRadius: '20px 20px 0 0' } },
     );
     if (choice) onChanged(choice.id);
@@ -46,7 +46,7 @@ export function CategoryPicker({ value, onChanged, deps = defaultDeps }: Categor
   );
 }
 
-function _CategorySheet({ state, value }: { state: _CategoryPickerState; value: number | null }) {
+function CategorySheet({ state, value }: { state: _CategoryPickerState; value: number | null }) {
   useWatch(state);
   const navigator = useNavigator();
   const choose = (id: number | null) => navigator.pop<SheetChoice>({ id });
@@ -68,7 +68,7 @@ function _CategorySheet({ state, value }: { state: _CategoryPickerState; value: 
       ) : (
         <div className="category-sheet-list">
           {state.categories.map((c, i) => (
-            <_CategoryRow
+            <CategoryRow
               key={typeof c.id === 'number' ? c.id : `i${i}`}
               category={c}
               selected={c.id === value}
@@ -81,7 +81,7 @@ function _CategorySheet({ state, value }: { state: _CategoryPickerState; value: 
   );
 }
 
-function _CategoryRow({ category, selected, onTap }: { category: JsonObject; selected: boolean; onTap(): void }) {
+function CategoryRow({ category, selected, onTap }: { category: JsonObject; selected: boolean; onTap(): void }) {
   const badge = categoryBadge(category);
   return (
     <button type="button" className={selected ? 'category-row selected' : 'category-row'} onClick={onTap}>

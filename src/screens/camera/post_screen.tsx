@@ -16,7 +16,7 @@ import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar
 import { CategoryPicker } from '../../widgets/category_picker';
 import { CheckIcon, CrossIcon, PlayIcon, SearchIcon, ShoppingBagIcon } from '../../widgets/icons';
 import { ProgressRing } from '../../widgets/progress_ring';
-import { useVideoHost } from '../../widgets/video_host';
+import { VideoSurface } from '../../widgets/video_surface';
 import { _PostScreenState, MAX_CAPTION, type PostScreenDeps } from './post_screen_state';
 import './post_screen.css';
 
@@ -63,7 +63,7 @@ export function PostScreen({ file }: { file: PickedFile }) {
       <div className="publish-body">
         <div className="publish-preview" data-video-preview="" onClick={() => state._togglePlayback()}>
           {state.videoReady ? (
-            <_VideoSurface element={state.previewPlayer?.element} />
+            <VideoSurface element={state.previewPlayer?.element} className="publish-video-surface" />
           ) : (
             <div className="publish-center">
               <ProgressRing />
@@ -162,9 +162,4 @@ export function PostScreen({ file }: { file: PickedFile }) {
       </div>
     </div>
   );
-}
-
-function _VideoSurface({ element }: { element: HTMLElement | undefined }) {
-  const host = useVideoHost(element, 'cover');
-  return <div ref={host} className="publish-video-surface" />;
 }

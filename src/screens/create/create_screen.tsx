@@ -26,7 +26,7 @@ import {
   ShoppingBagIcon,
 } from '../../widgets/icons';
 import { ProgressRing } from '../../widgets/progress_ring';
-import { useVideoHost } from '../../widgets/video_host';
+import { VideoSurface } from '../../widgets/video_surface';
 import { ProductTagSheet, SourceSheet } from './create_sheets';
 import { _CreateScreenState, MAX_CAPTION, type CreateScreenDeps } from './create_screen_state';
 import './create_screen.css';
@@ -83,7 +83,7 @@ export function CreateScreen() {
         </header>
         <div className="create-content">
           <div className="create-author">
-            <_Avatar avatar={user?.avatar} username={user?.username ?? ''} />
+            <Avatar avatar={user?.avatar} username={user?.username ?? ''} />
             <div className="create-editor">
               <div className="create-username">{user?.username ?? ''}</div>
               <textarea
@@ -118,7 +118,7 @@ export function CreateScreen() {
               <MoreHorizIcon size={26} />
             </button>
           </div>
-          {(state.video || state.images.length > 0) && <_MediaPreview state={state} />}
+          {(state.video || state.images.length > 0) && <MediaPreview state={state} />}
         </div>
         <footer className="create-bottom-bar">
           <span className="create-post-options">
@@ -139,7 +139,7 @@ export function CreateScreen() {
   );
 }
 
-function _Avatar({ avatar, username }: { avatar: string | undefined; username: string }) {
+function Avatar({ avatar, username }: { avatar: string | undefined; username: string }) {
   const [failed, setFailed] = useState(false);
   const url = mediaUrl(avatar);
   return (
@@ -153,13 +153,13 @@ function _Avatar({ avatar, username }: { avatar: string | undefined; username: s
   );
 }
 
-function _MediaPreview({ state }: { state: _CreateScreenState }) {
+function MediaPreview({ state }: { state: _CreateScreenState }) {
   return (
     <div className="create-media-preview">
       {state.video && (
         <div className="create-video-block" data-video-preview="">
           {state.previewReady ? (
-            <_VideoSurface element={state.videoPreview?.element} />
+            <VideoSurface element={state.videoPreview?.element} className="create-video-surface" />
           ) : (
             <div className="create-center">
               <ProgressRing />
@@ -179,7 +179,7 @@ function _MediaPreview({ state }: { state: _CreateScreenState }) {
       {state.images.length > 0 && (
         <div className="create-image-strip">
           {state.images.map((image, i) => (
-            <_ImageTile key={i} image={image} onRemove={() => state._removeImage(i)} />
+            <ImageTile key={i} image={image} onRemove={() => state._removeImage(i)} />
           ))}
         </div>
       )}
@@ -187,12 +187,7 @@ function _MediaPreview({ state }: { state: _CreateScreenState }) {
   );
 }
 
-function _VideoSurface({ element }: { element: HTMLElement | undefined }) {
-  const host = useVideoHost(element, 'cover');
-  return <div ref={host} className="create-video-surface" />;
-}
-
-function _ImageTile({ image, onRemove }: { image: PickedFile; onRemove(): void }) {
+function ImageTile({ image, onRemove }: { image: PickedFile; onRemove(): void }) {
   const url = useObjectUrl(image.bytes);
   return (
     <div className="create-image-tile" data-image-tile="">

@@ -65,7 +65,7 @@ export function ProductTagSheet({ state }: { state: _CreateScreenState }) {
       ) : (
         <div className="create-tag-list">
           {products.map((p) => (
-            <_TagRow
+            <TagRow
               key={String(p.id)}
               product={p}
               selected={typeof p.id === 'number' && state.selectedProductIds.has(p.id)}
@@ -78,7 +78,7 @@ export function ProductTagSheet({ state }: { state: _CreateScreenState }) {
   );
 }
 
-function _TagRow({ product, selected, onTap }: { product: ProductModel; selected: boolean; onTap(): void }) {
+function TagRow({ product, selected, onTap }: { product: ProductModel; selected: boolean; onTap(): void }) {
   const [failed, setFailed] = useState(false);
   const image = mediaUrl(product.image);
   return (
