@@ -94,8 +94,8 @@ async function scaled(file: File, options: PickImageOptions): Promise<PickedFile
 
 /**
  * The browser's file chooser. A single picture is scaled and re-encoded on a canvas when bounds or a quality are
- * asked for. A browser cannot limit a video's length before it is chosen, so `maxDurationSeconds` reaches only
- * the phone's camera, where the browser passes it on at all.
+ * asked for. A browser's file chooser and camera capture take no length limit, so `maxDurationSeconds` is not
+ * applied here.
  */
 export class BrowserImagePicker implements ImagePicker {
   async pickImage(options: PickImageOptions = {}): Promise<PickedFile | null> {
