@@ -9,7 +9,7 @@ it('resets every holder that joined, until it is disposed; one failing reset doe
   vi.useFakeTimers();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   const resets = new AccountReset();
-  const api = { get: vi.fn(), post: vi.fn(), getShopProducts: vi.fn() };
+  const api = { get: vi.fn(), post: vi.fn() };
   const cache = { loadConversations: () => null, saveConversations: async () => {} };
   const chat = new ChatProvider(api, cache, resets);
   const failing = {
@@ -18,7 +18,11 @@ it('resets every holder that joined, until it is disposed; one failing reset doe
     }),
   };
   resets.add(failing);
-  const shop = new ShopProvider(api, { loadMyShop: () => null, saveMyShop: async () => {} }, resets);
+  const shop = new ShopProvider({
+    api: { getMyShop: vi.fn(), getShopProducts: vi.fn() },
+    cache: { loadMyShop: () => null, saveMyShop: async () => {} },
+    accountReset: resets,
+  });
   const shopReset = vi.spyOn(shop, 'reset');
   chat.setCurrentUser(7, 'asha');
 

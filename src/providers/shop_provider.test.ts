@@ -5,9 +5,9 @@ import { ShopProvider } from './shop_provider';
 
 function setup(cached: JsonObject | null, answer: () => Promise<JsonValue>) {
   const saved: JsonObject[] = [];
-  const api = { get: vi.fn(answer), getShopProducts: vi.fn(answer) };
+  const api = { getMyShop: vi.fn(answer as () => Promise<JsonObject>), getShopProducts: vi.fn(answer) };
   const cache = { loadMyShop: () => cached, saveMyShop: async (s: JsonObject) => void saved.push(s) };
-  const shop = new ShopProvider(api, cache as never, new AccountReset());
+  const shop = new ShopProvider({ api, cache: cache as never, accountReset: new AccountReset() });
   const seen: (string | undefined)[] = [];
   shop.addListener(() => seen.push(shop.myShop?.name));
   return { shop, api, saved, seen };
@@ -17,7 +17,7 @@ describe('ShopProvider.loadMyShop', () => {
   it('shows the cached shop first, then the server one, and caches it', async () => {
     const t = setup({ id: 3, name: 'Old name' }, async () => ({ id: 3, name: 'Kumar Ceramics' }));
     await t.shop.loadMyShop();
-    expect(t.api.get).toHaveBeenCalledWith('/shops/my-shop/');
+    expect(t.api.getMyShop).toHaveBeenCalledTimes(1);
     expect(t.shop.myShop?.name).toBe('Kumar Ceramics');
     expect(t.saved).toEqual([{ id: 3, name: 'Kumar Ceramics' }]);
   });
@@ -32,14 +32,11 @@ describe('ShopProvider.loadMyShop', () => {
 
   it('is emptied by the account reset routine', async () => {
     const resets = new AccountReset();
-    const shop = new ShopProvider(
-      { get: async () => ({ id: 1, name: 'Mine' }), getShopProducts: async () => [{ id: 5, name: 'Vase' }] },
-      {
-        loadMyShop: () => null,
-        saveMyShop: async () => {},
-      } as never,
-      resets,
-    );
+    const shop = new ShopProvider({
+      api: { getMyShop: async () => ({ id: 1, name: 'Mine' }), getShopProducts: async () => [{ id: 5, name: 'Vase' }] },
+      cache: { loadMyShop: () => null, saveMyShop: async () => {} } as never,
+      accountReset: resets,
+    });
     await shop.loadMyShop();
     await shop.loadShopProducts(1);
     resets.run();

@@ -1,13 +1,14 @@
-import { isJsonObject, type JsonValue } from '../models/json_reader';
+import { isJsonObject, type JsonObject, type JsonValue } from '../models/json_reader';
 import { ProductModel, ShopModel } from '../models/shop_model';
 import { ApiService } from '../services/api_service';
 import { CacheService } from '../services/cache_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { AccountReset } from './account_reset';
 
+/** What the holder calls of the REST client: the shop and its products, neither ever served from the GET memo. */
 export interface ShopRestClient {
-  get(path: string): Promise<JsonValue>;
-  /** Every product of the shop, never from the memo (see `ApiService.getShopProducts`). */
+  getMyShop(): Promise<JsonObject>;
+  /** Every product of the shop (see `ApiService.getShopProducts`). */
   getShopProducts(shopId: number): Promise<JsonValue>;
 }
 
@@ -24,20 +25,26 @@ function productsOf(answer: JsonValue): ProductModel[] {
   });
 }
 
+export interface ShopProviderDeps {
+  api: ShopRestClient;
+  cache: Pick<CacheService, 'loadMyShop' | 'saveMyShop'>;
+  accountReset: AccountReset;
+}
+
 /** The signed-in user's own shop, shown from the cache at once and then refreshed from the server. */
 export class ShopProvider extends ChangeNotifier {
   private _myShop: ShopModel | null = null;
   private _shopProducts: readonly ProductModel[] = [];
   private _isLoading = false;
   private readonly _leaveReset: () => void;
+  private readonly _api: ShopRestClient;
+  private readonly _cache: ShopProviderDeps['cache'];
 
-  constructor(
-    private readonly _api: ShopRestClient = ApiService.instance,
-    private readonly _cache: Pick<CacheService, 'loadMyShop' | 'saveMyShop'> = CacheService.instance,
-    resets: AccountReset = AccountReset.instance,
-  ) {
+  constructor(deps: Partial<ShopProviderDeps> = {}) {
     super();
-    this._leaveReset = resets.add(this);
+    this._api = deps.api ?? ApiService.instance;
+    this._cache = deps.cache ?? CacheService.instance;
+    this._leaveReset = (deps.accountReset ?? AccountReset.instance).add(this);
   }
 
   get myShop(): ShopModel | null {
@@ -64,11 +71,9 @@ export class ShopProvider extends ChangeNotifier {
       }
     }
     try {
-      const answer = await this._api.get('/shops/my-shop/');
-      if (isJsonObject(answer)) {
-        this._myShop = ShopModel.fromJson(answer);
-        await this._cache.saveMyShop(answer);
-      }
+      const answer = await this._api.getMyShop();
+      this._myShop = ShopModel.fromJson(answer);
+      await this._cache.saveMyShop(answer);
     } catch (e) {
       console.debug('[ShopProvider] loadMyShop failed: ', e);
     }

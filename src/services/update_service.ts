@@ -4,9 +4,7 @@ import { BrowserAppUpdater, isHttpsUrl, type AppUpdater } from '../platform/app_
 import { FetchHttpClient } from '../platform/fetch_http_client';
 import type { NavigatorState } from '../toolkit/navigator_state';
 import type { Route } from '../toolkit/route';
-import { showErrorSnackBar } from '../utils/app_snackbar';
 import { ApiService } from './api_service';
-import { updateDialogRoute, updateProgressRoute } from './update_dialogs';
 
 /** The version of this build, compared with the server's newest. */
 export const APP_VERSION = '1.2.0';
@@ -14,10 +12,27 @@ export const APP_VERSION = '1.2.0';
 /** How long fetching the update may take. */
 export const UPDATE_DOWNLOAD_TIMEOUT_MS = 120_000;
 
-/** Where the update's dialogs and messages appear: a navigator, and whether its screen is still shown. */
+/** What the update dialog offers and reports back. */
+export interface UpdateOffer {
+  version: string;
+  changelog: string;
+  forced: boolean;
+  onSkip(): void;
+  onUpdate(): void;
+}
+
+/** The views of an update, which the UI side gives: the offer, the download's progress, an error message. */
+export interface UpdateUi {
+  offerRoute(offer: UpdateOffer): Route<boolean>;
+  progressRoute(): Route<void>;
+  showError(context: UpdateContext, message: string): void;
+}
+
+/** Where the update's dialogs and messages appear: a navigator, whether its screen is still shown, its views. */
 export interface UpdateContext {
   readonly mounted: boolean;
   readonly navigator: Pick<NavigatorState, 'push' | 'pop' | 'removeRoute'>;
+  readonly ui: UpdateUi;
 }
 
 /** The parts of a version text; a part that is no whole number counts as 0. */
@@ -101,7 +116,7 @@ export class UpdateService {
     packageUrl: string,
     forced: boolean,
   ): Promise<void> {
-    const route: Route<boolean> = updateDialogRoute({
+    const route: Route<boolean> = context.ui.offerRoute({
       version: latest,
       changelog,
       forced,
@@ -116,7 +131,7 @@ export class UpdateService {
 
   async _downloadAndInstall(context: UpdateContext, packageUrl: string): Promise<void> {
     if (!context.mounted) return;
-    const progress = updateProgressRoute();
+    const progress = context.ui.progressRoute();
     void context.navigator.push(progress);
     const closeProgress = () => {
       if (context.mounted) this._close(context, progress);
@@ -135,7 +150,7 @@ export class UpdateService {
       console.debug('[UpdateService] update failed: ', e);
       closeProgress();
       if (context.mounted) {
-        showErrorSnackBar(context, `Download failed. Please download from ${_websiteDomain()}`);
+        context.ui.showError(context, `Download failed. Please download from ${_websiteDomain()}`);
       }
     }
   }

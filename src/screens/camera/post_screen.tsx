@@ -1,9 +1,8 @@
 // The short-video publish screen: the recorder hands it the clip; a successful upload returns to the first route.
 
 import { useState } from 'react';
-import { Haptics } from '../../platform/haptics';
 import type { PickedFile } from '../../platform/image_picker';
-import { LocalVideoController } from '../../platform/network_video';
+import { platform } from '../../platform/platform_bundle';
 import { FeedProvider } from '../../providers/feed_provider';
 import { ShopProvider } from '../../providers/shop_provider';
 import { ApiService } from '../../services/api_service';
@@ -29,8 +28,8 @@ function usePostScreenDeps(): PostScreenDeps {
     api: ApiService.instance,
     shop,
     feed,
-    openVideoPreview: (file) => new LocalVideoController(file),
-    haptics: { light: Haptics.lightImpact, selection: Haptics.selectionClick },
+    openVideoPreview: (file) => platform.createLocalVideoController(file),
+    haptics: platform.haptics,
     showError: (message) => showErrorSnackBar(screen, message),
     showSuccess: (message) => showSuccessSnackBar(screen, message),
     popToFirst: () => navigator.popUntil(isFirstRoute),

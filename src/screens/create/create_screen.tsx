@@ -2,9 +2,8 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { mediaUrl } from '../../config/app_config';
-import { LocalVideoController } from '../../platform/network_video';
 import { BrowserImagePicker, type PickedFile } from '../../platform/image_picker';
-import { Haptics } from '../../platform/haptics';
+import { platform } from '../../platform/platform_bundle';
 import { AuthProvider } from '../../providers/auth_provider';
 import { FeedProvider } from '../../providers/feed_provider';
 import { ShopProvider } from '../../providers/shop_provider';
@@ -25,6 +24,7 @@ import {
   PhotoLibraryIcon,
   ShoppingBagIcon,
 } from '../../widgets/icons';
+import { Avatar } from '../../widgets/avatar';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { VideoSurface } from '../../widgets/video_surface';
 import { ProductTagSheet, SourceSheet } from './create_sheets';
@@ -44,8 +44,8 @@ function useCreateScreenDeps(): CreateScreenDeps {
     feed,
     picker: imagePicker,
     compressVideo: (video) => VideoCompressor.compress(video),
-    openVideoPreview: (file) => new LocalVideoController(file),
-    haptics: { light: Haptics.lightImpact, selection: Haptics.selectionClick, heavy: Haptics.heavyImpact },
+    openVideoPreview: (file) => platform.createLocalVideoController(file),
+    haptics: platform.haptics,
     chooseFrom: (entries) =>
       showModalBottomSheet(navigator, () => <SourceSheet entries={entries} />, { backgroundColor: 'transparent' }),
     showProductTagSheet: (state) =>
@@ -83,7 +83,13 @@ export function CreateScreen() {
         </header>
         <div className="create-content">
           <div className="create-author">
-            <Avatar avatar={user?.avatar} username={user?.username ?? ''} />
+            <Avatar
+              src={mediaUrl(user?.avatar)}
+              name={user?.username ?? ''}
+              size={40}
+              look="plain"
+              className="create-avatar"
+            />
             <div className="create-editor">
               <div className="create-username">{user?.username ?? ''}</div>
               <textarea
@@ -114,7 +120,7 @@ export function CreateScreen() {
             <button type="button" aria-label="Tag products" onClick={() => state._showProductTagSheet()}>
               <ShoppingBagIcon size={26} />
             </button>
-            <button type="button" aria-label="More" onClick={() => Haptics.lightImpact()}>
+            <button type="button" aria-label="More" onClick={() => platform.haptics.light()}>
               <MoreHorizIcon size={26} />
             </button>
           </div>
@@ -136,20 +142,6 @@ export function CreateScreen() {
         </footer>
       </div>
     </PopScope>
-  );
-}
-
-function Avatar({ avatar, username }: { avatar: string | undefined; username: string }) {
-  const [failed, setFailed] = useState(false);
-  const url = mediaUrl(avatar);
-  return (
-    <div className="create-avatar">
-      {url && !failed ? (
-        <img src={url} alt="" decoding="async" onError={() => setFailed(true)} />
-      ) : (
-        <span>{username === '' ? '?' : Array.from(username)[0].toUpperCase()}</span>
-      )}
-    </div>
   );
 }
 

@@ -13,6 +13,7 @@ import {
   ShoppingBagIcon,
   VideoCameraIcon,
 } from '../../widgets/icons';
+import { NetworkImage } from '../../widgets/network_image';
 import type { _CreateScreenState, SourceEntry } from './create_screen_state';
 
 const sourceIcons = {
@@ -79,17 +80,16 @@ export function ProductTagSheet({ state }: { state: _CreateScreenState }) {
 }
 
 function TagRow({ product, selected, onTap }: { product: ProductModel; selected: boolean; onTap(): void }) {
-  const [failed, setFailed] = useState(false);
   const image = mediaUrl(product.image);
   return (
     <button type="button" className="create-tag-row" data-selected={selected} onClick={onTap}>
-      <span className="create-tag-thumb">
-        {image && !failed ? (
-          <img src={image} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />
-        ) : (
+      {image ? (
+        <NetworkImage src={image} error={<ShoppingBagIcon size={20} />} className="create-tag-thumb" />
+      ) : (
+        <span className="create-tag-thumb">
           <ShoppingBagIcon size={20} />
-        )}
-      </span>
+        </span>
+      )}
       <span className="create-tag-text">
         <span className="create-tag-name">{product.name}</span>
         <span className="create-tag-price">{product.formattedPrice}</span>

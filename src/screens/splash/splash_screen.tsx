@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'react';
-import { OnboardingScreen } from '../../app_screens';
 import { AppConfig } from '../../config/app_config';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ChatProvider } from '../../providers/chat_provider';
@@ -10,15 +8,16 @@ import { navigatorKey } from '../../services/navigator_key';
 import { UpdateService } from '../../services/update_service';
 import { useNavigator } from '../../toolkit/navigator';
 import { useProviders } from '../../toolkit/provider_scope';
-import { DefaultPageRoute } from '../../toolkit/route';
 import { Prefs } from '../../utils/prefs';
+import { updateUi } from '../../widgets/update_dialogs';
+import { useScreenState } from '../../toolkit/screen_state';
 import { _SplashScreenState } from './splash_screen_state';
 
 /** The app's first screen: a black page while the first route is decided. */
 export function SplashScreen() {
   const navigator = useNavigator();
   const providers = useProviders();
-  const [state] = useState(
+  useScreenState(
     () =>
       new _SplashScreenState({
         auth: () => providers.read(AuthProvider),
@@ -33,7 +32,7 @@ export function SplashScreen() {
         },
         navigator: () => ({
           pushReplacementNamed: (name) => navigator.pushReplacementNamed(name),
-          replaceWithOnboarding: () => navigator.pushReplacement(new DefaultPageRoute(<OnboardingScreen />)),
+          replaceWithOnboarding: () => navigator.pushReplacementNamed('/onboarding'),
         }),
         checkForUpdate: () => {
           const appNavigator = navigatorKey.currentState;
@@ -43,21 +42,13 @@ export function SplashScreen() {
               return navigatorKey.currentState === appNavigator;
             },
             navigator: appNavigator,
+            ui: updateUi,
           });
           return true;
         },
       }),
+    'afterFirstFrame',
   );
-
-  useEffect(() => {
-    state.initState();
-    // After the first frame has been drawn.
-    const frame = requestAnimationFrame(() => void state.onFirstFrame());
-    return () => {
-      cancelAnimationFrame(frame);
-      state.dispose();
-    };
-  }, [state]);
 
   return <div data-screen="splash" style={{ position: 'absolute', inset: 0, background: AppConfig.darkBg }} />;
 }
