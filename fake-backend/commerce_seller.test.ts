@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ASHA, DEV, KABIR, MEERA, NEWBIE, PRIYA, RAVI, startBackendForFile, type Call } from './test_api';
+import { ASHA, DEV, KABIR, MEERA, NEWBIE, PNG_BYTES, PRIYA, RAVI, startBackendForFile, type Call } from './test_api';
 
 const backend = startBackendForFile();
 const { as } = backend;
@@ -223,7 +223,7 @@ describe('seller products and variants', () => {
     })) {
       form.append(k, v);
     }
-    const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });
+    const png = new Blob([PNG_BYTES], { type: 'application/octet-stream' });
     form.append('image', png, 'front.png');
     form.append('image2', png, 'side.png');
     const created = await ravi<Record<string, unknown>>('POST', '/shops/1/products/', form);
@@ -265,12 +265,13 @@ describe('seller products and variants', () => {
     expect([product.has_variants, product.variants.map((v) => v.name)]).toEqual([true, ['Small']]);
   });
 
+  // Judged by the bytes: the app sends every part as plain bytes, and a declared type proves nothing.
   it.each([
-    ['takes a PNG', 'image/png', 200],
-    ['refuses an SVG, which could carry script', 'image/svg+xml', 400],
-  ])('%s as the shop logo', async (_label, type, status) => {
+    ['takes PNG bytes sent as plain bytes', PNG_BYTES, 'application/octet-stream', 200],
+    ['refuses an SVG, which could carry script, even declared as a PNG', '<svg/>', 'image/png', 400],
+  ])('%s as the shop logo', async (_label, bytes, type, status) => {
     const form = new FormData();
-    form.append('logo', new Blob(['<svg/>'], { type }), 'logo');
+    form.append('logo', new Blob([bytes], { type }), 'logo');
     const res = await as(RAVI)<{ logo: string }>('POST', '/shops/1/logo/', form);
     expect(res.status).toBe(status);
     if (status === 200) {

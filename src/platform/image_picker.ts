@@ -24,11 +24,14 @@ export interface PickVideoOptions {
   maxDurationSeconds?: number;
 }
 
-/** Picks pictures and videos from the device's gallery or its camera; a cancelled pick gives null or []. */
+/**
+ * Picks pictures and videos from the device's gallery or its camera: one (null when the user cancelled), or
+ * several pictures (empty then).
+ */
 export interface ImagePicker {
   pickImage(options?: PickImageOptions): Promise<PickedFile | null>;
-  /** Any number of pictures from the gallery, in the order chosen. */
-  pickMultiImage(): Promise<PickedFile[]>;
+  /** Any number of pictures from the gallery, in the order the chooser lists them. */
+  pickMultiImage(options?: PickImageOptions): Promise<PickedFile[]>;
   pickVideo(options?: PickVideoOptions): Promise<PickedFile | null>;
 }
 
@@ -61,8 +64,6 @@ function chooseFiles({ accept, multiple = false, source = 'gallery' }: ChooseOpt
   });
 }
 
-const asPicked = (file: File): PickedFile => ({ bytes: file, name: file.name });
-
 async function scaled(file: File, options: PickImageOptions): Promise<PickedFile> {
   const maxWidth = options.maxWidth ?? Infinity;
   const maxHeight = options.maxHeight ?? Infinity;
@@ -93,9 +94,9 @@ async function scaled(file: File, options: PickImageOptions): Promise<PickedFile
 }
 
 /**
- * The browser's file chooser. A single picture is scaled and re-encoded on a canvas when bounds or a quality are
- * asked for. A browser's file chooser and camera capture take no length limit, so `maxDurationSeconds` is not
- * applied here.
+ * The browser's file chooser. A picture is scaled and re-encoded on a canvas when bounds or a quality are asked
+ * for. A browser's file chooser and camera capture take no length limit, so `maxDurationSeconds` is not applied
+ * here.
  */
 export class BrowserImagePicker implements ImagePicker {
   async pickImage(options: PickImageOptions = {}): Promise<PickedFile | null> {
@@ -103,47 +104,43 @@ export class BrowserImagePicker implements ImagePicker {
     return file ? scaled(file, options) : null;
   }
 
-  async pickMultiImage(): Promise<PickedFile[]> {
-    return (await chooseFiles({ accept: 'image/*', multiple: true })).map(asPicked);
+  async pickMultiImage(options: PickImageOptions = {}): Promise<PickedFile[]> {
+    const files = await chooseFiles({ accept: 'image/*', multiple: true });
+    return Promise.all(files.map((file) => scaled(file, options)));
   }
 
   async pickVideo(options: PickVideoOptions = {}): Promise<PickedFile | null> {
     const [file] = await chooseFiles({ accept: 'video/*', source: options.source });
-    return file ? asPicked(file) : null;
+    return file ? { bytes: file, name: file.name } : null;
   }
 }
 
-/** One call the fake picker was asked for. */
-export type FakePickRequest =
-  { kind: 'image'; options: PickImageOptions } | { kind: 'multiImage' } | { kind: 'video'; options: PickVideoOptions };
-
 /**
- * A picker for tests: each call takes the next queued answer of its kind (an empty queue means the user
- * cancelled); `failNext` makes the next call fail as a broken picker would.
+ * A picker for tests: each call takes the next queued answer of its kind (a picture, a batch of pictures, a
+ * video); an empty queue means the user cancelled, and a queued error is thrown as a broken picker would.
  */
 export class FakeImagePicker implements ImagePicker {
-  readonly queue: PickedFile[] = [];
-  readonly multiQueue: PickedFile[][] = [];
-  readonly videoQueue: PickedFile[] = [];
-  readonly requests: FakePickRequest[] = [];
-  failNext: Error | null = null;
+  readonly queue: (PickedFile | Error)[] = [];
+  readonly batches: (PickedFile[] | Error)[] = [];
+  readonly videoQueue: (PickedFile | Error)[] = [];
+  /** The options of every call, in order. */
+  readonly requests: (PickImageOptions | PickVideoOptions)[] = [];
 
-  private answer<T>(request: FakePickRequest, next: () => T): Promise<T> {
-    this.requests.push(request);
-    const failure = this.failNext;
-    this.failNext = null;
-    return failure ? Promise.reject(failure) : Promise.resolve(next());
+  private async answer<T>(options: PickImageOptions | PickVideoOptions, queued: T | Error | undefined, none: T) {
+    this.requests.push(options);
+    if (queued instanceof Error) throw queued;
+    return queued ?? none;
   }
 
   pickImage(options: PickImageOptions = {}): Promise<PickedFile | null> {
-    return this.answer({ kind: 'image', options }, () => this.queue.shift() ?? null);
+    return this.answer(options, this.queue.shift(), null);
   }
 
-  pickMultiImage(): Promise<PickedFile[]> {
-    return this.answer({ kind: 'multiImage' }, () => this.multiQueue.shift() ?? []);
+  pickMultiImage(options: PickImageOptions = {}): Promise<PickedFile[]> {
+    return this.answer(options, this.batches.shift(), []);
   }
 
   pickVideo(options: PickVideoOptions = {}): Promise<PickedFile | null> {
-    return this.answer({ kind: 'video', options }, () => this.videoQueue.shift() ?? null);
+    return this.answer(options, this.videoQueue.shift(), null);
   }
 }

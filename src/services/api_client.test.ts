@@ -442,6 +442,17 @@ describe('GET memo', () => {
     expect(http.requests).toHaveLength(5);
   });
 
+  it('a fresh GET asks the server past a held answer and memoises what it brings', async () => {
+    const { http, api } = setup();
+    http.on('GET', '/reviews/', answer.json(200, { n: 1 }));
+    http.always('GET', '/reviews/', answer.json(200, { n: 2 }));
+    expect(await api.get('/reviews/')).toEqual({ n: 1 });
+    const fresh = await api.get('/reviews/', { fresh: true });
+    expect(fresh).toEqual({ n: 2 });
+    expect(await api.get('/reviews/')).toBe(fresh);
+    expect(http.requests).toHaveLength(2);
+  });
+
   it('never serves a GET with the cache buster', async () => {
     const { http, api } = setup();
     http.always('GET', '/videos/user/asha/', answer.json(200, []));

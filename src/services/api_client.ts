@@ -27,6 +27,8 @@ export interface GetOptions {
   queryParams?: QueryParams;
   /** How long the answer is served from the GET memo, in milliseconds (default 10 s); 0 never serves it. */
   cacheTtl?: number;
+  /** Asks the server even when the memo holds an answer (after a write the memo would hide); the answer is memoised. */
+  fresh?: boolean;
 }
 
 export interface RequestOptions {
@@ -282,7 +284,7 @@ export class ApiClient {
     const cache = ApiClient._cache;
     const now = Date.now();
     const hit = cache.get(key);
-    if (hit && now < hit.expires) return hit.data;
+    if (hit && now < hit.expires && !options.fresh) return hit.data;
 
     const data = await this._request('GET', path, { queryParams: options.queryParams });
     const stored = Date.now();

@@ -98,13 +98,13 @@ describe('CreateScreen state', () => {
     const t = setup();
     t.state.initState();
     t.choose('photos');
-    t.picker.multiQueue.push([file('a.jpg'), file('clip.MOV'), file('b.png'), file('second.mp4')]);
+    t.picker.batches.push([file('a.jpg'), file('clip.MOV'), file('b.png'), file('second.mp4')]);
     await t.state._pickMedia();
     expect(t.state.images.map((f) => f.name)).toEqual(['a.jpg', 'b.png']);
     expect(t.state.video?.name).toBe('clip.MOV');
     expect(t.previews).toHaveLength(1);
 
-    t.picker.multiQueue.push([file('c.jpg'), file('other.mov')]);
+    t.picker.batches.push([file('c.jpg'), file('other.mov')]);
     await t.state._pickMedia();
     expect(t.state.images.map((f) => f.name)).toEqual(['a.jpg', 'b.png', 'c.jpg']);
     expect(t.state.video?.name).toBe('clip.MOV');
@@ -124,10 +124,7 @@ describe('CreateScreen state', () => {
     expect(t.state.video?.name).toBe('two.mp4');
     expect(t.previews[0].disposed).toBe(true);
     expect(t.state.previewReady).toBe(false);
-    expect(t.picker.requests.at(-1)).toEqual({
-      kind: 'video',
-      options: { source: 'gallery', maxDurationSeconds: 60 },
-    });
+    expect(t.picker.requests.at(-1)).toEqual({ source: 'gallery', maxDurationSeconds: 60 });
   });
 
   it('reports a broken picker or camera, and does nothing when the sheet is dismissed', async () => {
@@ -137,10 +134,10 @@ describe('CreateScreen state', () => {
     await t.state._pickMedia();
     expect(t.picker.requests).toEqual([]);
     t.choose('photos');
-    t.picker.failNext = new Error('denied');
+    t.picker.batches.push(new Error('denied'));
     await t.state._pickMedia();
     t.choose('photo');
-    t.picker.failNext = new Error('no camera');
+    t.picker.queue.push(new Error('no camera'));
     await t.state._pickFromCamera();
     expect(t.events.filter((e) => e.startsWith('error'))).toEqual([
       'error Could not pick media',

@@ -11,16 +11,16 @@ import {
   CheckCircleFilledIcon,
   PhotoLibraryIcon,
   ShoppingBagIcon,
-  VideoCameraIcon,
+  VideocamIcon,
 } from '../../widgets/icons';
 import { NetworkImage } from '../../widgets/network_image';
 import type { _CreateScreenState, SourceEntry } from './create_screen_state';
 
 const sourceIcons = {
   photos: PhotoLibraryIcon,
-  video: VideoCameraIcon,
+  video: VideocamIcon,
   camera: CameraIcon,
-  videocam: VideoCameraIcon,
+  videocam: VideocamIcon,
 } as const;
 
 /** A card of two or more choices; a tap closes the sheet with the entry's key. */

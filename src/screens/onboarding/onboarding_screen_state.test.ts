@@ -82,7 +82,7 @@ describe('_OnboardingScreenState', () => {
     await flush();
     picker.queue.push({ bytes: new Blob(['x']), name: 'me.jpg' });
     await state._pickAvatar();
-    expect(picker.requests).toEqual([{ kind: 'image', options: { maxWidth: 512, maxHeight: 512, imageQuality: 85 } }]);
+    expect(picker.requests).toEqual([{ maxWidth: 512, maxHeight: 512, imageQuality: 85 }]);
     state.setUsername('Nila Rao');
     state.setBio('  Loves chai ');
     state.setDateOfBirth(new Date(1998, 2, 5));

@@ -238,7 +238,8 @@ export class _ReelItemState extends ScreenState implements ReelsPage {
     const tag = this.video.productTags[0];
     if (!tag) return;
     platform.haptics.light();
-    this.env.services.openProduct(this.env.navigator, tag.product.slug);
+    const videoId = this.video.id;
+    this.env.services.openProduct(this.env.navigator, tag.product, typeof videoId === 'number' ? videoId : null);
   }
 
   _showShareSheet(toast: ToastContext): void {
