@@ -87,7 +87,8 @@ export class _ReelItemState extends ScreenState implements ReelsPage {
     this.video = video;
     this.isActive = isActive;
     this.shouldLoad = shouldLoad;
-    this.player = video.videoFile === '' ? null : new ReelPlayer(reelVideoUrl(video.videoFile));
+    const url = reelVideoUrl(video.videoFile);
+    this.player = url === undefined ? null : new ReelPlayer(url);
     this.player?.addListener(this._onPlayer);
   }
 
