@@ -25,6 +25,7 @@ import { PageRoute, type Route, type RouteSettings } from './toolkit/route';
 import { ToastHost } from './toolkit/toast_host';
 import { FadeRoute, FadeScaleRoute, SlideFromBottomRoute, SlideRightRoute } from './utils/page_transitions';
 import { parseInteger, pathSegments } from './utils/route_paths';
+import type { PublishVideoArguments } from './screens/camera/routes';
 import type { PostEditorArguments } from './screens/create/routes';
 import { ShellTabsContext, type ShellTab } from './screens/home/shell_tabs';
 import type { PostViewerArguments } from './screens/post/routes';
@@ -52,6 +53,7 @@ import {
   MyOrdersScreen,
   OrderDetailScreen,
   NotificationsScreen,
+  PostScreen,
   OnboardingScreen,
   OwnProfileTab,
   PostDetailScreen,
@@ -120,6 +122,10 @@ const _screenRoutes: Readonly<Record<string, (settings: RouteSettings) => Route<
   '/profile': (settings) => new DefaultPageRoute(_page(<ProfileScreen />), settings),
   '/create': (settings) => new DefaultPageRoute(_page(<CreateScreen />), settings),
   '/create-buzz': (settings) => new DefaultPageRoute(_page(<BuzzCreateScreen />), settings),
+  '/publish-video': (settings) => {
+    const { file } = _args<PublishVideoArguments>(settings);
+    return file ? new DefaultPageRoute(_page(<PostScreen file={file} />), settings) : null;
+  },
   '/edit-post': (settings) => {
     const { post } = _args<PostEditorArguments>(settings);
     return post ? new DefaultPageRoute(_page(<CreatePostScreen post={post} />), settings) : null;

@@ -783,3 +783,51 @@ export function VideocamIcon(props: IconProps) {
     </Outline>
   );
 }
+
+// ---- Content creation ----
+
+export function PhotoLibraryIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <rect x="7" y="3" width="14" height="14" rx="2" />
+      <path d="M3 7v12a2 2 0 0 0 2 2h12" />
+      <path d="M7 14l4-4 3 3 2-2 5 5" />
+    </Outline>
+  );
+}
+
+export function AddCircleOutlineIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 8v8M8 12h8" />
+    </Outline>
+  );
+}
+
+export function CheckCircleFilledIcon(props: IconProps) {
+  return (
+    <Filled {...props}>
+      <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-1.4 14.2-4.3-4.3 1.4-1.4 2.9 2.9 5.9-5.9 1.4 1.4z" />
+    </Filled>
+  );
+}
+
+export function CategoryIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M12 3l4.5 7.5h-9z" />
+      <circle cx="17" cy="17" r="3.5" />
+      <rect x="3.5" y="13.5" width="7" height="7" rx="1" />
+    </Outline>
+  );
+}
+
+export function OpenInNewIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M14 4h6v6M20 4l-9 9" />
+      <path d="M18 14v5a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1h5" />
+    </Outline>
+  );
+}
