@@ -384,12 +384,11 @@ describe('post editor: closing', () => {
     expect(t.events.filter((e) => /dialog|drafts|close/.test(e))).toEqual(events);
   });
 
-  it('"Keep Editing" stays; the system back closes without asking', async () => {
+  it('"Keep Editing" stays', async () => {
     const t = setup({}, { text: 'Hi' });
+    t.state.initState();
     t.keepEditing();
     await t.state.onClose();
-    expect(t.events).toEqual(['discard dialog']);
-    t.state.onSystemBack();
-    expect(t.events).toEqual(['discard dialog', 'close undefined']);
+    expect(t.events.filter((e) => /dialog|drafts|close/.test(e))).toEqual(['discard dialog']);
   });
 });

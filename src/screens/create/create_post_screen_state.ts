@@ -426,9 +426,4 @@ export class _CreatePostScreenState extends ScreenState {
     void this._clearDraft();
     this.deps.close();
   }
-
-  /** The system back closes without asking. */
-  onSystemBack(): void {
-    this.deps.close();
-  }
 }
