@@ -1,5 +1,7 @@
+import { AppConfig } from '../config/app_config';
 import type { WebSocketChannel } from '../platform/web_socket';
 import { EventSource } from '../toolkit/event_stream';
+import { socketBaseUrl } from './socket_lifecycle';
 
 /** An event of the open conversation's socket, as its listeners receive it. */
 export type ChatSocketEvent = Readonly<Record<string, unknown>>;
@@ -23,6 +25,13 @@ export class ChatSocketService {
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private _heartbeatTimer: ReturnType<typeof setInterval> | null = null;
   private readonly _events = new EventSource<ChatSocketEvent>('[ChatSocketService]');
+
+  constructor(private readonly apiBaseUrl: string = AppConfig.apiBaseUrl) {}
+
+  /** The backend's socket scheme and host, taken from the API base: no path, no trailing slash. */
+  get _wsBaseUrl(): string {
+    return socketBaseUrl(this.apiBaseUrl);
+  }
 
   get isConnected(): boolean {
     return this._isConnected;
