@@ -8,7 +8,7 @@ import { World, type WorldOptions } from './world';
 import { HttpError, type Answer, type RequestContext, type UploadedFile } from './router';
 import { buildRouter } from './routes';
 import { Control } from './control';
-import { buildSocketRoutes, type SocketContext } from './sockets';
+import { buildSocketRoutes, matchSocketRoute, type SocketContext } from './sockets';
 
 export interface ServerOptions extends Partial<WorldOptions> {
   port?: number;
@@ -150,11 +150,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    const route = socketRoutes[url.pathname];
-    if (!route) return socket.destroy();
+    const match = matchSocketRoute(socketRoutes, url.pathname);
+    if (!match) return socket.destroy();
     wss.handleUpgrade(req, socket, head, (ws: WebSocket) => {
-      const ctx: SocketContext = { world, control, query: url.searchParams, path: url.pathname };
-      route(ws, ctx);
+      const ctx: SocketContext = { world, control, query: url.searchParams, path: url.pathname, params: match.params };
+      match.route(ws, ctx);
     });
   });
 
