@@ -2,6 +2,8 @@
 // area sees the fake.
 
 import { BrowserClipboard, type Clipboard } from './clipboard';
+import { BrowserGeolocation } from './browser_geolocation';
+import type { Geolocation } from './geolocation';
 import { Haptics } from './haptics';
 import { HtmlVideoController, type VideoControllerFactory } from './network_video';
 import { BrowserShareSheet, type ShareSheet } from './share_sheet';
@@ -20,6 +22,7 @@ export interface PlatformBundle {
   haptics: AppHaptics;
   createVideoController: VideoControllerFactory;
   systemUi: SystemUiMode;
+  geolocation: Geolocation;
 }
 
 /** The browser's implementations. */
@@ -35,6 +38,7 @@ export function browserPlatform(): PlatformBundle {
     },
     createVideoController: (url) => new HtmlVideoController(url),
     systemUi: new BrowserSystemUiMode(),
+    geolocation: new BrowserGeolocation(),
   };
 }
 

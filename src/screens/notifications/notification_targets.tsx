@@ -4,6 +4,7 @@ import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import { DefaultPageRoute, type NavigatorState } from '../../toolkit/navigator';
 import { segment } from '../../utils/route_paths';
 import { openOrderDetail } from '../orders/routes';
+import { openShopOrders } from '../seller_orders/routes';
 import { PlaceholderScreen } from '../../widgets/placeholder_screen';
 import type { NotificationDestination } from './notification_routing';
 
@@ -83,7 +84,7 @@ export function openNotificationDestination(
     case 'OrderDetailScreen':
       return openOrderDetail(navigator, destination.orderId);
     case 'ShopOrdersScreen':
-      return pushPlaceholder(navigator, 'Shop Orders');
+      return openShopOrders(navigator);
     case 'ShopDashboardScreen':
       return pushPlaceholder(navigator, 'Shop Dashboard');
   }
