@@ -127,7 +127,11 @@ function QueueBody({ state }: { state: _ShopOrdersScreenState }) {
   return (
     <div className="seller-list">
       {orders.map((order) => (
-        <SellerOrderCard key={String(order.id)} order={order} onStatusChange={(s) => void state._updateStatus(order, s)} />
+        <SellerOrderCard
+          key={String(order.id)}
+          order={order}
+          onStatusChange={(s) => void state._updateStatus(order, s)}
+        />
       ))}
     </div>
   );
