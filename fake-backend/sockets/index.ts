@@ -1,8 +1,9 @@
-import type { WebSocket } from 'ws';
+import type { RawData, WebSocket } from 'ws';
 import type { World } from '../world';
 import type { Control } from '../control';
 import { realtimeSocket } from './realtime_socket';
 import { pushRelaySocket } from './push_relay_socket';
+import { chatSocket } from './chat_socket';
 import { shopSocket } from './shop_socket';
 
 export interface SocketContext {
@@ -10,38 +11,28 @@ export interface SocketContext {
   control: Control;
   query: URLSearchParams;
   path: string;
-  /** The parts of the path that a route pattern names with ":name". */
-  params: Record<string, string>;
 }
 
 export type SocketRoute = (ws: WebSocket, ctx: SocketContext) => void;
 
-/** WebSocket endpoints by path pattern (":id" stands for a decimal id); a module may also add control calls. */
+/**
+ * WebSocket endpoints by path; a path ending in "/*" serves every path with one more segment there (a trailing
+ * slash included). A module may also add control calls (e.g. pushing frames).
+ */
 export function buildSocketRoutes(world: World, control: Control): Record<string, SocketRoute> {
   return {
     '/ws': realtimeSocket(world, control),
-    '/ws/shop/:id/': shopSocket(world, control),
     '/push-relay': pushRelaySocket(world, control),
+    '/ws/chat/*': chatSocket(world, control),
+    '/ws/shop/*': shopSocket(world, control),
   };
 }
 
-/** The route whose pattern the whole path matches, with the ids it names; undefined when none does. */
-export function matchSocketRoute(
-  routes: Record<string, SocketRoute>,
-  path: string,
-): { route: SocketRoute; params: Record<string, string> } | undefined {
-  const parts = path.split('/');
-  for (const [pattern, route] of Object.entries(routes)) {
-    const want = pattern.split('/');
-    if (want.length !== parts.length) continue;
-    const params: Record<string, string> = {};
-    const fits = want.every((w, i) => {
-      if (!w.startsWith(':')) return w === parts[i];
-      if (!/^[1-9]\d{0,9}$/.test(parts[i])) return false;
-      params[w.slice(1)] = parts[i];
-      return true;
-    });
-    if (fits) return { route, params };
+/** A text frame's JSON value; undefined for a binary frame or text that is not JSON. */
+export function parseFrame(data: RawData, isBinary: boolean): unknown {
+  try {
+    return isBinary ? undefined : (JSON.parse(data.toString()) as unknown);
+  } catch {
+    return undefined;
   }
-  return undefined;
 }

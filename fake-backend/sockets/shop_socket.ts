@@ -1,7 +1,7 @@
 import { WebSocket } from 'ws';
 import type { World } from '../world';
 import type { Control } from '../control';
-import type { SocketRoute } from './index';
+import { parseFrame, type SocketRoute } from './index';
 import { REALTIME_UNAUTHORIZED, type RealtimeFrame } from './realtime_socket';
 
 /** The closing code for a socket opened for a shop its user does not own. */
@@ -79,7 +79,8 @@ export function shopSocket(world: World, control: Control): SocketRoute {
     const token = ctx.query.get('token');
     const userId = token ? world.userForAccess(token) : undefined;
     if (userId === undefined) return ws.close(REALTIME_UNAUTHORIZED, 'Not authenticated');
-    const shopId = Number(ctx.params.id);
+    const match = /^\/ws\/shop\/(\d{1,9})\/$/.exec(ctx.path);
+    const shopId = match ? Number(match[1]) : NaN;
     const shop = world.commerce.shops.find((s) => s.id === shopId);
     if (!shop || shop.owner_id !== userId) return ws.close(SHOP_FORBIDDEN, 'Not your shop');
     hub.attach(ws, shopId);
@@ -87,12 +88,7 @@ export function shopSocket(world: World, control: Control): SocketRoute {
     ws.on('error', () => hub.detach(ws));
     ws.send(JSON.stringify({ type: 'connected', payload: { shop_id: shopId } }));
     ws.on('message', (data, isBinary) => {
-      let frame: unknown;
-      try {
-        frame = isBinary ? undefined : JSON.parse(data.toString());
-      } catch {
-        frame = undefined;
-      }
+      const frame = parseFrame(data, isBinary);
       const reply = (out: RealtimeFrame) => ws.readyState === WebSocket.OPEN && ws.send(JSON.stringify(out));
       if (isObject(frame) && frame.type === 'ping') return reply({ type: 'pong' });
       reply({ type: 'error', payload: { detail: 'Invalid frame.' } });

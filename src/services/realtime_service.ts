@@ -7,7 +7,8 @@ import { EventSource, type EventStream } from '../toolkit/event_stream';
 import { browserWebSocketFactory } from '../platform/web_socket';
 import { FetchHttpClient } from '../platform/fetch_http_client';
 import { ApiService } from './api_service';
-import { SocketLifecycle, socketBaseUrl, systemRealtimeClock, type RealtimeClock } from './socket_lifecycle';
+import { SocketLifecycle, systemRealtimeClock, type RealtimeClock } from './socket_lifecycle';
+import { socketOrigin } from './socket_origin';
 
 export { systemRealtimeClock, type RealtimeClock } from './socket_lifecycle';
 
@@ -143,7 +144,7 @@ export class RealtimeService extends ChangeNotifier {
     if (this._userId === null || this._ended) return null;
     const token = await this._token();
     const query = token ? `?${new URLSearchParams({ token }).toString()}` : '';
-    return `${socketBaseUrl(this._apiBaseUrl)}/ws${query}`;
+    return `${socketOrigin(this._apiBaseUrl)}/ws${query}`;
   }
 
   private _baseUrl(): string {

@@ -40,7 +40,7 @@ export class ShopManagementService extends ChangeNotifier {
     sockets: browserWebSocketFactory,
     api: ApiService.instance,
     clock: systemRealtimeClock,
-    wsBaseUrl: () => ChatSocketService.instance._wsBaseUrl,
+    wsBaseUrl: () => ChatSocketService._wsBaseUrl,
   });
 
   static get instance(): ShopManagementService {

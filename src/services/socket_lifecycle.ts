@@ -190,11 +190,3 @@ export class SocketLifecycle {
     }
   }
 }
-
-/** Scheme and host of an API base, with http becoming ws and https wss; no path, no trailing slash. */
-export function socketBaseUrl(apiBaseUrl: string): string {
-  const base = new URL(apiBaseUrl);
-  if (base.protocol === 'https:') return `wss://${base.host}`;
-  if (base.protocol === 'http:') return `ws://${base.host}`;
-  throw new Error('The API base URL is not http(s)');
-}
