@@ -16,6 +16,8 @@ import {
   type AssignmentAction,
 } from './delivery_rules';
 import { _OtpSheetState } from './otp_sheet_state';
+import { ProgressRing } from '../../widgets/progress_ring';
+import { AppConfig } from '../../config/app_config';
 
 /** The partner's assignments, each with the step that moves it on. */
 export function AssignmentsTab({ state }: { state: _DeliveryServiceScreenState }) {
@@ -136,7 +138,7 @@ function OtpSheet({ verify }: { verify: (code: string) => Promise<boolean> }) {
         onClick={() => void sheet.submit()}
       >
         {sheet.verifying ? (
-          <span className="delivery-spinner small" aria-label="Verifying" />
+          <ProgressRing size={18} strokeWidth={2} color={AppConfig.textPrimary} label="Verifying" />
         ) : (
           'Verify & Complete Delivery'
         )}

@@ -6,6 +6,8 @@ import { showErrorSnackBar } from '../../utils/app_snackbar';
 import { CheckCircleIcon } from '../../widgets/icons';
 import { _DeliveryRegistrationWidgetState } from './delivery_registration_state';
 import type { RegistrationFields } from './delivery_rules';
+import { ProgressRing } from '../../widgets/progress_ring';
+import { AppConfig } from '../../config/app_config';
 
 const FIELDS: readonly (readonly [
   key: keyof RegistrationFields,
@@ -63,7 +65,11 @@ export function DeliveryRegistration({ onRegistered }: { onRegistered: () => voi
         />
       ))}
       <button type="submit" className="delivery-button" disabled={state.submitting}>
-        {state.submitting ? <span className="delivery-spinner small" aria-label="Submitting" /> : 'Submit Application'}
+        {state.submitting ? (
+          <ProgressRing size={18} strokeWidth={2} color={AppConfig.textPrimary} label="Submitting" />
+        ) : (
+          'Submit Application'
+        )}
       </button>
     </form>
   );

@@ -15,6 +15,7 @@ import { DeliveryRegistration } from './delivery_registration';
 import { _DeliveryServiceScreenState } from './delivery_service_screen_state';
 import { amountText, numberAt, objectAt, textAt } from './delivery_rules';
 import './delivery.css';
+import { ProgressRing } from '../../widgets/progress_ring';
 
 const TABS = [
   ['Dashboard', 'inventory'],
@@ -69,7 +70,7 @@ function ConsoleBody({ state }: { state: _DeliveryServiceScreenState }) {
   if (state.loading) {
     return (
       <div className="delivery-centre">
-        <span className="delivery-spinner" role="progressbar" aria-label="Loading" />
+        <ProgressRing />
       </div>
     );
   }

@@ -25,6 +25,7 @@ import { SELLER_STEPS, _actionLabel, _nextStatuses, _timeAgo } from './seller_or
 import { _ShopOrdersScreenState } from './shop_orders_screen_state';
 import { showWalletSheet } from './wallet_sheet';
 import './seller_orders.css';
+import { ProgressRing } from '../../widgets/progress_ring';
 
 function wholeRupees(amount: number): string {
   return `₹${Math.round(amount)}`;
@@ -110,7 +111,7 @@ function QueueBody({ state }: { state: _ShopOrdersScreenState }) {
   if (state.loading) {
     return (
       <div className="seller-centre">
-        <span className="seller-spinner" role="progressbar" aria-label="Loading" />
+        <ProgressRing />
       </div>
     );
   }

@@ -4,6 +4,7 @@ import { DraggableSheet, showModalBottomSheet } from '../../toolkit/bottom_sheet
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import { useScreenState } from '../../toolkit/screen_state';
 import { _WalletSheetState, transactionLook, walletValue } from './wallet_sheet_state';
+import { ProgressRing } from '../../widgets/progress_ring';
 
 /** The seller wallet as a sheet the seller drags between 30 % and 80 % of the screen. */
 export function showWalletSheet(navigator: NavigatorState): Promise<unknown> {
@@ -23,7 +24,7 @@ function WalletSheet({ scrollRef }: { scrollRef: (element: HTMLElement | null) =
   if (state.loading) {
     return (
       <div className="seller-centre">
-        <span className="seller-spinner" role="progressbar" aria-label="Loading" />
+        <ProgressRing />
       </div>
     );
   }
