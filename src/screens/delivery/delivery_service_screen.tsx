@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { platform } from '../../platform/platform_bundle';
 import { ApiService } from '../../services/api_service';
 import { showDialog } from '../../toolkit/dialog';
+import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
 import { useNavigator } from '../../toolkit/navigator';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import { useScreenState } from '../../toolkit/screen_state';
@@ -101,12 +102,19 @@ function ConsoleBody({ state }: { state: _DeliveryServiceScreenState }) {
           </button>
         ))}
       </div>
-      <div className="delivery-body">
-        {state.selectedTab === 0 && <DashboardTab state={state} />}
-        {state.selectedTab === 1 && <AssignmentsTab state={state} />}
-        {state.selectedTab === 2 && <WalletTab state={state} />}
-        {state.selectedTab === 3 && <SettingsTab state={state} />}
-      </div>
+      {/* Settings and an empty assignment list have nothing to refresh by pulling. */}
+      <PullToRefresh
+        onRefresh={() => state._loadData()}
+        enabled={state.selectedTab !== 3 && !(state.selectedTab === 1 && state.assignments.length === 0)}
+        className="delivery-body-area"
+      >
+        <div className="delivery-body">
+          {state.selectedTab === 0 && <DashboardTab state={state} />}
+          {state.selectedTab === 1 && <AssignmentsTab state={state} />}
+          {state.selectedTab === 2 && <WalletTab state={state} />}
+          {state.selectedTab === 3 && <SettingsTab state={state} />}
+        </div>
+      </PullToRefresh>
     </>
   );
 }

@@ -10,6 +10,7 @@ import type { OrderModel } from '../../models/shop_model';
 import { platform } from '../../platform/platform_bundle';
 import { ApiService } from '../../services/api_service';
 import { ShopManagementService } from '../../services/shop_management_service';
+import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
 import { useNavigator } from '../../toolkit/navigator';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
@@ -126,15 +127,17 @@ function QueueBody({ state }: { state: _ShopOrdersScreenState }) {
     );
   }
   return (
-    <div className="seller-list">
-      {orders.map((order) => (
-        <SellerOrderCard
-          key={String(order.id)}
-          order={order}
-          onStatusChange={(s) => void state._updateStatus(order, s)}
-        />
-      ))}
-    </div>
+    <PullToRefresh onRefresh={() => state._loadOrders()} className="seller-list-area">
+      <div className="seller-list">
+        {orders.map((order) => (
+          <SellerOrderCard
+            key={String(order.id)}
+            order={order}
+            onStatusChange={(s) => void state._updateStatus(order, s)}
+          />
+        ))}
+      </div>
+    </PullToRefresh>
   );
 }
 
