@@ -1,4 +1,4 @@
-import { devices, type Browser, type Page } from '@playwright/test';
+import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures';
 import { openHarness } from './harness/build_harness';
 import { routeLayer, startSignedIn } from './session';
@@ -25,8 +25,14 @@ async function phone(browser: Browser, backend: Backend): Promise<Page> {
     // The harness page is served by the test's routes, which a service worker would bypass.
     serviceWorkers: 'block',
   });
+  opened.push(context);
   return context.newPage();
 }
+
+const opened: BrowserContext[] = [];
+test.afterEach(async () => {
+  for (const context of opened.splice(0)) await context.close();
+});
 
 /** The buyer places an order with Kumar Ceramics and confirms it cash on delivery. */
 async function placeOrder(page: Page): Promise<{ id: number; order_number: string }> {

@@ -85,6 +85,7 @@ function TextField(props: {
   return (
     <label className="delivery-field">
       <input
+        className="text-input"
         type={props.inputMode === 'tel' ? 'tel' : 'text'}
         inputMode={props.inputMode}
         placeholder={props.hint}

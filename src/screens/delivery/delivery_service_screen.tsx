@@ -250,6 +250,7 @@ function WithdrawalDialog() {
     <div className="delivery-dialog">
       <h2>Request Withdrawal</h2>
       <input
+        className="text-input"
         inputMode="decimal"
         placeholder="Enter amount"
         aria-label="Amount"
