@@ -3,6 +3,7 @@ import { AppConfig } from '../../config/app_config';
 import { useValue } from '../../toolkit/change_notifier';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
 import { useNavigator } from '../../toolkit/navigator';
+import { useScrollFrames } from '../../toolkit/scroll_frames';
 import { HomePostCard } from '../post/home_post_card';
 import { ChatBubbleIcon, FeedIcon, SearchIcon } from '../../widgets/icons';
 import { postServices } from '../post/post_services';
@@ -20,10 +21,7 @@ function HomeFeedScreenView() {
   const state = useScreenState(() => new _HomeFeedScreenState(postServices.api()));
   const listRef = useRef<HTMLDivElement>(null);
 
-  const onScroll = () => {
-    const el = listRef.current;
-    if (el) state._onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-  };
+  const listScrollRef = useScrollFrames(listRef, ({ offset, maxExtent }) => state._onScroll(offset, maxExtent));
 
   const header = (animated: boolean) => (
     <FeedHeader
@@ -72,7 +70,7 @@ function HomeFeedScreenView() {
           displacement={HEADER_HEIGHT + 40}
           style={{ position: 'absolute', inset: 0 }}
         >
-          <div ref={listRef} data-feed-list="" className="post-scroll" onScroll={onScroll} style={{ height: '100%' }}>
+          <div ref={listScrollRef} data-feed-list="" className="post-scroll" style={{ height: '100%' }}>
             <div style={{ height: `calc(var(--safe-top, 0px) + ${HEADER_HEIGHT}px)` }} />
             {state.posts.map((post, i) => (
               <LazySlot key={String(post.id ?? `i${i}`)} root={listRef} initiallyNear={i < INITIAL_CARDS}>

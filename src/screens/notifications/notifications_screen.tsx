@@ -6,6 +6,7 @@ import { NotificationProvider } from '../../providers/notification_provider';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
 import { DefaultPageRoute, useNavigator, type NavigatorState } from '../../toolkit/navigator';
 import { useProvider } from '../../toolkit/provider_scope';
+import { useScrollFrames } from '../../toolkit/scroll_frames';
 import { showLoginPrompt } from '../../widgets/login_prompt';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { _showNotificationSettings } from './notification_settings_sheet';
@@ -75,11 +76,9 @@ export function NotificationsScreen() {
     };
   }, [state]);
 
-  const onScroll = () => {
-    const list = listRef.current;
-    if (!list || list.scrollHeight === 0) return state._onScroll(null);
-    state._onScroll({ pixels: list.scrollTop, maxScrollExtent: list.scrollHeight - list.clientHeight });
-  };
+  const listScrollRef = useScrollFrames(listRef, ({ offset, extent, maxExtent }) =>
+    state._onScroll(extent === 0 ? null : { pixels: offset, maxScrollExtent: maxExtent }),
+  );
 
   const signedIn = auth.user !== null;
   const all = provider.notifications;
@@ -169,7 +168,7 @@ export function NotificationsScreen() {
             ))}
           </div>
           <PullToRefresh onRefresh={() => state.refresh()} style={{ flex: 1, minHeight: 0 }}>
-            <div ref={listRef} onScroll={onScroll} style={{ height: '100%', overflowY: 'auto' }}>
+            <div ref={listScrollRef} style={{ height: '100%', overflowY: 'auto' }}>
               {provider.isLoading && all.length === 0 ? (
                 <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
                   <ProgressRing />

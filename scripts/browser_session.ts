@@ -1,0 +1,72 @@
+// What the measuring scripts share: the fake backend serving the built app, the Chromium to drive at phone
+// size, and a stored sign-in left where the app keeps it, so that the next load starts as a returning user's.
+
+import { resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { bundleHarness } from '../e2e/harness/build_harness';
+import { startServer } from '../fake-backend/server';
+import { DEMO_PASSWORD } from '../fake-backend/seed/users';
+import { chromiumPath } from './chromium_path';
+
+export const root = resolve(import.meta.dirname, '..');
+export const VIEWER = 'sahil.tech';
+
+export type Server = Awaited<ReturnType<typeof startServer>>;
+
+export function startAppServer(distDir = resolve(root, 'dist')): Promise<Server> {
+  return startServer({ control: true, distDir });
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+  });
+}
+
+/** A phone-sized, touch, dark context; service workers off unless asked, so every load goes to the server. */
+export function phoneContext(browser: Browser, { serviceWorkers = false } = {}): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme: 'dark',
+    serviceWorkers: serviceWorkers ? 'allow' : 'block',
+  });
+}
+
+export const loginRoute = (page: Page) => page.locator('.navigator-layer[data-route="/login"]');
+
+/** Opens the app as a guest, signs `VIEWER` in through the backend and stores the tokens (onboarding done). */
+export async function storeSignIn(page: Page, serverUrl: string): Promise<void> {
+  await page.goto(serverUrl);
+  await loginRoute(page).waitFor({ state: 'attached' });
+  const answer = await fetch(`${serverUrl}/api/auth/login/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: VIEWER, password: DEMO_PASSWORD }),
+  });
+  const login = (await answer.json()) as { access: string; refresh: string; user: { id: number } };
+  await page.addScriptTag({ content: (await bundleHarness('session_harness.ts', 'iife')).script });
+  await page.evaluate(
+    async ({ access, refresh, id }) => {
+      const w = window as unknown as { sessionHarness: { storeTokens(a: string, r: string): Promise<void> } };
+      await w.sessionHarness.storeTokens(access, refresh);
+      localStorage.setItem(`quorvex.onboarding_complete_${id}`, 'true');
+    },
+    { access: login.access, refresh: login.refresh, id: login.user.id },
+  );
+}
+
+/** Resolves once the short-video feed's current video is playing. */
+export async function firstVideoPlaying(page: Page, timeout = 60_000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const video = document.querySelector<HTMLVideoElement>('[data-tab="product_feed"] .reel-item[data-active] video');
+      return !!video && !video.paused && video.currentTime > 0;
+    },
+    undefined,
+    { timeout, polling: 50 },
+  );
+}
