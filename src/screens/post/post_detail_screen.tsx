@@ -10,6 +10,7 @@ import { useNavigator } from '../../toolkit/navigator';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import { useRead } from '../../toolkit/provider_scope';
 import { DefaultPageRoute } from '../../toolkit/route';
+import { useClampOverflow } from '../../toolkit/clamp_overflow';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { formatViewerAge } from '../../utils/age_format';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
@@ -435,18 +436,8 @@ function ActBtn({
 /** The caption folded to two lines, with "See more" when it needs more and "See less" once opened. */
 function ExpandableCaption({ text }: { text: string }) {
   const [expanded, setExpanded] = useState(false);
-  const [overflowing, setOverflowing] = useState(false);
   const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || expanded) return;
-    const measure = () => setOverflowing(el.scrollHeight > el.clientHeight + 1);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [text, expanded]);
+  const overflowing = useClampOverflow(ref, text, !expanded);
   const link = { color: AppConfig.accentColor, fontSize: 13, fontWeight: 600, gap: 2 };
   return (
     <div style={{ marginTop: 4 }}>

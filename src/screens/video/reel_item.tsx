@@ -4,6 +4,7 @@ import { type Id, isJsonObject } from '../../models/json_reader';
 import type { VideoModel } from '../../models/video_model';
 import type { FeedProvider } from '../../providers/feed_provider';
 import { apiPath } from '../../services/path_segment';
+import { useClampOverflow } from '../../toolkit/clamp_overflow';
 import { useValue } from '../../toolkit/change_notifier';
 import { DoubleTapDetector } from '../../toolkit/gestures/double_tap';
 import type { NavigatorState } from '../../toolkit/navigator_state';
@@ -399,14 +400,8 @@ const _PlayButtonOverlay = function PlayButtonOverlay({ player }: { player: Reel
 /** The caption in at most two lines, with "...see more" when it needs more, and "see less" once expanded. */
 export const _ExpandableCaption = function ExpandableCaption({ text }: { text: string }) {
   const [expanded, setExpanded] = useState(false);
-  const [exceeds, setExceeds] = useState(false);
   const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || expanded) return;
-    const over = el.scrollHeight > el.clientHeight + 1;
-    if (over !== exceeds) setExceeds(over);
-  }, [expanded, exceeds, text]);
+  const exceeds = useClampOverflow(ref, text, !expanded);
   const toggle = { color: 'rgba(255,255,255,0.6)', background: 'none', border: 'none', padding: 0, fontSize: 13 };
   return (
     <div style={{ color: '#FFFFFF', fontSize: 14, lineHeight: '19px' }}>
