@@ -13,7 +13,7 @@ import { ShopProvider } from './providers/shop_provider';
 import { StoryProvider } from './providers/story_provider';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { reelsRegistry } from './screens/video/reels_registry';
-import { pushRegistration } from './push_setup';
+import { pushRegistration } from './services/push_registration';
 import { navigatorKey } from './services/navigator_key';
 import { RealtimeService } from './services/realtime_service';
 import { Navigator } from './toolkit/navigator';

@@ -6,10 +6,13 @@ import type { NavigatorState } from '../toolkit/navigator_state';
 import type { Route } from '../toolkit/route';
 import { showErrorSnackBar } from '../utils/app_snackbar';
 import { ApiService } from './api_service';
-import { updateDialogRoute, updateProgressRoute } from './update_dialogs';
 
 /** The version of this build, compared with the server's newest. */
 export const APP_VERSION = '1.2.0';
+
+/** The dialogs are drawn only when an update is offered, so they load then. */
+type UpdateDialogs = typeof import('./update_dialogs');
+const loadDialogs = () => import('./update_dialogs');
 
 /** How long fetching the update may take. */
 export const UPDATE_DOWNLOAD_TIMEOUT_MS = 120_000;
@@ -82,9 +85,9 @@ export class UpdateService {
       const changelog = _text(answer['changelog']);
       const forced = answer['force_update'] === true;
       if (latest === '' || packageUrl === '') return;
-      if (this._isNewer(latest) && context.mounted) {
-        void this._showUpdateDialog(context, latest, changelog, packageUrl, forced);
-      }
+      if (!this._isNewer(latest) || !context.mounted) return;
+      const dialogs = await loadDialogs();
+      if (context.mounted) void this._showUpdateDialog(context, dialogs, latest, changelog, packageUrl, forced);
     } catch {
       // The check never shows an error: no answer simply means no dialog.
     }
@@ -96,6 +99,7 @@ export class UpdateService {
 
   async _showUpdateDialog(
     context: UpdateContext,
+    { updateDialogRoute }: UpdateDialogs,
     latest: string,
     changelog: string,
     packageUrl: string,
@@ -115,6 +119,7 @@ export class UpdateService {
   }
 
   async _downloadAndInstall(context: UpdateContext, packageUrl: string): Promise<void> {
+    const { updateProgressRoute } = await loadDialogs();
     if (!context.mounted) return;
     const progress = updateProgressRoute();
     void context.navigator.push(progress);

@@ -38,7 +38,6 @@ import type { VideoPlayerScreenProps } from '../video/video_player_screen_state'
 import { _HomePostCardState, _HomeVideoPlayerItemState, CAPTION_MORE_AFTER } from './home_post_card_state';
 import { Avatar } from './avatar';
 import { NetworkImage } from './network_image';
-import { showPostCommentsSheet } from './post_comments_screen';
 import {
   captionOf,
   hasProducts,
@@ -87,7 +86,9 @@ export function HomePostCard({ post, onDeleted }: HomePostCardProps) {
         showInfo: (m) => showInfoToast(toast, m),
         share: (text) => void shareAndTell(postServices.shareSheet, text, toast),
         copy: (text) => postServices.clipboard.writeText(text),
-        openReplies: (id, count) => showPostCommentsSheet(navigator, id, count),
+        // The replies sheet is code of its own, fetched the first time it opens.
+        openReplies: (id, count) =>
+          import('./post_comments_screen').then((m) => m.showPostCommentsSheet(navigator, id, count)),
         reloadVideoFeed: () => void feed.loadFeed({ refresh: true }),
         onDeleted: (p) => onDeleted?.(p),
       }),

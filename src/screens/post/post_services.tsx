@@ -21,7 +21,6 @@ import { ApiService } from '../../services/api_service';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import { DefaultPageRoute } from '../../toolkit/route';
 import { segment } from '../../utils/route_paths';
-import { showLoginPrompt } from '../../widgets/login_prompt';
 
 export interface PostServices {
   api(): ApiService;
@@ -50,7 +49,8 @@ export const postServices: PostServices = {
   haptics: { light: Haptics.lightImpact, medium: Haptics.mediumImpact, heavy: Haptics.heavyImpact },
   createVideoController: (url) => new HtmlVideoController(url),
   systemUi: new BrowserSystemUiMode(),
-  showLoginPrompt: (navigator) => void showLoginPrompt(navigator),
+  // Only a guest ever sees the prompt: its code loads when it is first shown.
+  showLoginPrompt: (navigator) => void import('../../widgets/login_prompt').then((m) => m.showLoginPrompt(navigator)),
   openProfile: (navigator, username) =>
     page(navigator, <ProfileScreen username={username} />, `/profile/${segment(username)}`),
   openProduct: (navigator, slug) => page(navigator, <ProductDetailScreen slug={slug} />, `/product/${segment(slug)}`),

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { OnboardingScreen } from '../../app_screens';
+import { MainNavigation, OnboardingScreen, ProductFeedScreen } from '../../app_screens';
 import { AppConfig } from '../../config/app_config';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ChatProvider } from '../../providers/chat_provider';
@@ -45,6 +45,10 @@ export function SplashScreen() {
             navigator: appNavigator,
           });
           return true;
+        },
+        preloadHome: () => {
+          MainNavigation.preload();
+          ProductFeedScreen.preload();
         },
       }),
   );

@@ -10,7 +10,6 @@ import { DoubleTapDetector } from '../../toolkit/gestures/double_tap';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import { useScreenContext, type ToastContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
-import { showCommentsSheet } from './comments_screen';
 import { playElastic } from './reel_animations';
 import { _VerticalActionBar } from './reel_action_bar';
 import { initialOf, reelVideoUrl, videoLink, videoShareText } from './reel_format';
@@ -234,6 +233,8 @@ export class _ReelItemState extends RedrawingState implements ReelsPage {
   async onComments(): Promise<void> {
     if (!this._requireUser()) return;
     const id = this.video.id;
+    // The comments sheet is code of its own, fetched the first time it opens.
+    const { showCommentsSheet } = await import('./comments_screen');
     const count = await showCommentsSheet(this.env.navigator, id ?? null, this.video.commentsCount);
     if (typeof count === 'number' && this.mounted) this.env.feed.setCommentsCount(id, count);
   }

@@ -5,7 +5,6 @@ import type { Id, JsonValue } from '../../models/json_reader';
 import { BuzzCreateScreen, DiscoverScreen } from '../../app_screens';
 import { Haptics } from '../../platform/haptics';
 import { DefaultPageRoute } from '../../toolkit/route';
-import { showLoginPrompt } from '../../widgets/login_prompt';
 import { BrowserClipboard, type Clipboard } from '../../platform/clipboard';
 import { BrowserShareSheet, type ShareSheet } from '../../platform/share_sheet';
 import { ApiService } from '../../services/api_service';
@@ -43,7 +42,8 @@ export const reelsServices: ReelsServices = {
   shareSheet: new BrowserShareSheet(),
   clipboard: new BrowserClipboard(),
   haptics: { light: Haptics.lightImpact, medium: Haptics.mediumImpact, heavy: Haptics.heavyImpact },
-  showLoginPrompt: (nav) => void showLoginPrompt(nav),
+  // Only a guest ever sees the prompt: its code loads when it is first shown.
+  showLoginPrompt: (nav) => void import('../../widgets/login_prompt').then((m) => m.showLoginPrompt(nav)),
   openProduct: (nav, slug) => void nav.pushNamed(`/product/${segment(slug)}`),
   openProfile: (nav, username) => void nav.pushNamed(`/profile/${segment(username)}`),
   openDiscover: (nav) => void nav.push(new DefaultPageRoute(<DiscoverScreen />)),

@@ -1,0 +1,15 @@
+import { startAppServer, phoneContext, launchBrowser, storeSignIn, firstVideoPlaying } from '/work/wt/perf/scripts/browser_session';
+import { gzipSync } from 'node:zlib';
+import { readFileSync } from 'node:fs';
+const dist = process.argv[2];
+const server = await startAppServer(dist);
+const browser = await launchBrowser();
+const context = await phoneContext(browser);
+const page = await context.newPage();
+await storeSignIn(page, server.url);
+const cdp = await context.newCDPSession(page); await cdp.send('Network.clearBrowserCache');
+const files: string[] = [];
+page.on('request', (r) => { const p = new URL(r.url()).pathname; if (p.startsWith('/assets/') || p.startsWith('/api/')) files.push(p); });
+await page.reload(); await firstVideoPlaying(page);
+for (const f of [...files]) console.log(f.startsWith('/api') ? '   -' : (gzipSync(readFileSync(dist + f), { level: 9 }).length / 1024).toFixed(1), f);
+await browser.close(); await server.close();

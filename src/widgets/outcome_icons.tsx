@@ -1,0 +1,45 @@
+// The glyphs of outcomes (done, failed, for your information) and of dismissing: the start-up screens' messages
+// draw them, so they ship with the core while the rest of the icon set loads with the screens.
+
+import { Outline, type IconProps } from './icon_frame';
+
+/** An exclamation mark in a circle. */
+export function ErrorOutlineIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 7.5v5" />
+      <path d="M12 16.25h.01" strokeWidth={2.5} />
+    </Outline>
+  );
+}
+
+/** A tick in a circle. */
+export function CheckCircleOutlineIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M8.25 12.25l2.5 2.5 5-5.25" />
+    </Outline>
+  );
+}
+
+/** An "i" in a circle. */
+export function InfoOutlineIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 11v5.25" />
+      <path d="M12 7.75h.01" strokeWidth={2.5} />
+    </Outline>
+  );
+}
+
+/** A small cross: dismissing a message, or a rule not met. */
+export function CrossIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M6.5 6.5l11 11M17.5 6.5l-11 11" />
+    </Outline>
+  );
+}
