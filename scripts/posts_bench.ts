@@ -15,17 +15,16 @@ const COUNT_FRAMES = `
   requestAnimationFrame(tick);
 `;
 
-async function scrollDown(page: Page): Promise<void> {
+/** A finger drags the list up by 400 px and lets go; the list flings on, and settles before the next drag. */
+async function dragUp(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 200,
-    y: 600,
-    yDistance: -700,
-    speed: 1400,
-    gestureSourceType: 'touch',
-    repeatCount: 1,
-  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 700 }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: 700 - 40 * i }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+  await page.waitForTimeout(400);
 }
 
 export async function benchPosts(server: Server, gestures: number): Promise<void> {
@@ -43,7 +42,7 @@ export async function benchPosts(server: Server, gestures: number): Promise<void
     let frames = { drawn: 0, expected: 0 };
     const tasks = await tracedTasks(browser, page, async () => {
       await page.evaluate(COUNT_FRAMES);
-      for (let i = 0; i < gestures; i++) await scrollDown(page);
+      for (let i = 0; i < gestures; i++) await dragUp(page);
       frames = await page.evaluate((frameMs) => {
         const f = (window as unknown as { __frames: { count: number; start: number; on: boolean } }).__frames;
         f.on = false;
@@ -53,7 +52,7 @@ export async function benchPosts(server: Server, gestures: number): Promise<void
     const dropped = Math.max(0, frames.expected - frames.drawn) / Math.max(1, frames.expected);
     const offset = await page.evaluate(() => document.querySelector('[data-feed-list]')?.scrollTop ?? 0);
     console.info(
-      `[posts] ${gestures} scroll gestures to ${Math.round(offset)} px; ${describeTasks(tasks)}; ${(dropped * 100).toFixed(1)} % of ${frames.expected} frames dropped`,
+      `[posts] ${gestures} drags to ${Math.round(offset)} px; ${describeTasks(tasks)}; ${(dropped * 100).toFixed(1)} % of ${frames.expected} frames dropped`,
     );
   } finally {
     await browser.close();
