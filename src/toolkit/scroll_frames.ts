@@ -11,9 +11,9 @@ export interface ScrollMetrics {
 
 /**
  * Calls `onFrame` at most once per frame while the list scrolls. Nothing is read on a scroll event itself: the
- * offset is read once in the frame callback, and the sizes come from a ResizeObserver on the list and its
- * children (run right after layout, where reading them costs nothing extra). Returns the ref to put on the
- * list; it also fills `list`, for whoever else needs the element.
+ * offset is read once in the frame callback, and the sizes with it only after a ResizeObserver on the list and
+ * its children has seen them change. Returns the ref to put on the list; it also fills `list`, for whoever else
+ * needs the element.
  */
 export function useScrollFrames(
   list: RefObject<HTMLElement | null>,
@@ -39,33 +39,32 @@ export function useScrollFrames(
 }
 
 function followScroll(el: HTMLElement, onFrame: (metrics: ScrollMetrics) => void): () => void {
-  let viewport = el.clientHeight;
-  let extent = el.scrollHeight;
+  let viewport = 0;
+  let extent = 0;
+  // Sizes are read again only after the list or one of its children has changed size.
+  let resized = true;
   let frame = 0;
   const onScroll = () => {
     if (frame) return;
     frame = requestAnimationFrame(() => {
       frame = 0;
-      if (!sizes) {
+      const offset = el.scrollTop;
+      if (resized || !sizes) {
         viewport = el.clientHeight;
         extent = el.scrollHeight;
+        resized = false;
       }
-      onFrame({ offset: el.scrollTop, viewport, extent, maxExtent: Math.max(0, extent - viewport) });
+      onFrame({ offset, viewport, extent, maxExtent: Math.max(0, extent - viewport) });
     });
   };
   el.addEventListener('scroll', onScroll, { passive: true });
-  const sizes =
-    typeof ResizeObserver === 'undefined'
-      ? null
-      : new ResizeObserver(() => {
-          viewport = el.clientHeight;
-          extent = el.scrollHeight;
-        });
+  const sizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => (resized = true));
   const observeChildren = () => {
     if (!sizes) return;
     sizes.disconnect();
     sizes.observe(el);
     for (const child of el.children) sizes.observe(child);
+    resized = true;
   };
   observeChildren();
   const children = new MutationObserver(observeChildren);

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppConfig } from '../../config/app_config';
 import { useValue } from '../../toolkit/change_notifier';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
@@ -208,19 +208,16 @@ function LazySlot({
   const [near, setNear] = useState(initiallyNear);
   const height = useRef(0);
 
-  useLayoutEffect(() => {
-    if (near && ref.current) height.current = ref.current.offsetHeight;
-  });
-
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
+    // Sizes come from the observer's entries: nothing here asks for layout.
     const observer = new IntersectionObserver(
       (entries) => {
-        // A hidden list (another tab is shown) keeps its cards as they were, videos playing.
-        if (!root.current || root.current.clientHeight === 0) return;
         for (const entry of entries) {
-          if (!entry.isIntersecting && ref.current) height.current = ref.current.offsetHeight;
+          // A hidden list (another tab is shown) keeps its cards as they were, videos playing.
+          if (!entry.rootBounds || entry.rootBounds.height === 0) continue;
+          if (!entry.isIntersecting) height.current = entry.boundingClientRect.height;
           setNear(entry.isIntersecting);
         }
       },

@@ -15,8 +15,9 @@ interface PagerHooks {
 
 /**
  * Drives a `Pager`: the settled page, the live scroll offset (listeners are told once per frame while it
- * scrolls) and programmatic moves. One controller serves one pager at a time. The page size is read when the
- * pager is attached and then taken from a ResizeObserver, so scrolling never asks for layout.
+ * scrolls) and programmatic moves. One controller serves one pager at a time. The page size comes from a
+ * ResizeObserver's reports, so neither mounting nor scrolling asks for layout (a pager that starts past its
+ * first page reads it once, to be drawn there at once).
  */
 export class PagerController extends ChangeNotifier {
   private _page: number;
@@ -51,7 +52,9 @@ export class PagerController extends ChangeNotifier {
   /** The size of one page along the axis (0 before layout). */
   get pageSize(): number {
     if (!this._el) return 0;
-    return this._resizeObserver ? this._size : this._readSize();
+    if (!this._resizeObserver) return this._readSize();
+    // Until the observer's first report (right after the first layout), one read stands in.
+    return (this._size ||= this._readSize());
   }
 
   get hasClients(): boolean {
@@ -118,15 +121,17 @@ export class PagerController extends ChangeNotifier {
     el.addEventListener('touchstart', this._onTouchStart, { passive: true });
     el.addEventListener('touchend', this._onTouchEnd, { passive: true });
     el.addEventListener('touchcancel', this._onTouchEnd, { passive: true });
-    this._size = this._readSize();
+    this._size = 0;
     if (typeof ResizeObserver !== 'undefined') {
-      this._resizeObserver = new ResizeObserver(() => {
-        this._size = this._readSize();
+      this._resizeObserver = new ResizeObserver((entries) => {
+        const box = entries[entries.length - 1].contentRect;
+        this._size = axis === 'vertical' ? box.height : box.width;
         this._align();
       });
       this._resizeObserver.observe(el);
     }
-    this._align();
+    // A pager that starts past its first page is put there before it is first drawn.
+    if (this._page > 0) this._align();
   }
 
   /** @internal */
