@@ -46,6 +46,9 @@ export const HomeFeedScreen = lazyPage(() => import('./screens/home/home_feed_sc
 export const DiscoverScreen = lazyPage(() =>
   import('./screens/discover/discover_screen').then((m) => m.DiscoverScreen),
 );
+export const VideoPlayerScreen = lazyPage(() =>
+  import('./screens/video/video_player_screen').then((m) => m.VideoPlayerScreen),
+);
 export const PostDetailScreen = lazyPage(() =>
   import('./screens/post/post_detail_screen').then((m) => m.PostDetailScreen),
 );

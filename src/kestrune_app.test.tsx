@@ -8,7 +8,7 @@ import {
   CommunityDetailScreen,
 } from './app_screens';
 import { _reelsPauseObserver, appProviders, generateRoute, namedRoutes, routeObserver } from './kestrune_app';
-import { reelsRegistry, type ReelsPage } from './screens/video/reels_registry';
+import { reelsRegistry, type ReelsPage } from './services/reels_registry';
 import { DialogRoute } from './toolkit/dialog';
 import { NavigatorState, UnknownRouteError } from './toolkit/navigator_state';
 import { DefaultPageRoute } from './toolkit/route';

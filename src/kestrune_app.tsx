@@ -12,7 +12,7 @@ import { ScrollVisibilityProvider } from './providers/scroll_visibility_provider
 import { ShopProvider } from './providers/shop_provider';
 import { StoryProvider } from './providers/story_provider';
 import { SplashScreen } from './screens/splash/splash_screen';
-import { reelsRegistry } from './screens/video/reels_registry';
+import { reelsRegistry } from './services/reels_registry';
 import { pushRegistration } from './services/push_registration';
 import { navigatorKey } from './services/navigator_key';
 import { RealtimeService } from './services/realtime_service';
@@ -24,26 +24,44 @@ import { PageRoute, type Route, type RouteSettings } from './toolkit/route';
 import { ToastHost } from './toolkit/toast_host';
 import { FadeRoute, FadeScaleRoute, SlideRightRoute } from './utils/page_transitions';
 import { parseInteger, pathSegments } from './utils/route_paths';
+import type { PostEditorArguments } from './screens/create/routes';
+import { ShellTabsContext, type ShellTab } from './screens/home/shell_tabs';
+import type { ProductPageArguments } from './screens/product/routes';
+import type { ProfilePageArguments } from './screens/profile/routes';
+import type { ReelsPageArguments } from './screens/video/routes';
+import type { VideoPlayerScreenProps } from './screens/video/video_player_screen_state';
+import { DefaultPageRoute } from './toolkit/route';
+import type { PageTransition } from './utils/page_transitions';
 import {
+  BuzzCreateScreen,
   CartScreen,
   CheckoutScreen,
   CommunityDetailScreen,
+  CommunityScreen,
+  CreatePostScreen,
+  CreateScreen,
   CreateShopScreen,
   DiscoverScreen,
   DiscoverShopsScreen,
   ForgotPasswordScreen,
+  HomeFeedScreen,
   LoginScreen,
   MainNavigation,
   MyOrdersScreen,
   NotificationsScreen,
   OnboardingScreen,
+  OwnProfileTab,
   ProductDetailScreen,
+  ProductFeedScreen,
   ProfileScreen,
+  ReelsScreen,
   RegisterScreen,
   ResetPasswordScreen,
   SettingsScreen,
+  ShopCatalogScreen,
   ShopDetailScreen,
   ShopSettingsScreen,
+  VideoPlayerScreen,
 } from './app_screens';
 
 /** A page of the app: a failure while it renders is logged and blanks this page only. */
@@ -72,25 +90,85 @@ export const namedRoutes: Readonly<Record<string, (settings: RouteSettings) => R
   '/onboarding': () => _page(<OnboardingScreen />),
 };
 
+/** The arguments a screen was opened with, or an empty object. */
+function _args<T extends object>(settings: RouteSettings): Partial<T> {
+  const args = settings.arguments;
+  return typeof args === 'object' && args !== null ? (args as Partial<T>) : {};
+}
+
+/** A page in the transition its opener asked for; `fallback` where it asked for none. */
+function _transitionRoute(
+  node: ReactNode,
+  settings: RouteSettings,
+  transition: PageTransition | undefined,
+  fallback: PageTransition,
+): Route<unknown> {
+  return (transition ?? fallback) === 'fadeScale'
+    ? new FadeScaleRoute(_page(node), { settings })
+    : new DefaultPageRoute(_page(node), settings);
+}
+
+/**
+ * Screens the areas open by name with arguments (their openers live in `screens/<area>/routes.ts`). A route whose
+ * arguments are missing opens nothing.
+ */
+const _screenRoutes: Readonly<Record<string, (settings: RouteSettings) => Route<unknown> | null>> = {
+  '/profile': (settings) => new DefaultPageRoute(_page(<ProfileScreen />), settings),
+  '/create': (settings) => new DefaultPageRoute(_page(<CreateScreen />), settings),
+  '/create-buzz': (settings) => new DefaultPageRoute(_page(<BuzzCreateScreen />), settings),
+  '/edit-post': (settings) => {
+    const { post } = _args<PostEditorArguments>(settings);
+    return post ? new DefaultPageRoute(_page(<CreatePostScreen post={post} />), settings) : null;
+  },
+  '/messages': (settings) => new DefaultPageRoute(_page(<CommunityScreen />), settings),
+  '/reels': (settings) => {
+    const { videos, initialIndex } = _args<ReelsPageArguments>(settings);
+    return videos
+      ? new DefaultPageRoute(_page(<ReelsScreen videos={videos} initialIndex={initialIndex ?? 0} />), settings)
+      : null;
+  },
+  '/video-player': (settings) => {
+    const props = _args<VideoPlayerScreenProps>(settings);
+    return typeof props.url === 'string'
+      ? new DefaultPageRoute(_page(<VideoPlayerScreen {...(props as VideoPlayerScreenProps)} />), settings)
+      : null;
+  },
+};
+
 /**
  * Routes for two-segment paths: /product/<slug>, /shop/<id>, /profile/<name>, /community/<id>, and
  * /post/<id> or /video/<id>, which open a fresh shell. Anything else has no route. Each route carries the
  * settings it was asked for, so its name is the path that was pushed.
  */
 export function generateRoute(settings: RouteSettings): Route<unknown> | null {
+  const screenRoute = _screenRoutes[settings.name ?? ''];
+  if (screenRoute) return screenRoute(settings);
   const segments = pathSegments(settings.name ?? '');
   if (!segments || segments.length !== 2) return null;
   const [kind, value] = segments;
   const id = parseInteger(value);
   switch (kind) {
-    case 'product':
+    case 'product': {
       if (value === '') return null;
-      return new FadeScaleRoute(_page(<ProductDetailScreen slug={value} />), { settings });
+      const { product, transition } = _args<ProductPageArguments>(settings);
+      const screen =
+        product === undefined ? (
+          <ProductDetailScreen slug={value} />
+        ) : (
+          <ProductDetailScreen slug={value} product={product} />
+        );
+      return _transitionRoute(screen, settings, transition, 'fadeScale');
+    }
     case 'shop':
       return id === null ? null : new SlideRightRoute(_page(<ShopDetailScreen shopId={id} />), { settings });
     case 'profile':
       if (value === '') return null;
-      return new FadeScaleRoute(_page(<ProfileScreen username={value} />), { settings });
+      return _transitionRoute(
+        <ProfileScreen username={value} />,
+        settings,
+        _args<ProfilePageArguments>(settings).transition,
+        'fadeScale',
+      );
     case 'community':
       return id === null ? null : new SlideRightRoute(_page(<CommunityDetailScreen communityId={id} />), { settings });
     case 'post':
@@ -148,18 +226,34 @@ export const appProviders: readonly ProviderEntry<unknown>[] = [
 
 const _observers = [routeObserver, _reelsPauseObserver];
 
+/** The shell's four tabs in tab order. */
+const _shellTabs: readonly ShellTab[] = [
+  { key: 'product_feed', screen: ProductFeedScreen },
+  { key: 'home_feed', screen: HomeFeedScreen },
+  { key: 'shop_catalog', screen: ShopCatalogScreen },
+  { key: 'own_profile', screen: OwnProfileTab },
+];
+
+/** What a returning user's start most likely ends on: the shell on its first tab. */
+function preloadHome(): void {
+  MainNavigation.preload();
+  ProductFeedScreen.preload();
+}
+
 /** The application: its state holders, its one navigator (first screen: the splash) and the toast layer. */
 export function KestruneApp() {
   return (
     <ProviderScope providers={appProviders}>
-      <Navigator
-        navigatorKey={navigatorKey}
-        home={_page(<SplashScreen />)}
-        routes={namedRoutes}
-        onGenerateRoute={generateRoute}
-        observers={_observers}
-        handleSystemBack
-      />
+      <ShellTabsContext.Provider value={_shellTabs}>
+        <Navigator
+          navigatorKey={navigatorKey}
+          home={_page(<SplashScreen preloadHome={preloadHome} />)}
+          routes={namedRoutes}
+          onGenerateRoute={generateRoute}
+          observers={_observers}
+          handleSystemBack
+        />
+      </ShellTabsContext.Provider>
       <ToastHost />
     </ProviderScope>
   );

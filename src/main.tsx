@@ -4,13 +4,9 @@ import { AppConfig } from './config/app_config';
 import { KestruneApp } from './kestrune_app';
 import { LazyBackendClient } from './platform/backend_client';
 import { LazyFirebaseApp } from './platform/firebase_app';
+import { registerServiceWorker } from './platform/service_worker';
 import { CacheService } from './services/cache_service';
 import { runStartup } from './startup';
-
-function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register('/sw.js').catch((e) => console.debug('[main] service worker init failed: ', e));
-}
 
 async function main(): Promise<void> {
   await runStartup({
@@ -22,7 +18,7 @@ async function main(): Promise<void> {
     startPush: () => import('./push_setup').then((m) => m.startPushService()),
     window,
   });
-  registerServiceWorker();
+  registerServiceWorker(import.meta.env.PROD);
   createRoot(document.getElementById('root')!).render(<KestruneApp />);
 }
 

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import '../../src/config/app_theme';
 import { appProviders, generateRoute, namedRoutes } from '../../src/kestrune_app';
 import { PostDetailScreen } from '../../src/screens/post/post_detail_screen';
-import type { PostMap } from '../../src/screens/post/post_map';
+import type { PostMap } from '../../src/models/post_map';
 import { ApiService } from '../../src/services/api_service';
 import { CacheService } from '../../src/services/cache_service';
 import { Navigator, NavigatorKey } from '../../src/toolkit/navigator';

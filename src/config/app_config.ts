@@ -14,9 +14,7 @@ function setting(value: string | undefined, fallback: string): string {
   return value && value.trim() !== '' ? value.trim().replace(/\/+$/, '') : fallback;
 }
 
-const _darkTextSecondary = '#B0B0B0';
-const _darkTextTertiary = 'rgba(176, 176, 176, 0.5)';
-const _darkTextDisabled = 'rgba(255, 255, 255, 0.25)';
+import { AppColors } from './app_colors';
 
 export class AppConfig {
   private constructor() {}
@@ -33,18 +31,18 @@ export class AppConfig {
   /** Scheme and host of the product's web site; shared links start with it. */
   static readonly webLinkOrigin: string = setting(env.VITE_WEB_LINK_ORIGIN, servedOrigin());
 
-  static readonly primaryColor = '#0095F6';
-  static readonly accentColor = AppConfig.primaryColor;
-  static readonly darkBg = '#000000';
-  static readonly surfaceColor = '#181818';
-  static readonly cardBg = '#111111';
-  static readonly border = '#1A1A1A';
-  static readonly divider = AppConfig.border;
-  static readonly errorColor = '#FF453A';
-  static readonly textPrimary = '#FFFFFF';
-  static readonly textSecondary = _darkTextSecondary;
-  static readonly textTertiary = _darkTextTertiary;
-  static readonly textDisabled = _darkTextDisabled;
+  static readonly primaryColor = AppColors.primary;
+  static readonly accentColor = AppColors.accent;
+  static readonly darkBg = AppColors.darkBg;
+  static readonly surfaceColor = AppColors.surface;
+  static readonly cardBg = AppColors.cardBg;
+  static readonly border = AppColors.border;
+  static readonly divider = AppColors.divider;
+  static readonly errorColor = AppColors.error;
+  static readonly textPrimary = AppColors.textPrimary;
+  static readonly textSecondary = AppColors.textSecondary;
+  static readonly textTertiary = AppColors.textTertiary;
+  static readonly textDisabled = AppColors.textDisabled;
 }
 
 /** A relative media path gets the public media prefix; an absolute URL is used unchanged. */

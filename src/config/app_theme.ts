@@ -1,5 +1,9 @@
 import './app_theme.css';
+import { applyColorVariables, AppColors } from './app_colors';
 import { AppConfig } from './app_config';
+
+// The colour variables the style sheets use come from the one colour source.
+if (typeof document !== 'undefined') applyColorVariables(document.documentElement);
 
 /** The dark theme's tokens; the same values are CSS variables in app_theme.css for the views. */
 export class AppTheme {
@@ -13,13 +17,13 @@ export class AppTheme {
       colorScheme: {
         primary: AppConfig.primaryColor,
         secondary: AppConfig.primaryColor,
-        onPrimary: '#000000',
-        error: '#CF6679',
-        onError: '#000000',
-        surface: '#111111',
-        onSurface: '#FFFFFF',
-        background: '#121212',
-        onBackground: '#FFFFFF',
+        onPrimary: AppColors.darkBg,
+        error: AppColors.schemeError,
+        onError: AppColors.darkBg,
+        surface: AppColors.cardBg,
+        onSurface: AppColors.textPrimary,
+        background: AppColors.schemeBackground,
+        onBackground: AppColors.textPrimary,
       },
       cardRadius: 16,
       buttonRadius: 12,

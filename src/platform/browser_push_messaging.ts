@@ -1,5 +1,5 @@
+import { EventSource } from '../toolkit/event_stream';
 import {
-  PushEvents,
   remoteMessageFrom,
   type PushAuthorizationStatus,
   type PushMessaging,
@@ -30,9 +30,9 @@ function permissionStatus(permission: NotificationPermission): PushAuthorization
  * new window is kept by the service worker until the page asks for it.
  */
 export class BrowserPushMessaging implements PushMessaging {
-  readonly onTokenRefresh = new PushEvents<string>();
-  readonly onMessage = new PushEvents<RemoteMessage>();
-  readonly onMessageOpenedApp = new PushEvents<RemoteMessage>();
+  readonly onTokenRefresh = new EventSource<string>('[PushMessaging]');
+  readonly onMessage = new EventSource<RemoteMessage>('[PushMessaging]');
+  readonly onMessageOpenedApp = new EventSource<RemoteMessage>('[PushMessaging]');
 
   constructor(private readonly vapidKey: string) {
     if (!('serviceWorker' in navigator)) return;

@@ -1,5 +1,5 @@
+import { EventSource } from '../toolkit/event_stream';
 import {
-  PushEvents,
   remoteMessageFrom,
   type PushAuthorizationStatus,
   type PushMessaging,
@@ -9,9 +9,9 @@ import { jsonMessage, type WebSocketChannel, type WebSocketFactory } from './web
 
 /** A push service in memory: tests set what it answers and deliver messages by hand. */
 export class FakePushMessaging implements PushMessaging {
-  readonly onTokenRefresh = new PushEvents<string>();
-  readonly onMessage = new PushEvents<RemoteMessage>();
-  readonly onMessageOpenedApp = new PushEvents<RemoteMessage>();
+  readonly onTokenRefresh = new EventSource<string>('[PushMessaging]');
+  readonly onMessage = new EventSource<RemoteMessage>('[PushMessaging]');
+  readonly onMessageOpenedApp = new EventSource<RemoteMessage>('[PushMessaging]');
 
   permission: PushAuthorizationStatus = 'authorized';
   token: string | null = 'fake-device-token';

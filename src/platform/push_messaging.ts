@@ -1,31 +1,5 @@
+import { EventSource, type EventStream } from '../toolkit/event_stream';
 import { browserWebSocketFactory } from './web_socket';
-
-/** Something that happens again and again: listeners follow it until they stop. */
-export interface PushEventStream<T> {
-  /** Starts listening; the returned function stops it. */
-  listen(listener: (event: T) => void): () => void;
-}
-
-/** A stream whose events are lost while nobody listens. */
-export class PushEvents<T> implements PushEventStream<T> {
-  private readonly listeners = new Set<{ fn: (event: T) => void }>();
-
-  listen(fn: (event: T) => void): () => void {
-    const entry = { fn };
-    this.listeners.add(entry);
-    return () => void this.listeners.delete(entry);
-  }
-
-  emit(event: T): void {
-    for (const entry of [...this.listeners]) {
-      try {
-        entry.fn(event);
-      } catch (e) {
-        console.error('[PushMessaging] listener failed: ', e);
-      }
-    }
-  }
-}
 
 /** The visible part of a message: a message without it carries only data and shows nothing by itself. */
 export interface RemoteNotification {
@@ -51,9 +25,9 @@ export interface PushMessaging {
   requestPermission(): Promise<PushAuthorizationStatus>;
   /** This device's token, or null when the push service gives none. */
   getToken(): Promise<string | null>;
-  readonly onTokenRefresh: PushEventStream<string>;
-  readonly onMessage: PushEventStream<RemoteMessage>;
-  readonly onMessageOpenedApp: PushEventStream<RemoteMessage>;
+  readonly onTokenRefresh: EventStream<string>;
+  readonly onMessage: EventStream<RemoteMessage>;
+  readonly onMessageOpenedApp: EventStream<RemoteMessage>;
   getInitialMessage(): Promise<RemoteMessage | null>;
 }
 
@@ -83,9 +57,9 @@ export function remoteMessageFrom(value: unknown): RemoteMessage | null {
  * streams exist at once; they carry events once the implementation has loaded (the first call loads it).
  */
 export class LazyPushMessaging implements PushMessaging {
-  readonly onTokenRefresh = new PushEvents<string>();
-  readonly onMessage = new PushEvents<RemoteMessage>();
-  readonly onMessageOpenedApp = new PushEvents<RemoteMessage>();
+  readonly onTokenRefresh = new EventSource<string>('[PushMessaging]');
+  readonly onMessage = new EventSource<RemoteMessage>('[PushMessaging]');
+  readonly onMessageOpenedApp = new EventSource<RemoteMessage>('[PushMessaging]');
   private loading?: Promise<PushMessaging>;
 
   constructor(private readonly load: () => Promise<PushMessaging>) {}

@@ -18,7 +18,11 @@ it('resets every holder that joined, until it is disposed; one failing reset doe
     }),
   };
   resets.add(failing);
-  const shop = new ShopProvider(api, { loadMyShop: () => null, saveMyShop: async () => {} }, resets);
+  const shop = new ShopProvider({
+    api: { getMyShop: vi.fn() },
+    cache: { loadMyShop: () => null, saveMyShop: async () => {} },
+    accountReset: resets,
+  });
   const shopReset = vi.spyOn(shop, 'reset');
   chat.setCurrentUser(7, 'asha');
 

@@ -5,6 +5,7 @@ import { CacheService } from '../services/cache_service';
 import { RealtimeService } from '../services/realtime_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { AccountReset } from './account_reset';
+import { optimisticToggle } from '../utils/optimistic_toggle';
 
 /** What the feed needs of the REST client. */
 export interface FeedApi {
@@ -320,34 +321,35 @@ export class FeedProvider extends ChangeNotifier {
     const index = this._indexOf(videoId);
     if (index < 0) return false;
     const prior = this.videos[index];
-    this.videos[index] = this._copyWith(prior, {
-      [flag]: !prior[flag],
-      [counter]: prior[flag] ? prior[counter] - 1 : prior[counter] + 1,
-    });
-    this.notifyListeners();
-    try {
-      const answer = await send(videoId ?? null);
-      const count = optAnswerInt(answer, counterKey);
-      const value = optAnswerBool(answer, flagKey);
-      const now = this._indexOf(videoId);
-      if (now >= 0) {
+    return optimisticToggle({
+      flip: () => {
+        this.videos[index] = this._copyWith(prior, {
+          [flag]: !prior[flag],
+          [counter]: prior[flag] ? prior[counter] - 1 : prior[counter] + 1,
+        });
+        this.notifyListeners();
+      },
+      send: () => send(videoId ?? null),
+      settle: (answer) => {
+        const count = optAnswerInt(answer, counterKey);
+        const value = optAnswerBool(answer, flagKey);
+        const now = this._indexOf(videoId);
+        if (now < 0) return;
         const current = this.videos[now];
         this.videos[now] = this._copyWith(current, {
           [counter]: count ?? current[counter],
           [flag]: value ?? current[flag],
         });
         this.notifyListeners();
-      }
-      return true;
-    } catch {
+      },
       // Engagement failures are silent: the record going back is the whole answer.
-      const now = this._indexOf(videoId);
-      if (now >= 0) {
+      rollBack: () => {
+        const now = this._indexOf(videoId);
+        if (now < 0) return;
         this.videos[now] = prior;
         this.notifyListeners();
-      }
-      return false;
-    }
+      },
+    });
   }
 
   /** Counts the share at once; a refusal takes one off whatever the count is by then. */

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { JsonObject, JsonValue } from '../models/json_reader';
+import type { JsonObject } from '../models/json_reader';
 import { AccountReset } from './account_reset';
 import { ShopProvider } from './shop_provider';
 
-function setup(cached: JsonObject | null, answer: () => Promise<JsonValue>) {
+function setup(cached: JsonObject | null, answer: () => Promise<JsonObject>) {
   const saved: JsonObject[] = [];
-  const api = { get: vi.fn(answer) };
+  const api = { getMyShop: vi.fn(answer) };
   const cache = { loadMyShop: () => cached, saveMyShop: async (s: JsonObject) => void saved.push(s) };
-  const shop = new ShopProvider(api, cache as never, new AccountReset());
+  const shop = new ShopProvider({ api, cache: cache as never, accountReset: new AccountReset() });
   const seen: (string | undefined)[] = [];
   shop.addListener(() => seen.push(shop.myShop?.name));
   return { shop, api, saved, seen };
@@ -17,7 +17,7 @@ describe('ShopProvider.loadMyShop', () => {
   it('shows the cached shop first, then the server one, and caches it', async () => {
     const t = setup({ id: 3, name: 'Old name' }, async () => ({ id: 3, name: 'Kumar Ceramics' }));
     await t.shop.loadMyShop();
-    expect(t.api.get).toHaveBeenCalledWith('/shops/my-shop/');
+    expect(t.api.getMyShop).toHaveBeenCalledTimes(1);
     expect(t.shop.myShop?.name).toBe('Kumar Ceramics');
     expect(t.saved).toEqual([{ id: 3, name: 'Kumar Ceramics' }]);
   });
@@ -32,14 +32,11 @@ describe('ShopProvider.loadMyShop', () => {
 
   it('is emptied by the account reset routine', async () => {
     const resets = new AccountReset();
-    const shop = new ShopProvider(
-      { get: async () => ({ id: 1, name: 'Mine' }) },
-      {
-        loadMyShop: () => null,
-        saveMyShop: async () => {},
-      } as never,
-      resets,
-    );
+    const shop = new ShopProvider({
+      api: { getMyShop: async () => ({ id: 1, name: 'Mine' }) },
+      cache: { loadMyShop: () => null, saveMyShop: async () => {} } as never,
+      accountReset: resets,
+    });
     await shop.loadMyShop();
     resets.run();
     expect(shop.myShop).toBeNull();

@@ -1,12 +1,19 @@
-import { isJsonObject, type JsonValue } from '../models/json_reader';
+import type { JsonObject } from '../models/json_reader';
 import { ShopModel } from '../models/shop_model';
 import { ApiService } from '../services/api_service';
 import { CacheService } from '../services/cache_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { AccountReset } from './account_reset';
 
+/** What the holder calls of the REST client: the shop read, which is never served from the GET memo. */
 export interface ShopRestClient {
-  get(path: string): Promise<JsonValue>;
+  getMyShop(): Promise<JsonObject>;
+}
+
+export interface ShopProviderDeps {
+  api: ShopRestClient;
+  cache: Pick<CacheService, 'loadMyShop' | 'saveMyShop'>;
+  accountReset: AccountReset;
 }
 
 /** The signed-in user's own shop, shown from the cache at once and then refreshed from the server. */
@@ -14,14 +21,14 @@ export class ShopProvider extends ChangeNotifier {
   private _myShop: ShopModel | null = null;
   private _isLoading = false;
   private readonly _leaveReset: () => void;
+  private readonly _api: ShopRestClient;
+  private readonly _cache: ShopProviderDeps['cache'];
 
-  constructor(
-    private readonly _api: ShopRestClient = ApiService.instance,
-    private readonly _cache: Pick<CacheService, 'loadMyShop' | 'saveMyShop'> = CacheService.instance,
-    resets: AccountReset = AccountReset.instance,
-  ) {
+  constructor(deps: Partial<ShopProviderDeps> = {}) {
     super();
-    this._leaveReset = resets.add(this);
+    this._api = deps.api ?? ApiService.instance;
+    this._cache = deps.cache ?? CacheService.instance;
+    this._leaveReset = (deps.accountReset ?? AccountReset.instance).add(this);
   }
 
   get myShop(): ShopModel | null {
@@ -43,11 +50,9 @@ export class ShopProvider extends ChangeNotifier {
       }
     }
     try {
-      const answer = await this._api.get('/shops/my-shop/');
-      if (isJsonObject(answer)) {
-        this._myShop = ShopModel.fromJson(answer);
-        await this._cache.saveMyShop(answer);
-      }
+      const answer = await this._api.getMyShop();
+      this._myShop = ShopModel.fromJson(answer);
+      await this._cache.saveMyShop(answer);
     } catch (e) {
       console.debug('[ShopProvider] loadMyShop failed: ', e);
     }

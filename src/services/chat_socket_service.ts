@@ -1,4 +1,5 @@
 import type { WebSocketChannel } from '../platform/web_socket';
+import { EventSource } from '../toolkit/event_stream';
 
 /** An event of the open conversation's socket, as its listeners receive it. */
 export type ChatSocketEvent = Readonly<Record<string, unknown>>;
@@ -21,7 +22,7 @@ export class ChatSocketService {
   private _reconnectAttempts = 0;
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private _heartbeatTimer: ReturnType<typeof setInterval> | null = null;
-  private readonly _listeners = new Set<(event: ChatSocketEvent) => void>();
+  private readonly _events = new EventSource<ChatSocketEvent>('[ChatSocketService]');
 
   get isConnected(): boolean {
     return this._isConnected;
@@ -37,8 +38,7 @@ export class ChatSocketService {
 
   /** Follows the socket's events; any number of listeners may. Returns the way to stop. */
   listen(listener: (event: ChatSocketEvent) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._events.listen(listener);
   }
 
   /** Cancels the timers, closes the socket and forgets the conversation, all before it returns. Never fails. */

@@ -3,44 +3,10 @@ import { isJsonObject, type JsonObject } from '../models/json_reader';
 import type { HttpClient, HttpResponse } from '../platform/http_client';
 import type { WebSocketChannel, WebSocketFactory, WebSocketMessage } from '../platform/web_socket';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import { EventSource, type EventStream } from '../toolkit/event_stream';
 import { browserWebSocketFactory, jsonMessage } from '../platform/web_socket';
 import { FetchHttpClient } from '../platform/fetch_http_client';
 import { ApiService } from './api_service';
-
-/** A stream any number of listeners can follow; events published while nobody listens are lost. */
-export interface EventStream<T> {
-  /** Starts listening; the returned function stops it. */
-  listen(listener: (event: T) => void): () => void;
-}
-
-class _Broadcast<T> implements EventStream<T> {
-  private readonly listeners = new Set<{ fn: (event: T) => void }>();
-  private closed = false;
-
-  listen(fn: (event: T) => void): () => void {
-    if (this.closed) return () => {};
-    const entry = { fn };
-    this.listeners.add(entry);
-    return () => void this.listeners.delete(entry);
-  }
-
-  add(event: T): void {
-    if (this.closed) return;
-    for (const entry of [...this.listeners]) {
-      try {
-        entry.fn(event);
-      } catch (e) {
-        // One failing listener must not keep the event from the others.
-        console.error('[RealtimeService] listener failed: ', e);
-      }
-    }
-  }
-
-  close(): void {
-    this.closed = true;
-    this.listeners.clear();
-  }
-}
 
 /** Time and timers, so that tests can drive the back-off and the heartbeat. */
 export interface RealtimeClock {
@@ -117,8 +83,8 @@ export class RealtimeService extends ChangeNotifier {
   private _session = 0;
   private _ended = false;
 
-  private readonly _socialProof = new _Broadcast<JsonObject>();
-  private readonly _videoStats = new _Broadcast<JsonObject>();
+  private readonly _socialProof = new EventSource<JsonObject>('[RealtimeService]');
+  private readonly _videoStats = new EventSource<JsonObject>('[RealtimeService]');
 
   constructor(options: RealtimeServiceOptions) {
     super();
@@ -301,8 +267,8 @@ export class RealtimeService extends ChangeNotifier {
     const type = typeof frame.type === 'string' ? frame.type : '';
     const payload = frame.payload ?? frame;
     if (!isJsonObject(payload)) return;
-    if (type === 'social_proof.update') this._socialProof.add(payload);
-    else if (VIDEO_FRAME_TYPES.has(type)) this._videoStats.add(payload);
+    if (type === 'social_proof.update') this._socialProof.emit(payload);
+    else if (VIDEO_FRAME_TYPES.has(type)) this._videoStats.emit(payload);
     // "connected", "pong", "notification", "error" and anything else: nothing to do.
   }
 

@@ -4,23 +4,35 @@ import { BrowserAppUpdater, isHttpsUrl, type AppUpdater } from '../platform/app_
 import { FetchHttpClient } from '../platform/fetch_http_client';
 import type { NavigatorState } from '../toolkit/navigator_state';
 import type { Route } from '../toolkit/route';
-import { showErrorSnackBar } from '../utils/app_snackbar';
 import { ApiService } from './api_service';
 
 /** The version of this build, compared with the server's newest. */
 export const APP_VERSION = '1.2.0';
 
-/** The dialogs are drawn only when an update is offered, so they load then. */
-type UpdateDialogs = typeof import('./update_dialogs');
-const loadDialogs = () => import('./update_dialogs');
-
 /** How long fetching the update may take. */
 export const UPDATE_DOWNLOAD_TIMEOUT_MS = 120_000;
 
-/** Where the update's dialogs and messages appear: a navigator, and whether its screen is still shown. */
+/** What the update dialog offers and reports back. */
+export interface UpdateOffer {
+  version: string;
+  changelog: string;
+  forced: boolean;
+  onSkip(): void;
+  onUpdate(): void;
+}
+
+/** The views of an update, which the UI side gives: the offer, the download's progress, an error message. */
+export interface UpdateUi {
+  offerRoute(offer: UpdateOffer): Route<boolean>;
+  progressRoute(): Route<void>;
+  showError(context: UpdateContext, message: string): void;
+}
+
+/** Where the update's dialogs and messages appear: a navigator, whether its screen is still shown, its views. */
 export interface UpdateContext {
   readonly mounted: boolean;
   readonly navigator: Pick<NavigatorState, 'push' | 'pop' | 'removeRoute'>;
+  readonly ui: UpdateUi;
 }
 
 /** The parts of a version text; a part that is no whole number counts as 0. */
@@ -85,9 +97,9 @@ export class UpdateService {
       const changelog = _text(answer['changelog']);
       const forced = answer['force_update'] === true;
       if (latest === '' || packageUrl === '') return;
-      if (!this._isNewer(latest) || !context.mounted) return;
-      const dialogs = await loadDialogs();
-      if (context.mounted) void this._showUpdateDialog(context, dialogs, latest, changelog, packageUrl, forced);
+      if (this._isNewer(latest) && context.mounted) {
+        void this._showUpdateDialog(context, latest, changelog, packageUrl, forced);
+      }
     } catch {
       // The check never shows an error: no answer simply means no dialog.
     }
@@ -99,13 +111,12 @@ export class UpdateService {
 
   async _showUpdateDialog(
     context: UpdateContext,
-    { updateDialogRoute }: UpdateDialogs,
     latest: string,
     changelog: string,
     packageUrl: string,
     forced: boolean,
   ): Promise<void> {
-    const route: Route<boolean> = updateDialogRoute({
+    const route: Route<boolean> = context.ui.offerRoute({
       version: latest,
       changelog,
       forced,
@@ -119,9 +130,8 @@ export class UpdateService {
   }
 
   async _downloadAndInstall(context: UpdateContext, packageUrl: string): Promise<void> {
-    const { updateProgressRoute } = await loadDialogs();
     if (!context.mounted) return;
-    const progress = updateProgressRoute();
+    const progress = context.ui.progressRoute();
     void context.navigator.push(progress);
     const closeProgress = () => {
       if (context.mounted) this._close(context, progress);
@@ -140,7 +150,7 @@ export class UpdateService {
       console.debug('[UpdateService] update failed: ', e);
       closeProgress();
       if (context.mounted) {
-        showErrorSnackBar(context, `Download failed. Please download from ${_websiteDomain()}`);
+        context.ui.showError(context, `Download failed. Please download from ${_websiteDomain()}`);
       }
     }
   }

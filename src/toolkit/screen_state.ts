@@ -9,6 +9,9 @@ import { ChangeNotifier, useWatch } from './change_notifier';
 export abstract class ScreenState extends ChangeNotifier {
   mounted = false;
 
+  /** Work that must wait until the view's first frame has been drawn; the hook calls it once, after `initState`. */
+  onFirstFrame?(): unknown;
+
   initState(): void {
     this.mounted = true;
   }
@@ -26,19 +29,26 @@ export abstract class ScreenState extends ChangeNotifier {
   }
 }
 
-/** When the hook starts the state: before the first paint, or after the first frame has been committed. */
+/**
+ * When the hook starts the state: before the first paint, or once the first frame has been committed (the start
+ * of screens whose work must not hold up that frame).
+ */
 export type ScreenStateStart = 'beforePaint' | 'afterFirstFrame';
 
 /**
- * Creates the state once for the calling view, starts it with the view (before the first paint, or after the first
- * frame where the screen's work must wait for it), disposes it when the view goes, and redraws on its changes.
+ * Creates the state once for the calling view, starts it with the view, calls its `onFirstFrame` once the first
+ * frame is drawn, disposes it when the view goes, and redraws on its changes.
  */
 export function useScreenState<S extends ScreenState>(create: () => S, start: ScreenStateStart = 'beforePaint'): S {
   const [state] = useState(create);
   const useStartEffect = start === 'beforePaint' ? useLayoutEffect : useEffect;
   useStartEffect(() => {
     state.initState();
-    return () => state.dispose();
+    const frame = state.onFirstFrame ? requestAnimationFrame(() => void state.onFirstFrame?.()) : undefined;
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      state.dispose();
+    };
   }, [state]);
   return useWatch(state);
 }

@@ -4,6 +4,9 @@ import { PageRoute, type RouteSettings, type RouteTransition } from '../toolkit/
 
 export { DefaultPageRoute } from '../toolkit/route';
 
+/** How a page opened by name comes in, where two ways are asked for: the default page route, or the fade-scale. */
+export type PageTransition = 'default' | 'fadeScale';
+
 /**
  * The app's own page routes. Each differs only in durations, curves and what moves; offsets are fractions of the
  * page's own size that shrink to zero, opacity and scale run from their start value to 1. The page beneath does

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Haptics } from '../platform/haptics';
+import { platform } from '../platform/platform_bundle';
 
 export interface GlassNavBarProps {
   currentIndex: number;
@@ -147,7 +147,7 @@ export function GlassNavBar({ currentIndex, onTap }: GlassNavBarProps) {
           index={i}
           active={i === currentIndex}
           onTap={() => {
-            Haptics.selectionClick();
+            platform.haptics.selection();
             onTap(i);
           }}
         />

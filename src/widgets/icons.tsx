@@ -518,6 +518,15 @@ export function ArrowBackIcon(props: IconProps) {
   );
 }
 
+/** The filled back arrow of page headers. */
+export function BackIcon({ size = 24 }: { size?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+    </svg>
+  );
+}
+
 export function ChevronRightIcon(props: IconProps) {
   return (
     <Outline {...props}>

@@ -5,7 +5,7 @@ import { showErrorSnackBar } from '../../utils/app_snackbar';
 import { LockResetIcon, MailIcon, MailReadIcon } from '../../widgets/icons';
 import { AuthAppBar, AuthTextField, PrimaryButton, dismissKeyboard } from './auth_widgets';
 import { _ForgotPasswordScreenState } from './password_reset_state';
-import { useScreenState } from './screen_state';
+import { useScreenState } from '../../toolkit/screen_state';
 
 /** The route `/forgot-password`: asks for a reset code by e-mail. */
 export function ForgotPasswordScreen() {

@@ -17,7 +17,7 @@ import {
 } from './auth_widgets';
 import { googleSignInForScreens } from './google_sign_in_flow';
 import { _LoginScreenState } from './login_screen_state';
-import { useScreenState } from './screen_state';
+import { useScreenState } from '../../toolkit/screen_state';
 
 let _google: GoogleSignInClient | undefined;
 /** One Google sign-in client for the login screen, made on first use and kept for the process. */

@@ -2,7 +2,7 @@ import type { GoogleSignInClient } from '../../platform/google_sign_in';
 import type { AuthProvider } from '../../providers/auth_provider';
 import { validateRequired } from './auth_validators';
 import { chatUserId, runGoogleSignIn, type GoogleFlowHost } from './google_sign_in_flow';
-import { ScreenState } from './screen_state';
+import { ScreenState } from '../../toolkit/screen_state';
 
 export interface SignInNavigator {
   pushNamed(name: string): unknown;

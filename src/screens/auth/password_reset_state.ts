@@ -5,7 +5,7 @@ import {
   validateRequired,
   validateResetEmail,
 } from './auth_validators';
-import { ScreenState } from './screen_state';
+import { ScreenState } from '../../toolkit/screen_state';
 
 export interface ForgotPasswordDeps {
   auth: Pick<AuthProvider, 'forgotPassword'>;

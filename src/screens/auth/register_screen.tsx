@@ -20,7 +20,7 @@ import {
 } from './auth_widgets';
 import { googleSignInForScreens } from './google_sign_in_flow';
 import { _RegisterScreenState } from './register_screen_state';
-import { useScreenState } from './screen_state';
+import { useScreenState } from '../../toolkit/screen_state';
 import { usernameFormatters } from './text_input_formatters';
 import { VerifyEmailScreen } from './verify_email_screen';
 

@@ -10,7 +10,7 @@ import {
   type UsernameAvailability,
 } from './auth_validators';
 import { runGoogleSignIn, type GoogleFlowHost } from './google_sign_in_flow';
-import { ScreenState } from './screen_state';
+import { ScreenState } from '../../toolkit/screen_state';
 
 /** How long after the last change of the user name its availability is asked. */
 export const USERNAME_CHECK_DELAY_MS = 500;

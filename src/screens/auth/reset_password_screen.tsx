@@ -5,7 +5,7 @@ import { showErrorSnackBar } from '../../utils/app_snackbar';
 import { CheckCircleIcon, KeyIcon, LockIcon, PasswordIcon } from '../../widgets/icons';
 import { AuthAppBar, AuthTextField, EyeButton, PrimaryButton, dismissKeyboard } from './auth_widgets';
 import { _ResetPasswordScreenState } from './password_reset_state';
-import { useScreenState } from './screen_state';
+import { useScreenState } from '../../toolkit/screen_state';
 
 /** The route `/reset-password`: the mailed code and a new password. */
 export function ResetPasswordScreen() {

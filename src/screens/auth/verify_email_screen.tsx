@@ -4,7 +4,7 @@ import { useRead } from '../../toolkit/provider_scope';
 import { showSuccessSnackBar } from '../../utils/app_snackbar';
 import { CheckIcon, MailUnreadIcon } from '../../widgets/icons';
 import { AuthAppBar, PrimaryButton, Spinner, dismissKeyboard } from './auth_widgets';
-import { useScreenState } from './screen_state';
+import { useScreenState } from '../../toolkit/screen_state';
 import { _VerifyEmailScreenState } from './verify_email_screen_state';
 
 /** Asks for the code mailed after a registration and confirms the address with it. */

@@ -1,6 +1,6 @@
 import { textForm, type JsonObject } from '../../models/json_reader';
 import type { AuthProvider } from '../../providers/auth_provider';
-import { ScreenState } from './screen_state';
+import { ScreenState } from '../../toolkit/screen_state';
 
 export interface VerifyEmailScreenDeps {
   email: string;

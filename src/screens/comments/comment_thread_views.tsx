@@ -17,7 +17,8 @@ import { AppConfig } from '../../config/app_config';
 import { isJsonObject, type Id, type JsonValue } from '../../models/json_reader';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
 import { CloseIcon, CommentIcon, HeartFilledIcon, HeartIcon, PersonIcon, SendFilledIcon } from '../../widgets/icons';
-import { commentTimeAgo, splitMentions, type CommentRecord } from '../video/comments_screen_state';
+import { commentTimeAgo, splitMentions, type CommentRecord } from './comment_tree';
+import { EmptyState } from '../../widgets/empty_state';
 
 const LONG_PRESS_MS = 500;
 
@@ -137,22 +138,7 @@ export function CommentListBody({
           <div role="progressbar" aria-label={loadingLabel} className={look.spinnerClass} />
         </div>
       ) : isEmpty ? (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 8,
-            color: AppConfig.textSecondary,
-          }}
-        >
-          <CommentIcon size={48} />
-          <div style={{ fontSize: 16, color: AppConfig.textPrimary }}>No comments yet</div>
-          <div style={{ fontSize: 13 }}>Be the first to comment!</div>
-        </div>
+        <EmptyState icon={<CommentIcon size={48} />} title="No comments yet" message="Be the first to comment!" />
       ) : (
         <PullToRefresh onRefresh={onRefresh}>
           <div className={listClassName} style={{ height: '100%', overflowY: 'auto', padding: '8px 0' }}>

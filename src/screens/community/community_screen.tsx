@@ -4,6 +4,7 @@ import { NotificationProvider } from '../../providers/notification_provider';
 import { Pager, PagerController } from '../../toolkit/gestures/pager';
 import { useNavigator } from '../../toolkit/navigator';
 import { useProvider } from '../../toolkit/provider_scope';
+import { PageScaffold } from '../../widgets/page_scaffold';
 
 const TABS = ['Chats', 'Community'] as const;
 const TAB_ANIMATION_MS = 300;
@@ -99,29 +100,11 @@ export function CommunityScreen() {
   };
 
   return (
-    <div
+    <PageScaffold
       data-screen="community"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: AppConfig.darkBg,
-        color: AppConfig.textPrimary,
-      }}
+      title="Messages"
+      actions={<NotificationBell onTap={() => void navigator.pushNamed('/notifications')} />}
     >
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-          padding: 'calc(var(--safe-top, 0px) + 8px) 8px 0 16px',
-          minHeight: 56,
-        }}
-      >
-        <h1 style={{ flex: 1, margin: 0, fontSize: 22, fontWeight: 700 }}>Messages</h1>
-        <NotificationBell onTap={() => void navigator.pushNamed('/notifications')} />
-      </header>
       <div role="tablist" style={{ display: 'flex', borderBottom: `1px solid ${AppConfig.divider}` }}>
         {TABS.map((label, i) => (
           <button
@@ -174,6 +157,6 @@ export function CommunityScreen() {
           </div>
         )}
       />
-    </div>
+    </PageScaffold>
   );
 }

@@ -7,7 +7,7 @@ import { useNavigator } from '../../toolkit/navigator';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar } from '../../utils/app_snackbar';
 import { formatViews } from '../../utils/count_format';
-import { NetworkImage } from '../post/network_image';
+import { NetworkImage } from '../../widgets/network_image';
 import {
   ArrowBackIcon,
   ChevronRightIcon,
@@ -20,11 +20,14 @@ import {
   SearchIcon,
   TrendingIcon,
 } from '../../widgets/icons';
-import { textOf } from '../post/post_map';
-import { postServices } from '../post/post_services';
-import { useScreenState } from '../post/screen_state';
-import '../post/post_views.css';
+import { textOf } from '../../models/post_map';
+import { useScreenState } from '../../toolkit/screen_state';
+import '../../widgets/feed_views.css';
 import { _DiscoverScreenState } from './discover_screen_state';
+import { EmptyState } from '../../widgets/empty_state';
+import { ApiService } from '../../services/api_service';
+import { openProfilePage } from '../profile/routes';
+import { openReels } from '../video/routes';
 
 /** The explore page: trending videos, search suggestions, recent searches and people search. */
 export function DiscoverScreen() {
@@ -34,10 +37,11 @@ export function DiscoverScreen() {
   const state = useScreenState(
     () =>
       new _DiscoverScreenState({
-        api: postServices.api(),
+        api: ApiService.instance,
         showError: (message) => showErrorSnackBar(toast, message),
         unfocus: () => inputRef.current?.blur(),
       }),
+    'afterFirstFrame',
   );
 
   // A tapped suggestion puts its text into the field with the cursor after its last character.
@@ -49,7 +53,7 @@ export function DiscoverScreen() {
     }
   }, [state.searchText]);
 
-  const openProfile = (username: string) => postServices.openProfile(navigator, username);
+  const openProfile = (username: string) => openProfilePage(navigator, username, { transition: 'default' });
 
   let body: ReactNode;
   switch (state.body) {
@@ -60,7 +64,7 @@ export function DiscoverScreen() {
       body = <SearchResults state={state} onOpen={openProfile} />;
       break;
     default:
-      body = <ExploreGrid state={state} onOpen={(videos, index) => postServices.openReels(navigator, videos, index)} />;
+      body = <ExploreGrid state={state} onOpen={(videos, index) => openReels(navigator, videos, index)} />;
   }
 
   return (
@@ -268,24 +272,7 @@ function SearchResults({ state, onOpen }: { state: _DiscoverScreenState; onOpen:
     );
   }
   if (state.userResults.length === 0) {
-    return (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 8,
-          color: AppConfig.textSecondary,
-        }}
-      >
-        <PersonSearchIcon size={56} />
-        <div style={{ fontSize: 17, fontWeight: 600, color: AppConfig.textPrimary }}>No users found</div>
-        <div style={{ fontSize: 14 }}>Try a different search</div>
-      </div>
-    );
+    return <EmptyState icon={<PersonSearchIcon size={56} />} title="No users found" message="Try a different search" />;
   }
   return (
     <div data-user-results="" className="post-scroll" style={{ position: 'absolute', inset: 0 }}>

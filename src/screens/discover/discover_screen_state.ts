@@ -1,6 +1,6 @@
 import { isJsonObject, type Id, type JsonObject, type JsonValue } from '../../models/json_reader';
 import { VideoModel } from '../../models/video_model';
-import { ScreenState } from '../post/screen_state';
+import { ScreenState } from '../../toolkit/screen_state';
 
 /** Typing waits this long for a pause before suggestions are fetched. */
 export const SUGGEST_DEBOUNCE_MS = 250;

@@ -4,13 +4,16 @@ import { useValue } from '../../toolkit/change_notifier';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
 import { useNavigator } from '../../toolkit/navigator';
 import { useScrollFrames } from '../../toolkit/scroll_frames';
-import { HomePostCard } from '../post/home_post_card';
+import { HomePostCard } from './home_post_card';
 import { ChatBubbleIcon, FeedIcon, SearchIcon } from '../../widgets/icons';
-import { postServices } from '../post/post_services';
-import { useScreenState } from '../post/screen_state';
-import '../post/post_views.css';
-import { homeFeedSignals } from './feed_signals';
+import { useScreenState } from '../../toolkit/screen_state';
+import '../../widgets/feed_views.css';
+import { homeFeedSignals } from '../../providers/feed_signals';
 import { _HomeFeedScreenState, type FeedMode } from './home_feed_screen_state';
+import { EmptyState } from '../../widgets/empty_state';
+import { ApiService } from '../../services/api_service';
+import { openDiscover } from '../discover/routes';
+import { openMessages } from '../community/routes';
 
 const HEADER_HEIGHT = 56;
 /** Cards built before the list has been measured (it may be in a hidden tab): about one screen. */
@@ -18,7 +21,7 @@ const INITIAL_CARDS = 3;
 
 function HomeFeedScreenView() {
   const navigator = useNavigator();
-  const state = useScreenState(() => new _HomeFeedScreenState(postServices.api()));
+  const state = useScreenState(() => new _HomeFeedScreenState(ApiService.instance), 'afterFirstFrame');
   const listRef = useRef<HTMLDivElement>(null);
 
   const listScrollRef = useScrollFrames(listRef, ({ offset, maxExtent }) => state._onScroll(offset, maxExtent));
@@ -27,8 +30,8 @@ function HomeFeedScreenView() {
     <FeedHeader
       animated={animated}
       state={state}
-      onSearch={() => postServices.openDiscover(navigator)}
-      onMessages={() => postServices.openCommunity(navigator)}
+      onSearch={() => openDiscover(navigator)}
+      onMessages={() => openMessages(navigator)}
     />
   );
 
@@ -42,23 +45,12 @@ function HomeFeedScreenView() {
   } else if (state.posts.length === 0) {
     body = (
       <>
-        <div
+        <EmptyState
           data-empty-feed=""
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 8,
-            color: AppConfig.textSecondary,
-          }}
-        >
-          <FeedIcon size={56} />
-          <div style={{ fontSize: 18, fontWeight: 600, color: AppConfig.textPrimary }}>No posts yet</div>
-          <div style={{ fontSize: 14 }}>Follow people to see their posts</div>
-        </div>
+          icon={<FeedIcon size={56} />}
+          title="No posts yet"
+          message="Follow people to see their posts"
+        />
         {header(false)}
       </>
     );

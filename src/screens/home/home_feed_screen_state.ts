@@ -1,8 +1,8 @@
 import { isJsonObject, type JsonObject } from '../../models/json_reader';
 import { ValueNotifier } from '../../toolkit/change_notifier';
-import type { PostMap } from '../post/post_map';
-import { ScreenState } from '../post/screen_state';
-import { homeFeedSignals } from './feed_signals';
+import type { PostMap } from '../../models/post_map';
+import { ScreenState } from '../../toolkit/screen_state';
+import { homeFeedSignals } from '../../providers/feed_signals';
 
 export type FeedMode = 'foryou' | 'following';
 

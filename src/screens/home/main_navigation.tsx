@@ -1,33 +1,20 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type PointerEvent } from 'react';
-import {
-  CreateScreen,
-  HomeFeedScreen,
-  OwnProfileTab,
-  ProductFeedScreen,
-  ProfileScreen,
-  ShopCatalogScreen,
-} from '../../app_screens';
+import { useContext, useEffect, useRef, type PointerEvent } from 'react';
 import { AppConfig } from '../../config/app_config';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ScrollVisibilityProvider } from '../../providers/scroll_visibility_provider';
 import { PopScope, useNavigator } from '../../toolkit/navigator';
 import { useProvider } from '../../toolkit/provider_scope';
-import { DefaultPageRoute } from '../../toolkit/route';
+import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { showInfoToast } from '../../utils/app_snackbar';
 import { Prefs } from '../../utils/prefs';
 import { GlassNavBar } from '../../widgets/glass_nav_bar';
-import { reelsRegistry } from '../video/reels_registry';
-import { homeFeedSignals, productFeedSignals } from './feed_signals';
+import { reelsRegistry } from '../../services/reels_registry';
+import { homeFeedSignals, productFeedSignals } from '../../providers/feed_signals';
+import { openCreate } from '../create/routes';
+import { openOwnProfile } from '../profile/routes';
 import { _MainNavigationState, nudgeText, type NudgeUser } from './main_navigation_state';
-
-/** The tab screens in tab order, with the keys the shell builds them under. */
-const _tabs: readonly { key: string; screen: ComponentType }[] = [
-  { key: 'product_feed', screen: ProductFeedScreen },
-  { key: 'home_feed', screen: HomeFeedScreen },
-  { key: 'shop_catalog', screen: ShopCatalogScreen },
-  { key: 'own_profile', screen: OwnProfileTab },
-];
+import { ShellTabsContext } from './shell_tabs';
 
 /** The tab that hides the bar while it scrolls, and shows it again itself. */
 const _CATALOGUE_TAB = 2;
@@ -40,7 +27,8 @@ export function MainNavigation() {
   const auth = useProvider(AuthProvider);
   const visibility = useProvider(ScrollVisibilityProvider);
   const screen = useScreenContext();
-  const [state] = useState(
+  const tabs = useContext(ShellTabsContext);
+  const state = useScreenState(
     () =>
       new _MainNavigationState({
         reels: reelsRegistry,
@@ -50,17 +38,12 @@ export function MainNavigation() {
         setBarVisible: (v) => visibility.setVisible(v),
         showInfoToast: (text) => showInfoToast(screen, text),
         closeApp: () => navigator.systemBack?.leave(),
-        openCreate: () => navigator.push(new DefaultPageRoute(<CreateScreen />)),
-        openOwnProfile: () => void navigator.push(new DefaultPageRoute(<ProfileScreen />)),
+        openCreate: () => openCreate(navigator),
+        openOwnProfile: () => openOwnProfile(navigator),
         now: () => performance.now(),
       }),
+    'afterFirstFrame',
   );
-  useSyncExternalStore(state.subscribe, () => state.version);
-
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
 
   const visible = visibility.isVisible;
   // Only the catalogue brings a hidden bar back by itself; on any other tab the bar returns at once.
@@ -79,7 +62,7 @@ export function MainNavigation() {
       }}
     >
       <div data-screen="main-navigation" style={{ position: 'absolute', inset: 0, background: 'transparent' }}>
-        {_tabs.map(({ key, screen: Tab }, i) => (
+        {tabs.map(({ key, screen: Tab }, i) => (
           <div
             key={key}
             data-tab={key}

@@ -1,5 +1,5 @@
 import type { ValueNotifier } from '../../toolkit/change_notifier';
-import { RedrawingState } from '../../toolkit/redrawing_state';
+import { ScreenState } from '../../toolkit/screen_state';
 
 /** The signed-in user as the shell's profile nudge reads it. */
 export interface NudgeUser {
@@ -45,8 +45,7 @@ export function nudgeText(user: NudgeUser | null | undefined): string {
  * The four-tab shell's state: the current tab, the create button, the profile nudge, the back button and
  * the starting over of tabs after a publish.
  */
-export class _MainNavigationState extends RedrawingState {
-  mounted = false;
+export class _MainNavigationState extends ScreenState {
   currentTab = 0;
   nudgeFlag = false;
   createButtonFlag = true;
@@ -60,16 +59,16 @@ export class _MainNavigationState extends RedrawingState {
 
   // -- lifecycle --
 
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     this.deps.productFeed.showFabNotifier.addListener(this._onFabVisibilityChanged);
     this.deps.homeFeed.showFabNotifier.addListener(this._onHomeFabVisibilityChanged);
     this.deps.productFeed.backToHome.addListener(this._onBackToHome);
     void this._checkProfileNudge();
   }
 
-  dispose(): void {
-    this.mounted = false;
+  override dispose(): void {
+    super.dispose();
     this.deps.productFeed.showFabNotifier.removeListener(this._onFabVisibilityChanged);
     this.deps.homeFeed.showFabNotifier.removeListener(this._onHomeFabVisibilityChanged);
     this.deps.productFeed.backToHome.removeListener(this._onBackToHome);

@@ -50,8 +50,8 @@ describe('_NotificationTile', () => {
     expect(view.container.textContent).toContain('user.one liked your post');
     const avatar = view.container.querySelector<HTMLElement>('.notification-avatar')!;
     expect(avatar.textContent).toBe('U');
-    // The letter takes the palette colour tileText picked for "user.one".
-    expect(avatar.style.color.toLowerCase()).toMatch(/^(#00bcd4|rgb\(0, 188, 212\))$/);
+    // The letter takes the palette colour tileText picked for "user.one" (the avatar's colour variable).
+    expect(avatar.style.getPropertyValue('--avatar-colour').toLowerCase()).toMatch(/^(#00bcd4|rgb\(0, 188, 212\))$/);
     expect(view.getByLabelText('Unread')).toBeTruthy();
   });
 

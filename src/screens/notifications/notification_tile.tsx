@@ -1,6 +1,7 @@
 import { AppConfig } from '../../config/app_config';
 import { parseIsoDateTime } from '../../models/json_reader';
 import type { AppNotification } from '../../models/notification_model';
+import { Avatar } from '../../widgets/avatar';
 
 /** The avatar colours, picked by the length of the acting user's name. */
 export const AVATAR_PALETTE = [
@@ -58,12 +59,6 @@ export function _formatTime(text: string, now: Date = new Date()): string {
   return `${time.getDate()}/${time.getMonth() + 1}`;
 }
 
-/** A colour at an opacity, from a #RRGGBB colour. */
-function withAlpha(hex: string, alpha: number): string {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-}
-
 export interface NotificationTileProps {
   notification: AppNotification;
   onTap: () => void;
@@ -92,25 +87,7 @@ export function _NotificationTile({ notification, onTap }: NotificationTileProps
         cursor: 'pointer',
       }}
     >
-      <span
-        aria-hidden="true"
-        className="notification-avatar"
-        style={{
-          flex: 'none',
-          width: 44,
-          height: 44,
-          borderRadius: '50%',
-          display: 'grid',
-          placeItems: 'center',
-          background: withAlpha(text.colour, 0.15),
-          border: `1.5px solid ${withAlpha(text.colour, 0.3)}`,
-          color: text.colour,
-          fontWeight: 700,
-          fontSize: 18,
-        }}
-      >
-        {text.initial}
-      </span>
+      <Avatar src={null} name={text.name} size={44} colour={text.colour} className="notification-avatar" />
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ display: 'block', fontSize: 14, lineHeight: 1.35, overflowWrap: 'anywhere' }}>
           <span

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppConfig } from '../../config/app_config';
 import type { AppNotification } from '../../models/notification_model';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -12,7 +12,9 @@ import { ProgressRing } from '../../widgets/progress_ring';
 import { _showNotificationSettings } from './notification_settings_sheet';
 import { openNotificationDestination } from './notification_targets';
 import { _NotificationTile } from './notification_tile';
+import { useScreenState } from '../../toolkit/screen_state';
 import { _NotificationsScreenState } from './notifications_screen_state';
+import { PageScaffold } from '../../widgets/page_scaffold';
 
 type Tab = 'all' | 'unread';
 
@@ -42,14 +44,6 @@ function SettingsIcon() {
   );
 }
 
-function BackIcon() {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-    </svg>
-  );
-}
-
 /** The notification centre: the signed-in user's notifications, paged, with the settings sheet in its app bar. */
 export function NotificationsScreen() {
   const navigator = useNavigator();
@@ -57,7 +51,7 @@ export function NotificationsScreen() {
   const auth = useProvider(AuthProvider);
   const [tab, setTab] = useState<Tab>('all');
   const listRef = useRef<HTMLDivElement>(null);
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new _NotificationsScreenState({
         provider,
@@ -65,16 +59,8 @@ export function NotificationsScreen() {
         showLoginPrompt: () => void showLoginPrompt(navigator),
         open: (destination) => openNotificationDestination(navigator, destination, () => pushFreshCentre(navigator)),
       }),
+    'afterFirstFrame',
   );
-
-  useEffect(() => {
-    state.initState();
-    const frame = requestAnimationFrame(() => state.onFirstFrame());
-    return () => {
-      cancelAnimationFrame(frame);
-      state.dispose();
-    };
-  }, [state]);
 
   const listScrollRef = useScrollFrames(listRef, ({ offset, extent, maxExtent }) =>
     state._onScroll(extent === 0 ? null : { pixels: offset, maxScrollExtent: maxExtent }),
@@ -85,64 +71,41 @@ export function NotificationsScreen() {
   const shown: readonly AppNotification[] = tab === 'unread' ? all.filter((n) => !n.isRead) : all;
 
   return (
-    <div
+    <PageScaffold
       className="notifications-screen"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: AppConfig.darkBg,
-        color: AppConfig.textPrimary,
-      }}
+      title="Notifications"
+      onBack={navigator.canPop() ? () => void navigator.maybePop() : undefined}
+      actions={
+        <>
+          {signedIn && provider.unreadCount >= 1 && (
+            <button
+              type="button"
+              onClick={() => void provider.markAllAsRead()}
+              style={{
+                background: 'none',
+                border: 'none',
+                padding: '8px',
+                color: AppConfig.primaryColor,
+                fontSize: 14,
+                fontWeight: 600,
+              }}
+            >
+              Mark all read
+            </button>
+          )}
+          {signedIn && (
+            <button
+              type="button"
+              aria-label="Notification settings"
+              onClick={() => _showNotificationSettings(navigator, provider)}
+              className="page-header__button"
+            >
+              <SettingsIcon />
+            </button>
+          )}
+        </>
+      }
     >
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-          padding: 'calc(var(--safe-top, 0px) + 8px) 8px 0',
-          minHeight: 56,
-        }}
-      >
-        {navigator.canPop() && (
-          <button
-            type="button"
-            aria-label="Back"
-            onClick={() => void navigator.maybePop()}
-            style={{ background: 'none', border: 'none', padding: 8, color: AppConfig.textPrimary }}
-          >
-            <BackIcon />
-          </button>
-        )}
-        <h1 style={{ flex: 1, margin: '0 8px', fontSize: 20, fontWeight: 700 }}>Notifications</h1>
-        {signedIn && provider.unreadCount >= 1 && (
-          <button
-            type="button"
-            onClick={() => void provider.markAllAsRead()}
-            style={{
-              background: 'none',
-              border: 'none',
-              padding: '8px',
-              color: AppConfig.primaryColor,
-              fontSize: 14,
-              fontWeight: 600,
-            }}
-          >
-            Mark all read
-          </button>
-        )}
-        {signedIn && (
-          <button
-            type="button"
-            aria-label="Notification settings"
-            onClick={() => _showNotificationSettings(navigator, provider)}
-            style={{ background: 'none', border: 'none', padding: 8, color: AppConfig.textPrimary }}
-          >
-            <SettingsIcon />
-          </button>
-        )}
-      </header>
       {signedIn && (
         <>
           <div role="tablist" style={{ display: 'flex', borderBottom: `1px solid ${AppConfig.divider}` }}>
@@ -211,6 +174,6 @@ export function NotificationsScreen() {
           </PullToRefresh>
         </>
       )}
-    </div>
+    </PageScaffold>
   );
 }

@@ -1,3 +1,4 @@
+import { ScreenState } from '../../toolkit/screen_state';
 import type { AppNotification } from '../../models/notification_model';
 import type { NotificationProvider } from '../../providers/notification_provider';
 import { notificationDestination, type NotificationDestination } from './notification_routing';
@@ -26,25 +27,18 @@ export interface ScrollMetrics {
  * The notification centre's state: it starts every opening at page 1, asks for the next page near the end of the
  * list, and turns a tap into a read mark and the screen the entry is about.
  */
-export class _NotificationsScreenState {
-  mounted = false;
+export class _NotificationsScreenState extends ScreenState {
   private _prompted = false;
 
-  constructor(private readonly deps: NotificationsScreenDeps) {}
-
-  initState(): void {
-    this.mounted = true;
-  }
-
-  dispose(): void {
-    this.mounted = false;
+  constructor(private readonly deps: NotificationsScreenDeps) {
+    super();
   }
 
   /**
    * After the first frame. A guest gets the login prompt once per opening and nothing is loaded. The counters are
    * loaded here too, so that a centre opened straight from a push message knows whether anything is unread.
    */
-  onFirstFrame(): void {
+  override onFirstFrame(): void {
     if (!this.mounted) return;
     if (this.deps.user() === null) {
       if (!this._prompted) {

@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppConfig } from '../../config/app_config';
-import { Haptics } from '../../platform/haptics';
+import { platform } from '../../platform/platform_bundle';
 import { BrowserImagePicker } from '../../platform/image_picker';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ApiService } from '../../services/api_service';
@@ -8,16 +8,13 @@ import { Curves } from '../../toolkit/curves';
 import { Pager, PagerController } from '../../toolkit/gestures/pager';
 import { useNavigator } from '../../toolkit/navigator';
 import { useRead } from '../../toolkit/provider_scope';
+import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar } from '../../utils/app_snackbar';
 import { Prefs } from '../../utils/prefs';
+import { Avatar } from '../../widgets/avatar';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { _OnboardingScreenState, PAGE_ANIMATION_MS, shownDate, type Suggestion } from './onboarding_screen_state';
-
-function withAlpha(hex: string, alpha: number): string {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-}
 
 /** Today as the YYYY-MM-DD text of a date field. */
 function todayText(): string {
@@ -225,26 +222,9 @@ function SuggestionCard({
   following: boolean;
   onTap: () => void;
 }) {
-  const initial = suggestion.username === '' ? '?' : suggestion.username.slice(0, 1).toUpperCase();
   return (
     <li style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 0' }}>
-      <span
-        aria-hidden="true"
-        style={{
-          flex: 'none',
-          width: 56,
-          height: 56,
-          borderRadius: '50%',
-          background: withAlpha(AppConfig.primaryColor, 0.2),
-          color: AppConfig.primaryColor,
-          display: 'grid',
-          placeItems: 'center',
-          fontSize: 22,
-          fontWeight: 700,
-        }}
-      >
-        {initial}
-      </span>
+      <Avatar src={null} name={suggestion.username} size={56} />
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ display: 'block', fontWeight: 700, color: '#fff' }}>@{suggestion.username}</span>
         <span style={{ display: 'block', fontSize: 13, color: AppConfig.textSecondary }}>{suggestion.bio}</span>
@@ -326,9 +306,8 @@ export function OnboardingScreen() {
   const navigator = useNavigator();
   const auth = useRead(AuthProvider);
   const toastContext = useScreenContext();
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [pager] = useState(() => new PagerController(0));
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new _OnboardingScreenState({
         api: ApiService.instance,
@@ -342,18 +321,10 @@ export function OnboardingScreen() {
         animateToPage: (page) =>
           pager.animateToPage(page, { durationMs: PAGE_ANIMATION_MS, curve: Curves.easeOutCubic }),
         showError: (message) => showErrorSnackBar(toastContext, message),
-        haptic: () => Haptics.selectionClick(),
+        haptic: () => platform.haptics.selection(),
       }),
+    'afterFirstFrame',
   );
-
-  useEffect(() => {
-    state.setListener(rerender);
-    state.initState();
-    return () => {
-      state.dispose();
-      state.setListener(null);
-    };
-  }, [state]);
 
   return (
     <div

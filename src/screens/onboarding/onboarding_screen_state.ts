@@ -1,3 +1,4 @@
+import { ScreenState } from '../../toolkit/screen_state';
 import { isJsonObject, type Id, type JsonValue } from '../../models/json_reader';
 import type { ImagePicker, PickedImage } from '../../platform/image_picker';
 
@@ -71,8 +72,7 @@ export function nameFields(text: string): { first_name?: string; last_name?: str
  * sends the profile, the photo and the chosen follows, sets this user's completion flag and goes to the shell;
  * skipping only sets the flag.
  */
-export class _OnboardingScreenState {
-  mounted = false;
+export class _OnboardingScreenState extends ScreenState {
   currentPage = 0;
   /** Positions in `suggestions`, in the order they were chosen. */
   readonly chosen = new Set<number>();
@@ -84,27 +84,14 @@ export class _OnboardingScreenState {
   loadingSuggestions = true;
   submitting = false;
   dateOfBirth: Date | null = null;
-  private _listener: (() => void) | null = null;
 
-  constructor(private readonly deps: OnboardingDeps) {}
-
-  /** The view re-renders on every change. */
-  setListener(listener: (() => void) | null): void {
-    this._listener = listener;
+  constructor(private readonly deps: OnboardingDeps) {
+    super();
   }
 
-  setState(change?: () => void): void {
-    change?.();
-    this._listener?.();
-  }
-
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     void this._loadSuggestions();
-  }
-
-  dispose(): void {
-    this.mounted = false;
   }
 
   get canContinue(): boolean {

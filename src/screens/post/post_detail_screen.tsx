@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ProductDetailScreen } from '../../app_screens';
 import { AppConfig } from '../../config/app_config';
 import { ProductModel } from '../../models/shop_model';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -9,14 +8,11 @@ import { Pager, PagerController } from '../../toolkit/gestures/pager';
 import { useNavigator } from '../../toolkit/navigator';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import { useRead } from '../../toolkit/provider_scope';
-import { DefaultPageRoute } from '../../toolkit/route';
-import { useClampOverflow } from '../../toolkit/clamp_overflow';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { formatViewerAge } from '../../utils/age_format';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
 import { formatViews } from '../../utils/count_format';
-import { segment } from '../../utils/route_paths';
-import { ProductFeedScreen } from '../video/reels_screen';
+import { productFeedSignals } from '../../providers/feed_signals';
 import {
   ArrowBackIcon,
   BrokenImageIcon,
@@ -32,16 +28,20 @@ import {
   VolumeIcon,
   VolumeOffIcon,
 } from '../../widgets/icons';
-import { shareAndTell, showActionSheet, showConfirmDialog } from '../video/reel_sheets';
-import { Avatar } from './avatar';
-import { NetworkImage } from './network_image';
-import { showPostCommentsSheet } from './post_comments_screen';
+import { shareAndTell, showActionSheet, showConfirmDialog } from '../../widgets/sheets';
+import { Avatar } from '../../widgets/avatar';
+import { NetworkImage } from '../../widgets/network_image';
+import { showPostCommentsSheet } from '../comments/post_comments_screen';
 import { _PostDetailScreenState, _PostPageState, _VideoPlayerItemState } from './post_detail_screen_state';
-import { textOf, usernameOf, type PostMap } from './post_map';
-import { postServices } from './post_services';
-import { useScreenState } from './screen_state';
-import './post_views.css';
+import { textOf, usernameOf, type PostMap } from '../../models/post_map';
+import { openProductPage } from '../product/routes';
+import { useScreenState } from '../../toolkit/screen_state';
+import '../../widgets/feed_views.css';
 import { useVideoHost } from '../../widgets/video_host';
+import { ExpandableCaption } from '../../widgets/expandable_caption';
+import { platform } from '../../platform/platform_bundle';
+import { ApiService } from '../../services/api_service';
+import { showLoginPrompt } from '../../widgets/login_prompt';
 
 export interface PostDetailScreenProps {
   /** The caller's own list; further feed pages are appended to it in place. */
@@ -60,15 +60,16 @@ function openProductFromCache(navigator: NavigatorState, slug: string): void {
       console.debug('[PostDetailScreen] cached product unreadable: ', e);
     }
   }
-  void navigator.push(
-    new DefaultPageRoute(<ProductDetailScreen slug={slug} product={product} />, { name: `/product/${segment(slug)}` }),
-  );
+  openProductPage(navigator, slug, { product, transition: 'default' });
 }
 
 /** Posts full screen, one per page of a vertical pager, from the post the user tapped. */
 export function PostDetailScreen({ posts, initialIndex }: PostDetailScreenProps) {
   const navigator = useNavigator();
-  const state = useScreenState(() => new _PostDetailScreenState(posts, initialIndex, postServices.api()));
+  const state = useScreenState(
+    () => new _PostDetailScreenState(posts, initialIndex, ApiService.instance),
+    'afterFirstFrame',
+  );
   const [controller] = useState(() => new PagerController(initialIndex));
   useEffect(() => () => controller.dispose(), [controller]);
 
@@ -98,17 +99,18 @@ function PostPage({ post }: { post: PostMap }) {
   const state = useScreenState(
     () =>
       new _PostPageState(post, {
-        api: postServices.api(),
+        api: ApiService.instance,
         currentUserId: () => (auth.user ? auth.user.id : null),
-        showLoginPrompt: () => postServices.showLoginPrompt(navigator),
-        haptic: (kind) => (kind === 'medium' ? postServices.haptics.medium() : postServices.haptics.light()),
-        share: (text) => void shareAndTell(postServices.shareSheet, text, toast),
+        showLoginPrompt: () => void showLoginPrompt(navigator),
+        haptic: (kind) => (kind === 'medium' ? platform.haptics.medium() : platform.haptics.light()),
+        share: (text) => void shareAndTell(platform.shareSheet, text, toast),
         openReplies: (id, count) => showPostCommentsSheet(navigator, id, count),
-        refreshProductFeed: () => ProductFeedScreen.refresh(),
+        refreshProductFeed: () => productFeedSignals.refresh(),
         showSuccess: (m) => showSuccessSnackBar(toast, m),
         showError: (m) => showErrorSnackBar(toast, m),
         closeViewer: () => void navigator.maybePop(),
       }),
+    'afterFirstFrame',
   );
   const [media] = useState(() => new PagerController(0));
   useEffect(() => () => media.dispose(), [media]);
@@ -299,13 +301,22 @@ function PostPage({ post }: { post: PostMap }) {
           }}
         >
           <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }}>
-            <Avatar url={textOf(user.avatar)} name={username} size={36} />
+            <Avatar src={textOf(user.avatar)} name={username} size={36} />
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={{ display: 'flex', gap: 8, alignItems: 'baseline', fontSize: 14 }}>
                 <span style={{ fontWeight: 700 }}>@{username}</span>
                 {age !== '' && <span style={{ color: AppConfig.textSecondary, fontSize: 12 }}>{age}</span>}
               </div>
-              {text !== '' && <ExpandableCaption text={text} />}
+              {text !== '' && (
+                <ExpandableCaption
+                  text={text}
+                  moreLabel="See more"
+                  moreIcon={<ChevronDownIcon size={16} />}
+                  lessLabel="See less"
+                  tone="accent"
+                  textProps={{ 'data-viewer-caption': '' }}
+                />
+              )}
             </div>
           </div>
           <div
@@ -434,45 +445,9 @@ function ActBtn({
 }
 
 /** The caption folded to two lines, with "See more" when it needs more and "See less" once opened. */
-function ExpandableCaption({ text }: { text: string }) {
-  const [expanded, setExpanded] = useState(false);
-  const ref = useRef<HTMLDivElement>(null);
-  const overflowing = useClampOverflow(ref, text, !expanded);
-  const link = { color: AppConfig.accentColor, fontSize: 13, fontWeight: 600, gap: 2 };
-  return (
-    <div style={{ marginTop: 4 }}>
-      <div
-        ref={ref}
-        data-viewer-caption=""
-        className={expanded ? undefined : 'post-caption-clamp'}
-        style={{
-          fontSize: 14,
-          lineHeight: '19px',
-          whiteSpace: 'pre-wrap',
-          overflowWrap: 'anywhere',
-          ...(expanded ? {} : { WebkitLineClamp: 2 }),
-        }}
-      >
-        {text}
-      </div>
-      {overflowing && !expanded && (
-        <button type="button" className="post-plain-button" onClick={() => setExpanded(true)} style={link}>
-          <ChevronDownIcon size={16} />
-          See more
-        </button>
-      )}
-      {expanded && (
-        <button type="button" className="post-plain-button" onClick={() => setExpanded(false)} style={link}>
-          See less
-        </button>
-      )}
-    </div>
-  );
-}
-
 /** The post's video in the media card: muted and looping, filling the card, with a mute chip. */
 function VideoPlayerItem({ url }: { url: string }) {
-  const state = useScreenState(() => new _VideoPlayerItemState(url, postServices.createVideoController));
+  const state = useScreenState(() => new _VideoPlayerItemState(url, platform.createVideoController), 'afterFirstFrame');
   const holder = useVideoHost(state._controller.element, 'fill');
   return (
     <div data-viewer-video="" style={{ position: 'absolute', inset: 0, background: AppConfig.surfaceColor }}>

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Id, JsonObject } from '../../models/json_reader';
 import { AppConfig } from '../../config/app_config';
-import { HEART_MS } from './home_post_card_state';
+import { HEART_MS } from '../../widgets/feed_views';
 import { FakeVideoController } from '../../platform/network_video';
 import {
   _PostDetailScreenState,
@@ -12,7 +12,7 @@ import {
   viewerShareText,
   type PostPageDeps,
 } from './post_detail_screen_state';
-import type { PostMap } from './post_map';
+import type { PostMap } from '../../models/post_map';
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();

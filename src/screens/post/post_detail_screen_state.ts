@@ -1,9 +1,18 @@
 import { isJsonObject, type Id, type JsonObject, type JsonValue } from '../../models/json_reader';
 import { AppConfig } from '../../config/app_config';
 import type { VideoController, VideoControllerFactory } from '../../platform/network_video';
-import { HEART_MS } from './home_post_card_state';
-import { authorOf, isLikedOf, mediaItemsOf, postIdOf, textOf, type MediaItem, type PostMap } from './post_map';
-import { ScreenState } from './screen_state';
+import { HEART_MS } from '../../widgets/feed_views';
+import {
+  authorOf,
+  isLikedOf,
+  mediaItemsOf,
+  postIdOf,
+  textOf,
+  type MediaItem,
+  type PostMap,
+} from '../../models/post_map';
+import { ScreenState } from '../../toolkit/screen_state';
+import { optimisticToggle } from '../../utils/optimistic_toggle';
 
 /** The viewer counts the list it is given in pages of this many posts. */
 export const VIEWER_PAGE_SIZE = 20;
@@ -146,19 +155,22 @@ export class _PostPageState extends ScreenState {
     }
     this.deps.haptic('medium');
     const previous = this._isLiked;
-    this.setState(() => {
-      this._isLiked = !previous;
-      this._likesCount += this._isLiked ? 1 : -1;
-    });
     const id = postIdOf(this.post);
-    if (id === undefined) return;
-    this.deps.api.likePost(id).catch((e: unknown) => {
-      console.debug('[PostDetailScreen] like failed: ', e);
-      if (!this.mounted) return;
-      this.setState(() => {
-        this._isLiked = previous;
-        this._likesCount += previous ? 1 : -1;
-      });
+    void optimisticToggle({
+      flip: () =>
+        this.setState(() => {
+          this._isLiked = !previous;
+          this._likesCount += this._isLiked ? 1 : -1;
+        }),
+      send: () => (id === undefined ? null : this.deps.api.likePost(id)),
+      rollBack: (e) => {
+        console.debug('[PostDetailScreen] like failed: ', e);
+        if (!this.mounted) return;
+        this.setState(() => {
+          this._isLiked = previous;
+          this._likesCount += previous ? 1 : -1;
+        });
+      },
     });
   }
 

@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'react';
-import { MainNavigation, OnboardingScreen, ProductFeedScreen } from '../../app_screens';
 import { AppConfig } from '../../config/app_config';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ChatProvider } from '../../providers/chat_provider';
@@ -10,15 +8,18 @@ import { navigatorKey } from '../../services/navigator_key';
 import { UpdateService } from '../../services/update_service';
 import { useNavigator } from '../../toolkit/navigator';
 import { useProviders } from '../../toolkit/provider_scope';
-import { DefaultPageRoute } from '../../toolkit/route';
 import { Prefs } from '../../utils/prefs';
+import { useScreenState } from '../../toolkit/screen_state';
 import { _SplashScreenState } from './splash_screen_state';
 
-/** The app's first screen: a black page while the first route is decided. */
-export function SplashScreen() {
+/**
+ * The app's first screen: a black page while the first route is decided. `preloadHome` starts fetching the
+ * code of the shell and its first tab (the root knows which screens those are).
+ */
+export function SplashScreen({ preloadHome }: { preloadHome: () => void }) {
   const navigator = useNavigator();
   const providers = useProviders();
-  const [state] = useState(
+  useScreenState(
     () =>
       new _SplashScreenState({
         auth: () => providers.read(AuthProvider),
@@ -33,35 +34,29 @@ export function SplashScreen() {
         },
         navigator: () => ({
           pushReplacementNamed: (name) => navigator.pushReplacementNamed(name),
-          replaceWithOnboarding: () => navigator.pushReplacement(new DefaultPageRoute(<OnboardingScreen />)),
+          replaceWithOnboarding: () => navigator.pushReplacementNamed('/onboarding'),
         }),
         checkForUpdate: () => {
           const appNavigator = navigatorKey.currentState;
           if (!appNavigator) return false;
-          void UpdateService.instance.checkForUpdate({
-            get mounted() {
-              return navigatorKey.currentState === appNavigator;
-            },
-            navigator: appNavigator,
-          });
+          // The update's dialogs are code of their own, fetched when the check is made.
+          void import('../../widgets/update_dialogs').then(
+            ({ updateUi }) =>
+              UpdateService.instance.checkForUpdate({
+                get mounted() {
+                  return navigatorKey.currentState === appNavigator;
+                },
+                navigator: appNavigator,
+                ui: updateUi,
+              }),
+            (e: unknown) => console.debug('[SplashScreen] update check failed: ', e),
+          );
           return true;
         },
-        preloadHome: () => {
-          MainNavigation.preload();
-          ProductFeedScreen.preload();
-        },
+        preloadHome,
       }),
+    'afterFirstFrame',
   );
-
-  useEffect(() => {
-    state.initState();
-    // After the first frame has been drawn.
-    const frame = requestAnimationFrame(() => void state.onFirstFrame());
-    return () => {
-      cancelAnimationFrame(frame);
-      state.dispose();
-    };
-  }, [state]);
 
   return <div data-screen="splash" style={{ position: 'absolute', inset: 0, background: AppConfig.darkBg }} />;
 }

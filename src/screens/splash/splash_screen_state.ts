@@ -1,3 +1,4 @@
+import { ScreenState } from '../../toolkit/screen_state';
 import type { JsonObject } from '../../models/json_reader';
 import { parseInteger } from '../../utils/route_paths';
 
@@ -56,24 +57,21 @@ function _within<T>(work: Promise<T>, ms: number): Promise<T | typeof _timedOut>
  * The splash's state: it starts link handling and decides, once and with a limit on every slow step, where
  * the user goes first: the login screen, the first-run onboarding or the four-tab shell.
  */
-export class _SplashScreenState {
-  mounted = false;
+export class _SplashScreenState extends ScreenState {
   private _started = false;
   private _navigated = false;
   private _safetyTimer?: ReturnType<typeof setTimeout>;
 
-  constructor(private readonly deps: SplashDeps) {}
+  constructor(private readonly deps: SplashDeps) {
+    super();
+  }
 
   get navigated(): boolean {
     return this._navigated;
   }
 
-  initState(): void {
-    this.mounted = true;
-  }
-
   /** After the first frame: start link handling, then decide. */
-  onFirstFrame(): Promise<void> {
+  override onFirstFrame(): Promise<void> {
     try {
       this.deps.links.init();
     } catch (e) {
@@ -82,8 +80,8 @@ export class _SplashScreenState {
     return this._navigateImmediate();
   }
 
-  dispose(): void {
-    this.mounted = false;
+  override dispose(): void {
+    super.dispose();
     clearTimeout(this._safetyTimer);
     // The first route has landed: links held while the splash decided are routed over it now.
     try {

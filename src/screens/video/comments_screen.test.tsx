@@ -8,9 +8,11 @@ import { lazyProvider, ProviderScope } from '../../toolkit/provider_scope';
 import { ToastHost } from '../../toolkit/toast_host';
 import { showCommentsSheet } from './comments_screen';
 import { reelsServices, type ReelsServices } from './reels_services';
+import { platform, type PlatformBundle } from '../../platform/platform_bundle';
 
 const key = new NavigatorKey();
 const saved: Partial<ReelsServices> = {};
+const savedPlatform: Partial<PlatformBundle> = {};
 let list: JsonValue[];
 let resolveList: (() => void) | null;
 const profiles: string[] = [];
@@ -42,8 +44,9 @@ beforeEach(() => {
       getCommentReplies: async () => [],
     }),
     openProfile: (_nav, name) => void profiles.push(name),
-    haptics: { light() {}, medium() {}, heavy() {} },
   } satisfies Partial<ReelsServices>);
+  Object.assign(savedPlatform, platform);
+  platform.haptics = { selection() {}, light() {}, medium() {}, heavy() {} };
   const auth = { user: { id: 7, username: 'me', avatar: null } } as unknown as AuthProvider;
   render(
     <ProviderScope providers={[lazyProvider(AuthProvider, () => auth)]}>
@@ -56,6 +59,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   Object.assign(reelsServices, saved);
+  Object.assign(platform, savedPlatform);
   vi.useRealTimers();
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef } from 'react';
 import { AppConfig, mediaUrl } from '../../config/app_config';
 import type { Id, JsonValue } from '../../models/json_reader';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -6,6 +6,7 @@ import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import { useRead } from '../../toolkit/provider_scope';
+import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar } from '../../utils/app_snackbar';
 import {
@@ -15,10 +16,12 @@ import {
   CommentThread,
   type CommentSheetLook,
 } from '../comments/comment_thread_views';
-import { _CommentsScreenState, type CommentRecord, type CommentsUser } from './comments_screen_state';
-import { initialOf } from './reel_format';
-import { showConfirmDialog } from './reel_sheets';
+import type { CommentRecord } from '../comments/comment_tree';
+import { _CommentsScreenState, type CommentsUser } from './comments_screen_state';
+import { Avatar } from '../../widgets/avatar';
+import { showConfirmDialog } from '../../widgets/sheets';
 import { reelsServices } from './reels_services';
+import { platform } from '../../platform/platform_bundle';
 
 /** Short-video comments: avatars from the media host, names in the text colour, inline button styles. */
 const commentLook: CommentSheetLook = {
@@ -47,30 +50,7 @@ export function showCommentsSheet(navigator: NavigatorState, videoId: Id, commen
 }
 
 function CommentAvatar({ url, name, size }: { url: JsonValue | undefined; name: string; size: number }) {
-  const src = typeof url === 'string' ? mediaUrl(url) : undefined;
-  return (
-    <span
-      style={{
-        width: size,
-        height: size,
-        borderRadius: size / 2,
-        overflow: 'hidden',
-        flex: 'none',
-        display: 'grid',
-        placeItems: 'center',
-        background: AppConfig.surfaceColor,
-        fontSize: size * 0.42,
-        fontWeight: 600,
-        color: AppConfig.textPrimary,
-      }}
-    >
-      {src ? (
-        <img src={src} alt="" width={size} height={size} style={{ objectFit: 'cover' }} decoding="async" />
-      ) : (
-        initialOf(name, '?')
-      )}
-    </span>
-  );
+  return <Avatar src={typeof url === 'string' ? mediaUrl(url) : undefined} name={name} size={size} look="plain" />;
 }
 
 /** The comments sheet of one short video: threads, a composer for comments and replies, likes and deletion. */
@@ -80,7 +60,7 @@ export function CommentsScreen({ videoId, commentsCount }: CommentsScreenProps) 
   const auth = useRead(AuthProvider);
   const toast = useScreenContext();
   const inputRef = useRef<HTMLTextAreaElement>(null);
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new _CommentsScreenState(videoId, commentsCount, {
         api: reelsServices.api(),
@@ -90,14 +70,10 @@ export function CommentsScreen({ videoId, commentsCount }: CommentsScreenProps) 
         },
         showLoginPrompt: () => reelsServices.showLoginPrompt(navigator),
         showError: (message) => showErrorSnackBar(toast, message),
-        haptic: () => reelsServices.haptics.light(),
+        haptic: () => platform.haptics.light(),
       }),
+    'afterFirstFrame',
   );
-  useSyncExternalStore(state.subscribe, () => state.version);
-  useEffect(() => {
-    void state.initState();
-    return () => state.dispose();
-  }, [state]);
 
   const close = () => {
     if (route.isCurrent) navigator.pop(state.commentsCount);

@@ -1,13 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Id, JsonObject, JsonValue } from '../../models/json_reader';
-import {
-  _CommentsScreenState,
-  _findCommentById,
-  commentTimeAgo,
-  splitMentions,
-  type CommentsApi,
-  type CommentsUser,
-} from './comments_screen_state';
+import { _findCommentById, commentTimeAgo, splitMentions } from '../comments/comment_tree';
+import { _CommentsScreenState, type CommentsApi, type CommentsUser } from './comments_screen_state';
 
 class _Deferred<T> {
   resolve!: (value: T) => void;

@@ -25,20 +25,3 @@ export function videoShareText(video: VideoModel): string {
   const head = video.caption !== '' ? video.caption : video.user.username;
   return `${head}\n\n${videoLink(video.id)}`;
 }
-
-/** Report reasons in the order shown: label, then the code sent. */
-export const REPORT_REASONS: readonly (readonly [label: string, code: string])[] = [
-  ['Spam', 'spam'],
-  ['Nudity', 'nudity'],
-  ['Violence', 'violence'],
-  ['Hate speech', 'hate'],
-  ['Misinformation', 'misinformation'],
-  ['Intellectual property', 'intellectual_property'],
-  ['Other', 'other'],
-];
-
-/** The first letter of a name in upper case, for an avatar without a picture. */
-export function initialOf(name: string, fallback = ''): string {
-  const first = name.codePointAt(0);
-  return first === undefined ? fallback : String.fromCodePoint(first).toUpperCase();
-}

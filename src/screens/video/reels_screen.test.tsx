@@ -15,8 +15,9 @@ import { DefaultPageRoute, Navigator, NavigatorKey } from '../../toolkit/navigat
 import { lazyProvider, ProviderScope } from '../../toolkit/provider_scope';
 import { ToastHost } from '../../toolkit/toast_host';
 import { ProductFeedScreen, ReelsScreen } from './reels_screen';
-import { reelsRegistry } from './reels_registry';
+import { reelsRegistry } from '../../services/reels_registry';
 import { reelsServices, type ReelsServices } from './reels_services';
+import { platform, type PlatformBundle } from '../../platform/platform_bundle';
 
 const ME = { id: 7, username: 'sahil', avatar: null };
 
@@ -62,6 +63,7 @@ let visibility: ScrollVisibilityProvider;
 let clipboard: FakeClipboard;
 let reelsApi: { reports: [Id, string][]; deletes: Id[]; deleteFails: boolean };
 const saved: Partial<ReelsServices> = {};
+const savedPlatform: Partial<PlatformBundle> = {};
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -94,16 +96,20 @@ beforeEach(() => {
       deleteComment: async () => {},
       getCommentReplies: async () => [],
     }),
+    showLoginPrompt: () => prompts++,
+  } satisfies Partial<ReelsServices>);
+  Object.assign(savedPlatform, platform);
+  Object.assign(platform, {
     clipboard,
     shareSheet: new FakeShareSheet(),
-    showLoginPrompt: () => prompts++,
-    haptics: { light() {}, medium() {}, heavy() {} },
-  } satisfies Partial<ReelsServices>);
+    haptics: { selection() {}, light() {}, medium() {}, heavy() {} },
+  } satisfies Partial<PlatformBundle>);
 });
 
 afterEach(() => {
   cleanup();
   Object.assign(reelsServices, saved);
+  Object.assign(platform, savedPlatform);
   reelsRegistry.clear();
   vi.useRealTimers();
 });

@@ -1,11 +1,10 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { AppConfig } from '../../config/app_config';
 import type { Id } from '../../models/json_reader';
 import type { VideoModel } from '../../models/video_model';
 import { AuthProvider } from '../../providers/auth_provider';
 import { FeedProvider } from '../../providers/feed_provider';
 import { ScrollVisibilityProvider } from '../../providers/scroll_visibility_provider';
-import { ValueNotifier } from '../../toolkit/change_notifier';
 import { Curves } from '../../toolkit/curves';
 import { Pager, PagerController } from '../../toolkit/gestures/pager';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
@@ -15,12 +14,14 @@ import type { Route } from '../../toolkit/route';
 import { useProvider, useRead } from '../../toolkit/provider_scope';
 import { useScreenContext, type ToastContext } from '../../toolkit/toast_host';
 import { FeedSkeleton } from '../../widgets/skeletons';
-import { productFeedSignals } from '../home/feed_signals';
-import { _ReelItem, type ReelsPagerEnv, type ReelsUser } from './reel_item';
+import { productFeedSignals } from '../../providers/feed_signals';
+import { _ReelItem } from './reel_item';
+import type { ReelsPagerEnv, ReelsUser } from './reel_item_state';
 import { FilmIcon, PlusIcon, SearchIcon } from '../../widgets/icons';
-import { reelsRegistry, type ReelsPager } from './reels_registry';
+import { reelsRegistry, type ReelsPager } from '../../services/reels_registry';
 import { reelsServices, type ReelsServices } from './reels_services';
-import { RedrawingState } from '../../toolkit/redrawing_state';
+import { ScreenState, useScreenState } from '../../toolkit/screen_state';
+import { EmptyState } from '../../widgets/empty_state';
 
 const HIDE_MS = 300;
 const HIDE_AFTER_PX = 80;
@@ -90,8 +91,7 @@ class _PagerEnv implements ReelsPagerEnv {
  * The pager's state: which page is current, the hide rule of the floating buttons, when its pages may start
  * playing by themselves, and the start and release of the feed it shows.
  */
-export class _ReelsScreenState extends RedrawingState implements ReelsPager {
-  mounted = false;
+export class _ReelsScreenState extends ScreenState implements ReelsPager {
   currentIndex: number;
   lastScrollOffset = 0;
   overlayHidden = false;
@@ -133,13 +133,13 @@ export class _ReelsScreenState extends RedrawingState implements ReelsPager {
     return el.checkVisibility({ visibilityProperty: true });
   }
 
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     this._unregisterPager = reelsRegistry.registerPager(this);
   }
 
   /** After the first frame: the given list goes into the app-wide feed, or the feed reloads; then live counters. */
-  onFirstFrame(): void {
+  override onFirstFrame(): void {
     if (!this.mounted || this.started) return;
     const { feed } = this.deps;
     if (this.givenVideos) feed.setVideos(this.givenVideos);
@@ -186,8 +186,8 @@ export class _ReelsScreenState extends RedrawingState implements ReelsPager {
     else if (this.currentIndex > count - 1) this.currentIndex = count - 1;
   }
 
-  dispose(): void {
-    this.mounted = false;
+  override dispose(): void {
+    super.dispose();
     if (this._interactiveTimer) clearTimeout(this._interactiveTimer);
     this._unregisterPager?.();
     try {
@@ -201,7 +201,6 @@ export class _ReelsScreenState extends RedrawingState implements ReelsPager {
     } catch (e) {
       console.debug('[ReelsScreen] feed release failed: ', e);
     }
-    this.dropListeners();
   }
 }
 
@@ -241,23 +240,9 @@ const _FloatingButton = function FloatingButton({
   );
 };
 
-const _EmptyState = function EmptyState({ onCreate }: { onCreate: () => void }) {
+const _EmptyState = function ReelsEmptyState({ onCreate }: { onCreate: () => void }) {
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 10,
-        color: AppConfig.textSecondary,
-      }}
-    >
-      <FilmIcon size={56} />
-      <div style={{ fontSize: 18, fontWeight: 600, color: AppConfig.textPrimary }}>No buzzes yet</div>
-      <div style={{ fontSize: 14 }}>Be the first to create one</div>
+    <EmptyState icon={<FilmIcon size={56} />} title="No buzzes yet" message="Be the first to create one">
       <button
         type="button"
         aria-label="Record a buzz"
@@ -276,7 +261,7 @@ const _EmptyState = function EmptyState({ onCreate }: { onCreate: () => void }) 
       >
         <PlusIcon size={28} />
       </button>
-    </div>
+    </EmptyState>
   );
 };
 
@@ -340,7 +325,7 @@ const _ReelsScreen = function ReelsScreenView({ videos = null, initialIndex = 0,
   const auth = useRead(AuthProvider);
   const scrollVisibility = useRead(ScrollVisibilityProvider);
   const toast = useScreenContext();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new _ReelsScreenState(
         {
@@ -359,17 +344,14 @@ const _ReelsScreen = function ReelsScreenView({ videos = null, initialIndex = 0,
         initialIndex,
       ),
   );
-  useSyncExternalStore(state.subscribe, () => state.version);
 
   useLayoutEffect(() => {
-    state.initState();
-    if (isTab) ReelsScreen.screenKey.currentState = state;
+    if (!isTab) return;
+    ReelsScreen.screenKey.currentState = state;
     return () => {
       if (ReelsScreen.screenKey.currentState === state) ReelsScreen.screenKey.currentState = null;
-      state.dispose();
     };
   }, [state, isTab]);
-  useEffect(() => state.onFirstFrame(), [state]);
 
   const list = feed.videos;
   state.clampIndex(list.length);
@@ -445,9 +427,7 @@ export const ProductFeedScreen = Object.assign(_ProductFeedScreen, {
   /** The shell's create-button flag while tab 0 is current. */
   showFabNotifier: productFeedSignals.showFabNotifier,
   /** Counts `refresh()` calls. */
-  refreshTrigger: new ValueNotifier<number>(0),
+  refreshTrigger: productFeedSignals.refreshTrigger,
   /** Asked for after the user deleted own content or edited a post. */
-  refresh(): void {
-    ProductFeedScreen.refreshTrigger.value += 1;
-  },
+  refresh: productFeedSignals.refresh,
 });

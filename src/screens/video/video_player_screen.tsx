@@ -5,7 +5,7 @@ import { DoubleTapDetector } from '../../toolkit/gestures/double_tap';
 import { useNavigator } from '../../toolkit/navigator';
 import { useRead } from '../../toolkit/provider_scope';
 import { formatPlayerCount } from '../../utils/count_format';
-import { showPostCommentsSheet } from '../post/post_comments_screen';
+import { showPostCommentsSheet } from '../comments/post_comments_screen';
 import {
   BookmarkIcon,
   CloseIcon,
@@ -18,11 +18,13 @@ import {
   VolumeIcon,
   VolumeOffIcon,
 } from '../../widgets/icons';
-import { postServices } from '../post/post_services';
-import { useScreenState } from '../post/screen_state';
-import '../post/post_views.css';
+import { useScreenState } from '../../toolkit/screen_state';
+import '../../widgets/feed_views.css';
 import { _formatDuration, _VideoPlayerScreenState, type VideoPlayerScreenProps } from './video_player_screen_state';
 import { useVideoHost } from '../../widgets/video_host';
+import { platform } from '../../platform/platform_bundle';
+import { ApiService } from '../../services/api_service';
+import { showLoginPrompt } from '../../widgets/login_prompt';
 
 export type { VideoPlayerScreenProps };
 
@@ -33,14 +35,15 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
   const state = useScreenState(
     () =>
       new _VideoPlayerScreenState(props, {
-        createController: postServices.createVideoController,
-        api: postServices.api(),
+        createController: platform.createVideoController,
+        api: ApiService.instance,
         currentUserId: () => (auth.user ? auth.user.id : null),
-        showLoginPrompt: () => postServices.showLoginPrompt(navigator),
-        haptic: () => postServices.haptics.light(),
+        showLoginPrompt: () => void showLoginPrompt(navigator),
+        haptic: () => platform.haptics.light(),
         openReplies: (id, count) => void showPostCommentsSheet(navigator, id, count),
-        systemUi: postServices.systemUi,
+        systemUi: platform.systemUi,
       }),
+    'afterFirstFrame',
   );
   const holder = useVideoHost(state._controller.element, 'contain');
 

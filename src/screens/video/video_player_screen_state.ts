@@ -1,7 +1,8 @@
 import type { Id, JsonObject } from '../../models/json_reader';
 import type { VideoController, VideoControllerFactory } from '../../platform/network_video';
 import type { SystemUiMode } from '../../platform/system_ui_mode';
-import { ScreenState } from '../post/screen_state';
+import { ScreenState } from '../../toolkit/screen_state';
+import { optimisticToggle } from '../../utils/optimistic_toggle';
 
 /** The controls hide this long after the last interaction while the video plays. */
 export const CONTROLS_HIDE_MS = 3000;
@@ -184,19 +185,22 @@ export class _VideoPlayerScreenState extends ScreenState {
     this.deps.haptic();
     const wasLiked = this.liked;
     const oldCount = this._likesCount;
-    this.setState(() => {
-      this.liked = !wasLiked;
-      this._likesCount = oldCount + (this.liked ? 1 : -1);
-    });
     const postId = this.props.postId;
-    if (postId === undefined || postId === null) return;
-    this.deps.api.likePost(postId).catch((e: unknown) => {
-      console.debug('[VideoPlayerScreen] like failed: ', e);
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.liked = wasLiked;
-        this._likesCount = oldCount;
-      });
+    void optimisticToggle({
+      flip: () =>
+        this.setState(() => {
+          this.liked = !wasLiked;
+          this._likesCount = oldCount + (this.liked ? 1 : -1);
+        }),
+      send: () => (postId === undefined || postId === null ? null : this.deps.api.likePost(postId)),
+      rollBack: (e) => {
+        console.debug('[VideoPlayerScreen] like failed: ', e);
+        if (!this.mounted) return;
+        this.setState(() => {
+          this.liked = wasLiked;
+          this._likesCount = oldCount;
+        });
+      },
     });
   }
 

@@ -29,6 +29,11 @@ describe('requests', () => {
       (a: VideoOperations) => a.reportVideo(5, 'hate'),
       'POST /videos/5/report/ {"reason":"hate","details":""}',
     ],
+    [
+      'a post report',
+      (a: VideoOperations) => a.reportPost(3, 'hate'),
+      'POST /threads/3/report/ {"reason":"hate","details":""}',
+    ],
     ['a comment', (a: VideoOperations) => a.addComment(5, 'hi'), 'POST /videos/5/add-comment/ {"text":"hi"}'],
     [
       'a reply',

@@ -119,6 +119,11 @@ export class VideoOperations extends NotificationOperations {
     return isJsonObject(answer) && answer.pinned === true;
   }
 
+  /** Reports a post in the form of a video report. */
+  async reportPost(postId: Id, reason: string): Promise<void> {
+    await this.post(apiPath`/threads/${idSegment(postId)}/report/`, { body: { reason, details: '' } });
+  }
+
   async deletePost(postId: Id): Promise<void> {
     await this.delete(apiPath`/threads/${idSegment(postId)}/delete/`);
   }

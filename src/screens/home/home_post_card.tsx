@@ -7,14 +7,12 @@ import { DoubleTapDetector } from '../../toolkit/gestures/double_tap';
 import { Pager } from '../../toolkit/gestures/pager';
 import { useNavigator } from '../../toolkit/navigator';
 import { useRead } from '../../toolkit/provider_scope';
-import { DefaultPageRoute } from '../../toolkit/route';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { formatPostAge } from '../../utils/age_format';
 import { showErrorSnackBar, showInfoToast, showSuccessSnackBar } from '../../utils/app_snackbar';
 import { formatPostCount } from '../../utils/count_format';
-import { lazyPage } from '../../widgets/lazy_page';
+import { ProductCard } from '../../widgets/product_card';
 import {
-  ArrowForwardIcon,
   BookmarkIcon,
   CommentIcon,
   DeleteIcon,
@@ -28,38 +26,31 @@ import {
   PersonRemoveIcon,
   SendIcon,
   ShareIcon,
-  ShoppingBagIcon,
-  StarFilledIcon,
-  TagIcon,
-  VerifiedIcon,
 } from '../../widgets/icons';
-import { shareAndTell, showActionSheet, showReportSheet, type SheetRow } from '../video/reel_sheets';
-import type { VideoPlayerScreenProps } from '../video/video_player_screen_state';
+import { shareAndTell, showActionSheet, showReportSheet, type SheetRow } from '../../widgets/sheets';
+import { openVideoPlayer } from '../video/routes';
 import { _HomePostCardState, _HomeVideoPlayerItemState, CAPTION_MORE_AFTER } from './home_post_card_state';
-import { Avatar } from './avatar';
-import { NetworkImage } from './network_image';
+import { Avatar } from '../../widgets/avatar';
+import { NetworkImage } from '../../widgets/network_image';
 import {
   captionOf,
   hasProducts,
   postIdOf,
-  postMediaUrl,
   productsOf,
   readProductCard,
   splitCaption,
   type MediaItem,
   type PostMap,
-} from './post_map';
-import { postServices } from './post_services';
-import { useScreenState } from './screen_state';
-import './post_views.css';
+} from '../../models/post_map';
+import { useScreenState } from '../../toolkit/screen_state';
+import '../../widgets/feed_views.css';
 import { useVideoHost } from '../../widgets/video_host';
-
-const VideoPlayerScreen = lazyPage(() => import('../video/video_player_screen').then((m) => m.VideoPlayerScreen));
-
-/** Pushes the full-screen player of a post's video. */
-export function openVideoPlayer(navigator: ReturnType<typeof useNavigator>, props: VideoPlayerScreenProps): void {
-  void navigator.push(new DefaultPageRoute(<VideoPlayerScreen {...props} />));
-}
+import { platform } from '../../platform/platform_bundle';
+import { ApiService } from '../../services/api_service';
+import { openLoginPrompt } from '../../widgets/lazy_login_prompt';
+import { openProfilePage } from '../profile/routes';
+import { openProductPage } from '../product/routes';
+import { openPostEditor } from '../create/routes';
 
 export interface HomePostCardProps {
   /** The feed's own post map; the card writes the viewer's like into it. */
@@ -77,27 +68,28 @@ export function HomePostCard({ post, onDeleted }: HomePostCardProps) {
   const state = useScreenState(
     () =>
       new _HomePostCardState(post, {
-        api: postServices.api(),
+        api: ApiService.instance,
         currentUserId: () => (auth.user ? auth.user.id : null),
-        showLoginPrompt: () => postServices.showLoginPrompt(navigator),
-        haptic: (kind) => (kind === 'heavy' ? postServices.haptics.heavy() : postServices.haptics.light()),
+        showLoginPrompt: () => openLoginPrompt(navigator),
+        haptic: (kind) => (kind === 'heavy' ? platform.haptics.heavy() : platform.haptics.light()),
         showSuccess: (m) => showSuccessSnackBar(toast, m),
         showError: (m) => showErrorSnackBar(toast, m),
         showInfo: (m) => showInfoToast(toast, m),
-        share: (text) => void shareAndTell(postServices.shareSheet, text, toast),
-        copy: (text) => postServices.clipboard.writeText(text),
+        share: (text) => void shareAndTell(platform.shareSheet, text, toast),
+        copy: (text) => platform.clipboard.writeText(text),
         // The replies sheet is code of its own, fetched the first time it opens.
         openReplies: (id, count) =>
-          import('./post_comments_screen').then((m) => m.showPostCommentsSheet(navigator, id, count)),
+          import('../comments/post_comments_screen').then((m) => m.showPostCommentsSheet(navigator, id, count)),
         reloadVideoFeed: () => void feed.loadFeed({ refresh: true }),
         onDeleted: (p) => onDeleted?.(p),
       }),
+    'afterFirstFrame',
   );
 
   const username = state.username;
   const age = formatPostAge(post.created_at ?? post.time_ago ?? '');
   const openProfile = () => {
-    if (username !== '') postServices.openProfile(navigator, username);
+    if (username !== '') openProfilePage(navigator, username, { transition: 'default' });
   };
 
   const showOptions = () => {
@@ -109,7 +101,7 @@ export function HomePostCard({ post, onDeleted }: HomePostCardProps) {
           label: 'Edit post',
           icon: <EditIcon size={22} color={AppConfig.primaryColor} />,
           color: AppConfig.primaryColor,
-          onTap: () => postServices.openPostEditor(navigator, post),
+          onTap: () => openPostEditor(navigator, post),
         },
         {
           label: 'Delete post',
@@ -152,7 +144,7 @@ export function HomePostCard({ post, onDeleted }: HomePostCardProps) {
         onClick={openProfile}
         style={{ alignSelf: 'flex-start' }}
       >
-        <Avatar url={state.avatar} name={username} size={36} />
+        <Avatar src={state.avatar} name={username} size={36} />
       </button>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 24 }}>
@@ -350,7 +342,8 @@ function HomeVideoPlayerItem({
     report.current = onAspectRatio;
   });
   const state = useScreenState(
-    () => new _HomeVideoPlayerItemState(url, postServices.createVideoController, (r) => report.current(r)),
+    () => new _HomeVideoPlayerItemState(url, platform.createVideoController, (r) => report.current(r)),
+    'afterFirstFrame',
   );
   const holder = useVideoHost(state.controller.element, 'contain');
 
@@ -421,7 +414,7 @@ function ActionBar({ state }: { state: _HomePostCardState }) {
         type="button"
         className="post-plain-button"
         aria-label="Bookmark"
-        onClick={() => postServices.haptics.light()}
+        onClick={() => platform.haptics.light()}
         style={{ ...button, marginLeft: 'auto' }}
       >
         <BookmarkIcon size={21} />
@@ -437,126 +430,18 @@ function ShopTheDrop({ post }: { post: PostMap }) {
   return (
     <div data-products="" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       {products.map((p, i) => (
-        <ProductCard key={i} product={p} />
+        <TaggedProduct key={i} product={p} />
       ))}
     </div>
   );
 }
 
-function ProductCard({ product }: { product: JsonObject }) {
+function TaggedProduct({ product }: { product: JsonObject }) {
   const navigator = useNavigator();
   const card = readProductCard(product);
   const open = () => {
-    postServices.haptics.light();
-    if (card.slug !== '') postServices.openProduct(navigator, card.slug);
+    platform.haptics.light();
+    if (card.slug !== '') openProductPage(navigator, card.slug, { transition: 'default' });
   };
-  const bag = <ShoppingBagIcon size={28} color={AppConfig.textSecondary} />;
-  return (
-    <div
-      data-product-card={card.slug}
-      role="link"
-      tabIndex={0}
-      aria-label={card.name}
-      onClick={open}
-      style={{
-        background: AppConfig.cardBg,
-        border: `1px solid ${AppConfig.border}`,
-        borderRadius: 12,
-        padding: 10,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 10,
-        cursor: 'pointer',
-      }}
-    >
-      <div style={{ display: 'flex', gap: 10 }}>
-        {card.image === '' ? (
-          <div style={pictureBox}>{bag}</div>
-        ) : (
-          <NetworkImage src={postMediaUrl(card.image)} error={bag} style={pictureBox} />
-        )}
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4, color: AppConfig.primaryColor, fontSize: 11 }}>
-            <TagIcon size={12} />
-            Tagged Product
-          </div>
-          <div
-            className="post-caption-clamp"
-            style={{ WebkitLineClamp: 2, fontWeight: 700, fontSize: 14, lineHeight: '18px' }}
-          >
-            {card.name}
-          </div>
-          {card.rating !== undefined && (
-            <div style={{ display: 'flex', alignItems: 'center', gap: 3, fontSize: 12 }}>
-              <StarFilledIcon size={13} color="#FFC107" />
-              <span>{card.rating}</span>
-              {card.hasReviews && <span style={{ color: AppConfig.textSecondary }}> ({card.reviewCount})</span>}
-            </div>
-          )}
-          {card.shop !== '' && (
-            <div
-              style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: AppConfig.textSecondary }}
-            >
-              <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>by {card.shop}</span>
-              {card.verified && <VerifiedIcon size={13} color={AppConfig.primaryColor} />}
-            </div>
-          )}
-          {(card.price !== undefined || card.tag !== '') && (
-            <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-              {card.price !== undefined && (
-                <span style={{ fontWeight: 700, color: AppConfig.primaryColor, fontSize: 14 }}>₹{card.price}</span>
-              )}
-              {card.tag !== '' && (
-                <span
-                  style={{
-                    fontSize: 10,
-                    padding: '2px 6px',
-                    borderRadius: 6,
-                    background: AppConfig.surfaceColor,
-                    color: AppConfig.textSecondary,
-                  }}
-                >
-                  {card.tag}
-                </span>
-              )}
-            </div>
-          )}
-        </div>
-      </div>
-      <button
-        type="button"
-        onClick={(e) => {
-          e.stopPropagation();
-          open();
-        }}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 6,
-          height: 36,
-          border: 'none',
-          borderRadius: 8,
-          background: AppConfig.primaryColor,
-          color: '#FFFFFF',
-          fontWeight: 600,
-          fontSize: 13,
-          cursor: 'pointer',
-        }}
-      >
-        View Product
-        <ArrowForwardIcon size={16} />
-      </button>
-    </div>
-  );
+  return <ProductCard card={card} onOpen={open} />;
 }
-
-const pictureBox: CSSProperties = {
-  width: 90,
-  height: 90,
-  flex: 'none',
-  borderRadius: 8,
-  background: AppConfig.surfaceColor,
-  display: 'grid',
-  placeItems: 'center',
-};

@@ -6,7 +6,7 @@ import { FeedProvider } from '../../providers/feed_provider';
 import { Navigator, NavigatorKey } from '../../toolkit/navigator';
 import { lazyProvider, ProviderScope } from '../../toolkit/provider_scope';
 import { HomePostCard } from './home_post_card';
-import type { PostMap } from './post_map';
+import type { PostMap } from '../../models/post_map';
 
 const key = new NavigatorKey();
 

@@ -3,14 +3,10 @@ import { AppConfig } from '../config/app_config';
 import { DialogRoute } from '../toolkit/dialog';
 import { PopScope } from '../toolkit/navigator';
 import type { Route } from '../toolkit/route';
+import type { UpdateOffer, UpdateUi } from '../services/update_service';
+import { showErrorSnackBar } from '../utils/app_snackbar';
 
-export interface UpdateDialogProps {
-  version: string;
-  changelog: string;
-  forced: boolean;
-  onSkip(): void;
-  onUpdate(): void;
-}
+export type UpdateDialogProps = UpdateOffer;
 
 const _panel: CSSProperties = {
   background: AppConfig.surfaceColor,
@@ -140,3 +136,10 @@ export function updateDialogRoute(props: UpdateDialogProps): Route<boolean> {
 export function updateProgressRoute(): Route<void> {
   return new DialogRoute<void>(() => <UpdateProgressDialog />, { barrierDismissible: false });
 }
+
+/** The update's views as the update service shows them. */
+export const updateUi: UpdateUi = {
+  offerRoute: updateDialogRoute,
+  progressRoute: updateProgressRoute,
+  showError: (context, message) => showErrorSnackBar(context, message),
+};

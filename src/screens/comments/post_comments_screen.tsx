@@ -15,16 +15,19 @@ import {
   CommentThread,
   type CommentSheetLook,
 } from '../comments/comment_thread_views';
-import { showConfirmDialog } from '../video/reel_sheets';
-import { Avatar } from './avatar';
+import { showConfirmDialog } from '../../widgets/sheets';
+import { Avatar } from '../../widgets/avatar';
 import { _PostCommentsScreenState } from './post_comments_screen_state';
-import { textOf } from './post_map';
-import { postServices } from './post_services';
-import { useScreenState } from './screen_state';
-import './post_views.css';
+import { textOf } from '../../models/post_map';
+import { useScreenState } from '../../toolkit/screen_state';
+import '../../widgets/feed_views.css';
+import { platform } from '../../platform/platform_bundle';
+import { ApiService } from '../../services/api_service';
+import { showLoginPrompt } from '../../widgets/login_prompt';
+import { openProfilePage } from '../profile/routes';
 
 function ReplyAvatar({ url, name, size }: { url: JsonValue | undefined; name: string; size: number }) {
-  return <Avatar url={textOf(url)} name={name} size={size} />;
+  return <Avatar src={textOf(url)} name={name} size={size} />;
 }
 
 /** Post replies: avatars as given, names in the accent colour, the posts' own plain buttons and spinner. */
@@ -64,18 +67,19 @@ export function PostCommentsScreen({ postId, repliesCount }: PostCommentsScreenP
   const state = useScreenState(
     () =>
       new _PostCommentsScreenState(postId, repliesCount, {
-        api: postServices.api(),
+        api: ApiService.instance,
         currentUserId: () => (auth.user ? auth.user.id : null),
-        showLoginPrompt: () => postServices.showLoginPrompt(navigator),
+        showLoginPrompt: () => void showLoginPrompt(navigator),
         showError: (message) => showErrorSnackBar(toast, message),
-        haptic: () => postServices.haptics.light(),
+        haptic: () => platform.haptics.light(),
       }),
+    'afterFirstFrame',
   );
 
   const close = () => {
     if (route.isCurrent) navigator.pop(state._commentsCount);
   };
-  const openProfile = (name: string) => postServices.openProfile(navigator, name);
+  const openProfile = (name: string) => openProfilePage(navigator, name, { transition: 'default' });
   const confirmDelete = async (id: Id) => {
     const yes = await showConfirmDialog(navigator, {
       title: 'Delete comment?',

@@ -7,8 +7,8 @@ import {
   isCommentBy,
   type CommentRecord,
   type ReplyTarget,
-} from '../video/comments_screen_state';
-import { ScreenState } from './screen_state';
+} from '../comments/comment_tree';
+import { ScreenState } from '../../toolkit/screen_state';
 
 export interface PostRepliesApi {
   getPostDetail(postId: Id): Promise<JsonObject>;

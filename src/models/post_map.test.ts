@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppConfig } from '../../config/app_config';
-import type { JsonObject } from '../../models/json_reader';
+import { AppConfig } from '../config/app_config';
+import type { JsonObject } from './json_reader';
 import {
   captionOf,
   hasProducts,

@@ -1,18 +1,28 @@
-// The sheets and the confirmation dialog of a short-video page, written so that other feeds can use them: a
-// floating panel of rows, the share sheet, the report sheet and a yes/no dialog.
+// The sheets and the confirmation dialog the feeds share: a floating panel of rows (the options sheet), the share
+// sheet, the report sheet and a yes/no dialog (the delete confirmation).
 
 import type { ReactNode } from 'react';
-import { AppConfig } from '../../config/app_config';
-import type { Clipboard } from '../../platform/clipboard';
-import type { ShareSheet } from '../../platform/share_sheet';
-import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
-import { showDialog } from '../../toolkit/dialog';
-import { useNavigator, useRoute } from '../../toolkit/navigator';
-import type { NavigatorState } from '../../toolkit/navigator_state';
-import type { ToastContext } from '../../toolkit/toast_host';
-import { showInfoToast } from '../../utils/app_snackbar';
-import { REPORT_REASONS } from './reel_format';
-import { LinkIcon, ShareIcon } from '../../widgets/icons';
+import { AppConfig } from '../config/app_config';
+import type { Clipboard } from '../platform/clipboard';
+import type { ShareSheet } from '../platform/share_sheet';
+import { showModalBottomSheet } from '../toolkit/bottom_sheet';
+import { showDialog } from '../toolkit/dialog';
+import { useNavigator, useRoute } from '../toolkit/navigator';
+import type { NavigatorState } from '../toolkit/navigator_state';
+import type { ToastContext } from '../toolkit/toast_host';
+import { showInfoToast } from '../utils/app_snackbar';
+import { LinkIcon, ShareIcon } from './icons';
+
+/** Report reasons in the order shown: label, then the code sent. */
+export const REPORT_REASONS: readonly (readonly [label: string, code: string])[] = [
+  ['Spam', 'spam'],
+  ['Nudity', 'nudity'],
+  ['Violence', 'violence'],
+  ['Hate speech', 'hate'],
+  ['Misinformation', 'misinformation'],
+  ['Intellectual property', 'intellectual_property'],
+  ['Other', 'other'],
+];
 
 /** One row of a sheet. A tap closes the sheet first, then runs `onTap`. */
 export interface SheetRow {

@@ -1,18 +1,11 @@
-// Requests about a post that the typed REST operations lack: reporting it, and unfollowing its author only
-// when the viewer really follows them (the follow request toggles, so sending it blindly could follow instead).
+// Unfollowing a post's author only when the viewer really follows them (the follow request toggles, so sending it
+// blindly could follow instead).
 
 import { isJsonObject, type Id, type JsonObject, type JsonValue } from '../../models/json_reader';
-import { apiPath } from '../../services/path_segment';
 
 export interface PostActionsApi {
-  post(path: string, options?: { body?: unknown }): Promise<unknown>;
   getUserByUsername(username: string): Promise<JsonObject>;
   followUser(userId: Id): Promise<unknown>;
-}
-
-/** Reports a post in the form of a video report; fails as the request fails. */
-export async function reportPost(api: PostActionsApi, postId: number, reason: string): Promise<void> {
-  await api.post(apiPath`/threads/${String(postId)}/report/`, { body: { reason, details: '' } });
 }
 
 export type UnfollowOutcome = 'unfollowed' | 'notFollowing';

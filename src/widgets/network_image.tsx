@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { AppConfig } from '../../config/app_config';
+import './network_image.css';
 
 export interface NetworkImageProps {
   src: string;
@@ -9,23 +9,32 @@ export interface NetworkImageProps {
   placeholder?: ReactNode;
   /** Shown when it fails to load. */
   error: ReactNode;
+  className?: string;
+  /** The box's size and place where no class gives them. */
   style?: CSSProperties;
   alt?: string;
 }
 
 /** A picture from the network that fills its box, with a placeholder while it loads and another on failure. */
-export function NetworkImage({ src, fit = 'cover', placeholder, error, style, alt = '' }: NetworkImageProps) {
+export function NetworkImage({
+  src,
+  fit = 'cover',
+  placeholder,
+  error,
+  className,
+  style,
+  alt = '',
+}: NetworkImageProps) {
   const [phase, setPhase] = useState<{ src: string; state: 'loading' | 'loaded' | 'failed' }>({
     src,
     state: 'loading',
   });
   const state = phase.src === src ? phase.state : 'loading';
-  const layer: CSSProperties = { position: 'absolute', inset: 0 };
   return (
-    <div style={{ position: 'relative', overflow: 'hidden', background: AppConfig.surfaceColor, ...style }}>
-      {state === 'loading' && <div style={layer}>{placeholder}</div>}
+    <div className={className ? `network-image ${className}` : 'network-image'} style={style}>
+      {state === 'loading' && <div className="network-image__layer">{placeholder}</div>}
       {state === 'failed' ? (
-        <div style={{ ...layer, display: 'grid', placeItems: 'center', color: AppConfig.textSecondary }}>{error}</div>
+        <div className="network-image__layer network-image__error">{error}</div>
       ) : (
         <img
           src={src}
@@ -34,7 +43,8 @@ export function NetworkImage({ src, fit = 'cover', placeholder, error, style, al
           decoding="async"
           onLoad={() => setPhase({ src, state: 'loaded' })}
           onError={() => setPhase({ src, state: 'failed' })}
-          style={{ ...layer, width: '100%', height: '100%', objectFit: fit, opacity: state === 'loaded' ? 1 : 0 }}
+          className="network-image__layer network-image__picture"
+          style={{ objectFit: fit, opacity: state === 'loaded' ? 1 : 0 }}
         />
       )}
     </div>

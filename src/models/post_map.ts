@@ -1,8 +1,8 @@
 // Reading a post as the server sent it. Posts stay plain JSON maps from the feed to every view that shows them,
 // so that a view writing the viewer's like into the map is seen by the next view built for the same map.
 
-import { AppConfig } from '../../config/app_config';
-import { isJsonObject, parseDecimal, textForm, type JsonObject, type JsonValue } from '../../models/json_reader';
+import { AppConfig } from '../config/app_config';
+import { isJsonObject, parseDecimal, textForm, type JsonObject, type JsonValue } from './json_reader';
 
 export type PostMap = JsonObject;
 

@@ -7,8 +7,8 @@ import { DialogRoute } from '../toolkit/dialog';
 import { Navigator } from '../toolkit/navigator';
 import { NavigatorKey, type NavigatorState } from '../toolkit/navigator_state';
 import { showErrorSnackBar } from '../utils/app_snackbar';
-import { updateDialogRoute, type UpdateDialogProps } from './update_dialogs';
-import { UpdateService, isNewerVersion, type UpdateContext } from './update_service';
+import { updateDialogRoute, updateUi, type UpdateDialogProps } from './update_dialogs';
+import { UpdateService, isNewerVersion, type UpdateContext } from '../services/update_service';
 
 vi.mock('../utils/app_snackbar', () => ({ showErrorSnackBar: vi.fn() }));
 
@@ -42,7 +42,7 @@ function setup(manifest: JsonValue | (() => Promise<JsonValue>), status: number 
   const updater = new FakeAppUpdater(status);
   const api = { get: vi.fn(typeof manifest === 'function' ? manifest : async () => manifest) };
   const service = new UpdateService(api, updater);
-  const context: UpdateContext & { mounted: boolean } = { mounted: true, navigator: nav };
+  const context: UpdateContext & { mounted: boolean } = { mounted: true, navigator: nav, ui: updateUi };
   return { nav, updater, api, service, context };
 }
 

@@ -1,6 +1,6 @@
 import type { Id, JsonObject } from '../../models/json_reader';
 import type { VideoController, VideoControllerFactory } from '../../platform/network_video';
-import { reportPost, unfollowAuthor, type PostActionsApi } from './post_actions';
+import { unfollowAuthor, type PostActionsApi } from './post_actions';
 import {
   authorOf,
   isLikedOf,
@@ -14,11 +14,11 @@ import {
   usernameOf,
   type MediaItem,
   type PostMap,
-} from './post_map';
-import { ScreenState } from './screen_state';
+} from '../../models/post_map';
+import { ScreenState } from '../../toolkit/screen_state';
+import { HEART_MS } from '../../widgets/feed_views';
+import { optimisticToggle } from '../../utils/optimistic_toggle';
 
-/** How long the double-tap heart stays. */
-export const HEART_MS = 800;
 /** The inline video's starting shape (9:16) until it reports its own. */
 export const DEFAULT_VIDEO_ASPECT = 0.5625;
 /** A caption body longer than this offers "...more" while collapsed. */
@@ -27,6 +27,7 @@ export const CAPTION_MORE_AFTER = 120;
 export interface PostCardApi extends PostActionsApi {
   likePost(postId: Id): Promise<JsonObject>;
   deletePost(postId: Id): Promise<void>;
+  reportPost(postId: Id, reason: string): Promise<void>;
 }
 
 /** Everything a post card reaches outside itself. */
@@ -114,14 +115,15 @@ export class _HomePostCardState extends ScreenState {
     this.deps.haptic('light');
     const wasLiked = this.liked;
     const oldCount = this.likeCount;
-    const nowLiked = !wasLiked;
-    this._writeLike(nowLiked, oldCount + (nowLiked ? 1 : -1));
     const id = postIdOf(this.post);
-    // A post without an id cannot be liked on the server; the heart then stays a local mark.
-    if (id === undefined) return;
-    this.deps.api.likePost(id).catch((e: unknown) => {
-      console.debug('[HomePostCard] like failed: ', e);
-      if (this.mounted) this._writeLike(wasLiked, oldCount);
+    void optimisticToggle({
+      flip: () => this._writeLike(!wasLiked, oldCount + (wasLiked ? -1 : 1)),
+      // A post without an id cannot be liked on the server; the heart then stays a local mark.
+      send: () => (id === undefined ? null : this.deps.api.likePost(id)),
+      rollBack: (e) => {
+        console.debug('[HomePostCard] like failed: ', e);
+        if (this.mounted) this._writeLike(wasLiked, oldCount);
+      },
     });
   }
 
@@ -206,7 +208,7 @@ export class _HomePostCardState extends ScreenState {
     const id = postIdOf(this.post);
     try {
       if (id === undefined) throw new Error('The post has no id');
-      await reportPost(this.deps.api, id, reason);
+      await this.deps.api.reportPost(id, reason);
     } catch (e) {
       console.debug('[HomePostCard] report failed: ', e);
       if (this.mounted) this.deps.showError('Could not report post');

@@ -4,11 +4,11 @@ import { FakeVideoController } from '../../platform/network_video';
 import {
   _HomePostCardState,
   _HomeVideoPlayerItemState,
-  HEART_MS,
   type PostCardApi,
   type PostCardDeps,
 } from './home_post_card_state';
-import type { PostMap } from './post_map';
+import type { PostMap } from '../../models/post_map';
+import { HEART_MS } from '../../widgets/feed_views';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -34,7 +34,7 @@ function harness(fail: string[] = [], answers: Partial<Record<string, unknown[]>
   const api: PostCardApi = {
     likePost: (id) => respond('likePost', [id]) as Promise<JsonObject>,
     deletePost: (id) => respond('deletePost', [id]).then(() => undefined),
-    post: (path, options) => respond('post', [path, options?.body]),
+    reportPost: (id, reason) => respond('reportPost', [id, reason]).then(() => undefined),
     getUserByUsername: (name) => respond('getUserByUsername', [name]) as Promise<JsonObject>,
     followUser: (id) => respond('followUser', [id]),
   };
@@ -170,10 +170,10 @@ describe('post card actions', () => {
     const h = harness();
     const state = card({ id: 3 }, h);
     await state.report('hate');
-    expect(h.calls).toEqual([{ method: 'post', args: ['/threads/3/report/', { reason: 'hate', details: '' }] }]);
+    expect(h.calls).toEqual([{ method: 'reportPost', args: [3, 'hate'] }]);
     expect(h.log).toEqual(['success Post reported']);
 
-    const refused = harness(['post']);
+    const refused = harness(['reportPost']);
     await card({ id: 3 }, refused).report('spam');
     expect(refused.log).toEqual(['error Could not report post']);
   });

@@ -1,0 +1,33 @@
+// The app's colours, in one place: `AppConfig` reads them, and `app_theme.ts` writes them as the CSS variables the
+// views' class names use.
+
+export const AppColors = {
+  primary: '#0095F6',
+  accent: '#0095F6',
+  darkBg: '#000000',
+  surface: '#181818',
+  cardBg: '#111111',
+  border: '#1A1A1A',
+  divider: '#1A1A1A',
+  error: '#FF453A',
+  schemeError: '#CF6679',
+  schemeBackground: '#121212',
+  onPrimary: '#FFFFFF',
+  rating: '#FFC107',
+  textPrimary: '#FFFFFF',
+  textSecondary: '#B0B0B0',
+  textTertiary: 'rgba(176, 176, 176, 0.5)',
+  textDisabled: 'rgba(255, 255, 255, 0.25)',
+} as const;
+
+export type AppColor = keyof typeof AppColors;
+
+/** The CSS variable of each colour: `textPrimary` is `--text-primary`. */
+export function colorVariable(name: AppColor): string {
+  return `--${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+}
+
+/** Sets every colour as a CSS variable on `root`. */
+export function applyColorVariables(root: { style: { setProperty(name: string, value: string): void } }): void {
+  for (const [name, value] of Object.entries(AppColors)) root.style.setProperty(colorVariable(name as AppColor), value);
+}

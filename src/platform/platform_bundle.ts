@@ -1,0 +1,42 @@
+// The platform pieces every screen area shares, in one bundle: a test swaps a member here, in one place, and every
+// area sees the fake.
+
+import { BrowserClipboard, type Clipboard } from './clipboard';
+import { Haptics } from './haptics';
+import { HtmlVideoController, type VideoControllerFactory } from './network_video';
+import { BrowserShareSheet, type ShareSheet } from './share_sheet';
+import { BrowserSystemUiMode, type SystemUiMode } from './system_ui_mode';
+
+export interface AppHaptics {
+  selection(): void;
+  light(): void;
+  medium(): void;
+  heavy(): void;
+}
+
+export interface PlatformBundle {
+  shareSheet: ShareSheet;
+  clipboard: Clipboard;
+  haptics: AppHaptics;
+  createVideoController: VideoControllerFactory;
+  systemUi: SystemUiMode;
+}
+
+/** The browser's implementations. */
+export function browserPlatform(): PlatformBundle {
+  return {
+    shareSheet: new BrowserShareSheet(),
+    clipboard: new BrowserClipboard(),
+    haptics: {
+      selection: Haptics.selectionClick,
+      light: Haptics.lightImpact,
+      medium: Haptics.mediumImpact,
+      heavy: Haptics.heavyImpact,
+    },
+    createVideoController: (url) => new HtmlVideoController(url),
+    systemUi: new BrowserSystemUiMode(),
+  };
+}
+
+/** The bundle the app runs on. */
+export const platform: PlatformBundle = browserPlatform();

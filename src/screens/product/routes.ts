@@ -1,0 +1,15 @@
+import type { ProductModel } from '../../models/shop_model';
+import type { NavigatorState } from '../../toolkit/navigator_state';
+import type { PageTransition } from '../../utils/page_transitions';
+import { segment } from '../../utils/route_paths';
+
+export interface ProductPageArguments {
+  /** Shown while the product loads (from the cache). */
+  product?: ProductModel | null;
+  transition?: PageTransition;
+}
+
+/** Opens the product page of `slug`. */
+export function openProductPage(navigator: NavigatorState, slug: string, args: ProductPageArguments = {}): void {
+  void navigator.pushNamed(`/product/${segment(slug)}`, args);
+}

@@ -1,0 +1,18 @@
+import type { VideoModel } from '../../models/video_model';
+import type { NavigatorState } from '../../toolkit/navigator_state';
+import type { VideoPlayerScreenProps } from './video_player_screen_state';
+
+export interface ReelsPageArguments {
+  videos: readonly VideoModel[];
+  initialIndex: number;
+}
+
+/** Opens a short-video pager over `videos`, starting at `initialIndex`. */
+export function openReels(navigator: NavigatorState, videos: readonly VideoModel[], initialIndex: number): void {
+  void navigator.pushNamed('/reels', { videos, initialIndex } satisfies ReelsPageArguments);
+}
+
+/** Opens a post's video full screen. */
+export function openVideoPlayer(navigator: NavigatorState, props: VideoPlayerScreenProps): void {
+  void navigator.pushNamed('/video-player', props);
+}
