@@ -2,7 +2,7 @@
 // size, and a stored sign-in left where the app keeps it, so that the next load starts as a returning user's.
 
 import { resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { bundleHarness } from '../e2e/harness/build_harness';
 import { startServer } from '../fake-backend/server';
 import { DEMO_PASSWORD } from '../fake-backend/seed/users';
@@ -69,4 +69,36 @@ export async function firstVideoPlaying(page: Page, timeout = 60_000): Promise<v
     undefined,
     { timeout, polling: 50 },
   );
+}
+
+/** A new phone page, signed in as `VIEWER`, once the short-video feed's first video plays. */
+export async function signedInPage(browser: Browser, serverUrl: string): Promise<Page> {
+  const page = await (await phoneContext(browser)).newPage();
+  await storeSignIn(page, serverUrl);
+  await page.reload();
+  await firstVideoPlaying(page);
+  return page;
+}
+
+/** A finger on the middle of the screen drags up in ten moves of `step` px each, then lets go. */
+export async function dragUp(page: Page, step: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 700 }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: 700 - step * i }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A mid-range phone on a slow-4G-like link: 4× CPU throttling, 150 ms per answer, 1.6 Mbps down, 750 kbps up. */
+export async function throttle(cdp: CDPSession): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
 }

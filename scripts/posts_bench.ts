@@ -1,9 +1,7 @@
 // How smooth the posts feed scrolls at 4× CPU: touch-scrolls down the feed with a performance trace running
 // and prints the longest main-thread task and the share of frames the page did not draw in time.
 
-import type { Page } from '@playwright/test';
-import { firstVideoPlaying, launchBrowser, phoneContext, storeSignIn, type Server } from './browser_session';
-import { throttle } from './start_bench';
+import { dragUp, launchBrowser, signedInPage, throttle, type Server } from './browser_session';
 import { describeTasks, tracedTasks } from './trace_tasks';
 
 const FRAME_MS = 1000 / 60;
@@ -15,25 +13,10 @@ const COUNT_FRAMES = `
   requestAnimationFrame(tick);
 `;
 
-/** A finger drags the list up by 400 px and lets go; the list flings on, and settles before the next drag. */
-async function dragUp(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 700 }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: 700 - 40 * i }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  await page.waitForTimeout(400);
-}
-
 export async function benchPosts(server: Server, gestures: number): Promise<void> {
   const browser = await launchBrowser();
   try {
-    const page = await (await phoneContext(browser)).newPage();
-    await storeSignIn(page, server.url);
-    await page.reload();
-    await firstVideoPlaying(page);
+    const page = await signedInPage(browser, server.url);
     await page.getByRole('button', { name: 'Posts' }).click();
     await page.locator('[data-feed-list] [data-post-id]').first().waitFor();
     await page.waitForTimeout(1500);
@@ -42,7 +25,11 @@ export async function benchPosts(server: Server, gestures: number): Promise<void
     let frames = { drawn: 0, expected: 0 };
     const tasks = await tracedTasks(browser, page, async () => {
       await page.evaluate(COUNT_FRAMES);
-      for (let i = 0; i < gestures; i++) await dragUp(page);
+      for (let i = 0; i < gestures; i++) {
+        // Up by 400 px; the list flings on, and settles before the next drag.
+        await dragUp(page, 40);
+        await page.waitForTimeout(400);
+      }
       frames = await page.evaluate((frameMs) => {
         const f = (window as unknown as { __frames: { count: number; start: number; on: boolean } }).__frames;
         f.on = false;

@@ -3,20 +3,8 @@
 // page holds after 10 swipes and at the end (the pager keeps a bounded window, so it must not grow).
 
 import type { Page } from '@playwright/test';
-import { firstVideoPlaying, launchBrowser, phoneContext, storeSignIn, type Server } from './browser_session';
-import { throttle } from './start_bench';
+import { dragUp, launchBrowser, signedInPage, throttle, type Server } from './browser_session';
 import { describeTasks, tracedTasks } from './trace_tasks';
-
-async function swipeUp(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 10;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 700 }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: 700 - 50 * i }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 const activeId = (page: Page) =>
   page.evaluate(() =>
@@ -28,10 +16,7 @@ const elementCount = (page: Page) => page.evaluate(() => document.getElementsByT
 export async function benchReels(server: Server, swipes: number, run: number): Promise<void> {
   const browser = await launchBrowser();
   try {
-    const page = await (await phoneContext(browser)).newPage();
-    await storeSignIn(page, server.url);
-    await page.reload();
-    await firstVideoPlaying(page);
+    const page = await signedInPage(browser, server.url);
     await page.waitForTimeout(1000);
     await throttle(await page.context().newCDPSession(page));
 
@@ -40,7 +25,7 @@ export async function benchReels(server: Server, swipes: number, run: number): P
     const tasks = await tracedTasks(browser, page, async () => {
       for (let i = 1; i <= swipes; i++) {
         const before = await activeId(page);
-        await swipeUp(page);
+        await dragUp(page, 50);
         for (let wait = 0; wait < 80 && (await activeId(page)) === before; wait++) await page.waitForTimeout(25);
         if ((await activeId(page)) !== before) changes++;
         await page.waitForTimeout(350);

@@ -2,8 +2,8 @@
 // link (150 ms per answer, 1.6 Mbps down, 750 kbps up), with the browser cache and service worker warm from
 // an earlier visit. Prints the medians of a few starts: first feed content on screen and first video playing.
 
-import type { CDPSession, Page } from '@playwright/test';
-import { firstVideoPlaying, launchBrowser, phoneContext, storeSignIn, type Server } from './browser_session';
+import type { Page } from '@playwright/test';
+import { firstVideoPlaying, launchBrowser, phoneContext, storeSignIn, throttle, type Server } from './browser_session';
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -18,17 +18,6 @@ const MARK_START = `
   new MutationObserver(note).observe(document, { subtree: true, childList: true, attributes: true });
   document.addEventListener('playing', () => (marks.playing ??= performance.now()), true);
 `;
-
-export async function throttle(cdp: CDPSession): Promise<void> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-}
 
 async function oneStart(page: Page, url: string): Promise<{ content: number; playing: number }> {
   await page.goto(url);
