@@ -13,6 +13,7 @@ const SCREEN_AREAS = [
   'home',
   'notifications',
   'onboarding',
+  'orders',
   'post',
   'product',
   'profile',

@@ -157,7 +157,7 @@ test('a tapped chat message opens that chat, and a tapped entry of the centre op
     data: { type: 'order_update', order_id: 1 },
   });
   await page.getByRole('alert', { name: 'Notification' }).click();
-  await expect(routeLayer(page, '/orders').locator('[data-placeholder="My Orders"]')).toBeVisible();
+  await expect(routeLayer(page, '/orders').locator('[data-screen="my-orders"]')).toBeVisible();
   await topLayer(page).getByRole('button', { name: 'Back' }).click();
 
   await push(backend, { userId: id, notification: { title: 'Hi', body: 'New' }, data: { type: 'video_like' } });

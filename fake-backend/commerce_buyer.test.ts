@@ -293,6 +293,20 @@ describe('buyer order actions', () => {
     });
   });
 
+  it('withdraws a reorder cancelled before checkout, but keeps one cancelled after it', async () => {
+    const ids = async () => (await as(ASHA)<{ orders: Order[] }>('GET', '/orders/')).body.orders.map((o) => o.id);
+    const declined = (await as(ASHA)<{ id: number }>('POST', '/orders/101/reorder/')).body.id;
+    expect(await ids()).toContain(declined);
+    expect((await as(ASHA)('POST', `/orders/${declined}/cancel/`, { reason: 'Reorder declined' })).status).toBe(200);
+    expect(await ids()).not.toContain(declined);
+    expect((await as(ASHA)('GET', `/orders/${declined}/`)).status).toBe(404);
+
+    const kept = (await as(ASHA)<{ id: number }>('POST', '/orders/104/reorder/')).body.id;
+    expect((await as(ASHA)('POST', '/payments/checkout/', { order_id: kept, payment_method: 'cod' })).status).toBe(200);
+    await as(ASHA)('POST', `/orders/${kept}/cancel/`, { reason: '' });
+    expect((await as(ASHA)<Order>('GET', `/orders/${kept}/`)).body.status).toBe('cancelled');
+  });
+
   it('keeps other people’s orders out of reach', async () => {
     expect((await as(MEERA)('GET', '/orders/101/')).status).toBe(404);
     expect((await as(MEERA)('POST', '/orders/103/cancel/', { reason: '' })).status).toBe(404);

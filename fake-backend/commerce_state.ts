@@ -162,6 +162,8 @@ export interface OrderRecord {
   timeline: TimelineEntry[];
   created_at: string;
   updated_at: string;
+  /** The order a reorder copied; such an order is withdrawn when it is cancelled before any checkout. */
+  reordered_from?: number;
 }
 
 export interface ReviewRecord {

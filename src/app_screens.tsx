@@ -63,8 +63,16 @@ export const ShopDetailScreen = ({ shopId }: { shopId: number }) => (
 );
 export const DiscoverShopsScreen = () => <PlaceholderPage title="Discover Shops" />;
 export const CartScreen = () => <PlaceholderPage title="Cart" />;
-export const CheckoutScreen = () => <PlaceholderPage title="Checkout" />;
-export const MyOrdersScreen = () => <PlaceholderPage title="My Orders" />;
+/** Checkout, for one order when given its id (a reorder's new order), else for the cart. */
+export const CheckoutScreen = ({ orderId }: { orderId?: number }) => (
+  <PlaceholderPage title="Checkout" detail={orderId === undefined ? undefined : `Order ${orderId}`} />
+);
+
+// Orders.
+export const MyOrdersScreen = lazyPage(() => import('./screens/orders/orders_area').then((m) => m.MyOrdersScreen));
+export const OrderDetailScreen = lazyPage(() =>
+  import('./screens/orders/orders_area').then((m) => m.OrderDetailScreen),
+);
 
 // Seller.
 export const CreateShopScreen = () => <PlaceholderPage title="Create Shop" />;

@@ -6,6 +6,7 @@ import {
   ProfileScreen,
   ShopDetailScreen,
   CommunityDetailScreen,
+  OrderDetailScreen,
 } from './app_screens';
 import { _reelsPauseObserver, appProviders, generateRoute, namedRoutes, routeObserver } from './kestrune_app';
 import { reelsRegistry, type ReelsPage } from './services/reels_registry';
@@ -26,6 +27,7 @@ describe('the route generator', () => {
   it.each([
     ['/shop/abc'],
     ['/community/x1'],
+    ['/orders/ORD-1'],
     ['/shop/12/'],
     ['/product/a/b'],
     ['/product/'],
@@ -45,6 +47,7 @@ describe('the route generator', () => {
     ['/shop/007', SlideRightRoute, ShopDetailScreen, { shopId: 7 }],
     ['/profile/Bob', FadeScaleRoute, ProfileScreen, { username: 'Bob' }],
     ['/community/5', SlideRightRoute, CommunityDetailScreen, { communityId: 5 }],
+    ['/orders/103', SlideRightRoute, OrderDetailScreen, { orderId: 103 }],
     ['/post/77', FadeRoute, MainNavigation, {}],
     ['/video/77', FadeRoute, MainNavigation, {}],
   ])('%s opens its screen in its own page route, named by the path', (name, kind, screen, props) => {

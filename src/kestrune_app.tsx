@@ -12,6 +12,7 @@ import { ScrollVisibilityProvider } from './providers/scroll_visibility_provider
 import { ShopProvider } from './providers/shop_provider';
 import { StoryProvider } from './providers/story_provider';
 import { SplashScreen } from './screens/splash/splash_screen';
+import type { CheckoutArguments, OrderDetailArguments } from './screens/orders/routes';
 import { reelsRegistry } from './services/reels_registry';
 import { pushRegistration } from './services/push_registration';
 import { navigatorKey } from './services/navigator_key';
@@ -48,6 +49,7 @@ import {
   LoginScreen,
   MainNavigation,
   MyOrdersScreen,
+  OrderDetailScreen,
   NotificationsScreen,
   OnboardingScreen,
   OwnProfileTab,
@@ -71,6 +73,12 @@ function _page(node: ReactNode): ReactNode {
 
 // ---- Routes ----
 
+/** The arguments a screen was opened with, or an empty object. */
+function _args<T extends object>(settings: RouteSettings): Partial<T> {
+  const args = settings.arguments;
+  return typeof args === 'object' && args !== null ? (args as Partial<T>) : {};
+}
+
 /** The fifteen named routes; each opens with the navigator's default page route. */
 export const namedRoutes: Readonly<Record<string, (settings: RouteSettings) => ReactNode>> = {
   '/login': () => _page(<LoginScreen />),
@@ -83,18 +91,12 @@ export const namedRoutes: Readonly<Record<string, (settings: RouteSettings) => R
   '/reset-password': () => _page(<ResetPasswordScreen />),
   '/notifications': () => _page(<NotificationsScreen />),
   '/cart': () => _page(<CartScreen />),
-  '/checkout': () => _page(<CheckoutScreen />),
+  '/checkout': (settings) => _page(<CheckoutScreen orderId={_args<CheckoutArguments>(settings).orderId} />),
   '/orders': () => _page(<MyOrdersScreen />),
   '/my-shop': () => _page(<ShopSettingsScreen />),
   '/settings': () => _page(<SettingsScreen />),
   '/onboarding': () => _page(<OnboardingScreen />),
 };
-
-/** The arguments a screen was opened with, or an empty object. */
-function _args<T extends object>(settings: RouteSettings): Partial<T> {
-  const args = settings.arguments;
-  return typeof args === 'object' && args !== null ? (args as Partial<T>) : {};
-}
 
 /** A page in the transition its opener asked for; `fallback` where it asked for none. */
 function _transitionRoute(
@@ -136,7 +138,7 @@ const _screenRoutes: Readonly<Record<string, (settings: RouteSettings) => Route<
 };
 
 /**
- * Routes for two-segment paths: /product/<slug>, /shop/<id>, /profile/<name>, /community/<id>, and
+ * Routes for two-segment paths: /product/<slug>, /shop/<id>, /profile/<name>, /community/<id>, /orders/<id>, and
  * /post/<id> or /video/<id>, which open a fresh shell. Anything else has no route. Each route carries the
  * settings it was asked for, so its name is the path that was pushed.
  */
@@ -171,6 +173,11 @@ export function generateRoute(settings: RouteSettings): Route<unknown> | null {
       );
     case 'community':
       return id === null ? null : new SlideRightRoute(_page(<CommunityDetailScreen communityId={id} />), { settings });
+    case 'orders': {
+      if (id === null) return null;
+      const { onChanged } = _args<OrderDetailArguments>(settings);
+      return new SlideRightRoute(_page(<OrderDetailScreen orderId={id} onChanged={onChanged} />), { settings });
+    }
     case 'post':
     case 'video':
       // A shared post or video opens the shell; the id is not used.

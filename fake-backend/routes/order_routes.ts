@@ -91,7 +91,13 @@ export function placeOrders(
   world: World,
   buyerId: number,
   lines: WantedLine[],
-  extra: { address_id: number | null; shipping: ShippingAddress | null; video_id: number | null; notes?: string },
+  extra: {
+    address_id: number | null;
+    shipping: ShippingAddress | null;
+    video_id: number | null;
+    notes?: string;
+    reordered_from?: number;
+  },
 ): OrderRecord[] {
   takeStock(lines);
   const byShop = new Map<number, WantedLine[]>();
@@ -129,6 +135,7 @@ export function placeOrders(
       created_at: now,
       updated_at: now,
     };
+    if (extra.reordered_from !== undefined) order.reordered_from = extra.reordered_from;
     addTimeline(world, order, 'pending', extra.notes ?? 'Order placed');
     world.commerce.orders.push(order);
     created.push(order);
@@ -318,7 +325,12 @@ export function registerOrderRoutes(router: Router, world: World, _control: Cont
     const text = (reason ?? '').trim();
     order.cancel_reason = text;
     moveOrder(world, order, 'cancelled', text ? `Cancelled by buyer: ${text}` : 'Cancelled by buyer');
-    return answer(200, { ...orderJson(world, order, ctx.userId), detail: 'Order cancelled.' });
+    const json = orderJson(world, order, ctx.userId);
+    // A reorder the buyer declined before any checkout was never really placed: it leaves their orders.
+    if (order.reordered_from !== undefined && order.payment_status === 'unpaid' && order.gateway_order_id === null) {
+      world.commerce.orders.splice(world.commerce.orders.indexOf(order), 1);
+    }
+    return answer(200, { ...json, detail: 'Order cancelled.' });
   });
 
   router.post('/orders/:id/return/', (ctx) => {
@@ -380,6 +392,7 @@ export function registerOrderRoutes(router: Router, world: World, _control: Cont
       shipping,
       video_id: null,
       notes: `Reordered from #${original.order_number}`,
+      reordered_from: original.id,
     });
     const json = orderJson(world, created, userId);
     return answer(201, {

@@ -18,6 +18,18 @@ export const AppColors = {
   textSecondary: '#B0B0B0',
   textTertiary: 'rgba(176, 176, 176, 0.5)',
   textDisabled: 'rgba(255, 255, 255, 0.25)',
+  // Order statuses (models/order_status.ts gives each status key its colour).
+  statusAmber: '#FFA726',
+  statusRed: '#EF5350',
+  statusGrey: '#BDBDBD',
+  statusBlue: '#42A5F5',
+  statusTeal: '#26A69A',
+  statusPurple: '#7E57C2',
+  statusOrange: '#FF9800',
+  statusIndigo: '#5C6BC0',
+  statusViolet: '#AB47BC',
+  statusGreen: '#66BB6A',
+  statusSlate: '#78909C',
 } as const;
 
 export type AppColor = keyof typeof AppColors;

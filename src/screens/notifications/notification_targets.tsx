@@ -3,6 +3,7 @@ import type { PushDestination } from '../../services/push_service';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import { DefaultPageRoute, type NavigatorState } from '../../toolkit/navigator';
 import { segment } from '../../utils/route_paths';
+import { openOrderDetail } from '../orders/routes';
 import { PlaceholderScreen } from '../../widgets/placeholder_screen';
 import type { NotificationDestination } from './notification_routing';
 
@@ -80,7 +81,7 @@ export function openNotificationDestination(
     case 'ConversationsListScreen':
       return openInbox(navigator);
     case 'OrderDetailScreen':
-      return pushPlaceholder(navigator, 'Order Details', `Order #${destination.orderId}`);
+      return openOrderDetail(navigator, destination.orderId);
     case 'ShopOrdersScreen':
       return pushPlaceholder(navigator, 'Shop Orders');
     case 'ShopDashboardScreen':

@@ -34,7 +34,7 @@ beforeEach(() => {
   Object.assign(saved, reelsServices);
   Object.assign(reelsServices, {
     api: () => ({
-      get: async () => ({}),
+      getAccountProfile: async () => ({}),
       reportVideo: async () => {},
       deleteVideo: async () => {},
       getVideoComments: () => new Promise<JsonValue[]>((done) => (resolveList = () => done(list))),

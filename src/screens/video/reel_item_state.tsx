@@ -2,7 +2,6 @@ import { AppConfig } from '../../config/app_config';
 import { type Id, isJsonObject } from '../../models/json_reader';
 import type { VideoModel } from '../../models/video_model';
 import type { FeedProvider } from '../../providers/feed_provider';
-import { apiPath } from '../../services/path_segment';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import { ScreenState } from '../../toolkit/screen_state';
 import type { ToastContext } from '../../toolkit/toast_host';
@@ -170,7 +169,7 @@ export class _ReelItemState extends ScreenState implements ReelsPage {
   async _fetchFreshAvatar(): Promise<void> {
     if (this.disposed || !this.mounted) return;
     try {
-      const answer = await this.env.services.api().get(apiPath`/accounts/user/${this.video.user.username}/`);
+      const answer = await this.env.services.api().getAccountProfile(this.video.user.username);
       if (!isJsonObject(answer) || this.disposed || !this.mounted) return;
       const profile = answer.profile;
       const avatar = isJsonObject(profile) && typeof profile.avatar === 'string' ? profile.avatar : null;

@@ -82,7 +82,7 @@ beforeEach(() => {
   Object.assign(saved, reelsServices);
   Object.assign(reelsServices, {
     api: () => ({
-      get: async () => ({}),
+      getAccountProfile: async () => ({}),
       reportVideo: async (id: Id, reason: string) => {
         reelsApi.reports.push([id, reason]);
       },
@@ -389,13 +389,13 @@ describe('a page', () => {
     const base = reelsServices.api();
     reelsServices.api = () => ({
       ...base,
-      get: async (path: string) => {
-        asked.push(path);
+      getAccountProfile: async (username: string) => {
+        asked.push(username);
         return { profile: { avatar: 'https://m/new.png' } };
       },
     });
     await open();
-    expect(asked).toEqual(['/accounts/user/meera.styles/']);
+    expect(asked).toEqual(['meera.styles']);
     expect(page(1)!.querySelector('.reel-author img')?.getAttribute('src')).toBe('https://m/new.png');
   });
 

@@ -13,7 +13,7 @@ import type { CommentsApi } from './comments_screen_state';
 
 /** The REST calls the pages and the comments sheet make themselves. */
 export interface ReelsApi extends CommentsApi {
-  get(path: string): Promise<JsonValue>;
+  getAccountProfile(username: string): Promise<JsonValue>;
   reportVideo(videoId: Id, reason: string): Promise<void>;
   deleteVideo(videoId: Id): Promise<void>;
 }

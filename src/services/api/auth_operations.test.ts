@@ -76,6 +76,7 @@ describe('requests', () => {
     ['updateProfile', (a) => a.updateProfile({ bio: 'hi' }), 'PATCH', '/auth/profile/', { bio: 'hi' }],
     ['heartbeat', (a) => a.heartbeat(), 'POST', '/auth/heartbeat/', {}],
     ['getUserByUsername', (a) => a.getUserByUsername('ravi.kumar'), 'GET', '/auth/ravi.kumar/', undefined],
+    ['getAccountProfile', (a) => a.getAccountProfile('ravi.kumar'), 'GET', '/accounts/user/ravi.kumar/', undefined],
     ['searchUsers empty', (a) => a.searchUsers(''), 'GET', '/auth/search/?q=', undefined],
     ['getSuggestedUsers', (a) => a.getSuggestedUsers(), 'GET', '/auth/suggested/', undefined],
     ['followUser', (a) => a.followUser(7), 'POST', '/auth/7/follow/', undefined],

@@ -108,6 +108,11 @@ export class AuthOperations extends UploadOperations {
   }
 
   /** Never served from the GET memo. */
+  /** A user's public profile (with `profile.avatar`), served from the GET memo like other reads. */
+  async getAccountProfile(username: string): Promise<JsonValue> {
+    return this.get(apiPath`/accounts/user/${username}/`);
+  }
+
   async getUserByUsername(username: string): Promise<JsonObject> {
     return this._asMap(await this.get(apiPath`/auth/${username}/`, { cacheTtl: 0 }));
   }

@@ -1,0 +1,30 @@
+// How other screens open the order screens: by route name, with their arguments.
+
+import type { Id } from '../../models/json_reader';
+import type { NavigatorState } from '../../toolkit/navigator_state';
+import { segment } from '../../utils/route_paths';
+
+export interface OrderDetailArguments {
+  /** Told after an action on the detail changed the order, so that a list underneath can follow. */
+  onChanged?: () => void;
+}
+
+/** The buyer's order list. */
+export function openMyOrders(navigator: NavigatorState): void {
+  void navigator.pushNamed('/orders');
+}
+
+/** One order in full. */
+export function openOrderDetail(navigator: NavigatorState, orderId: Id, args: OrderDetailArguments = {}): void {
+  void navigator.pushNamed(`/orders/${segment(String(orderId))}`, args);
+}
+
+export interface CheckoutArguments {
+  orderId?: number;
+}
+
+/** Checkout for one order (a reorder's new one). */
+export function openCheckout(navigator: NavigatorState, orderId: Id): void {
+  const args: CheckoutArguments = typeof orderId === 'number' ? { orderId } : {};
+  void navigator.pushNamed('/checkout', args);
+}
