@@ -65,7 +65,7 @@ test.describe('the posts feed', () => {
     await expect(products.first()).toContainText('Tagged Product');
     await expect(products.first()).toContainText('₹');
     await products.first().getByRole('button', { name: 'View Product' }).click();
-    await expect(topLayer(page).locator('[data-placeholder="Product"]')).toBeVisible();
+    await expect(topLayer(page).locator('[data-screen="product-detail"]')).toBeVisible();
   });
 
   test('a like is kept after the card scrolls away and back', async ({ page, backend }) => {

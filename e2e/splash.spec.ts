@@ -75,7 +75,7 @@ test('a step hanging past 10 s ends on /login', async ({ page, backend }) => {
 test.describe('a link that opens the app', () => {
   for (const [link, route, screen] of [
     ['/share/thread/42', '/post/42', '[data-screen="main-navigation"]'],
-    ['/product/blue-mug?ref=share', '/product/blue-mug', '[data-placeholder="Product"]'],
+    ['/product/blue-mug?ref=share', '/product/blue-mug', '[data-screen="product-detail"]'],
     ['/?link=quorvex%3A%2F%2Fapp%2Fcommunity%2F12', '/community/12', '[data-placeholder="Community"]'],
     ['/Alice', '/profile/alice', '[data-placeholder="Profile"]'],
   ]) {

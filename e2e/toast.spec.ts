@@ -1,9 +1,11 @@
 import { test, expect } from './fixtures';
-import { openHarness } from './harness/build_harness';
+import { bundleHarness, openHarness } from './harness/build_harness';
 
 // No screen shows a toast by itself yet, so the toasts run on a harness page of their own with the app's real
 // toast code.
 test('a toast shows at the top, the newest over the older, and a tap sends it away', async ({ page }) => {
+  // Built first: on a busy machine the build alone can outlast the second the clock runs before it is paused.
+  await bundleHarness('toast_harness.tsx', 'es');
   // Time stands still unless the test moves it, so only the taps can send the toasts away.
   await page.clock.install({ time: new Date('2025-01-01T10:00:00') });
   await openHarness(page, 'toast_harness.tsx');

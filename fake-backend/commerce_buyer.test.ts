@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ASHA, MEERA, RAVI, startBackendForFile } from './test_api';
+import { ASHA, MEERA, PNG_BYTES, RAVI, startBackendForFile } from './test_api';
 
 const backend = startBackendForFile();
 const { as } = backend;
@@ -325,7 +325,7 @@ describe('reviews, addresses and the wishlist', () => {
     })) {
       form.append(k, v);
     }
-    form.append('image', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }), 'pots.png');
+    form.append('image', new Blob([PNG_BYTES], { type: 'application/octet-stream' }), 'pots.png');
     const res = await as(ASHA)<{ images: { image: string }[]; is_verified_purchase: boolean; rating: number }>(
       'POST',
       '/reviews/product/2/',
@@ -334,7 +334,7 @@ describe('reviews, addresses and the wishlist', () => {
     expect(res.status).toBe(201);
     expect(res.body).toMatchObject({ rating: 4, is_verified_purchase: true });
     const photo = await fetch(`${backend.url}/storage/v1/object/public/media/${res.body.images[0].image}`);
-    expect(photo.status).toBe(200);
+    expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/png']);
     const summary = (await as(null)<{ summary: { total_reviews: number } }>('GET', '/reviews/product/2/')).body.summary;
     expect(summary.total_reviews).toBe(1);
   });
@@ -343,6 +343,7 @@ describe('reviews, addresses and the wishlist', () => {
     ['an order that does not hold the product', { rating: 5, order_number: 'ORD-000102' }, 400],
     ['a second review of the same product', { rating: 5, order_number: 'ORD-000101', product_id: 1 }, 400],
     ['a rating out of range', { rating: 6, order_number: 'ORD-000101' }, 400],
+    ['a review without an order number', { rating: 4, order_number: '  ' }, 400],
   ])('refuses %s', async (_label, body, status) => {
     const productId = 'product_id' in body ? body.product_id : 2;
     expect((await as(ASHA)('POST', `/reviews/product/${productId}/`, body)).status).toBe(status);

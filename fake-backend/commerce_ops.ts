@@ -1,5 +1,6 @@
 import { HttpError, requireUser, type RequestContext } from './router';
 import type { World } from './world';
+import { sniffImage, storeTyped } from './social_store';
 import type {
   AddressRecord,
   AssignmentRecord,
@@ -137,15 +138,22 @@ export class FieldErrors {
 export const REQUIRED = 'This field is required.';
 const NOT_AN_INTEGER = 'A valid integer is required.';
 
-/**
- * Picture types taken in uploads. Uploads are served back from this origin with their own type, so types
- * that can carry script (SVG, HTML) are refused.
- */
-const IMAGE_TYPES = new Set(['image/png', 'image/jpeg', 'image/webp', 'image/gif']);
 const MAX_IMAGE_BYTES = 8 * 1024 * 1024;
 
-export function isAcceptedImage(file: { mimeType: string; size: number }): boolean {
-  return IMAGE_TYPES.has(file.mimeType.toLowerCase()) && file.size > 0 && file.size <= MAX_IMAGE_BYTES;
+/**
+ * Pictures taken in uploads are judged by their bytes, not the type the client declared (the app sends every
+ * part as plain bytes): PNG, JPEG, WebP or GIF of at most 8 MB. They are served back from this origin with
+ * the sniffed type, so nothing that can carry script (SVG, HTML) is ever taken.
+ */
+export function isAcceptedImage(file: { data: Buffer; size: number }): boolean {
+  return file.size > 0 && file.size <= MAX_IMAGE_BYTES && sniffImage(file.data) !== undefined;
+}
+
+/** Keeps an accepted picture under its sniffed type and gives its media path. */
+export function storeImage(world: World, folder: string, file: { data: Buffer }): string {
+  const type = sniffImage(file.data);
+  if (!type) throw new Error('storeImage: not an accepted picture');
+  return storeTyped(world, folder, file.data, type);
 }
 
 export function slugify(text: string): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ASHA, DEV, KABIR, MEERA, NEWBIE, PRIYA, RAVI, startBackendForFile, type Call } from './test_api';
+import { ASHA, DEV, KABIR, MEERA, NEWBIE, PNG_BYTES, PRIYA, RAVI, startBackendForFile, type Call } from './test_api';
 
 const backend = startBackendForFile();
 const { as } = backend;
@@ -136,6 +136,26 @@ describe('delivery hand-over', () => {
     });
   });
 
+  it('locks the assignment for a while after ten wrong codes, however many codes were generated', async () => {
+    const dev = as(DEV);
+    const verify = (otp: string) => dev('POST', '/delivery/assignments/3/verify-otp/', { otp });
+    for (let round = 0; round < 2; round++) {
+      expect((await dev('POST', '/delivery/assignments/3/generate-otp/')).status).toBe(200);
+      const wrong = (await codeOf(3)) === '000000' ? '111111' : '000000';
+      for (let i = 0; i < 5; i++) expect((await verify(wrong)).status).toBe(400);
+    }
+    expect((await dev('POST', '/delivery/assignments/3/generate-otp/')).status).toBe(200);
+    expect(await verify(await codeOf(3))).toEqual({
+      status: 429,
+      body: { detail: 'Too many failed attempts. Try again in 15 minutes.' },
+    });
+
+    await backend.callControl('/clock', { advanceMs: 15 * 60_000 });
+    const later = as(DEV); // the earlier access token has run out meanwhile
+    expect((await later('POST', '/delivery/assignments/3/generate-otp/')).status).toBe(200);
+    expect((await later('POST', '/delivery/assignments/3/verify-otp/', { otp: await codeOf(3) })).status).toBe(200);
+  });
+
   it.each([
     ['accepting twice', 1, 'accept/', undefined],
     ['picking up before accepting', 2, 'update_status/', { status: 'picked_up' }],
@@ -223,7 +243,7 @@ describe('seller products and variants', () => {
     })) {
       form.append(k, v);
     }
-    const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });
+    const png = new Blob([PNG_BYTES], { type: 'application/octet-stream' });
     form.append('image', png, 'front.png');
     form.append('image2', png, 'side.png');
     const created = await ravi<Record<string, unknown>>('POST', '/shops/1/products/', form);
@@ -265,12 +285,13 @@ describe('seller products and variants', () => {
     expect([product.has_variants, product.variants.map((v) => v.name)]).toEqual([true, ['Small']]);
   });
 
+  // Judged by the bytes: the app sends every part as plain bytes, and a declared type proves nothing.
   it.each([
-    ['takes a PNG', 'image/png', 200],
-    ['refuses an SVG, which could carry script', 'image/svg+xml', 400],
-  ])('%s as the shop logo', async (_label, type, status) => {
+    ['takes PNG bytes sent as plain bytes', PNG_BYTES, 'application/octet-stream', 200],
+    ['refuses an SVG, which could carry script, even declared as a PNG', '<svg/>', 'image/png', 400],
+  ])('%s as the shop logo', async (_label, bytes, type, status) => {
     const form = new FormData();
-    form.append('logo', new Blob(['<svg/>'], { type }), 'logo');
+    form.append('logo', new Blob([bytes], { type }), 'logo');
     const res = await as(RAVI)<{ logo: string }>('POST', '/shops/1/logo/', form);
     expect(res.status).toBe(status);
     if (status === 200) {

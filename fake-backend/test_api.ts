@@ -159,3 +159,6 @@ export const DEV = 4;
 export const NEWBIE = 5;
 export const PRIYA = 11;
 export const KABIR = 12;
+
+/** The signature of a PNG file and a little more: enough for the upload checks, which judge pictures by bytes. */
+export const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);

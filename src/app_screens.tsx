@@ -2,7 +2,6 @@
 // one of its screens opens (`lazyPage`); only the splash and the placeholders ship with the core. A screen
 // whose area is not built yet shows a placeholder page with its title until its area replaces the line.
 
-import type { ProductModel } from './models/shop_model';
 import { useNavigator } from './toolkit/navigator';
 import { lazyPage } from './widgets/lazy_page';
 import { PlaceholderScreen } from './widgets/placeholder_screen';
@@ -55,8 +54,8 @@ export const PostDetailScreen = lazyPage(() =>
 
 // Shopping.
 export const ShopCatalogScreen = () => <PlaceholderTab title="Shop" />;
-export const ProductDetailScreen = ({ slug }: { slug: string; product?: ProductModel | null }) => (
-  <PlaceholderPage title="Product" detail={slug} />
+export const ProductDetailScreen = lazyPage(() =>
+  import('./screens/product/product_detail_screen').then((m) => m.ProductDetailScreen),
 );
 export const ShopDetailScreen = ({ shopId }: { shopId: number }) => (
   <PlaceholderPage title="Shop" detail={String(shopId)} />

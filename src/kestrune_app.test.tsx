@@ -1,7 +1,9 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  CheckoutScreen,
   MainNavigation,
+  PostDetailScreen,
   ProductDetailScreen,
   ProfileScreen,
   ShopDetailScreen,
@@ -13,7 +15,8 @@ import { reelsRegistry, type ReelsPage } from './services/reels_registry';
 import { DialogRoute } from './toolkit/dialog';
 import { NavigatorState, UnknownRouteError } from './toolkit/navigator_state';
 import { DefaultPageRoute } from './toolkit/route';
-import { FadeRoute, FadeScaleRoute, SlideRightRoute } from './utils/page_transitions';
+import { FadeRoute, FadeScaleRoute, SlideFromBottomRoute, SlideRightRoute } from './utils/page_transitions';
+import { ProductModel } from './models/shop_model';
 
 /** The screen element inside a route's page (every page is wrapped in an error boundary). */
 function screenOf(content: ReactNode): ReactElement<Record<string, unknown>> {
@@ -59,6 +62,22 @@ describe('the route generator', () => {
     expect(element.props).toEqual(props);
   });
 
+  it('opens the product page with what its opener handed over, and the related posts and feed videos by name', () => {
+    const product = ProductModel.fromJson({ id: 1, slug: 'mug' });
+    const page = generateRoute({ name: '/product/mug', arguments: { product, videoId: 7, transition: 'default' } })!;
+    expect(page).toBeInstanceOf(DefaultPageRoute);
+    expect(screenOf(page.content).props).toEqual({ slug: 'mug', product, videoId: 7 });
+
+    const posts = [{ id: 1 }, { id: 2 }];
+    const viewer = generateRoute({ name: '/post-viewer', arguments: { posts, initialIndex: 1 } })!;
+    expect([viewer instanceof FadeScaleRoute, screenOf(viewer.content).type]).toEqual([true, PostDetailScreen]);
+    expect(screenOf(viewer.content).props.posts).toBe(posts);
+    expect(generateRoute({ name: '/post-viewer' })).toBeNull();
+
+    const reels = generateRoute({ name: '/feed-reels' })!;
+    expect([reels instanceof SlideFromBottomRoute, screenOf(reels.content).props]).toEqual([true, { initialIndex: 0 }]);
+  });
+
   it('pushes a fresh shell on top of the stack for every shared post or video', () => {
     const nav = new NavigatorState({
       home: 'splash',
@@ -94,6 +113,14 @@ describe('the route generator', () => {
         '/onboarding',
       ].sort(),
     );
+  });
+
+  it.each([
+    [{ orderId: 900 }, 900],
+    [undefined, undefined],
+  ])('"/checkout" pushed with %j opens checkout for order %s', (args, orderId) => {
+    const element = screenOf(namedRoutes['/checkout']({ name: '/checkout', arguments: args }));
+    expect([element.type, element.props]).toEqual([CheckoutScreen, { orderId }]);
   });
 });
 

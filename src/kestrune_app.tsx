@@ -23,10 +23,11 @@ import { lazyProvider, ProviderScope, type ProviderEntry } from './toolkit/provi
 import { RenderErrorBoundary } from './toolkit/render_error';
 import { PageRoute, type Route, type RouteSettings } from './toolkit/route';
 import { ToastHost } from './toolkit/toast_host';
-import { FadeRoute, FadeScaleRoute, SlideRightRoute } from './utils/page_transitions';
+import { FadeRoute, FadeScaleRoute, SlideFromBottomRoute, SlideRightRoute } from './utils/page_transitions';
 import { parseInteger, pathSegments } from './utils/route_paths';
 import type { PostEditorArguments } from './screens/create/routes';
 import { ShellTabsContext, type ShellTab } from './screens/home/shell_tabs';
+import type { PostViewerArguments } from './screens/post/routes';
 import type { ProductPageArguments } from './screens/product/routes';
 import type { ProfilePageArguments } from './screens/profile/routes';
 import type { ReelsPageArguments } from './screens/video/routes';
@@ -53,6 +54,7 @@ import {
   NotificationsScreen,
   OnboardingScreen,
   OwnProfileTab,
+  PostDetailScreen,
   ProductDetailScreen,
   ProductFeedScreen,
   ProfileScreen,
@@ -129,6 +131,13 @@ const _screenRoutes: Readonly<Record<string, (settings: RouteSettings) => Route<
       ? new DefaultPageRoute(_page(<ReelsScreen videos={videos} initialIndex={initialIndex ?? 0} />), settings)
       : null;
   },
+  '/feed-reels': (settings) => new SlideFromBottomRoute(_page(<ReelsScreen initialIndex={0} />), settings),
+  '/post-viewer': (settings) => {
+    const { posts, initialIndex } = _args<PostViewerArguments>(settings);
+    return Array.isArray(posts)
+      ? new FadeScaleRoute(_page(<PostDetailScreen posts={posts} initialIndex={initialIndex ?? 0} />), { settings })
+      : null;
+  },
   '/video-player': (settings) => {
     const props = _args<VideoPlayerScreenProps>(settings);
     return typeof props.url === 'string'
@@ -152,13 +161,14 @@ export function generateRoute(settings: RouteSettings): Route<unknown> | null {
   switch (kind) {
     case 'product': {
       if (value === '') return null;
-      const { product, transition } = _args<ProductPageArguments>(settings);
-      const screen =
-        product === undefined ? (
-          <ProductDetailScreen slug={value} />
-        ) : (
-          <ProductDetailScreen slug={value} product={product} />
-        );
+      const { product, videoId, transition } = _args<ProductPageArguments>(settings);
+      const screen = (
+        <ProductDetailScreen
+          slug={value}
+          {...(product ? { product } : {})}
+          {...(typeof videoId === 'number' ? { videoId } : {})}
+        />
+      );
       return _transitionRoute(screen, settings, transition, 'fadeScale');
     }
     case 'shop':

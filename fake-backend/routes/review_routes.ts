@@ -2,7 +2,16 @@ import { HttpError, answer, requireUser, type Router } from '../router';
 import type { World } from '../world';
 import type { Control } from '../control';
 import type { ReviewRecord } from '../commerce_state';
-import { FieldErrors, REQUIRED, bodyOf, idParam, isAcceptedImage, readInt, requireProduct } from '../commerce_ops';
+import {
+  FieldErrors,
+  REQUIRED,
+  bodyOf,
+  idParam,
+  isAcceptedImage,
+  readInt,
+  requireProduct,
+  storeImage,
+} from '../commerce_ops';
 import { reviewJson } from '../commerce_view';
 
 const MAX_PHOTOS = 5;
@@ -86,7 +95,7 @@ export function registerReviewRoutes(router: Router, world: World, _control: Con
       text: reviewText,
       order_number: order.order_number,
       is_verified_purchase: RECEIVED.has(order.status),
-      images: photos.map((f) => ({ id: world.nextId('review_images'), image: world.storeUpload('reviews', f) })),
+      images: photos.map((f) => ({ id: world.nextId('review_images'), image: storeImage(world, 'reviews', f) })),
       helpful_count: 0,
       response: null,
       created_at: world.nowIso(),

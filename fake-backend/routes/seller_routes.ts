@@ -10,6 +10,7 @@ import {
   findShop,
   idParam,
   isAcceptedImage,
+  storeImage as storeImageAs,
   isCheckedOut,
   money,
   moveOrder,
@@ -335,7 +336,7 @@ export function registerSellerRoutes(router: Router, world: World, _control: Con
       .filter((o) => o.shop_id === shop.id && isCheckedOut(o))
       .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
 
-  const storeImage = (folder: string, file: UploadedFile) => world.storeUpload(folder, file);
+  const storeImage = (folder: string, file: UploadedFile) => storeImageAs(world, folder, file);
 
   // ---- The shop ----
 

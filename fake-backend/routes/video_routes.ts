@@ -170,6 +170,7 @@ export function registerVideoRoutes(router: Router, world: World, _control: Cont
   });
 
   router.post('/videos/:id/share/', (ctx) => {
+    requireUser(ctx);
     const video = videoById(ctx);
     video.shares += 1;
     return { shared: true, shares_count: video.shares };

@@ -18,6 +18,14 @@ export const AppColors = {
   textSecondary: '#B0B0B0',
   textTertiary: 'rgba(176, 176, 176, 0.5)',
   textDisabled: 'rgba(255, 255, 255, 0.25)',
+  // The product page: its stars, stock levels, verified badge and the scrim behind its floating buttons.
+  ratingAmber: '#FFA726',
+  inStock: '#4CAF50',
+  outOfStock: '#F44336',
+  lowStock: '#FFA726',
+  lowStockNote: '#FF9800',
+  verified: '#4CAF50',
+  scrim: 'rgba(0, 0, 0, 0.45)',
   // Order statuses (models/order_status.ts gives each status key its colour).
   statusAmber: '#FFA726',
   statusRed: '#EF5350',

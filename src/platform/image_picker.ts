@@ -12,23 +12,25 @@ export interface PickImageOptions {
   imageQuality?: number;
 }
 
-/** Picks one picture from the device's gallery; null when the user cancelled. */
+/** Picks pictures from the device's gallery: one (null when the user cancelled), or several (empty then). */
 export interface ImagePicker {
   pickImage(options?: PickImageOptions): Promise<PickedImage | null>;
+  pickMultiImage(options?: PickImageOptions): Promise<PickedImage[]>;
 }
 
-function chooseFile(accept: string): Promise<File | null> {
+function chooseFiles(accept: string, multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
+    input.multiple = multiple;
     input.style.display = 'none';
-    const done = (file: File | null) => {
+    const done = (files: File[]) => {
       input.remove();
-      resolve(file);
+      resolve(files);
     };
-    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => done(null), { once: true });
+    input.addEventListener('change', () => done([...(input.files ?? [])]), { once: true });
+    input.addEventListener('cancel', () => done([]), { once: true });
     document.body.appendChild(input);
     input.click();
   });
@@ -66,18 +68,32 @@ async function scaled(file: File, options: PickImageOptions): Promise<PickedImag
 /** The browser's file chooser, limited to pictures; the chosen picture is scaled and re-encoded on a canvas. */
 export class BrowserImagePicker implements ImagePicker {
   async pickImage(options: PickImageOptions = {}): Promise<PickedImage | null> {
-    const file = await chooseFile('image/*');
+    const [file] = await chooseFiles('image/*', false);
     return file ? scaled(file, options) : null;
+  }
+
+  /** In the order the chooser lists them. */
+  async pickMultiImage(options: PickImageOptions = {}): Promise<PickedImage[]> {
+    const files = await chooseFiles('image/*', true);
+    return Promise.all(files.map((file) => scaled(file, options)));
   }
 }
 
-/** A picker for tests: it hands out the queued pictures, then reports cancelling. */
+/** A picker for tests: it hands out the queued pictures (one, or a queued batch), then reports cancelling. */
 export class FakeImagePicker implements ImagePicker {
   readonly queue: PickedImage[] = [];
+  readonly batches: (PickedImage[] | Error)[] = [];
   readonly requests: PickImageOptions[] = [];
 
   async pickImage(options: PickImageOptions = {}): Promise<PickedImage | null> {
     this.requests.push(options);
     return this.queue.shift() ?? null;
+  }
+
+  async pickMultiImage(options: PickImageOptions = {}): Promise<PickedImage[]> {
+    this.requests.push(options);
+    const batch = this.batches.shift() ?? [];
+    if (batch instanceof Error) throw batch;
+    return batch;
   }
 }

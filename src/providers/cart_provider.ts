@@ -1,15 +1,130 @@
+import { CartModel } from '../models/cart_model';
+import type { Id, JsonObject, JsonValue } from '../models/json_reader';
 import { ApiService } from '../services/api_service';
+import { CacheService } from '../services/cache_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import { AccountReset } from './account_reset';
 
-/** The server cart. Nothing is loaded when it is created; the cart screens load it. */
+/** What the cart needs of the REST client. */
+export interface CartApi {
+  getCart(): Promise<JsonObject>;
+  addToCart(productId: Id, quantity: number, variantId?: Id | null): Promise<JsonObject>;
+  clearCache(): void;
+}
+
+/** The short-lived copy of the cart's lines. */
+export interface CartCache {
+  loadCart(): JsonValue[] | null;
+  saveCart(items: readonly unknown[]): Promise<void>;
+}
+
+export interface CartProviderDeps {
+  api: CartApi;
+  cache: CartCache;
+  /** The routine that empties every account's data on a change of account; the cart joins it. */
+  accountReset: Pick<AccountReset, 'add'>;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * The server cart. Every change goes to the server first and the cart is then read again; cached lines are
+ * shown only until the first server answer. Nothing is loaded when it is created.
+ */
 export class CartProvider extends ChangeNotifier {
+  private readonly _given?: Partial<CartProviderDeps>;
+  private readonly _leaveAccountReset: () => void;
+  private _cart: CartModel | null = null;
   private _isLoading = false;
+  private _error: string | null = null;
+  /** Bumped by every reset, so a load of the previous account changes nothing. */
+  private _generation = 0;
 
-  constructor(protected readonly _api: ApiService = ApiService.instance) {
+  constructor(deps?: Partial<CartProviderDeps>) {
     super();
+    this._given = deps;
+    this._leaveAccountReset = (deps?.accountReset ?? AccountReset.instance).add(this);
+  }
+
+  private get _api(): CartApi {
+    return this._given?.api ?? ApiService.instance;
+  }
+
+  private get _cache(): CartCache {
+    return this._given?.cache ?? CacheService.instance;
+  }
+
+  get cart(): CartModel | null {
+    return this._cart;
   }
 
   get isLoading(): boolean {
     return this._isLoading;
+  }
+
+  get error(): string | null {
+    return this._error;
+  }
+
+  /** Never fails: a failure keeps the held cart and leaves its text in `error`. */
+  async loadCart(): Promise<void> {
+    const generation = this._generation;
+    try {
+      const cached = this._cache.loadCart();
+      if (cached && !this._cart) {
+        this._cart = CartModel.fromJson({ id: 0, items: cached, total_amount: 0, item_count: cached.length });
+        this.notifyListeners();
+      }
+    } catch (e) {
+      console.debug('[CartProvider] cached cart unreadable: ', e);
+    }
+    this._isLoading = true;
+    this._error = null;
+    this.notifyListeners();
+    try {
+      // The memo would hand back the cart as it was before the change that asked for this load.
+      this._api.clearCache();
+      const answer = await this._api.getCart();
+      if (generation !== this._generation) return;
+      this._cart = CartModel.fromJson(answer);
+      const items = answer.items;
+      await this._cache.saveCart(Array.isArray(items) ? items : []);
+    } catch (e) {
+      if (generation !== this._generation) return;
+      this._error = errorText(e);
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** True when the server took the line; the cart is then read again without waiting. */
+  async addToCart(productId: Id, options: { quantity?: number; variantId?: Id | null } = {}): Promise<boolean> {
+    try {
+      await this._api.addToCart(productId, options.quantity ?? 1, options.variantId);
+    } catch (e) {
+      this._error = errorText(e);
+      this.notifyListeners();
+      return false;
+    }
+    void this.loadCart();
+    return true;
+  }
+
+  /** Forgets the cart and its cached lines (run on every change of account). */
+  reset(): void {
+    this._generation++;
+    this._cart = null;
+    // Left in place, the cached lines would be shown to the next account before its own cart arrives.
+    this._cache.saveCart([]).catch((e: unknown) => console.debug('[CartProvider] cached cart not emptied: ', e));
+    this._isLoading = false;
+    this._error = null;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._leaveAccountReset();
+    super.dispose();
   }
 }

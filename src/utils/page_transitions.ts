@@ -79,8 +79,8 @@ export class FadeScaleRoute<T = unknown> extends _TransitionPageRoute<T> {
 
 /** Slides the page up from 12 % of its height below its place, without a fade (380 ms in, 300 ms out). */
 export class SlideFromBottomRoute<T = unknown> extends _TransitionPageRoute<T> {
-  constructor(page: ReactNode) {
-    super(page);
+  constructor(page: ReactNode, settings?: RouteSettings) {
+    super(page, settings);
   }
 
   get transition(): RouteTransition {

@@ -579,3 +579,116 @@ export function TrendingIcon(props: IconProps) {
     </Outline>
   );
 }
+
+// ---- Shopping ----
+
+const STAR_PATH = 'M12 2.5l2.9 6 6.6.8-4.9 4.5 1.3 6.6L12 17.2l-5.9 3.2 1.3-6.6L2.5 9.3l6.6-.8z';
+
+export function StarOutlineIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d={STAR_PATH} />
+    </Outline>
+  );
+}
+
+/** The left half filled, the right half outlined. */
+export function StarHalfIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d={STAR_PATH} />
+      <path d="M12 2.5v14.7l-5.9 3.2 1.3-6.6L2.5 9.3l6.6-.8z" fill={props.color ?? 'currentColor'} />
+    </Outline>
+  );
+}
+
+export function MinusIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M5 12h14" />
+    </Outline>
+  );
+}
+
+/** A lightning flash: buy at once. */
+export function BoltIcon(props: IconProps) {
+  return (
+    <Filled {...props}>
+      <path d="M13 2L4 14h7l-1 8 9-12h-7z" />
+    </Filled>
+  );
+}
+
+export function TruckIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M2 6h12v10H2zM14 10h4l3 3v3h-7" />
+      <circle cx="6" cy="18" r="2" />
+      <circle cx="17" cy="18" r="2" />
+    </Outline>
+  );
+}
+
+export function ReturnIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M9 14l-5-5 5-5" />
+      <path d="M4 9h11a5 5 0 0 1 0 10h-3" />
+    </Outline>
+  );
+}
+
+export function ForumIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M3 4h12v9H8l-5 4z" />
+      <path d="M15 8h6v9l-3-2h-7v-2" />
+    </Outline>
+  );
+}
+
+export function PeopleIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <circle cx="9" cy="8" r="3.5" />
+      <path d="M2.5 20a6.5 6.5 0 0 1 13 0" />
+      <path d="M16 4.5a3.5 3.5 0 0 1 0 7M18 14a6.5 6.5 0 0 1 3.5 6" />
+    </Outline>
+  );
+}
+
+export function ReceiptIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M5 3h14v18l-3-2-2 2-2-2-2 2-2-2-3 2z" />
+      <path d="M9 8h6M9 12h6" />
+    </Outline>
+  );
+}
+
+export function CameraIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M4 7h3l2-3h6l2 3h3v13H4z" />
+      <circle cx="12" cy="13" r="3.5" />
+    </Outline>
+  );
+}
+
+export function PlayCircleIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M10 8.5l5 3.5-5 3.5z" />
+    </Outline>
+  );
+}
+
+export function VideocamIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <rect x="3" y="6" width="13" height="12" rx="2" />
+      <path d="M16 10l5-3v10l-5-3" />
+    </Outline>
+  );
+}

@@ -5,22 +5,19 @@
 import {
   useEffect,
   useLayoutEffect,
-  useRef,
   useState,
   type ComponentType,
   type CSSProperties,
-  type PointerEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
 import { AppConfig } from '../../config/app_config';
 import { isJsonObject, type Id, type JsonValue } from '../../models/json_reader';
+import { useLongPress } from '../../toolkit/gestures/long_press';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
 import { CloseIcon, CommentIcon, HeartFilledIcon, HeartIcon, PersonIcon, SendFilledIcon } from '../../widgets/icons';
 import { commentTimeAgo, splitMentions, type CommentRecord } from './comment_tree';
 import { EmptyState } from '../../widgets/empty_state';
-
-const LONG_PRESS_MS = 500;
 
 /** How a sheet's rows look and what they are called. */
 export interface CommentSheetLook {
@@ -369,30 +366,16 @@ function CommentTile({
   const likes = typeof record.likes_count === 'number' ? record.likes_count : 0;
   const text = typeof record.text === 'string' ? record.text : '';
   const own = state.isOwn(record);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  const down = (e: PointerEvent) => {
-    if (!own || e.button !== 0) return;
-    cancel();
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      if (record.id !== undefined && record.id !== null) onDelete(record.id);
-    }, LONG_PRESS_MS);
-  };
-  useEffect(() => cancel, []);
+  const press = useLongPress(() => {
+    if (own && record.id !== undefined && record.id !== null) onDelete(record.id);
+  });
   const size = isReply ? 28 : 36;
 
   return (
     <div
       className={`${noun}-tile`}
       data-own={own ? '' : undefined}
-      onPointerDown={down}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
+      {...press}
       onContextMenu={(e) => own && e.preventDefault()}
       style={{ display: 'flex', gap: 10, padding: isReply ? '6px 16px 6px 10px' : '8px 16px', userSelect: 'none' }}
     >

@@ -4,8 +4,10 @@ import type { PageTransition } from '../../utils/page_transitions';
 import { segment } from '../../utils/route_paths';
 
 export interface ProductPageArguments {
-  /** Shown while the product loads (from the cache). */
+  /** Shown at once while the fresh copy loads (a tagged product, or the cached one). */
   product?: ProductModel | null;
+  /** The short video the page was opened from; Buy Now names it. */
+  videoId?: number | null;
   transition?: PageTransition;
 }
 

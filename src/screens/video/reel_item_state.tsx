@@ -86,7 +86,8 @@ export class _ReelItemState extends ScreenState implements ReelsPage {
     this.video = video;
     this.isActive = isActive;
     this.shouldLoad = shouldLoad;
-    this.player = video.videoFile === '' ? null : new ReelPlayer(reelVideoUrl(video.videoFile));
+    const url = reelVideoUrl(video.videoFile);
+    this.player = url === undefined ? null : new ReelPlayer(url);
     this.player?.addListener(this._onPlayer);
   }
 
@@ -239,7 +240,8 @@ export class _ReelItemState extends ScreenState implements ReelsPage {
     const tag = this.video.productTags[0];
     if (!tag) return;
     platform.haptics.light();
-    this.env.services.openProduct(this.env.navigator, tag.product.slug);
+    const videoId = this.video.id;
+    this.env.services.openProduct(this.env.navigator, tag.product, typeof videoId === 'number' ? videoId : null);
   }
 
   _showShareSheet(toast: ToastContext): void {

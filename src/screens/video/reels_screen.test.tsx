@@ -411,12 +411,12 @@ describe('a page', () => {
     expect([like(1).getAttribute('aria-pressed'), like(1).style.transform]).toEqual(['false', 'scale(1.25)']);
   });
 
-  it('the shopping bag opens the first tagged product', async () => {
+  it('the shopping bag opens the first tagged product, handing over the product and the video', async () => {
     api.pages = [[videoJson(1, { product_tags: [{ product: { slug: 'blue mug' } }, { product: { slug: 'b' } }] })]];
-    const opened: string[] = [];
-    reelsServices.openProduct = (_nav, slug) => void opened.push(slug);
+    const opened: [string, number | null][] = [];
+    reelsServices.openProduct = (_nav, product, videoId) => void opened.push([product.slug, videoId]);
     await open();
     await tapIn(page(1)!, 'Shop');
-    expect(opened).toEqual(['blue mug']);
+    expect(opened).toEqual([['blue mug', 1]]);
   });
 });

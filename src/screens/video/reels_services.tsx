@@ -2,6 +2,7 @@
 // prompt and the screens they open. Tests swap the members.
 
 import type { Id, JsonValue } from '../../models/json_reader';
+import type { ProductModel } from '../../models/shop_model';
 import { ApiService } from '../../services/api_service';
 import { openLoginPrompt } from '../../widgets/lazy_login_prompt';
 import type { NavigatorState } from '../../toolkit/navigator_state';
@@ -21,7 +22,8 @@ export interface ReelsApi extends CommentsApi {
 export interface ReelsServices {
   api(): ReelsApi;
   showLoginPrompt(navigator: NavigatorState): void;
-  openProduct(navigator: NavigatorState, slug: string): void;
+  /** The product page with the tagged product shown at once; Buy Now there names the video. */
+  openProduct(navigator: NavigatorState, product: ProductModel, videoId: number | null): void;
   openProfile(navigator: NavigatorState, username: string): void;
   openDiscover(navigator: NavigatorState): void;
   openRecorder(navigator: NavigatorState): void;
@@ -30,7 +32,7 @@ export interface ReelsServices {
 export const reelsServices: ReelsServices = {
   api: () => ApiService.instance,
   showLoginPrompt: (nav) => openLoginPrompt(nav),
-  openProduct: (nav, slug) => openProductPage(nav, slug),
+  openProduct: (nav, product, videoId) => openProductPage(nav, product.slug, { product, videoId }),
   openProfile: (nav, username) => openProfilePage(nav, username),
   openDiscover,
   openRecorder: openBuzzCreate,

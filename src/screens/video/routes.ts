@@ -12,6 +12,11 @@ export function openReels(navigator: NavigatorState, videos: readonly VideoModel
   void navigator.pushNamed('/reels', { videos, initialIndex } satisfies ReelsPageArguments);
 }
 
+/** Opens the pager on the app-wide feed from its first video, sliding up from below. */
+export function openFeedReels(navigator: NavigatorState): void {
+  void navigator.pushNamed('/feed-reels');
+}
+
 /** Opens a post's video full screen. */
 export function openVideoPlayer(navigator: NavigatorState, props: VideoPlayerScreenProps): void {
   void navigator.pushNamed('/video-player', props);

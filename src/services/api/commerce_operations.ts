@@ -208,9 +208,9 @@ export class CommerceOperations extends UploadOperations {
 
   // ---- Reviews and wishlist ----
 
-  /** The review summary and the reviews of a product. */
-  async getProductReviews(productId: Id): Promise<JsonObject> {
-    return this._asMap(await this.get(apiPath`/reviews/product/${idSegment(productId)}/`));
+  /** The review summary and the reviews of a product; `fresh` skips the memo (after a review was written). */
+  async getProductReviews(productId: Id, options: { fresh?: boolean } = {}): Promise<JsonObject> {
+    return this._asMap(await this.get(apiPath`/reviews/product/${idSegment(productId)}/`, { fresh: options.fresh }));
   }
 
   async toggleWishlist(productId: Id): Promise<JsonObject> {
