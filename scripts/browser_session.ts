@@ -24,7 +24,10 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized, touch, dark context; service workers off unless asked, so every load goes to the server. */
+/**
+ * A phone-sized, touch, dark context; service workers off unless asked, so every load goes to the server. The
+ * page's script policy is bypassed so that the sign-in harness can be put into the page.
+ */
 export function phoneContext(browser: Browser, { serviceWorkers = false } = {}): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -32,6 +35,7 @@ export function phoneContext(browser: Browser, { serviceWorkers = false } = {}):
     isMobile: true,
     hasTouch: true,
     colorScheme: 'dark',
+    bypassCSP: true,
     serviceWorkers: serviceWorkers ? 'allow' : 'block',
   });
 }

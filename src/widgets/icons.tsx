@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Filled, Outline, THIN_STROKE, type IconProps } from './icon_frame';
 
 export { THIN_STROKE, type IconProps } from './icon_frame';
-export { CheckCircleOutlineIcon, CrossIcon, ErrorOutlineIcon, InfoOutlineIcon } from './outcome_icons';
+export { BackIcon, CheckCircleOutlineIcon, CrossIcon, ErrorOutlineIcon, InfoOutlineIcon } from './outcome_icons';
 
 function Thin({ children, ...props }: IconProps & { children: ReactNode }) {
   return (
@@ -515,15 +515,6 @@ export function ArrowBackIcon(props: IconProps) {
     <Outline {...props}>
       <path d="M19 12H5M11 6l-6 6 6 6" />
     </Outline>
-  );
-}
-
-/** The filled back arrow of page headers. */
-export function BackIcon({ size = 24 }: { size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-    </svg>
   );
 }
 

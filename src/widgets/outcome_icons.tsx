@@ -1,5 +1,6 @@
-// The glyphs of outcomes (done, failed, for your information) and of dismissing: the start-up screens' messages
-// draw them, so they ship with the core while the rest of the icon set loads with the screens.
+// The glyphs of outcomes (done, failed, for your information), of dismissing and of the page header's back arrow:
+// the core's messages and placeholder pages draw them, so they ship with the core while the rest of the icon set
+// loads with the screens.
 
 import { Outline, type IconProps } from './icon_frame';
 
@@ -41,5 +42,14 @@ export function CrossIcon(props: IconProps) {
     <Outline {...props}>
       <path d="M6.5 6.5l11 11M17.5 6.5l-11 11" />
     </Outline>
+  );
+}
+
+/** The filled back arrow of page headers. */
+export function BackIcon({ size = 24 }: { size?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+    </svg>
   );
 }
