@@ -125,6 +125,8 @@ const _FloatingToast = function FloatingToast({ message, type, visibility, onDis
             fontWeight: 500,
             lineHeight: 1.3,
             color: look.textColor,
+            // A readable server error puts each field's message on a line of its own.
+            whiteSpace: 'pre-line',
             overflowWrap: 'anywhere',
           }}
         >
