@@ -14,7 +14,7 @@ import { StoryProvider } from './providers/story_provider';
 import { SplashScreen } from './screens/splash/splash_screen';
 import type { CheckoutArguments, OrderDetailArguments } from './screens/orders/routes';
 import { reelsRegistry } from './services/reels_registry';
-import { pushRegistration } from './push_setup';
+import { pushRegistration } from './services/push_registration';
 import { navigatorKey } from './services/navigator_key';
 import { RealtimeService } from './services/realtime_service';
 import { Navigator } from './toolkit/navigator';
@@ -257,6 +257,12 @@ const _shellTabs: readonly ShellTab[] = [
   { key: 'own_profile', screen: OwnProfileTab },
 ];
 
+/** What a returning user's start most likely ends on: the shell on its first tab. */
+function preloadHome(): void {
+  MainNavigation.preload();
+  ProductFeedScreen.preload();
+}
+
 /** The application: its state holders, its one navigator (first screen: the splash) and the toast layer. */
 export function KestruneApp() {
   return (
@@ -264,7 +270,7 @@ export function KestruneApp() {
       <ShellTabsContext.Provider value={_shellTabs}>
         <Navigator
           navigatorKey={navigatorKey}
-          home={_page(<SplashScreen />)}
+          home={_page(<SplashScreen preloadHome={preloadHome} />)}
           routes={namedRoutes}
           onGenerateRoute={generateRoute}
           observers={_observers}
