@@ -170,7 +170,7 @@ export interface ConfirmOptions {
   title: string;
   content: string;
   confirmLabel: string;
-  /** Default: "Cancel". */
+  /** The refusing button's text; "Cancel" when not given. */
   cancelLabel?: string;
   /** Draws the confirming button in the error colour. */
   destructive?: boolean;
