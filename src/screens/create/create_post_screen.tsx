@@ -31,6 +31,7 @@ import {
   PlusIcon,
   SearchIcon,
   ShoppingBagIcon,
+  TuneIcon,
   VideocamIcon,
 } from '../../widgets/icons';
 import { ProgressRing } from '../../widgets/progress_ring';
@@ -43,7 +44,7 @@ import {
   hashtagRuns,
   type CreatePostScreenDeps,
 } from './create_post_screen_state';
-import { FilterSheet, TuneIcon } from './editor_filter_sheet';
+import { FilterSheet } from './editor_filter_sheet';
 import { filterMatrix } from './editor_filters';
 import './create_screen.css';
 import './create_post_screen.css';
