@@ -59,6 +59,8 @@ test.describe('the post editor', () => {
     await expect(editor(page).locator('[data-media-page="image"]')).toHaveCount(2);
     await expect(editor(page).locator('.edit-badge')).toHaveText(['1/2', '2/2']);
 
+    const firstPicture = editor(page).locator('[data-media-page="image"] img').first();
+    const plain = await firstPicture.screenshot();
     await editor(page).getByRole('button', { name: 'Filter' }).click();
     await page.locator('[data-filter-sheet]').getByRole('button', { name: 'Warm' }).click();
     await expect(page.locator('[data-filter-sheet]')).toHaveCount(0);
@@ -67,6 +69,8 @@ test.describe('the post editor', () => {
       .first()
       .evaluate((img) => getComputedStyle(img).filter);
     expect(filter).toMatch(/^url\("?#cm-/);
+    // The look is really drawn: the same picture now shows other pixels.
+    expect((await firstPicture.screenshot()).equals(plain)).toBe(false);
     await page.screenshot({ path: test.info().outputPath('editor.png') });
 
     await editor(page).getByRole('button', { name: 'Update' }).click();
