@@ -1,3 +1,4 @@
+import { AppColors } from '../../config/app_colors';
 import { useRef } from 'react';
 import { AppConfig, mediaUrl } from '../../config/app_config';
 import type { Id, JsonValue } from '../../models/json_reader';
@@ -135,9 +136,9 @@ export function CommentsScreen({ videoId, commentsCount }: CommentsScreenProps) 
 }
 
 const _spinnerCss = `
-.comments-spinner { width: 28px; height: 28px; border-radius: 50%; border: 3px solid rgba(255,255,255,0.2);
+.comments-spinner { width: 28px; height: 28px; border-radius: 50%; border: 3px solid ${AppColors.white20};
   border-top-color: ${AppConfig.accentColor}; animation: comments-spin 0.8s linear infinite; }
-.comments-spinner.small { width: 16px; height: 16px; border-width: 2px; border-top-color: #FFFFFF; }
+.comments-spinner.small { width: 16px; height: 16px; border-width: 2px; border-top-color: ${AppColors.white}; }
 @keyframes comments-spin { to { transform: rotate(360deg); } }
 `;
 
