@@ -31,6 +31,11 @@ export abstract class _CommentSheetState extends ScreenState {
   /** The signed-in user's id, or null for a guest. */
   protected abstract signedInId(): Id | null | undefined;
 
+  abstract _refreshComments(): Promise<void>;
+  abstract _sendComment(): Promise<void>;
+  abstract _deleteComment(id: Id): Promise<void>;
+  abstract toggleLike(record: CommentRecord): Promise<void>;
+
   /** The text of the field the input bar shows now. */
   get draft(): string {
     return this.replyTo ? this.replyText : this.commentText;
