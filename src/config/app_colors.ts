@@ -84,6 +84,14 @@ export const AppColors = {
   googleYellow: '#FBBC05',
   googleGreen: '#34A853',
   googleBlue: '#4285F4',
+  // Delivery assignment statuses.
+  assignmentBlue: '#2196F3',
+  assignmentTeal: '#009688',
+  assignmentOrange: '#FF9800',
+  assignmentPurple: '#9C27B0',
+  assignmentGreen: '#4CAF50',
+  assignmentRed: '#F44336',
+  assignmentGrey: '#9E9E9E',
 } as const;
 
 /** The avatar colours of the notification list, picked by the length of the acting user's name. */
