@@ -32,13 +32,7 @@ describe('the colour variables', () => {
 });
 
 /** Areas still being built on other branches; each leaves this list once its views take colours from AppColors. */
-const AREAS_NOT_YET_ON_THE_COLOURS = [
-  'screens/cart/',
-  'screens/checkout/',
-  'screens/seller/',
-  'screens/delivery/',
-  'screens/chat/',
-];
+const AREAS_NOT_YET_ON_THE_COLOURS = ['screens/cart/', 'screens/checkout/', 'screens/chat/'];
 
 function views(dir: string, root: string): { file: string; text: string }[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
