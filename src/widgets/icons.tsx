@@ -3,6 +3,7 @@
 
 import type { ReactNode } from 'react';
 import { Filled, Outline, THIN_STROKE, type IconProps } from './icon_frame';
+import { AppColors } from '../config/app_colors';
 
 export { THIN_STROKE, type IconProps } from './icon_frame';
 export { BackIcon, CheckCircleOutlineIcon, CrossIcon, ErrorOutlineIcon, InfoOutlineIcon } from './outcome_icons';
@@ -488,7 +489,14 @@ export function VerifiedIcon(props: IconProps) {
   return (
     <Filled {...props}>
       <path d="M12 1.5l2.6 2 3.2-.2.9 3.1 2.7 1.8-1.1 3 1.1 3-2.7 1.8-.9 3.1-3.2-.2-2.6 2-2.6-2-3.2.2-.9-3.1L2.6 14.2l1.1-3-1.1-3 2.7-1.8.9-3.1 3.2.2z" />
-      <path d="M8 12l3 3 5-6" fill="none" stroke="#000" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M8 12l3 3 5-6"
+        fill="none"
+        stroke={AppColors.black}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Filled>
   );
 }
