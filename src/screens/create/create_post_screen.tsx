@@ -2,6 +2,7 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { mediaUrl } from '../../config/app_config';
+import { AppColors } from '../../config/app_colors';
 import { ColorMatrixDefs, colorMatrixStyle } from '../../camera/color_matrix_filter';
 import { BrowserImagePicker, type PickedFile } from '../../platform/image_picker';
 import { platform } from '../../platform/platform_bundle';
@@ -106,7 +107,11 @@ export function CreatePostScreen({ editPost }: { editPost: Record<string, unknow
         </button>
         <h1>Edit post</h1>
         <button type="button" className="edit-submit" disabled={!state.canSubmit} onClick={() => void state._upload()}>
-          {state.uploading ? <ProgressRing size={16} strokeWidth={2} color="#000" label="Updating" /> : 'Update'}
+          {state.uploading ? (
+            <ProgressRing size={16} strokeWidth={2} color={AppColors.black} label="Updating" />
+          ) : (
+            'Update'
+          )}
         </button>
       </header>
       <div className="create-content">
