@@ -97,3 +97,6 @@ export const ProfileScreen = ({ username }: { username?: string }) => (
 );
 export const OwnProfileTab = () => <PlaceholderTab title="Profile" />;
 export const SettingsScreen = () => <PlaceholderPage title="Settings" />;
+
+// Direct messaging.
+export const ChatDetailScreen = lazyPage(() => import('./screens/chat/chat_area').then((m) => m.ChatDetailScreen));

@@ -13,6 +13,7 @@ import { ShopProvider } from './providers/shop_provider';
 import { StoryProvider } from './providers/story_provider';
 import { SplashScreen } from './screens/splash/splash_screen';
 import type { CheckoutArguments, OrderDetailArguments } from './screens/orders/routes';
+import type { ChatArguments } from './screens/chat/routes';
 import { reelsRegistry } from './services/reels_registry';
 import { pushRegistration } from './push_setup';
 import { navigatorKey } from './services/navigator_key';
@@ -39,6 +40,7 @@ import {
   CartScreen,
   CheckoutScreen,
   CommunityDetailScreen,
+  ChatDetailScreen,
   CommunityScreen,
   CreatePostScreen,
   CreateScreen,
@@ -125,6 +127,15 @@ const _screenRoutes: Readonly<Record<string, (settings: RouteSettings) => Route<
     return post ? new DefaultPageRoute(_page(<CreatePostScreen post={post} />), settings) : null;
   },
   '/messages': (settings) => new DefaultPageRoute(_page(<CommunityScreen />), settings),
+  '/chat': (settings) => {
+    const { conversationId, displayName, avatar } = _args<ChatArguments>(settings);
+    return typeof conversationId === 'number'
+      ? new DefaultPageRoute(
+          _page(<ChatDetailScreen conversationId={conversationId} displayName={displayName ?? ''} avatar={avatar} />),
+          settings,
+        )
+      : null;
+  },
   '/reels': (settings) => {
     const { videos, initialIndex } = _args<ReelsPageArguments>(settings);
     return videos

@@ -3,6 +3,7 @@ import type { PushDestination } from '../../services/push_service';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import { DefaultPageRoute, type NavigatorState } from '../../toolkit/navigator';
 import { segment } from '../../utils/route_paths';
+import { openChat } from '../chat/routes';
 import { openOrderDetail } from '../orders/routes';
 import { PlaceholderScreen } from '../../widgets/placeholder_screen';
 import type { NotificationDestination } from './notification_routing';
@@ -38,8 +39,8 @@ function showPlaceholderSheet(navigator: NavigatorState, title: string, detail: 
   );
 }
 
-function openChat(navigator: NavigatorState, conversationId: number, displayName: string): void {
-  pushPlaceholder(navigator, displayName, `Conversation ${conversationId}`);
+function openChatOf(navigator: NavigatorState, conversationId: number, displayName: string): void {
+  void openChat(navigator, { conversationId, displayName });
 }
 
 function openInbox(navigator: NavigatorState): void {
@@ -77,7 +78,7 @@ export function openNotificationDestination(
       void navigator.pushNamed(`/shop/${destination.shopId}`);
       return;
     case 'ChatDetailScreen':
-      return openChat(navigator, destination.conversationId, destination.displayName);
+      return openChatOf(navigator, destination.conversationId, destination.displayName);
     case 'ConversationsListScreen':
       return openInbox(navigator);
     case 'OrderDetailScreen':
@@ -96,7 +97,7 @@ export function openPushDestination(navigator: NavigatorState, destination: Push
       void navigator.pushNamed(destination.name);
       return;
     case 'chat':
-      return openChat(navigator, destination.conversationId, destination.displayName);
+      return openChatOf(navigator, destination.conversationId, destination.displayName);
     case 'inbox':
       return openInbox(navigator);
   }

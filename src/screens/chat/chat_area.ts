@@ -1,0 +1,3 @@
+// The chat screens as one chunk: the routes open them through here.
+
+export { ChatDetailScreen } from './chat_detail_screen';
