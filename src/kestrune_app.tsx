@@ -14,6 +14,7 @@ import { StoryProvider } from './providers/story_provider';
 import { SplashScreen } from './screens/splash/splash_screen';
 import type { CheckoutArguments, OrderDetailArguments } from './screens/orders/routes';
 import type { ChatArguments } from './screens/chat/routes';
+import type { BroadcastChannel } from './models/broadcast_model';
 import { reelsRegistry } from './services/reels_registry';
 import { pushRegistration } from './push_setup';
 import { navigatorKey } from './services/navigator_key';
@@ -40,8 +41,12 @@ import {
   CartScreen,
   CheckoutScreen,
   CommunityDetailScreen,
+  ChannelChatScreen,
   ChatDetailScreen,
   CommunityScreen,
+  ConversationsListScreen,
+  DiscoverChannelsScreen,
+  InboxList,
   CreatePostScreen,
   CreateScreen,
   CreateShopScreen,
@@ -126,7 +131,13 @@ const _screenRoutes: Readonly<Record<string, (settings: RouteSettings) => Route<
     const { post } = _args<PostEditorArguments>(settings);
     return post ? new DefaultPageRoute(_page(<CreatePostScreen post={post} />), settings) : null;
   },
-  '/messages': (settings) => new DefaultPageRoute(_page(<CommunityScreen />), settings),
+  '/messages': (settings) => new DefaultPageRoute(_page(<CommunityScreen chats={<InboxList />} />), settings),
+  '/inbox': (settings) => new DefaultPageRoute(_page(<ConversationsListScreen />), settings),
+  '/discover-channels': (settings) => new DefaultPageRoute(_page(<DiscoverChannelsScreen />), settings),
+  '/channel': (settings) => {
+    const { channel } = _args<{ channel: BroadcastChannel }>(settings);
+    return channel ? new DefaultPageRoute(_page(<ChannelChatScreen channel={channel} />), settings) : null;
+  },
   '/chat': (settings) => {
     const { conversationId, displayName, avatar } = _args<ChatArguments>(settings);
     return typeof conversationId === 'number'

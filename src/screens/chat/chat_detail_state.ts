@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../models/json_reader';
+import { isJsonObject, type JsonObject } from '../../models/json_reader';
 import type { ConversationModel, MessageModel } from '../../models/chat_model';
 import type { AudioRecorder } from '../../platform/audio_recorder';
 import type { ImagePicker } from '../../platform/image_picker';
@@ -188,7 +188,7 @@ export class ChatDetailState extends ScreenState {
       if (query !== this._productQuery || !sheetOpen()) return;
       const results = Array.isArray(answer.results) ? answer.results : [];
       this.setState(() => {
-        this.productResults = results.filter(isObject);
+        this.productResults = results.filter(isJsonObject);
         this.searchingProducts = false;
       });
     } catch {
@@ -341,8 +341,4 @@ export class ChatDetailState extends ScreenState {
       if (this.mounted) this.deps.scrollToNewest();
     }, SCROLL_AFTER_SEND_MS);
   }
-}
-
-function isObject(value: JsonValue): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { AppConfig } from '../../config/app_config';
 import { NotificationProvider } from '../../providers/notification_provider';
 import { Pager, PagerController } from '../../toolkit/gestures/pager';
@@ -85,8 +85,8 @@ function TabPlaceholder({ name, detail }: { name: string; detail: string }) {
   );
 }
 
-/** The messages hub: the user's chats and communities under one header with the notification bell. */
-export function CommunityScreen() {
+/** The messages hub: the user's chats (given by the root) and communities under one header with the bell. */
+export function CommunityScreen({ chats }: { chats: ReactNode }) {
   const navigator = useNavigator();
   const [pager] = useState(() => new PagerController(0));
   const [tab, setTab] = useState(0);
@@ -147,7 +147,7 @@ export function CommunityScreen() {
             style={{ height: '100%' }}
           >
             {index === 0 ? (
-              <TabPlaceholder name="Chats" detail="Your conversations will be listed here." />
+              chats
             ) : (
               <TabPlaceholder
                 name="Community"

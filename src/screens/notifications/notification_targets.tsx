@@ -3,7 +3,7 @@ import type { PushDestination } from '../../services/push_service';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import { DefaultPageRoute, type NavigatorState } from '../../toolkit/navigator';
 import { segment } from '../../utils/route_paths';
-import { openChat } from '../chat/routes';
+import { openChat, openInbox } from '../chat/routes';
 import { openOrderDetail } from '../orders/routes';
 import { PlaceholderScreen } from '../../widgets/placeholder_screen';
 import type { NotificationDestination } from './notification_routing';
@@ -41,10 +41,6 @@ function showPlaceholderSheet(navigator: NavigatorState, title: string, detail: 
 
 function openChatOf(navigator: NavigatorState, conversationId: number, displayName: string): void {
   void openChat(navigator, { conversationId, displayName });
-}
-
-function openInbox(navigator: NavigatorState): void {
-  pushPlaceholder(navigator, 'Messages');
 }
 
 /** Opens what a tapped entry of the notification centre is about, over the centre. */
