@@ -191,7 +191,7 @@ test('the messages hub of the posts feed opens the centre from its bell, whose d
   await hub.getByRole('tab', { name: 'Community' }).click();
   await expect(hub.getByRole('tab', { name: 'Community' })).toHaveAttribute('aria-selected', 'true');
   await expect(hub.locator('[data-placeholder="Community"]')).toBeInViewport();
-  await expect(hub.locator('[data-placeholder="Chats"]')).not.toBeInViewport();
+  await expect(hub.locator('[data-inbox]')).not.toBeInViewport();
 
   const bell = hub.getByRole('button', { name: 'Notifications' });
   const dot = bell.locator('[data-unread-dot]');

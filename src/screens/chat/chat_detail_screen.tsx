@@ -8,7 +8,7 @@ import { ApiService } from '../../services/api_service';
 import { ChatApi } from '../../services/chat_api';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import { useWatch } from '../../toolkit/change_notifier';
-import { useNavigator } from '../../toolkit/navigator';
+import { DefaultPageRoute, useNavigator } from '../../toolkit/navigator';
 import { useProvider } from '../../toolkit/provider_scope';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
@@ -20,7 +20,8 @@ import { showActionSheet, showConfirmDialog } from '../../widgets/sheets';
 import type { JsonObject } from '../../models/json_reader';
 import type { MessageModel } from '../../models/chat_model';
 import { ChatDetailState } from './chat_detail_state';
-import { dateSeparatorLabel, differentDays, messageSummary, minutesSeconds, REACTION_EMOJI } from './chat_format';
+import { dateSeparatorLabel, differentDays, messageSummary, minutesSeconds } from './chat_format';
+import { ChatImageViewer, askEditedText, showMessageActions } from './chat_sheets';
 import { ForwardSheet } from './forward_sheet';
 import { MessageBubble } from './message_bubble';
 import './chat.css';
@@ -80,59 +81,41 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
 
   const openOptions = (m: MessageModel, isMine: boolean) => {
     const id = m.id as number;
-    const rows = [
-      ...(m.text
-        ? [
-            {
-              label: 'Copy',
-              onTap: () => {
-                void platform.clipboard.writeText(m.text);
-                showInfoToast(toast, 'Message copied');
-              },
-            },
-          ]
-        : []),
-      {
-        label: 'Forward',
-        onTap: () =>
-          void showModalBottomSheet(
-            navigator,
-            () => <ForwardSheet message={m} onForwarded={() => showSuccessSnackBar(toast, 'Message forwarded')} />,
-            { isScrollControlled: true, backgroundColor: 'transparent' },
-          ),
+    void showMessageActions(navigator, {
+      copy: m.text
+        ? () => {
+            void platform.clipboard.writeText(m.text);
+            showInfoToast(toast, 'Message copied');
+          }
+        : undefined,
+      forward: () =>
+        void showModalBottomSheet(
+          navigator,
+          () => <ForwardSheet message={m} onForwarded={() => showSuccessSnackBar(toast, 'Message forwarded')} />,
+          { isScrollControlled: true, backgroundColor: 'transparent' },
+        ),
+      edit: isMine
+        ? async () => {
+            const next = await askEditedText(navigator, m);
+            if (next) void chat.editMessage(conversationId, id, next);
+          }
+        : undefined,
+      delete: isMine
+        ? async () => {
+            const yes = await showConfirmDialog(navigator, {
+              title: 'Delete Message',
+              content: 'Are you sure you want to delete this message?',
+              confirmLabel: 'Delete',
+              destructive: true,
+            });
+            if (yes) void chat.deleteMessage(conversationId, id);
+          }
+        : undefined,
+      react: (emoji) => {
+        platform.haptics.light();
+        chat.reactToMessage(id, emoji);
       },
-      ...(isMine
-        ? [
-            {
-              label: 'Edit',
-              onTap: () => {
-                const next = window.prompt('Edit Message', m.text)?.trim();
-                if (next && next !== m.text) void chat.editMessage(conversationId, id, next);
-              },
-            },
-            {
-              label: 'Delete',
-              onTap: async () => {
-                const yes = await showConfirmDialog(navigator, {
-                  title: 'Delete Message',
-                  content: 'Are you sure you want to delete this message?',
-                  confirmLabel: 'Delete',
-                  destructive: true,
-                });
-                if (yes) void chat.deleteMessage(conversationId, id);
-              },
-            },
-          ]
-        : []),
-      ...REACTION_EMOJI.map((emoji) => ({
-        label: emoji,
-        onTap: () => {
-          platform.haptics.light();
-          chat.reactToMessage(id, emoji);
-        },
-      })),
-    ];
-    void showActionSheet(navigator, { rows });
+    });
   };
 
   const showMore = () =>
@@ -163,16 +146,15 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
   return (
     <PageScaffold
       data-screen="chat-detail"
+      onBack={() => void navigator.maybePop()}
       title={
-        (
-          <span className="chat-header">
-            <Avatar src={avatar} name={displayName} size={32} fallback="?" />
-            <span>
-              <span className="chat-header-name">{displayName}</span>
-              {typing && <span className="chat-typing-text">typing...</span>}
-            </span>
+        <span className="chat-header">
+          <Avatar src={avatar} name={displayName} size={32} fallback="?" />
+          <span>
+            <span className="chat-header-name">{displayName}</span>
+            {typing && <span className="chat-typing-text">typing...</span>}
           </span>
-        ) as unknown as string
+        </span>
       }
       actions={
         <button type="button" aria-label="More options" className="chat-icon-button" onClick={showMore}>
@@ -206,7 +188,9 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
                       message={m}
                       isMine={isMine}
                       showSenderName={!isMine && (!older || older.senderId !== m.senderId)}
-                      onImageTap={(url) => window.open(url, '_blank', 'noopener')}
+                      onImageTap={(url) =>
+                        void navigator.push(new DefaultPageRoute(<ChatImageViewer imageUrl={url} />))
+                      }
                       onLongPress={() => openOptions(m, isMine)}
                       onRetry={() => void chat.retrySendMessage(conversationId, m.id as number)}
                       fetchProduct={fetchProduct}

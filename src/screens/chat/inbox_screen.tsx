@@ -235,8 +235,9 @@ function InboxBell() {
 
 /** The inbox on its own page, as a message notification without a conversation opens it. */
 export function ConversationsListScreen() {
+  const navigator = useNavigator();
   return (
-    <PageScaffold data-screen="inbox" title="Messages" actions={<InboxBell />}>
+    <PageScaffold data-screen="inbox" title="Messages" onBack={() => void navigator.maybePop()} actions={<InboxBell />}>
       <InboxList />
     </PageScaffold>
   );
