@@ -44,7 +44,7 @@ test('asha chats with ravi from the inbox: a live text, a reply, a reaction, a p
   const chat = topLayer(asha).locator('[data-screen="chat-detail"]');
   await expect(chat.getByRole('heading')).toContainText('ravi.kumar');
   await expect(bubble(asha, 'Do they ship to Pune?')).toBeVisible();
-  await expect(chat.locator('[data-chat-list] > div').first()).toContainText('Today');
+  await expect(chat.locator('[data-chat-list] > div').last()).toContainText('Today');
 
   // Ravi opens the same chat from his own inbox.
   const raviInbox = await openInboxFromHub(ravi);

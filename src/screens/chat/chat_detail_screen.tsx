@@ -15,7 +15,19 @@ import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar, showInfoToast, showSuccessSnackBar } from '../../utils/app_snackbar';
 import { segment } from '../../utils/route_paths';
 import { Avatar } from '../../widgets/avatar';
+import {
+  ArrowDownIcon,
+  CameraIcon,
+  ChatBubbleIcon,
+  CloseIcon,
+  MicIcon,
+  MoreHorizIcon,
+  ReplyIcon,
+  SendFilledIcon,
+  ShoppingBagIcon,
+} from '../../widgets/icons';
 import { PageScaffold } from '../../widgets/page_scaffold';
+import { ChatDetailSkeleton } from '../../widgets/skeletons';
 import { showActionSheet, showConfirmDialog } from '../../widgets/sheets';
 import type { JsonObject } from '../../models/json_reader';
 import type { MessageModel } from '../../models/chat_model';
@@ -158,55 +170,57 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
       }
       actions={
         <button type="button" aria-label="More options" className="chat-icon-button" onClick={showMore}>
-          ⋯
+          <MoreHorizIcon size={22} />
         </button>
       }
     >
       {chat.isLoadingMessages(conversationId) && messages.length === 0 ? (
-        <div className="chat-empty" data-loading="">
-          …
+        <div className="chat-loading" data-loading="">
+          <ChatDetailSkeleton />
         </div>
       ) : messages.length === 0 ? (
         <div className="chat-empty">
-          <div className="chat-wave">👋</div>
+          <div className="chat-wave">
+            <ChatBubbleIcon size={36} />
+          </div>
           <div>Start the conversation!</div>
           <div className="chat-dim">Send a message to {displayName}</div>
         </div>
       ) : (
         <div className="chat-list" ref={list} onScroll={onScroll} data-chat-list="">
-          {messages
-            .map((m, i) => {
-              const older = messages[i + 1];
-              const isMine = myId !== undefined && m.senderId === myId;
-              const label =
-                !older || differentDays(m.createdAt, older.createdAt) ? dateSeparatorLabel(m.createdAt) : null;
-              return (
-                <div key={String(m.id)}>
-                  {label && <div className="chat-date">{label}</div>}
-                  <SwipeToReply onReply={() => state.startReply(m)}>
-                    <MessageBubble
-                      message={m}
-                      isMine={isMine}
-                      showSenderName={!isMine && (!older || older.senderId !== m.senderId)}
-                      onImageTap={(url) =>
-                        void navigator.push(new DefaultPageRoute(<ChatImageViewer imageUrl={url} />))
-                      }
-                      onLongPress={() => openOptions(m, isMine)}
-                      onRetry={() => void chat.retrySendMessage(conversationId, m.id as number)}
-                      fetchProduct={fetchProduct}
-                      onViewProduct={(slug) => void navigator.pushNamed(`/product/${segment(slug)}`)}
-                    />
-                  </SwipeToReply>
-                </div>
-              );
-            })
-            .reverse()}
-          {hasMore && <div className="chat-more">…</div>}
+          {messages.map((m, i) => {
+            const older = messages[i + 1];
+            const isMine = myId !== undefined && m.senderId === myId;
+            const label =
+              !older || differentDays(m.createdAt, older.createdAt) ? dateSeparatorLabel(m.createdAt) : null;
+            return (
+              <div key={String(m.id)}>
+                {label && <div className="chat-date">{label}</div>}
+                <SwipeToReply onReply={() => state.startReply(m)}>
+                  <MessageBubble
+                    message={m}
+                    isMine={isMine}
+                    showSenderName={!isMine && (!older || older.senderId !== m.senderId)}
+                    onImageTap={(url) => void navigator.push(new DefaultPageRoute(<ChatImageViewer imageUrl={url} />))}
+                    onLongPress={() => openOptions(m, isMine)}
+                    onRetry={() => void chat.retrySendMessage(conversationId, m.id as number)}
+                    fetchProduct={fetchProduct}
+                    onViewProduct={(slug) => void navigator.pushNamed(`/product/${segment(slug)}`)}
+                  />
+                </SwipeToReply>
+              </div>
+            );
+          })}
+          {hasMore && (
+            <div className="chat-more">
+              <span className="chat-spinner" />
+            </div>
+          )}
         </div>
       )}
       {showDown && (
         <button type="button" aria-label="Scroll down" className="chat-scroll-down" onClick={scrollToNewest}>
-          ↓
+          <ArrowDownIcon size={20} />
         </button>
       )}
       {typing && (
@@ -235,10 +249,11 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
       <div className="chat-composer">
         {state.replyTo && (
           <div className="chat-reply-bar" data-reply-bar="">
+            <ReplyIcon size={18} color="var(--primary)" />
             <span className="chat-reply-name">{state.replyTo.senderUsername}</span>
             <span className="chat-reply-text">{messageSummary(state.replyTo)}</span>
             <button type="button" aria-label="Cancel reply" onClick={() => state.cancelReply()}>
-              ×
+              <CloseIcon size={18} />
             </button>
           </div>
         )}
@@ -249,7 +264,7 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
             className="chat-icon-button"
             onClick={() => openProductPicker(state, navigator)}
           >
-            🛍
+            <ShoppingBagIcon size={20} />
           </button>
           <button
             type="button"
@@ -257,7 +272,7 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
             className="chat-icon-button"
             onClick={() => void state.pickAndSendPhoto()}
           >
-            📷
+            <CameraIcon size={20} />
           </button>
           <textarea
             className="chat-input"
@@ -278,7 +293,7 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
             className="chat-icon-button"
             onClick={() => void state.toggleRecording()}
           >
-            🎤
+            <MicIcon size={20} />
           </button>
           <button
             type="button"
@@ -286,7 +301,7 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
             className={`chat-send ${state.hasText ? 'active' : ''}`}
             onClick={() => state.sendMessage()}
           >
-            ➤
+            <SendFilledIcon size={20} />
           </button>
         </div>
       </div>
@@ -351,7 +366,9 @@ function ProductPicker({ state, onPick }: { state: ChatDetailState; onPick(id: n
         onChange={(e) => void watched.searchProducts(e.target.value, () => open.current)}
       />
       {watched.searchingProducts ? (
-        <div className="chat-dim">…</div>
+        <div className="chat-sheet-centre">
+          <span className="chat-spinner" />
+        </div>
       ) : watched.productResults.length === 0 ? (
         <div className="chat-dim">Search for products to share</div>
       ) : (

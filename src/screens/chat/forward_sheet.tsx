@@ -8,6 +8,7 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { showSuccessSnackBar } from '../../utils/app_snackbar';
 import { Avatar } from '../../widgets/avatar';
+import { CheckIcon } from '../../widgets/icons';
 import { messageSummary } from './chat_format';
 import { ForwardState } from './forward_state';
 
@@ -40,7 +41,7 @@ export function ForwardSheet({ message, onForwarded }: { message: MessageModel; 
         Forward to...
         {state.selectedIds.size > 0 && (
           <button type="button" className="chat-forward-send" onClick={() => void send()}>
-            {state.isSending ? '…' : `Send (${state.selectedIds.size})`}
+            {state.isSending ? <span className="chat-spinner" /> : `Send (${state.selectedIds.size})`}
           </button>
         )}
       </div>
@@ -51,7 +52,9 @@ export function ForwardSheet({ message, onForwarded }: { message: MessageModel; 
       />
       <div className="chat-dim">{messageSummary(message)}</div>
       {state.isLoading ? (
-        <div className="chat-dim">…</div>
+        <div className="chat-sheet-centre">
+          <span className="chat-spinner" />
+        </div>
       ) : rows.length === 0 ? (
         <div className="chat-dim">{state.searchQuery ? 'No matches' : 'No conversations'}</div>
       ) : (
@@ -68,7 +71,7 @@ export function ForwardSheet({ message, onForwarded }: { message: MessageModel; 
             >
               <Avatar src={c.displayAvatar(myId)} name={name} size={40} fallback="?" />
               <span>{name}</span>
-              <span className="chat-check">{state.selectedIds.has(id) ? '✓' : ''}</span>
+              <span className="chat-check">{state.selectedIds.has(id) && <CheckIcon size={14} />}</span>
             </button>
           );
         })

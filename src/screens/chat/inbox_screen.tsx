@@ -15,6 +15,7 @@ import { useProvider } from '../../toolkit/provider_scope';
 import { useScreenState } from '../../toolkit/screen_state';
 import { Avatar } from '../../widgets/avatar';
 import { EmptyState } from '../../widgets/empty_state';
+import { BellIcon, BroadcastIcon, ChatBubbleIcon, DeleteIcon, EditIcon, PlusIcon } from '../../widgets/icons';
 import { ErrorState } from '../../widgets/error_state';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { showConfirmDialog } from '../../widgets/sheets';
@@ -89,7 +90,7 @@ function ChannelsSection({ hasShop, onCreate }: { hasShop: boolean; onCreate(): 
       onClick={() => void openChannel(navigator, channel)}
     >
       <span className="inbox-channel-icon">
-        📢
+        <BroadcastIcon size={24} />
         {channel.unreadCount > 0 && <span className="inbox-channel-badge">{channel.unreadCount}</span>}
       </span>
       <span className="inbox-channel-name">{channel.name}</span>
@@ -108,7 +109,9 @@ function ChannelsSection({ hasShop, onCreate }: { hasShop: boolean; onCreate(): 
           {channels.map(card)}
           {hasShop && (
             <button type="button" className="inbox-channel" onClick={onCreate}>
-              <span className="inbox-channel-icon">+</span>
+              <span className="inbox-channel-icon">
+                <PlusIcon size={24} />
+              </span>
               <span className="inbox-channel-name">New</span>
             </button>
           )}
@@ -165,7 +168,11 @@ export function InboxList() {
     );
   else if (chat.conversations.length === 0 && broadcast.myChannels.length === 0)
     body = (
-      <EmptyState icon="💬" title="No messages yet" message="Start a conversation from a product page">
+      <EmptyState
+        icon={<ChatBubbleIcon size={56} />}
+        title="No messages yet"
+        message="Start a conversation from a product page"
+      >
         <button type="button" className="inbox-chip" onClick={() => void openDiscoverChannels(navigator)}>
           Discover Channels
         </button>
@@ -180,7 +187,11 @@ export function InboxList() {
             <Dismissible
               key={String(c.id)}
               direction="endToStart"
-              background={<div className="inbox-delete-bg">🗑</div>}
+              background={
+                <div className="inbox-delete-bg">
+                  <DeleteIcon size={22} />
+                </div>
+              }
               confirmDismiss={async () => {
                 platform.haptics.medium();
                 return showConfirmDialog(navigator, {
@@ -207,7 +218,7 @@ export function InboxList() {
     <div className="inbox" data-inbox="">
       {body}
       <button type="button" aria-label="New message" className="inbox-compose" onClick={compose}>
-        ✎
+        <EditIcon size={26} />
       </button>
     </div>
   );
@@ -228,7 +239,8 @@ function InboxBell() {
       className="inbox-bell"
       onClick={() => void navigator.pushNamed('/notifications')}
     >
-      🔔{badge && <span className="inbox-bell-badge">{badge}</span>}
+      <BellIcon size={26} />
+      {badge && <span className="inbox-bell-badge">{badge}</span>}
     </button>
   );
 }

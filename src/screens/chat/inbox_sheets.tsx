@@ -40,7 +40,7 @@ export function ComposeSheet({ onStarted }: { onStarted(): void }) {
       />
       {busy ? (
         <div className="chat-sheet-centre" data-loading="">
-          …
+          <span className="chat-spinner" />
         </div>
       ) : state.results.length === 0 ? (
         <div className="chat-sheet-centre chat-dim">
@@ -57,7 +57,7 @@ export function ComposeSheet({ onStarted }: { onStarted(): void }) {
               className="chat-forward-row"
               onClick={() => void state.startConversation(user)}
             >
-              <Avatar src={avatar} name="" size={40} fallback="👤" look="plain" />
+              <Avatar src={avatar} name="" size={40} fallback="" look="plain" />
               <span>
                 <span className="chat-row-title">{name}</span>
                 <span className="chat-dim">@{typeof user.username === 'string' ? user.username : ''}</span>
@@ -126,7 +126,7 @@ export function CreateChannelSheet({ onCreated }: { onCreated(): void }) {
         disabled={state.isCreating}
         onClick={() => void state.createChannel()}
       >
-        {state.isCreating ? '…' : 'Create Channel'}
+        {state.isCreating ? <span className="chat-spinner" /> : 'Create Channel'}
       </button>
     </div>
   );

@@ -3,6 +3,7 @@ import { AppConfig } from '../../config/app_config';
 import type { MessageModel } from '../../models/chat_model';
 import type { JsonObject } from '../../models/json_reader';
 import { useLongPress } from '../../toolkit/gestures/long_press';
+import { BrokenImageIcon, ShoppingBagIcon } from '../../widgets/icons';
 import { NetworkImage } from '../../widgets/network_image';
 import { clockTime, deliveryMark, reactionChips } from './chat_format';
 import { VoiceMessageBubble } from './voice_bubble';
@@ -25,6 +26,12 @@ export interface MessageBubbleProps {
   fetchProduct(id: number): Promise<JsonObject | null>;
   onViewProduct(slug: string): void;
 }
+
+const ProductPlaceholder = () => (
+  <div className="chat-product-placeholder">
+    <ShoppingBagIcon size={32} />
+  </div>
+);
 
 function productImage(product: JsonObject | null): string | undefined {
   const images = product?.images;
@@ -61,13 +68,9 @@ function ProductCard({
   return (
     <div className="chat-product-card" data-product-card="">
       {image ? (
-        <NetworkImage
-          src={image}
-          className="chat-product-image"
-          error={<div className="chat-product-placeholder">🛍</div>}
-        />
+        <NetworkImage src={image} className="chat-product-image" error={<ProductPlaceholder />} />
       ) : (
-        <div className="chat-product-placeholder">🛍</div>
+        <ProductPlaceholder />
       )}
       <div className="chat-product-name">{name}</div>
       {product?.price !== undefined && product.price !== null && (
@@ -116,7 +119,11 @@ export function MessageBubble(props: MessageBubbleProps) {
               src={m.image}
               className="chat-image"
               alt="Photo"
-              error={<div className="chat-image-failed">⚠</div>}
+              error={
+                <div className="chat-image-failed">
+                  <BrokenImageIcon size={32} />
+                </div>
+              }
             />
           </button>
         )}

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppConfig, mediaUrl } from '../../config/app_config';
+import { ErrorOutlineIcon, PauseIcon, PlayIcon } from '../../widgets/icons';
 import { minutesSeconds } from './chat_format';
 
 const BARS = 28;
@@ -75,7 +76,15 @@ export function VoiceMessageBubble({
         onClick={() => void toggle()}
         style={{ color: failed ? AppConfig.errorColor : isMine ? '#fff' : AppConfig.primaryColor }}
       >
-        {loading ? '…' : failed ? '!' : playing ? '❚❚' : '▶'}
+        {loading ? (
+          <span className="chat-spinner" />
+        ) : failed ? (
+          <ErrorOutlineIcon size={24} color={AppConfig.errorColor} />
+        ) : playing ? (
+          <PauseIcon size={24} />
+        ) : (
+          <PlayIcon size={24} />
+        )}
       </button>
       <div>
         <svg width={140} height={28} aria-hidden="true">
