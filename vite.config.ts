@@ -23,6 +23,8 @@ function contentSecurityPolicyMeta(mode: string): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [react(), contentSecurityPolicyMeta(mode)],
   build: { target: 'es2022', sourcemap: false },
+  // The video converter's worker is started as a module worker.
+  worker: { format: 'es' },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'fake-backend/**/*.test.ts'],
     environment: 'node',

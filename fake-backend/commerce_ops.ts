@@ -180,6 +180,13 @@ export function findProduct(world: World, id: number): ProductRecord | undefined
   return world.commerce.products.find((p) => p.id === id);
 }
 
+/** A product a user may tag on a post or short video: an active one, or any product of the user's own shop. */
+export function taggableProduct(world: World, userId: number, id: number): ProductRecord | undefined {
+  const product = findProduct(world, id);
+  if (!product) return undefined;
+  return product.is_active || shopOfUser(world, userId)?.id === product.shop_id ? product : undefined;
+}
+
 export function findShop(world: World, id: number): ShopRecord | undefined {
   return world.commerce.shops.find((s) => s.id === id);
 }
@@ -354,10 +361,19 @@ export function assignmentOfOrder(world: World, orderId: number): AssignmentReco
 const CARRIER = 'Quorvex Express';
 
 /** Moves an order to a new status with its timeline entry and the bookkeeping that status brings. */
+/** Tells the shop's open seller sockets about an order: new once checked out, then each move. */
+export function announceOrder(world: World, order: OrderRecord, type: 'order.new' | 'order.status_changed'): void {
+  const payload = { order_id: order.id, order_number: order.order_number, status: order.status };
+  world.shopChannel?.push(order.shop_id, { type, payload });
+  if (order.status === 'return_requested') world.shopChannel?.push(order.shop_id, { type: 'refund.new', payload });
+  if (order.status === 'refunded') world.shopChannel?.push(order.shop_id, { type: 'refund.status_changed', payload });
+}
+
 export function moveOrder(world: World, order: OrderRecord, status: string, notes: string): void {
   const now = world.nowIso();
   order.status = status;
   addTimeline(world, order, status, notes);
+  announceOrder(world, order, 'order.status_changed');
   switch (status) {
     case 'shipped':
       order.shipped_at = now;

@@ -30,6 +30,8 @@ export interface RunningServer {
 const MEDIA_PREFIX = '/storage/v1/object/public/media/';
 const MEDIA_DIR = resolve(import.meta.dirname, 'media');
 const MAX_BODY = 64 * 1024 * 1024;
+/** The largest file part any endpoint takes (a short video of 100 MB); a bigger one is refused, never cut short. */
+const MAX_FILE_PART = 100 * 1024 * 1024;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -89,7 +91,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const method = req.method ?? 'GET';
     const path = url.pathname.slice('/api'.length);
-    const { body, files, rawText } = await readBody(req);
+    let read: Awaited<ReturnType<typeof readBody>>;
+    try {
+      read = await readBody(req);
+    } catch (e) {
+      if (!(e instanceof HttpError)) throw e;
+      // The rest of the refused body is not read; the connection closes after the answer.
+      res.setHeader('Connection', 'close');
+      return send(res, e.status, e.body);
+    }
+    const { body, files, rawText } = read;
     control.journal.push({
       method,
       path,
@@ -315,10 +326,14 @@ function readMultipart(req: IncomingMessage): Promise<{ body: Record<string, str
   return new Promise((done, fail) => {
     const fields: Record<string, string> = {};
     const files: UploadedFile[] = [];
-    const bb = busboy({ headers: req.headers, limits: { fileSize: MAX_BODY } });
+    const bb = busboy({ headers: req.headers, limits: { fileSize: MAX_FILE_PART } });
     bb.on('field', (name, value) => (fields[name] = value));
     bb.on('file', (field, stream, info) => {
       const chunks: Buffer[] = [];
+      stream.on('limit', () => {
+        req.unpipe(bb);
+        fail(new HttpError(413, { [field]: ['The file is too large.'] }));
+      });
       stream.on('data', (c: Buffer) => chunks.push(c));
       stream.on('end', () => {
         const data = Buffer.concat(chunks);

@@ -68,6 +68,11 @@ export const CheckoutScreen = ({ orderId }: { orderId?: number }) => (
   <PlaceholderPage title="Checkout" detail={orderId === undefined ? undefined : `Order ${orderId}`} />
 );
 
+// Delivery.
+export const DeliveryServiceScreen = lazyPage(() =>
+  import('./screens/delivery/delivery_area').then((m) => m.DeliveryServiceScreen),
+);
+
 // Orders.
 export const MyOrdersScreen = lazyPage(() => import('./screens/orders/orders_area').then((m) => m.MyOrdersScreen));
 export const OrderDetailScreen = lazyPage(() =>
@@ -75,6 +80,9 @@ export const OrderDetailScreen = lazyPage(() =>
 );
 
 // Seller.
+export const ShopOrdersScreen = lazyPage(() =>
+  import('./screens/seller_orders/seller_orders_area').then((m) => m.ShopOrdersScreen),
+);
 export const CreateShopScreen = () => <PlaceholderPage title="Create Shop" />;
 export const ShopSettingsScreen = () => <PlaceholderPage title="Shop Settings" />;
 
@@ -86,9 +94,11 @@ export const CommunityDetailScreen = ({ communityId }: { communityId: number }) 
   <PlaceholderPage title="Community" detail={String(communityId)} />
 );
 
-// Content creation: the composer closes with true after a publish.
-export const CreateScreen = () => <PlaceholderPage title="Create" />;
+// Content creation: the composer closes with true after a publish; the recorder hands its clip to the
+// short-video publish screen.
+export const CreateScreen = lazyPage(() => import('./screens/create/create_screen').then((m) => m.CreateScreen));
 export const BuzzCreateScreen = () => <PlaceholderPage title="Create Buzz" />;
+export const PostScreen = lazyPage(() => import('./screens/camera/post_screen').then((m) => m.PostScreen));
 /** The post editor, opened in edit mode with the post map. */
 export const CreatePostScreen = (_props: { post: Record<string, unknown> }) => <PlaceholderPage title="Edit Post" />;
 

@@ -16,7 +16,7 @@ import type { CheckoutArguments, OrderDetailArguments } from './screens/orders/r
 import type { ChatArguments } from './screens/chat/routes';
 import type { BroadcastChannel } from './models/broadcast_model';
 import { reelsRegistry } from './services/reels_registry';
-import { pushRegistration } from './push_setup';
+import { pushRegistration } from './services/push_registration';
 import { navigatorKey } from './services/navigator_key';
 import { RealtimeService } from './services/realtime_service';
 import { Navigator } from './toolkit/navigator';
@@ -27,6 +27,7 @@ import { PageRoute, type Route, type RouteSettings } from './toolkit/route';
 import { ToastHost } from './toolkit/toast_host';
 import { FadeRoute, FadeScaleRoute, SlideFromBottomRoute, SlideRightRoute } from './utils/page_transitions';
 import { parseInteger, pathSegments } from './utils/route_paths';
+import type { PublishVideoArguments } from './screens/camera/routes';
 import type { PostEditorArguments } from './screens/create/routes';
 import { ShellTabsContext, type ShellTab } from './screens/home/shell_tabs';
 import type { PostViewerArguments } from './screens/post/routes';
@@ -57,8 +58,11 @@ import {
   LoginScreen,
   MainNavigation,
   MyOrdersScreen,
+  ShopOrdersScreen,
+  DeliveryServiceScreen,
   OrderDetailScreen,
   NotificationsScreen,
+  PostScreen,
   OnboardingScreen,
   OwnProfileTab,
   PostDetailScreen,
@@ -88,7 +92,7 @@ function _args<T extends object>(settings: RouteSettings): Partial<T> {
   return typeof args === 'object' && args !== null ? (args as Partial<T>) : {};
 }
 
-/** The fifteen named routes; each opens with the navigator's default page route. */
+/** The named routes; each opens with the navigator's default page route. */
 export const namedRoutes: Readonly<Record<string, (settings: RouteSettings) => ReactNode>> = {
   '/login': () => _page(<LoginScreen />),
   '/register': () => _page(<RegisterScreen />),
@@ -102,6 +106,8 @@ export const namedRoutes: Readonly<Record<string, (settings: RouteSettings) => R
   '/cart': () => _page(<CartScreen />),
   '/checkout': (settings) => _page(<CheckoutScreen orderId={_args<CheckoutArguments>(settings).orderId} />),
   '/orders': () => _page(<MyOrdersScreen />),
+  '/shop-orders': () => _page(<ShopOrdersScreen />),
+  '/delivery': () => _page(<DeliveryServiceScreen />),
   '/my-shop': () => _page(<ShopSettingsScreen />),
   '/settings': () => _page(<SettingsScreen />),
   '/onboarding': () => _page(<OnboardingScreen />),
@@ -127,6 +133,10 @@ const _screenRoutes: Readonly<Record<string, (settings: RouteSettings) => Route<
   '/profile': (settings) => new DefaultPageRoute(_page(<ProfileScreen />), settings),
   '/create': (settings) => new DefaultPageRoute(_page(<CreateScreen />), settings),
   '/create-buzz': (settings) => new DefaultPageRoute(_page(<BuzzCreateScreen />), settings),
+  '/publish-video': (settings) => {
+    const { file } = _args<PublishVideoArguments>(settings);
+    return file ? new DefaultPageRoute(_page(<PostScreen file={file} />), settings) : null;
+  },
   '/edit-post': (settings) => {
     const { post } = _args<PostEditorArguments>(settings);
     return post ? new DefaultPageRoute(_page(<CreatePostScreen post={post} />), settings) : null;
@@ -273,6 +283,12 @@ const _shellTabs: readonly ShellTab[] = [
   { key: 'own_profile', screen: OwnProfileTab },
 ];
 
+/** What a returning user's start most likely ends on: the shell on its first tab. */
+function preloadHome(): void {
+  MainNavigation.preload();
+  ProductFeedScreen.preload();
+}
+
 /** The application: its state holders, its one navigator (first screen: the splash) and the toast layer. */
 export function KestruneApp() {
   return (
@@ -280,7 +296,7 @@ export function KestruneApp() {
       <ShellTabsContext.Provider value={_shellTabs}>
         <Navigator
           navigatorKey={navigatorKey}
-          home={_page(<SplashScreen />)}
+          home={_page(<SplashScreen preloadHome={preloadHome} />)}
           routes={namedRoutes}
           onGenerateRoute={generateRoute}
           observers={_observers}

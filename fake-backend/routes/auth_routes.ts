@@ -1,12 +1,13 @@
 import { HttpError, requireUser, type Router } from '../router';
 import type { World } from '../world';
 import type { Control } from '../control';
-import { field } from '../social_store';
+import { field, mediaFor } from '../social_store';
 import { userJson } from '../users_view';
 
 /** Sign-in, token refresh, the signed-in user and sign-out. */
 export function registerAuthRoutes(router: Router, world: World, _control: Control): void {
-  router.post('/auth/login/', ({ body }) => {
+  router.post('/auth/login/', (ctx) => {
+    const { body } = ctx;
     const username = field(body, 'username');
     const password = field(body, 'password');
     const missing: Record<string, string[]> = {};
@@ -22,7 +23,7 @@ export function registerAuthRoutes(router: Router, world: World, _control: Contr
     }
     world.signInAttempts.succeed(subject);
     const tokens = world.issueTokens(user.id);
-    return { ...tokens, user: userJson(world, user, user.id) };
+    return { ...tokens, user: userJson(world, user, user.id, mediaFor(ctx)) };
   });
 
   router.post('/auth/token/refresh/', ({ body }) => {
@@ -36,7 +37,7 @@ export function registerAuthRoutes(router: Router, world: World, _control: Contr
   router.get('/auth/me/', (ctx) => {
     const user = world.user(requireUser(ctx));
     if (!user) throw HttpError.detail(404, 'User not found.');
-    return userJson(world, user, user.id);
+    return userJson(world, user, user.id, mediaFor(ctx));
   });
 
   router.post('/auth/logout/', ({ body }) => {

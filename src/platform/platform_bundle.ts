@@ -2,8 +2,15 @@
 // area sees the fake.
 
 import { BrowserClipboard, type Clipboard } from './clipboard';
+import { BrowserGeolocation } from './browser_geolocation';
+import type { Geolocation } from './geolocation';
 import { Haptics } from './haptics';
-import { HtmlVideoController, type VideoControllerFactory } from './network_video';
+import {
+  HtmlVideoController,
+  LocalVideoController,
+  type VideoController,
+  type VideoControllerFactory,
+} from './network_video';
 import { BrowserShareSheet, type ShareSheet } from './share_sheet';
 import { BrowserSystemUiMode, type SystemUiMode } from './system_ui_mode';
 
@@ -19,7 +26,10 @@ export interface PlatformBundle {
   clipboard: Clipboard;
   haptics: AppHaptics;
   createVideoController: VideoControllerFactory;
+  /** A player over a local file (a picked or recorded clip). */
+  createLocalVideoController(file: Blob): VideoController;
   systemUi: SystemUiMode;
+  geolocation: Geolocation;
 }
 
 /** The browser's implementations. */
@@ -34,7 +44,9 @@ export function browserPlatform(): PlatformBundle {
       heavy: Haptics.heavyImpact,
     },
     createVideoController: (url) => new HtmlVideoController(url),
+    createLocalVideoController: (file) => new LocalVideoController(file),
     systemUi: new BrowserSystemUiMode(),
+    geolocation: new BrowserGeolocation(),
   };
 }
 

@@ -18,7 +18,7 @@ it('resets every holder that joined, until it is disposed; one failing reset doe
   };
   resets.add(failing);
   const shop = new ShopProvider({
-    api: { getMyShop: vi.fn() },
+    api: { getMyShop: vi.fn(), getShopProducts: vi.fn() },
     cache: { loadMyShop: () => null, saveMyShop: async () => {} },
     accountReset: resets,
   });

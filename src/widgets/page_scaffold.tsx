@@ -1,10 +1,12 @@
 import type { HTMLAttributes, ReactNode } from 'react';
-import { BackIcon } from './icons';
+import { BackIcon } from './outcome_icons';
 import './page_scaffold.css';
 
 export interface PageScaffoldProps extends Omit<HTMLAttributes<HTMLDivElement>, 'title'> {
   /** Text, or a richer heading (a chat's avatar, name and typing line). */
   title: ReactNode;
+  /** A smaller line under the title. */
+  subtitle?: string | null;
   /** With it, a back button before the title (pages pushed on the navigator show it, tabs do not). */
   onBack?: () => void;
   /** The buttons at the header's end. */
@@ -13,7 +15,7 @@ export interface PageScaffoldProps extends Omit<HTMLAttributes<HTMLDivElement>, 
 }
 
 /** A full page: its header (back, title, actions) and the body under it, which takes the rest of the height. */
-export function PageScaffold({ title, onBack, actions, children, className, ...rest }: PageScaffoldProps) {
+export function PageScaffold({ title, subtitle, onBack, actions, children, className, ...rest }: PageScaffoldProps) {
   return (
     <div className={className ? `page-scaffold ${className}` : 'page-scaffold'} {...rest}>
       <header className="page-header">
@@ -22,7 +24,10 @@ export function PageScaffold({ title, onBack, actions, children, className, ...r
             <BackIcon />
           </button>
         )}
-        <h1 className="page-header__title">{title}</h1>
+        <h1 className="page-header__title">
+          {title}
+          {subtitle && <small className="page-header__subtitle">{subtitle}</small>}
+        </h1>
         {actions}
       </header>
       {children}
