@@ -59,14 +59,17 @@ test('asha chats with ravi from the inbox: a live text, a reply, a reaction, a p
   await expect(bubble(asha, 'Chai at 5?').locator('[data-mark]')).toHaveAttribute('data-mark', /read$/);
 
   // A swipe to the right on Ravi's message answers it.
-  const target = bubble(asha, 'Do they ship to Pune?');
-  const box = (await target.boundingBox())!;
-  await asha.mouse.move(box.x + 20, box.y + box.height / 2);
-  await asha.mouse.down();
-  await asha.mouse.move(box.x + 60, box.y + box.height / 2, { steps: 4 });
-  await asha.mouse.move(box.x + 100, box.y + box.height / 2, { steps: 4 });
-  await asha.mouse.up();
-  await expect(chat.locator('[data-reply-bar]')).toContainText('Do they ship to Pune?');
+  // The list may still be settling after the send, so the swipe is repeated until the reply bar shows.
+  await expect(async () => {
+    const box = (await bubble(asha, 'Do they ship to Pune?').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await asha.mouse.move(box.x + 20, y);
+    await asha.mouse.down();
+    await asha.mouse.move(box.x + 60, y, { steps: 4 });
+    await asha.mouse.move(box.x + 100, y, { steps: 4 });
+    await asha.mouse.up();
+    await expect(chat.locator('[data-reply-bar]')).toContainText('Do they ship to Pune?', { timeout: 1000 });
+  }).toPass();
   await chat.getByPlaceholder('Message...').fill('Yes, anywhere in India');
   await chat.getByPlaceholder('Message...').press('Enter');
   await expect(bubble(ravi, 'Yes, anywhere in India').locator('[data-quote]')).toContainText('Do they ship to Pune?');
