@@ -148,7 +148,9 @@ test('a tapped chat message opens that chat, and a tapped entry of the centre op
     data: { type: 'new_message', conversation_id: 1, sender_username: 'ravi.kumar' },
   });
   await page.getByRole('alert', { name: 'Notification' }).click();
-  await expect(topLayer(page).locator('[data-placeholder="ravi.kumar"]')).toContainText('Conversation 1');
+  const chat = topLayer(page).locator('[data-screen="chat-detail"]');
+  await expect(chat.getByRole('heading')).toContainText('ravi.kumar');
+  await expect(chat.locator('[data-message]').filter({ hasText: 'Do they ship to Pune?' })).toBeVisible();
   await topLayer(page).getByRole('button', { name: 'Back' }).click();
 
   await push(backend, {
@@ -191,7 +193,7 @@ test('the messages hub of the posts feed opens the centre from its bell, whose d
   await hub.getByRole('tab', { name: 'Community' }).click();
   await expect(hub.getByRole('tab', { name: 'Community' })).toHaveAttribute('aria-selected', 'true');
   await expect(hub.locator('[data-placeholder="Community"]')).toBeInViewport();
-  await expect(hub.locator('[data-placeholder="Chats"]')).not.toBeInViewport();
+  await expect(hub.locator('[data-inbox]')).not.toBeInViewport();
 
   const bell = hub.getByRole('button', { name: 'Notifications' });
   const dot = bell.locator('[data-unread-dot]');

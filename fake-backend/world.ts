@@ -8,6 +8,7 @@ import type { SocialState } from './social_store';
 import type { CommerceState } from './commerce_state';
 import { AttemptLimits } from './attempt_limits';
 import { seedCommerce } from './seed/commerce_seed';
+import { seedBroadcast, type BroadcastState } from './broadcast_store';
 import type { ChatState } from './chat_store';
 import { seedChat } from './seed/chat_seed';
 import type { ChatHub } from './sockets/chat_socket';
@@ -40,6 +41,8 @@ export class World {
   media = new Map<string, { data: Buffer; mimeType: string }>();
   /** Conversations, messages, published keys and blocks of direct messaging. */
   chat!: ChatState;
+  /** Sellers' broadcast channels. */
+  broadcast!: BroadcastState;
   /** The open chat sockets, once the socket server is built: `world.chatSockets?.send(conversationId, frame)`. */
   chatSockets?: ChatHub;
   /** The open realtime sockets, once the socket server is built: `world.realtime?.push(userId, frame)`. */
@@ -75,6 +78,7 @@ export class World {
     this.commerce = seedCommerce(this);
     this.social = seedSocial(this.users, this.now());
     this.chat = seedChat(this.now());
+    this.broadcast = seedBroadcast(this.now());
   }
 
   now(): number {

@@ -3,6 +3,7 @@
 // whose area is not built yet shows a placeholder page with its title until its area replaces the line.
 
 import { useNavigator } from './toolkit/navigator';
+import type { BroadcastChannel } from './models/broadcast_model';
 import { lazyPage } from './widgets/lazy_page';
 import { PlaceholderScreen } from './widgets/placeholder_screen';
 
@@ -109,3 +110,16 @@ export const ProfileScreen = ({ username }: { username?: string }) => (
 );
 export const OwnProfileTab = () => <PlaceholderTab title="Profile" />;
 export const SettingsScreen = () => <PlaceholderPage title="Settings" />;
+
+// Direct messaging.
+export const ChatDetailScreen = lazyPage(() => import('./screens/chat/chat_area').then((m) => m.ChatDetailScreen));
+export const ConversationsListScreen = lazyPage(() =>
+  import('./screens/chat/chat_area').then((m) => m.ConversationsListScreen),
+);
+export const InboxList = lazyPage(() => import('./screens/chat/chat_area').then((m) => m.InboxList));
+
+// Broadcast channels: their screens stand here until their area is built.
+export const ChannelChatScreen = ({ channel }: { channel: BroadcastChannel }) => (
+  <PlaceholderPage title={channel.name} detail="Channel" />
+);
+export const DiscoverChannelsScreen = () => <PlaceholderPage title="Discover Channels" />;

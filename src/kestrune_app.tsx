@@ -13,6 +13,8 @@ import { ShopProvider } from './providers/shop_provider';
 import { StoryProvider } from './providers/story_provider';
 import { SplashScreen } from './screens/splash/splash_screen';
 import type { CheckoutArguments, OrderDetailArguments } from './screens/orders/routes';
+import type { ChatArguments } from './screens/chat/routes';
+import type { BroadcastChannel } from './models/broadcast_model';
 import { reelsRegistry } from './services/reels_registry';
 import { pushRegistration } from './services/push_registration';
 import { navigatorKey } from './services/navigator_key';
@@ -40,7 +42,12 @@ import {
   CartScreen,
   CheckoutScreen,
   CommunityDetailScreen,
+  ChannelChatScreen,
+  ChatDetailScreen,
   CommunityScreen,
+  ConversationsListScreen,
+  DiscoverChannelsScreen,
+  InboxList,
   CreatePostScreen,
   CreateScreen,
   CreateShopScreen,
@@ -134,7 +141,22 @@ const _screenRoutes: Readonly<Record<string, (settings: RouteSettings) => Route<
     const { editPost } = _args<PostEditorArguments>(settings);
     return editPost ? new DefaultPageRoute(_page(<CreatePostScreen editPost={editPost} />), settings) : null;
   },
-  '/messages': (settings) => new DefaultPageRoute(_page(<CommunityScreen />), settings),
+  '/messages': (settings) => new DefaultPageRoute(_page(<CommunityScreen chats={<InboxList />} />), settings),
+  '/inbox': (settings) => new DefaultPageRoute(_page(<ConversationsListScreen />), settings),
+  '/discover-channels': (settings) => new DefaultPageRoute(_page(<DiscoverChannelsScreen />), settings),
+  '/channel': (settings) => {
+    const { channel } = _args<{ channel: BroadcastChannel }>(settings);
+    return channel ? new DefaultPageRoute(_page(<ChannelChatScreen channel={channel} />), settings) : null;
+  },
+  '/chat': (settings) => {
+    const { conversationId, displayName, avatar } = _args<ChatArguments>(settings);
+    return typeof conversationId === 'number'
+      ? new DefaultPageRoute(
+          _page(<ChatDetailScreen conversationId={conversationId} displayName={displayName ?? ''} avatar={avatar} />),
+          settings,
+        )
+      : null;
+  },
   '/reels': (settings) => {
     const { videos, initialIndex } = _args<ReelsPageArguments>(settings);
     return videos

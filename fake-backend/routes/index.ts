@@ -12,6 +12,7 @@ import { registerPostReportRoutes } from './post_report_routes';
 import { registerDiscoverRoutes } from './discover_routes';
 import { registerNotificationRoutes } from './notification_routes';
 import { registerCommunityRoutes } from './community_routes';
+import { registerBroadcastRoutes } from './broadcast_routes';
 import { registerChatRoutes } from './chat_routes';
 import { registerWishlistRoutes } from './wishlist_routes';
 import { registerSellerRoutes } from './seller_routes';
@@ -39,6 +40,7 @@ export function buildRouter(world: World, control: Control): Router {
   registerNotificationRoutes(router, world, control);
   registerCommunityRoutes(router, world, control);
   registerChatRoutes(router, world, control);
+  registerBroadcastRoutes(router, world);
   // A literal segment beats a parameter whatever the order (see router.ts); the commerce modules still add
   // fixed paths such as /products/wishlist/ or /orders/shop/ before the catalogue's and the orders'
   // /products/:key/ and /orders/:id/.

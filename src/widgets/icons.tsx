@@ -788,3 +788,46 @@ export function VintageIcon(props: IconProps) {
     </Outline>
   );
 }
+
+export function MicIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <rect x="9" y="3" width="6" height="11" rx="3" />
+      <path d="M5 11a7 7 0 0 0 14 0M12 18v3" />
+    </Outline>
+  );
+}
+
+export function BellIcon(props: IconProps) {
+  return (
+    <Outline strokeWidth={1.8} {...props}>
+      <path d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15zM10 20.5a2 2 0 0 0 4 0" />
+    </Outline>
+  );
+}
+
+export function BroadcastIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M4 10v4h3l6 4V6L7 10z" />
+      <path d="M17 9a4 4 0 0 1 0 6M19.5 6.5a7.5 7.5 0 0 1 0 11" />
+    </Outline>
+  );
+}
+
+export function ReplyIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M10 7 4 12l6 5" />
+      <path d="M4 12h10a6 6 0 0 1 6 6" />
+    </Outline>
+  );
+}
+
+export function ArrowDownIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M12 5v14M6 13l6 6 6-6" />
+    </Outline>
+  );
+}

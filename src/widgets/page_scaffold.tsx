@@ -2,8 +2,9 @@ import type { HTMLAttributes, ReactNode } from 'react';
 import { BackIcon } from './outcome_icons';
 import './page_scaffold.css';
 
-export interface PageScaffoldProps extends HTMLAttributes<HTMLDivElement> {
-  title: string;
+export interface PageScaffoldProps extends Omit<HTMLAttributes<HTMLDivElement>, 'title'> {
+  /** Text, or a richer heading (a chat's avatar, name and typing line). */
+  title: ReactNode;
   /** A smaller line under the title. */
   subtitle?: string | null;
   /** With it, a back button before the title (pages pushed on the navigator show it, tabs do not). */

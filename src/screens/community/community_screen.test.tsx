@@ -39,7 +39,7 @@ function setup() {
     <ProviderScope registry={registry}>
       <Navigator
         navigatorKey={key}
-        home={<CommunityScreen />}
+        home={<CommunityScreen chats={<div data-placeholder="Chats" />} />}
         routes={{ '/notifications': () => <p>centre</p> }}
         reduceMotion={() => true}
       />

@@ -1,28 +1,14 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { AppConfig } from '../../config/app_config';
 import { NotificationProvider } from '../../providers/notification_provider';
 import { Pager, PagerController } from '../../toolkit/gestures/pager';
 import { useNavigator } from '../../toolkit/navigator';
 import { useProvider } from '../../toolkit/provider_scope';
+import { BellIcon } from '../../widgets/icons';
 import { PageScaffold } from '../../widgets/page_scaffold';
 
 const TABS = ['Chats', 'Community'] as const;
 const TAB_ANIMATION_MS = 300;
-
-function BellIcon() {
-  return (
-    <svg width={26} height={26} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block' }}>
-      <path
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={1.8}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15zM10 20.5a2 2 0 0 0 4 0"
-      />
-    </svg>
-  );
-}
 
 /**
  * The bell of the header. Its dot shows while anything is unread, in any category; the count is loaded by the
@@ -44,7 +30,7 @@ function NotificationBell({ onTap }: { onTap: () => void }) {
         color: AppConfig.textPrimary,
       }}
     >
-      <BellIcon />
+      <BellIcon size={26} />
       {unread && (
         <span
           data-unread-dot=""
@@ -85,8 +71,8 @@ function TabPlaceholder({ name, detail }: { name: string; detail: string }) {
   );
 }
 
-/** The messages hub: the user's chats and communities under one header with the notification bell. */
-export function CommunityScreen() {
+/** The messages hub: the user's chats (given by the root) and communities under one header with the bell. */
+export function CommunityScreen({ chats }: { chats: ReactNode }) {
   const navigator = useNavigator();
   const [pager] = useState(() => new PagerController(0));
   const [tab, setTab] = useState(0);
@@ -147,7 +133,7 @@ export function CommunityScreen() {
             style={{ height: '100%' }}
           >
             {index === 0 ? (
-              <TabPlaceholder name="Chats" detail="Your conversations will be listed here." />
+              chats
             ) : (
               <TabPlaceholder
                 name="Community"

@@ -1,6 +1,7 @@
 import type { PushDestination } from '../../services/push_service';
 import { DefaultPageRoute, type NavigatorState } from '../../toolkit/navigator';
 import { segment } from '../../utils/route_paths';
+import { openChat, openInbox } from '../chat/routes';
 import { openOrderDetail } from '../orders/routes';
 import { openShopOrders } from '../seller_orders/routes';
 import { PlaceholderScreen } from '../../widgets/placeholder_screen';
@@ -17,12 +18,8 @@ function pushPlaceholder(navigator: NavigatorState, title: string, detail?: stri
   );
 }
 
-function openChat(navigator: NavigatorState, conversationId: number, displayName: string): void {
-  pushPlaceholder(navigator, displayName, `Conversation ${conversationId}`);
-}
-
-function openInbox(navigator: NavigatorState): void {
-  pushPlaceholder(navigator, 'Messages');
+function openChatOf(navigator: NavigatorState, conversationId: number, displayName: string): void {
+  void openChat(navigator, { conversationId, displayName });
 }
 
 /** A video's comments or a post's replies, as the feeds open them. */
@@ -67,7 +64,7 @@ export function openNotificationDestination(
       void navigator.pushNamed(`/shop/${destination.shopId}`);
       return;
     case 'ChatDetailScreen':
-      return openChat(navigator, destination.conversationId, destination.displayName);
+      return openChatOf(navigator, destination.conversationId, destination.displayName);
     case 'ConversationsListScreen':
       return openInbox(navigator);
     case 'OrderDetailScreen':
@@ -86,7 +83,7 @@ export function openPushDestination(navigator: NavigatorState, destination: Push
       void navigator.pushNamed(destination.name);
       return;
     case 'chat':
-      return openChat(navigator, destination.conversationId, destination.displayName);
+      return openChatOf(navigator, destination.conversationId, destination.displayName);
     case 'inbox':
       return openInbox(navigator);
   }

@@ -1,12 +1,13 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { mediaUrl } from '../../config/app_config';
 import type { ProductModel } from '../../models/shop_model';
 import { Pager, PagerController } from '../../toolkit/gestures/pager';
 import { useNavigator } from '../../toolkit/navigator';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import { showDialog } from '../../toolkit/dialog';
-import { BrokenImageIcon, CloseIcon, ShoppingBagIcon, TrendingIcon } from '../../widgets/icons';
+import { CloseIcon, ShoppingBagIcon, TrendingIcon } from '../../widgets/icons';
 import { NetworkImage } from '../../widgets/network_image';
+import { ZoomablePicture } from '../../widgets/zoomable_picture';
 import { isTrending } from './product_rules';
 
 const DOT_ANIMATION_MS = 300;
@@ -124,86 +125,6 @@ export function openImageViewer(navigator: NavigatorState, images: string[], ini
   });
 }
 
-/** One picture that pinch (or wheel) zooms up to five times and pans while zoomed. */
-function ZoomablePicture({ src }: { src: string }) {
-  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const box = useRef<HTMLDivElement>(null);
-  const img = useRef<HTMLImageElement>(null);
-  useEffect(() => {
-    const el = box.current!;
-    const view = { scale: 1, x: 0, y: 0 };
-    const pointers = new Map<number, { x: number; y: number }>();
-    let pinch: { distance: number; scale: number } | null = null;
-    const apply = () => {
-      if (view.scale <= 1) Object.assign(view, { scale: 1, x: 0, y: 0 });
-      if (img.current) img.current.style.transform = `translate(${view.x}px, ${view.y}px) scale(${view.scale})`;
-    };
-    const spread = () => {
-      const [a, b] = [...pointers.values()];
-      return Math.hypot(a.x - b.x, a.y - b.y);
-    };
-    const down = (e: PointerEvent) => {
-      pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
-      if (pointers.size === 2) pinch = { distance: spread(), scale: view.scale };
-    };
-    const move = (e: PointerEvent) => {
-      const last = pointers.get(e.pointerId);
-      if (!last) return;
-      pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
-      if (pinch && pointers.size === 2) {
-        view.scale = Math.min(MAX_ZOOM, Math.max(1, (pinch.scale * spread()) / pinch.distance));
-      } else if (view.scale > 1) {
-        view.x += e.clientX - last.x;
-        view.y += e.clientY - last.y;
-        // A zoomed picture pans instead of paging.
-        e.stopPropagation();
-      }
-      apply();
-    };
-    const up = (e: PointerEvent) => {
-      pointers.delete(e.pointerId);
-      if (pointers.size < 2) pinch = null;
-    };
-    const wheel = (e: WheelEvent) => {
-      if (!e.ctrlKey) return;
-      e.preventDefault();
-      view.scale = Math.min(MAX_ZOOM, Math.max(1, view.scale * (e.deltaY < 0 ? 1.1 : 0.9)));
-      apply();
-    };
-    el.addEventListener('pointerdown', down);
-    el.addEventListener('pointermove', move);
-    el.addEventListener('pointerup', up);
-    el.addEventListener('pointercancel', up);
-    el.addEventListener('wheel', wheel, { passive: false });
-    return () => {
-      el.removeEventListener('pointerdown', down);
-      el.removeEventListener('pointermove', move);
-      el.removeEventListener('pointerup', up);
-      el.removeEventListener('pointercancel', up);
-      el.removeEventListener('wheel', wheel);
-    };
-  }, []);
-  return (
-    <div ref={box} className="pp-viewer-page">
-      {phase === 'failed' ? (
-        <BrokenImageIcon size={48} />
-      ) : (
-        <>
-          {phase === 'loading' && <span className="pp-spinner" style={{ position: 'absolute' }} />}
-          <img
-            ref={img}
-            src={src}
-            alt=""
-            decoding="async"
-            onLoad={() => setPhase('loaded')}
-            onError={() => setPhase('failed')}
-          />
-        </>
-      )}
-    </div>
-  );
-}
-
 /** The product page's own full-screen viewer: black, paged, a tap hides or shows the controls. */
 export function FullScreenImageViewer({ images, initialIndex }: { images: string[]; initialIndex: number }) {
   const navigator = useNavigator();
@@ -220,7 +141,7 @@ export function FullScreenImageViewer({ images, initialIndex }: { images: string
         itemCount={images.length}
         onPageChanged={setCurrentIndex}
         style={{ position: 'absolute', inset: 0 }}
-        renderPage={(index) => <ZoomablePicture src={images[index]} />}
+        renderPage={(index) => <ZoomablePicture src={images[index]} minZoom={1} maxZoom={MAX_ZOOM} />}
       />
       {showControls && (
         <>

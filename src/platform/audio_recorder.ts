@@ -1,0 +1,149 @@
+// Records voice notes from the microphone. Browsers record Opus in WebM or Ogg, so the file is named after the
+// container the browser chose.
+
+export interface Recording {
+  bytes: Blob;
+  name: string;
+}
+
+export interface AudioRecorder {
+  /** Asks for the microphone when not yet granted; false when refused or not available. */
+  hasPermission(): Promise<boolean>;
+  start(): Promise<void>;
+  pause(): Promise<void>;
+  resume(): Promise<void>;
+  /** The recording, or null when nothing was recorded. */
+  stop(): Promise<Recording | null>;
+  /** The input level, 0–100, every `intervalMs`; returns the unsubscribe. */
+  onLevel(intervalMs: number, listener: (level: number) => void): () => void;
+  dispose(): void;
+}
+
+const TYPES: readonly [mime: string, ext: string][] = [
+  ['audio/webm;codecs=opus', 'webm'],
+  ['audio/ogg;codecs=opus', 'ogg'],
+  ['audio/mp4', 'm4a'],
+];
+
+export class BrowserAudioRecorder implements AudioRecorder {
+  private _stream: MediaStream | null = null;
+  private _recorder: MediaRecorder | null = null;
+  private _chunks: Blob[] = [];
+  private _analyser: AnalyserNode | null = null;
+  private _audio: AudioContext | null = null;
+
+  async hasPermission(): Promise<boolean> {
+    if (this._stream) return true;
+    try {
+      this._stream = await navigator.mediaDevices.getUserMedia({
+        audio: { autoGainControl: false, echoCancellation: false, noiseSuppression: false, channelCount: 2 },
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async start(): Promise<void> {
+    if (!this._stream && !(await this.hasPermission())) throw new Error('No microphone');
+    const [mime] = TYPES.find(([type]) => MediaRecorder.isTypeSupported(type)) ?? [''];
+    const recorder = new MediaRecorder(this._stream!, mime ? { mimeType: mime, audioBitsPerSecond: 64_000 } : {});
+    this._chunks = [];
+    recorder.ondataavailable = (event) => {
+      if (event.data.size > 0) this._chunks.push(event.data);
+    };
+    recorder.start(250);
+    this._recorder = recorder;
+  }
+
+  async pause(): Promise<void> {
+    this._recorder?.pause();
+  }
+
+  async resume(): Promise<void> {
+    this._recorder?.resume();
+  }
+
+  async stop(): Promise<Recording | null> {
+    const recorder = this._recorder;
+    this._recorder = null;
+    if (!recorder) return null;
+    await new Promise<void>((resolve) => {
+      recorder.onstop = () => resolve();
+      recorder.stop();
+    });
+    this._release();
+    if (this._chunks.length === 0) return null;
+    const type = recorder.mimeType || 'audio/webm';
+    const ext = TYPES.find(([mime]) => type.startsWith(mime.split(';')[0]))?.[1] ?? 'webm';
+    return { bytes: new Blob(this._chunks, { type }), name: `voice_${Date.now()}.${ext}` };
+  }
+
+  onLevel(intervalMs: number, listener: (level: number) => void): () => void {
+    if (!this._stream) return () => {};
+    if (!this._analyser) {
+      this._audio = new AudioContext();
+      this._analyser = this._audio.createAnalyser();
+      this._audio.createMediaStreamSource(this._stream).connect(this._analyser);
+    }
+    const analyser = this._analyser;
+    const data = new Uint8Array(analyser.fftSize);
+    const timer = setInterval(() => {
+      analyser.getByteTimeDomainData(data);
+      let peak = 0;
+      for (const v of data) peak = Math.max(peak, Math.abs(v - 128));
+      listener(Math.round((peak / 128) * 100));
+    }, intervalMs);
+    return () => clearInterval(timer);
+  }
+
+  dispose(): void {
+    if (this._recorder && this._recorder.state !== 'inactive') this._recorder.stop();
+    this._recorder = null;
+    this._release();
+  }
+
+  private _release(): void {
+    for (const track of this._stream?.getTracks() ?? []) track.stop();
+    this._stream = null;
+    void this._audio?.close();
+    this._audio = null;
+    this._analyser = null;
+  }
+}
+
+/** A recorder for tests: it records `bytes` and reports the levels pushed through `level`. */
+export class FakeAudioRecorder implements AudioRecorder {
+  granted = true;
+  state: 'idle' | 'recording' | 'paused' = 'idle';
+  bytes: Blob | null = new Blob(['OggS-fake'], { type: 'audio/ogg' });
+  disposed = false;
+  private readonly _listeners = new Set<(level: number) => void>();
+
+  async hasPermission(): Promise<boolean> {
+    return this.granted;
+  }
+  async start(): Promise<void> {
+    this.state = 'recording';
+  }
+  async pause(): Promise<void> {
+    this.state = 'paused';
+  }
+  async resume(): Promise<void> {
+    this.state = 'recording';
+  }
+  async stop(): Promise<Recording | null> {
+    this.state = 'idle';
+    return this.bytes ? { bytes: this.bytes, name: 'voice_1.ogg' } : null;
+  }
+  onLevel(_intervalMs: number, listener: (level: number) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+  level(value: number): void {
+    for (const l of this._listeners) l(value);
+  }
+  dispose(): void {
+    this.disposed = true;
+  }
+}

@@ -1,0 +1,393 @@
+import { useCallback, useRef, useState } from 'react';
+import { AuthProvider } from '../../providers/auth_provider';
+import { ChatProvider } from '../../providers/chat_provider';
+import { BrowserAudioRecorder } from '../../platform/audio_recorder';
+import { BrowserImagePicker } from '../../platform/image_picker';
+import { platform } from '../../platform/platform_bundle';
+import { ApiService } from '../../services/api_service';
+import { ChatApi } from '../../services/chat_api';
+import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
+import { useWatch } from '../../toolkit/change_notifier';
+import { DefaultPageRoute, useNavigator } from '../../toolkit/navigator';
+import { useProvider } from '../../toolkit/provider_scope';
+import { useScreenState } from '../../toolkit/screen_state';
+import { useScreenContext } from '../../toolkit/toast_host';
+import { showErrorSnackBar, showInfoToast, showSuccessSnackBar } from '../../utils/app_snackbar';
+import { segment } from '../../utils/route_paths';
+import { Avatar } from '../../widgets/avatar';
+import {
+  ArrowDownIcon,
+  CameraIcon,
+  ChatBubbleIcon,
+  CloseIcon,
+  MicIcon,
+  MoreHorizIcon,
+  ReplyIcon,
+  SendFilledIcon,
+  ShoppingBagIcon,
+} from '../../widgets/icons';
+import { PageScaffold } from '../../widgets/page_scaffold';
+import { ChatDetailSkeleton } from '../../widgets/skeletons';
+import { showActionSheet, showConfirmDialog } from '../../widgets/sheets';
+import type { JsonObject } from '../../models/json_reader';
+import type { MessageModel } from '../../models/chat_model';
+import { ChatDetailState } from './chat_detail_state';
+import { dateSeparatorLabel, differentDays, messageSummary, minutesSeconds } from './chat_format';
+import { ChatImageViewer, askEditedText, showMessageActions } from './chat_sheets';
+import { ForwardSheet } from './forward_sheet';
+import { MessageBubble } from './message_bubble';
+import './chat.css';
+
+export interface ChatDetailScreenProps {
+  conversationId: number;
+  displayName: string;
+  avatar?: string;
+}
+
+async function fetchProduct(id: number): Promise<JsonObject | null> {
+  try {
+    const answer = await ApiService.instance.get(`/products/${id}/`);
+    return typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as JsonObject) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A one-to-one chat: the messages, newest at the bottom, and the composer. */
+export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDetailScreenProps) {
+  const navigator = useNavigator();
+  const chat = useWatch(useProvider(ChatProvider));
+  const myId = useProvider(AuthProvider).user?.id;
+  const toast = useScreenContext();
+  const list = useRef<HTMLDivElement | null>(null);
+  const [showDown, setShowDown] = useState(false);
+  const scrollToNewest = useCallback(() => list.current?.scrollTo({ top: 0, behavior: 'smooth' }), []);
+  const state = useScreenState(
+    () =>
+      new ChatDetailState(conversationId, {
+        chat,
+        uploads: ChatApi.instance,
+        products: ApiService.instance,
+        picker: new BrowserImagePicker(),
+        recorder: new BrowserAudioRecorder(),
+        haptics: platform.haptics,
+        toast: {
+          error: (t) => showErrorSnackBar(toast, t),
+          success: (t) => showSuccessSnackBar(toast, t),
+          info: (t) => showInfoToast(toast, t),
+        },
+        scrollToNewest,
+      }),
+    'afterFirstFrame',
+  );
+  const messages = chat.getMessages(conversationId);
+  const hasMore = chat.hasMoreMessages(conversationId);
+
+  const onScroll = () => {
+    const el = list.current;
+    if (!el) return;
+    const offset = -el.scrollTop; // column-reverse: 0 at the newest end
+    setShowDown(offset >= 200);
+    if (offset >= el.scrollHeight - el.clientHeight - 200) void chat.loadMoreMessages(conversationId);
+  };
+
+  const openOptions = (m: MessageModel, isMine: boolean) => {
+    const id = m.id as number;
+    void showMessageActions(navigator, {
+      copy: m.text
+        ? () => {
+            void platform.clipboard.writeText(m.text);
+            showInfoToast(toast, 'Message copied');
+          }
+        : undefined,
+      forward: () =>
+        void showModalBottomSheet(
+          navigator,
+          () => <ForwardSheet message={m} onForwarded={() => showSuccessSnackBar(toast, 'Message forwarded')} />,
+          { isScrollControlled: true, backgroundColor: 'transparent' },
+        ),
+      edit: isMine
+        ? async () => {
+            const next = await askEditedText(navigator, m);
+            if (next) void chat.editMessage(conversationId, id, next);
+          }
+        : undefined,
+      delete: isMine
+        ? async () => {
+            const yes = await showConfirmDialog(navigator, {
+              title: 'Delete Message',
+              content: 'Are you sure you want to delete this message?',
+              confirmLabel: 'Delete',
+              destructive: true,
+            });
+            if (yes) void chat.deleteMessage(conversationId, id);
+          }
+        : undefined,
+      react: (emoji) => {
+        platform.haptics.light();
+        chat.reactToMessage(id, emoji);
+      },
+    });
+  };
+
+  const showMore = () =>
+    void showActionSheet(navigator, {
+      rows: [
+        { label: 'Search', onTap: () => showInfoToast(toast, 'Search coming soon') },
+        // No mute exists for a conversation yet: say so rather than claim one.
+        { label: 'Mute', onTap: () => showInfoToast(toast, 'Coming soon') },
+        {
+          label: 'Block',
+          onTap: async () => {
+            const other = state.otherUserId();
+            if (other === null) return;
+            const yes = await showConfirmDialog(navigator, {
+              title: 'Block user?',
+              content: "They won't be able to message you.",
+              confirmLabel: 'Block',
+              destructive: true,
+            });
+            if (yes && (await state.block(other))) navigator.pop();
+          },
+        },
+        { label: 'Clear Chat', onTap: () => showInfoToast(toast, 'Coming soon') },
+      ],
+    });
+
+  const typing = chat.isUserTyping(conversationId);
+  return (
+    <PageScaffold
+      data-screen="chat-detail"
+      onBack={() => void navigator.maybePop()}
+      title={
+        <span className="chat-header">
+          <Avatar src={avatar} name={displayName} size={32} fallback="?" />
+          <span>
+            <span className="chat-header-name">{displayName}</span>
+            {typing && <span className="chat-typing-text">typing...</span>}
+          </span>
+        </span>
+      }
+      actions={
+        <button type="button" aria-label="More options" className="chat-icon-button" onClick={showMore}>
+          <MoreHorizIcon size={22} />
+        </button>
+      }
+    >
+      {chat.isLoadingMessages(conversationId) && messages.length === 0 ? (
+        <div className="chat-loading" data-loading="">
+          <ChatDetailSkeleton />
+        </div>
+      ) : messages.length === 0 ? (
+        <div className="chat-empty">
+          <div className="chat-wave">
+            <ChatBubbleIcon size={36} />
+          </div>
+          <div>Start the conversation!</div>
+          <div className="chat-dim">Send a message to {displayName}</div>
+        </div>
+      ) : (
+        <div className="chat-list" ref={list} onScroll={onScroll} data-chat-list="">
+          {messages.map((m, i) => {
+            const older = messages[i + 1];
+            const isMine = myId !== undefined && m.senderId === myId;
+            const label =
+              !older || differentDays(m.createdAt, older.createdAt) ? dateSeparatorLabel(m.createdAt) : null;
+            return (
+              <div key={String(m.id)}>
+                {label && <div className="chat-date">{label}</div>}
+                <SwipeToReply onReply={() => state.startReply(m)}>
+                  <MessageBubble
+                    message={m}
+                    isMine={isMine}
+                    showSenderName={!isMine && (!older || older.senderId !== m.senderId)}
+                    onImageTap={(url) => void navigator.push(new DefaultPageRoute(<ChatImageViewer imageUrl={url} />))}
+                    onLongPress={() => openOptions(m, isMine)}
+                    onRetry={() => void chat.retrySendMessage(conversationId, m.id as number)}
+                    fetchProduct={fetchProduct}
+                    onViewProduct={(slug) => void navigator.pushNamed(`/product/${segment(slug)}`)}
+                  />
+                </SwipeToReply>
+              </div>
+            );
+          })}
+          {hasMore && (
+            <div className="chat-more">
+              <span className="chat-spinner" />
+            </div>
+          )}
+        </div>
+      )}
+      {showDown && (
+        <button type="button" aria-label="Scroll down" className="chat-scroll-down" onClick={scrollToNewest}>
+          <ArrowDownIcon size={20} />
+        </button>
+      )}
+      {typing && (
+        <div className="chat-typing-dots" data-typing="">
+          •••
+        </div>
+      )}
+      {state.isRecording && (
+        <div className="chat-recording" data-recording="">
+          <span>{minutesSeconds(state.recordingSeconds)}</span>
+          {state.isPaused && <b>PAUSED</b>}
+          <button type="button" onClick={() => void state.cancelRecording()}>
+            Cancel
+          </button>
+          <button
+            type="button"
+            onClick={() => void (state.isPaused ? state.resumeRecording() : state.pauseRecording())}
+          >
+            {state.isPaused ? 'Resume' : 'Pause'}
+          </button>
+          <button type="button" onClick={() => void state.stopRecordingAndSend()}>
+            Send
+          </button>
+        </div>
+      )}
+      <div className="chat-composer">
+        {state.replyTo && (
+          <div className="chat-reply-bar" data-reply-bar="">
+            <ReplyIcon size={18} color="var(--primary)" />
+            <span className="chat-reply-name">{state.replyTo.senderUsername}</span>
+            <span className="chat-reply-text">{messageSummary(state.replyTo)}</span>
+            <button type="button" aria-label="Cancel reply" onClick={() => state.cancelReply()}>
+              <CloseIcon size={18} />
+            </button>
+          </div>
+        )}
+        <div className="chat-composer-row">
+          <button
+            type="button"
+            aria-label="Share a product"
+            className="chat-icon-button"
+            onClick={() => openProductPicker(state, navigator)}
+          >
+            <ShoppingBagIcon size={20} />
+          </button>
+          <button
+            type="button"
+            aria-label="Send a photo"
+            className="chat-icon-button"
+            onClick={() => void state.pickAndSendPhoto()}
+          >
+            <CameraIcon size={20} />
+          </button>
+          <textarea
+            className="chat-input"
+            placeholder="Message..."
+            rows={1}
+            value={state.text}
+            onChange={(e) => state.handleTextChange(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' && !e.shiftKey) {
+                e.preventDefault();
+                state.sendMessage();
+              }
+            }}
+          />
+          <button
+            type="button"
+            aria-label="Record a voice message"
+            className="chat-icon-button"
+            onClick={() => void state.toggleRecording()}
+          >
+            <MicIcon size={20} />
+          </button>
+          <button
+            type="button"
+            aria-label="Send"
+            className={`chat-send ${state.hasText ? 'active' : ''}`}
+            onClick={() => state.sendMessage()}
+          >
+            <SendFilledIcon size={20} />
+          </button>
+        </div>
+      </div>
+    </PageScaffold>
+  );
+}
+
+function SwipeToReply({ onReply, children }: { onReply(): void; children: React.ReactNode }) {
+  const [offset, setOffset] = useState(0);
+  const start = useRef<number | null>(null);
+  return (
+    <div
+      className="chat-swipe"
+      style={{ transform: `translateX(${offset}px)` }}
+      onPointerDown={(e) => (start.current = e.clientX)}
+      onPointerMove={(e) => {
+        if (start.current !== null) setOffset(Math.min(80, Math.max(0, e.clientX - start.current)));
+      }}
+      onPointerUp={() => {
+        if (offset > 50) onReply();
+        start.current = null;
+        setOffset(0);
+      }}
+      onPointerCancel={() => {
+        start.current = null;
+        setOffset(0);
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function openProductPicker(state: ChatDetailState, navigator: ReturnType<typeof useNavigator>) {
+  state.openProductPicker();
+  void showModalBottomSheet(
+    navigator,
+    () => (
+      <ProductPicker
+        state={state}
+        onPick={(id) => {
+          navigator.pop();
+          state.sendProductMessage(id);
+        }}
+      />
+    ),
+    {
+      isScrollControlled: true,
+    },
+  );
+}
+
+function ProductPicker({ state, onPick }: { state: ChatDetailState; onPick(id: number): void }) {
+  const watched = useWatch(state);
+  const open = useRef(true);
+  return (
+    <div className="chat-sheet" data-product-picker="" ref={(el) => void (open.current = el !== null)}>
+      <div className="chat-sheet-title">Share a product</div>
+      <input
+        className="chat-sheet-search"
+        placeholder="Search products..."
+        onChange={(e) => void watched.searchProducts(e.target.value, () => open.current)}
+      />
+      {watched.searchingProducts ? (
+        <div className="chat-sheet-centre">
+          <span className="chat-spinner" />
+        </div>
+      ) : watched.productResults.length === 0 ? (
+        <div className="chat-dim">Search for products to share</div>
+      ) : (
+        <div className="chat-product-grid">
+          {watched.productResults.map((p) => (
+            <button
+              key={String(p.id)}
+              type="button"
+              className="chat-product-tile"
+              onClick={() => typeof p.id === 'number' && onPick(p.id)}
+            >
+              <span>{typeof p.name === 'string' ? p.name : ''}</span>
+              {p.price !== undefined && p.price !== null && (
+                <span className="chat-product-price">₹{String(p.price)}</span>
+              )}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

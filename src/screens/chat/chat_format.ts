@@ -1,0 +1,111 @@
+// The texts and marks the chat screens derive from messages and conversations.
+
+import type { MessageModel, MessageReaction } from '../../models/chat_model';
+
+const DAY_MS = 86_400_000;
+
+function parsed(iso: string | undefined): Date | null {
+  if (!iso) return null;
+  const date = new Date(iso);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function startOfDay(date: Date): number {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+}
+
+/** Calendar days, not 24-hour periods: a message of last night seen this morning is "Yesterday". */
+export function dateSeparatorLabel(createdAt: string, now: Date = new Date()): string | null {
+  const date = parsed(createdAt);
+  if (!date) return null;
+  const days = Math.round((startOfDay(now) - startOfDay(date)) / DAY_MS);
+  if (days === 0) return 'Today';
+  if (days === 1) return 'Yesterday';
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+}
+
+/** Whether two messages fall on different calendar days; false when either date does not parse. */
+export function differentDays(a: string, b: string): boolean {
+  const x = parsed(a);
+  const y = parsed(b);
+  return x !== null && y !== null && startOfDay(x) !== startOfDay(y);
+}
+
+/** Hours and minutes on the 24-hour clock; "" when the time does not parse. */
+export function clockTime(createdAt: string): string {
+  const date = parsed(createdAt);
+  return date ? `${two(date.getHours())}:${two(date.getMinutes())}` : '';
+}
+
+/** The inbox's time label: elapsed 24-hour periods, then days, then the day and month. */
+export function inboxTimeLabel(createdAt: string, now: Date = new Date()): string {
+  const date = parsed(createdAt);
+  if (!date) return '';
+  const days = Math.trunc((now.getTime() - date.getTime()) / DAY_MS);
+  if (days <= 0) return clockTime(createdAt);
+  if (days === 1) return 'Yesterday';
+  if (days < 7) return `${days}d`;
+  return `${date.getDate()}/${date.getMonth() + 1}`;
+}
+
+export function unreadBadge(count: number): string | null {
+  if (count < 1) return null;
+  return count >= 100 ? '99+' : String(count);
+}
+
+/** The inbox row's second line. */
+export function inboxPreview(message: MessageModel | undefined): string {
+  if (!message) return '';
+  switch (message.messageType) {
+    case 'voice':
+      return '🎤 Voice message';
+    case 'image':
+      return message.text ? `📷 ${message.text}` : '📷 Photo';
+    case 'product':
+      return '🛍️ Product';
+    default:
+      return message.text;
+  }
+}
+
+/** One line for a message in a reply bar or a forward preview. */
+export function messageSummary(message: MessageModel): string {
+  if (message.text) return message.text;
+  if (message.messageType === 'image') return '📷 Photo';
+  if (message.messageType === 'product') return '🛍️ Product';
+  return '🎤 Voice';
+}
+
+export const TEMPORARY_ID_FLOOR = 1_000_000_000;
+
+export function isOptimistic(message: MessageModel, now: number = Date.now()): boolean {
+  if (typeof message.id === 'number' && message.id > TEMPORARY_ID_FLOOR) return true;
+  if (message.isSending) return true;
+  const date = parsed(message.createdAt);
+  return date !== null && Math.trunc((now - date.getTime()) / 1000) < 2;
+}
+
+export type DeliveryMark = 'failed' | 'sent-read' | 'sent' | 'delivered-read' | 'delivered';
+
+export function deliveryMark(message: MessageModel, now: number = Date.now()): DeliveryMark {
+  if (message.isFailed) return 'failed';
+  if (isOptimistic(message, now)) return message.isRead ? 'sent-read' : 'sent';
+  return message.isRead ? 'delivered-read' : 'delivered';
+}
+
+/** Reactions counted per emoji, in the order each emoji first appears. */
+export function reactionChips(reactions: readonly MessageReaction[]): { emoji: string; count: number }[] {
+  const counts = new Map<string, number>();
+  for (const r of reactions) counts.set(r.emoji, (counts.get(r.emoji) ?? 0) + 1);
+  return [...counts].map(([emoji, count]) => ({ emoji, count }));
+}
+
+export const REACTION_EMOJI = ['❤️', '🔥', '😂', '😮', '👏', '😢'] as const;
+
+/** Minutes and seconds, each at least two digits: 65.4 s gives 01:05. */
+export function minutesSeconds(totalSeconds: number): string {
+  const whole = Math.max(0, Math.floor(totalSeconds));
+  return `${two(Math.floor(whole / 60))}:${two(whole % 60)}`;
+}

@@ -1,0 +1,60 @@
+import type { ConversationModel } from '../../models/chat_model';
+import { ScreenState } from '../../toolkit/screen_state';
+import type { ChatArguments } from './routes';
+
+export interface InboxStore {
+  readonly conversations: readonly ConversationModel[];
+  loadConversations(): Promise<void>;
+  clearUnread(conversationId: number): void;
+  deleteConversation(conversationId: number): Promise<void>;
+}
+
+export interface InboxDeps {
+  chat: InboxStore;
+  myId: () => number | undefined;
+  loadUnreadCount(): Promise<void>;
+  loadMyChannels(): Promise<void>;
+  /** Opens the chat and resolves once it has closed. */
+  openChat(args: ChatArguments): Promise<unknown>;
+}
+
+/** The inbox: its start-up loads, opening a chat, deleting one, pulling to refresh. */
+export class InboxState extends ScreenState {
+  constructor(private readonly deps: InboxDeps) {
+    super();
+  }
+
+  override onFirstFrame(): void {
+    if (!this.mounted) return;
+    if (this.deps.chat.conversations.length === 0) void this.deps.chat.loadConversations();
+    void this.deps.loadUnreadCount();
+    void this.deps.loadMyChannels();
+  }
+
+  onResumed(): void {
+    if (this.mounted) void this.deps.chat.loadConversations();
+  }
+
+  /** The badge goes at once; the list reloads when the chat closes. */
+  async openChat(conversation: ConversationModel): Promise<void> {
+    const id = conversation.id;
+    if (typeof id !== 'number') return;
+    const me = this.deps.myId();
+    this.deps.chat.clearUnread(id);
+    await this.deps.openChat({
+      conversationId: id,
+      displayName: conversation.displayName(me),
+      avatar: conversation.displayAvatar(me),
+    });
+    if (this.mounted) void this.deps.chat.loadConversations();
+  }
+
+  delete(conversationId: number): void {
+    void this.deps.chat.deleteConversation(conversationId);
+  }
+
+  async refresh(): Promise<void> {
+    await this.deps.chat.loadConversations();
+    await this.deps.loadMyChannels();
+  }
+}

@@ -1,0 +1,162 @@
+import { useEffect, useState } from 'react';
+import { AppConfig } from '../../config/app_config';
+import type { MessageModel } from '../../models/chat_model';
+import type { JsonObject } from '../../models/json_reader';
+import { useLongPress } from '../../toolkit/gestures/long_press';
+import { BrokenImageIcon, ShoppingBagIcon } from '../../widgets/icons';
+import { NetworkImage } from '../../widgets/network_image';
+import { clockTime, deliveryMark, reactionChips } from './chat_format';
+import { VoiceMessageBubble } from './voice_bubble';
+
+const MARKS = {
+  failed: ['!', AppConfig.errorColor],
+  'sent-read': ['✓', '#53BDEB'],
+  sent: ['✓', AppConfig.textTertiary],
+  'delivered-read': ['✓✓', '#53BDEB'],
+  delivered: ['✓✓', AppConfig.textTertiary],
+} as const;
+
+export interface MessageBubbleProps {
+  message: MessageModel;
+  isMine: boolean;
+  showSenderName: boolean;
+  onImageTap(url: string): void;
+  onLongPress(): void;
+  onRetry(): void;
+  fetchProduct(id: number): Promise<JsonObject | null>;
+  onViewProduct(slug: string): void;
+}
+
+const ProductPlaceholder = () => (
+  <div className="chat-product-placeholder">
+    <ShoppingBagIcon size={32} />
+  </div>
+);
+
+function productImage(product: JsonObject | null): string | undefined {
+  const images = product?.images;
+  if (!Array.isArray(images) || images.length === 0) return undefined;
+  const first = images[0];
+  if (typeof first === 'string') return first;
+  const nested = typeof first === 'object' && first !== null && !Array.isArray(first) ? first.image : undefined;
+  return typeof nested === 'string' ? nested : undefined;
+}
+
+function ProductCard({
+  id,
+  fetch,
+  onView,
+}: {
+  id: number;
+  fetch: MessageBubbleProps['fetchProduct'];
+  onView(slug: string): void;
+}) {
+  const [product, setProduct] = useState<JsonObject | null>(null);
+  useEffect(() => {
+    let live = true;
+    fetch(id).then(
+      (p) => live && setProduct(p),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [id, fetch]);
+  const image = productImage(product);
+  const name = typeof product?.name === 'string' ? product.name : 'Product';
+  const slug = typeof product?.slug === 'string' ? product.slug : null;
+  return (
+    <div className="chat-product-card" data-product-card="">
+      {image ? (
+        <NetworkImage src={image} className="chat-product-image" error={<ProductPlaceholder />} />
+      ) : (
+        <ProductPlaceholder />
+      )}
+      <div className="chat-product-name">{name}</div>
+      {product?.price !== undefined && product.price !== null && (
+        <div className="chat-product-price">₹{String(product.price)}</div>
+      )}
+      <button type="button" className="chat-product-view" onClick={() => slug && onView(slug)}>
+        View Product
+      </button>
+    </div>
+  );
+}
+
+/** One message: quote, voice, picture, text, reactions and its time with the delivery mark. */
+export function MessageBubble(props: MessageBubbleProps) {
+  const { message: m, isMine } = props;
+  const press = useLongPress(props.onLongPress);
+  const mark = MARKS[deliveryMark(m)];
+  const undecryptable = m.text === '' && m.isEncrypted && m.encryptedContent !== '';
+  return (
+    <div
+      className={`chat-bubble-column ${isMine ? 'mine' : 'theirs'}`}
+      data-message={String(m.id)}
+      {...press}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        props.onLongPress();
+      }}
+    >
+      {props.showSenderName && m.senderUsername && <div className="chat-sender">{m.senderUsername}</div>}
+      {typeof m.product === 'number' && (
+        <ProductCard id={m.product} fetch={props.fetchProduct} onView={props.onViewProduct} />
+      )}
+      <div className="chat-bubble">
+        {m.replyToId !== undefined && m.replyToText !== undefined && (
+          <div className="chat-quote" data-quote="">
+            <div className="chat-quote-name">{m.replyToUsername ?? ''}</div>
+            <div className="chat-quote-text">{m.replyToText || 'Message'}</div>
+          </div>
+        )}
+        {m.messageType === 'voice' && m.audio && (
+          <VoiceMessageBubble audioUrl={m.audio} duration={m.voiceDuration} isMine={isMine} />
+        )}
+        {m.image && (
+          <button type="button" className="chat-image-button" onClick={() => props.onImageTap(m.image!)}>
+            <NetworkImage
+              src={m.image}
+              className="chat-image"
+              alt="Photo"
+              error={
+                <div className="chat-image-failed">
+                  <BrokenImageIcon size={32} />
+                </div>
+              }
+            />
+          </button>
+        )}
+        {m.text && <div className="chat-text">{m.text}</div>}
+        {undecryptable && <div className="chat-undecryptable">Unable to decrypt message</div>}
+        {m.isEdited && m.text && <div className="chat-edited">edited</div>}
+      </div>
+      {m.reactions.length > 0 && (
+        <div className="chat-reactions">
+          {reactionChips(m.reactions).map((chip) => (
+            <span key={chip.emoji} className="chat-reaction" data-reaction={chip.emoji}>
+              {chip.emoji}
+              {chip.count > 1 && <small>{chip.count}</small>}
+            </span>
+          ))}
+        </div>
+      )}
+      <div className="chat-time">
+        {clockTime(m.createdAt)}
+        {isMine && (
+          <button
+            type="button"
+            className="chat-mark"
+            data-mark={deliveryMark(m)}
+            aria-label={m.isFailed ? 'Retry' : undefined}
+            disabled={!m.isFailed}
+            onClick={props.onRetry}
+            style={{ color: mark[1] }}
+          >
+            {mark[0]}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

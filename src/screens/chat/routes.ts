@@ -1,0 +1,28 @@
+import type { BroadcastChannel } from '../../models/broadcast_model';
+import type { NavigatorState } from '../../toolkit/navigator_state';
+
+export interface ChatArguments {
+  conversationId: number;
+  displayName: string;
+  avatar?: string;
+}
+
+/** One conversation. */
+export function openChat(navigator: NavigatorState, args: ChatArguments): Promise<unknown> {
+  return navigator.pushNamed('/chat', args);
+}
+
+/** The inbox list on its own page. */
+export function openInbox(navigator: NavigatorState): void {
+  void navigator.pushNamed('/inbox');
+}
+
+/** A broadcast channel's screen. */
+export function openChannel(navigator: NavigatorState, channel: BroadcastChannel): Promise<unknown> {
+  return navigator.pushNamed('/channel', { channel });
+}
+
+/** Channel discovery. */
+export function openDiscoverChannels(navigator: NavigatorState): Promise<unknown> {
+  return navigator.pushNamed('/discover-channels');
+}
