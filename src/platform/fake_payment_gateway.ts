@@ -1,4 +1,9 @@
-import { GatewayEventHub, type GatewayCheckoutOptions, type GatewayEvents, type PaymentGateway } from './payment_gateway';
+import {
+  GatewayEventHub,
+  type GatewayCheckoutOptions,
+  type GatewayEvents,
+  type PaymentGateway,
+} from './payment_gateway';
 
 /** A gateway driven by its test: it records what was opened and answers on command. */
 export class FakePaymentGateway implements PaymentGateway {

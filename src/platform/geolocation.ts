@@ -21,7 +21,12 @@ function readPosition(timeoutMs: number): Promise<Position> {
     navigator.geolocation.getCurrentPosition(
       (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
       (e) => {
-        const kind = e.code === e.TIMEOUT ? 'timeout' : e.code === e.PERMISSION_DENIED ? 'permission denied' : 'position unavailable';
+        const kind =
+          e.code === e.TIMEOUT
+            ? 'timeout'
+            : e.code === e.PERMISSION_DENIED
+              ? 'permission denied'
+              : 'position unavailable';
         reject(new Error(`Location ${kind}: ${e.message}`));
       },
       { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 },

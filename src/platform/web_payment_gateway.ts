@@ -1,4 +1,9 @@
-import { GatewayEventHub, type GatewayCheckoutOptions, type GatewayEvents, type PaymentGateway } from './payment_gateway';
+import {
+  GatewayEventHub,
+  type GatewayCheckoutOptions,
+  type GatewayEvents,
+  type PaymentGateway,
+} from './payment_gateway';
 
 /** The gateway's web checkout script: only ever loaded from this fixed address of the gateway itself. */
 export const GATEWAY_CHECKOUT_SCRIPT = 'https://checkout.razorpay.com/v1/checkout.js';
@@ -68,10 +73,13 @@ export class WebPaymentGateway implements PaymentGateway {
             }),
           modal: { ondismiss: () => this._events.emit('payment.error', { code: 2, message: 'Payment cancelled' }) },
         });
-        checkout.on('payment.failed', (r) => this._events.emit('payment.error', { code: 0, message: r.error?.description }));
+        checkout.on('payment.failed', (r) =>
+          this._events.emit('payment.error', { code: 0, message: r.error?.description }),
+        );
         checkout.open();
       },
-      (e: unknown) => this._events.emit('payment.error', { code: 0, message: `Failed to open payment sheet: ${String(e)}` }),
+      (e: unknown) =>
+        this._events.emit('payment.error', { code: 0, message: `Failed to open payment sheet: ${String(e)}` }),
     );
   }
 }
