@@ -28,5 +28,8 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
+    // Tests put their harness scripts into the app's page, which its policy forbids; the policy's own test turns
+    // this off.
+    bypassCSP: true,
   },
 });

@@ -51,6 +51,30 @@ test.describe('login screen', () => {
     await expect(login).toBeVisible();
   });
 
+  test('a refusal with two field messages shows them on two lines, in the toast as under the form', async ({
+    page,
+    backend,
+  }) => {
+    const login = await openLogin(page);
+    await backend.control('POST', '/script', {
+      method: 'POST',
+      path: '/auth/login/',
+      status: 400,
+      body: { username: ['This account is locked.'], password: ['Too many tries.'] },
+    });
+    await login.getByLabel('Username').fill('asha');
+    await login.getByLabel('Password', { exact: true }).fill('quorvex123');
+    await login.getByRole('button', { name: 'Sign In' }).click();
+
+    const lines = 'Username: This account is locked.\nPassword: Too many tries.';
+    const message = page.locator('[data-overlay-host] [role="alert"] span');
+    await expect(message).toBeVisible();
+    // What is drawn, line breaks included, and as tall as two lines of 14 px at a line height of 1.3.
+    expect(await message.evaluate((el: HTMLElement) => el.innerText)).toBe(lines);
+    expect(await login.locator('.auth-error-line').evaluate((el: HTMLElement) => el.innerText)).toBe(lines);
+    expect((await message.boundingBox())!.height).toBeCloseTo(2 * 14 * 1.3, 0);
+  });
+
   test('Google: a dismissed chooser is silent; a new account lands on the first-run onboarding', async ({ page }) => {
     const login = await openLogin(page);
     const google = login.getByRole('button', { name: 'Continue with Google' });

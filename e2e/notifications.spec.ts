@@ -54,9 +54,9 @@ test('a push message shows as a banner; tapped, it opens the notification centre
   const list = centre.getByRole('list', { name: 'Notifications' });
   await expect(list.getByRole('listitem').first()).toContainText('isha.sings started following you');
   await expect(list.locator('.notification-name').first()).toHaveCSS('font-weight', '700');
-  // One page of 20 plus the row that says more is coming.
-  await expect(list.getByRole('listitem')).toHaveCount(21);
-  await expect(list.getByRole('progressbar', { name: 'Loading more' })).toBeAttached();
+  // One page of 20, which fills the screen: the next one waits for a scroll, and no spinner shows meanwhile.
+  await expect(list.getByRole('listitem')).toHaveCount(20);
+  await expect(list.getByRole('progressbar', { name: 'Loading more' })).toHaveCount(0);
 
   // Scrolling near the end asks for page 2 once; it is the last page.
   await list.locator('li').nth(19).scrollIntoViewIfNeeded();
@@ -221,4 +221,55 @@ test('the messages hub of the posts feed opens the centre from its bell, whose d
   await back();
   await expect(hub).toHaveCount(0);
   await expect(topLayer(page).locator('[data-screen="home-feed"]')).toBeVisible();
+});
+
+/** Opens the notification centre from the bell of the posts feed's messages hub. */
+async function openCentre(page: import('@playwright/test').Page) {
+  const shell = page.locator('[data-screen="main-navigation"]');
+  await shell.getByRole('button', { name: 'Posts' }).click();
+  await shell.locator('[data-screen="home-feed"]').getByRole('button', { name: 'Messages' }).click();
+  await topLayer(page).locator('[data-screen="community"]').getByRole('button', { name: 'Notifications' }).click();
+  const centre = routeLayer(page, '/notifications');
+  await expect(centre.getByRole('listitem').first()).toContainText('isha.sings started following you');
+  return centre;
+}
+
+test('"Unread", narrowed to a first page that does not fill the screen, brings in the next page by itself', async ({
+  page,
+  backend,
+}) => {
+  await startSignedIn(page, 'asha');
+  const centre = await openCentre(page);
+  const list = centre.getByRole('list', { name: 'Notifications' });
+  await expect(list.getByRole('listitem')).toHaveCount(20);
+
+  // Ten of the first page's twenty are unread; the eleventh unread entry is on page 2.
+  await centre.getByRole('tab', { name: 'Unread' }).click();
+  await expect(list.getByRole('listitem').last()).toContainText('farhan.eats started following you');
+  await expect(list.getByRole('listitem')).toHaveCount(11);
+  await expect(list.getByRole('progressbar', { name: 'Loading more' })).toHaveCount(0);
+  const pages = (await journal(backend)).filter((e) => e.method === 'GET' && e.path === '/notifications/');
+  expect(pages.map((e) => e.query)).toEqual(['page=1', 'page=2']);
+
+  await centre.getByRole('button', { name: 'Mark all read' }).click();
+  await expect(centre.getByText('No unread notifications')).toBeVisible();
+  await expect(centre.getByText('No notifications yet')).toHaveCount(0);
+});
+
+test('a tapped comment notification opens the comments sheet, with the signed-in user’s picture in its bar', async ({
+  page,
+}) => {
+  await startSignedIn(page, 'asha');
+  const centre = await openCentre(page);
+  await centre.getByRole('listitem').filter({ hasText: 'meera.styles replied to your comment' }).click();
+
+  const sheet = topLayer(page);
+  await expect(sheet.getByRole('heading', { name: '5 Comments' })).toBeVisible();
+  await expect(sheet.getByText('Where did you find the blue mug?')).toBeVisible();
+  // A user name with a dot is mentioned whole.
+  await expect(sheet.getByRole('link', { name: '@meera.styles' })).toBeVisible();
+  await expect(sheet.getByPlaceholder('Add a comment...')).toBeVisible();
+  const picture = sheet.locator('.comments-input img');
+  await expect(picture).toHaveAttribute('src', /\/avatars\/asha\.png$/);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 });

@@ -125,6 +125,10 @@ test.describe('the posts feed', () => {
     const sheet = topLayer(page).locator('.post-replies-sheet');
     await expect(sheet.getByRole('heading')).toHaveText('4 Comments');
     await expect(sheet.locator('.reply-thread').first()).toBeVisible();
+    // The composer shows the signed-in user's own picture.
+    const picture = sheet.locator('.post-replies-input img');
+    await expect(picture).toHaveAttribute('src', /\/avatars\/asha\.png$/);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await sheet.getByRole('textbox', { name: 'Add a comment...' }).fill('Lovely glaze!');
     await sheet.getByRole('button', { name: 'Send' }).click();
     await expect(sheet.getByRole('heading')).toHaveText('5 Comments');

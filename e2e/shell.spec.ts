@@ -53,7 +53,7 @@ test.describe('the four-tab shell', () => {
       else await expect(create).toHaveCount(0);
     }
     await create.click();
-    await expect(topLayer(page).locator('[data-placeholder="Create"]')).toBeVisible();
+    await expect(topLayer(page).locator('[data-screen="create"]')).toBeVisible();
   });
 });
 

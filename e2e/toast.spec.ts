@@ -6,10 +6,11 @@ import { bundleHarness, openHarness } from './harness/build_harness';
 test('a toast shows at the top, the newest over the older, and a tap sends it away', async ({ page }) => {
   // Built first: on a busy machine the build alone can outlast the second the clock runs before it is paused.
   await bundleHarness('toast_harness.tsx', 'es');
-  // Time stands still unless the test moves it, so only the taps can send the toasts away.
+  // Time stands still unless the test moves it, so only the taps can send the toasts away. It stops a second after
+  // the page's own clock reads once the page is open, however long opening took.
   await page.clock.install({ time: new Date('2025-01-01T10:00:00') });
   await openHarness(page, 'toast_harness.tsx');
-  await page.clock.pauseAt(new Date('2025-01-01T10:00:01'));
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
   await page.evaluate(() => window.toasts.error('Could not save'));
   await page.evaluate(() => window.toasts.success('Saved'));

@@ -180,6 +180,13 @@ export function findProduct(world: World, id: number): ProductRecord | undefined
   return world.commerce.products.find((p) => p.id === id);
 }
 
+/** A product a user may tag on a post or short video: an active one, or any product of the user's own shop. */
+export function taggableProduct(world: World, userId: number, id: number): ProductRecord | undefined {
+  const product = findProduct(world, id);
+  if (!product) return undefined;
+  return product.is_active || shopOfUser(world, userId)?.id === product.shop_id ? product : undefined;
+}
+
 export function findShop(world: World, id: number): ShopRecord | undefined {
   return world.commerce.shops.find((s) => s.id === id);
 }

@@ -136,6 +136,26 @@ describe('delivery hand-over', () => {
     });
   });
 
+  it('locks the assignment for a while after ten wrong codes, however many codes were generated', async () => {
+    const dev = as(DEV);
+    const verify = (otp: string) => dev('POST', '/delivery/assignments/3/verify-otp/', { otp });
+    for (let round = 0; round < 2; round++) {
+      expect((await dev('POST', '/delivery/assignments/3/generate-otp/')).status).toBe(200);
+      const wrong = (await codeOf(3)) === '000000' ? '111111' : '000000';
+      for (let i = 0; i < 5; i++) expect((await verify(wrong)).status).toBe(400);
+    }
+    expect((await dev('POST', '/delivery/assignments/3/generate-otp/')).status).toBe(200);
+    expect(await verify(await codeOf(3))).toEqual({
+      status: 429,
+      body: { detail: 'Too many failed attempts. Try again in 15 minutes.' },
+    });
+
+    await backend.callControl('/clock', { advanceMs: 15 * 60_000 });
+    const later = as(DEV); // the earlier access token has run out meanwhile
+    expect((await later('POST', '/delivery/assignments/3/generate-otp/')).status).toBe(200);
+    expect((await later('POST', '/delivery/assignments/3/verify-otp/', { otp: await codeOf(3) })).status).toBe(200);
+  });
+
   it.each([
     ['accepting twice', 1, 'accept/', undefined],
     ['picking up before accepting', 2, 'update_status/', { status: 'picked_up' }],

@@ -9,6 +9,7 @@ import { HttpError, type Answer, type RequestContext, type UploadedFile } from '
 import { buildRouter } from './routes';
 import { Control } from './control';
 import { buildSocketRoutes, type SocketContext } from './sockets';
+import { HEADER_ONLY_DIRECTIVES } from '../src/config/content_security_policy';
 
 export interface ServerOptions extends Partial<WorldOptions> {
   port?: number;
@@ -29,6 +30,8 @@ export interface RunningServer {
 const MEDIA_PREFIX = '/storage/v1/object/public/media/';
 const MEDIA_DIR = resolve(import.meta.dirname, 'media');
 const MAX_BODY = 64 * 1024 * 1024;
+/** The largest file part any endpoint takes (a short video of 100 MB); a bigger one is refused, never cut short. */
+const MAX_FILE_PART = 100 * 1024 * 1024;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -58,6 +61,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const sockets = new Set<Socket>();
 
   const server: Server = createServer((req, res) => {
+    // No answer is ever read as another type than the one it declares.
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     handle(req, res).catch((e) => {
       console.error('[fake-backend] request failed: ', e);
       if (!res.headersSent) send(res, 500, { detail: 'Internal server error' });
@@ -86,7 +91,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const method = req.method ?? 'GET';
     const path = url.pathname.slice('/api'.length);
-    const { body, files, rawText } = await readBody(req);
+    let read: Awaited<ReturnType<typeof readBody>>;
+    try {
+      read = await readBody(req);
+    } catch (e) {
+      if (!(e instanceof HttpError)) throw e;
+      // The rest of the refused body is not read; the connection closes after the answer.
+      res.setHeader('Connection', 'close');
+      return send(res, e.status, e.body);
+    }
+    const { body, files, rawText } = read;
     control.journal.push({
       method,
       path,
@@ -150,7 +164,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    const route = socketRoutes[url.pathname];
+    const route = socketRoutes[url.pathname] ?? socketRoutes[socketPrefix(url.pathname)];
     if (!route) return socket.destroy();
     wss.handleUpgrade(req, socket, head, (ws: WebSocket) => {
       const ctx: SocketContext = { world, control, query: url.searchParams, path: url.pathname };
@@ -243,6 +257,7 @@ async function serveStatic(req: IncomingMessage, res: ServerResponse, distDir: s
     try {
       if ((await stat(candidate)).isFile()) {
         const data = await readFile(candidate);
+        if (extname(candidate) === '.html') return sendAppPage(res, data);
         const cache = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
         return sendBytes(req, res, data, TYPES[extname(candidate)] ?? 'application/octet-stream', cache);
       }
@@ -252,12 +267,25 @@ async function serveStatic(req: IncomingMessage, res: ServerResponse, distDir: s
   }
   if (extname(path) && !path.endsWith('.html')) return send(res, 404, { detail: 'Not found.' });
   try {
-    const html = await readFile(join(root, 'index.html'));
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
-    res.end(html);
+    return sendAppPage(res, await readFile(join(root, 'index.html')));
   } catch {
     send(res, 404, { detail: 'The app is not built: run npm run build.' });
   }
+}
+
+const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i;
+const ENTITIES: Record<string, string> = { '&#39;': "'", '&quot;': '"', '&amp;': '&', '&lt;': '<', '&gt;': '>' };
+
+/** A page of the app, with the policy its build wrote into it repeated as a header, plus the header-only part. */
+function sendAppPage(res: ServerResponse, html: Buffer): void {
+  const headers: Record<string, string> = { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' };
+  const meta = POLICY_META.exec(html.toString('utf8'));
+  if (meta) {
+    const policy = meta[1].replace(/&#39;|&quot;|&amp;|&lt;|&gt;/g, (e) => ENTITIES[e]);
+    headers['Content-Security-Policy'] = `${policy}; ${HEADER_ONLY_DIRECTIVES}`;
+  }
+  res.writeHead(200, headers);
+  res.end(html);
 }
 
 async function readRaw(req: IncomingMessage): Promise<Buffer> {
@@ -298,10 +326,14 @@ function readMultipart(req: IncomingMessage): Promise<{ body: Record<string, str
   return new Promise((done, fail) => {
     const fields: Record<string, string> = {};
     const files: UploadedFile[] = [];
-    const bb = busboy({ headers: req.headers, limits: { fileSize: MAX_BODY } });
+    const bb = busboy({ headers: req.headers, limits: { fileSize: MAX_FILE_PART } });
     bb.on('field', (name, value) => (fields[name] = value));
     bb.on('file', (field, stream, info) => {
       const chunks: Buffer[] = [];
+      stream.on('limit', () => {
+        req.unpipe(bb);
+        fail(new HttpError(413, { [field]: ['The file is too large.'] }));
+      });
       stream.on('data', (c: Buffer) => chunks.push(c));
       stream.on('end', () => {
         const data = Buffer.concat(chunks);
@@ -312,4 +344,9 @@ function readMultipart(req: IncomingMessage): Promise<{ body: Record<string, str
     bb.on('error', fail);
     req.pipe(bb);
   });
+}
+
+/** "/ws/chat/12/" is served by the route of "/ws/chat/*". */
+function socketPrefix(path: string): string {
+  return `${path.replace(/[^/]+\/$/, '')}*`;
 }

@@ -252,4 +252,28 @@ describe('uploads', () => {
     expect(made.body).toMatchObject({ product: 2, product_slug: 'terracotta-planter-set', image: made.body.images[0] });
     expect((await api.get('/threads/feed/?page=1', 'asha')).body.results[0].id).toBe(made.body.id);
   });
+  it.each([
+    ['a switched-off product of another shop', 'priya.weaves', 400],
+    ['a switched-off product of the own shop', 'ravi.kumar', 201],
+  ])('a tag on %s: %i', async (_name, user, status) => {
+    const post = new FormData();
+    post.append('text', 'New in');
+    post.append('product_id', '4');
+    const video = new FormData();
+    video.append('product_ids', '[4]');
+    video.append('video_file', webm(), 'clip.webm');
+    expect((await api.form('POST', '/threads/create/', post, user)).status).toBe(status);
+    expect((await api.form('POST', '/videos/upload/', video, user)).status).toBe(status);
+  });
+
+  it('refuses guests, and pictures over 20 MB', async () => {
+    const form = new FormData();
+    form.append('video_file', webm(), 'clip.webm');
+    expect((await api.form('POST', '/videos/upload/', form)).status).toBe(401);
+    const big = new FormData();
+    big.append('image', new Blob([png(), new Uint8Array(20 * 1024 * 1024)]), 'big.png');
+    const res = await api.form('POST', '/threads/create/', big, 'ravi.kumar');
+    expect(res.status).toBe(400);
+    expect(res.body.image).toEqual([expect.any(String)]);
+  });
 });

@@ -81,16 +81,14 @@ export function personRowJson(v: View, u: UserRecord) {
 /** A profile page: the full user plus the viewer's relation and the shop link. */
 export function profileJson(v: View, u: UserRecord) {
   const { world } = v;
-  const base = userJson(world, u, v.viewerId);
+  const base = userJson(world, u, v.viewerId, v.media);
   const p = person(world, u.id);
   const shop = shopOfUser(world, u.id)?.id ?? null;
   const row = personRowJson(v, u);
   return {
     ...base,
-    avatar: v.media(u.profile.avatar),
     profile: {
       ...base.profile,
-      avatar: v.media(u.profile.avatar),
       is_public: p.isPublic,
       allow_messages: p.allowMessages,
     },

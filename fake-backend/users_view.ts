@@ -1,8 +1,10 @@
 import type { UserRecord } from './seed/users';
+import type { MediaUrl } from './social_store';
 import type { World } from './world';
 
-/** The full user as `/auth/me/` and profile endpoints answer it. */
-export function userJson(world: World, u: UserRecord, viewerId?: number) {
+/** The full user as `/auth/me/` and profile endpoints answer it; `media` makes its picture's address. */
+export function userJson(world: World, u: UserRecord, viewerId: number | undefined, media: MediaUrl) {
+  const avatar = media(u.profile.avatar);
   return {
     id: u.id,
     username: u.username,
@@ -12,7 +14,9 @@ export function userJson(world: World, u: UserRecord, viewerId?: number) {
     is_influencer: u.is_influencer,
     is_shop_owner: u.is_shop_owner,
     date_joined: u.date_joined,
-    profile: { id: u.id, ...u.profile },
+    // Readers of a user take its picture from the top level, profile readers from the profile part.
+    avatar,
+    profile: { id: u.id, ...u.profile, avatar },
     followers_count: world.users.filter((o) => o.following.includes(u.id)).length,
     following_count: u.following.length,
     total_likes: u.total_likes,

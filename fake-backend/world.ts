@@ -5,7 +5,11 @@ import type { RequestContext } from './router';
 import { seedSocial } from './seed/social_seed';
 import type { SocialState } from './social_store';
 import type { CommerceState } from './commerce_state';
+import { AttemptLimits } from './attempt_limits';
 import { seedCommerce } from './seed/commerce_seed';
+import type { ChatState } from './chat_store';
+import { seedChat } from './seed/chat_seed';
+import type { ChatHub } from './sockets/chat_socket';
 
 export interface WorldOptions {
   /** Lifetime of an access token; short in tests so that expiry and refresh happen for real. */
@@ -33,10 +37,18 @@ export class World {
   productRelatedContent?: (ctx: RequestContext, productId: number) => { posts: unknown[]; videos: unknown[] };
   /** Files uploaded during this run, served under the media path. */
   media = new Map<string, { data: Buffer; mimeType: string }>();
+  /** Conversations, messages, published keys and blocks of direct messaging. */
+  chat!: ChatState;
+  /** The open chat sockets, once the socket server is built: `world.chatSockets?.send(conversationId, frame)`. */
+  chatSockets?: ChatHub;
   /** The open realtime sockets, once the socket server is built: `world.realtime?.push(userId, frame)`. */
   realtime?: RealtimeHub;
   /** The published version manifest, when a test replaced the default one (routes/app_routes.ts). */
   appVersion: Record<string, unknown> | null = null;
+  /** Failed password sign-ins, per account. */
+  readonly signInAttempts = new AttemptLimits(() => this.now(), 5);
+  /** Failed hand-over codes, per assignment and across the codes generated for it. */
+  readonly handoverAttempts = new AttemptLimits(() => this.now(), 10);
   private accessTokens = new Map<string, TokenEntry>();
   private refreshTokens = new Map<string, TokenEntry>();
   private nextIds = new Map<string, number>();
@@ -50,6 +62,8 @@ export class World {
     this.users = seedUsers();
     this.media.clear();
     this.appVersion = null;
+    this.signInAttempts.clear();
+    this.handoverAttempts.clear();
     this.accessTokens.clear();
     this.refreshTokens.clear();
     this.nextIds.clear();
@@ -57,6 +71,7 @@ export class World {
     // tags on videos and posts look the live product up only when they are shown.
     this.commerce = seedCommerce(this);
     this.social = seedSocial(this.users, this.now());
+    this.chat = seedChat(this.now());
   }
 
   now(): number {

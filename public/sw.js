@@ -1,8 +1,21 @@
 // Offline shell and media cache. Built assets are content-hashed, so cache-first is safe for them;
-// pages and the API always go to the network (the API is never cached here).
-const SHELL = 'quorvex-shell-v1';
+// the app's pages go to the network first and fall back to the stored shell; the API is never handled here.
+const SHELL = 'quorvex-shell-v2';
 const MEDIA = 'quorvex-media-v1';
 const MEDIA_PATH = '/storage/v1/object/public/media/';
+/** First path segments that are the backend's, not the app's: opened as a page they are never taken for the shell. */
+const BACKEND_SEGMENTS = new Set(['api', 'storage', 'ws', 'push-relay', '__control']);
+
+/** A navigation to one of the app's own screens: outside the backend's paths and naming no file. */
+function isAppNavigation(url) {
+  const segments = url.pathname.split('/');
+  if (BACKEND_SEGMENTS.has(segments[1])) return false;
+  return !(segments[segments.length - 1] ?? '').includes('.');
+}
+
+function isHtml(response) {
+  return (response.headers.get('content-type') ?? '').toLowerCase().startsWith('text/html');
+}
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -35,7 +48,7 @@ async function networkFirst(request) {
   const cache = await caches.open(SHELL);
   try {
     const response = await fetch(request);
-    if (response.ok) cache.put('/', response.clone());
+    if (response.ok && response.status === 200 && isHtml(response)) cache.put('/', response.clone());
     return response;
   } catch (error) {
     const hit = await cache.match('/');
@@ -50,6 +63,7 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   if (request.mode === 'navigate') {
+    if (!isAppNavigation(url)) return;
     event.respondWith(networkFirst(request));
   } else if (url.pathname.startsWith('/assets/')) {
     event.respondWith(cacheFirst(SHELL, request));

@@ -14,7 +14,7 @@ import { StoryProvider } from './providers/story_provider';
 import { SplashScreen } from './screens/splash/splash_screen';
 import type { CheckoutArguments, OrderDetailArguments } from './screens/orders/routes';
 import { reelsRegistry } from './services/reels_registry';
-import { pushRegistration } from './push_setup';
+import { pushRegistration } from './services/push_registration';
 import { navigatorKey } from './services/navigator_key';
 import { RealtimeService } from './services/realtime_service';
 import { Navigator } from './toolkit/navigator';
@@ -25,6 +25,7 @@ import { PageRoute, type Route, type RouteSettings } from './toolkit/route';
 import { ToastHost } from './toolkit/toast_host';
 import { FadeRoute, FadeScaleRoute, SlideFromBottomRoute, SlideRightRoute } from './utils/page_transitions';
 import { parseInteger, pathSegments } from './utils/route_paths';
+import type { PublishVideoArguments } from './screens/camera/routes';
 import type { PostEditorArguments } from './screens/create/routes';
 import { ShellTabsContext, type ShellTab } from './screens/home/shell_tabs';
 import type { PostViewerArguments } from './screens/post/routes';
@@ -52,6 +53,7 @@ import {
   MyOrdersScreen,
   OrderDetailScreen,
   NotificationsScreen,
+  PostScreen,
   OnboardingScreen,
   OwnProfileTab,
   PostDetailScreen,
@@ -123,6 +125,10 @@ const _screenRoutes: Readonly<Record<string, (settings: RouteSettings) => Route<
   '/profile': (settings) => new DefaultPageRoute(_page(<ProfileScreen />), settings),
   '/create': (settings) => new DefaultPageRoute(_page(<CreateScreen />), settings),
   '/create-buzz': (settings) => new DefaultPageRoute(_page(<BuzzCreateScreen />), settings),
+  '/publish-video': (settings) => {
+    const { file } = _args<PublishVideoArguments>(settings);
+    return file ? new DefaultPageRoute(_page(<PostScreen file={file} />), settings) : null;
+  },
   '/edit-post': (settings) => {
     const { post } = _args<PostEditorArguments>(settings);
     return post ? new DefaultPageRoute(_page(<CreatePostScreen post={post} />), settings) : null;
@@ -254,6 +260,12 @@ const _shellTabs: readonly ShellTab[] = [
   { key: 'own_profile', screen: OwnProfileTab },
 ];
 
+/** What a returning user's start most likely ends on: the shell on its first tab. */
+function preloadHome(): void {
+  MainNavigation.preload();
+  ProductFeedScreen.preload();
+}
+
 /** The application: its state holders, its one navigator (first screen: the splash) and the toast layer. */
 export function KestruneApp() {
   return (
@@ -261,7 +273,7 @@ export function KestruneApp() {
       <ShellTabsContext.Provider value={_shellTabs}>
         <Navigator
           navigatorKey={navigatorKey}
-          home={_page(<SplashScreen />)}
+          home={_page(<SplashScreen preloadHome={preloadHome} />)}
           routes={namedRoutes}
           onGenerateRoute={generateRoute}
           observers={_observers}

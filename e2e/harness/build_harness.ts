@@ -40,6 +40,8 @@ async function viteBuild(entry: string, format: HarnessFormat): Promise<HarnessB
     configFile: false,
     root: resolve(import.meta.dirname, '..', '..'),
     publicDir: false,
+    // Assets a module names by URL (a worker's script) resolve beside the entry, where the harness page serves them.
+    base: './',
     logLevel: 'warn',
     plugins: [react()],
     // React reads this; a library build leaves it to the host page.

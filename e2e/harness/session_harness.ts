@@ -18,6 +18,10 @@ export const sessionHarness = {
     await secure.write('access_token', access);
     await secure.write('refresh_token', refresh);
   },
+  /** A value of the app's secure storage (tokens, saved accounts), or null. */
+  readSecure(key: string): Promise<string | null> {
+    return new BrowserSecureStorage().read(key);
+  },
   async saveCachedUser(user: Record<string, unknown>): Promise<void> {
     await (await cache()).saveUser(user);
   },

@@ -42,3 +42,17 @@ it('accepts the ID tokens of the fake Google sign-in: a known address signs in, 
   const fresh = await call('POST', '/auth/google-login/', { id_token: token('priya.nair@example.in') });
   expect(fresh.body).toMatchObject({ is_new_user: true, user: { first_name: 'Priya' }, access: expect.any(String) });
 });
+
+it('a user answer carries the picture at its top level as well as in its profile part', async () => {
+  const picture = expect.stringMatching(/^http:\/\/[^/]+\/storage\/v1\/object\/public\/media\/avatars\/asha\.png$/);
+  const signIn = await call('POST', '/auth/login/', { username: 'asha', password: 'quorvex123' });
+  expect(signIn.body.user).toMatchObject({ avatar: picture, profile: { avatar: picture } });
+  expect((await backend.api.get('/auth/me/', 'asha')).body).toMatchObject({
+    avatar: picture,
+    profile: { avatar: picture },
+  });
+  expect((await backend.api.get('/auth/me/', 'newbie')).body).toMatchObject({
+    avatar: null,
+    profile: { avatar: null },
+  });
+});

@@ -10,6 +10,7 @@ import {
   follows,
   forgetUser,
   idParam,
+  mediaFor,
   notify,
   person,
   sniffImage,
@@ -144,8 +145,8 @@ function readGoogleToken(token: string): { email: string; given: string; family:
   }
 }
 
-function signedIn(world: World, user: UserRecord, extra: Record<string, unknown> = {}) {
-  return { ...world.issueTokens(user.id), user: userJson(world, user, user.id), ...extra };
+function signedIn(world: World, ctx: RequestContext, user: UserRecord, extra: Record<string, unknown> = {}) {
+  return { ...world.issueTokens(user.id), user: userJson(world, user, user.id, mediaFor(ctx)), ...extra };
 }
 
 function suggestionsFor(v: View, limit = 10) {
@@ -301,7 +302,8 @@ export function registerAccountRoutes(router: Router, world: World, control: Con
   // Tests read the codes the backend would have mailed.
   control.add('/mail', () => ({ body: world.social.outbox }));
 
-  router.post('/auth/register/', ({ body }) => {
+  router.post('/auth/register/', (ctx) => {
+    const { body } = ctx;
     const errors: Fields = {};
     const username = required(body, 'username', errors).toLowerCase();
     const email = required(body, 'email', errors).toLowerCase();
@@ -330,17 +332,18 @@ export function registerAccountRoutes(router: Router, world: World, control: Con
     mail(world, email, 'verification', verification);
     return {
       status: 201,
-      body: signedIn(world, user, { detail: 'Registration successful. Check your email for the code.' }),
+      body: signedIn(world, ctx, user, { detail: 'Registration successful. Check your email for the code.' }),
     };
   });
 
-  router.post('/auth/google-login/', ({ body }) => {
+  router.post('/auth/google-login/', (ctx) => {
+    const { body } = ctx;
     const token = text(body, 'id_token');
     if (!token) throw HttpError.fields({ id_token: ['This field is required.'] });
     const claims = readGoogleToken(token);
     if (!claims) throw HttpError.detail(400, 'Invalid Google token.');
     const existing = world.users.find((u) => u.email.toLowerCase() === claims.email);
-    if (existing) return signedIn(world, existing, { is_new_user: false });
+    if (existing) return signedIn(world, ctx, existing, { is_new_user: false });
     const user = newUser(world, {
       username: usernameFromEmail(world, claims.email),
       email: claims.email,
@@ -349,7 +352,7 @@ export function registerAccountRoutes(router: Router, world: World, control: Con
       last: claims.family,
       verified: true,
     });
-    return { status: 201, body: signedIn(world, user, { is_new_user: true }) };
+    return { status: 201, body: signedIn(world, ctx, user, { is_new_user: true }) };
   });
 
   router.post('/auth/verify-email/', ({ body }) => {

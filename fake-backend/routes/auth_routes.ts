@@ -1,24 +1,29 @@
 import { HttpError, requireUser, type Router } from '../router';
 import type { World } from '../world';
 import type { Control } from '../control';
-import { field } from '../social_store';
+import { field, mediaFor } from '../social_store';
 import { userJson } from '../users_view';
 
 /** Sign-in, token refresh, the signed-in user and sign-out. */
 export function registerAuthRoutes(router: Router, world: World, _control: Control): void {
-  router.post('/auth/login/', ({ body }) => {
+  router.post('/auth/login/', (ctx) => {
+    const { body } = ctx;
     const username = field(body, 'username');
     const password = field(body, 'password');
     const missing: Record<string, string[]> = {};
     if (typeof username !== 'string' || username.trim() === '') missing.username = ['This field is required.'];
     if (typeof password !== 'string' || password === '') missing.password = ['This field is required.'];
     if (Object.keys(missing).length) throw HttpError.fields(missing);
+    const subject = `login:${(username as string).trim().toLowerCase()}`;
+    world.signInAttempts.check(subject);
     const user = world.userByLogin(username as string);
     if (!user || user.password !== password) {
+      world.signInAttempts.fail(subject);
       throw HttpError.detail(401, 'No active account found with the given credentials');
     }
+    world.signInAttempts.succeed(subject);
     const tokens = world.issueTokens(user.id);
-    return { ...tokens, user: userJson(world, user, user.id) };
+    return { ...tokens, user: userJson(world, user, user.id, mediaFor(ctx)) };
   });
 
   router.post('/auth/token/refresh/', ({ body }) => {
@@ -32,7 +37,7 @@ export function registerAuthRoutes(router: Router, world: World, _control: Contr
   router.get('/auth/me/', (ctx) => {
     const user = world.user(requireUser(ctx));
     if (!user) throw HttpError.detail(404, 'User not found.');
-    return userJson(world, user, user.id);
+    return userJson(world, user, user.id, mediaFor(ctx));
   });
 
   router.post('/auth/logout/', ({ body }) => {

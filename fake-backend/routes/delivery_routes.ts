@@ -200,18 +200,23 @@ export function registerDeliveryRoutes(router: Router, world: World, control: Co
     const otp = readText(bodyOf(ctx).otp);
     if (otp === undefined || otp === '') throw HttpError.fields({ otp: [REQUIRED] });
     if (assignment.status !== 'in_transit') throw HttpError.detail(400, 'This delivery is not out for delivery.');
+    // Counted per assignment across codes: generating a fresh code does not buy more guesses.
+    const subject = `handover:${assignment.id}`;
+    world.handoverAttempts.check(subject);
     const code = assignment.otp;
     if (!code) throw HttpError.detail(400, 'No OTP has been generated for this delivery.');
     if (code.expires_at <= world.now()) throw HttpError.detail(400, 'The OTP has expired. Generate a new one.');
     if (code.attempts >= OTP_MAX_ATTEMPTS) throw HttpError.detail(400, 'Too many wrong codes. Generate a new OTP.');
     if (otp.trim() !== code.code) {
       code.attempts++;
+      world.handoverAttempts.fail(subject);
       throw HttpError.detail(400, 'Invalid OTP.');
     }
     const now = world.nowIso();
     assignment.status = 'delivered';
     assignment.delivered_at = now;
     assignment.otp = null;
+    world.handoverAttempts.succeed(subject);
     partner.total_deliveries++;
     partner.pending_balance = round2(partner.pending_balance + assignment.earnings);
     partner.total_earned = round2(partner.total_earned + assignment.earnings);

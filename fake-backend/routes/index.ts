@@ -12,6 +12,7 @@ import { registerPostReportRoutes } from './post_report_routes';
 import { registerDiscoverRoutes } from './discover_routes';
 import { registerNotificationRoutes } from './notification_routes';
 import { registerCommunityRoutes } from './community_routes';
+import { registerChatRoutes } from './chat_routes';
 import { registerWishlistRoutes } from './wishlist_routes';
 import { registerSellerRoutes } from './seller_routes';
 import { registerDeliveryRoutes } from './delivery_routes';
@@ -38,6 +39,7 @@ export function buildRouter(world: World, control: Control): Router {
   registerDiscoverRoutes(router, world, control);
   registerNotificationRoutes(router, world, control);
   registerCommunityRoutes(router, world, control);
+  registerChatRoutes(router, world, control);
   // A literal segment beats a parameter whatever the order (see router.ts); the commerce modules still add
   // fixed paths such as /products/wishlist/ or /orders/shop/ before the catalogue's and the orders'
   // /products/:key/ and /orders/:id/.

@@ -1,7 +1,7 @@
 import { HttpError, paged, requireUser, type RequestContext, type Router } from '../router';
 import type { World } from '../world';
 import type { Control } from '../control';
-import { findProduct } from '../commerce_ops';
+import { taggableProduct } from '../commerce_ops';
 import {
   canSeePost,
   field,
@@ -22,6 +22,9 @@ const POST_PAGE = 20;
 const MAX_TEXT = 2000;
 const MAX_PINNED = 3;
 const MAX_IMAGES = 10;
+const MB = 1024 * 1024;
+const MAX_IMAGE_BYTES = 20 * MB;
+const MAX_VIDEO_BYTES = 100 * MB;
 const PRIVACY = ['public', 'followers', 'private'] as const;
 
 function newestFirst(list: PostRecord[]): PostRecord[] {
@@ -80,7 +83,7 @@ export function registerPostRoutes(router: Router, world: World, _control: Contr
     }
 
     const productId = optionalId(body, 'product_id');
-    if (productId !== null && !findProduct(world, productId)) {
+    if (productId !== null && !taggableProduct(world, meId, productId)) {
       throw HttpError.fields({ product_id: ['Invalid product.'] });
     }
     const categoryId = optionalId(body, 'category_id');
@@ -97,10 +100,14 @@ export function registerPostRoutes(router: Router, world: World, _control: Contr
     const imageFiles = files.filter((f) => /^image\d*$/.test(f.field));
     if (imageFiles.length > MAX_IMAGES) throw HttpError.fields({ image: [`At most ${MAX_IMAGES} pictures.`] });
     const images = imageFiles.map((f) => {
+      if (f.size > MAX_IMAGE_BYTES) throw HttpError.fields({ [f.field]: ['A picture may be at most 20 MB.'] });
       const type = sniffImage(f.data);
       if (!type) throw HttpError.fields({ [f.field]: ['Upload a valid image (PNG, JPEG, WebP or GIF).'] });
       return { data: f.data, type };
     });
+    if (videoFile && videoFile.size > MAX_VIDEO_BYTES) {
+      throw HttpError.fields({ video: ['A video may be at most 100 MB.'] });
+    }
     const videoType = videoFile ? sniffVideo(videoFile.data) : undefined;
     if (videoFile && !videoType) throw HttpError.fields({ video: ['Upload a valid video (WebM or MP4).'] });
 

@@ -1,7 +1,7 @@
 import { HttpError, paged, requireUser, type RequestContext, type Router } from '../router';
 import type { World } from '../world';
 import type { Control } from '../control';
-import { findProduct } from '../commerce_ops';
+import { taggableProduct } from '../commerce_ops';
 import {
   canSeeContentOf,
   field,
@@ -64,7 +64,7 @@ function commentById(ctx: RequestContext): CommentRecord {
   return comment;
 }
 
-function parseProductIds(world: World, raw: unknown): number[] {
+function parseProductIds(world: World, userId: number, raw: unknown): number[] {
   if (raw === undefined || raw === '') return [];
   let ids: unknown;
   try {
@@ -76,7 +76,7 @@ function parseProductIds(world: World, raw: unknown): number[] {
     throw HttpError.fields({ product_ids: ['Give the products as a JSON list of ids.'] });
   }
   const numbers = ids.map(Number);
-  const unknown = numbers.find((id) => !findProduct(world, id));
+  const unknown = numbers.find((id) => !taggableProduct(world, userId, id));
   if (unknown !== undefined) throw HttpError.fields({ product_ids: [`Invalid product id ${unknown}.`] });
   return [...new Set(numbers)];
 }
@@ -105,7 +105,7 @@ export function registerVideoRoutes(router: Router, world: World, _control: Cont
     if (caption.length > MAX_CAPTION) {
       throw HttpError.fields({ caption: [`Ensure this field has no more than ${MAX_CAPTION} characters.`] });
     }
-    const productIds = parseProductIds(world, field(ctx.body, 'product_ids'));
+    const productIds = parseProductIds(world, meId, field(ctx.body, 'product_ids'));
     const categoryId = parseCategory(world, field(ctx.body, 'category_id'));
     const video: VideoRecord = {
       id: world.nextId('video'),
@@ -170,6 +170,7 @@ export function registerVideoRoutes(router: Router, world: World, _control: Cont
   });
 
   router.post('/videos/:id/share/', (ctx) => {
+    requireUser(ctx);
     const video = videoById(ctx);
     video.shares += 1;
     return { shared: true, shares_count: video.shares };

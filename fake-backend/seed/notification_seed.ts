@@ -34,7 +34,7 @@ type Row = [
 
 // prettier-ignore
 const BY_USER: Record<number, Row[]> = {
-  // asha: 26 entries (two pages), 10 unread, every kind the notification centre routes.
+  // asha: 26 entries (two pages), 11 unread (10 on the first page), every kind the notification centre routes.
   1: [
     ['new_follower', 'New follower', 'isha.sings started following you', { follower_username: 'isha.sings' }, 0.3, false],
     ['delivery_otp', 'Delivery code', 'dev.delivers is on the way with order #ORD-000106', { order_id: 106 }, 0.5, true],
@@ -56,7 +56,7 @@ const BY_USER: Record<number, Row[]> = {
     ['video_reaction', 'New reaction', 'rohan.travels reacted to your video', { video_id: 24 }, 34, true],
     ['story_view', 'Story view', 'meera.styles viewed your story', {}, 40, true],
     ['glimpse_reaction', 'Glimpse', 'zoya.cooks reacted to your glimpse', {}, 46, true],
-    ['new_follower', 'New follower', 'farhan.eats started following you', { follower_username: 'farhan.eats' }, 60, true],
+    ['new_follower', 'New follower', 'farhan.eats started following you', { follower_username: 'farhan.eats' }, 60, false],
     ['new_follower', 'New follower', 'rohan.travels started following you', { follower_username: 'rohan.travels' }, 70, true],
     ['video_like', 'New like', 'isha.sings liked your video', { video_id: 24 }, 80, true],
     ['video_comment', 'New comment', 'ananya.art commented on your video: "So pretty"', { video_id: 24 }, 90, true],

@@ -1,42 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import { startBackendForFile } from '../test_api';
+import { TestSocketClient } from '../test_sockets';
 
 const backend = startBackendForFile();
 afterEach(() => void backend.world.realtime?.dropAll());
 
 const control = async (path: string, body?: unknown): Promise<unknown> => (await backend.callControl(path, body)).body;
 
-/** A client socket that keeps every frame and can wait for the next one. */
-class Client {
-  readonly frames: unknown[] = [];
-  readonly closed: Promise<{ code: number; reason: string }>;
-  private waiters: (() => void)[] = [];
-  readonly ws: WebSocket;
-
-  constructor(url: string) {
-    this.ws = new WebSocket(url);
-    this.ws.on('message', (data) => {
-      this.frames.push(JSON.parse(data.toString()));
-      for (const w of this.waiters.splice(0)) w();
-    });
-    this.closed = new Promise((done) => this.ws.on('close', (code, reason) => done({ code, reason: `${reason}` })));
-  }
-
-  /** Waits until `count` frames have arrived and gives the one at that position. */
-  async frame(count: number): Promise<unknown> {
-    while (this.frames.length < count) await new Promise<void>((w) => this.waiters.push(w));
-    return this.frames[count - 1];
-  }
-
-  send(frame: unknown): void {
-    this.ws.send(JSON.stringify(frame));
-  }
-}
-
-async function connected(username: string): Promise<{ client: Client; id: number; token: string }> {
+async function connected(username: string): Promise<{ client: TestSocketClient; id: number; token: string }> {
   const { token, id } = await backend.signIn(username);
-  const client = new Client(`${backend.wsUrl}/ws?token=${token}`);
+  const client = new TestSocketClient(`${backend.wsUrl}/ws?token=${token}`);
   expect(await client.frame(1)).toEqual({ type: 'connected', payload: { user_id: id } });
   return { client, id, token };
 }
@@ -46,7 +19,7 @@ describe('realtime socket', () => {
     ['no token', '/ws'],
     ['an unknown token', '/ws?token=acc_nobody'],
   ])('closes a socket with %s', async (_name, path) => {
-    const client = new Client(`${backend.wsUrl}${path}`);
+    const client = new TestSocketClient(`${backend.wsUrl}${path}`);
     await expect(client.closed).resolves.toEqual({ code: 4001, reason: 'Not authenticated' });
     expect(client.frames).toEqual([]);
   });

@@ -1,7 +1,7 @@
 import { WebSocket, type RawData } from 'ws';
 import type { World } from '../world';
 import type { Control } from '../control';
-import type { SocketRoute } from './index';
+import { parseFrame, type SocketRoute } from './index';
 
 /** A frame as the realtime socket carries it, in either direction. */
 export interface RealtimeFrame {
@@ -148,12 +148,7 @@ export function realtimeSocket(world: World, control: Control): SocketRoute {
 
     const reply = (frame: RealtimeFrame) => ws.readyState === WebSocket.OPEN && ws.send(JSON.stringify(frame));
     ws.on('message', (data: RawData, isBinary: boolean) => {
-      let frame: unknown;
-      try {
-        frame = isBinary ? undefined : JSON.parse(data.toString());
-      } catch {
-        frame = undefined;
-      }
+      const frame = parseFrame(data, isBinary);
       if (!isFrame(frame)) return reply({ type: 'error', payload: { detail: 'Invalid frame.' } });
       if (frame.type === 'ping') return reply({ type: 'pong' });
       if (frame.type === 'social_proof.subscribe') {

@@ -45,9 +45,40 @@ export class AppConfig {
   static readonly textDisabled = AppColors.textDisabled;
 }
 
-/** A relative media path gets the public media prefix; an absolute URL is used unchanged. */
+/** Origins that may serve media over plain http: the configured API and media hosts (the demo runs on http). */
+function httpMediaOrigins(): Set<string> {
+  const origins = new Set<string>();
+  for (const base of [AppConfig.apiBaseUrl, AppConfig.mediaBaseUrl]) {
+    try {
+      origins.add(new URL(base).origin);
+    } catch {
+      // a setting that is no address allows nothing
+    }
+  }
+  return origins;
+}
+
+/**
+ * A media address from server data, when it is safe to load: https anywhere, http only on the configured API or
+ * media origin, and a relative address as the page resolves it. `javascript:`, `data:` and every other scheme give
+ * undefined, so the caller shows its placeholder.
+ */
+export function safeMediaUrl(address: string | null | undefined): string | undefined {
+  if (!address) return undefined;
+  let url: URL;
+  try {
+    url = new URL(address, typeof location !== 'undefined' ? location.href : AppConfig.mediaBaseUrl);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol === 'https:') return address;
+  if (url.protocol === 'http:' && httpMediaOrigins().has(url.origin)) return address;
+  return undefined;
+}
+
+/** A relative media path gets the public media prefix; an absolute URL is used unchanged when it is safe. */
 export function mediaUrl(path: string | null | undefined): string | undefined {
   if (!path) return undefined;
-  if (/^(https?:|data:|blob:)/i.test(path)) return path;
-  return AppConfig.mediaBaseUrl + path.replace(/^\/+/, '');
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return safeMediaUrl(path);
+  return safeMediaUrl(AppConfig.mediaBaseUrl + path.replace(/^\/+/, ''));
 }

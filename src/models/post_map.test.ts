@@ -58,6 +58,14 @@ describe('media items', () => {
     ]);
     expect(mediaItemsOf({ video: null, image: '' })).toEqual([]);
   });
+
+  it('keeps an address that may not be loaded as an empty picture, which shows the placeholder', () => {
+    expect(mediaItemsOf({ video: 'http://elsewhere.example/v.webm', images: ['javascript:alert(1)'] })).toEqual([
+      { type: 'image', url: '' },
+      // Without a scheme of its own it is a path under the media prefix.
+      { type: 'image', url: `${prefix}javascript:alert(1)` },
+    ]);
+  });
 });
 
 describe('tagged products', () => {

@@ -1,7 +1,7 @@
 // Reading a post as the server sent it. Posts stay plain JSON maps from the feed to every view that shows them,
 // so that a view writing the viewer's like into the map is seen by the next view built for the same map.
 
-import { AppConfig } from '../config/app_config';
+import { AppConfig, safeMediaUrl } from '../config/app_config';
 import { isJsonObject, parseDecimal, textForm, type JsonObject, type JsonValue } from './json_reader';
 
 export type PostMap = JsonObject;
@@ -71,16 +71,23 @@ export function splitCaption(caption: string): CaptionParts {
   return { body, hashtags };
 }
 
-/** A storage path becomes a URL under the public media prefix; a value starting with "http" stays as it is. */
+/**
+ * A storage path becomes a URL under the public media prefix; a value starting with "http" stays as it is. An
+ * address that is not safe to load gives "", which shows the placeholder.
+ */
 export function postMediaUrl(value: string): string {
-  return value.startsWith('http') ? value : AppConfig.mediaBaseUrl + value;
+  return safeMediaUrl(value.startsWith('http') ? value : AppConfig.mediaBaseUrl + value) ?? '';
 }
 
 /** The post's media in display order: its video first, then its images (or its one `image` when it has none). */
 export function mediaItemsOf(post: PostMap): MediaItem[] {
   const items: MediaItem[] = [];
   const video = textOf(post.video);
-  if (video !== '') items.push({ type: 'video', url: postMediaUrl(video) });
+  if (video !== '') {
+    const url = postMediaUrl(video);
+    // A video that may not be loaded keeps its place as a broken picture.
+    items.push(url !== '' ? { type: 'video', url } : { type: 'image', url });
+  }
   const images = Array.isArray(post.images) ? post.images : [];
   if (images.length > 0) {
     for (const entry of images) {

@@ -1,10 +1,15 @@
-/** A picture the user chose, as bytes with its file name. */
-export interface PickedImage {
+/** A picture or video the user chose, as bytes with the file's own name (a browser gives no path). */
+export interface PickedFile {
   bytes: Blob;
   name: string;
 }
 
+/** Where a picture or video comes from: the gallery, or the camera there and then. */
+export type MediaSource = 'gallery' | 'camera';
+
 export interface PickImageOptions {
+  /** Default: the gallery. */
+  source?: MediaSource;
   /** The picture is scaled down (never up) to fit these bounds, keeping its proportions. */
   maxWidth?: number;
   maxHeight?: number;
@@ -12,18 +17,41 @@ export interface PickImageOptions {
   imageQuality?: number;
 }
 
-/** Picks pictures from the device's gallery: one (null when the user cancelled), or several (empty then). */
-export interface ImagePicker {
-  pickImage(options?: PickImageOptions): Promise<PickedImage | null>;
-  pickMultiImage(options?: PickImageOptions): Promise<PickedImage[]>;
+export interface PickVideoOptions {
+  /** Default: the gallery. */
+  source?: MediaSource;
+  /** The longest recording the camera is asked for. */
+  maxDurationSeconds?: number;
 }
 
-function chooseFiles(accept: string, multiple: boolean): Promise<File[]> {
+/**
+ * Picks pictures and videos from the device's gallery or its camera: one (null when the user cancelled), or
+ * several pictures (empty then).
+ */
+export interface ImagePicker {
+  pickImage(options?: PickImageOptions): Promise<PickedFile | null>;
+  /** Any number of pictures from the gallery, in the order the chooser lists them. */
+  pickMultiImage(options?: PickImageOptions): Promise<PickedFile[]>;
+  pickVideo(options?: PickVideoOptions): Promise<PickedFile | null>;
+}
+
+interface ChooseOptions {
+  accept: string;
+  multiple?: boolean;
+  source?: MediaSource;
+}
+
+/**
+ * The browser's file chooser. `capture` asks a phone to open its camera instead of the gallery; a desktop browser
+ * shows its file dialog either way.
+ */
+function chooseFiles({ accept, multiple = false, source = 'gallery' }: ChooseOptions): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
     input.multiple = multiple;
+    if (source === 'camera') input.setAttribute('capture', 'environment');
     input.style.display = 'none';
     const done = (files: File[]) => {
       input.remove();
@@ -36,7 +64,7 @@ function chooseFiles(accept: string, multiple: boolean): Promise<File[]> {
   });
 }
 
-async function scaled(file: File, options: PickImageOptions): Promise<PickedImage> {
+async function scaled(file: File, options: PickImageOptions): Promise<PickedFile> {
   const maxWidth = options.maxWidth ?? Infinity;
   const maxHeight = options.maxHeight ?? Infinity;
   let bitmap: ImageBitmap;
@@ -65,35 +93,54 @@ async function scaled(file: File, options: PickImageOptions): Promise<PickedImag
   return { bytes: blob, name: `${base}.jpg` };
 }
 
-/** The browser's file chooser, limited to pictures; the chosen picture is scaled and re-encoded on a canvas. */
+/**
+ * The browser's file chooser. A picture is scaled and re-encoded on a canvas when bounds or a quality are asked
+ * for. A browser's file chooser and camera capture take no length limit, so `maxDurationSeconds` is not applied
+ * here.
+ */
 export class BrowserImagePicker implements ImagePicker {
-  async pickImage(options: PickImageOptions = {}): Promise<PickedImage | null> {
-    const [file] = await chooseFiles('image/*', false);
+  async pickImage(options: PickImageOptions = {}): Promise<PickedFile | null> {
+    const [file] = await chooseFiles({ accept: 'image/*', source: options.source });
     return file ? scaled(file, options) : null;
   }
 
-  /** In the order the chooser lists them. */
-  async pickMultiImage(options: PickImageOptions = {}): Promise<PickedImage[]> {
-    const files = await chooseFiles('image/*', true);
+  async pickMultiImage(options: PickImageOptions = {}): Promise<PickedFile[]> {
+    const files = await chooseFiles({ accept: 'image/*', multiple: true });
     return Promise.all(files.map((file) => scaled(file, options)));
+  }
+
+  async pickVideo(options: PickVideoOptions = {}): Promise<PickedFile | null> {
+    const [file] = await chooseFiles({ accept: 'video/*', source: options.source });
+    return file ? { bytes: file, name: file.name } : null;
   }
 }
 
-/** A picker for tests: it hands out the queued pictures (one, or a queued batch), then reports cancelling. */
+/**
+ * A picker for tests: each call takes the next queued answer of its kind (a picture, a batch of pictures, a
+ * video); an empty queue means the user cancelled, and a queued error is thrown as a broken picker would.
+ */
 export class FakeImagePicker implements ImagePicker {
-  readonly queue: PickedImage[] = [];
-  readonly batches: (PickedImage[] | Error)[] = [];
-  readonly requests: PickImageOptions[] = [];
+  readonly queue: (PickedFile | Error)[] = [];
+  readonly batches: (PickedFile[] | Error)[] = [];
+  readonly videoQueue: (PickedFile | Error)[] = [];
+  /** The options of every call, in order. */
+  readonly requests: (PickImageOptions | PickVideoOptions)[] = [];
 
-  async pickImage(options: PickImageOptions = {}): Promise<PickedImage | null> {
+  private async answer<T>(options: PickImageOptions | PickVideoOptions, queued: T | Error | undefined, none: T) {
     this.requests.push(options);
-    return this.queue.shift() ?? null;
+    if (queued instanceof Error) throw queued;
+    return queued ?? none;
   }
 
-  async pickMultiImage(options: PickImageOptions = {}): Promise<PickedImage[]> {
-    this.requests.push(options);
-    const batch = this.batches.shift() ?? [];
-    if (batch instanceof Error) throw batch;
-    return batch;
+  pickImage(options: PickImageOptions = {}): Promise<PickedFile | null> {
+    return this.answer(options, this.queue.shift(), null);
+  }
+
+  pickMultiImage(options: PickImageOptions = {}): Promise<PickedFile[]> {
+    return this.answer(options, this.batches.shift(), []);
+  }
+
+  pickVideo(options: PickVideoOptions = {}): Promise<PickedFile | null> {
+    return this.answer(options, this.videoQueue.shift(), null);
   }
 }

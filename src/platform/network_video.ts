@@ -191,3 +191,15 @@ export class FakeVideoController implements VideoController {
     this.calls.push('dispose');
   }
 }
+
+/** The browser's player over a local file: the file's object URL lives exactly as long as the player. */
+export class LocalVideoController extends HtmlVideoController {
+  constructor(file: Blob) {
+    super(URL.createObjectURL(file));
+  }
+
+  override dispose(): void {
+    super.dispose();
+    URL.revokeObjectURL(this.url);
+  }
+}

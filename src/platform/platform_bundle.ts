@@ -3,7 +3,12 @@
 
 import { BrowserClipboard, type Clipboard } from './clipboard';
 import { Haptics } from './haptics';
-import { HtmlVideoController, type VideoControllerFactory } from './network_video';
+import {
+  HtmlVideoController,
+  LocalVideoController,
+  type VideoController,
+  type VideoControllerFactory,
+} from './network_video';
 import { BrowserShareSheet, type ShareSheet } from './share_sheet';
 import { BrowserSystemUiMode, type SystemUiMode } from './system_ui_mode';
 
@@ -19,6 +24,8 @@ export interface PlatformBundle {
   clipboard: Clipboard;
   haptics: AppHaptics;
   createVideoController: VideoControllerFactory;
+  /** A player over a local file (a picked or recorded clip). */
+  createLocalVideoController(file: Blob): VideoController;
   systemUi: SystemUiMode;
 }
 
@@ -34,6 +41,7 @@ export function browserPlatform(): PlatformBundle {
       heavy: Haptics.heavyImpact,
     },
     createVideoController: (url) => new HtmlVideoController(url),
+    createLocalVideoController: (file) => new LocalVideoController(file),
     systemUi: new BrowserSystemUiMode(),
   };
 }

@@ -1,6 +1,7 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { AccountReset } from './account_reset';
 import { ChatProvider } from './chat_provider';
+import { chatStoreFakes } from './chat_store_fakes';
 import { ShopProvider } from './shop_provider';
 
 afterEach(() => vi.useRealTimers());
@@ -9,9 +10,7 @@ it('resets every holder that joined, until it is disposed; one failing reset doe
   vi.useFakeTimers();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   const resets = new AccountReset();
-  const api = { get: vi.fn(), post: vi.fn() };
-  const cache = { loadConversations: () => null, saveConversations: async () => {} };
-  const chat = new ChatProvider(api, cache, resets);
+  const chat = new ChatProvider(chatStoreFakes(resets).deps);
   const failing = {
     reset: vi.fn(() => {
       throw new Error('boom');
@@ -19,7 +18,7 @@ it('resets every holder that joined, until it is disposed; one failing reset doe
   };
   resets.add(failing);
   const shop = new ShopProvider({
-    api: { getMyShop: vi.fn() },
+    api: { getMyShop: vi.fn(), getShopProducts: vi.fn() },
     cache: { loadMyShop: () => null, saveMyShop: async () => {} },
     accountReset: resets,
   });

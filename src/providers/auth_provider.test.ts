@@ -74,6 +74,12 @@ async function setup() {
 
 type Setup = Awaited<ReturnType<typeof setup>>;
 
+/** Waits (in real time) until `ready` holds. */
+async function until(ready: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !ready(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(ready()).toBe(true);
+}
+
 async function signInBoth(s: Setup) {
   expect(await s.auth.login('ravi.kumar', PASSWORD)).toBe(true);
   expect(await s.auth.login('asha', PASSWORD)).toBe(true);
@@ -200,16 +206,64 @@ describe('resuming at start', () => {
     expect(s.auth.user?.username).toBe('asha');
   });
 
-  it('signs out when the session was refused: no cached user is kept', async () => {
+  it('signs out when the session was refused: no cached user, boxes or saved account with dead tokens', async () => {
     const s = await setup();
-    await s.storage.write('access_token', 'acc_expired');
-    await s.storage.write('refresh_token', 'ref_revoked');
+    const dead = { userId: 1, username: 'asha', avatar: undefined, isActive: true };
+    await s.accounts.addAccount(new AccountModel({ ...dead, accessToken: 'acc_expired', refreshToken: 'ref_revoked' }));
     await s.cache.saveUser({ id: 1, username: 'asha' });
+    await s.fillBoxes();
+    expect(await s.auth.hasLocalToken()).toBe(true);
     await s.auth.loadUser();
     expect(s.auth.user).toBeNull();
     expect(s.cache.loadUser()).toBeNull();
+    expect(s.boxesEmpty()).toBe(true);
+    expect(await s.accounts.getAccounts()).toEqual([]);
+    expect(s.holder.reset).toHaveBeenCalled();
     expect(s.realtime.connect).not.toHaveBeenCalled();
     expect(s.auth.isLoading).toBe(false);
+  });
+
+  it('shares one loadUser among the callers at start: one /auth/me/ and one push registration', async () => {
+    const s = await setup();
+    await s.storage.write('access_token', (await server.signIn('asha')).token);
+    await Promise.all([s.auth.loadUser(), s.auth.loadUser()]);
+    expect(s.sent('GET', '/auth/me/')).toHaveLength(1);
+    expect(s.push.registerAfterLogin).toHaveBeenCalledTimes(1);
+    expect(s.realtime.connect).toHaveBeenCalledTimes(1);
+  });
+
+  it("lets A's slow refresh at start change nothing of B, who signed in meanwhile", async () => {
+    const s = await setup();
+    const ravi = await server.signIn('ravi.kumar');
+    const raviAccount = { userId: ravi.id, username: 'ravi.kumar', avatar: undefined, isActive: true };
+    await s.accounts.addAccount(new AccountModel({ ...raviAccount, accessToken: 'acc_expired', refreshToken: 'r' }));
+    await server.control.script({ path: '/auth/me/', status: 401, body: { detail: 'expired' } });
+    await server.control.script({
+      path: '/auth/token/refresh/',
+      status: 200,
+      body: { access: ravi.token, refresh: 'ravi-new' },
+      delayMs: 400,
+    });
+    await s.auth.hasLocalToken();
+    const late = s.auth.loadUser();
+    await until(() => s.sent('POST', '/auth/token/refresh/').length === 1);
+
+    expect(await s.auth.login('asha', PASSWORD)).toBe(true);
+    const held = s.api.heldTokens();
+    await new Promise((r) => setTimeout(r, 600));
+
+    expect(s.api.heldTokens()).toEqual(held);
+    expect(await s.storage.read('access_token')).toBe(held.access);
+    const saved = await s.accounts.getActiveAccount();
+    expect(saved).toMatchObject({ username: 'asha', accessToken: held.access, refreshToken: held.refresh });
+    expect((await s.accounts.getAccounts()).find((a) => a.username === 'ravi.kumar')?.refreshToken).toBe('r');
+    expect(s.auth.user?.username).toBe('asha');
+    expect(s.cache.loadUser()?.username).toBe('asha');
+    expect(await Promise.race([late.then(() => 'settled'), Promise.resolve('pending')])).toBe('pending');
+
+    const journal = server.control.journal;
+    const ofAsha = journal.slice(journal.findLastIndex((j) => j.path === '/auth/login/') + 1);
+    expect(ofAsha.map((j) => [j.path, s.bearerOf(j)])).toEqual([['/auth/me/', `Bearer ${held.access}`]]);
   });
 });
 

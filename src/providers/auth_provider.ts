@@ -83,6 +83,8 @@ export class AuthProvider extends ChangeNotifier {
   private _error: string | null = null;
   private _accounts: AccountModel[] = [];
   private _activeAccount: AccountModel | null = null;
+  /** The `loadUser` running for a session, shared by every caller in that session. */
+  private _loadingUser: { session: number; done: Promise<void> } | null = null;
   private readonly deps: AuthProviderDeps;
 
   constructor(deps: Partial<AuthProviderDeps> = {}) {
@@ -128,8 +130,26 @@ export class AuthProvider extends ChangeNotifier {
 
   // ---- Starting up ----
 
-  /** Shows the cached user at once, then the server's answer when a token is held. Never fails. */
-  async loadUser(): Promise<void> {
+  /** Whether another sign-in, switch or sign-out has begun since `session`: then its work changes nothing. */
+  private _superseded(session: number): boolean {
+    return this.api.session !== session;
+  }
+
+  /**
+   * Shows the cached user at once, then the server's answer when a token is held. Never fails. One runs at a time:
+   * a second call while one is running shares it.
+   */
+  loadUser(): Promise<void> {
+    const session = this.api.session;
+    if (this._loadingUser?.session === session) return this._loadingUser.done;
+    const done = this._loadUser(session).finally(() => {
+      if (this._loadingUser?.done === done) this._loadingUser = null;
+    });
+    this._loadingUser = { session, done };
+    return done;
+  }
+
+  private async _loadUser(session: number): Promise<void> {
     try {
       const cached = this.deps.cache.loadUser();
       if (cached && this._user === null) {
@@ -143,16 +163,21 @@ export class AuthProvider extends ChangeNotifier {
     this._isLoading = true;
     this.notifyListeners();
     try {
-      if (await this.api.token()) await this._fetchMe();
+      if ((await this.api.token()) && !(await this._fetchMe(session))) return;
     } catch (e) {
-      if (await this._sessionRefused(e)) {
+      const refused = await this._sessionRefused(e);
+      if (this._superseded(session)) return;
+      if (refused) {
         // The stored sign-in is over: a cached user would open the app with no session behind it.
         await this._forgetRefusedSession();
-      } else {
-        // Offline or a passing server fault: keep the cached user so the app still opens.
-        console.debug('[AuthProvider] loadUser failed: ', messageOf(e));
+        this._isLoading = false;
+        this.notifyListeners();
+        return;
       }
+      // Offline or a passing server fault: keep the cached user so the app still opens.
+      console.debug('[AuthProvider] loadUser failed: ', messageOf(e));
     }
+    if (this._superseded(session)) return;
     this._isLoading = false;
     this.notifyListeners();
 
@@ -172,14 +197,18 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
+  /** A refused session ends as a sign-out does: its saved account and everything cached for it are removed. */
   private async _forgetRefusedSession(): Promise<void> {
     console.debug('[AuthProvider] loadUser: the session was refused; signed out');
-    this._user = null;
+    this._closeConnections();
+    this.api.beginSession();
     this.deps.resets.run();
     try {
-      await this.deps.cache.remove('user_cache', 'current_user');
+      const active = await this.deps.accounts.getActiveAccount();
+      await this._forgetAccount(active?.userId ?? this._user?.id);
     } catch (e) {
-      console.debug('[AuthProvider] removing the cached user failed: ', messageOf(e));
+      this._user = null;
+      console.debug('[AuthProvider] forgetting the refused session failed: ', messageOf(e));
     }
   }
 
@@ -199,30 +228,39 @@ export class AuthProvider extends ChangeNotifier {
 
   // ---- Signing in ----
 
-  private _begin(): void {
+  /** Starts a sign-in: a new session, so nothing fetched for the previous account reaches the next one. */
+  private _begin(): number {
     this._isLoading = true;
     this._error = null;
     this.notifyListeners();
-    // No answer fetched under the previous account may be served under the next one.
-    this.api.clearCache();
+    this.api.beginSession();
+    return this.api.session;
   }
 
-  private _fail(e: unknown): void {
+  private _fail(e: unknown, session: number): void {
+    if (this._superseded(session)) return;
     this._error = messageOf(e);
     this._isLoading = false;
     this.notifyListeners();
   }
 
-  /** GET /auth/me/: the answer becomes `user` and the cached user. */
-  private async _fetchMe(answer?: JsonObject): Promise<void> {
+  /** GET /auth/me/: the answer becomes `user` and the cached user; false (nothing kept) once superseded. */
+  private async _fetchMe(session: number, answer?: JsonObject): Promise<boolean> {
     const me = answer ?? (await this.api.getMe());
+    if (this._superseded(session)) return false;
     this._user = UserModel.fromJson(me);
     await this.deps.cache.saveUser(me);
+    return !this._superseded(session);
   }
 
-  /** The shared tail of every sign-in, after the sign-in request succeeded. */
-  private async _completeSignIn(access: string | null, refresh: string | null, me?: JsonObject): Promise<void> {
-    await this._fetchMe(me);
+  /** The shared tail of every sign-in, after the sign-in request succeeded; false once superseded. */
+  private async _completeSignIn(
+    session: number,
+    access: string | null,
+    refresh: string | null,
+    me?: JsonObject,
+  ): Promise<boolean> {
+    if (!(await this._fetchMe(session, me))) return false;
     const user = this._user!;
     if (access !== null && refresh !== null) {
       const account = new AccountModel({
@@ -238,18 +276,20 @@ export class AuthProvider extends ChangeNotifier {
       this._activeAccount = account;
     }
     await this.loadAllAccounts();
+    if (this._superseded(session)) return false;
     this.deps.resets.run();
     this._isLoading = false;
     this.notifyListeners();
+    return true;
   }
 
   async login(username: string, password: string): Promise<boolean> {
-    this._begin();
+    const session = this._begin();
     try {
       const answer = await this.api.login(username, password);
-      await this._completeSignIn(tokenOf(answer, 'access'), tokenOf(answer, 'refresh'));
+      if (!(await this._completeSignIn(session, tokenOf(answer, 'access'), tokenOf(answer, 'refresh')))) return false;
     } catch (e) {
-      this._fail(e);
+      this._fail(e, session);
       return false;
     }
     this._connectRealtime();
@@ -259,12 +299,12 @@ export class AuthProvider extends ChangeNotifier {
 
   /** The map (`username`, `email`, `first_name`, `last_name`, `password`, `password2`) is the request body. */
   async register(fields: Readonly<Record<string, string>>): Promise<boolean> {
-    this._begin();
+    const session = this._begin();
     try {
       const answer = await this.api.register(fields);
-      await this._completeSignIn(tokenOf(answer, 'access'), tokenOf(answer, 'refresh'));
+      if (!(await this._completeSignIn(session, tokenOf(answer, 'access'), tokenOf(answer, 'refresh')))) return false;
     } catch (e) {
-      this._fail(e);
+      this._fail(e, session);
       return false;
     }
     // The realtime connection waits for the next start.
@@ -273,7 +313,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async googleLogin(idToken: string): Promise<GoogleLoginResult> {
-    this._begin();
+    const session = this._begin();
     let isNewUser: boolean;
     try {
       console.debug('[GOOGLE] Step 1: Calling googleLogin API...');
@@ -285,8 +325,10 @@ export class AuthProvider extends ChangeNotifier {
       console.debug(`[GOOGLE] Step 4: getMe success. user=${String(me.username)}`);
       // The tokens the REST client stored from the answer; without a refresh token in it, no account is saved.
       const held = this.api.heldTokens();
-      await this._completeSignIn(held.access, tokenOf(answer, 'refresh') !== null ? held.refresh : null, me);
+      const refresh = tokenOf(answer, 'refresh') !== null ? held.refresh : null;
+      if (!(await this._completeSignIn(session, held.access, refresh, me))) return { success: false };
     } catch (e) {
+      if (this._superseded(session)) return { success: false };
       if (isConnectionFailure(e)) {
         console.debug('[GOOGLE] SocketException: No internet connection');
         this._error = NO_INTERNET_MESSAGE;
@@ -323,8 +365,7 @@ export class AuthProvider extends ChangeNotifier {
   /** Fetches the signed-in user again; any failure is ignored. */
   async refreshUser(): Promise<void> {
     try {
-      await this._fetchMe();
-      this.notifyListeners();
+      if (await this._fetchMe(this.api.session)) this.notifyListeners();
     } catch (e) {
       console.debug('[AuthProvider] refreshUser failed: ', messageOf(e));
     }
@@ -348,11 +389,14 @@ export class AuthProvider extends ChangeNotifier {
    */
   async logout(): Promise<void> {
     this._closeConnections();
+    this.api.beginSession();
     this.deps.resets.run();
-    this.api.clearCache();
     await this.api.logout();
+    await this._forgetAccount(this._user?.id);
+  }
 
-    const userId = this._user?.id;
+  /** Drops the signed-in user, removes its saved account (marking the next one active) and empties the cache. */
+  private async _forgetAccount(userId: Id | undefined): Promise<void> {
     this._user = null;
     this._activeAccount = null;
     const next = userId === undefined ? null : await this.deps.accounts.removeAccount(userId);
@@ -370,9 +414,6 @@ export class AuthProvider extends ChangeNotifier {
 
   async switchAccount(userId: Id): Promise<boolean> {
     if (this._user !== null && idText(this._user.id) === idText(userId)) return true;
-    this._isLoading = true;
-    this._error = null;
-    this.notifyListeners();
 
     // What a switch that fails half-way puts back, so that the screen and the requests name one user.
     const previous = {
@@ -382,6 +423,7 @@ export class AuthProvider extends ChangeNotifier {
       cachedUser: this._cachedUserJson(),
     };
     let tokensLoaded = false;
+    const session = this._begin();
     try {
       this._closeConnections();
       await this.deps.cache.clearAll();
@@ -394,14 +436,16 @@ export class AuthProvider extends ChangeNotifier {
       await this.deps.accounts.setActive(userId);
       this._activeAccount = account;
 
-      await this._fetchMe();
+      if (!(await this._fetchMe(session))) return false;
       await this.loadAllAccounts();
+      if (this._superseded(session)) return false;
       this.deps.resets.run();
       this._isLoading = false;
       this.notifyListeners();
     } catch (e) {
+      if (this._superseded(session)) return false;
       if (tokensLoaded) await this._undoSwitch(previous);
-      this._fail(e);
+      this._fail(e, session);
       return false;
     }
     this._connectRealtime();

@@ -1,76 +1,330 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonValue } from '../models/json_reader';
-import { AccountReset } from './account_reset';
-import { ChatProvider, PRESENCE_INTERVAL_MS } from './chat_provider';
+import { MessageModel } from '../models/chat_model';
+import { ChatProvider, PRESENCE_INTERVAL_MS, TYPING_CLEAR_MS } from './chat_provider';
+import { chatStoreFakes, conversation, message } from './chat_store_fakes';
 
-const conversation = (id: number, name: string) => ({ id, is_group: true, name });
-
-function setup(cached: JsonValue[] | null, answer: () => Promise<JsonValue>) {
-  const api = { get: vi.fn(answer), post: vi.fn(async () => ({})) };
-  const saved: unknown[] = [];
-  const cache = { loadConversations: () => cached, saveConversations: async (l: unknown) => void saved.push(l) };
-  const chat = new ChatProvider(api, cache as never, new AccountReset());
-  return { chat, api, saved };
+function setup() {
+  const fakes = chatStoreFakes();
+  const chat = new ChatProvider(fakes.deps);
+  return { ...fakes, chat };
 }
 
-describe('ChatProvider', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+const texts = (list: readonly MessageModel[]) => list.map((m) => m.text);
 
-  it('shows the cached conversations, then the server list, and caches it', async () => {
-    const t = setup([conversation(1, 'Cached')], async () => ({ results: [conversation(2, 'Fresh')] }));
-    const names: string[][] = [];
-    t.chat.addListener(() => names.push(t.chat.conversations.map((c) => c.name)));
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
+  vi.setSystemTime(new Date('2026-12-26T10:05:00Z'));
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => vi.useRealTimers());
+
+describe('conversation list', () => {
+  it('shows the cached list first, then the server list without duplicates, and caches it', async () => {
+    const t = setup();
+    t.cache.conversations = [{ id: 9, name: 'Cached', is_group: true, unread_count: 2 }];
+    const ravi = { id: 2, username: 'ravi.kumar' };
+    t.api.getConversations.mockResolvedValue([
+      conversation(1, { other_user: ravi, unread_count: 3 }),
+      conversation(2, { other_user: ravi }), // same other user and category: dropped
+      conversation(3, { other_user: ravi, category: 'order' }),
+      conversation(4, { is_group: true, other_user: ravi, unread_count: 1 }), // groups never merge by user
+      conversation(3, { other_user: { id: 5 } }), // same id: dropped
+    ]);
+    const seen: { ids: unknown[]; loading: boolean }[] = [];
+    t.chat.addListener(() => seen.push({ ids: t.chat.conversations.map((c) => c.id), loading: t.chat.isLoading }));
     await t.chat.loadConversations();
-    expect(t.api.get).toHaveBeenCalledWith('/chat/');
-    expect(names[0]).toEqual(['Cached']);
-    expect(t.chat.conversations.map((c) => c.name)).toEqual(['Fresh']);
-    expect(t.saved).toEqual([[conversation(2, 'Fresh')]]);
-    t.chat.dispose();
+    expect(seen[0]).toEqual({ ids: [9], loading: false });
+    expect(seen.every((s) => !s.loading)).toBe(true);
+    expect(t.chat.conversations.map((c) => c.id)).toEqual([1, 3, 4]);
+    expect(t.chat.totalUnread).toBe(4);
+    expect((t.cache.conversations ?? []).map((c) => (c as { id: number }).id)).toEqual([1, 3, 4]);
   });
 
-  it('keeps the shown list on failure and sets an error only when it has nothing', async () => {
-    const withCache = setup([conversation(1, 'Cached')], () => Promise.reject(new Error('offline')));
-    await withCache.chat.loadConversations();
-    expect(withCache.chat.error).toBeNull();
-    expect(withCache.chat.conversations).toHaveLength(1);
-    const empty = setup(null, () => Promise.reject(new Error('offline')));
-    await empty.chat.loadConversations();
-    expect(empty.chat.error).toBe('offline');
-    expect(empty.chat.isLoading).toBe(false);
-    withCache.chat.dispose();
-    empty.chat.dispose();
-  });
-
-  it('does nothing while a load runs', async () => {
-    let release!: (v: JsonValue) => void;
-    const t = setup(null, () => new Promise((r) => (release = r)));
-    const first = t.chat.loadConversations();
+  it('keeps what is shown on failure and sets the error only when nothing is', async () => {
+    const t = setup();
+    t.api.getConversations.mockRejectedValue(new Error('offline'));
+    const loading: boolean[] = [];
+    t.chat.addListener(() => loading.push(t.chat.isLoading));
     await t.chat.loadConversations();
-    release([]);
-    await first;
-    expect(t.api.get).toHaveBeenCalledTimes(1);
-    t.chat.dispose();
+    expect([t.chat.error, t.chat.isLoading, loading[0]]).toEqual(['offline', false, true]);
   });
 
-  it('stores the current user without telling anyone', () => {
-    const t = setup(null, async () => []);
-    const listener = vi.fn();
-    t.chat.addListener(listener);
-    t.chat.setCurrentUser(7, 'asha');
-    expect([t.chat.currentUserId, t.chat.currentUsername]).toEqual([7, 'asha']);
-    expect(listener).not.toHaveBeenCalled();
-    t.chat.dispose();
+  it('reuses a listed personal conversation without a request; a block removes every conversation with that user', async () => {
+    const t = setup();
+    t.api.getConversations.mockResolvedValue([
+      conversation(1, { other_user: { id: 2 }, category: 'order' }),
+      conversation(2, { other_user: { id: 2 }, is_group: true }),
+      conversation(3, { other_user: { id: 2 } }),
+    ]);
+    await t.chat.loadConversations();
+    expect((await t.chat.createConversation(2))?.id).toBe(3);
+    expect(t.api.createConversation).not.toHaveBeenCalled();
+    expect((await t.chat.createConversation(5))?.id).toBe(77);
+    expect(t.chat.conversations[0].id).toBe(77);
+    await t.chat.blockUser(2);
+    expect(t.chat.conversations.map((c) => c.id)).toEqual([77]);
   });
 
-  it('tells the backend every 120 s that the user is online, from one interval after creation until disposal', async () => {
-    const t = setup(null, async () => []);
-    await vi.advanceTimersByTimeAsync(PRESENCE_INTERVAL_MS - 1);
-    expect(t.api.post).not.toHaveBeenCalled();
+  it('deletes at once and puts the conversation back at its place when the server refuses', async () => {
+    const t = setup();
+    t.api.getConversations.mockResolvedValue([1, 2, 3].map((id) => conversation(id, { other_user: { id } })));
+    await t.chat.loadConversations();
+    t.api.deleteConversation.mockRejectedValue(new Error('offline'));
+    const during: unknown[][] = [];
+    t.chat.addListener(() => during.push(t.chat.conversations.map((c) => c.id)));
+    await t.chat.deleteConversation(2);
+    expect(during[0]).toEqual([1, 3]);
+    expect(t.chat.conversations.map((c) => c.id)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('messages', () => {
+  it('opens a conversation in order: key exchange, socket, newest page, read mark', async () => {
+    const t = setup();
+    const calls: string[] = [];
+    t.e2ee.ensureKeyExchange = async () => (calls.push('exchange'), false);
+    t.socket.joinConversation = async () => void calls.push('join');
+    t.api.getMessages.mockImplementation(async () => (calls.push('page'), []));
+    t.api.markAsRead.mockImplementation(async () => void calls.push('read'));
+    await t.chat.loadMessages(1);
+    expect(calls).toEqual(['exchange', 'join', 'page', 'read']);
+  });
+
+  it('runs no key exchange for a group conversation', async () => {
+    const t = setup();
+    t.api.getConversations.mockResolvedValue([conversation(4, { is_group: true, other_user: null })]);
+    await t.chat.loadConversations();
+    await t.chat.loadMessages(4);
+    expect(t.e2ee.exchanges).toEqual([]);
+  });
+
+  it('shows cached messages without a loading state, then the page ordered by instant', async () => {
+    const t = setup();
+    t.cache.messages.set('1', [{ id: 1, sender_id: 2, text: 'cached', created_at: '2026-12-26T09:00:00Z' }]);
+    // 10:00:30 +05:30 is 04:30Z, the oldest; the zoneless one is local time.
+    const local = new Date('2026-12-26T10:02:00Z');
+    const zoneless = `${local.getFullYear()}-12-${String(local.getDate()).padStart(2, '0')}T${String(local.getHours()).padStart(2, '0')}:${String(local.getMinutes()).padStart(2, '0')}:00`;
+    t.api.getMessages.mockResolvedValue([
+      message(2, { text: 'b', created_at: '2026-12-26T10:01:00Z' }),
+      message(3, { text: 'a', created_at: '2026-12-26T10:00:30+05:30' }),
+      message(4, { text: 'c', created_at: zoneless }),
+    ]);
+    const loading: boolean[] = [];
+    t.chat.addListener(() => loading.push(t.chat.isLoadingMessages(1)));
+    const load = t.chat.loadMessages(1);
+    expect(texts(t.chat.getMessages(1))).toEqual(['cached']);
+    await load;
+    expect(loading.some(Boolean)).toBe(false);
+    expect(texts(t.chat.getMessages(1))).toEqual(['c', 'b', 'a']);
+  });
+
+  it.each([
+    [50, true],
+    [49, false],
+  ])('a first page of %i leaves hasMore %s; older pages start before the oldest held', async (size, more) => {
+    const t = setup();
+    const page = Array.from({ length: size }, (_, i) =>
+      message(i + 1, { created_at: `2026-12-26T09:${String(i).padStart(2, '0')}:00Z` }),
+    );
+    t.api.getMessages.mockResolvedValueOnce(page);
+    await t.chat.loadMessages(1);
+    expect(t.chat.hasMoreMessages(1)).toBe(more);
+    t.api.getMessages.mockResolvedValueOnce([]);
+    await t.chat.loadMoreMessages(1);
+    if (more) expect(t.api.getMessages).toHaveBeenLastCalledWith(1, { before: '2026-12-26T09:00:00Z' });
+    expect(t.chat.hasMoreMessages(1)).toBe(false);
+    expect(t.api.getMessages).toHaveBeenCalledTimes(more ? 2 : 1);
+  });
+
+  it('a reload keeps temporary and live messages the page lacks, and takes the page copy of the rest', async () => {
+    const t = setup();
+    t.api.getMessages.mockResolvedValue([message(1, { created_at: '2026-12-26T10:00:00Z' })]);
+    await t.chat.loadMessages(1);
+    t.socket.emit({ type: 'message', data: message(2, { text: 'live', created_at: '2026-12-26T10:01:00Z' }) });
+    t.socket.emit({ type: 'message', data: message(1, { text: 'dup' }) });
+    t.api.sendMessageRest.mockRejectedValueOnce(new Error('offline'));
+    await t.chat.sendMessage(1, 'failed');
+    t.api.sendMessageRest.mockImplementation(() => new Promise(() => {}));
+    void t.chat.sendMessage(1, 'on its way');
+    // The memoised page predates the live message.
+    await t.chat.loadMessages(1);
+    expect(texts(t.chat.getMessages(1))).toEqual(['on its way', 'failed', 'live', 'm1']);
+  });
+
+  it('opens sealed messages and shows none of a message that does not open', async () => {
+    const t = setup();
+    t.e2ee.keyed.add(1);
+    t.api.getMessages.mockResolvedValue([
+      message(1, { is_encrypted: true, encrypted_content: 'sealed:hello', nonce: 'n', auth_tag: 't', text: '' }),
+      message(2, { is_encrypted: true, encrypted_content: 'Zm9v', nonce: 'n', auth_tag: 't', text: 'Zm9v' }),
+    ]);
+    await t.chat.loadMessages(1);
+    expect(texts(t.chat.getMessages(1))).toEqual(['', 'hello']);
+    expect(t.cache.messages.get('1')?.map((m) => (m as { text: string }).text)).toEqual(['hello', '']);
+  });
+});
+
+describe('sending', () => {
+  it('goes over the socket when connected; each echo replaces its own optimistic message, oldest first', async () => {
+    const t = setup();
+    await t.chat.loadMessages(1);
+    t.socket.isConnected = true;
+    await t.chat.sendMessage(1, ' hi ');
+    await t.chat.sendMessage(1, ' hi ');
+    expect(t.socket.frames.map((f) => f.type)).toEqual(['text', 'typing', 'text', 'typing']);
+    expect(t.socket.framesOf('text')[0].text).toBe('hi');
+    expect(t.chat.getMessages(1).every((m) => m.isSending)).toBe(true);
+    const [newer, older] = t.chat.getMessages(1);
+    t.socket.emit({
+      type: 'message',
+      data: message(10, { sender_id: 1, text: 'hi', created_at: '2026-12-26T10:05:01Z' }),
+    });
+    expect(t.chat.getMessages(1).map((m) => m.id)).toEqual([newer.id, 10]);
+    t.socket.emit({
+      type: 'message',
+      data: message(11, { sender_id: 1, text: 'hi', created_at: '2026-12-26T10:05:01Z' }),
+    });
+    expect(t.chat.getMessages(1).map((m) => m.id)).toEqual([11, 10]);
+    expect(older.id).toBeLessThan(newer.id as number);
+    expect(t.api.sendMessageRest).not.toHaveBeenCalled();
+  });
+
+  it('a product always goes by REST with its id', async () => {
+    const t = setup();
+    t.socket.isConnected = true;
+    await t.chat.sendMessage(1, '', { productId: 42 });
+    expect(t.api.sendMessageRest).toHaveBeenCalledWith(1, '', { productId: 42, replyToId: undefined });
+    expect(t.chat.getMessages(1)[0].id).toBe(500);
+  });
+
+  it('a failed REST send stays marked, is queued with its reply id and is re-sent once on connect', async () => {
+    const t = setup();
+    t.api.sendMessageRest.mockRejectedValueOnce(new Error('offline'));
+    await t.chat.sendMessage(1, 'hello', { replyToId: 7, replyToText: 'q' });
+    const failed = t.chat.getMessages(1)[0];
+    expect([failed.isFailed, failed.isSending, failed.replyToText]).toEqual([true, false, 'q']);
+
+    let release!: (m: MessageModel) => void;
+    t.api.sendMessageRest.mockImplementationOnce(() => new Promise((r) => (release = r)));
+    t.socket.emit({ type: 'connected', data: null });
+    // The re-send is under way: a tap on retry and a second connect do nothing.
+    await t.chat.retrySendMessage(1, failed.id as number);
+    t.socket.emit({ type: 'connected', data: null });
+    expect(t.api.sendMessageRest).toHaveBeenCalledTimes(2);
+    expect(t.api.sendMessageRest).toHaveBeenLastCalledWith(1, 'hello', { replyToId: 7, productId: undefined });
+    release(message(501, { sender_id: 1, text: 'hello' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.chat.getMessages(1).map((m) => m.id)).toEqual([501]);
+  });
+
+  it('falls back to REST when the socket refuses the text', async () => {
+    const t = setup();
+    t.socket.isConnected = true;
+    t.socket.acceptsTexts = false;
+    await t.chat.sendMessage(1, 'hi');
+    expect(t.api.sendMessageRest).toHaveBeenCalledTimes(1);
+    expect(t.chat.getMessages(1)[0].id).toBe(500);
+  });
+
+  it('edits a sealed message sealed, with the whole sealed form; without a key it sends nothing', async () => {
+    const t = setup();
+    t.api.getMessages.mockResolvedValue([
+      message(5, { sender_id: 1, is_encrypted: true, encrypted_content: 'sealed:old', nonce: 'n', auth_tag: 't' }),
+    ]);
+    t.e2ee.keyed.add(1);
+    await t.chat.loadMessages(1);
+    t.socket.isConnected = true;
+    await t.chat.editMessage(1, 5, 'new');
+    const [, , text, sealed] = t.api.editMessage.mock.calls[0] as unknown[];
+    expect([text, (sealed as { encryptedContent: string }).encryptedContent]).toEqual(['sealed:new', 'sealed:new']);
+    expect(t.chat.getMessages(1)[0]).toMatchObject({ text: 'new', isEdited: true, encryptedContent: 'sealed:new' });
+    expect(t.socket.framesOf('edit_broadcast')[0]).toMatchObject({ message_id: 5, encrypted_content: 'sealed:new' });
+
+    t.e2ee.keyed.clear();
+    await t.chat.editMessage(1, 5, 'newer');
+    expect(t.api.editMessage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('live events', () => {
+  async function joined(t: ReturnType<typeof setup>) {
+    t.api.getConversations.mockResolvedValue([
+      conversation(1, { unread_count: 0 }),
+      conversation(2, { other_user: { id: 3 }, participants: [{ id: 3 }] }),
+    ]);
+    await t.chat.loadConversations();
+    t.api.getMessages.mockResolvedValueOnce([
+      message(1, { sender_id: 1, is_read: false }),
+      message(2, { sender_id: 2 }),
+    ]);
+    await t.chat.loadMessages(1);
+    t.socket.isConnected = true;
+  }
+
+  it('a message in the open conversation moves it to the top, sends a read mark and adds no unread', async () => {
+    const t = setup();
+    await joined(t);
+    t.chat.clearUnread(2);
+    t.socket.emit({ type: 'message', data: message(3, { created_at: '2026-12-26T10:04:00Z' }) });
+    expect(t.chat.conversations.map((c) => [c.id, c.unreadCount])).toEqual([
+      [1, 0],
+      [2, 0],
+    ]);
+    expect(t.socket.framesOf('read')).toHaveLength(1);
+  });
+
+  it("the peer's receipt marks the user's own messages read; the user's own receipt clears the badge", async () => {
+    const t = setup();
+    await joined(t);
+    t.socket.emit({ type: 'readReceipt', data: { user_id: 2, conversation_id: 1 } });
+    expect(t.chat.getMessages(1).map((m) => [m.senderId, m.isRead])).toEqual([
+      [2, false],
+      [1, true],
+    ]);
+    t.api.getConversations.mockResolvedValue([conversation(1, { unread_count: 4 })]);
+    await t.chat.loadConversations();
+    t.socket.emit({ type: 'readReceipt', data: { user_id: 1, conversation_id: 1 } });
+    expect(t.chat.totalUnread).toBe(0);
+  });
+
+  it('typing clears 5 s after the last true, at once on false', async () => {
+    const t = setup();
+    await joined(t);
+    t.socket.emit({ type: 'typing', data: { user_id: 2, is_typing: true } });
+    await vi.advanceTimersByTimeAsync(TYPING_CLEAR_MS - 1000);
+    t.socket.emit({ type: 'typing', data: { user_id: 2, is_typing: true } });
+    await vi.advanceTimersByTimeAsync(TYPING_CLEAR_MS - 1);
+    expect(t.chat.isUserTyping(1)).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(t.api.post).toHaveBeenCalledWith('/auth/heartbeat/', { body: {} });
-    t.chat.dispose();
-    await vi.advanceTimersByTimeAsync(PRESENCE_INTERVAL_MS * 3);
-    expect(t.api.post).toHaveBeenCalledTimes(1);
+    expect(t.chat.isUserTyping(1)).toBe(false);
+    t.socket.emit({ type: 'typing', data: { user_id: 2, is_typing: true } });
+    t.socket.emit({ type: 'typing', data: { user_id: 2, is_typing: false } });
+    expect(t.chat.isUserTyping(1)).toBe(false);
   });
+
+  it('an edit reaches a conversation that is not joined; a reaction does not', async () => {
+    const t = setup();
+    t.api.getMessages.mockResolvedValueOnce([message(8)]);
+    await t.chat.loadMessages(2);
+    await joined(t);
+    t.socket.emit({ type: 'messageEdited', data: { message_id: 8, text: 'changed' } });
+    t.socket.emit({ type: 'reaction', data: { message_id: 8, reactions: [{ user_id: 2, emoji: '🔥' }] } });
+    expect(t.chat.getMessages(2)[0]).toMatchObject({ text: 'changed', isEdited: true, reactions: [] });
+    t.socket.emit({ type: 'reaction', data: { message_id: 2, reactions: [{ user_id: 2, emoji: '🔥' }] } });
+    expect(t.chat.getMessages(1)[0].reactions.map((r) => r.emoji)).toEqual(['🔥']);
+  });
+});
+
+it('reset empties the store and the session keys; the heartbeat goes on every 120 s until disposal', async () => {
+  const t = setup();
+  t.e2ee.keyed.add(1);
+  t.api.getMessages.mockResolvedValueOnce([message(1)]);
+  await t.chat.loadMessages(1);
+  t.chat.reset();
+  expect([t.chat.getMessages(1).length, t.chat.currentUserId, t.e2ee.keyed.size]).toEqual([0, 0, 0]);
+  await vi.advanceTimersByTimeAsync(PRESENCE_INTERVAL_MS * 2);
+  expect(t.presence.heartbeat).toHaveBeenCalledTimes(2);
+  t.chat.dispose();
+  await vi.advanceTimersByTimeAsync(PRESENCE_INTERVAL_MS * 2);
+  expect(t.presence.heartbeat).toHaveBeenCalledTimes(2);
 });

@@ -1,13 +1,28 @@
-import type { JsonObject } from '../models/json_reader';
-import { ShopModel } from '../models/shop_model';
+import { isJsonObject, type JsonObject, type JsonValue } from '../models/json_reader';
+import { ProductModel, ShopModel } from '../models/shop_model';
 import { ApiService } from '../services/api_service';
 import { CacheService } from '../services/cache_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { AccountReset } from './account_reset';
 
-/** What the holder calls of the REST client: the shop read, which is never served from the GET memo. */
+/** What the holder calls of the REST client: the shop and its products, neither ever served from the GET memo. */
 export interface ShopRestClient {
   getMyShop(): Promise<JsonObject>;
+  /** Every product of the shop (see `ApiService.getShopProducts`). */
+  getShopProducts(shopId: number): Promise<JsonValue>;
+}
+
+/** The products of an answer: a list, or an object's `results`; anything else is no products. */
+function productsOf(answer: JsonValue): ProductModel[] {
+  const items = Array.isArray(answer)
+    ? answer
+    : isJsonObject(answer) && Array.isArray(answer.results)
+      ? answer.results
+      : [];
+  return items.map((item) => {
+    if (!isJsonObject(item)) throw new Error('A product entry is not an object');
+    return ProductModel.fromJson(item);
+  });
 }
 
 export interface ShopProviderDeps {
@@ -19,6 +34,7 @@ export interface ShopProviderDeps {
 /** The signed-in user's own shop, shown from the cache at once and then refreshed from the server. */
 export class ShopProvider extends ChangeNotifier {
   private _myShop: ShopModel | null = null;
+  private _shopProducts: readonly ProductModel[] = [];
   private _isLoading = false;
   private readonly _leaveReset: () => void;
   private readonly _api: ShopRestClient;
@@ -33,6 +49,11 @@ export class ShopProvider extends ChangeNotifier {
 
   get myShop(): ShopModel | null {
     return this._myShop;
+  }
+
+  /** The products of the shop last loaded with `loadShopProducts`. */
+  get shopProducts(): readonly ProductModel[] {
+    return this._shopProducts;
   }
 
   get isLoading(): boolean {
@@ -59,9 +80,21 @@ export class ShopProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Never fails: on any failure the previous list stays and nobody is told. */
+  async loadShopProducts(shopId: number): Promise<void> {
+    try {
+      this._shopProducts = productsOf(await this._api.getShopProducts(shopId));
+    } catch (e) {
+      console.debug('[ShopProvider] loadShopProducts failed: ', e);
+      return;
+    }
+    this.notifyListeners();
+  }
+
   /** Empties the shop state (run on every change of account). */
   reset(): void {
     this._myShop = null;
+    this._shopProducts = [];
     this._isLoading = false;
     this.notifyListeners();
   }

@@ -2,13 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpClient, answer, type FakeOutcome } from '../platform/fake_http_client';
 import { FakeSecureStorage } from '../platform/fake_secure_storage';
 import type { HttpRequest } from '../platform/http_client';
-import { ApiClient, type ApiAnswer, type RequestOptions } from './api_client';
+import { AuthOperations } from './api/auth_operations';
+import { type ApiAnswer, type RequestOptions } from './api_client';
 import { ApiException } from './api_exception';
 
 const BASE = 'https://api.example.test/api';
 const EXPIRED = 'Session expired. Please log in again.';
 
-class TestClient extends ApiClient {
+/** The pipeline with the token and upload operations that ride on it. */
+class TestClient extends AuthOperations {
   request(method: string, path: string, options?: RequestOptions): Promise<ApiAnswer> {
     return this._request(method, path, options);
   }
@@ -223,6 +225,93 @@ describe('token refresh on 401', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(await out).toEqual({ value: { id: 1 } });
     expect(storage.values.get('refresh_token')).toBe('refresh-2');
+  });
+});
+
+describe('sessions', () => {
+  it("drops the previous session's late refresh: the new tokens, the saved account and the memo stay", async () => {
+    const { http, storage, accounts, api } = setup();
+    http.on('GET', '/auth/me/', answer.json(401, {}));
+    http.on('POST', '/auth/token/refresh/', {
+      status: 200,
+      body: { access: 'a-access-2', refresh: 'a-refresh-2' },
+      delayMs: 5_000,
+    });
+    const late = settle(api.get('/auth/me/'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(refreshPosts(http)).toHaveLength(1);
+
+    // Another user signs in while the refresh is still out.
+    api.beginSession();
+    await api.setToken('b-access', 'b-refresh');
+    http.always('GET', '/auth/me/', answer.json(200, { id: 2 }));
+    expect(await api.get('/auth/me/')).toEqual({ id: 2 });
+
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(api.heldTokens()).toEqual({ access: 'b-access', refresh: 'b-refresh' });
+    expect(storage.values.get('access_token')).toBe('b-access');
+    expect(storage.values.get('refresh_token')).toBe('b-refresh');
+    expect(accounts.updateActiveAccountTokens).not.toHaveBeenCalled();
+    // The abandoned call is never answered and never re-sent under the new account.
+    expect(await Promise.race([late, Promise.resolve('pending')])).toBe('pending');
+    expect(http.sent('/auth/me/').map(bearer)).toEqual(['Bearer old-access', 'Bearer b-access']);
+  });
+
+  it("does not sign the new session out when the previous session's refresh is refused late", async () => {
+    const { http, storage, api } = setup();
+    http.on('GET', '/feed/', answer.json(401, {}));
+    http.on('POST', '/auth/token/refresh/', { ...answer.json(401, {}), delayMs: 1_000 });
+    void api.get('/feed/');
+    await vi.advanceTimersByTimeAsync(0);
+    api.beginSession();
+    await api.setToken('b-access', 'b-refresh');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(storage.values.get('access_token')).toBe('b-access');
+    expect(await api.token()).toBe('b-access');
+  });
+
+  it('a new session runs its own refresh instead of waiting for the previous one', async () => {
+    const { http, api } = setup();
+    http.on('GET', '/a/', answer.json(401, {}));
+    http.on('POST', '/auth/token/refresh/', { ...answer.json(200, { access: 'a-2' }), delayMs: 8_000 });
+    void api.get('/a/');
+    await vi.advanceTimersByTimeAsync(0);
+    api.beginSession();
+    await api.setToken('b-access', 'b-refresh');
+    http.on('GET', '/b/', answer.json(401, {}), answer.json(200, { ok: true }));
+    http.on('POST', '/auth/token/refresh/', answer.json(200, { access: 'b-2' }));
+    const b = settle(api.get('/b/'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await b).toEqual({ value: { ok: true } });
+    expect(refreshPosts(http).map((r) => r.body)).toEqual(['{"refresh":"refresh-1"}', '{"refresh":"b-refresh"}']);
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(await api.token()).toBe('b-2');
+  });
+
+  it('abandons an upload whose session ended while it was out', async () => {
+    const { http, api } = setup();
+    http.on('POST', '/auth/avatar/', { ...answer.json(200, { avatar: 'a.jpg' }), delayMs: 1_000 });
+    const upload = settle(api.uploadFile('/auth/avatar/', 'avatar', new Blob(['x']), 'a.jpg'));
+    await vi.advanceTimersByTimeAsync(0);
+    api.beginSession();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await Promise.race([upload, Promise.resolve('pending')])).toBe('pending');
+  });
+
+  it.each([
+    '/auth/login/',
+    '/auth/register/',
+    '/auth/google-login/',
+    '/auth/verify-email/',
+    '/auth/resend-verification/',
+    '/auth/password-reset/',
+    '/auth/password-reset/confirm/',
+  ])('sends %s without the stale bearer token that is stored', async (path) => {
+    const { http, api } = setup({ access: 'stale-access', refresh: 'stale-refresh' });
+    http.always(undefined, /./, answer.json(200, {}));
+    await api.post(path, { body: {} });
+    await api.post('/videos/1/like/');
+    expect(http.requests.map(bearer)).toEqual([undefined, 'Bearer stale-access']);
   });
 });
 
@@ -450,6 +539,18 @@ describe('GET memo', () => {
     const fresh = await api.get('/reviews/', { fresh: true });
     expect(fresh).toEqual({ n: 2 });
     expect(await api.get('/reviews/')).toBe(fresh);
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it('does not keep an answer whose request went out before clearCache', async () => {
+    const { http, api } = setup();
+    http.on('GET', '/auth/me/', { ...answer.json(200, { id: 1 }), delayMs: 100 });
+    http.always('GET', '/auth/me/', answer.json(200, { id: 2 }));
+    const early = api.get('/auth/me/');
+    api.clearCache();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await early).toEqual({ id: 1 });
+    expect(await api.get('/auth/me/')).toEqual({ id: 2 });
     expect(http.requests).toHaveLength(2);
   });
 

@@ -61,8 +61,19 @@ const MAX_RATE_LIMIT_RETRIES = 3;
 const ACCESS_TOKEN_KEY = 'access_token';
 const REFRESH_TOKEN_KEY = 'refresh_token';
 const REFRESH_PATH = '/auth/token/refresh/';
-/** A 401 from these means wrong credentials, not an expired session. */
-const SIGN_IN_PATHS = new Set(['/auth/login/', '/auth/register/', '/auth/google-login/']);
+/**
+ * Sign-in and account-recovery requests. They go out without a bearer token, so that a stale one stored on the
+ * device cannot get them refused, and a 401 from them means wrong credentials, not an expired session.
+ */
+const ANONYMOUS_PATHS = new Set([
+  '/auth/login/',
+  '/auth/register/',
+  '/auth/google-login/',
+  '/auth/verify-email/',
+  '/auth/resend-verification/',
+  '/auth/password-reset/',
+  '/auth/password-reset/confirm/',
+]);
 const METHODS = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
 
 export const SESSION_EXPIRED = 'Session expired. Please log in again.';
@@ -87,6 +98,11 @@ export class ResponseFormatError extends SyntaxError {
     super(BAD_RESPONSE);
     this.name = 'ResponseFormatError';
   }
+}
+
+/** What an abandoned request gives its caller: nothing, ever, so no answer of an ended session lands anywhere. */
+export function abandoned(): Promise<never> {
+  return new Promise<never>(() => undefined);
 }
 
 function sleep(ms: number): Promise<void> {
@@ -117,6 +133,8 @@ export function printed(value: unknown): string {
 export class ApiClient {
   /** The GET memo, shared by every client in the process and keyed by path and query only. */
   protected static _cache = new Map<string, MemoEntry>();
+  /** Moved by every `clearCache`: an answer whose request went out before it is not memoised. */
+  private static _cacheGeneration = 0;
 
   protected readonly http: HttpClient;
   protected readonly secureStorage: SecureStorage;
@@ -127,6 +145,7 @@ export class ApiClient {
   private _refreshToken: string | null = null;
   private _refreshing = false;
   private _refreshCompleter: Promise<boolean> | null = null;
+  private _session = 0;
 
   constructor(deps: ApiClientDeps) {
     this.http = deps.http;
@@ -183,6 +202,29 @@ export class ApiClient {
     this._refreshToken = refresh;
   }
 
+  // ---- Sessions ----
+
+  /** The number of the signed-in session; every sign-in, switch and sign-out moves it on. */
+  get session(): number {
+    return this._session;
+  }
+
+  /**
+   * Starts a new session: requests and a refresh still running for the previous one are abandoned (their answers
+   * change no token and reach no caller), the refresh they share is dropped and the GET memo is emptied.
+   */
+  beginSession(): void {
+    this._session += 1;
+    this._refreshing = false;
+    this._refreshCompleter = null;
+    this.clearCache();
+  }
+
+  /** Whether work started under `session` may still act. */
+  protected isCurrent(session: number): boolean {
+    return session === this._session;
+  }
+
   /** Refreshes the access token (shared with any refresh already running); true when a fresh one is held. */
   tryRefreshToken(): Promise<boolean> {
     return this._tryRefreshToken();
@@ -194,7 +236,7 @@ export class ApiClient {
     if (this._refreshing && this._refreshCompleter) return this.waitForRefresh(this._refreshCompleter);
 
     this._refreshing = true;
-    const attempt = this.runRefresh(refresh);
+    const attempt = this.runRefresh(refresh, this._session);
     this._refreshCompleter = attempt;
     try {
       return await attempt;
@@ -217,7 +259,8 @@ export class ApiClient {
     });
   }
 
-  private async runRefresh(refresh: string): Promise<boolean> {
+  /** The refresh of one session; once another session has begun, its answer is dropped and nothing is written. */
+  private async runRefresh(refresh: string, session: number): Promise<boolean> {
     let response: HttpResponse;
     try {
       response = await this.http.send({
@@ -231,6 +274,7 @@ export class ApiClient {
       console.debug('[ApiService] token refresh failed: ', messageOf(e));
       return false;
     }
+    if (!this.isCurrent(session)) return false;
     try {
       if (response.status === 200) {
         const parsed: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(response.body));
@@ -242,7 +286,7 @@ export class ApiClient {
         }
         const newRefresh = typeof json.refresh === 'string' ? json.refresh : undefined;
         await this.setToken(access, newRefresh);
-        if (newRefresh !== undefined) {
+        if (newRefresh !== undefined && this.isCurrent(session)) {
           try {
             await this.accounts.updateActiveAccountTokens(access, newRefresh);
           } catch (e) {
@@ -277,6 +321,13 @@ export class ApiClient {
     return headers;
   }
 
+  /** The headers of a request to `path`: sign-in and recovery requests never carry the bearer token. */
+  private headersFor(path: string): Record<string, string> {
+    const headers = this._headers();
+    if (ANONYMOUS_PATHS.has(path)) delete headers.Authorization;
+    return headers;
+  }
+
   /** A GET, answered from the memo when the same path and query were fetched less than `cacheTtl` ago. */
   async get(path: string, options: GetOptions = {}): Promise<ApiAnswer> {
     const pairs = queryPairs(options.queryParams);
@@ -286,7 +337,10 @@ export class ApiClient {
     const hit = cache.get(key);
     if (hit && now < hit.expires && !options.fresh) return hit.data;
 
+    const generation = ApiClient._cacheGeneration;
     const data = await this._request('GET', path, { queryParams: options.queryParams });
+    // Emptied meanwhile (an account change): the answer may belong to the previous account.
+    if (generation !== ApiClient._cacheGeneration) return data;
     const stored = Date.now();
     // Expired entries can never be served again; dropping them keeps cache-busted keys from piling up.
     for (const [k, entry] of cache) if (entry.expires <= stored) cache.delete(k);
@@ -313,14 +367,17 @@ export class ApiClient {
   /** Empties the GET memo. */
   clearCache(): void {
     ApiClient._cache.clear();
+    ApiClient._cacheGeneration += 1;
   }
 
   /**
    * Sends one request with the retry rules: one token refresh on 401, up to three waits on 429 (3, 6, 9 s),
    * one 3 s wait on a gateway error, transport failure or time-out. Every re-run of the call carries all its
-   * counters, so a server alternating between kinds of failure cannot keep the call going.
+   * counters, so a server alternating between kinds of failure cannot keep the call going. A call whose session
+   * ends while it runs is abandoned: it never settles.
    */
   protected async _request(method: string, path: string, options: RequestOptions = {}): Promise<ApiAnswer> {
+    const session = this._session;
     const pass: Pass = {
       retryCount: options.retryCount ?? 0,
       isRetry: options.isRetry ?? false,
@@ -328,10 +385,13 @@ export class ApiClient {
     };
     try {
       for (;;) {
-        const outcome = await this.sendPass(method, path, options.body, options.queryParams);
+        const outcome = await this.sendPass(method, path, options.body, options.queryParams, session);
+        if (!this.isCurrent(session)) return abandoned();
         if (outcome.kind === 'answer') {
           const { response } = outcome;
-          if (await this.shouldRerunAfter(response.status, path, pass)) continue;
+          const rerun = await this.shouldRerunAfter(response.status, path, pass);
+          if (!this.isCurrent(session)) return abandoned();
+          if (rerun) continue;
           return this.decodeForPipeline(response);
         }
         // No answer: the transport failed or the time limit passed.
@@ -346,6 +406,7 @@ export class ApiClient {
         throw new ApiException(`Connection failed: ${messageOf(e)}`);
       }
     } catch (e) {
+      if (!this.isCurrent(session)) return abandoned();
       if (e instanceof ApiException) throw e;
       throw new ApiException(`Error: ${messageOf(e)}`);
     }
@@ -356,12 +417,14 @@ export class ApiClient {
     path: string,
     body: unknown,
     queryParams: QueryParams | undefined,
+    session: number,
   ): Promise<{ kind: 'answer'; response: HttpResponse } | { kind: 'failure'; error: unknown }> {
     await this.token();
+    if (!this.isCurrent(session)) return abandoned();
     let url = this.baseUrl + path;
     const pairs = queryPairs(queryParams);
     if (pairs.length > 0) url += `?${new URLSearchParams(pairs).toString()}`;
-    const headers = this._headers();
+    const headers = this.headersFor(path);
     const encoded = body === undefined || body === null ? undefined : JSON.stringify(body);
     if (!METHODS.has(method)) throw new ApiException(`Unsupported method: ${method}`);
     try {
@@ -380,7 +443,7 @@ export class ApiClient {
 
   /** Applies the retry table to an answer; true when the call must run again (after any wait). */
   private async shouldRerunAfter(status: number, path: string, pass: Pass): Promise<boolean> {
-    if (status === 401 && path !== REFRESH_PATH && !SIGN_IN_PATHS.has(path) && !pass.refreshed) {
+    if (status === 401 && path !== REFRESH_PATH && !ANONYMOUS_PATHS.has(path) && !pass.refreshed) {
       pass.refreshed = true;
       if (!(await this._tryRefreshToken())) throw new ApiException(SESSION_EXPIRED);
       return true;

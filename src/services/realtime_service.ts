@@ -7,6 +7,7 @@ import { EventSource, type EventStream } from '../toolkit/event_stream';
 import { browserWebSocketFactory, jsonMessage } from '../platform/web_socket';
 import { FetchHttpClient } from '../platform/fetch_http_client';
 import { ApiService } from './api_service';
+import { socketOrigin } from './socket_origin';
 
 /** Time and timers, so that tests can drive the back-off and the heartbeat. */
 export interface RealtimeClock {
@@ -215,10 +216,7 @@ export class RealtimeService extends ChangeNotifier {
 
   /** Scheme and host of the API base, with http becoming ws and https wss. */
   private _wsUrl(): string {
-    const base = new URL(this._apiBaseUrl);
-    if (base.protocol === 'https:') return `wss://${base.host}`;
-    if (base.protocol === 'http:') return `ws://${base.host}`;
-    throw new Error('The API base URL is not http(s)');
+    return socketOrigin(this._apiBaseUrl);
   }
 
   private _baseUrl(): string {

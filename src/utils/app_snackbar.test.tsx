@@ -62,6 +62,14 @@ describe('floating toasts', () => {
     },
   );
 
+  it('keeps the line breaks of a message of several lines, as the error line under a form does', () => {
+    const message = 'Email: A user with that email already exists.\nPassword: This password is too short.';
+    show(showErrorSnackBar, message);
+    const text = screen.getByRole('alert').querySelector('span')!;
+    expect(text.textContent).toBe(message);
+    expect(getComputedStyle(text).whiteSpace).toBe('pre-line');
+  });
+
   it('leaves at once when tapped, is removed 300 ms later, and its own timer then does nothing', () => {
     show(showErrorSnackBar, 'Upload failed');
     advance(1000);

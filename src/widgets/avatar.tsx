@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { safeMediaUrl } from '../config/app_config';
 import './avatar.css';
 
 /** The first letter of a name in upper case, or `fallback` for an empty name. */
@@ -8,7 +9,10 @@ export function initialOf(name: string, fallback = ''): string {
 }
 
 export interface AvatarProps {
-  /** The picture's address as it is to be loaded; without one, or while it fails, the initial shows. */
+  /**
+   * The picture's address as it is to be loaded; without one, with one that may not be loaded, or while it fails,
+   * the initial shows.
+   */
   src: string | null | undefined;
   name: string;
   size: number;
@@ -38,13 +42,13 @@ export function Avatar({
   className,
 }: AvatarProps) {
   const [failed, setFailed] = useState<string | null>(null);
-  const showImage = !!src && failed !== src;
+  const picture = safeMediaUrl(src);
   const vars = { '--avatar-size': `${size}px`, ...(colour ? { '--avatar-colour': colour } : {}) } as CSSProperties;
   const classes = ['avatar', `avatar--${look}`, ringed ? 'avatar--ringed' : '', className ?? ''].filter(Boolean);
   return (
     <span className={classes.join(' ')} style={vars} aria-hidden="true">
-      {showImage ? (
-        <img src={src} alt="" width={size} height={size} decoding="async" onError={() => setFailed(src)} />
+      {picture !== undefined && failed !== picture ? (
+        <img src={picture} alt="" width={size} height={size} decoding="async" onError={() => setFailed(picture)} />
       ) : (
         initialOf(name, fallback)
       )}

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { safeMediaUrl } from '../config/app_config';
 import './network_image.css';
 
 export interface NetworkImageProps {
@@ -15,7 +16,10 @@ export interface NetworkImageProps {
   alt?: string;
 }
 
-/** A picture from the network that fills its box, with a placeholder while it loads and another on failure. */
+/**
+ * A picture from the network that fills its box, with a placeholder while it loads and another on failure (also
+ * shown at once for an address that may not be loaded).
+ */
 export function NetworkImage({
   src,
   fit = 'cover',
@@ -29,7 +33,8 @@ export function NetworkImage({
     src,
     state: 'loading',
   });
-  const state = phase.src === src ? phase.state : 'loading';
+  const safe = safeMediaUrl(src) !== undefined;
+  const state = !safe ? 'failed' : phase.src === src ? phase.state : 'loading';
   return (
     <div className={className ? `network-image ${className}` : 'network-image'} style={style}>
       {state === 'loading' && <div className="network-image__layer">{placeholder}</div>}

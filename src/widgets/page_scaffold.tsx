@@ -1,5 +1,5 @@
 import type { HTMLAttributes, ReactNode } from 'react';
-import { BackIcon } from './icons';
+import { BackIcon } from './outcome_icons';
 import './page_scaffold.css';
 
 export interface PageScaffoldProps extends HTMLAttributes<HTMLDivElement> {

@@ -74,11 +74,15 @@ export function commentTimeAgo(createdAt: JsonValue | undefined, now: number = D
 
 export type CommentTextPart = { readonly text: string } | { readonly mention: string };
 
-/** Splits a comment into plain runs and "@name" mentions (name: ASCII letters, digits, underscore). */
+/**
+ * Splits a comment into plain runs and "@name" mentions. A name is ASCII letters, digits and underscores, and
+ * runs on through a dot that is followed by one of them, since user names may hold dots ("@meera.styles");
+ * a dot or other punctuation after the name ends it.
+ */
 export function splitMentions(text: string): CommentTextPart[] {
   const parts: CommentTextPart[] = [];
   let last = 0;
-  for (const match of text.matchAll(/@([A-Za-z0-9_]+)/g)) {
+  for (const match of text.matchAll(/@([A-Za-z0-9_]+(?:\.[A-Za-z0-9_]+)*)/g)) {
     const start = match.index;
     if (start > last) parts.push({ text: text.slice(last, start) });
     parts.push({ mention: match[1] });

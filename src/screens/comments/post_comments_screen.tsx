@@ -118,6 +118,7 @@ export function PostCommentsScreen({ postId, repliesCount }: PostCommentsScreenP
       </CommentListBody>
       <CommentInputBar
         look={replyLook}
+        className="post-replies-input"
         replyTo={state.replyTo}
         onCancelReply={() => state.clearReplyTarget()}
         me={auth.user}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppConfig } from '../../config/app_config';
+import { AppConfig, safeMediaUrl } from '../../config/app_config';
 import type { JsonObject } from '../../models/json_reader';
 import type { VideoModel } from '../../models/video_model';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
@@ -287,7 +287,7 @@ function UserTile({ user, onOpen }: { user: JsonObject; onOpen: (username: strin
   const username = textOf(user.username);
   const displayName =
     user.display_name === undefined || user.display_name === null ? username : textOf(user.display_name);
-  const avatar = textOf(user.avatar);
+  const avatar = safeMediaUrl(textOf(user.avatar)) ?? '';
   return (
     <button
       type="button"

@@ -1,40 +1,18 @@
-import { AppConfig } from '../../config/app_config';
 import type { PushDestination } from '../../services/push_service';
-import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import { DefaultPageRoute, type NavigatorState } from '../../toolkit/navigator';
 import { segment } from '../../utils/route_paths';
 import { openOrderDetail } from '../orders/routes';
 import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { showVideoComments } from '../video/routes';
 import type { NotificationDestination } from './notification_routing';
 
 // The screens a notification leads to. Those with a route of their own are pushed by name, so they open as the
-// app's route table builds them; the others stand here as placeholders until their areas are built.
+// app's route table builds them; the comment sheets are fetched on the first tap that opens one; the others
+// stand here as placeholders until their areas are built.
 
 function pushPlaceholder(navigator: NavigatorState, title: string, detail?: string): void {
   void navigator.push(
     new DefaultPageRoute(<PlaceholderScreen title={title} detail={detail} onBack={() => void navigator.maybePop()} />),
-  );
-}
-
-function showPlaceholderSheet(navigator: NavigatorState, title: string, detail: string): void {
-  void showModalBottomSheet(
-    navigator,
-    () => (
-      <div
-        data-placeholder={title}
-        style={{
-          height: '60vh',
-          background: AppConfig.cardBg,
-          borderRadius: '20px 20px 0 0',
-          padding: '16px',
-          color: AppConfig.textPrimary,
-        }}
-      >
-        <h2 style={{ margin: '8px 0', fontSize: 18 }}>{title}</h2>
-        <p style={{ margin: 0, color: AppConfig.textSecondary, fontSize: 14 }}>{detail}</p>
-      </div>
-    ),
-    { isScrollControlled: true, backgroundColor: 'transparent' },
   );
 }
 
@@ -44,6 +22,20 @@ function openChat(navigator: NavigatorState, conversationId: number, displayName
 
 function openInbox(navigator: NavigatorState): void {
   pushPlaceholder(navigator, 'Messages');
+}
+
+/** A video's comments or a post's replies, as the feeds open them. */
+function showCommentSheet(
+  navigator: NavigatorState,
+  destination: Extract<NotificationDestination, { kind: 'sheet' }>,
+): void {
+  const shown =
+    destination.screen === 'CommentsScreen'
+      ? showVideoComments(navigator, destination.videoId, destination.commentsCount)
+      : import('../comments/post_comments_screen').then((m) =>
+          m.showPostCommentsSheet(navigator, destination.postId, destination.repliesCount),
+        );
+  shown.catch((e: unknown) => console.debug('[NotificationsScreen] comment sheet failed: ', e));
 }
 
 /** Opens what a tapped entry of the notification centre is about, over the centre. */
@@ -56,10 +48,7 @@ export function openNotificationDestination(
     case 'nothing':
       return;
     case 'sheet':
-      if (destination.screen === 'CommentsScreen') {
-        return showPlaceholderSheet(navigator, 'Comments', `Video ${destination.videoId}`);
-      }
-      return showPlaceholderSheet(navigator, 'Replies', `Post ${destination.postId}`);
+      return showCommentSheet(navigator, destination);
   }
   switch (destination.screen) {
     case 'NotificationsScreen':

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../../config/app_config';
 import type { AppNotification } from '../../models/notification_model';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -6,6 +6,7 @@ import { NotificationProvider } from '../../providers/notification_provider';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
 import { DefaultPageRoute, useNavigator, type NavigatorState } from '../../toolkit/navigator';
 import { useProvider } from '../../toolkit/provider_scope';
+import { useScrollFrames } from '../../toolkit/scroll_frames';
 import { showLoginPrompt } from '../../widgets/login_prompt';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { _showNotificationSettings } from './notification_settings_sheet';
@@ -43,6 +44,9 @@ function SettingsIcon() {
   );
 }
 
+const _nothingYet = { title: 'No notifications yet', text: 'Likes, comments, follows\nand more will appear here' };
+const _nothingUnread = { title: 'No unread notifications', text: "You're all caught up.\nNew ones will appear here" };
+
 /** The notification centre: the signed-in user's notifications, paged, with the settings sheet in its app bar. */
 export function NotificationsScreen() {
   const navigator = useNavigator();
@@ -61,15 +65,24 @@ export function NotificationsScreen() {
     'afterFirstFrame',
   );
 
-  const onScroll = () => {
+  const listScrollRef = useScrollFrames(listRef, ({ offset, extent, maxExtent }) =>
+    state._onScroll(extent === 0 ? null : { pixels: offset, maxScrollExtent: maxExtent }),
+  );
+  // Read once when the list changes, not on scroll events.
+  const metrics = () => {
     const list = listRef.current;
-    if (!list || list.scrollHeight === 0) return state._onScroll(null);
-    state._onScroll({ pixels: list.scrollTop, maxScrollExtent: list.scrollHeight - list.clientHeight });
+    if (!list || list.scrollHeight === 0) return null;
+    return { pixels: list.scrollTop, maxScrollExtent: list.scrollHeight - list.clientHeight };
   };
 
   const signedIn = auth.user !== null;
   const all = provider.notifications;
   const shown: readonly AppNotification[] = tab === 'unread' ? all.filter((n) => !n.isRead) : all;
+  const empty = tab === 'unread' && all.length > 0 ? _nothingUnread : _nothingYet;
+
+  useEffect(() => {
+    state._onListChanged(metrics());
+  }, [state, tab, shown.length, provider.isLoading, provider.hasMore]);
 
   return (
     <PageScaffold
@@ -132,8 +145,8 @@ export function NotificationsScreen() {
             ))}
           </div>
           <PullToRefresh onRefresh={() => state.refresh()} style={{ flex: 1, minHeight: 0 }}>
-            <div ref={listRef} onScroll={onScroll} style={{ height: '100%', overflowY: 'auto' }}>
-              {provider.isLoading && all.length === 0 ? (
+            <div ref={listScrollRef} style={{ height: '100%', overflowY: 'auto' }}>
+              {provider.isLoading && shown.length === 0 ? (
                 <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
                   <ProgressRing />
                 </div>
@@ -151,11 +164,9 @@ export function NotificationsScreen() {
                 >
                   <BellIcon size={72} />
                   <p style={{ margin: 0, fontSize: 17, fontWeight: 600, color: AppConfig.textSecondary }}>
-                    No notifications yet
+                    {empty.title}
                   </p>
-                  <p style={{ margin: 0, fontSize: 14, textAlign: 'center', whiteSpace: 'pre-line' }}>
-                    {'Likes, comments, follows\nand more will appear here'}
-                  </p>
+                  <p style={{ margin: 0, fontSize: 14, textAlign: 'center', whiteSpace: 'pre-line' }}>{empty.text}</p>
                 </div>
               ) : (
                 <ul aria-label="Notifications" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
@@ -164,7 +175,7 @@ export function NotificationsScreen() {
                       <_NotificationTile notification={n} onTap={() => state.onTap(n)} />
                     </li>
                   ))}
-                  {provider.hasMore && (
+                  {provider.hasMore && provider.isLoading && (
                     <li style={{ display: 'grid', placeItems: 'center', padding: 16 }}>
                       <ProgressRing size={20} strokeWidth={2} label="Loading more" />
                     </li>

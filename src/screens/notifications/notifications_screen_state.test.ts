@@ -7,6 +7,7 @@ function setUp(user: { isShopOwner: boolean } | null = { isShopOwner: false }) {
   const provider = {
     isLoading: false,
     hasMore: true,
+    page: 2,
     loadNotifications: vi.fn(async () => {}),
     loadUnreadCount: vi.fn(async () => {}),
     markAsRead: vi.fn(() => new Promise<void>(() => {})),
@@ -53,6 +54,37 @@ describe('_NotificationsScreenState', () => {
     state._onScroll({ pixels: 1000, maxScrollExtent: 1000 });
     state._onScroll(null);
     expect(provider.loadNotifications).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the next page itself while the end of a short list is on screen, and stops after a failed page', async () => {
+    const { provider, state } = setUp();
+    const short = { pixels: 0, maxScrollExtent: 0 };
+    // Each answer moves the provider on by one page (a refresh to page 2), until one fails.
+    let fails = false;
+    provider.page = 1;
+    provider.loadNotifications.mockImplementation(async (options?: { refresh?: boolean }) => {
+      if (!fails) provider.page = options?.refresh ? 2 : provider.page + 1;
+    });
+    state._onListChanged(short); // nothing before the opening's own first page
+    expect(provider.loadNotifications).not.toHaveBeenCalled();
+    state.onFirstFrame();
+    state._onListChanged(short);
+    state._onListChanged(short);
+    expect(provider.loadNotifications.mock.calls).toEqual([[{ refresh: true }], [], []]);
+    state._onListChanged({ pixels: 0, maxScrollExtent: 900 }); // the list fills the screen now
+    expect(provider.loadNotifications).toHaveBeenCalledTimes(3);
+
+    fails = true;
+    state._onListChanged(short);
+    state._onListChanged(short);
+    expect(provider.loadNotifications).toHaveBeenCalledTimes(4);
+    // A scroll by the user still asks, and so does a refresh, after which the list pages by itself again.
+    state._onScroll(short);
+    expect(provider.loadNotifications).toHaveBeenCalledTimes(5);
+    fails = false;
+    await state.refresh();
+    state._onListChanged(short);
+    expect(provider.loadNotifications).toHaveBeenCalledTimes(7);
   });
 
   it('marks an unread entry read without waiting and opens its screen at once', () => {

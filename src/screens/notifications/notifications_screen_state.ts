@@ -9,7 +9,7 @@ export const PAGING_THRESHOLD_PX = 200;
 export interface NotificationsScreenDeps {
   provider: Pick<
     NotificationProvider,
-    'isLoading' | 'hasMore' | 'loadNotifications' | 'loadUnreadCount' | 'markAsRead'
+    'isLoading' | 'hasMore' | 'page' | 'loadNotifications' | 'loadUnreadCount' | 'markAsRead'
   >;
   /** The signed-in user, or null for a guest. */
   user: () => { readonly isShopOwner: boolean } | null;
@@ -29,6 +29,11 @@ export interface ScrollMetrics {
  */
 export class _NotificationsScreenState extends ScreenState {
   private _prompted = false;
+  /**
+   * The page the list last asked for by itself (the refresh asks for page 1): while that is still the next page,
+   * the request failed. Null until the first refresh, before which the list shows nothing of this opening.
+   */
+  private _pageAskedByList: number | null = null;
 
   constructor(private readonly deps: NotificationsScreenDeps) {
     super();
@@ -47,20 +52,39 @@ export class _NotificationsScreenState extends ScreenState {
       }
       return;
     }
-    void this.deps.provider.loadNotifications({ refresh: true });
+    void this.refresh();
     void this.deps.provider.loadUnreadCount();
   }
 
   refresh(): Promise<void> {
+    // A failed first page is not asked again by itself either.
+    this._pageAskedByList = 1;
     return this.deps.provider.loadNotifications({ refresh: true });
   }
 
   _onScroll(metrics: ScrollMetrics | null): void {
-    if (!metrics || !Number.isFinite(metrics.maxScrollExtent)) return;
+    if (this._mayLoadMore(metrics)) void this.deps.provider.loadNotifications();
+  }
+
+  /**
+   * After the shown list has changed. A list whose end is already on screen (a short page, or the "Unread" tab
+   * narrowing it) cannot be scrolled, so it asks for the next page itself; after a failed page it waits for the
+   * user's scroll or refresh, so that a failing server is not asked again and again.
+   */
+  _onListChanged(metrics: ScrollMetrics | null): void {
     const { provider } = this.deps;
-    if (metrics.pixels < metrics.maxScrollExtent - PAGING_THRESHOLD_PX) return;
-    if (provider.isLoading || !provider.hasMore) return;
+    const asked = this._pageAskedByList;
+    if (asked === null || asked === provider.page || !this._mayLoadMore(metrics)) return;
+    this._pageAskedByList = provider.page;
     void provider.loadNotifications();
+  }
+
+  /** Within reach of the end of the list, with more on the server and no page on its way. */
+  private _mayLoadMore(metrics: ScrollMetrics | null): boolean {
+    if (!metrics || !Number.isFinite(metrics.maxScrollExtent)) return false;
+    const { provider } = this.deps;
+    if (metrics.pixels < metrics.maxScrollExtent - PAGING_THRESHOLD_PX) return false;
+    return !provider.isLoading && provider.hasMore;
   }
 
   /** Marks an unread entry read without waiting, and opens what it is about at once. */

@@ -1,6 +1,6 @@
 import { ScreenState } from '../../toolkit/screen_state';
 import { isJsonObject, type Id, type JsonValue } from '../../models/json_reader';
-import type { ImagePicker, PickedImage } from '../../platform/image_picker';
+import type { ImagePicker, PickedFile } from '../../platform/image_picker';
 
 export const SETUP_FAILED = 'Setup failed. You can complete this later in Settings.';
 export const PAGE_ANIMATION_MS = 400;
@@ -119,7 +119,7 @@ export class _OnboardingScreenState extends ScreenState {
 
   async _pickAvatar(): Promise<void> {
     this.deps.haptic();
-    let picked: PickedImage | null;
+    let picked: PickedFile | null;
     try {
       picked = await this.deps.picker.pickImage({ maxWidth: 512, maxHeight: 512, imageQuality: 85 });
     } catch (e) {

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../models/json_reader';
-import { FakeImagePicker, type PickedImage } from '../../platform/image_picker';
+import { FakeImagePicker, type PickedFile } from '../../platform/image_picker';
 import { ApiException } from '../../services/api_exception';
 import { _WriteReviewScreenState, ratingLabel } from './write_review_screen_state';
 
-const photo = (name: string): PickedImage => ({ bytes: new Blob([name]), name: `DCIM/${name}` });
+const photo = (name: string): PickedFile => ({ bytes: new Blob([name]), name: `DCIM/${name}` });
 
 let sent: [JsonObject, readonly string[], readonly Blob[]][];
 let failWith: Error | null;

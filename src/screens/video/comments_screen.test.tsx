@@ -107,12 +107,12 @@ describe('the comments sheet', () => {
   });
 
   it('renders mentions as links to the profile and the rest as plain text', async () => {
-    list = [comment(1, 8, '<b>hi</b> @bob!')];
+    list = [comment(1, 8, '<b>hi</b> @meera.styles!')];
     await openSheet(1);
     await act(async () => resolveList!());
     expect(document.querySelector('.comment-text b')).toBeNull();
-    await act(async () => screen.getByRole('link', { name: '@bob' }).click());
-    expect(profiles).toEqual(['bob']);
+    await act(async () => screen.getByRole('link', { name: '@meera.styles' }).click());
+    expect(profiles).toEqual(['meera.styles']);
   });
 
   it('shows the empty state when there are no comments', async () => {

@@ -267,8 +267,12 @@ describe('texts', () => {
   });
 
   it.each([
-    ['hi @bob, see', [{ text: 'hi ' }, { mention: 'bob' }, { text: ', see' }]],
-    ['mail me at a@b.com', [{ text: 'mail me at a' }, { mention: 'b' }, { text: '.com' }]],
+    ['@meera.styles', [{ mention: 'meera.styles' }]],
+    ['thanks @meera.styles.', [{ text: 'thanks ' }, { mention: 'meera.styles' }, { text: '.' }]],
+    ['@asha, look', [{ mention: 'asha' }, { text: ', look' }]],
+    ['hi @a_b.c!', [{ text: 'hi ' }, { mention: 'a_b.c' }, { text: '!' }]],
+    ['@a..b @c._d', [{ mention: 'a' }, { text: '..b ' }, { mention: 'c._d' }]],
+    ['mail me at a@b.com.', [{ text: 'mail me at a' }, { mention: 'b.com' }, { text: '.' }]],
     ['@x_1@y', [{ mention: 'x_1' }, { mention: 'y' }]],
     ['', []],
   ])('splits %j into mentions', (text, parts) => {

@@ -24,6 +24,9 @@ describe('reel texts', () => {
     ['/videos/v1.webm', `${AppConfig.mediaBaseUrl}/videos/v1.webm`],
     ['https://cdn.example/v.webm', 'https://cdn.example/v.webm'],
     ['videos/v1.webm', 'videos/v1.webm'],
+    ['javascript:alert(1)', undefined],
+    ['data:video/webm;base64,AAAA', undefined],
+    ['', undefined],
   ])('plays %s from %s', (file, url) => {
     expect(reelVideoUrl(file)).toBe(url);
   });

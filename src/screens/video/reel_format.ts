@@ -1,4 +1,4 @@
-import { AppConfig } from '../../config/app_config';
+import { AppConfig, safeMediaUrl } from '../../config/app_config';
 import type { Id } from '../../models/json_reader';
 import type { VideoModel } from '../../models/video_model';
 
@@ -10,9 +10,12 @@ export function _fmt(n: number): string {
   return `${Math.round(n / 1_000)}K`;
 }
 
-/** Where a page's video plays from: only a path that begins with "/" gets the public media prefix. */
-export function reelVideoUrl(videoFile: string): string {
-  return videoFile.startsWith('/') ? AppConfig.mediaBaseUrl + videoFile : videoFile;
+/**
+ * Where a page's video plays from: only a path that begins with "/" gets the public media prefix. Nothing when
+ * there is no video or its address is not safe to load.
+ */
+export function reelVideoUrl(videoFile: string): string | undefined {
+  return safeMediaUrl(videoFile.startsWith('/') ? AppConfig.mediaBaseUrl + videoFile : videoFile);
 }
 
 /** The public web address of a video. */

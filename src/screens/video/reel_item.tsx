@@ -5,7 +5,7 @@ import { useValue } from '../../toolkit/change_notifier';
 import { DoubleTapDetector } from '../../toolkit/gestures/double_tap';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { HeartFilledIcon, PlayFilledIcon } from '../../widgets/icons';
+import { FilmIcon, HeartFilledIcon, PlayFilledIcon } from '../../widgets/icons';
 import { playElastic } from './reel_animations';
 import { _VerticalActionBar } from './reel_action_bar';
 import { Avatar } from '../../widgets/avatar';
@@ -112,6 +112,20 @@ export const _ReelItem = function ReelItem({ video, isActive, shouldLoad, env }:
             onError={(e) => ((e.target as HTMLImageElement).style.visibility = 'hidden')}
             style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
           />
+        )}
+        {!player && !thumbnail && (
+          <div
+            data-video-placeholder=""
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'grid',
+              placeItems: 'center',
+              color: AppConfig.textSecondary,
+            }}
+          >
+            <FilmIcon size={48} />
+          </div>
         )}
         {player && (
           <video

@@ -1,3 +1,4 @@
+import type { Id } from '../../models/json_reader';
 import type { VideoModel } from '../../models/video_model';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import type { VideoPlayerScreenProps } from './video_player_screen_state';
@@ -20,4 +21,16 @@ export function openFeedReels(navigator: NavigatorState): void {
 /** Opens a post's video full screen. */
 export function openVideoPlayer(navigator: NavigatorState, props: VideoPlayerScreenProps): void {
   void navigator.pushNamed('/video-player', props);
+}
+
+/**
+ * Shows a video's comments sheet, fetching its code on first use; resolves with the comment count when it was
+ * closed with its close icon, and with nothing when it was dragged away.
+ */
+export function showVideoComments(
+  navigator: NavigatorState,
+  videoId: Id,
+  commentsCount: number,
+): Promise<number | undefined> {
+  return import('./comments_screen').then((m) => m.showCommentsSheet(navigator, videoId, commentsCount));
 }

@@ -1,6 +1,6 @@
 import type { Id, JsonObject, JsonValue } from '../../models/json_reader';
 import type { HttpResponse } from '../../platform/http_client';
-import { ApiClient, SESSION_EXPIRED, printed, type ApiAnswer } from '../api_client';
+import { abandoned, ApiClient, SESSION_EXPIRED, printed, type ApiAnswer } from '../api_client';
 import { ApiException } from '../api_exception';
 import { apiPath } from '../path_segment';
 
@@ -73,12 +73,17 @@ export class UploadOperations extends ApiClient {
     expiredText: string,
     afterFirstAnswer?: (response: HttpResponse) => void,
   ): Promise<ApiAnswer> {
+    const session = this.session;
     await this.token();
+    if (!this.isCurrent(session)) return abandoned();
     const url = this.baseUrl + path;
     let response = await this.http.send({ method, url, headers: this.uploadHeaders(), body: build(), timeoutMs });
+    if (!this.isCurrent(session)) return abandoned();
     afterFirstAnswer?.(response);
     if (response.status === 401) {
-      if (!(await this._tryRefreshToken())) throw new ApiException(expiredText);
+      const refreshed = await this._tryRefreshToken();
+      if (!this.isCurrent(session)) return abandoned();
+      if (!refreshed) throw new ApiException(expiredText);
       response = await this.http.send({
         method,
         url,
@@ -86,6 +91,7 @@ export class UploadOperations extends ApiClient {
         body: build(),
         timeoutMs: NO_LIMIT,
       });
+      if (!this.isCurrent(session)) return abandoned();
     }
     return this._handleResponse(response);
   }

@@ -1,0 +1,141 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- tests read answers as loose JSON */
+import { afterEach, describe, expect, it } from 'vitest';
+import { ASHA, MEERA, RAVI, startBackendForFile } from './test_api';
+import { TestSocketClient } from './test_sockets';
+
+const backend = startBackendForFile();
+afterEach(() => void backend.world.chatSockets?.dropAll());
+
+const api = () => backend.api;
+const b64 = (n: number, fill = 1) => Buffer.alloc(n, fill).toString('base64');
+
+async function join(username: string, conversation: number): Promise<TestSocketClient> {
+  const { token } = await backend.signIn(username);
+  const client = new TestSocketClient(`${backend.wsUrl}/ws/chat/${conversation}/?token=${token}`);
+  await client.next('connection_established');
+  return client;
+}
+
+describe('chat REST', () => {
+  it('lists only the conversations a user belongs to, with unread counts and the other user', async () => {
+    const { body } = await api().get('/chat/', 'asha');
+    expect(body.map((c: any) => [c.id, c.other_user.username, c.unread_count])).toEqual([
+      [1, 'ravi.kumar', 1],
+      [2, 'meera.styles', 0],
+    ]);
+  });
+
+  it.each([
+    ['GET', '/chat/3/'],
+    ['GET', '/chat/3/messages/'],
+    ['POST', '/chat/3/send/'],
+    ['POST', '/chat/3/key-exchange/'],
+    ['GET', '/chat/3/key-exchange/'],
+  ])('refuses %s %s to someone outside the conversation', async (method, path) => {
+    const res = await backend.as(ASHA)(method, path, method === 'POST' ? { text: 'hi' } : undefined);
+    expect(res.status).toBe(403);
+  });
+
+  it('pages history newest first, 50 at a time, before a given time', async () => {
+    const send = backend.as(ASHA);
+    for (let i = 0; i < 55; i++) await send('POST', '/chat/1/send/', { text: `n${i}` });
+    const first = (await api().get('/chat/1/messages/', 'ravi.kumar')).body;
+    expect(first).toHaveLength(50);
+    expect(first[0].text).toBe('n54');
+    const older = (
+      await api().get(`/chat/1/messages/?before=${encodeURIComponent(first[49].created_at)}`, 'ravi.kumar')
+    ).body;
+    expect(older.map((m: any) => m.text).slice(0, 6)).toEqual([
+      'n4',
+      'n3',
+      'n2',
+      'n1',
+      'n0',
+      'Perfect, ordering one for my mother 🙏',
+    ]);
+    expect(older).toHaveLength(10);
+  });
+
+  it('takes uploads only with a real file signature, and edits only one own message, sealed when sealed', async () => {
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+    const form = (bytes: Buffer, field: string, extra: Record<string, string> = {}) => {
+      const f = new FormData();
+      f.append(field, new Blob([new Uint8Array(bytes)]), 'x.bin');
+      for (const [k, v] of Object.entries(extra)) f.append(k, v);
+      return f;
+    };
+    expect((await api().form('POST', '/chat/1/image/', form(Buffer.from('<svg/>'), 'image'), 'asha')).status).toBe(400);
+    expect((await api().form('POST', '/chat/1/image/', form(png, 'image'), 'asha')).status).toBe(201);
+    const ogg = Buffer.from('OggS\0\0\0\0', 'latin1');
+    const voice = await api().form('POST', '/chat/1/voice/', form(ogg, 'audio', { duration: '3.5' }), 'asha');
+    expect([voice.status, voice.body.voice_duration]).toEqual([201, 3.5]);
+
+    const sealed = { encrypted_content: b64(5), nonce: b64(12), auth_tag: b64(16) };
+    backend.world.chat.messages.push({
+      ...backend.world.chat.messages[0],
+      id: 4000,
+      senderId: ASHA,
+      isEncrypted: true,
+      ...{ encryptedContent: b64(3), nonce: b64(12), authTag: b64(16) },
+      text: '',
+    });
+    expect((await api().patch('/chat/1/messages/1/edit/', { text: 'x' }, 'asha')).status).toBe(403);
+    expect((await api().patch('/chat/1/messages/4000/edit/', { text: 'plain' }, 'asha')).status).toBe(400);
+    const edited = await api().patch(
+      '/chat/1/messages/4000/edit/',
+      { text: sealed.encrypted_content, is_encrypted: true, ...sealed },
+      'asha',
+    );
+    expect([edited.status, edited.body.text, edited.body.encrypted_content, edited.body.is_edited]).toEqual([
+      200,
+      '',
+      sealed.encrypted_content,
+      true,
+    ]);
+  });
+
+  it('refuses messages across a block, and key exchange in group chats', async () => {
+    expect((await api().post(`/chat/block/${RAVI}/`, {}, 'asha')).status).toBe(200);
+    expect((await api().post('/chat/1/send/', { text: 'hi' }, 'ravi.kumar')).status).toBe(403);
+    const community = backend.world.social.communities.find((c) => c.members.has(MEERA) && c.groups.length > 0);
+    const group = community!.groups[0];
+    const meera = [...community!.members.keys()][0];
+    const init = await backend.as(meera)('POST', `/chat/communities/groups/${group.id}/init/`, {});
+    const id = (init.body as any).conversation_id;
+    const res = await backend.as(meera)('POST', `/chat/${id}/key-exchange/`, {
+      ephemeral_public_key: b64(32),
+      signature: b64(64),
+    });
+    expect(res.status).toBe(400);
+  });
+});
+
+describe('chat socket', () => {
+  it('closes for a missing token or a non-participant', async () => {
+    const anonymous = new TestSocketClient(`${backend.wsUrl}/ws/chat/1/`);
+    expect((await anonymous.closed).code).toBe(4001);
+    const { token } = await backend.signIn('meera.styles');
+    const outsider = new TestSocketClient(`${backend.wsUrl}/ws/chat/1/?token=${token}`);
+    expect((await outsider.closed).code).toBe(4003);
+  });
+
+  it('echoes texts to both ends, stores a sealed text without plaintext, relays typing and reactions', async () => {
+    const asha = await join('asha', 1);
+    const ravi = await join('ravi.kumar', 1);
+    const sealed = { encrypted_content: b64(5), nonce: b64(12), auth_tag: b64(16) };
+    asha.send({ type: 'text', is_encrypted: true, ...sealed });
+    const [mine, theirs] = [await asha.next<any>('message'), await ravi.next<any>('message')];
+    expect(theirs).toEqual(mine);
+    expect(theirs.message).toMatchObject({ text: '', is_encrypted: true, ...sealed, sender_id: ASHA });
+    asha.send({ type: 'text', is_encrypted: true, text: 'leak', ...sealed });
+    expect((await asha.next('error')).detail).toMatch(/no plain text/);
+
+    ravi.send({ type: 'typing', is_typing: true });
+    expect(await asha.next('typing')).toEqual({ type: 'typing', user_id: RAVI, is_typing: true });
+    ravi.send({ type: 'reaction', message_id: mine.message.id, emoji: '🔥' });
+    expect((await asha.next('reaction')).reactions).toMatchObject([{ user_id: RAVI, emoji: '🔥' }]);
+    // Only the sender's own deleted message is announced as deleted.
+    ravi.send({ type: 'delete_broadcast', message_id: mine.message.id });
+    expect((await ravi.next('error')).detail).toBe('Message not deleted.');
+  });
+});
