@@ -18,7 +18,7 @@ const openRoute = (page: Page, name: string) =>
 async function start(page: Page): Promise<void> {
   await startSignedIn(page, BUYER);
   await api(page, 'DELETE', '/cart/clear/');
-  await openHarness(page, 'cart_harness.tsx');
+  await openHarness(page, 'route_harness.tsx');
   await expect(page.locator('[data-harness-ready]')).toBeAttached();
 }
 

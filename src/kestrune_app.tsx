@@ -51,6 +51,8 @@ import {
   LoginScreen,
   MainNavigation,
   MyOrdersScreen,
+  ShopOrdersScreen,
+  DeliveryServiceScreen,
   OrderDetailScreen,
   NotificationsScreen,
   PostScreen,
@@ -83,7 +85,7 @@ function _args<T extends object>(settings: RouteSettings): Partial<T> {
   return typeof args === 'object' && args !== null ? (args as Partial<T>) : {};
 }
 
-/** The fifteen named routes; each opens with the navigator's default page route. */
+/** The named routes; each opens with the navigator's default page route. */
 export const namedRoutes: Readonly<Record<string, (settings: RouteSettings) => ReactNode>> = {
   '/login': () => _page(<LoginScreen />),
   '/register': () => _page(<RegisterScreen />),
@@ -100,6 +102,8 @@ export const namedRoutes: Readonly<Record<string, (settings: RouteSettings) => R
     return _page(<CheckoutScreen orderId={orderId} fromCart={fromCart === true} />);
   },
   '/orders': () => _page(<MyOrdersScreen />),
+  '/shop-orders': () => _page(<ShopOrdersScreen />),
+  '/delivery': () => _page(<DeliveryServiceScreen />),
   '/my-shop': () => _page(<ShopSettingsScreen />),
   '/settings': () => _page(<SettingsScreen />),
   '/onboarding': () => _page(<OnboardingScreen />),

@@ -1,95 +1,45 @@
-// The phone's position: whether it may be read, a request for that, and one reading.
+// The phone's position, as the app asks for it: the permission, whether location is on at all, one fix, and the
+// app's own page in the system settings. Turning a position into an address sits behind its own interface.
 
-export type LocationPermission = 'denied' | 'deniedForever' | 'granted';
+/** Where the permission stands: granted, refused but askable again, or refused for good (only settings help). */
+export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
 
-export interface Position {
+export interface GeoPosition {
   latitude: number;
   longitude: number;
+  /** Metres, when the platform says. */
+  accuracy: number | null;
+}
+
+export interface PositionRequest {
+  highAccuracy: boolean;
+  /** Metres the phone must move before a new fix counts; 0 takes every fix. */
+  distanceFilter: number;
+  timeLimitMs: number;
 }
 
 export interface Geolocation {
-  /** The browser cannot tell whether location services are off; it reports that through a failed reading. */
-  isLocationServiceEnabled(): Promise<boolean>;
-  checkPermission(): Promise<LocationPermission>;
+  permission(): Promise<LocationPermission>;
+  /** Asks the user; gives where the permission stands afterwards. */
   requestPermission(): Promise<LocationPermission>;
-  /** Fails with a text holding "timeout", "permission denied" or "position unavailable". */
-  getCurrentPosition(options: { timeoutMs: number }): Promise<Position>;
+  /** Whether the phone's location is switched on at all. */
+  isServiceEnabled(): Promise<boolean>;
+  /** One fix; fails when none came within the time limit or the platform has none. */
+  currentPosition(request: PositionRequest): Promise<GeoPosition>;
+  /** Shows the app's page of the system settings, where a refused permission can be given. */
+  openAppSettings(): Promise<void>;
 }
 
-function readPosition(timeoutMs: number): Promise<Position> {
-  return new Promise((resolve, reject) => {
-    navigator.geolocation.getCurrentPosition(
-      (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-      (e) => {
-        const kind =
-          e.code === e.TIMEOUT
-            ? 'timeout'
-            : e.code === e.PERMISSION_DENIED
-              ? 'permission denied'
-              : 'position unavailable';
-        reject(new Error(`Location ${kind}: ${e.message}`));
-      },
-      { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 },
-    );
-  });
+/** An address for a position, as an address form would prefill it. */
+export interface PlaceAddress {
+  line: string;
+  city: string;
+  state: string;
+  postalCode: string;
+  country: string;
 }
 
-/** The browser's position. A permission the site may still ask for counts as denied until it is asked. */
-export class BrowserGeolocation implements Geolocation {
-  async isLocationServiceEnabled(): Promise<boolean> {
-    return 'geolocation' in navigator;
-  }
-
-  async checkPermission(): Promise<LocationPermission> {
-    try {
-      const status = await navigator.permissions.query({ name: 'geolocation' });
-      // A refusal the browser remembers can only be lifted in its settings: the "for ever" of a phone.
-      return status.state === 'granted' ? 'granted' : status.state === 'denied' ? 'deniedForever' : 'denied';
-    } catch {
-      return 'denied';
-    }
-  }
-
-  async requestPermission(): Promise<LocationPermission> {
-    // The browser asks when a position is first read.
-    try {
-      await readPosition(20000);
-      return 'granted';
-    } catch (e) {
-      return String(e).includes('permission denied') ? 'denied' : 'granted';
-    }
-  }
-
-  getCurrentPosition(options: { timeoutMs: number }): Promise<Position> {
-    return readPosition(options.timeoutMs);
-  }
-}
-
-/** A position scripted by its test. */
-export class FakeGeolocation implements Geolocation {
-  serviceEnabled = true;
-  permission: LocationPermission = 'granted';
-  /** What a request answers. */
-  requestAnswer: LocationPermission = 'granted';
-  position: Position | Error = { latitude: 19.0596, longitude: 72.8295 };
-  requests = 0;
-
-  async isLocationServiceEnabled(): Promise<boolean> {
-    return this.serviceEnabled;
-  }
-
-  async checkPermission(): Promise<LocationPermission> {
-    return this.permission;
-  }
-
-  async requestPermission(): Promise<LocationPermission> {
-    this.requests++;
-    this.permission = this.requestAnswer;
-    return this.permission;
-  }
-
-  async getCurrentPosition(): Promise<Position> {
-    if (this.position instanceof Error) throw this.position;
-    return this.position;
-  }
+export interface ReverseGeocoder {
+  /** The address at a position, or null when none is known. */
+  addressAt(position: Pick<GeoPosition, 'latitude' | 'longitude'>): Promise<PlaceAddress | null>;
 }

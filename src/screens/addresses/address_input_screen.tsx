@@ -1,5 +1,5 @@
 import type { AddressModel } from '../../models/address_model';
-import { BrowserGeolocation } from '../../platform/geolocation';
+import { platform } from '../../platform/platform_bundle';
 import type { AddressProvider } from '../../providers/address_provider';
 import { BackendGeocoder } from '../../services/backend_geocoder';
 import { useNavigator } from '../../toolkit/navigator';
@@ -11,19 +11,10 @@ import { ArrowForwardIcon, CheckCircleIcon, HomeIcon, MyLocationIcon, WorkIcon }
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { showConfirmDialog } from '../../widgets/sheets';
-import {
-  _AddressInputScreenState,
-  REQUIRED_FIELDS,
-  type AddressField,
-  type AddressInputDeps,
-} from './address_input_screen_state';
+import { _AddressInputScreenState, REQUIRED_FIELDS, type AddressField } from './address_input_screen_state';
 import './addresses.css';
 
-/** The platform pieces of the form; a test swaps them. */
-export const addressPlatform: Pick<AddressInputDeps, 'geolocation' | 'geocoder'> = {
-  geolocation: new BrowserGeolocation(),
-  geocoder: new BackendGeocoder(),
-};
+const geocoder = new BackendGeocoder();
 
 const SETTINGS_HINT = ' A web app cannot open the settings itself: use the browser’s site settings.';
 
@@ -93,7 +84,8 @@ export function AddressInputScreen({ addresses, address }: { addresses: AddressP
       new _AddressInputScreenState({
         address: address ?? null,
         holder: addresses,
-        ...addressPlatform,
+        geolocation: platform.geolocation,
+        geocoder,
         ui: {
           showError: (m) => showErrorSnackBar(toast, m),
           showSuccess: (m) => showSuccessSnackBar(toast, m),

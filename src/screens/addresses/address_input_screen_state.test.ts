@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AddressModel } from '../../models/address_model';
 import type { JsonObject } from '../../models/json_reader';
 import { FakeGeocoder, type Placemark } from '../../platform/geocoder';
-import { FakeGeolocation } from '../../platform/geolocation';
+import { FakeGeolocation } from '../../platform/fake_geolocation';
 import { _AddressInputScreenState } from './address_input_screen_state';
 
 const place = (extra: Partial<Placemark> = {}): Placemark => ({
@@ -130,7 +130,7 @@ describe('the address form', () => {
       name: 'kept',
     });
     expect([state.latitude, state.isLocating, log]).toEqual([
-      19.0596,
+      12.9716,
       false,
       ['success Location detected! Please review and save.'],
     ]);
@@ -140,23 +140,23 @@ describe('the address form', () => {
     ['services off', (g: FakeGeolocation) => (g.serviceEnabled = false), 'dialog Location Off'],
     [
       'denied again',
-      (g: FakeGeolocation) => ((g.permission = 'denied'), (g.requestAnswer = 'denied')),
+      (g: FakeGeolocation) => ((g.permissionNow = 'denied'), (g.answer = 'denied')),
       'error Location permission denied',
     ],
-    ['denied for ever', (g: FakeGeolocation) => (g.permission = 'deniedForever'), 'dialog Permission Required'],
+    ['denied for ever', (g: FakeGeolocation) => (g.permissionNow = 'deniedForever'), 'dialog Permission Required'],
     [
       'a time-out',
-      (g: FakeGeolocation) => (g.position = new Error('Location timeout: expired')),
+      (g: FakeGeolocation) => (g.pendingFix = Promise.reject(new Error('Location timeout: expired'))),
       'error Location request timed out. Try again.',
     ],
     [
       'a refusal while reading',
-      (g: FakeGeolocation) => (g.position = new Error('Location permission denied: no')),
+      (g: FakeGeolocation) => (g.pendingFix = Promise.reject(new Error('Location permission denied: no'))),
       'dialog Permission Required',
     ],
     [
       'no position',
-      (g: FakeGeolocation) => (g.position = new Error('Location position unavailable')),
+      (g: FakeGeolocation) => (g.pendingFix = Promise.reject(new Error('Location position unavailable'))),
       'dialog Location Off',
     ],
   ])('%s is told', async (_, arrange, told) => {
@@ -169,7 +169,7 @@ describe('the address form', () => {
   it('no record for the position keeps the coordinates and asks for the lines by hand', async () => {
     const { state, log } = form();
     await state.getCurrentLocation();
-    expect([state.latitude, log]).toEqual([19.0596, ['error Could not determine address. Please fill manually.']]);
-    expect(state.body()).toMatchObject({ latitude: 19.0596, longitude: 72.8295 });
+    expect([state.latitude, log]).toEqual([12.9716, ['error Could not determine address. Please fill manually.']]);
+    expect(state.body()).toMatchObject({ latitude: 12.9716, longitude: 77.5946 });
   });
 });

@@ -148,11 +148,11 @@ export class _AddressInputScreenState extends ScreenState {
 
   private async _locate(): Promise<void> {
     const { geolocation, geocoder, ui } = this.deps;
-    if (!(await geolocation.isLocationServiceEnabled())) {
+    if (!(await geolocation.isServiceEnabled())) {
       if (this.mounted) ui.showLocationOff();
       return;
     }
-    let permission = await geolocation.checkPermission();
+    let permission = await geolocation.permission();
     if (permission === 'denied') {
       permission = await geolocation.requestPermission();
       if (permission === 'denied') {
@@ -164,7 +164,7 @@ export class _AddressInputScreenState extends ScreenState {
       if (this.mounted) ui.showPermissionForever();
       return;
     }
-    const position = await geolocation.getCurrentPosition({ timeoutMs: 20000 });
+    const position = await geolocation.currentPosition({ highAccuracy: true, distanceFilter: 0, timeLimitMs: 20000 });
     this.latitude = position.latitude;
     this.longitude = position.longitude;
     const placemarks = await geocoder.placemarkFromCoordinates(position.latitude, position.longitude);

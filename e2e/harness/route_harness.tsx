@@ -1,5 +1,6 @@
-// The page of the cart's browser tests in e2e/cart.spec.ts. No screen of the app opens the cart yet (settings
-// will), so this page runs the app's own routes and providers and opens a route by name: `openRoute(name)`.
+// A page of the app's own code that opens any named route: the seller hub, the settings entry and the other
+// screens that lead to the seller queue, the delivery console and the cart are not built yet, so
+// `openRoute(name)` stands in for them. It loads the stored sign-in first, as the splash does.
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/config/app_theme';
@@ -12,11 +13,12 @@ import { ToastHost } from '../../src/toolkit/toast_host';
 
 const key = new NavigatorKey();
 
-Object.assign(window, {
-  openRoute: (name: string, args?: unknown) => void key.currentState!.pushNamed(name, args),
-});
+function openRoute(name: string): void {
+  void key.currentState!.pushNamed(name);
+}
 
-/** Loads the stored sign-in, as the splash does, then says the page is ready. */
+Object.assign(window, { openRoute });
+
 function Home() {
   const auth = useRead(AuthProvider);
   const [ready, setReady] = useState(false);
