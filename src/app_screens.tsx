@@ -99,7 +99,9 @@ export const CreateScreen = lazyPage(() => import('./screens/create/create_scree
 export const BuzzCreateScreen = () => <PlaceholderPage title="Create Buzz" />;
 export const PostScreen = lazyPage(() => import('./screens/camera/post_screen').then((m) => m.PostScreen));
 /** The post editor, opened in edit mode with the post map. */
-export const CreatePostScreen = (_props: { post: Record<string, unknown> }) => <PlaceholderPage title="Edit Post" />;
+export const CreatePostScreen = lazyPage(() =>
+  import('./screens/create/create_post_screen').then((m) => m.CreatePostScreen),
+);
 
 // Profiles and settings: without a user name, the signed-in user's own profile.
 export const ProfileScreen = ({ username }: { username?: string }) => (

@@ -134,8 +134,8 @@ const _screenRoutes: Readonly<Record<string, (settings: RouteSettings) => Route<
     return file ? new DefaultPageRoute(_page(<PostScreen file={file} />), settings) : null;
   },
   '/edit-post': (settings) => {
-    const { post } = _args<PostEditorArguments>(settings);
-    return post ? new DefaultPageRoute(_page(<CreatePostScreen post={post} />), settings) : null;
+    const { editPost } = _args<PostEditorArguments>(settings);
+    return editPost ? new DefaultPageRoute(_page(<CreatePostScreen editPost={editPost} />), settings) : null;
   },
   '/messages': (settings) => new DefaultPageRoute(_page(<CommunityScreen />), settings),
   '/reels': (settings) => {

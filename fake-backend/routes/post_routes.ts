@@ -46,6 +46,81 @@ function optionalId(body: unknown, key: string): number | null {
   return id;
 }
 
+interface TypedFile {
+  data: Buffer;
+  type: { mime: string; ext: string };
+}
+
+/** What a post form sends; a key left out stays undefined, so an edit keeps the old value. */
+interface PostInput {
+  text?: string;
+  productIds?: number[];
+  categoryId?: number | null;
+  location?: string;
+  privacy?: PostRecord['privacy'];
+  images?: TypedFile[];
+  video?: TypedFile | null;
+}
+
+/** Checks a post form (JSON or multipart) the same way for writing and for editing. */
+function readPostInput(world: World, meId: number, ctx: RequestContext): PostInput {
+  const { body, files } = ctx;
+  const input: PostInput = {};
+  const rawText = field(body, 'text');
+  if (rawText !== undefined && rawText !== null && typeof rawText !== 'string') {
+    throw HttpError.fields({ text: ['Not a valid string.'] });
+  }
+  if (typeof rawText === 'string') {
+    input.text = rawText.trim();
+    if (input.text.length > MAX_TEXT)
+      throw HttpError.fields({ text: [`Ensure this field has no more than ${MAX_TEXT} characters.`] });
+  }
+  if (field(body, 'product_id') !== undefined) {
+    const productId = optionalId(body, 'product_id');
+    if (productId !== null && !taggableProduct(world, meId, productId)) {
+      throw HttpError.fields({ product_id: ['Invalid product.'] });
+    }
+    input.productIds = productId !== null ? [productId] : [];
+  }
+  if (field(body, 'category_id') !== undefined) {
+    const categoryId = optionalId(body, 'category_id');
+    if (categoryId !== null && !world.commerce.categories.some((c) => c.id === categoryId)) {
+      throw HttpError.fields({ category_id: [`Invalid pk "${categoryId}" - object does not exist.`] });
+    }
+    input.categoryId = categoryId;
+  }
+  const privacy = field(body, 'privacy');
+  if (privacy !== undefined) {
+    if (!PRIVACY.includes(privacy as (typeof PRIVACY)[number])) {
+      throw HttpError.fields({ privacy: [`"${String(privacy)}" is not a valid choice.`] });
+    }
+    input.privacy = privacy as PostRecord['privacy'];
+  }
+  const location = field(body, 'location');
+  if (location !== undefined) input.location = typeof location === 'string' ? location.trim() : '';
+
+  const imageFiles = files.filter((f) => /^image\d*$/.test(f.field));
+  if (imageFiles.length > MAX_IMAGES) throw HttpError.fields({ image: [`At most ${MAX_IMAGES} pictures.`] });
+  const images = imageFiles.map((f) => {
+    if (f.size > MAX_IMAGE_BYTES) throw HttpError.fields({ [f.field]: ['A picture may be at most 20 MB.'] });
+    const type = sniffImage(f.data);
+    if (!type) throw HttpError.fields({ [f.field]: ['Upload a valid image (PNG, JPEG, WebP or GIF).'] });
+    return { data: f.data, type };
+  });
+  const videoFile = files.find((f) => f.field === 'video');
+  if (videoFile && videoFile.size > MAX_VIDEO_BYTES) {
+    throw HttpError.fields({ video: ['A video may be at most 100 MB.'] });
+  }
+  const videoType = videoFile ? sniffVideo(videoFile.data) : undefined;
+  if (videoFile && !videoType) throw HttpError.fields({ video: ['Upload a valid video (WebM or MP4).'] });
+  // New media replace all the old media together.
+  if (images.length > 0 || videoFile) {
+    input.images = images;
+    input.video = videoFile && videoType ? { data: videoFile.data, type: videoType } : null;
+  }
+  return input;
+}
+
 /** Posts ("threads"): the feeds, a post with its replies, writing, liking, pinning and deleting. */
 export function registerPostRoutes(router: Router, world: World, _control: Control): void {
   // The product page's "videos and posts about this product" come from here.
@@ -66,14 +141,9 @@ export function registerPostRoutes(router: Router, world: World, _control: Contr
 
   router.post('/threads/create/', (ctx) => {
     const meId = requireUser(ctx);
-    const { body, files } = ctx;
-    const rawText = field(body, 'text');
-    if (rawText !== undefined && rawText !== null && typeof rawText !== 'string') {
-      throw HttpError.fields({ text: ['Not a valid string.'] });
-    }
-    const text = typeof rawText === 'string' ? rawText.trim() : '';
-    if (text.length > MAX_TEXT)
-      throw HttpError.fields({ text: [`Ensure this field has no more than ${MAX_TEXT} characters.`] });
+    const { body } = ctx;
+    const input = readPostInput(world, meId, ctx);
+    const text = input.text ?? '';
 
     const parentId = optionalId(body, 'parent_id');
     let parent: PostRecord | undefined;
@@ -81,38 +151,10 @@ export function registerPostRoutes(router: Router, world: World, _control: Contr
       parent = world.social.posts.find((p) => p.id === parentId);
       if (!parent || !canSeePost(world, meId, parent)) throw HttpError.fields({ parent_id: ['Post not found.'] });
     }
-
-    const productId = optionalId(body, 'product_id');
-    if (productId !== null && !taggableProduct(world, meId, productId)) {
-      throw HttpError.fields({ product_id: ['Invalid product.'] });
-    }
-    const categoryId = optionalId(body, 'category_id');
-    if (categoryId !== null && !world.commerce.categories.some((c) => c.id === categoryId)) {
-      throw HttpError.fields({ category_id: [`Invalid pk "${categoryId}" - object does not exist.`] });
-    }
-    const privacyRaw = field(body, 'privacy') ?? 'public';
-    if (!PRIVACY.includes(privacyRaw as (typeof PRIVACY)[number])) {
-      throw HttpError.fields({ privacy: [`"${String(privacyRaw)}" is not a valid choice.`] });
-    }
-    const location = field(body, 'location');
-
-    const videoFile = files.find((f) => f.field === 'video');
-    const imageFiles = files.filter((f) => /^image\d*$/.test(f.field));
-    if (imageFiles.length > MAX_IMAGES) throw HttpError.fields({ image: [`At most ${MAX_IMAGES} pictures.`] });
-    const images = imageFiles.map((f) => {
-      if (f.size > MAX_IMAGE_BYTES) throw HttpError.fields({ [f.field]: ['A picture may be at most 20 MB.'] });
-      const type = sniffImage(f.data);
-      if (!type) throw HttpError.fields({ [f.field]: ['Upload a valid image (PNG, JPEG, WebP or GIF).'] });
-      return { data: f.data, type };
-    });
-    if (videoFile && videoFile.size > MAX_VIDEO_BYTES) {
-      throw HttpError.fields({ video: ['A video may be at most 100 MB.'] });
-    }
-    const videoType = videoFile ? sniffVideo(videoFile.data) : undefined;
-    if (videoFile && !videoType) throw HttpError.fields({ video: ['Upload a valid video (WebM or MP4).'] });
-
+    const images = input.images ?? [];
+    const video = input.video ?? null;
     if (parent && text === '') throw HttpError.fields({ text: ['This field may not be blank.'] });
-    if (!parent && text === '' && images.length === 0 && !videoFile) {
+    if (!parent && text === '' && images.length === 0 && !video) {
       throw HttpError.detail(400, 'A post needs some text, a picture or a video.');
     }
 
@@ -122,12 +164,12 @@ export function registerPostRoutes(router: Router, world: World, _control: Contr
       parentId: parent?.id ?? null,
       text,
       images: images.map((i) => storeTyped(world, 'posts', i.data, i.type)),
-      video: videoFile && videoType ? storeTyped(world, 'videos', videoFile.data, videoType) : null,
+      video: video ? storeTyped(world, 'videos', video.data, video.type) : null,
       thumbnail: null,
-      productIds: productId !== null ? [productId] : [],
-      categoryId,
-      location: typeof location === 'string' ? location.trim() : '',
-      privacy: privacyRaw as PostRecord['privacy'],
+      productIds: input.productIds ?? [],
+      categoryId: input.categoryId ?? null,
+      location: input.location ?? '',
+      privacy: input.privacy ?? 'public',
       likedBy: new Set(),
       extraLikes: 0,
       reposts: 0,
@@ -167,6 +209,33 @@ export function registerPostRoutes(router: Router, world: World, _control: Contr
     );
     const ordered = newestFirst(posts).sort((a, b) => Number(b.pinned) - Number(a.pinned));
     return postPage(ctx, ordered);
+  });
+
+  // An edit by the author: the fields and media that are sent replace the old ones, the rest stays.
+  router.patch('/threads/:id/', (ctx) => {
+    const meId = requireUser(ctx);
+    const post = postById(ctx);
+    if (post.userId !== meId) throw HttpError.detail(403, 'You can only edit your own posts.');
+    const input = readPostInput(world, meId, ctx);
+    const text = input.text ?? post.text;
+    const keepsMedia = input.images === undefined && input.video === undefined;
+    const hasMedia = keepsMedia
+      ? post.images.length > 0 || post.video !== null
+      : (input.images?.length ?? 0) > 0 || Boolean(input.video);
+    if (post.parentId !== null ? text === '' : text === '' && !hasMedia) {
+      throw HttpError.detail(400, 'A post needs some text, a picture or a video.');
+    }
+    post.text = text;
+    if (input.images !== undefined) post.images = input.images.map((i) => storeTyped(world, 'posts', i.data, i.type));
+    if (input.video !== undefined) {
+      post.video = input.video ? storeTyped(world, 'videos', input.video.data, input.video.type) : null;
+      post.thumbnail = null;
+    }
+    if (input.productIds !== undefined) post.productIds = input.productIds;
+    if (input.categoryId !== undefined) post.categoryId = input.categoryId;
+    if (input.location !== undefined) post.location = input.location;
+    if (input.privacy !== undefined) post.privacy = input.privacy;
+    return { status: 200, body: postJson(viewOf(ctx), post) };
   });
 
   router.get('/threads/:id/', (ctx) => {

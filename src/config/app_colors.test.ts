@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { applyColorVariables, colorVariable } from './app_colors';
 
@@ -28,5 +28,33 @@ describe('the colour variables', () => {
     applyColorVariables({ style: { setProperty: (name, value) => void set.set(name, value) } });
     const missing = [...read].filter((name) => !defined.has(name) && !set.has(name) && !name.startsWith('--avatar-'));
     expect(missing).toEqual([]);
+  });
+});
+
+/** Areas still being built on other branches; each leaves this list once its views take colours from AppColors. */
+const AREAS_NOT_YET_ON_THE_COLOURS = ['screens/cart/', 'screens/checkout/', 'screens/chat/'];
+
+function views(dir: string, root: string): { file: string; text: string }[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    const file = relative(root, path);
+    if (entry.isDirectory()) return file === 'config' ? [] : views(path, root);
+    return entry.name.endsWith('.tsx') && !entry.name.endsWith('.test.tsx')
+      ? [{ file, text: readFileSync(path, 'utf8') }]
+      : [];
+  });
+}
+
+const COLOUR_LITERAL = /#[0-9a-fA-F]{3,8}\b|\b(rgba?|hsla?)\(/;
+
+describe('the views', () => {
+  it('hold no colour literal: every colour comes from config/app_colors.ts', () => {
+    const root = join(__dirname, '..');
+    const offending = views(root, root)
+      .filter(({ file }) => !AREAS_NOT_YET_ON_THE_COLOURS.some((area) => file.startsWith(area)))
+      .flatMap(({ file, text }) =>
+        text.split('\n').flatMap((line, i) => (COLOUR_LITERAL.test(line) ? [`${file}:${i + 1}: ${line.trim()}`] : [])),
+      );
+    expect(offending).toEqual([]);
   });
 });

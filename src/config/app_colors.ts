@@ -38,6 +38,52 @@ export const AppColors = {
   statusViolet: '#AB47BC',
   statusGreen: '#66BB6A',
   statusSlate: '#78909C',
+  // Plain white and black, and the washes of them the views lay over pictures and video (the number is the opacity).
+  white: '#FFFFFF',
+  black: '#000000',
+  white04: 'rgba(255, 255, 255, 0.04)',
+  white06: 'rgba(255, 255, 255, 0.06)',
+  white08: 'rgba(255, 255, 255, 0.08)',
+  white12: 'rgba(255, 255, 255, 0.12)',
+  white14: 'rgba(255, 255, 255, 0.14)',
+  white15: 'rgba(255, 255, 255, 0.15)',
+  white18: 'rgba(255, 255, 255, 0.18)',
+  white20: 'rgba(255, 255, 255, 0.2)',
+  white35: 'rgba(255, 255, 255, 0.35)',
+  white40: 'rgba(255, 255, 255, 0.4)',
+  white55: 'rgba(255, 255, 255, 0.55)',
+  white75: 'rgba(255, 255, 255, 0.75)',
+  black0: 'rgba(0, 0, 0, 0)',
+  black25: 'rgba(0, 0, 0, 0.25)',
+  black40: 'rgba(0, 0, 0, 0.4)',
+  black50: 'rgba(0, 0, 0, 0.5)',
+  black54: 'rgba(0, 0, 0, 0.54)',
+  black55: 'rgba(0, 0, 0, 0.55)',
+  black60: 'rgba(0, 0, 0, 0.6)',
+  black70: 'rgba(0, 0, 0, 0.7)',
+  black75: 'rgba(0, 0, 0, 0.75)',
+  black80: 'rgba(0, 0, 0, 0.8)',
+  primary10: 'rgba(0, 149, 246, 0.1)',
+  primary12: 'rgba(0, 149, 246, 0.12)',
+  primary15: 'rgba(0, 149, 246, 0.15)',
+  primary25: 'rgba(0, 149, 246, 0.25)',
+  primary30: 'rgba(0, 149, 246, 0.3)',
+  primary90: 'rgba(0, 149, 246, 0.9)',
+  primaryDeep90: 'rgba(0, 110, 200, 0.9)',
+  success: '#34C759',
+  success12: 'rgba(52, 199, 89, 0.12)',
+  toastError: 'rgba(255, 69, 58, 0.95)',
+  toastSuccess: 'rgba(46, 125, 50, 0.95)',
+  switchTrackOff: '#3A3A3C',
+  dragHandle: '#3A3A3A',
+  sendingButton: '#555555',
+  glassBar: 'rgba(26, 26, 26, 0.75)',
+  // The sign-in-with button's text and its logo's four colours.
+  googleButtonText: '#3C4043',
+  googleRed: '#EA4335',
+  googleYellow: '#FBBC05',
+  googleGreen: '#34A853',
+  googleBlue: '#4285F4',
   // Delivery assignment statuses.
   assignmentBlue: '#2196F3',
   assignmentTeal: '#009688',
@@ -47,6 +93,20 @@ export const AppColors = {
   assignmentRed: '#F44336',
   assignmentGrey: '#9E9E9E',
 } as const;
+
+/** The avatar colours of the notification list, picked by the length of the acting user's name. */
+export const NotificationAvatarPalette = [
+  '#E91E63', // pink
+  '#9C27B0', // purple
+  '#2196F3', // blue
+  '#4CAF50', // green
+  '#FF9800', // orange
+  '#009688', // teal
+  '#3F51B5', // indigo
+  '#F44336', // red
+  '#00BCD4', // cyan
+  '#FFC107', // amber
+] as const;
 
 export type AppColor = keyof typeof AppColors;
 

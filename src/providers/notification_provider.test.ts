@@ -68,7 +68,7 @@ async function setUp(now = () => 1_000_000) {
   const api = new ScriptedApi();
   const cache = new CacheService(new FakeBoxStore(), now);
   await cache.init();
-  const provider = new NotificationProvider(api, cache, new AccountReset());
+  const provider = new NotificationProvider({ api, cache, accountReset: new AccountReset() });
   let notified = 0;
   provider.addListener(() => notified++);
   return { api, cache, provider, notified: () => notified };
@@ -139,7 +139,7 @@ describe('NotificationProvider.loadNotifications', () => {
     expect(first.cache.loadNotifications('notif_list_all')).toEqual(raw);
 
     // A new process with the same cache: the copy shows at once, then page 1 arrives.
-    const provider = new NotificationProvider(first.api, first.cache, new AccountReset());
+    const provider = new NotificationProvider({ api: first.api, cache: first.cache, accountReset: new AccountReset() });
     const done = provider.loadNotifications();
     expect(provider.notifications.map((n) => n.id)).toEqual([1, 2]);
     await first.api.answer('list', { results: [entry(5)], next: null });
@@ -270,7 +270,7 @@ describe('NotificationProvider and the account reset', () => {
     const resets = new AccountReset();
     const api = new ScriptedApi();
     const cache = new CacheService(new FakeBoxStore());
-    const provider = new NotificationProvider(api, cache, resets);
+    const provider = new NotificationProvider({ api, cache, accountReset: resets });
     provider.unreadCount = 4;
     resets.run();
     expect(provider.unreadCount).toBe(0);

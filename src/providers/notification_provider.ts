@@ -23,6 +23,12 @@ export interface NotificationCache {
   saveUnreadCount(key: string, count: number): Promise<void>;
 }
 
+export interface NotificationProviderDeps {
+  api: NotificationApi;
+  cache: NotificationCache;
+  accountReset: AccountReset;
+}
+
 export const NOTIFICATION_CACHE_KEYS = {
   list: 'notif_list_all',
   /** Holds the unread count of every category, whatever the name says. */
@@ -57,7 +63,7 @@ function unreadCountOf(answer: JsonObject): number {
  * category) and the notification switches. Failures are swallowed; the state stays as the failing step found it.
  */
 export class NotificationProvider extends ChangeNotifier {
-  readonly api: NotificationApi;
+  private readonly api: NotificationApi;
   private readonly cache: NotificationCache;
 
   notifications: AppNotification[] = [];
@@ -76,15 +82,11 @@ export class NotificationProvider extends ChangeNotifier {
   private readonly _leaveReset: () => void;
 
   /** Joins the account reset: every change of signed-in account empties it. */
-  constructor(
-    api: NotificationApi = ApiService.instance,
-    cache: NotificationCache = CacheService.instance,
-    resets: AccountReset = AccountReset.instance,
-  ) {
+  constructor(deps: Partial<NotificationProviderDeps> = {}) {
     super();
-    this.api = api;
-    this.cache = cache;
-    this._leaveReset = resets.add(this);
+    this.api = deps.api ?? ApiService.instance;
+    this.cache = deps.cache ?? CacheService.instance;
+    this._leaveReset = (deps.accountReset ?? AccountReset.instance).add(this);
   }
 
   /** The next page, or page 1 afresh with `refresh`; completes when done and never fails. */

@@ -64,7 +64,7 @@ export class ModalBottomSheetRoute<T = unknown> extends PopupRoute<T> {
   }
 
   override get barrierColor(): string {
-    return this.options.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
+    return this.options.barrierColor ?? 'var(--black54)';
   }
 
   override get layerStyle(): CSSProperties {
@@ -144,7 +144,7 @@ function SheetPanel({ route, builder }: { route: ModalBottomSheetRoute<unknown>;
         overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column',
-        background: backgroundColor ?? 'var(--surface, #181818)',
+        background: backgroundColor ?? 'var(--surface)',
         transform: offset ? `translateY(${offset}px)` : undefined,
         transition: settling ? `transform ${SETTLE_MS}ms ${Curves.easeOutCubic.css}` : 'none',
         ...panelStyle,

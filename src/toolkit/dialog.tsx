@@ -27,7 +27,7 @@ export class DialogRoute<T = unknown> extends PopupRoute<T> {
   ) {
     super(options.settings);
     this._barrierDismissible = options.barrierDismissible ?? true;
-    this._barrierColor = options.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
+    this._barrierColor = options.barrierColor ?? 'var(--black54)';
   }
 
   override get barrierDismissible(): boolean {

@@ -1,3 +1,4 @@
+import { AppColors } from '../config/app_colors';
 // How outcomes reach the user: a floating toast at the top of the screen that leaves by itself after a while,
 // or at once when tapped. Toasts do not queue: each one sits in the same place, the newest drawn over the older
 // ones, which keep their own timers and leave from under it.
@@ -60,15 +61,9 @@ function _showToast(context: ToastContext, message: string, type: _ToastType, du
   }, durationMs);
 }
 
-/** `#RRGGBB` at the given opacity. */
-function _withOpacity(hex: string, opacity: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
-}
-
 const _appearance: Record<_ToastType, { background: string; iconColor: string; textColor: string }> = {
-  error: { background: _withOpacity(AppConfig.errorColor, 0.95), iconColor: '#FFFFFF', textColor: '#FFFFFF' },
-  success: { background: _withOpacity('#2E7D32', 0.95), iconColor: '#FFFFFF', textColor: '#FFFFFF' },
+  error: { background: AppColors.toastError, iconColor: AppColors.white, textColor: AppColors.white },
+  success: { background: AppColors.toastSuccess, iconColor: AppColors.white, textColor: AppColors.white },
   info: { background: AppConfig.cardBg, iconColor: AppConfig.primaryColor, textColor: AppConfig.textPrimary },
 };
 
@@ -109,7 +104,7 @@ const _FloatingToast = function FloatingToast({ message, type, visibility, onDis
     padding: '14px 16px',
     background: look.background,
     borderRadius: 16,
-    boxShadow: '0 8px 20px rgba(0, 0, 0, 0.25)',
+    boxShadow: `0 8px 20px ${AppColors.black25}`,
   };
 
   return (

@@ -59,4 +59,11 @@ export class Prefs {
   static setPublicProfile(value: boolean): Promise<void> {
     return Prefs._store.setBool(_publicProfile, value);
   }
+
+  /** Removes every key that begins with `prefix`. */
+  static async removeKeysStartingWith(prefix: string): Promise<void> {
+    const store = Prefs._store;
+    const keys = (await store.keys()).filter((key) => key.startsWith(prefix));
+    await Promise.all(keys.map((key) => store.remove(key)));
+  }
 }

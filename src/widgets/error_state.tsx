@@ -1,3 +1,4 @@
+import { AppColors } from '../config/app_colors';
 // The full-screen block a screen shows instead of its content when loading failed.
 
 import type { ComponentType } from 'react';
@@ -18,7 +19,7 @@ export function ErrorState({ message, onRetry, icon: Icon = ErrorOutlineIcon }: 
       style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 32 }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <Icon size={48} color="rgba(255, 255, 255, 0.25)" />
+        <Icon size={48} color={AppColors.textDisabled} />
         <div style={{ height: 16 }} />
         <p style={{ margin: 0, fontSize: 15, color: AppConfig.textSecondary, textAlign: 'center' }}>{message}</p>
         <div style={{ height: 20 }} />
@@ -33,7 +34,7 @@ export function ErrorState({ message, onRetry, icon: Icon = ErrorOutlineIcon }: 
             border: 0,
             borderRadius: 10,
             background: AppConfig.primaryColor,
-            color: '#FFFFFF',
+            color: AppColors.white,
             fontSize: 14,
             fontWeight: 500,
             cursor: 'pointer',

@@ -1,3 +1,4 @@
+import { AppColors } from '../config/app_colors';
 import type { ReactNode } from 'react';
 import { platform } from '../platform/platform_bundle';
 
@@ -28,7 +29,7 @@ const _icons: Record<number, (style: _IconStyle) => ReactNode> = {
     style === 'filled' ? (
       <>
         <circle cx={12} cy={12} r={10} fill="currentColor" />
-        <path d="M12 7v10M7 12h10" stroke="#000" strokeWidth={2} strokeLinecap="round" />
+        <path d="M12 7v10M7 12h10" stroke={AppColors.black} strokeWidth={2} strokeLinecap="round" />
       </>
     ) : (
       <>
@@ -49,7 +50,7 @@ const _icons: Record<number, (style: _IconStyle) => ReactNode> = {
       <path
         d="M9 10V6.5a3 3 0 0 1 6 0V10"
         fill="none"
-        stroke={style === 'filled' ? '#000' : 'currentColor'}
+        stroke={style === 'filled' ? AppColors.black : 'currentColor'}
         strokeWidth={1.8}
         strokeLinecap="round"
       />
@@ -110,8 +111,8 @@ function _NavItem({ index, active, onTap }: _NavItemProps) {
           placeItems: 'center',
           padding: '6px 16px',
           borderRadius: 20,
-          background: active ? 'rgba(255, 255, 255, 0.12)' : 'transparent',
-          color: active ? '#FFFFFF' : 'rgba(255, 255, 255, 0.55)',
+          background: active ? AppColors.white12 : 'transparent',
+          color: active ? AppColors.white : AppColors.white55,
           transition: 'background-color 200ms ease, color 200ms ease',
         }}
       >
@@ -134,8 +135,8 @@ export function GlassNavBar({ currentIndex, onTap }: GlassNavBarProps) {
         margin: '0 16px',
         display: 'flex',
         overflow: 'hidden',
-        background: 'rgba(26, 26, 26, 0.75)',
-        border: '0.5px solid rgba(255, 255, 255, 0.08)',
+        background: AppColors.glassBar,
+        border: `0.5px solid ${AppColors.white08}`,
         backdropFilter: 'blur(40px)',
         WebkitBackdropFilter: 'blur(40px)',
         boxSizing: 'border-box',

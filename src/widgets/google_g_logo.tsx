@@ -1,3 +1,4 @@
+import { AppColors } from '../config/app_colors';
 // The four-colour "G" of the Google sign-in button: a ring in four arcs, open at the upper right, with the bar.
 
 const C = 24;
@@ -16,10 +17,10 @@ function arc(from: number, to: number): string {
 }
 
 const SEGMENTS: readonly (readonly [string, number, number])[] = [
-  ['#EA4335', 198, 318],
-  ['#FBBC05', 150, 200],
-  ['#34A853', 40, 152],
-  ['#4285F4', 0, 42],
+  [AppColors.googleRed, 198, 318],
+  [AppColors.googleYellow, 150, 200],
+  [AppColors.googleGreen, 40, 152],
+  [AppColors.googleBlue, 0, 42],
 ];
 
 export function GoogleGLogo({ size = 22 }: { size?: number }) {
@@ -28,7 +29,7 @@ export function GoogleGLogo({ size = 22 }: { size?: number }) {
       {SEGMENTS.map(([color, from, to]) => (
         <path key={color} d={arc(from, to)} fill="none" stroke={color} strokeWidth={STROKE} />
       ))}
-      <rect x={C} y={C - STROKE / 2} width={R + STROKE / 2} height={STROKE} fill="#4285F4" />
+      <rect x={C} y={C - STROKE / 2} width={R + STROKE / 2} height={STROKE} fill={AppColors.googleBlue} />
     </svg>
   );
 }

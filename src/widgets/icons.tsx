@@ -3,6 +3,7 @@
 
 import type { ReactNode } from 'react';
 import { Filled, Outline, THIN_STROKE, type IconProps } from './icon_frame';
+import { AppColors } from '../config/app_colors';
 
 export { THIN_STROKE, type IconProps } from './icon_frame';
 export { BackIcon, CheckCircleOutlineIcon, CrossIcon, ErrorOutlineIcon, InfoOutlineIcon } from './outcome_icons';
@@ -488,7 +489,14 @@ export function VerifiedIcon(props: IconProps) {
   return (
     <Filled {...props}>
       <path d="M12 1.5l2.6 2 3.2-.2.9 3.1 2.7 1.8-1.1 3 1.1 3-2.7 1.8-.9 3.1-3.2-.2-2.6 2-2.6-2-3.2.2-.9-3.1L2.6 14.2l1.1-3-1.1-3 2.7-1.8.9-3.1 3.2.2z" />
-      <path d="M8 12l3 3 5-6" fill="none" stroke="#000" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M8 12l3 3 5-6"
+        fill="none"
+        stroke={AppColors.black}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Filled>
   );
 }
@@ -728,6 +736,55 @@ export function OpenInNewIcon(props: IconProps) {
     <Outline {...props}>
       <path d="M14 4h6v6M20 4l-9 9" />
       <path d="M18 14v5a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1h5" />
+    </Outline>
+  );
+}
+
+/** Two sliders: adjust a picture's look. */
+export function TuneIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M4 7h10M18 7h2M4 17h2M10 17h10" />
+      <circle cx="16" cy="7" r="2" />
+      <circle cx="8" cy="17" r="2" />
+    </Outline>
+  );
+}
+
+export function SunnyIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <circle cx="12" cy="12" r="4" />
+      <path d="M12 2v2M12 20v2M2 12h2M20 12h2M5 5l1.5 1.5M17.5 17.5 19 19M5 19l1.5-1.5M17.5 6.5 19 5" />
+    </Outline>
+  );
+}
+
+export function CloudyIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M7 18h10a4 4 0 0 0 0-8 6 6 0 0 0-11.5 2A3 3 0 0 0 7 18z" />
+    </Outline>
+  );
+}
+
+/** A half-filled circle: black and white. */
+export function ContrastIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 3a9 9 0 0 1 0 18z" fill="currentColor" />
+    </Outline>
+  );
+}
+
+/** Three overlapping circles: an old film look. */
+export function VintageIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <circle cx="12" cy="9" r="4" />
+      <circle cx="9" cy="14" r="4" />
+      <circle cx="15" cy="14" r="4" />
     </Outline>
   );
 }

@@ -1,3 +1,4 @@
+import { AppColors } from '../config/app_colors';
 // The guest gate: a sheet, or a view filling a screen's body, that offers to sign in or to create an account.
 
 import type { CSSProperties, ReactNode } from 'react';
@@ -50,7 +51,7 @@ function _LoginPromptContent(props: _LoginPromptContentProps) {
       {props.showHandle && (
         <div
           data-handle=""
-          style={{ width: 36, height: 4, borderRadius: 2, background: '#1A1A1A', marginBottom: 20 }}
+          style={{ width: 36, height: 4, borderRadius: 2, background: AppColors.border, marginBottom: 20 }}
         />
       )}
       <div
@@ -58,7 +59,7 @@ function _LoginPromptContent(props: _LoginPromptContentProps) {
           width: 80,
           height: 80,
           borderRadius: 40,
-          background: 'rgba(0, 149, 246, 0.1)',
+          background: AppColors.primary10,
           color: AppConfig.primaryColor,
           display: 'flex',
           alignItems: 'center',
@@ -68,14 +69,20 @@ function _LoginPromptContent(props: _LoginPromptContentProps) {
       >
         {props.icon}
       </div>
-      <h2 style={{ margin: '0 0 8px', fontSize: 20, fontWeight: 700, color: '#FFFFFF' }}>{props.title}</h2>
+      <h2 style={{ margin: '0 0 8px', fontSize: 20, fontWeight: 700, color: AppColors.white }}>{props.title}</h2>
       <p style={{ margin: '0 0 24px', fontSize: 14, lineHeight: 1.4, color: AppConfig.textTertiary }}>
         {props.subtitle}
       </p>
       <button
         type="button"
         onClick={props.onSignIn}
-        style={{ ...buttonBase, background: AppConfig.primaryColor, color: '#FFFFFF', border: 0, marginBottom: 12 }}
+        style={{
+          ...buttonBase,
+          background: AppConfig.primaryColor,
+          color: AppColors.white,
+          border: 0,
+          marginBottom: 12,
+        }}
       >
         <SignInIcon size={20} />
         Sign In
@@ -141,7 +148,7 @@ export async function showLoginPrompt(navigator: NavigatorState): Promise<void> 
         onDismiss={close}
       />
     ),
-    { backgroundColor: '#111111', panelStyle: { borderRadius: '24px 24px 0 0' } },
+    { backgroundColor: AppColors.cardBg, panelStyle: { borderRadius: '24px 24px 0 0' } },
   );
   await navigator.push(route);
 }

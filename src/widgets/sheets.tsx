@@ -1,3 +1,4 @@
+import { AppColors } from '../config/app_colors';
 // The sheets and the confirmation dialog the feeds share: a floating panel of rows (the options sheet), the share
 // sheet, the report sheet and a yes/no dialog (the delete confirmation).
 
@@ -63,7 +64,7 @@ const _SheetPanel = function SheetPanel({ title, rows, maxHeightFraction }: Acti
     >
       <div
         aria-hidden="true"
-        style={{ width: 40, height: 4, borderRadius: 2, background: '#3A3A3A', margin: '4px auto 8px' }}
+        style={{ width: 40, height: 4, borderRadius: 2, background: AppColors.dragHandle, margin: '4px auto 8px' }}
       />
       {title && (
         <div style={{ fontSize: 16, fontWeight: 600, padding: '8px 20px 12px' }} role="heading" aria-level={2}>

@@ -1,10 +1,11 @@
+import { AppColors } from '../config/app_colors';
 // Loading placeholders: grey shapes where content will appear, with a lighter band sweeping over them.
 
 import type { CSSProperties, ReactNode } from 'react';
 import './shimmer_loading.css';
 
 /** The placeholder grey; also the shimmer's colour at both ends of its sweep. */
-export const shimmerBaseColor = '#1A1A1A';
+export const shimmerBaseColor = AppColors.border;
 
 /**
  * Paints the sweeping shimmer over the whole rectangle of its child, every 1.5 s.

@@ -1,3 +1,4 @@
+import { AppColors } from '../config/app_colors';
 // The skeletons screens show while their first data loads: placeholder shapes where the content will be.
 
 import type { CSSProperties, ReactNode } from 'react';
@@ -39,7 +40,7 @@ export function FeedSkeleton() {
   return (
     <div
       className="feed-skeleton"
-      style={{ position: 'relative', width: '100%', height: '100%', background: '#000000', overflow: 'hidden' }}
+      style={{ position: 'relative', width: '100%', height: '100%', background: AppColors.black, overflow: 'hidden' }}
     >
       <_Col style={{ position: 'absolute', left: 16, right: 80, bottom: 120 }}>
         <_Row>
@@ -72,7 +73,7 @@ export function FeedSkeleton() {
           right: 0,
           bottom: 0,
           height: 80,
-          background: 'linear-gradient(to bottom, rgba(0, 0, 0, 0), #000000)',
+          background: `linear-gradient(to bottom, ${AppColors.black0}, ${AppColors.black})`,
         }}
       />
     </div>
@@ -82,7 +83,7 @@ export function FeedSkeleton() {
 /** The product page while the product loads. */
 export function ProductDetailSkeleton() {
   return (
-    <div className="product-detail-skeleton" style={{ background: '#000000', height: '100%', overflowY: 'auto' }}>
+    <div className="product-detail-skeleton" style={{ background: AppColors.black, height: '100%', overflowY: 'auto' }}>
       <ShimmerBox width={full} height={300} radius={0} />
       <_Col style={{ padding: 20 }}>
         <_Row>
@@ -205,7 +206,7 @@ function _ShopProductSkeletonCard() {
         overflow: 'hidden',
         background: AppConfig.cardBg,
         borderRadius: 16,
-        border: '0.5px solid rgba(255, 255, 255, 0.06)',
+        border: `0.5px solid ${AppColors.white06}`,
       }}
     >
       <ShimmerBox width={full} height={140} radius={16} />
@@ -234,8 +235,8 @@ function _ConversationSkeletonTile() {
     <div className="conversation-skeleton-tile" style={{ paddingBottom: 4 }}>
       <div
         style={{
-          background: 'rgba(255, 255, 255, 0.04)',
-          border: '0.5px solid rgba(255, 255, 255, 0.06)',
+          background: AppColors.white04,
+          border: `0.5px solid ${AppColors.white06}`,
           borderRadius: 16,
           padding: '12px 14px',
         }}

@@ -1,3 +1,4 @@
+import { AppColors } from '../config/app_colors';
 import type { CSSProperties } from 'react';
 import { AppConfig } from '../config/app_config';
 import { DialogRoute } from '../toolkit/dialog';
@@ -39,7 +40,7 @@ export function UpdateDialog({ version, changelog, forced, onSkip, onUpdate }: U
               width: 40,
               height: 40,
               borderRadius: 12,
-              background: 'rgba(0, 149, 246, 0.15)',
+              background: AppColors.primary15,
               display: 'grid',
               placeItems: 'center',
             }}
@@ -55,7 +56,7 @@ export function UpdateDialog({ version, changelog, forced, onSkip, onUpdate }: U
             display: 'inline-block',
             padding: '3px 8px',
             borderRadius: 6,
-            background: 'rgba(0, 149, 246, 0.15)',
+            background: AppColors.primary15,
             color: AppConfig.primaryColor,
             fontSize: 12,
             fontWeight: 600,
@@ -91,7 +92,7 @@ export function UpdateDialog({ version, changelog, forced, onSkip, onUpdate }: U
             onClick={onUpdate}
             style={{
               background: AppConfig.primaryColor,
-              color: '#000000',
+              color: AppColors.black,
               fontWeight: 700,
               fontSize: 15,
               border: 'none',
@@ -120,7 +121,7 @@ export function UpdateProgressDialog() {
         </div>
         <style>{`
           .update-spinner { width: 28px; height: 28px; border-radius: 50%; flex: none;
-            border: 3px solid rgba(0, 149, 246, 0.25); border-top-color: ${AppConfig.primaryColor};
+            border: 3px solid ${AppColors.primary25}; border-top-color: ${AppConfig.primaryColor};
             animation: update-spin 0.9s linear infinite; }
           @keyframes update-spin { to { transform: rotate(360deg); } }
         `}</style>

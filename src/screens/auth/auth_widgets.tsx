@@ -1,3 +1,4 @@
+import { AppColors } from '../../config/app_colors';
 // Views shared by the sign-in screens.
 
 import {
@@ -168,7 +169,7 @@ export function GoogleButton({ running, onPress }: { running: boolean; onPress: 
       }}
     >
       {running ? (
-        <span style={{ color: '#3C4043', display: 'flex' }}>
+        <span style={{ color: AppColors.googleButtonText, display: 'flex' }}>
           <Spinner />
         </span>
       ) : (

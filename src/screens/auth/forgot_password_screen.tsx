@@ -1,3 +1,4 @@
+import { AppColors } from '../../config/app_colors';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useNavigator } from '../../toolkit/navigator';
 import { useRead } from '../../toolkit/provider_scope';
@@ -21,7 +22,7 @@ export function ForgotPasswordScreen() {
       <div className="auth-scroll">
         {state.sent ? (
           <div className="auth-column auth-centered">
-            <div className="auth-badge" style={{ background: 'rgba(0, 149, 246, 0.12)' }}>
+            <div className="auth-badge" style={{ background: AppColors.primary12 }}>
               <MailReadIcon size={48} color="var(--primary)" />
             </div>
             <h2 className="auth-heading">Check your email</h2>

@@ -1,3 +1,4 @@
+import { AppColors } from '../../config/app_colors';
 import type { GoogleSignInClient } from '../../platform/google_sign_in';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ChatProvider } from '../../providers/chat_provider';
@@ -41,7 +42,7 @@ function UsernameMark({ state }: { state: _RegisterScreenState }) {
   if (state.usernameAvailable === 'free') {
     return (
       <span role="img" aria-label="Username available" style={{ display: 'flex', padding: 10 }}>
-        <CheckIcon size={20} color="#34C759" />
+        <CheckIcon size={20} color={AppColors.success} />
       </span>
     );
   }

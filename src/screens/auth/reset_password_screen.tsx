@@ -1,3 +1,4 @@
+import { AppColors } from '../../config/app_colors';
 import { AuthProvider } from '../../providers/auth_provider';
 import { isFirstRoute, useNavigator } from '../../toolkit/navigator';
 import { useRead } from '../../toolkit/provider_scope';
@@ -22,8 +23,8 @@ export function ResetPasswordScreen() {
       <div className="auth-scroll">
         {state.done ? (
           <div className="auth-column auth-centered">
-            <div className="auth-badge" style={{ background: 'rgba(52, 199, 89, 0.12)' }}>
-              <CheckCircleIcon size={52} color="#34C759" />
+            <div className="auth-badge" style={{ background: AppColors.success12 }}>
+              <CheckCircleIcon size={52} color={AppColors.success} />
             </div>
             <h2 className="auth-heading">Password reset!</h2>
             <p className="auth-text">

@@ -1,3 +1,4 @@
+import { AppColors } from '../../config/app_colors';
 import { AuthProvider } from '../../providers/auth_provider';
 import { isFirstRoute, useNavigator } from '../../toolkit/navigator';
 import { useRead } from '../../toolkit/provider_scope';
@@ -26,8 +27,8 @@ export function VerifyEmailScreen({ email }: { email: string }) {
       <div className="auth-screen" data-screen="verify-email">
         <div className="auth-scroll" style={{ display: 'flex', alignItems: 'center' }}>
           <div className="auth-column auth-centered" style={{ width: '100%' }}>
-            <div className="auth-badge" style={{ background: '#34C759' }}>
-              <CheckIcon size={52} color="#fff" />
+            <div className="auth-badge" style={{ background: AppColors.success }}>
+              <CheckIcon size={52} color={AppColors.white} />
             </div>
             <h1 className="auth-heading">Email Verified!</h1>
             <p className="auth-text">Your email has been verified successfully.</p>

@@ -1,3 +1,4 @@
+import { AppColors } from '../../config/app_colors';
 // The view pieces both comment sheets draw — a short video's comments and a post's replies: the sheet's frame,
 // the list's loading and empty states, the composer bar and the threads of rows. Each sheet keeps its own state
 // holder, texts and class names and hands them in.
@@ -89,7 +90,7 @@ export function CommentSheetFrame({
     >
       <div
         aria-hidden="true"
-        style={{ width: 40, height: 4, borderRadius: 2, background: '#3A3A3A', margin: '10px auto 4px' }}
+        style={{ width: 40, height: 4, borderRadius: 2, background: AppColors.dragHandle, margin: '10px auto 4px' }}
       />
       <div style={{ display: 'flex', alignItems: 'center', padding: '6px 12px 10px 20px' }}>
         <div role="heading" aria-level={2} style={{ flex: 1, fontSize: 16, fontWeight: 600 }}>
@@ -241,8 +242,8 @@ export function CommentInputBar({
             flex: 'none',
             display: 'grid',
             placeItems: 'center',
-            background: isSending ? '#555555' : AppConfig.accentColor,
-            color: '#FFFFFF',
+            background: isSending ? AppColors.sendingButton : AppConfig.accentColor,
+            color: AppColors.white,
           }}
         >
           {isSending ? (

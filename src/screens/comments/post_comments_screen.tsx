@@ -1,21 +1,14 @@
-import { useRef } from 'react';
 import { AppConfig } from '../../config/app_config';
-import type { Id, JsonValue } from '../../models/json_reader';
+import type { JsonValue } from '../../models/json_reader';
 import { AuthProvider } from '../../providers/auth_provider';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
-import { useNavigator, useRoute } from '../../toolkit/navigator';
+import { useNavigator } from '../../toolkit/navigator';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import { useRead } from '../../toolkit/provider_scope';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar } from '../../utils/app_snackbar';
-import {
-  CommentInputBar,
-  CommentListBody,
-  CommentSheetFrame,
-  CommentThread,
-  type CommentSheetLook,
-} from '../comments/comment_thread_views';
-import { showConfirmDialog } from '../../widgets/sheets';
+import { CommentSheet } from './comment_sheet';
+import type { CommentSheetLook } from './comment_thread_views';
 import { Avatar } from '../../widgets/avatar';
 import { _PostCommentsScreenState } from './post_comments_screen_state';
 import { textOf } from '../../models/post_map';
@@ -60,10 +53,8 @@ export function showPostCommentsSheet(navigator: NavigatorState, postId: number,
 /** The replies to one post, as threads, with a composer for replies to the post and to other replies. */
 export function PostCommentsScreen({ postId, repliesCount }: PostCommentsScreenProps) {
   const navigator = useNavigator();
-  const route = useRoute();
   const auth = useRead(AuthProvider);
   const toast = useScreenContext();
-  const inputRef = useRef<HTMLTextAreaElement>(null);
   const state = useScreenState(
     () =>
       new _PostCommentsScreenState(postId, repliesCount, {
@@ -76,58 +67,19 @@ export function PostCommentsScreen({ postId, repliesCount }: PostCommentsScreenP
     'afterFirstFrame',
   );
 
-  const close = () => {
-    if (route.isCurrent) navigator.pop(state._commentsCount);
-  };
-  const openProfile = (name: string) => openProfilePage(navigator, name, { transition: 'default' });
-  const confirmDelete = async (id: Id) => {
-    const yes = await showConfirmDialog(navigator, {
-      title: 'Delete comment?',
-      content: 'This cannot be undone.',
-      confirmLabel: 'Delete',
-      destructive: true,
-    });
-    if (yes) await state._deleteComment(id);
-  };
-
   return (
-    <CommentSheetFrame className="post-replies-sheet" count={state._commentsCount} onClose={close}>
-      <CommentListBody
-        look={replyLook}
-        isLoading={state._isLoading}
-        loadingLabel="Loading replies"
-        isEmpty={state._comments.length === 0}
-        listClassName="post-scroll"
-        onRefresh={() => state._refreshComments()}
-      >
-        {state._comments.map((c, i) => (
-          <CommentThread
-            key={String(c.id ?? `i${i}`)}
-            look={replyLook}
-            state={state}
-            record={c}
-            depth={0}
-            onReply={(record) => {
-              state.setReplyTarget(record);
-              inputRef.current?.focus();
-            }}
-            onProfile={openProfile}
-            onDelete={(id) => void confirmDelete(id)}
-          />
-        ))}
-      </CommentListBody>
-      <CommentInputBar
-        look={replyLook}
-        className="post-replies-input"
-        replyTo={state.replyTo}
-        onCancelReply={() => state.clearReplyTarget()}
-        me={auth.user}
-        inputRef={inputRef}
-        draft={state.draft}
-        onDraftChange={(text) => state.setDraft(text)}
-        onSend={() => void state._sendComment()}
-        isSending={state._isSending}
-      />
-    </CommentSheetFrame>
+    <CommentSheet
+      state={state}
+      look={replyLook}
+      comments={state._comments}
+      count={state._commentsCount}
+      isLoading={state._isLoading}
+      isSending={state._isSending}
+      className="post-replies-sheet"
+      listClassName="post-scroll"
+      inputClassName="post-replies-input"
+      loadingLabel="Loading replies"
+      onProfile={(name) => openProfilePage(navigator, name, { transition: 'default' })}
+    />
   );
 }

@@ -1,14 +1,6 @@
 import { isJsonObject, type Id, type JsonObject, type JsonValue } from '../../models/json_reader';
-import {
-  _findCommentById,
-  _findParentOf,
-  _removeWhere,
-  commentAuthorName,
-  isCommentBy,
-  type CommentRecord,
-  type ReplyTarget,
-} from '../comments/comment_tree';
-import { ScreenState } from '../../toolkit/screen_state';
+import { _CommentSheetState, type ThreadShape } from './comment_sheet_state';
+import { _findCommentById, type CommentRecord } from './comment_tree';
 
 export interface PostRepliesApi {
   getPostDetail(postId: Id): Promise<JsonObject>;
@@ -42,14 +34,16 @@ const intOf = (value: JsonValue | undefined): number | undefined =>
  * The replies to one post, as threads. Unlike the video comments sheet it shows a reply or a like only once the
  * server has answered, and it takes the post's own reply count from the server.
  */
-export class _PostCommentsScreenState extends ScreenState {
+export class _PostCommentsScreenState extends _CommentSheetState {
   _comments: CommentRecord[] = [];
   _isLoading = true;
   _isSending = false;
-  replyTo: ReplyTarget | null = null;
   _commentsCount: number;
-  commentText = '';
-  replyText = '';
+  protected readonly thread: ThreadShape = {
+    replies: (record) => listOf(record.replies),
+    count: (record) => intOf(record.replies_count),
+    countKey: 'replies_count',
+  };
   /** The post of the last answer, whose reply count follows the sheet's. */
   private _post: JsonObject | undefined;
 
@@ -65,17 +59,6 @@ export class _PostCommentsScreenState extends ScreenState {
   override initState(): void {
     super.initState();
     void this._loadComments();
-  }
-
-  get draft(): string {
-    return this.replyTo ? this.replyText : this.commentText;
-  }
-
-  setDraft(text: string): void {
-    this.setState(() => {
-      if (this.replyTo) this.replyText = text;
-      else this.commentText = text;
-    });
   }
 
   /** The answer's replies, and the post's own reply count when it carries one. */
@@ -116,33 +99,14 @@ export class _PostCommentsScreenState extends ScreenState {
     }
   }
 
-  /** The name shown on a tile. */
-  displayName(record: CommentRecord): string {
-    return commentAuthorName(record);
-  }
-
-  replies(record: CommentRecord): CommentRecord[] {
-    return listOf(record.replies);
-  }
-
-  isOwn(record: CommentRecord): boolean {
-    return isCommentBy(record, this.deps.currentUserId());
-  }
-
-  setReplyTarget(record: CommentRecord): void {
-    const id = record.id;
-    if (id === undefined || id === null) return;
-    this.setState(() => (this.replyTo = { id, username: this.displayName(record) }));
-  }
-
-  clearReplyTarget(): void {
-    this.setState(() => (this.replyTo = null));
+  protected signedInId(): Id | null | undefined {
+    return this.deps.currentUserId();
   }
 
   /** Sends the draft; the reply appears once the server has made it, and a refusal keeps the text and target. */
   async _sendComment(parentId: Id | null = this.replyTo?.id ?? null): Promise<void> {
     const nested = parentId !== null;
-    const text = (nested ? this.replyText : this.commentText).trim();
+    const text = this.draftFor(nested);
     if (text === '' || this._isSending) return;
     if (this.deps.currentUserId() === null) {
       this.deps.showLoginPrompt();
@@ -153,8 +117,7 @@ export class _PostCommentsScreenState extends ScreenState {
       const saved = await this.deps.api.replyToPost(nested ? parentId : this.postId, text);
       if (!this.mounted) return;
       this.setState(() => {
-        if (nested) this.replyText = '';
-        else this.commentText = '';
+        this.clearDraft(nested);
         if (!nested) {
           this._comments.unshift(saved);
           this._setCount(this._commentsCount + 1);
@@ -210,18 +173,7 @@ export class _PostCommentsScreenState extends ScreenState {
     }
     if (!this.mounted) return;
     this.setState(() => {
-      if (this._comments.some((c) => c.id === replyId)) {
-        _removeWhere(this._comments, (c) => c.id === replyId);
-        this._setCount(this._comments.length);
-        return;
-      }
-      let parent = _findParentOf(this._comments, replyId);
-      while (parent) {
-        const replies = listOf(parent.replies);
-        parent.replies = replies.filter((c) => c.id !== replyId);
-        parent.replies_count = Math.max(0, (intOf(parent.replies_count) ?? replies.length) - 1);
-        parent = _findParentOf(this._comments, replyId);
-      }
+      if (this.removeComment(this._comments, replyId)) this._setCount(this._comments.length);
     });
   }
 }

@@ -28,7 +28,11 @@ function setup() {
     getNotificationPreferences: async () => (calls.push('preferences'), {}),
     updateNotificationPreferences: async () => void calls.push('update'),
   };
-  const notifications = new NotificationProvider(api, new CacheService(new FakeBoxStore()), new AccountReset());
+  const notifications = new NotificationProvider({
+    api: api,
+    cache: new CacheService(new FakeBoxStore()),
+    accountReset: new AccountReset(),
+  });
   const registry = new ProviderRegistry([lazyProvider(NotificationProvider, () => notifications)]);
   const key = new NavigatorKey();
   const view = render(

@@ -11,10 +11,10 @@ export function openBuzzCreate(navigator: NavigatorState): void {
 }
 
 export interface PostEditorArguments {
-  post: Record<string, unknown>;
+  editPost: Record<string, unknown>;
 }
 
 /** Opens the post editor in edit mode with the post map. */
 export function openPostEditor(navigator: NavigatorState, post: Record<string, unknown>): void {
-  void navigator.pushNamed('/edit-post', { post } satisfies PostEditorArguments);
+  void navigator.pushNamed('/edit-post', { editPost: post } satisfies PostEditorArguments);
 }

@@ -1,3 +1,4 @@
+import { AppColors } from '../../config/app_colors';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppConfig, safeMediaUrl } from '../../config/app_config';
 import type { JsonObject } from '../../models/json_reader';
@@ -73,7 +74,7 @@ export function DiscoverScreen() {
       style={{
         position: 'absolute',
         inset: 0,
-        background: '#000000',
+        background: AppColors.black,
         color: AppConfig.textPrimary,
         display: 'flex',
         flexDirection: 'column',
@@ -445,13 +446,13 @@ function ExploreTile({ video, onTap }: { video: VideoModel; onTap: () => void })
           display: 'flex',
           alignItems: 'center',
           gap: 2,
-          color: '#FFFFFF',
+          color: AppColors.white,
           fontSize: 11,
           fontWeight: 700,
-          textShadow: '0 1px 3px rgba(0,0,0,0.8)',
+          textShadow: `0 1px 3px ${AppColors.black80}`,
         }}
       >
-        <PlayIcon size={12} style={{ filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.8))' }} />
+        <PlayIcon size={12} style={{ filter: `drop-shadow(0 1px 2px ${AppColors.black80})` }} />
         {formatViews(video.viewsCount)}
       </span>
     </button>

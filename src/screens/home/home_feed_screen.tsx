@@ -1,3 +1,4 @@
+import { AppColors } from '../../config/app_colors';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppConfig } from '../../config/app_config';
 import { useValue } from '../../toolkit/change_notifier';
@@ -172,7 +173,7 @@ function FeedTab({ label, mode, state }: { label: string; mode: FeedMode; state:
         fontSize: 14,
         fontWeight: selected ? 700 : 500,
         background: selected ? AppConfig.primaryColor : 'transparent',
-        color: selected ? '#FFFFFF' : AppConfig.textSecondary,
+        color: selected ? AppColors.white : AppConfig.textSecondary,
         transition: 'background-color 200ms, color 200ms',
         cursor: 'pointer',
       }}

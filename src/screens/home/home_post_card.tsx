@@ -1,3 +1,4 @@
+import { AppColors } from '../../config/app_colors';
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { AppConfig } from '../../config/app_config';
 import type { JsonObject } from '../../models/json_reader';
@@ -316,7 +317,7 @@ function MediaSection({ state }: { state: _HomePostCardState }) {
                   width: size,
                   height: size,
                   borderRadius: size / 2,
-                  background: current ? '#FFFFFF' : 'rgba(255, 255, 255, 0.4)',
+                  background: current ? AppColors.white : AppColors.white40,
                 }}
               />
             );

@@ -1,3 +1,4 @@
+import { AppColors } from '../../config/app_colors';
 import { useContext, useEffect, useRef, type PointerEvent } from 'react';
 import { AppConfig } from '../../config/app_config';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -101,7 +102,7 @@ export function MainNavigation() {
             }}
           >
             <svg width={28} height={28} viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M12 5v14M5 12h14" stroke="#FFFFFF" strokeWidth={2.4} strokeLinecap="round" />
+              <path d="M12 5v14M5 12h14" stroke={AppColors.white} strokeWidth={2.4} strokeLinecap="round" />
             </svg>
           </button>
         )}
@@ -163,9 +164,9 @@ function ProfileNudge({ text, onDismiss }: { text: string; onDismiss(open: boole
         gap: 12,
         padding: '12px 14px',
         borderRadius: 16,
-        background: 'linear-gradient(135deg, rgba(0, 149, 246, 0.9), rgba(0, 110, 200, 0.9))',
-        boxShadow: '0 6px 20px rgba(0, 149, 246, 0.3)',
-        color: '#FFFFFF',
+        background: `linear-gradient(135deg, ${AppColors.primary90}, ${AppColors.primaryDeep90})`,
+        boxShadow: `0 6px 20px ${AppColors.primary30}`,
+        color: AppColors.white,
         cursor: 'pointer',
         touchAction: 'none',
         zIndex: 1,

@@ -18,7 +18,11 @@ function setUp() {
     getNotificationPreferences: () => new Promise<JsonObject>((resolve) => (answer = resolve)),
     updateNotificationPreferences: async (prefs: Record<string, boolean>) => void puts.push(prefs),
   } as unknown as NotificationApi;
-  const provider = new NotificationProvider(api, new CacheService(new FakeBoxStore()), new AccountReset());
+  const provider = new NotificationProvider({
+    api: api,
+    cache: new CacheService(new FakeBoxStore()),
+    accountReset: new AccountReset(),
+  });
   const key = new NavigatorKey();
   render(<Navigator navigatorKey={key} home={<p>centre</p>} reduceMotion={() => true} />);
   act(() => _showNotificationSettings(key.currentState!, provider));

@@ -1,3 +1,4 @@
+import { AppColors } from '../../config/app_colors';
 import type { ReactNode } from 'react';
 import { AppConfig } from '../../config/app_config';
 import type { NotificationPreferenceKey } from '../../models/notification_model';
@@ -113,7 +114,7 @@ export function _buildToggle(label: string, value: boolean, onChanged: (value: b
           borderRadius: 13,
           border: 'none',
           padding: 0,
-          background: value ? AppConfig.primaryColor : '#3A3A3C',
+          background: value ? AppConfig.primaryColor : AppColors.switchTrackOff,
           transition: 'background 150ms',
           cursor: 'pointer',
         }}
@@ -127,7 +128,7 @@ export function _buildToggle(label: string, value: boolean, onChanged: (value: b
             width: 20,
             height: 20,
             borderRadius: '50%',
-            background: '#fff',
+            background: AppColors.white,
             transition: 'left 150ms',
           }}
         />
@@ -162,7 +163,13 @@ function NotificationSettingsSheet({
         >
           <div
             aria-hidden="true"
-            style={{ width: 40, height: 4, borderRadius: 2, background: '#3A3A3C', margin: '10px auto 0' }}
+            style={{
+              width: 40,
+              height: 4,
+              borderRadius: 2,
+              background: AppColors.switchTrackOff,
+              margin: '10px auto 0',
+            }}
           />
           <header style={{ display: 'flex', alignItems: 'center', padding: '12px 16px 4px' }}>
             <h2 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 700 }}>Notification Settings</h2>

@@ -1,21 +1,11 @@
+import { NotificationAvatarPalette } from '../../config/app_colors';
 import { AppConfig } from '../../config/app_config';
 import { parseIsoDateTime } from '../../models/json_reader';
 import type { AppNotification } from '../../models/notification_model';
 import { Avatar } from '../../widgets/avatar';
 
 /** The avatar colours, picked by the length of the acting user's name. */
-export const AVATAR_PALETTE = [
-  '#E91E63', // pink
-  '#9C27B0', // purple
-  '#2196F3', // blue
-  '#4CAF50', // green
-  '#FF9800', // orange
-  '#009688', // teal
-  '#3F51B5', // indigo
-  '#F44336', // red
-  '#00BCD4', // cyan
-  '#FFC107', // amber
-] as const;
+export const AVATAR_PALETTE = NotificationAvatarPalette;
 
 export interface TileText {
   /** The acting user: the body up to its first blank. */

@@ -24,7 +24,11 @@ describe('NotificationsScreen for a guest', () => {
     const api = new Proxy({} as NotificationApi, {
       get: (_t, name) => async () => void calls.push(String(name)),
     });
-    const notifications = new NotificationProvider(api, new CacheService(new FakeBoxStore()), resets);
+    const notifications = new NotificationProvider({
+      api: api,
+      cache: new CacheService(new FakeBoxStore()),
+      accountReset: resets,
+    });
     const guest = new AuthProvider({
       api: {} as never,
       accounts: {} as never,
@@ -78,7 +82,11 @@ describe('NotificationsScreen for a signed-in user', () => {
       },
       getNotificationUnreadCount: async () => ({ unread_count: 0 }),
     } as unknown as NotificationApi;
-    const notifications = new NotificationProvider(api, new CacheService(new FakeBoxStore()), new AccountReset());
+    const notifications = new NotificationProvider({
+      api: api,
+      cache: new CacheService(new FakeBoxStore()),
+      accountReset: new AccountReset(),
+    });
     const auth = Object.assign(new ChangeNotifier(), { user: { id: 1, username: 'asha', isShopOwner: false } });
     const registry = new ProviderRegistry([
       lazyProvider(AuthProvider, () => auth as unknown as AuthProvider),

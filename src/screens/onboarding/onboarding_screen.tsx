@@ -1,3 +1,4 @@
+import { AppColors } from '../../config/app_colors';
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppConfig } from '../../config/app_config';
 import { platform } from '../../platform/platform_bundle';
@@ -97,7 +98,7 @@ function PrimaryButton({
         border: 'none',
         background: AppConfig.primaryColor,
         opacity: enabled ? 1 : 0.4,
-        color: '#fff',
+        color: AppColors.white,
         fontSize: 16,
         fontWeight: 700,
         display: 'grid',
@@ -105,7 +106,7 @@ function PrimaryButton({
         cursor: enabled && !busy ? 'pointer' : 'default',
       }}
     >
-      {busy ? <ProgressRing size={20} strokeWidth={2} color="#fff" label="Saving" /> : label}
+      {busy ? <ProgressRing size={20} strokeWidth={2} color={AppColors.white} label="Saving" /> : label}
     </button>
   );
 }
@@ -182,7 +183,7 @@ function ProfileSetup({ state }: { state: _OnboardingScreenState }) {
       </div>
       <label style={{ ...fieldBox, marginTop: 16, cursor: 'pointer' }}>
         <Icon d={ICONS.cake} color={AppConfig.textSecondary} />
-        <span style={{ flex: 1, fontSize: 15, color: dob ? '#fff' : AppConfig.textTertiary }}>
+        <span style={{ flex: 1, fontSize: 15, color: dob ? AppColors.white : AppConfig.textTertiary }}>
           {dob ? shownDate(dob) : 'Select your date of birth'}
         </span>
         {dob && <Icon d={ICONS.check} color={AppConfig.primaryColor} />}
@@ -226,7 +227,7 @@ function SuggestionCard({
     <li style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 0' }}>
       <Avatar src={null} name={suggestion.username} size={56} />
       <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', fontWeight: 700, color: '#fff' }}>@{suggestion.username}</span>
+        <span style={{ display: 'block', fontWeight: 700, color: AppColors.white }}>@{suggestion.username}</span>
         <span style={{ display: 'block', fontSize: 13, color: AppConfig.textSecondary }}>{suggestion.bio}</span>
       </span>
       <button
@@ -243,7 +244,7 @@ function SuggestionCard({
           fontWeight: 600,
           transition: 'background 200ms, color 200ms, border-color 200ms',
           background: following ? AppConfig.cardBg : AppConfig.primaryColor,
-          color: following ? AppConfig.textSecondary : '#fff',
+          color: following ? AppConfig.textSecondary : AppColors.white,
           border: `1px solid ${following ? AppConfig.textTertiary : AppConfig.primaryColor}`,
           cursor: 'pointer',
         }}
@@ -333,8 +334,8 @@ export function OnboardingScreen() {
       style={{
         position: 'absolute',
         inset: 0,
-        background: '#000',
-        color: '#fff',
+        background: AppColors.black,
+        color: AppColors.white,
         display: 'flex',
         flexDirection: 'column',
         paddingTop: 'var(--safe-top, 0px)',

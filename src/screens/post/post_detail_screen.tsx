@@ -1,3 +1,4 @@
+import { AppColors } from '../../config/app_colors';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppConfig } from '../../config/app_config';
 import { ProductModel } from '../../models/shop_model';
@@ -74,7 +75,7 @@ export function PostDetailScreen({ posts, initialIndex }: PostDetailScreenProps)
   useEffect(() => () => controller.dispose(), [controller]);
 
   return (
-    <div data-screen="post-detail" style={{ position: 'absolute', inset: 0, background: '#000000' }}>
+    <div data-screen="post-detail" style={{ position: 'absolute', inset: 0, background: AppColors.black }}>
       <Pager
         axis="vertical"
         controller={controller}
@@ -178,7 +179,7 @@ function PostPage({ post }: { post: PostMap }) {
           left: 0,
           right: 0,
           height: 160,
-          background: 'linear-gradient(rgba(0,0,0,0.6), rgba(0,0,0,0))',
+          background: `linear-gradient(${AppColors.black60}, ${AppColors.black0})`,
         }}
       />
       <div
@@ -203,8 +204,8 @@ function PostPage({ post }: { post: PostMap }) {
                 style={{
                   flex: 'none',
                   fontSize: 12,
-                  color: '#FFFFFF',
-                  background: 'rgba(255,255,255,0.15)',
+                  color: AppColors.white,
+                  background: AppColors.white15,
                   borderRadius: 14,
                   padding: '4px 10px',
                 }}
@@ -283,7 +284,7 @@ function PostPage({ post }: { post: PostMap }) {
                   borderRadius: 2,
                   border: 'none',
                   padding: 0,
-                  background: i === state._currentMediaIndex ? AppConfig.accentColor : 'rgba(255,255,255,0.35)',
+                  background: i === state._currentMediaIndex ? AppConfig.accentColor : AppColors.white35,
                   transition: 'width 250ms, background-color 250ms',
                 }}
               />
@@ -293,11 +294,11 @@ function PostPage({ post }: { post: PostMap }) {
         <div
           style={{
             padding: '12px 16px 16px',
-            background: 'linear-gradient(rgba(0,0,0,0), rgba(0,0,0,0.75))',
+            background: `linear-gradient(${AppColors.black0}, ${AppColors.black75})`,
             display: 'flex',
             flexDirection: 'column',
             gap: 10,
-            color: '#FFFFFF',
+            color: AppColors.white,
           }}
         >
           <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }}>
@@ -321,7 +322,7 @@ function PostPage({ post }: { post: PostMap }) {
           </div>
           <div
             data-viewer-actions=""
-            style={{ display: 'flex', background: 'rgba(255,255,255,0.08)', borderRadius: 16, padding: '8px 4px' }}
+            style={{ display: 'flex', background: AppColors.white08, borderRadius: 16, padding: '8px 4px' }}
           >
             <ActBtn
               label={formatViews(state._likesCount)}
@@ -389,7 +390,7 @@ function ActBtn({
     if (active && !wasActive.current) setBounce('bouncing');
     wasActive.current = active;
   }, [active]);
-  const colour = active ? activeColor : 'rgba(255,255,255,0.75)';
+  const colour = active ? activeColor : AppColors.white75;
   const grown = bounce !== 'rest';
   return (
     <button
@@ -427,7 +428,7 @@ function ActBtn({
               display: 'grid',
               placeItems: 'center',
               background: AppConfig.accentColor,
-              color: '#FFFFFF',
+              color: AppColors.white,
               boxShadow: `0 0 12px ${AppConfig.accentColor}99`,
             }}
           >
@@ -473,8 +474,8 @@ function VideoPlayerItem({ url }: { url: string }) {
             gap: 6,
             padding: '4px 10px 4px 4px',
             borderRadius: 16,
-            background: 'rgba(0,0,0,0.55)',
-            color: '#FFFFFF',
+            background: AppColors.black55,
+            color: AppColors.white,
             fontSize: 12,
           }}
         >
@@ -511,8 +512,8 @@ function GlassCircle({ onTap, icon, label }: { onTap: () => void; icon: ReactNod
         border: 'none',
         display: 'grid',
         placeItems: 'center',
-        color: '#FFFFFF',
-        background: 'rgba(255,255,255,0.12)',
+        color: AppColors.white,
+        background: AppColors.white12,
         backdropFilter: 'blur(12px)',
         WebkitBackdropFilter: 'blur(12px)',
         cursor: 'pointer',

@@ -1,25 +1,19 @@
-import { useRef } from 'react';
+import { AppColors } from '../../config/app_colors';
 import { AppConfig, mediaUrl } from '../../config/app_config';
 import type { Id, JsonValue } from '../../models/json_reader';
 import { AuthProvider } from '../../providers/auth_provider';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
-import { useNavigator, useRoute } from '../../toolkit/navigator';
+import { useNavigator } from '../../toolkit/navigator';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import { useRead } from '../../toolkit/provider_scope';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar } from '../../utils/app_snackbar';
-import {
-  CommentInputBar,
-  CommentListBody,
-  CommentSheetFrame,
-  CommentThread,
-  type CommentSheetLook,
-} from '../comments/comment_thread_views';
+import { CommentSheet } from '../comments/comment_sheet';
+import type { CommentSheetLook } from '../comments/comment_thread_views';
 import type { CommentRecord } from '../comments/comment_tree';
 import { _CommentsScreenState, type CommentsUser } from './comments_screen_state';
 import { Avatar } from '../../widgets/avatar';
-import { showConfirmDialog } from '../../widgets/sheets';
 import { reelsServices } from './reels_services';
 import { platform } from '../../platform/platform_bundle';
 
@@ -56,10 +50,8 @@ function CommentAvatar({ url, name, size }: { url: JsonValue | undefined; name: 
 /** The comments sheet of one short video: threads, a composer for comments and replies, likes and deletion. */
 export function CommentsScreen({ videoId, commentsCount }: CommentsScreenProps) {
   const navigator = useNavigator();
-  const route = useRoute();
   const auth = useRead(AuthProvider);
   const toast = useScreenContext();
-  const inputRef = useRef<HTMLTextAreaElement>(null);
   const state = useScreenState(
     () =>
       new _CommentsScreenState(videoId, commentsCount, {
@@ -75,69 +67,30 @@ export function CommentsScreen({ videoId, commentsCount }: CommentsScreenProps) 
     'afterFirstFrame',
   );
 
-  const close = () => {
-    if (route.isCurrent) navigator.pop(state.commentsCount);
-  };
-  const openProfile = (name: string) => reelsServices.openProfile(navigator, name);
-  const confirmDelete = async (id: Id) => {
-    const yes = await showConfirmDialog(navigator, {
-      title: 'Delete comment?',
-      content: 'This cannot be undone.',
-      confirmLabel: 'Delete',
-      destructive: true,
-    });
-    if (yes) await state._deleteComment(id);
-  };
-  const reply = (record: CommentRecord) => {
-    state.setReplyTarget(record);
-    inputRef.current?.focus();
-  };
-
   return (
-    <CommentSheetFrame className="comments-sheet" count={state.commentsCount} onClose={close}>
-      <CommentListBody
-        look={commentLook}
-        isLoading={state.isLoading}
-        loadingLabel="Loading comments"
-        isEmpty={state.comments.length === 0}
-        listClassName="comments-list"
-        onRefresh={() => state._refreshComments()}
-      >
-        {state.comments.map((c, i) => (
-          <CommentThread
-            key={String(c.id ?? `i${i}`)}
-            look={commentLook}
-            state={state}
-            record={c}
-            depth={0}
-            onReply={reply}
-            onProfile={openProfile}
-            onDelete={(id) => void confirmDelete(id)}
-            renderAfterReplies={(record, depth) => <MoreRepliesLink state={state} record={record} depth={depth} />}
-          />
-        ))}
-      </CommentListBody>
-      <CommentInputBar
-        look={commentLook}
-        className="comments-input"
-        replyTo={state.replyTo}
-        onCancelReply={() => state.clearReplyTarget()}
-        me={auth.user}
-        inputRef={inputRef}
-        draft={state.draft}
-        onDraftChange={(text) => state.setDraft(text)}
-        onSend={() => void state._sendComment()}
-        isSending={state.isSending}
-      />
+    <CommentSheet
+      state={state}
+      look={commentLook}
+      comments={state.comments}
+      count={state.commentsCount}
+      isLoading={state.isLoading}
+      isSending={state.isSending}
+      className="comments-sheet"
+      listClassName="comments-list"
+      inputClassName="comments-input"
+      loadingLabel="Loading comments"
+      onProfile={(name) => reelsServices.openProfile(navigator, name)}
+      renderAfterReplies={(record, depth) => <MoreRepliesLink state={state} record={record} depth={depth} />}
+    >
       <style>{_spinnerCss}</style>
-    </CommentSheetFrame>
+    </CommentSheet>
   );
 }
 
 const _spinnerCss = `
-.comments-spinner { width: 28px; height: 28px; border-radius: 50%; border: 3px solid rgba(255,255,255,0.2);
+.comments-spinner { width: 28px; height: 28px; border-radius: 50%; border: 3px solid ${AppColors.white20};
   border-top-color: ${AppConfig.accentColor}; animation: comments-spin 0.8s linear infinite; }
-.comments-spinner.small { width: 16px; height: 16px; border-width: 2px; border-top-color: #FFFFFF; }
+.comments-spinner.small { width: 16px; height: 16px; border-width: 2px; border-top-color: ${AppColors.white}; }
 @keyframes comments-spin { to { transform: rotate(360deg); } }
 `;
 

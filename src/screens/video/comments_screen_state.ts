@@ -1,16 +1,6 @@
 import { type Id, type JsonObject, type JsonValue } from '../../models/json_reader';
-import { ScreenState } from '../../toolkit/screen_state';
-import {
-  _findCommentById,
-  _findParentOf,
-  _removeWhere,
-  asList,
-  commentAuthorName,
-  countOf,
-  isCommentBy,
-  type CommentRecord,
-  type ReplyTarget,
-} from '../comments/comment_tree';
+import { _CommentSheetState, type ThreadShape } from '../comments/comment_sheet_state';
+import { _findCommentById, _removeWhere, asList, countOf, type CommentRecord } from '../comments/comment_tree';
 
 /** What the sheet needs of the REST client. */
 export interface CommentsApi {
@@ -52,15 +42,17 @@ function localIsoNow(now: number): string {
  * The comments sheet of one short video: threads, an optimistic comment or reply, comment likes, the full
  * reply list of a thread and the deletion of one's own comments.
  */
-export class _CommentsScreenState extends ScreenState {
+export class _CommentsScreenState extends _CommentSheetState {
   comments: CommentRecord[] = [];
   isLoading = true;
   isSending = false;
-  replyTo: ReplyTarget | null = null;
   commentsCount: number;
-  /** The two drafts, kept apart so that a half-written comment survives a reply. */
-  commentText = '';
-  replyText = '';
+
+  protected readonly thread: ThreadShape = {
+    replies: (record) => asList(record.replies) ?? [],
+    count: ({ reply_count: count }) => (typeof count === 'number' && Number.isFinite(count) ? count : undefined),
+    countKey: 'reply_count',
+  };
 
   private readonly _now: () => number;
 
@@ -79,21 +71,8 @@ export class _CommentsScreenState extends ScreenState {
     return this._loadComments();
   }
 
-  /** The text of the field the input bar shows now. */
-  get draft(): string {
-    return this.replyTo ? this.replyText : this.commentText;
-  }
-
-  setDraft(text: string): void {
-    this.setState(() => {
-      if (this.replyTo) this.replyText = text;
-      else this.commentText = text;
-    });
-  }
-
-  /** The user's own comment: the signed-in id equals the comment's author id, both present. */
-  isOwn(record: CommentRecord): boolean {
-    return isCommentBy(record, this.deps.currentUser()?.id);
+  protected signedInId(): Id | null | undefined {
+    return this.deps.currentUser()?.id;
   }
 
   async _loadComments(): Promise<void> {
@@ -124,25 +103,10 @@ export class _CommentsScreenState extends ScreenState {
     }
   }
 
-  setReplyTarget(record: CommentRecord): void {
-    const id = record.id;
-    if (id === undefined || id === null) return;
-    this.setState(() => (this.replyTo = { id, username: this.displayName(record) }));
-  }
-
-  clearReplyTarget(): void {
-    this.setState(() => (this.replyTo = null));
-  }
-
-  /** The name shown on a tile. */
-  displayName(record: CommentRecord): string {
-    return commentAuthorName(record);
-  }
-
   /** Sends the draft as a comment, or as a reply to the reply target; shown at once, taken back on refusal. */
   async _sendComment(parentId: Id | null = this.replyTo?.id ?? null): Promise<void> {
     const isReply = parentId !== null;
-    const text = (isReply ? this.replyText : this.commentText).trim();
+    const text = this.draftFor(isReply);
     if (text === '' || this.isSending) return;
     const user = this.deps.currentUser();
     if (!user) {
@@ -173,8 +137,7 @@ export class _CommentsScreenState extends ScreenState {
         }
         this.replyTo = null;
       }
-      if (isReply) this.replyText = '';
-      else this.commentText = '';
+      this.clearDraft(isReply);
     });
     this.deps.haptic();
 
@@ -249,10 +212,6 @@ export class _CommentsScreenState extends ScreenState {
     return depth <= 1 && countOf(record.reply_count, 0) > (asList(record.replies)?.length ?? 0);
   }
 
-  replies(record: CommentRecord): CommentRecord[] {
-    return asList(record.replies) ?? [];
-  }
-
   async _loadAllReplies(record: CommentRecord): Promise<void> {
     try {
       const replies = await this.deps.api.getCommentReplies(record.id as Id);
@@ -273,18 +232,7 @@ export class _CommentsScreenState extends ScreenState {
       await this.deps.api.deleteComment(commentId);
       if (!this.mounted) return;
       this.setState(() => {
-        if (this.comments.some((c) => c.id === commentId)) {
-          _removeWhere(this.comments, (c) => c.id === commentId);
-          this.commentsCount = this.comments.length;
-          return;
-        }
-        let parent = _findParentOf(this.comments, commentId);
-        while (parent) {
-          const replies = asList(parent.replies) ?? [];
-          parent.replies = replies.filter((c) => c.id !== commentId);
-          parent.reply_count = Math.max(0, countOf(parent.reply_count, replies.length) - 1);
-          parent = _findParentOf(this.comments, commentId);
-        }
+        if (this.removeComment(this.comments, commentId)) this.commentsCount = this.comments.length;
       });
     } catch (e) {
       console.debug('[CommentsScreen] delete failed: ', e);

@@ -1,3 +1,4 @@
+import { AppColors } from '../../config/app_colors';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { AppConfig } from '../../config/app_config';
 import type { VideoModel } from '../../models/video_model';
@@ -73,10 +74,10 @@ export const _VerticalActBtn = function VerticalActBtn({
         background: 'transparent',
         border: 'none',
         padding: 4,
-        color: active ? AppConfig.errorColor : '#FFFFFF',
+        color: active ? AppConfig.errorColor : AppColors.white,
         transform: `scale(${1 + BOUNCE_SCALE * rest.current})`,
         cursor: 'pointer',
-        filter: 'drop-shadow(0 1px 2px rgba(0, 0, 0, 0.5))',
+        filter: `drop-shadow(0 1px 2px ${AppColors.black50})`,
       }}
     >
       {accent ? (
@@ -88,7 +89,7 @@ export const _VerticalActBtn = function VerticalActBtn({
             height: 40,
             borderRadius: 12,
             background: AppConfig.accentColor,
-            color: '#FFFFFF',
+            color: AppColors.white,
             backdropFilter: 'blur(8px)',
           }}
         >
@@ -97,7 +98,7 @@ export const _VerticalActBtn = function VerticalActBtn({
       ) : (
         icon
       )}
-      {label !== '' && <span style={{ fontSize: 12, fontWeight: 600, color: '#FFFFFF' }}>{label}</span>}
+      {label !== '' && <span style={{ fontSize: 12, fontWeight: 600, color: AppColors.white }}>{label}</span>}
     </button>
   );
 };

@@ -1,3 +1,4 @@
+import { AppColors } from '../../config/app_colors';
 import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { AppConfig, mediaUrl } from '../../config/app_config';
 import type { VideoModel } from '../../models/video_model';
@@ -26,7 +27,7 @@ const _SimpleProgressBar = function SimpleProgressBar({ player }: { player: Reel
   return (
     <div
       className="reel-progress"
-      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 2, background: 'rgba(255,255,255,0.2)' }}
+      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 2, background: AppColors.white20 }}
     >
       <div style={{ height: '100%', width: `${progress * 100}%`, background: AppConfig.accentColor }} />
     </div>
@@ -51,13 +52,13 @@ const _PlayButtonOverlay = function PlayButtonOverlay({ player }: { player: Reel
         borderRadius: 32,
         display: 'grid',
         placeItems: 'center',
-        background: 'rgba(255,255,255,0.18)',
+        background: AppColors.white18,
         opacity: playing ? 0 : 1,
         transition: 'opacity 200ms',
         pointerEvents: 'none',
       }}
     >
-      <PlayFilledIcon size={34} color="#FFFFFF" />
+      <PlayFilledIcon size={34} color={AppColors.white} />
     </div>
   );
 };
@@ -96,7 +97,7 @@ export const _ReelItem = function ReelItem({ video, isActive, shouldLoad, env }:
       className="reel-item"
       data-video-id={String(video.id)}
       data-active={isActive ? '' : undefined}
-      style={{ position: 'absolute', inset: 0, background: '#000000', overflow: 'hidden' }}
+      style={{ position: 'absolute', inset: 0, background: AppColors.black, overflow: 'hidden' }}
     >
       <DoubleTapDetector
         onTap={() => state.onSingleTap()}
@@ -147,8 +148,7 @@ export const _ReelItem = function ReelItem({ video, isActive, shouldLoad, env }:
           style={{
             position: 'absolute',
             inset: 0,
-            background:
-              'linear-gradient(to bottom, rgba(0,0,0,0.25), rgba(0,0,0,0) 30%, rgba(0,0,0,0) 55%, rgba(0,0,0,0.7))',
+            background: `linear-gradient(to bottom, ${AppColors.black25}, ${AppColors.black0} 30%, ${AppColors.black0} 55%, ${AppColors.black70})`,
             pointerEvents: 'none',
           }}
         />
@@ -178,7 +178,7 @@ export const _ReelItem = function ReelItem({ video, isActive, shouldLoad, env }:
             top: '50%',
             margin: '-55px 0 0 -55px',
             pointerEvents: 'none',
-            filter: 'drop-shadow(0 4px 12px rgba(0,0,0,0.4))',
+            filter: `drop-shadow(0 4px 12px ${AppColors.black40})`,
           }}
         >
           <HeartFilledIcon size={110} color={AppConfig.errorColor} />
@@ -199,7 +199,7 @@ export const _ReelItem = function ReelItem({ video, isActive, shouldLoad, env }:
             background: 'none',
             border: 'none',
             padding: 0,
-            color: '#FFFFFF',
+            color: AppColors.white,
             fontSize: 15,
             fontWeight: 600,
             marginBottom: 8,

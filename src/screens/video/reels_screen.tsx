@@ -1,3 +1,4 @@
+import { AppColors } from '../../config/app_colors';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { AppConfig } from '../../config/app_config';
 import type { Id } from '../../models/json_reader';
@@ -228,10 +229,10 @@ const _FloatingButton = function FloatingButton({
         border: 'none',
         display: 'grid',
         placeItems: 'center',
-        background: 'rgba(255,255,255,0.14)',
+        background: AppColors.white14,
         backdropFilter: 'blur(10px)',
         WebkitBackdropFilter: 'blur(10px)',
-        color: '#FFFFFF',
+        color: AppColors.white,
         cursor: 'pointer',
       }}
     >
@@ -254,7 +255,7 @@ const _EmptyState = function ReelsEmptyState({ onCreate }: { onCreate: () => voi
           borderRadius: 28,
           border: 'none',
           background: AppConfig.accentColor,
-          color: '#FFFFFF',
+          color: AppColors.white,
           display: 'grid',
           placeItems: 'center',
         }}
@@ -300,7 +301,7 @@ const _ReelsPager = function ReelsPager({
           env={state.env}
         />
       )}
-      style={{ background: '#000000' }}
+      style={{ background: AppColors.black }}
     />
   );
 };
@@ -379,7 +380,7 @@ const _ReelsScreen = function ReelsScreenView({ videos = null, initialIndex = 0,
     <div
       ref={state.attachElement}
       className="reels-screen"
-      style={{ position: 'absolute', inset: 0, background: '#000000', overflow: 'hidden' }}
+      style={{ position: 'absolute', inset: 0, background: AppColors.black, overflow: 'hidden' }}
     >
       {body}
       {list.length > 0 && showFeed && (

@@ -1,3 +1,4 @@
+import { AppColors } from '../../config/app_colors';
 import type { CSSProperties } from 'react';
 import { AppConfig } from '../../config/app_config';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -50,7 +51,13 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
   return (
     <div
       data-screen="video-player"
-      style={{ position: 'absolute', inset: 0, background: '#000000', color: '#FFFFFF', overflow: 'hidden' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: AppColors.black,
+        color: AppColors.white,
+        overflow: 'hidden',
+      }}
     >
       <DoubleTapDetector
         onTap={() => state._showControlsToggle()}
@@ -79,8 +86,8 @@ function ControlsOverlay({ state, onClose }: { state: _VideoPlayerScreenState; o
     placeItems: 'center',
     borderRadius: '50%',
     border: 'none',
-    background: 'rgba(0, 0, 0, 0.45)',
-    color: '#FFFFFF',
+    background: AppColors.scrim,
+    color: AppColors.white,
     cursor: 'pointer',
   };
   const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
@@ -97,7 +104,7 @@ function ControlsOverlay({ state, onClose }: { state: _VideoPlayerScreenState; o
           left: 0,
           right: 0,
           height: 100,
-          background: 'linear-gradient(rgba(0,0,0,0.5), rgba(0,0,0,0))',
+          background: `linear-gradient(${AppColors.black50}, ${AppColors.black0})`,
         }}
       />
       <button
@@ -150,7 +157,7 @@ function ControlsOverlay({ state, onClose }: { state: _VideoPlayerScreenState; o
           right: 0,
           bottom: 0,
           padding: '40px 16px calc(var(--safe-bottom, 0px) + 12px)',
-          background: 'linear-gradient(rgba(0,0,0,0), rgba(0,0,0,0.7))',
+          background: `linear-gradient(${AppColors.black0}, ${AppColors.black70})`,
           pointerEvents: 'auto',
           display: 'flex',
           flexDirection: 'column',
@@ -197,7 +204,7 @@ function ControlsOverlay({ state, onClose }: { state: _VideoPlayerScreenState; o
             {state.liked ? (
               <HeartFilledIcon size={26} color={AppConfig.errorColor} />
             ) : (
-              <HeartIcon size={26} color="#FFFFFF" />
+              <HeartIcon size={26} color={AppColors.white} />
             )}
             {state._likesCount >= 1 && <span data-like-count="">{formatPlayerCount(state._likesCount)}</span>}
           </button>

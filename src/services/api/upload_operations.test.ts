@@ -191,6 +191,19 @@ describe('uploads against the fake backend', () => {
     expect(entry.body).toEqual({ text: 'Hello', product_id: '5', category_id: '2' });
   });
 
+  it('sends a post edit to the post itself with PATCH, as JSON or with the same parts', async () => {
+    ok('/threads/7/', 'PATCH');
+    ok('/threads/7/', 'PATCH');
+    await api.updatePost(7, [], [], [5], 'Edited', null, null, { categoryId: 3, privacy: 'public' });
+    await api.updatePost(7, [file('1')], ['a.png'], [], 'Edited', null, null);
+    expect(journal().map((e) => [e.method, e.path])).toEqual([
+      ['PATCH', '/threads/7/'],
+      ['PATCH', '/threads/7/'],
+    ]);
+    expect(journal()[0].body).toEqual({ text: 'Edited', product_id: '5', category_id: '3', privacy: 'public' });
+    expect(parts(1)).toEqual([['image', 'a.png']]);
+  });
+
   it('sends reviews as JSON, or with every photo under "image" and every value as text', async () => {
     ok('/reviews/product/7/');
     ok('/reviews/product/7/');

@@ -23,6 +23,16 @@ export interface CreatePostOptions {
   privacy?: string | null;
 }
 
+interface PostForm {
+  images: readonly Blob[];
+  imageFileNames: readonly string[];
+  productIds: readonly Id[];
+  text: string | null | undefined;
+  video: Blob | null | undefined;
+  videoFileName: string | null | undefined;
+  options: CreatePostOptions;
+}
+
 interface Part {
   field: string;
   file: Blob;
@@ -124,6 +134,7 @@ export class UploadOperations extends ApiClient {
     fields: Readonly<Record<string, string>>,
     files: readonly Blob[],
     fileNames: readonly string[],
+    method: 'POST' | 'PATCH' = 'POST',
   ): Promise<ApiAnswer> {
     const parts: Part[] = [];
     for (let i = 0; i < Math.min(files.length, fieldNames.length); i++) {
@@ -131,10 +142,10 @@ export class UploadOperations extends ApiClient {
     }
     const url = this.baseUrl + path;
     console.debug(
-      `[UPLOAD] POST ${url} fields=[${Object.keys(fields).join(', ')}] files=[${parts.map((p) => p.fileName).join(', ')}]`,
+      `[UPLOAD] ${method} ${url} fields=[${Object.keys(fields).join(', ')}] files=[${parts.map((p) => p.fileName).join(', ')}]`,
     );
     return this.sendMultipart(
-      'POST',
+      method,
       path,
       () => buildForm(parts, fields),
       UPLOAD_FILES_TIMEOUT_MS,
@@ -190,6 +201,30 @@ export class UploadOperations extends ApiClient {
     videoFileName: string | null | undefined,
     options: CreatePostOptions = {},
   ): Promise<JsonObject> {
+    const form = { images, imageFileNames, productIds, text, video, videoFileName, options };
+    return this.sendPost('POST', '/threads/create/', form);
+  }
+
+  /**
+   * Changes one of the user's own posts with the same fields and files as `createPost`; media that are sent
+   * replace the post's old media, and without media the old ones stay.
+   */
+  async updatePost(
+    postId: Id,
+    images: readonly Blob[],
+    imageFileNames: readonly string[],
+    productIds: readonly Id[],
+    text: string | null | undefined,
+    video: Blob | null | undefined,
+    videoFileName: string | null | undefined,
+    options: CreatePostOptions = {},
+  ): Promise<JsonObject> {
+    const form = { images, imageFileNames, productIds, text, video, videoFileName, options };
+    return this.sendPost('PATCH', apiPath`/threads/${String(postId)}/`, form);
+  }
+
+  private async sendPost(method: 'POST' | 'PATCH', path: string, form: PostForm): Promise<JsonObject> {
+    const { images, imageFileNames, productIds, text, video, videoFileName, options } = form;
     const fields: Record<string, string> = {};
     if (text) fields.text = text;
     // A post carries at most one product.
@@ -201,7 +236,8 @@ export class UploadOperations extends ApiClient {
     if (options.privacy) fields.privacy = options.privacy;
 
     if (images.length === 0 && !video) {
-      return this._asMap(await this.post('/threads/create/', { body: fields }));
+      const answer = method === 'POST' ? await this.post(path, { body: fields }) : await this.patch(path, fields);
+      return this._asMap(answer);
     }
     const imageFields = images.map((_, i) => (i === 0 ? 'image' : `image${i + 1}`));
     const files: Blob[] = [...images];
@@ -212,7 +248,7 @@ export class UploadOperations extends ApiClient {
       fileNames.unshift(videoFileName || defaultVideoName(video));
       fieldNames.unshift('video');
     }
-    return this._asMap(await this.uploadMultipleFiles('/threads/create/', fieldNames, fields, files, fileNames));
+    return this._asMap(await this.uploadMultipleFiles(path, fieldNames, fields, files, fileNames, method));
   }
 
   /** A product review: JSON without photos, otherwise multipart with every map value as text. */
