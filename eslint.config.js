@@ -5,7 +5,10 @@ import globals from 'globals';
 
 // The directions imports may take: screens → widgets/providers → services → models → platform/toolkit.
 const SCREEN_AREAS = [
+  'addresses',
   'auth',
+  'cart',
+  'checkout',
   'comments',
   'community',
   'create',

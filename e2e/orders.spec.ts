@@ -197,10 +197,9 @@ test('a confirmed reorder opens checkout for the new order; a declined one leave
   await page.getByRole('dialog').getByRole('button', { name: 'Reorder' }).click();
   await expect(page.getByText('Reorder created! Redirecting to checkout...')).toBeVisible();
   const checkout = routeLayer(page, '/checkout');
-  await expect(checkout).toContainText(/Order \d+/);
-  const newId = Number(/Order (\d+)/.exec((await checkout.textContent()) ?? '')![1]);
+  // Checkout shows the new order's own summary, headed by its number, which the list then puts first.
+  await expect(checkout).toContainText(/Order #ORD-\d+/);
+  const number = /Order #(ORD-\d+)/.exec((await checkout.textContent()) ?? '')![1];
   await page.goBack();
-  await expect(screen.getByRole('article').first()).toHaveAccessibleName(
-    `Order #ORD-${String(newId).padStart(6, '0')}`,
-  );
+  await expect(screen.getByRole('article').first()).toHaveAccessibleName(`Order #${number}`);
 });

@@ -66,8 +66,8 @@ test.describe('the product page', () => {
     await expect(routeLayer(page, '/checkout')).toBeVisible();
     const [order] = await journal(backend, 'POST', '/orders/create/');
     expect(order.body).toMatchObject({ video_id: videoId, items: [{ product_id: 1, quantity: 1 }] });
-    const newest = ((await getAs(page, BUYER, '/orders/')) as { results: { id: number }[] }).results[0];
-    await expect(routeLayer(page, '/checkout')).toContainText(`Order ${newest.id}`);
+    const newest = ((await getAs(page, BUYER, '/orders/')) as { results: { order_number: string }[] }).results[0];
+    await expect(routeLayer(page, '/checkout')).toContainText(`Order #${newest.order_number}`);
   });
 
   test('from a post’s product card: gallery and viewer, a variant changes the price and the stock sold, and Add to Cart fills the cart', async ({

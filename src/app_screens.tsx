@@ -62,10 +62,10 @@ export const ShopDetailScreen = ({ shopId }: { shopId: number }) => (
   <PlaceholderPage title="Shop" detail={String(shopId)} />
 );
 export const DiscoverShopsScreen = () => <PlaceholderPage title="Discover Shops" />;
-export const CartScreen = () => <PlaceholderPage title="Cart" />;
-/** Checkout, for one order when given its id (a reorder's new order), else for the cart. */
-export const CheckoutScreen = ({ orderId }: { orderId?: number }) => (
-  <PlaceholderPage title="Checkout" detail={orderId === undefined ? undefined : `Order ${orderId}`} />
+export const CartScreen = lazyPage(() => import('./screens/cart/cart_screen').then((m) => m.CartScreen));
+/** Checkout of one order (the cart's first, a Buy Now's or a reorder's), or of the cart without one. */
+export const CheckoutScreen = lazyPage(() =>
+  import('./screens/checkout/checkout_screen').then((m) => m.CheckoutScreen),
 );
 
 // Delivery.

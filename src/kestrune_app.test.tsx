@@ -118,11 +118,12 @@ describe('the route generator', () => {
   });
 
   it.each([
-    [{ orderId: 900 }, 900],
-    [undefined, undefined],
-  ])('"/checkout" pushed with %j opens checkout for order %s', (args, orderId) => {
+    [{ orderId: 900 }, 900, false],
+    [{ orderId: 901, fromCart: true }, 901, true],
+    [undefined, undefined, false],
+  ])('"/checkout" pushed with %j opens checkout for order %s', (args, orderId, fromCart) => {
     const element = screenOf(namedRoutes['/checkout']({ name: '/checkout', arguments: args }));
-    expect([element.type, element.props]).toEqual([CheckoutScreen, { orderId }]);
+    expect([element.type, element.props]).toEqual([CheckoutScreen, { orderId, fromCart }]);
   });
 });
 

@@ -104,7 +104,10 @@ export const namedRoutes: Readonly<Record<string, (settings: RouteSettings) => R
   '/reset-password': () => _page(<ResetPasswordScreen />),
   '/notifications': () => _page(<NotificationsScreen />),
   '/cart': () => _page(<CartScreen />),
-  '/checkout': (settings) => _page(<CheckoutScreen orderId={_args<CheckoutArguments>(settings).orderId} />),
+  '/checkout': (settings) => {
+    const { orderId, fromCart } = _args<CheckoutArguments>(settings);
+    return _page(<CheckoutScreen orderId={orderId} fromCart={fromCart === true} />);
+  },
   '/orders': () => _page(<MyOrdersScreen />),
   '/shop-orders': () => _page(<ShopOrdersScreen />),
   '/delivery': () => _page(<DeliveryServiceScreen />),

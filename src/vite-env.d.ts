@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   /** "google" signs in through Google Identity Services; anything else uses the demo's fake sign-in. */
   readonly VITE_GOOGLE_SIGN_IN?: string;
   readonly VITE_RAZORPAY_KEY_ID?: string;
+  /** "web" pays through the gateway's own web checkout; anything else uses the demo's stand-in gateway. */
+  readonly VITE_PAYMENT_GATEWAY?: string;
   readonly VITE_WEB_LINK_ORIGIN?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_PROJECT_ID?: string;

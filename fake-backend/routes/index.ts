@@ -21,6 +21,7 @@ import { registerCartRoutes } from './cart_routes';
 import { registerOrderRoutes } from './order_routes';
 import { registerPaymentRoutes } from './payment_routes';
 import { registerAddressRoutes } from './address_routes';
+import { registerGeocodeRoutes } from './geocode_routes';
 import { registerReviewRoutes } from './review_routes';
 import { registerCatalogRoutes } from './catalog_routes';
 import { registerAppRoutes } from './app_routes';
@@ -51,6 +52,7 @@ export function buildRouter(world: World, control: Control): Router {
   registerOrderRoutes(router, world, control);
   registerPaymentRoutes(router, world, control);
   registerAddressRoutes(router, world, control);
+  registerGeocodeRoutes(router);
   registerReviewRoutes(router, world, control);
   registerCatalogRoutes(router, world, control);
   registerAppRoutes(router, world, control);

@@ -118,19 +118,33 @@ export function registerPaymentRoutes(router: Router, world: World, control: Con
     });
   });
 
-  // Tests and the fake gateway: what the gateway hands the app after a successful payment of a gateway order.
-  control.add('/payments/simulate', (_method, _query, body) => {
+  /** What the gateway hands the app after a successful payment of one of its orders, signed with its secret. */
+  const signedPayment = (body: unknown) => {
     const gatewayOrderId = readText((body as Record<string, unknown> | undefined)?.razorpay_order_id) ?? '';
-    if (!world.commerce.orders.some((o) => o.gateway_order_id === gatewayOrderId)) {
-      return { status: 404, body: { detail: 'Unknown gateway order.' } };
-    }
+    const order = world.commerce.orders.find((o) => o.gateway_order_id === gatewayOrderId);
+    if (!order) return null;
     const paymentId = newGatewayPaymentId();
     return {
-      body: {
+      order,
+      payment: {
         razorpay_payment_id: paymentId,
         razorpay_order_id: gatewayOrderId,
         razorpay_signature: signGatewayPayment(gatewayOrderId, paymentId),
       },
     };
+  };
+
+  // Tests: a signed result for any gateway order.
+  control.add('/payments/simulate', (_method, _query, body) => {
+    const signed = signedPayment(body);
+    return signed ? { body: signed.payment } : { status: 404, body: { detail: 'Unknown gateway order.' } };
+  });
+
+  // The demo's stand-in for the gateway's own checkout, which the app's demo gateway pays through. Like the
+  // gateway, it pays only an order it holds that is still unpaid; the app then confirms the signed result.
+  router.post('/fake-gateway/pay/', (ctx) => {
+    const signed = signedPayment(bodyOf(ctx));
+    if (!signed || signed.order.payment_status === 'paid') throw HttpError.detail(404, 'Unknown gateway order.');
+    return answer(200, signed.payment);
   });
 }

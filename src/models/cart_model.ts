@@ -10,6 +10,7 @@ function _parseDouble(value: unknown): number {
 export interface CartItemModelFields {
   readonly id: Id | undefined;
   readonly product: ProductModel;
+  readonly variantId: Id | undefined;
   readonly variantName: string | undefined;
   readonly quantity: number;
   readonly subtotal: number;
@@ -22,6 +23,7 @@ export class CartItemModel extends ImmutableRecord<CartItemModelFields>() {
     return new CartItemModel({
       id: r.id('id'),
       product: r.requiredRecord('product', ProductModel.fromJson),
+      variantId: r.id('variant_id'),
       variantName: r.optText('variant_name'),
       quantity: r.int('quantity', 1),
       subtotal: _parseDouble(r.raw('subtotal')),

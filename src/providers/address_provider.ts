@@ -1,27 +1,149 @@
-import type { AddressModel } from '../models/address_model';
+import { AddressModel } from '../models/address_model';
+import type { Id, JsonObject, JsonValue } from '../models/json_reader';
 import { ApiService } from '../services/api_service';
+import type { JsonBody } from '../services/api/commerce_operations';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import { AccountReset } from './account_reset';
 
-/** The signed-in user's delivery addresses; empty until the address screens load them. */
+/** What the address holder needs of the REST client. */
+export interface AddressApi {
+  getAddresses(): Promise<JsonValue[]>;
+  createAddress(address: JsonBody): Promise<JsonObject>;
+  updateAddress(addressId: Id, address: JsonBody): Promise<JsonObject>;
+  clearCache(): void;
+}
+
+export interface AddressProviderDeps {
+  api: AddressApi;
+  accountReset: Pick<AccountReset, 'add'>;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * The signed-in user's delivery addresses and the one chosen for delivery. Additions and changes go to the
+ * server first and are then mirrored here without a reload.
+ */
 export class AddressProvider extends ChangeNotifier {
+  private readonly _given?: Partial<AddressProviderDeps>;
+  private readonly _leaveAccountReset: () => void;
   private _addresses: readonly AddressModel[] = [];
   private _selectedAddress: AddressModel | null = null;
   private _isLoading = false;
+  private _error: string | null = null;
+  /** Bumped by every reset, so a load of the previous account changes nothing. */
+  private _generation = 0;
 
-  constructor(protected readonly _api: ApiService = ApiService.instance) {
+  constructor(deps?: Partial<AddressProviderDeps>) {
     super();
+    this._given = deps;
+    this._leaveAccountReset = (deps?.accountReset ?? AccountReset.instance).add(this);
+  }
+
+  private get _api(): AddressApi {
+    return this._given?.api ?? ApiService.instance;
   }
 
   get addresses(): readonly AddressModel[] {
     return this._addresses;
   }
 
-  /** The address orders are sent to; none until the address screens choose one. */
+  /** The address orders are sent to. */
   get selectedAddress(): AddressModel | null {
     return this._selectedAddress;
   }
 
   get isLoading(): boolean {
     return this._isLoading;
+  }
+
+  /** The text of the last failed addition or change. */
+  get error(): string | null {
+    return this._error;
+  }
+
+  /** The first address marked default, else the first address. */
+  get defaultAddress(): AddressModel | null {
+    return this._addresses.find((a) => a.isDefault) ?? this._addresses[0] ?? null;
+  }
+
+  /** Never fails: a failed load keeps the list and the selection. */
+  async loadAddresses(): Promise<void> {
+    const generation = this._generation;
+    this._isLoading = true;
+    this.notifyListeners();
+    try {
+      // The memo could answer with the list as it was before an address was just added or changed.
+      this._api.clearCache();
+      const list = (await this._api.getAddresses()).map((json) => AddressModel.fromJson(json));
+      if (generation !== this._generation) return;
+      this._addresses = list;
+      const selectedId = this._selectedAddress?.id;
+      const fresh = selectedId === undefined ? undefined : list.find((a) => a.id === selectedId);
+      this._selectedAddress = fresh ?? this.defaultAddress;
+    } catch (e) {
+      if (generation !== this._generation) return;
+      console.debug('[AddressProvider] load failed: ', e);
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** The saved address, put first; selected when it is the default or the only one. Null when refused. */
+  async addAddress(body: JsonBody): Promise<AddressModel | null> {
+    try {
+      const added = AddressModel.fromJson(await this._api.createAddress(body));
+      this._addresses = [added, ...this._addresses];
+      if (added.isDefault || this._addresses.length === 1) this._selectedAddress = added;
+      this._error = null;
+      this.notifyListeners();
+      return added;
+    } catch (e) {
+      this._error = errorText(e);
+      this.notifyListeners();
+      return null;
+    }
+  }
+
+  /** Replaces the address in place; a new default takes the flag from the others. */
+  async updateAddress(id: Id, body: JsonBody): Promise<boolean> {
+    let saved: AddressModel;
+    try {
+      saved = AddressModel.fromJson(await this._api.updateAddress(id, body));
+    } catch (e) {
+      // Kept so the form can say why the change was refused.
+      this._error = errorText(e);
+      return false;
+    }
+    this._addresses = this._addresses.map((a) => {
+      if (a.id === id) return saved;
+      return saved.isDefault && a.isDefault ? new AddressModel({ ...a, isDefault: false }) : a;
+    });
+    if (this._selectedAddress?.id === id) this._selectedAddress = saved;
+    this._error = null;
+    this.notifyListeners();
+    return true;
+  }
+
+  selectAddress(address: AddressModel): void {
+    this._selectedAddress = address;
+    this.notifyListeners();
+  }
+
+  /** Forgets the addresses and the selection (run on every change of account). */
+  reset(): void {
+    this._generation++;
+    this._addresses = [];
+    this._selectedAddress = null;
+    this._isLoading = false;
+    this._error = null;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._leaveAccountReset();
+    super.dispose();
   }
 }

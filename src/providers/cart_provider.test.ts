@@ -21,6 +21,18 @@ class _Api implements CartApi {
     if (this.addError) throw this.addError;
     return {};
   }
+  changes: string[] = [];
+  changeError: Error | null = null;
+  private async _record(change: string) {
+    this.changes.push(change);
+    if (this.changeError) throw this.changeError;
+  }
+  async updateCartItem(cartItemId: Id, quantity: number): Promise<JsonObject> {
+    await this._record(`patch ${cartItemId} ${quantity}`);
+    return {};
+  }
+  removeCartItem = (cartItemId: Id) => this._record(`remove ${cartItemId}`);
+  clearCart = () => this._record('clear');
   clearCache(): void {
     this.memoCleared++;
   }
@@ -89,5 +101,46 @@ describe('CartProvider', () => {
     answer({ id: 9, items: [line(2)] });
     await load;
     expect([cart.cart, cart.error, cart.isLoading, cache.lines]).toEqual([null, null, false, []]);
+  });
+
+  it('quantity changes and removals reload past the memo; a refused one keeps the cart and reloads nothing', async () => {
+    api.carts = [
+      { id: 4, items: [line(1)], item_count: 1 },
+      { id: 4, items: [{ ...line(1), quantity: 2 }], item_count: 2 },
+      { id: 4, items: [], item_count: 0 },
+    ];
+    const cart = holder();
+    await cart.loadCart();
+    expect(await cart.updateQuantity(1, 2)).toBe(true);
+    await settle();
+    expect([cart.cart?.items[0].quantity, api.memoCleared]).toEqual([2, 2]);
+    api.changeError = new ApiException('Only 2 left in stock.');
+    expect(await cart.updateQuantity(1, 3)).toBe(false);
+    expect(await cart.removeItem(1)).toBe(false);
+    await settle();
+    expect([cart.cart?.items[0].quantity, cart.error, api.memoCleared]).toEqual([2, 'Only 2 left in stock.', 2]);
+    api.changeError = null;
+    expect(await cart.removeItem(1)).toBe(true);
+    await settle();
+    expect([api.changes, cart.cart?.itemCount, cart.error]).toEqual([
+      ['patch 1 2', 'patch 1 3', 'remove 1', 'remove 1'],
+      0,
+      null,
+    ]);
+  });
+
+  it('clearing holds the empty cart without a reload, so the cache is not shown again; a failure keeps the lines', async () => {
+    api.carts = [{ id: 4, items: [line(1)], item_count: 1 }];
+    const cart = holder();
+    await cart.loadCart();
+    api.changeError = new ApiException('Request timed out.');
+    await cart.clearCart();
+    expect([cart.cart?.itemCount, cart.error]).toEqual([1, 'Request timed out.']);
+    api.changeError = null;
+    await cart.clearCart();
+    expect([cart.cart?.items, cart.cart?.itemCount, api.memoCleared]).toEqual([[], 0, 1]);
+    api.carts = [{ id: 4, items: [], item_count: 0 }];
+    await cart.loadCart();
+    expect(cart.cart?.items).toEqual([]);
   });
 });

@@ -9,6 +9,9 @@ import { AccountReset } from './account_reset';
 export interface CartApi {
   getCart(): Promise<JsonObject>;
   addToCart(productId: Id, quantity: number, variantId?: Id | null): Promise<JsonObject>;
+  updateCartItem(cartItemId: Id, quantity: number): Promise<JsonObject>;
+  removeCartItem(cartItemId: Id): Promise<void>;
+  clearCart(): Promise<void>;
   clearCache(): void;
 }
 
@@ -100,9 +103,33 @@ export class CartProvider extends ChangeNotifier {
   }
 
   /** True when the server took the line; the cart is then read again without waiting. */
-  async addToCart(productId: Id, options: { quantity?: number; variantId?: Id | null } = {}): Promise<boolean> {
+  addToCart(productId: Id, options: { quantity?: number; variantId?: Id | null } = {}): Promise<boolean> {
+    return this._change(() => this._api.addToCart(productId, options.quantity ?? 1, options.variantId));
+  }
+
+  updateQuantity(itemId: Id, quantity: number): Promise<boolean> {
+    return this._change(() => this._api.updateCartItem(itemId, quantity));
+  }
+
+  removeItem(itemId: Id): Promise<boolean> {
+    return this._change(() => this._api.removeCartItem(itemId));
+  }
+
+  /** Empties the cart on the server, then holds the empty cart without reading it again. */
+  async clearCart(): Promise<void> {
     try {
-      await this._api.addToCart(productId, options.quantity ?? 1, options.variantId);
+      await this._api.clearCart();
+      this._cart = CartModel.fromJson({ id: 0, items: [], total_amount: 0, item_count: 0 });
+    } catch (e) {
+      this._error = errorText(e);
+    }
+    this.notifyListeners();
+  }
+
+  /** A change sent to the server; on success the cart is read again without waiting, on failure it is left as is. */
+  private async _change(send: () => Promise<unknown>): Promise<boolean> {
+    try {
+      await send();
     } catch (e) {
       this._error = errorText(e);
       this.notifyListeners();

@@ -831,3 +831,75 @@ export function ArrowDownIcon(props: IconProps) {
     </Outline>
   );
 }
+
+export function LocationIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M12 21s-7-6.2-7-11.5a7 7 0 0 1 14 0C19 14.8 12 21 12 21z" />
+      <circle cx="12" cy="9.5" r="2.5" />
+    </Outline>
+  );
+}
+
+export function MyLocationIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <circle cx="12" cy="12" r="7" />
+      <circle cx="12" cy="12" r="2.5" />
+      <path d="M12 2v3M12 19v3M2 12h3M19 12h3" />
+    </Outline>
+  );
+}
+
+export function HomeIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M3 11l9-7 9 7M5 9.5V20h14V9.5M10 20v-6h4v6" />
+    </Outline>
+  );
+}
+
+export function WorkIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <rect x="3" y="7" width="18" height="13" rx="2" />
+      <path d="M9 7V5h6v2M3 13h18" />
+    </Outline>
+  );
+}
+
+export function WalletIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M4 7h15a1 1 0 0 1 1 1v11H4a1 1 0 0 1-1-1V6a2 2 0 0 1 2-2h11v3" />
+      <circle cx="16" cy="13.5" r="1.2" />
+    </Outline>
+  );
+}
+
+export function CashIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <rect x="2" y="6" width="20" height="12" rx="2" />
+      <circle cx="12" cy="12" r="2.5" />
+      <path d="M6 9v.01M18 15v.01" />
+    </Outline>
+  );
+}
+
+export function ShieldIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M12 3l8 3v6c0 5-3.5 8-8 9-4.5-1-8-4-8-9V6z" />
+    </Outline>
+  );
+}
+
+export function CompassIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M15.5 8.5l-2 5-5 2 2-5z" />
+    </Outline>
+  );
+}

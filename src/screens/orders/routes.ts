@@ -21,10 +21,12 @@ export function openOrderDetail(navigator: NavigatorState, orderId: Id, args: Or
 
 export interface CheckoutArguments {
   orderId?: number;
+  /** The order was made from the cart: checkout shows the cart and empties it once paid. */
+  fromCart?: boolean;
 }
 
-/** Checkout for one order (a reorder's new one). */
-export function openCheckout(navigator: NavigatorState, orderId: Id): void {
-  const args: CheckoutArguments = typeof orderId === 'number' ? { orderId } : {};
+/** Checkout for one order: a reorder's or a Buy Now's new one, or the first order the cart made. */
+export function openCheckout(navigator: NavigatorState, orderId: Id, options: { fromCart?: boolean } = {}): void {
+  const args: CheckoutArguments = typeof orderId === 'number' ? { orderId, ...options } : {};
   void navigator.pushNamed('/checkout', args);
 }

@@ -1,0 +1,132 @@
+import type { CartItemModel, CartModel } from '../../models/cart_model';
+import type { AddressModel } from '../../models/address_model';
+import type { Id, JsonObject, JsonValue } from '../../models/json_reader';
+import { ScreenState } from '../../toolkit/screen_state';
+
+const ORDER_FAILURES: readonly (readonly [needle: string, message: string])[] = [
+  ['own shop', 'You cannot buy from your own shop.'],
+  ['self', 'You cannot buy from your own shop.'],
+  ['not accepting', 'This shop is not accepting orders right now.'],
+  ['not available', 'One or more products are no longer available.'],
+  ['no longer', 'One or more products are no longer available.'],
+  ['stock', 'Sorry, one or more items are out of stock.'],
+  ['Stock', 'Sorry, one or more items are out of stock.'],
+  ['Address not found', 'Please select a valid delivery address.'],
+  ['already paid', 'This order was already paid for.'],
+  ['timeout', 'Request timed out. Please try again.'],
+  ['Timeout', 'Request timed out. Please try again.'],
+];
+
+/** What the buyer is told when the order of one shop was refused. */
+export function orderFailureMessage(text: string): string {
+  const known = ORDER_FAILURES.find(([needle]) => text.includes(needle));
+  if (known) return known[1];
+  const api = /ApiException:\s*(.+)/.exec(text);
+  return api ? api[1] : 'Could not create order. Please try again.';
+}
+
+/** One order body per shop, shops in the order of their first lines; lines without a shop are left out. */
+export function ordersByShop(items: readonly CartItemModel[], addressId: Id | undefined): JsonObject[] {
+  const byShop = new Map<number, JsonValue[]>();
+  for (const item of items) {
+    const shop = item.product.shop;
+    if (shop === undefined) continue;
+    const line: JsonObject = { product_id: item.product.id ?? null, quantity: item.quantity };
+    // The chosen variant is what is ordered, not the base product.
+    const withVariant = item.variantId === undefined ? line : { ...line, variant_id: item.variantId };
+    byShop.set(shop, [...(byShop.get(shop) ?? []), withVariant]);
+  }
+  return [...byShop].map(([shopId, lines]) => ({
+    shop_id: shopId,
+    items: lines,
+    ...(addressId === undefined ? {} : { address_id: addressId }),
+  }));
+}
+
+export interface CartScreenDeps {
+  cart: {
+    readonly cart: CartModel | null;
+    loadCart(): Promise<void>;
+    updateQuantity(itemId: Id, quantity: number): Promise<boolean>;
+    removeItem(itemId: Id): Promise<boolean>;
+    clearCart(): Promise<void>;
+  };
+  addresses: { readonly selectedAddress: AddressModel | null; loadAddresses(): Promise<void> };
+  isSignedIn: () => boolean;
+  createOrder(body: JsonObject): Promise<JsonObject>;
+  haptic(kind: 'light' | 'medium'): void;
+  ui: {
+    showError(message: string): void;
+    showInfo(message: string): void;
+    openCheckout(orderId: number): void;
+  };
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The cart screen's work: loading, line changes and turning the cart into one order per shop. */
+export class _CartScreenState extends ScreenState {
+  private _isCheckingOut = false;
+
+  constructor(private readonly deps: CartScreenDeps) {
+    super();
+  }
+
+  get isCheckingOut(): boolean {
+    return this._isCheckingOut;
+  }
+
+  override onFirstFrame(): void {
+    if (!this.deps.isSignedIn()) return;
+    void this.deps.cart.loadCart();
+    void this.deps.addresses.loadAddresses();
+  }
+
+  async onRefresh(): Promise<void> {
+    await this.deps.cart.loadCart();
+    void this.deps.addresses.loadAddresses();
+  }
+
+  changeQuantity(itemId: Id, quantity: number): void {
+    this.deps.haptic('light');
+    void this.deps.cart.updateQuantity(itemId, quantity);
+  }
+
+  remove(itemId: Id, haptic = true): void {
+    if (haptic) this.deps.haptic('medium');
+    void this.deps.cart.removeItem(itemId);
+  }
+
+  async checkout(): Promise<void> {
+    this.deps.haptic('medium');
+    const address = this.deps.addresses.selectedAddress;
+    if (!address) {
+      this.deps.ui.showError('Please add a delivery address first');
+      return;
+    }
+    this.setState(() => (this._isCheckingOut = true));
+    const bodies = ordersByShop(this.deps.cart.cart?.items ?? [], this.deps.addresses.selectedAddress?.id);
+    if (bodies.length === 0) {
+      if (this.mounted) this.deps.ui.showError('No items to checkout');
+      this.setState(() => (this._isCheckingOut = false));
+      return;
+    }
+    const created: number[] = [];
+    for (const body of bodies) {
+      try {
+        const id = (await this.deps.createOrder(body)).id;
+        if (typeof id !== 'number' || !Number.isInteger(id)) throw new Error(`order id missing: ${String(id)}`);
+        created.push(id);
+      } catch (e) {
+        if (this.mounted) this.deps.ui.showError(orderFailureMessage(errorText(e)));
+      }
+    }
+    if (!this.mounted) return;
+    this.setState(() => (this._isCheckingOut = false));
+    if (created.length === 0) return;
+    this.deps.ui.openCheckout(created[0]);
+    if (created.length >= 2) this.deps.ui.showInfo(`${created.length} orders created. Complete checkout for each.`);
+  }
+}

@@ -1,0 +1,313 @@
+import { useEffect } from 'react';
+import { mediaUrl } from '../../config/app_config';
+import { feeRows } from '../../models/cart_fees';
+import type { JsonObject } from '../../models/json_reader';
+import { platform } from '../../platform/platform_bundle';
+import { AddressProvider } from '../../providers/address_provider';
+import { AuthProvider } from '../../providers/auth_provider';
+import { CartProvider } from '../../providers/cart_provider';
+import { ApiService } from '../../services/api_service';
+import { InAppPayment } from '../../services/in_app_payment';
+import { showDialog } from '../../toolkit/dialog';
+import { useNavigator } from '../../toolkit/navigator';
+import { useProvider, useRead } from '../../toolkit/provider_scope';
+import { useScreenState } from '../../toolkit/screen_state';
+import {
+  CashIcon,
+  ChevronRightIcon,
+  ErrorOutlineIcon,
+  HomeIcon,
+  LocationIcon,
+  ShieldIcon,
+  ShoppingBagIcon,
+  WalletIcon,
+  WorkIcon,
+} from '../../widgets/icons';
+import { showLoginPrompt } from '../../widgets/login_prompt';
+import { NetworkImage } from '../../widgets/network_image';
+import { PageScaffold } from '../../widgets/page_scaffold';
+import { ProgressRing } from '../../widgets/progress_ring';
+import { showAddressPicker } from '../addresses/routes';
+import { _CheckoutScreenState, type PaymentMethod } from './checkout_screen_state';
+import { orderSummaryRows } from './order_summary';
+import { _CodOrderDialog, _PurchaseCelebration } from './success_dialogs';
+import './checkout.css';
+
+function LineRow({ image, name, quantity }: { image: string | undefined; name: string; quantity: number }) {
+  const src = mediaUrl(image);
+  return (
+    <div className="checkout-line">
+      <div className="checkout-line__thumb">
+        {src ? <NetworkImage src={src} error={<ShoppingBagIcon size={20} />} /> : <ShoppingBagIcon size={20} />}
+      </div>
+      <div className="checkout-line__text">
+        <span className="checkout-line__name">{name}</span>
+        <span className="checkout-dim">Qty: {quantity}</span>
+      </div>
+    </div>
+  );
+}
+
+function PaymentOption({
+  state,
+  value,
+  title,
+  subtitle,
+  icon,
+}: {
+  state: _CheckoutScreenState;
+  value: PaymentMethod;
+  title: string;
+  subtitle: string;
+  icon: React.ReactNode;
+}) {
+  const selected = state.paymentMethod === value;
+  return (
+    <button
+      type="button"
+      className={selected ? 'payment-option payment-option--on' : 'payment-option'}
+      aria-pressed={selected}
+      onClick={() => state.choose(value)}
+    >
+      {icon}
+      <strong>{title}</strong>
+      <span className="checkout-dim">{subtitle}</span>
+    </button>
+  );
+}
+
+function AddressCard({ state, onTap }: { state: _CheckoutScreenState; onTap: () => void }) {
+  const a = state.selectedAddress;
+  return (
+    <button type="button" className={a ? 'checkout-address checkout-address--set' : 'checkout-address'} onClick={onTap}>
+      {a ? a.addressType === 'work' ? <WorkIcon size={20} /> : <HomeIcon size={20} /> : <LocationIcon size={20} />}
+      <span className="checkout-address__text">
+        {a ? (
+          <>
+            <span>
+              <strong>{a.name}</strong>{' '}
+              <small className={a.addressType === 'work' ? 'tag-work' : ''}>{a.typeLabel}</small>
+            </span>
+            <span className="checkout-address__line">{a.fullAddress}</span>
+            <span className="checkout-dim">{a.phone}</span>
+          </>
+        ) : (
+          <>
+            <strong>Add Delivery Address</strong>
+            <span className="checkout-dim">Required for order delivery</span>
+          </>
+        )}
+      </span>
+      <ChevronRightIcon size={18} />
+    </button>
+  );
+}
+
+/** The last step of the buyer's road: where it goes, what it costs, and the payment of one order. */
+export function CheckoutScreen({ orderId, fromCart = false }: { orderId?: number; fromCart?: boolean }) {
+  const navigator = useNavigator();
+  const auth = useRead(AuthProvider);
+  const cart = useProvider(CartProvider);
+  const addresses = useRead(AddressProvider);
+  const state = useScreenState(
+    () =>
+      new _CheckoutScreenState({
+        orderId,
+        fromCart,
+        cart,
+        addresses,
+        user: () => {
+          const user = auth.user;
+          return user ? { email: user.email ?? '', phone: user.profile?.phone ?? '' } : null;
+        },
+        getOrderDetail: (id) => ApiService.instance.getOrderDetail(id),
+        createCheckoutSession: (id, options) => ApiService.instance.createCheckoutSession(id, options),
+        payment: InAppPayment.instance,
+        haptic: () => platform.haptics.heavy(),
+        ui: {
+          showPurchaseCelebration: (orderNumber) =>
+            void showDialog(
+              navigator,
+              () => (
+                <_PurchaseCelebration
+                  orderId={orderId ?? 0}
+                  orderNumber={orderNumber}
+                  addresses={addresses}
+                  onFinish={() => state.finishPurchase()}
+                />
+              ),
+              { barrierDismissible: false },
+            ),
+          showCodDialog: (orderNumber, message) =>
+            void showDialog(
+              navigator,
+              () => (
+                <_CodOrderDialog
+                  orderId={orderId ?? 0}
+                  orderNumber={orderNumber}
+                  message={message}
+                  addresses={addresses}
+                  onFinish={() => state.finishPurchase()}
+                />
+              ),
+              { barrierDismissible: false },
+            ),
+        },
+      }),
+  );
+  const signedIn = auth.user !== null;
+  useEffect(() => {
+    if (!signedIn) void showLoginPrompt(navigator);
+  }, [signedIn, navigator]);
+  if (!signedIn) return null;
+
+  const back = () => void navigator.maybePop();
+  const pickAddress = async () => {
+    const picked = await showAddressPicker(navigator, addresses);
+    if (picked && state.mounted) state.pickAddress(picked);
+  };
+
+  const page = (children: React.ReactNode) => (
+    <PageScaffold title="Checkout" onBack={back} data-screen="checkout" className="checkout-page">
+      {children}
+    </PageScaffold>
+  );
+
+  if (!state.showsCart) {
+    if (orderId === undefined) {
+      return page(
+        <div className="checkout-centre">
+          <div className="checkout-badge">
+            <ShoppingBagIcon size={40} />
+          </div>
+          <h2>Your cart is empty</h2>
+          <p className="checkout-dim">Add some items to your cart before checking out.</p>
+          <button type="button" className="checkout-pay" onClick={back}>
+            Go Shopping
+          </button>
+        </div>,
+      );
+    }
+    if (state.isLoadingOrder) {
+      return (
+        <div className="checkout-page checkout-centre" data-screen="checkout">
+          <ProgressRing />
+        </div>
+      );
+    }
+    if (!state.orderData) {
+      return page(
+        <div className="checkout-centre">
+          {state.errorMessage === null ? (
+            <ProgressRing />
+          ) : (
+            <>
+              <ErrorOutlineIcon size={48} />
+              <p>Failed to load order</p>
+              <button type="button" className="checkout-pay" onClick={() => void state.loadOrderData()}>
+                Retry
+              </button>
+            </>
+          )}
+        </div>,
+      );
+    }
+  }
+
+  const cod = state.paymentMethod === 'cod';
+  return page(
+    <div className="checkout-scroll">
+      <h3 className="checkout-heading">Deliver to</h3>
+      <AddressCard state={state} onTap={() => void pickAddress()} />
+      <h3 className="checkout-heading">Order Summary</h3>
+      {state.showsCart ? <CartSummary cart={cart} /> : <OrderSummary order={state.orderData!} />}
+      <h3 className="checkout-heading">Payment Method</h3>
+      <div className="payment-options">
+        <PaymentOption
+          state={state}
+          value="upi"
+          title="UPI"
+          subtitle="Pay to QuorvexTechnologies"
+          icon={<WalletIcon />}
+        />
+        <PaymentOption
+          state={state}
+          value="cod"
+          title="COD"
+          subtitle="Pay QuorvexTechnologies at doorstep"
+          icon={<CashIcon />}
+        />
+      </div>
+      {state.errorMessage !== null && (
+        <div className="checkout-error" role="alert">
+          <ErrorOutlineIcon size={18} /> <span>{state.errorMessage}</span>
+        </div>
+      )}
+      <button type="button" className="checkout-pay" disabled={state.isProcessing} onClick={() => state.startPayment()}>
+        {state.isProcessing ? (
+          <>
+            <ProgressRing size={18} /> Processing...
+          </>
+        ) : cod ? (
+          <>
+            <CashIcon size={18} /> Place COD Order
+          </>
+        ) : (
+          <>
+            <WalletIcon size={18} /> Pay with UPI
+          </>
+        )}
+      </button>
+      <p className="checkout-secure">
+        <ShieldIcon size={14} />{' '}
+        {cod ? 'Pay QuorvexTechnologies when you receive your order' : 'Secure payment via QuorvexTechnologies'}
+      </p>
+    </div>,
+  );
+}
+
+function CartSummary({ cart }: { cart: CartProvider }) {
+  const rows = feeRows(cart.cart);
+  return (
+    <>
+      {(cart.cart?.items ?? []).map((item) => (
+        <LineRow key={String(item.id)} image={item.product.image} name={item.product.name} quantity={item.quantity} />
+      ))}
+      <div className="checkout-divider" />
+      <div className="checkout-fees" data-testid="fee-breakdown">
+        <strong>Order Summary</strong>
+        <div className="checkout-row">
+          <span>{rows.subtotalLabel}</span>
+          <span>{rows.subtotal}</span>
+        </div>
+        <div className="checkout-row">
+          <span>Platform Maintenance Fee</span>
+          <span>{rows.fee}</span>
+        </div>
+        <span className="checkout-dim small">Charged on every order for platform maintenance</span>
+        <div className="checkout-divider" />
+        <div className="checkout-row checkout-row--total">
+          <span>Total</span>
+          <span data-testid="checkout-total">{rows.total}</span>
+        </div>
+      </div>
+    </>
+  );
+}
+
+function OrderSummary({ order }: { order: JsonObject }) {
+  const summary = orderSummaryRows(order);
+  return (
+    <>
+      {summary.orderNumber && <p className="checkout-order-number">Order #{summary.orderNumber}</p>}
+      {summary.lines.map((line, i) => (
+        <LineRow key={i} image={line.image} name={line.name} quantity={line.quantity} />
+      ))}
+      <div className="checkout-divider" />
+      <div className="checkout-row checkout-row--total">
+        <span>{summary.totalLabel}</span>
+        <span data-testid="checkout-total">{summary.total}</span>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,103 @@
+import type { ReactNode } from 'react';
+import type { AddressProvider } from '../../providers/address_provider';
+import { useNavigator } from '../../toolkit/navigator';
+import { isFirstRoute } from '../../toolkit/route';
+import {
+  CashIcon,
+  CheckIcon,
+  InfoOutlineIcon,
+  LocationIcon,
+  ShoppingBagIcon,
+  TruckIcon,
+  VerifiedIcon,
+} from '../../widgets/icons';
+import { openMyOrders } from '../orders/routes';
+
+export interface SuccessDialogProps {
+  orderId: number;
+  orderNumber: string | undefined;
+  addresses: AddressProvider;
+  /** Run by both buttons before they leave: empties the cart when it was the cart that was bought. */
+  onFinish: () => void;
+}
+
+/** The order's number when the server gave one, else "#" and its id. */
+export function orderReference(orderId: number, orderNumber: string | undefined): string {
+  return orderNumber ? orderNumber : `#${orderId}`;
+}
+
+function SuccessDialog({
+  icon,
+  title,
+  line,
+  tag,
+  addresses,
+  onFinish,
+  children,
+}: Omit<SuccessDialogProps, 'orderId' | 'orderNumber'> & {
+  icon: ReactNode;
+  title: string;
+  line: string;
+  tag: string;
+  children?: ReactNode;
+}) {
+  const navigator = useNavigator();
+  const address = addresses.selectedAddress;
+  const leave = (toOrders: boolean) => {
+    onFinish();
+    navigator.popUntil(isFirstRoute);
+    if (toOrders) openMyOrders(navigator);
+  };
+  return (
+    <div className="success-dialog" role="dialog" aria-label={title}>
+      <div className="success-dialog__disc">{icon}</div>
+      <h2>{title}</h2>
+      <p className="success-dialog__line">{line}</p>
+      <p className="success-dialog__tag">
+        <VerifiedIcon size={14} /> {tag}
+      </p>
+      {address && (
+        <p className="success-dialog__address">
+          <LocationIcon size={14} /> Delivering to {address.name}, {address.fullAddress}
+        </p>
+      )}
+      {children}
+      <button type="button" className="success-dialog__primary" onClick={() => leave(false)}>
+        <ShoppingBagIcon size={18} /> Continue Shopping
+      </button>
+      <button type="button" className="success-dialog__secondary" onClick={() => leave(true)}>
+        <TruckIcon size={18} /> Track Order
+      </button>
+    </div>
+  );
+}
+
+/** After an online payment. */
+export function _PurchaseCelebration({ orderId, orderNumber, ...rest }: SuccessDialogProps) {
+  return (
+    <SuccessDialog
+      {...rest}
+      icon={<CheckIcon size={40} />}
+      title="Order Confirmed!"
+      line={`Order ${orderReference(orderId, orderNumber)} placed successfully`}
+      tag="Payment received by QuorvexTechnologies"
+    />
+  );
+}
+
+/** After a cash-on-delivery order. */
+export function _CodOrderDialog({ orderId, orderNumber, message, ...rest }: SuccessDialogProps & { message: string }) {
+  return (
+    <SuccessDialog
+      {...rest}
+      icon={<CashIcon size={40} />}
+      title="COD Order Placed!"
+      line={`Order ${orderReference(orderId, orderNumber)}`}
+      tag="Pay QuorvexTechnologies at doorstep"
+    >
+      <p className="success-dialog__info">
+        <InfoOutlineIcon size={16} /> {message}
+      </p>
+    </SuccessDialog>
+  );
+}
