@@ -8,6 +8,12 @@ const VIEWER = 'sahil.tech';
 const OTHER = 'dev.delivers';
 
 const feedTab = (page: Page) => page.locator('[data-tab="product_feed"]');
+/** How many pages the feed's pager holds, built or not: its scroll extent in pages. */
+const pageCount = (page: Page) =>
+  page.evaluate(() => {
+    const pager = document.querySelector('[data-tab="product_feed"] [data-page]')!.parentElement!;
+    return Math.round(pager.scrollHeight / pager.clientHeight);
+  });
 const activePage = (page: Page) => feedTab(page).locator('.reel-item[data-active]');
 const activeId = (page: Page) => activePage(page).getAttribute('data-video-id');
 const shell = (page: Page) => page.locator('[data-screen="main-navigation"]').last();
@@ -85,14 +91,13 @@ test.describe('the short-video feed', () => {
 
   test('asks for the next page near the end of the list', async ({ page, backend }) => {
     await openFeed(page);
-    const pages = feedTab(page).locator('[data-page]');
-    const first = await pages.count();
+    const first = await pageCount(page);
     expect(first).toBeGreaterThan(4);
     // Nothing more is asked for until a page within three of the end is current.
     for (let i = 1; i < first - 3; i++) await nextPage(page);
     expect(await requests(backend, 'GET', '/videos/feed/')).toHaveLength(1);
     await nextPage(page);
-    await expect.poll(() => pages.count()).toBeGreaterThan(first);
+    await expect.poll(() => pageCount(page)).toBeGreaterThan(first);
     const feed = await requests(backend, 'GET', '/videos/feed/');
     expect(feed.map((e) => e.query)).toEqual(['page=1&mode=foryou', 'page=2&mode=foryou']);
   });
@@ -201,9 +206,8 @@ test.describe('the short-video feed', () => {
       const count = () => (w.__maxLoaded = Math.max(w.__maxLoaded, document.querySelectorAll('video[src]').length));
       new MutationObserver(count).observe(document, { subtree: true, childList: true, attributes: true });
     });
-    const pages = feedTab(page).locator('[data-page]');
     for (let i = 1; i < 100; i++) {
-      await expect.poll(() => pages.count()).toBeGreaterThan(i);
+      await expect.poll(() => pageCount(page)).toBeGreaterThan(i);
       await page.evaluate((index) => {
         const pager = document.querySelector('[data-tab="product_feed"] [data-page]')!.parentElement!;
         pager.scrollTo({ top: index * pager.clientHeight });
@@ -214,6 +218,8 @@ test.describe('the short-video feed', () => {
       2,
     );
     expect(await feedTab(page).locator('video').count()).toBeLessThanOrEqual(4);
+    // The pager keeps a window of pages, not an element for every video loaded.
+    expect(await feedTab(page).locator('[data-page]').count()).toBeLessThanOrEqual(6);
   });
 });
 

@@ -361,10 +361,19 @@ export function assignmentOfOrder(world: World, orderId: number): AssignmentReco
 const CARRIER = 'Quorvex Express';
 
 /** Moves an order to a new status with its timeline entry and the bookkeeping that status brings. */
+/** Tells the shop's open seller sockets about an order: new once checked out, then each move. */
+export function announceOrder(world: World, order: OrderRecord, type: 'order.new' | 'order.status_changed'): void {
+  const payload = { order_id: order.id, order_number: order.order_number, status: order.status };
+  world.shopChannel?.push(order.shop_id, { type, payload });
+  if (order.status === 'return_requested') world.shopChannel?.push(order.shop_id, { type: 'refund.new', payload });
+  if (order.status === 'refunded') world.shopChannel?.push(order.shop_id, { type: 'refund.status_changed', payload });
+}
+
 export function moveOrder(world: World, order: OrderRecord, status: string, notes: string): void {
   const now = world.nowIso();
   order.status = status;
   addTimeline(world, order, status, notes);
+  announceOrder(world, order, 'order.status_changed');
   switch (status) {
     case 'shipped':
       order.shipped_at = now;

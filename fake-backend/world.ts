@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { seedUsers, type UserRecord } from './seed/users';
 import type { RealtimeHub } from './sockets/realtime_socket';
+import type { ShopChannelHub } from './sockets/shop_socket';
 import type { RequestContext } from './router';
 import { seedSocial } from './seed/social_seed';
 import type { SocialState } from './social_store';
@@ -43,6 +44,8 @@ export class World {
   chatSockets?: ChatHub;
   /** The open realtime sockets, once the socket server is built: `world.realtime?.push(userId, frame)`. */
   realtime?: RealtimeHub;
+  /** The open seller sockets, once the socket server is built: `world.shopChannel?.push(shopId, frame)`. */
+  shopChannel?: ShopChannelHub;
   /** The published version manifest, when a test replaced the default one (routes/app_routes.ts). */
   appVersion: Record<string, unknown> | null = null;
   /** Failed password sign-ins, per account. */

@@ -1,59 +1,122 @@
-// Builds the app and prints the compressed size of the JavaScript and CSS that a first visit to the login
-// screen loads: the page is opened in Chromium (on PATH, or CHROMIUM_PATH) against the fake backend with an
-// empty browser profile, every script and style sheet it fetches until the login route has landed is
-// recorded, and each is counted gzip-compressed (level 9), as a compressing server would send it.
-// Fails when the total is above the budget.
+// The byte budgets of the built app, counted gzip-compressed (level 9) as a compressing server would send it:
+// - a guest's first visit: every script and style sheet an empty browser profile fetches until the login
+//   screen has landed;
+// - a signed-in user's first visit: the same with a stored sign-in, until the first short video plays;
+// - every chunk loaded later (a screen area's), each on its own.
+// Prints both visits and every chunk over 5 KiB, and fails when a budget is exceeded. Builds first unless
+// given --no-build (`npm test` runs it after its own build).
 
+import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { build } from 'vite';
-import { startServer } from '../fake-backend/server';
-import { chromiumPath } from './chromium_path';
+import {
+  firstVideoPlaying,
+  launchBrowser,
+  loginRoute,
+  phoneContext,
+  root,
+  startAppServer,
+  storeSignIn,
+} from './browser_session';
 
-const BUDGET_KB = 150;
-const root = resolve(import.meta.dirname, '..');
+const KIB = 1024;
+const BUDGET = { guest: 120 * KIB, signedIn: 150 * KIB, areaChunk: 40 * KIB };
+const LISTED_FROM = 5 * KIB;
+const dist = resolve(root, 'dist');
+
+const gzipped = (file: string) => gzipSync(readFileSync(resolve(dist, file)), { level: 9 }).length;
+const kib = (bytes: number) => (bytes / KIB).toFixed(1).padStart(7);
+
+/** The built scripts and styles a page asks for from now on, by file under dist/. */
+function recordAssets(page: Page): Set<string> {
+  const files = new Set<string>();
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/^\/assets\/.+\.(js|css)$/.test(path)) files.add(path.slice(1));
+  });
+  return files;
+}
+
+async function guestVisit(browser: Browser, url: string): Promise<Set<string>> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const files = recordAssets(page);
+  await page.goto(url);
+  await loginRoute(page).waitFor({ state: 'attached', timeout: 20_000 });
+  await page.waitForLoadState('networkidle');
+  await context.close();
+  return files;
+}
+
+async function signedInVisit(browser: Browser, url: string): Promise<Set<string>> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await storeSignIn(page, url);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  const seen = recordAssets(page);
+  await page.reload();
+  await firstVideoPlaying(page);
+  const files = new Set(seen);
+  await context.close();
+  return files;
+}
+
+function total(files: Iterable<string>): number {
+  let sum = 0;
+  for (const file of files) sum += gzipped(file);
+  return sum;
+}
+
+function report(title: string, files: Set<string>, budget: number, failures: string[]): void {
+  const sum = total(files);
+  console.info(`${kib(sum)} KiB  ${title} (${files.size} files); budget ${budget / KIB} KiB`);
+  if (sum > budget) failures.push(`${title}: ${kib(sum).trim()} KiB is over the budget of ${budget / KIB} KiB`);
+}
 
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) await build({ root, logLevel: 'warn' });
 
-  const server = await startServer({ distDir: resolve(root, 'dist') });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  const files = new Map<string, number>();
+  const server = await startAppServer(dist);
+  const browser = await launchBrowser();
+  let guest: Set<string>;
+  let signedIn: Set<string>;
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    const pending: Promise<void>[] = [];
-    page.on('response', (response) => {
-      const url = new URL(response.url());
-      const type = response.request().resourceType();
-      if (url.origin !== server.url || !(type === 'script' || type === 'stylesheet')) return;
-      pending.push(
-        response.body().then(
-          (body) => void files.set(url.pathname, gzipSync(body, { level: 9 }).length),
-          () => undefined,
-        ),
-      );
-    });
-    await page.goto(server.url + '/');
-    await page.locator('.navigator-layer[data-route="/login"]').waitFor({ timeout: 20_000 });
-    await page.waitForLoadState('networkidle');
-    await Promise.all(pending);
+    guest = await guestVisit(browser, server.url);
+    signedIn = await signedInVisit(browser, server.url);
   } finally {
     await browser.close();
     await server.close();
   }
 
-  const rows = [...files.entries()].sort((a, b) => b[1] - a[1]);
-  const total = rows.reduce((sum, [, size]) => sum + size, 0);
-  const kb = (bytes: number) => (bytes / 1024).toFixed(1).padStart(7);
-  for (const [path, size] of rows) console.info(`${kb(size)} KB  ${path}`);
-  console.info(
-    `${kb(total)} KB  total (gzip) of JavaScript and CSS for a first visit to /login; budget ${BUDGET_KB} KB`,
-  );
-  if (total > BUDGET_KB * 1024) {
-    console.error(`Over budget by ${(total / 1024 - BUDGET_KB).toFixed(1)} KB`);
-    process.exitCode = 1;
+  const failures: string[] = [];
+  report('guest first visit to /login', guest, BUDGET.guest, failures);
+  report('signed-in first visit until the first video plays', signedIn, BUDGET.signedIn, failures);
+
+  // What the entry page loads by itself is the core; everything else is fetched by a screen area when it opens.
+  const html = readFileSync(resolve(dist, 'index.html'), 'utf8');
+  const core = new Set([...html.matchAll(/(?:src|href)="\/(assets\/[^"]+)"/g)].map((m) => m[1]));
+  const chunks = readdirSync(resolve(dist, 'assets'))
+    .filter((name) => /\.(js|css)$/.test(name))
+    .map((name) => ({ file: `assets/${name}`, size: gzipped(`assets/${name}`) }))
+    .sort((a, b) => b.size - a.size);
+  console.info(`Chunks over ${LISTED_FROM / KIB} KiB (gzip):`);
+  for (const { file, size } of chunks) {
+    if (size <= LISTED_FROM) continue;
+    const kind = core.has(file) ? 'core' : 'area';
+    console.info(
+      `${kib(size)} KiB  ${file}  (${kind}${guest.has(file) ? ', guest' : ''}${signedIn.has(file) ? ', signed-in' : ''})`,
+    );
   }
+  for (const { file, size } of chunks) {
+    if (!core.has(file) && size > BUDGET.areaChunk)
+      failures.push(`${file}: ${kib(size).trim()} KiB is over the area chunk budget of ${BUDGET.areaChunk / KIB} KiB`);
+  }
+
+  for (const failure of failures) console.error(`Over budget: ${failure}`);
+  if (failures.length > 0) process.exitCode = 1;
 }
 
 main().catch((e) => {

@@ -67,6 +67,11 @@ export const CheckoutScreen = ({ orderId }: { orderId?: number }) => (
   <PlaceholderPage title="Checkout" detail={orderId === undefined ? undefined : `Order ${orderId}`} />
 );
 
+// Delivery.
+export const DeliveryServiceScreen = lazyPage(() =>
+  import('./screens/delivery/delivery_area').then((m) => m.DeliveryServiceScreen),
+);
+
 // Orders.
 export const MyOrdersScreen = lazyPage(() => import('./screens/orders/orders_area').then((m) => m.MyOrdersScreen));
 export const OrderDetailScreen = lazyPage(() =>
@@ -74,6 +79,9 @@ export const OrderDetailScreen = lazyPage(() =>
 );
 
 // Seller.
+export const ShopOrdersScreen = lazyPage(() =>
+  import('./screens/seller_orders/seller_orders_area').then((m) => m.ShopOrdersScreen),
+);
 export const CreateShopScreen = () => <PlaceholderPage title="Create Shop" />;
 export const ShopSettingsScreen = () => <PlaceholderPage title="Shop Settings" />;
 

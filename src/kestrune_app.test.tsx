@@ -93,7 +93,7 @@ describe('the route generator', () => {
     expect(() => nav.pushNamed('/shop/abc')).toThrow(UnknownRouteError);
   });
 
-  it('holds the fifteen named routes', () => {
+  it('holds the named routes', () => {
     expect(Object.keys(namedRoutes).sort()).toEqual(
       [
         '/login',
@@ -108,6 +108,8 @@ describe('the route generator', () => {
         '/cart',
         '/checkout',
         '/orders',
+        '/shop-orders',
+        '/delivery',
         '/my-shop',
         '/settings',
         '/onboarding',

@@ -14,7 +14,7 @@ import { StoryProvider } from './providers/story_provider';
 import { SplashScreen } from './screens/splash/splash_screen';
 import type { CheckoutArguments, OrderDetailArguments } from './screens/orders/routes';
 import { reelsRegistry } from './services/reels_registry';
-import { pushRegistration } from './push_setup';
+import { pushRegistration } from './services/push_registration';
 import { navigatorKey } from './services/navigator_key';
 import { RealtimeService } from './services/realtime_service';
 import { Navigator } from './toolkit/navigator';
@@ -51,6 +51,8 @@ import {
   LoginScreen,
   MainNavigation,
   MyOrdersScreen,
+  ShopOrdersScreen,
+  DeliveryServiceScreen,
   OrderDetailScreen,
   NotificationsScreen,
   PostScreen,
@@ -83,7 +85,7 @@ function _args<T extends object>(settings: RouteSettings): Partial<T> {
   return typeof args === 'object' && args !== null ? (args as Partial<T>) : {};
 }
 
-/** The fifteen named routes; each opens with the navigator's default page route. */
+/** The named routes; each opens with the navigator's default page route. */
 export const namedRoutes: Readonly<Record<string, (settings: RouteSettings) => ReactNode>> = {
   '/login': () => _page(<LoginScreen />),
   '/register': () => _page(<RegisterScreen />),
@@ -97,6 +99,8 @@ export const namedRoutes: Readonly<Record<string, (settings: RouteSettings) => R
   '/cart': () => _page(<CartScreen />),
   '/checkout': (settings) => _page(<CheckoutScreen orderId={_args<CheckoutArguments>(settings).orderId} />),
   '/orders': () => _page(<MyOrdersScreen />),
+  '/shop-orders': () => _page(<ShopOrdersScreen />),
+  '/delivery': () => _page(<DeliveryServiceScreen />),
   '/my-shop': () => _page(<ShopSettingsScreen />),
   '/settings': () => _page(<SettingsScreen />),
   '/onboarding': () => _page(<OnboardingScreen />),
@@ -257,6 +261,12 @@ const _shellTabs: readonly ShellTab[] = [
   { key: 'own_profile', screen: OwnProfileTab },
 ];
 
+/** What a returning user's start most likely ends on: the shell on its first tab. */
+function preloadHome(): void {
+  MainNavigation.preload();
+  ProductFeedScreen.preload();
+}
+
 /** The application: its state holders, its one navigator (first screen: the splash) and the toast layer. */
 export function KestruneApp() {
   return (
@@ -264,7 +274,7 @@ export function KestruneApp() {
       <ShellTabsContext.Provider value={_shellTabs}>
         <Navigator
           navigatorKey={navigatorKey}
-          home={_page(<SplashScreen />)}
+          home={_page(<SplashScreen preloadHome={preloadHome} />)}
           routes={namedRoutes}
           onGenerateRoute={generateRoute}
           observers={_observers}

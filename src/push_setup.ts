@@ -6,9 +6,9 @@ import { AppConfig } from './config/app_config';
 import { bannerPresenter, FakeLocalNotifications } from './platform/fake_local_notifications';
 import { BrowserLocalNotifications, type LocalNotifications } from './platform/local_notifications';
 import { createPushMessaging } from './platform/push_messaging';
-import { openPushDestination } from './screens/notifications/notification_targets';
 import { ApiService } from './services/api_service';
-import { navigatorKey, PushService, type PushServiceDeps } from './services/push_service';
+import { navigatorKey, PushService, type PushDestination, type PushServiceDeps } from './services/push_service';
+import { wirePushRegistration } from './services/push_registration';
 
 const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
@@ -32,26 +32,26 @@ export function pushServiceDeps(mode: string | undefined = env.VITE_PUSH_MESSAGI
     localNotifications,
     navigator: () => {
       const navigator = navigatorKey.currentState;
-      return navigator && { open: (destination) => openPushDestination(navigator, destination) };
+      if (!navigator) return null;
+      // The pages a tap opens load with the first tap.
+      return {
+        open: (destination: PushDestination) =>
+          import('./screens/notifications/notification_targets')
+            .then((m) => m.openPushDestination(navigator, destination))
+            .catch((e: unknown) => console.debug('[PushService] opening a notification failed: ', e)),
+      };
     },
   };
 }
 
-let _configured = false;
-
 /** Wires the push service's single instance to this build's push client, notifications and navigator. */
 export function configurePushService(): void {
   PushService.defaults = () => pushServiceDeps();
-  _configured = true;
+  wirePushRegistration(() => PushService.instance);
 }
 
 /** Start-up's push step: wires the service and starts its set-up without waiting for it. */
 export function startPushService(): void {
   configurePushService();
   void PushService.instance.initialize();
-}
-
-/** The push service once start-up has wired it, for registering the device after a sign-in; null before. */
-export function pushRegistration(): PushService | null {
-  return _configured ? PushService.instance : null;
 }

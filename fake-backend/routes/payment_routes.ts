@@ -1,7 +1,16 @@
 import { HttpError, answer, requireUser, type Router } from '../router';
 import type { World } from '../world';
 import type { Control } from '../control';
-import { FieldErrors, REQUIRED, addTimeline, bodyOf, money, orderTotal, readText } from '../commerce_ops';
+import {
+  FieldErrors,
+  REQUIRED,
+  addTimeline,
+  announceOrder,
+  bodyOf,
+  money,
+  orderTotal,
+  readText,
+} from '../commerce_ops';
 import { shippingFromAddress } from './order_routes';
 import {
   GATEWAY_KEY_ID,
@@ -45,6 +54,7 @@ export function registerPaymentRoutes(router: Router, world: World, control: Con
         order.payment_status = 'cod';
         order.gateway_order_id = null;
         addTimeline(world, order, 'pending', 'Cash on delivery confirmed');
+        announceOrder(world, order, 'order.new');
       }
       return answer(200, {
         order_id: order.id,
@@ -97,6 +107,7 @@ export function registerPaymentRoutes(router: Router, world: World, control: Con
       order.payment_status = 'paid';
       order.gateway_payment_id = paymentId;
       addTimeline(world, order, 'pending', 'Payment received');
+      announceOrder(world, order, 'order.new');
     }
     return answer(200, {
       status: 'success',

@@ -383,6 +383,7 @@ export function registerSellerRoutes(router: Router, world: World, _control: Con
     // The slug stays as it was made, so links to the shop keep working after a rename.
     const fields = readShopFields(ctx, false);
     Object.assign(shop, fields, { updated_at: world.nowIso() });
+    world.shopChannel?.push(shop.id, { type: 'shop.updated', payload: { shop_id: shop.id } });
     return answer(200, shopJson(world, shop, ctx.userId));
   });
 
@@ -554,6 +555,7 @@ export function registerSellerRoutes(router: Router, world: World, _control: Con
       updated_at: now,
     };
     world.commerce.products.push(product);
+    world.shopChannel?.push(product.shop_id, { type: 'product.new', payload: { product_id: product.id } });
     return answer(201, productJson(world, product, ctx.userId));
   });
 
@@ -606,6 +608,10 @@ export function registerSellerRoutes(router: Router, world: World, _control: Con
     }
     product.stock = stock;
     product.updated_at = world.nowIso();
+    world.shopChannel?.push(product.shop_id, {
+      type: 'product.stock_changed',
+      payload: { product_id: product.id, stock },
+    });
     return answer(200, productJson(world, product, ctx.userId));
   });
 

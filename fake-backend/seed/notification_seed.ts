@@ -70,6 +70,7 @@ const BY_USER: Record<number, Row[]> = {
     ['video_like', 'New like', 'meera.styles liked your video', { video_id: 3 }, 6, false],
     ['new_message', 'New message', 'asha sent you a message', { conversation_id: 1, sender_username: 'asha' }, 8, false],
     ['payout_received', 'Payout', 'Quorvex sent ₹12,450.00 to your bank account', {}, 30, true, 'business'],
+    ['order_update', 'Orders waiting', 'New orders are waiting in the Kumar Ceramics queue', {}, 40, true, 'business'],
     ['review', 'New review', 'meera.styles reviewed Blue Pottery Mug', { product_slug: 'blue-pottery-mug' }, 48, false, 'business'],
     ['new_follower', 'New follower', 'asha started following you', { follower_username: 'asha' }, 100, true],
   ],

@@ -4,6 +4,7 @@ import type { Control } from '../control';
 import { realtimeSocket } from './realtime_socket';
 import { pushRelaySocket } from './push_relay_socket';
 import { chatSocket } from './chat_socket';
+import { shopSocket } from './shop_socket';
 
 export interface SocketContext {
   world: World;
@@ -23,6 +24,7 @@ export function buildSocketRoutes(world: World, control: Control): Record<string
     '/ws': realtimeSocket(world, control),
     '/push-relay': pushRelaySocket(world, control),
     '/ws/chat/*': chatSocket(world, control),
+    '/ws/shop/*': shopSocket(world, control),
   };
 }
 

@@ -38,6 +38,14 @@ export const AppColors = {
   statusViolet: '#AB47BC',
   statusGreen: '#66BB6A',
   statusSlate: '#78909C',
+  // Delivery assignment statuses.
+  assignmentBlue: '#2196F3',
+  assignmentTeal: '#009688',
+  assignmentOrange: '#FF9800',
+  assignmentPurple: '#9C27B0',
+  assignmentGreen: '#4CAF50',
+  assignmentRed: '#F44336',
+  assignmentGrey: '#9E9E9E',
 } as const;
 
 export type AppColor = keyof typeof AppColors;

@@ -2,6 +2,8 @@
 // area sees the fake.
 
 import { BrowserClipboard, type Clipboard } from './clipboard';
+import { BrowserGeolocation } from './browser_geolocation';
+import type { Geolocation } from './geolocation';
 import { Haptics } from './haptics';
 import {
   HtmlVideoController,
@@ -27,6 +29,7 @@ export interface PlatformBundle {
   /** A player over a local file (a picked or recorded clip). */
   createLocalVideoController(file: Blob): VideoController;
   systemUi: SystemUiMode;
+  geolocation: Geolocation;
 }
 
 /** The browser's implementations. */
@@ -43,6 +46,7 @@ export function browserPlatform(): PlatformBundle {
     createVideoController: (url) => new HtmlVideoController(url),
     createLocalVideoController: (file) => new LocalVideoController(file),
     systemUi: new BrowserSystemUiMode(),
+    geolocation: new BrowserGeolocation(),
   };
 }
 

@@ -34,6 +34,7 @@ async function setup() {
   await cache.init();
   const realtime = { connect: vi.fn(async (_id: string) => {}), disconnect: vi.fn() };
   const chatSocket = { leaveConversation: vi.fn() };
+  const sellerChannel = { disconnect: vi.fn() };
   const push = { registerAfterLogin: vi.fn(async () => {}) };
   const resets = new AccountReset();
   const holder = { reset: vi.fn() };
@@ -44,6 +45,7 @@ async function setup() {
     cache,
     realtime: () => realtime,
     chatSocket: () => chatSocket,
+    sellerChannel: () => sellerChannel,
     push: () => push,
     resets,
   });
@@ -61,6 +63,7 @@ async function setup() {
     cache,
     realtime,
     chatSocket,
+    sellerChannel,
     push,
     holder,
     auth,
@@ -279,6 +282,7 @@ describe('signing out', () => {
     expect(s.boxesEmpty()).toBe(true);
     expect(s.realtime.disconnect).toHaveBeenCalled();
     expect(s.chatSocket.leaveConversation).toHaveBeenCalled();
+    expect(s.sellerChannel.disconnect).toHaveBeenCalled();
     expect(s.sent('POST', '/auth/logout/')).toHaveLength(1);
     expect(await s.api.token()).toBeNull();
   });
@@ -326,6 +330,7 @@ describe('switching accounts', () => {
     expect(s.auth.isLoading).toBe(false);
     expect(s.realtime.disconnect).toHaveBeenCalled();
     expect(s.chatSocket.leaveConversation).toHaveBeenCalled();
+    expect(s.sellerChannel.disconnect).toHaveBeenCalled();
     expect(s.boxesEmpty()).toBe(true);
     expect(s.auth.user?.username).toBe('asha');
   });

@@ -8,6 +8,7 @@ import { ApiException } from '../services/api_exception';
 import { ApiService } from '../services/api_service';
 import { CacheService } from '../services/cache_service';
 import { ChatSocketService } from '../services/chat_socket_service';
+import { ShopManagementService } from '../services/shop_management_service';
 import { RealtimeService } from '../services/realtime_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { AccountReset } from './account_reset';
@@ -34,6 +35,7 @@ export interface AuthProviderDeps {
   realtime: () => RealtimeConnection;
   /** Created on first use when nobody created it yet. */
   chatSocket: () => Pick<ChatSocketService, 'leaveConversation'>;
+  sellerChannel: () => Pick<ShopManagementService, 'disconnect'>;
   /** The device's push registration; absent until push messaging is set up. */
   push?: () => PushRegistration | null;
   resets: AccountReset;
@@ -95,6 +97,7 @@ export class AuthProvider extends ChangeNotifier {
       cache: deps.cache ?? CacheService.instance,
       realtime: deps.realtime ?? (() => RealtimeService.instance),
       chatSocket: deps.chatSocket ?? (() => ChatSocketService.instance),
+      sellerChannel: deps.sellerChannel ?? (() => ShopManagementService.instance),
       push: deps.push,
       resets: deps.resets ?? AccountReset.instance,
     };
@@ -381,6 +384,7 @@ export class AuthProvider extends ChangeNotifier {
       console.debug('[AuthProvider] realtime disconnect failed: ', messageOf(e));
     }
     this.deps.chatSocket().leaveConversation();
+    this.deps.sellerChannel().disconnect();
   }
 
   /**

@@ -1,31 +1,16 @@
 import { AppConfig } from '../config/app_config';
 import { isJsonObject, type JsonObject } from '../models/json_reader';
 import type { HttpClient, HttpResponse } from '../platform/http_client';
-import type { WebSocketChannel, WebSocketFactory, WebSocketMessage } from '../platform/web_socket';
+import type { WebSocketFactory } from '../platform/web_socket';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { EventSource, type EventStream } from '../toolkit/event_stream';
-import { browserWebSocketFactory, jsonMessage } from '../platform/web_socket';
+import { browserWebSocketFactory } from '../platform/web_socket';
 import { FetchHttpClient } from '../platform/fetch_http_client';
 import { ApiService } from './api_service';
+import { SocketLifecycle, systemRealtimeClock, type RealtimeClock } from './socket_lifecycle';
 import { socketOrigin } from './socket_origin';
 
-/** Time and timers, so that tests can drive the back-off and the heartbeat. */
-export interface RealtimeClock {
-  now(): number;
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-/** The host's clock and timers, looked up on each call. */
-export const systemRealtimeClock: RealtimeClock = {
-  now: () => Date.now(),
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-  clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
-};
+export { systemRealtimeClock, type RealtimeClock } from './socket_lifecycle';
 
 export interface RealtimeServiceOptions {
   sockets: WebSocketFactory;
@@ -38,10 +23,7 @@ export interface RealtimeServiceOptions {
   apiBaseUrl?: string;
 }
 
-const HEARTBEAT_MS = 25_000;
 const SOCIAL_PROOF_LIMIT_MS = 3_000;
-const MAX_RECONNECTS = 10;
-const LONG_LIVED_WHOLE_SECONDS = 5;
 
 const VIDEO_FRAME_TYPES = new Set(['video.stats', 'video.like_update', 'video.comment_update', 'video.share_update']);
 
@@ -64,24 +46,13 @@ export class RealtimeService extends ChangeNotifier {
     return (RealtimeService._instance ??= new RealtimeService(RealtimeService.defaults()));
   }
 
-  private readonly _sockets: WebSocketFactory;
   private readonly _token: () => Promise<string | null>;
   private readonly _http: HttpClient;
   private readonly _clock: RealtimeClock;
   private readonly _apiBaseUrl: string;
 
-  private _socket: WebSocketChannel | null = null;
-  private _isConnected = false;
+  private readonly _lifecycle: SocketLifecycle;
   private _userId: string | null = null;
-  private _reconnectTimer: unknown = null;
-  private _heartbeatTimer: unknown = null;
-  private _reconnectAttempts = 0;
-  private _connectedAt: number | null = null;
-  /** Bumped whenever a running attempt must not install its socket any more (disconnect, a newer attempt). */
-  private _attemptSeq = 0;
-  private _attempt: Promise<void> | null = null;
-  /** Bumped by `disconnect`, so that a `connect` still waiting for its attempt starts no heartbeat afterwards. */
-  private _session = 0;
   private _ended = false;
 
   private readonly _socialProof = new EventSource<JsonObject>('[RealtimeService]');
@@ -89,15 +60,22 @@ export class RealtimeService extends ChangeNotifier {
 
   constructor(options: RealtimeServiceOptions) {
     super();
-    this._sockets = options.sockets;
     this._token = options.token;
     this._http = options.http;
     this._clock = options.clock ?? systemRealtimeClock;
     this._apiBaseUrl = options.apiBaseUrl ?? AppConfig.apiBaseUrl;
+    this._lifecycle = new SocketLifecycle({
+      tag: '[RealtimeService]',
+      sockets: options.sockets,
+      clock: this._clock,
+      address: () => this._address(),
+      onFrame: (frame) => this._handleMessage(frame),
+      onChange: () => this.notifyListeners(),
+    });
   }
 
   get isConnected(): boolean {
-    return this._isConnected;
+    return this._lifecycle.isConnected;
   }
 
   /** Payloads of `social_proof.update` frames: `item_id` (text), `social_proof` (text), `viewers` (int). */
@@ -117,35 +95,20 @@ export class RealtimeService extends ChangeNotifier {
    */
   async connect(userId: string): Promise<void> {
     if (this._ended) return;
-    if (userId === this._userId) {
-      if (this._isConnected && this._socket) return;
-      if (this._attempt) return this._attempt;
-    }
+    if (userId === this._userId && this._lifecycle.isLive) return this._lifecycle.pendingAttempt ?? undefined;
     this._userId = userId;
-    const session = this._session;
-    await this._runAttempt();
-    if (session === this._session) this._startHeartbeat();
+    await this._lifecycle.open();
   }
 
   /** Stops the timers and closes the socket; its end does not lead to a reconnect. */
   disconnect(): void {
-    this._cancelReconnect();
-    if (this._heartbeatTimer !== null) {
-      this._clock.clearInterval(this._heartbeatTimer);
-      this._heartbeatTimer = null;
-    }
-    this._session++;
-    this._attemptSeq++;
-    this._attempt = null;
-    this._dropSocket();
-    this._isConnected = false;
-    this._connectedAt = null;
+    this._lifecycle.stop();
     this.notifyListeners();
   }
 
   /** Asks for live social proof of an item; sent only while connected, and not repeated after a reconnect. */
   subscribeSocialProof(itemId: string): void {
-    this._send({ type: 'social_proof.subscribe', payload: { item_id: itemId } });
+    this._lifecycle.send({ type: 'social_proof.subscribe', payload: { item_id: itemId } });
   }
 
   /** The item's current social proof over HTTP; an empty object on any failure or after 3 s. */
@@ -176,89 +139,16 @@ export class RealtimeService extends ChangeNotifier {
     super.dispose();
   }
 
-  private _runAttempt(): Promise<void> {
-    const attempt = this._connectWebSocket().finally(() => {
-      if (this._attempt === attempt) this._attempt = null;
-    });
-    this._attempt = attempt;
-    return attempt;
-  }
-
-  /** One connection attempt. A failure before a socket exists ends it quietly: no reconnect, no notification. */
-  private async _connectWebSocket(): Promise<void> {
-    if (this._userId === null || this._ended) return;
-    const seq = ++this._attemptSeq;
-    try {
-      const token = await this._token();
-      if (seq !== this._attemptSeq) return; // disconnected, or a newer attempt took over, while the token was read
-      const query = token ? `?${new URLSearchParams({ token }).toString()}` : '';
-      const url = `${this._wsUrl()}/ws${query}`;
-      // One socket at a time: the one being replaced ends without close handling.
-      this._dropSocket();
-      const socket = this._sockets.connect(url);
-      socket.onMessage = (message) => {
-        if (socket === this._socket) this._onMessage(message);
-      };
-      socket.onClose = () => this._onSocketEnd(socket);
-      this._socket = socket;
-      this._isConnected = true;
-      this._connectedAt = this._clock.now();
-      this.notifyListeners();
-    } catch (e) {
-      if (seq === this._attemptSeq) {
-        this._isConnected = false;
-        this._connectedAt = null;
-      }
-      // The error text may quote the address, which carries the token: only its kind is logged.
-      console.debug('[RealtimeService] connection attempt failed: ', e instanceof Error ? e.name : typeof e);
-    }
-  }
-
-  /** Scheme and host of the API base, with http becoming ws and https wss. */
-  private _wsUrl(): string {
-    return socketOrigin(this._apiBaseUrl);
+  /** The socket's address, with the stored token as its query when there is one. */
+  private async _address(): Promise<string | null> {
+    if (this._userId === null || this._ended) return null;
+    const token = await this._token();
+    const query = token ? `?${new URLSearchParams({ token }).toString()}` : '';
+    return `${socketOrigin(this._apiBaseUrl)}/ws${query}`;
   }
 
   private _baseUrl(): string {
     return `${this._apiBaseUrl}/realtime`;
-  }
-
-  /** Pings every 25 s until `disconnect`; ticks while disconnected send nothing. */
-  private _startHeartbeat(): void {
-    if (this._heartbeatTimer !== null) this._clock.clearInterval(this._heartbeatTimer);
-    this._heartbeatTimer = this._clock.setInterval(() => this._send({ type: 'ping' }), HEARTBEAT_MS);
-  }
-
-  /** Sends while connected; otherwise the frame is dropped (there is no queue). */
-  private _send(frame: JsonObject): void {
-    if (!this._socket || !this._isConnected) return;
-    try {
-      this._socket.send(JSON.stringify(frame));
-    } catch {
-      // A socket still in its handshake refuses frames; like any frame sent while down, it is not kept.
-    }
-  }
-
-  private _scheduleReconnect(): void {
-    if (this._reconnectAttempts >= MAX_RECONNECTS) return;
-    this._cancelReconnect();
-    const delayMs = Math.min(3 * 2 ** this._reconnectAttempts, 30) * 1000;
-    this._reconnectAttempts++;
-    this._reconnectTimer = this._clock.setTimeout(() => {
-      this._reconnectTimer = null;
-      if (this._userId !== null && !this._isConnected && !this._attempt) void this._runAttempt();
-    }, delayMs);
-  }
-
-  private _cancelReconnect(): void {
-    if (this._reconnectTimer === null) return;
-    this._clock.clearTimeout(this._reconnectTimer);
-    this._reconnectTimer = null;
-  }
-
-  private _onMessage(message: WebSocketMessage): void {
-    const frame = jsonMessage(message);
-    if (isJsonObject(frame)) this._handleMessage(frame);
   }
 
   private _handleMessage(frame: JsonObject): void {
@@ -268,19 +158,6 @@ export class RealtimeService extends ChangeNotifier {
     if (type === 'social_proof.update') this._socialProof.emit(payload);
     else if (VIDEO_FRAME_TYPES.has(type)) this._videoStats.emit(payload);
     // "connected", "pong", "notification", "error" and anything else: nothing to do.
-  }
-
-  /** Close handling; only the current socket's end counts, so a socket we closed or replaced reconnects nothing. */
-  private _onSocketEnd(socket: WebSocketChannel): void {
-    if (socket !== this._socket) return;
-    this._socket = null;
-    const at = this._connectedAt;
-    const longLived = at !== null && Math.floor((this._clock.now() - at) / 1000) > LONG_LIVED_WHOLE_SECONDS;
-    this._isConnected = false;
-    this._connectedAt = null;
-    if (longLived) this._reconnectAttempts = 0;
-    this.notifyListeners();
-    this._scheduleReconnect();
   }
 
   private async _authHeaders(): Promise<Record<string, string>> {
@@ -306,17 +183,5 @@ export class RealtimeService extends ChangeNotifier {
         },
       );
     });
-  }
-
-  /** Detaches the current socket and closes it; its end is not handled. */
-  private _dropSocket(): void {
-    const socket = this._socket;
-    this._socket = null;
-    if (!socket) return;
-    try {
-      socket.close();
-    } catch {
-      // Closing an already broken socket has nothing left to do.
-    }
   }
 }

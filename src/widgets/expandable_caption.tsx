@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { useClampOverflow } from '../toolkit/clamp_overflow';
 import './expandable_caption.css';
 
 export interface ExpandableCaptionProps {
@@ -16,18 +17,8 @@ export interface ExpandableCaptionProps {
 /** A caption in at most two lines, with a link to show it whole when it needs more, and one to clamp it again. */
 export function ExpandableCaption({ text, moreLabel, moreIcon, lessLabel, tone, textProps }: ExpandableCaptionProps) {
   const [expanded, setExpanded] = useState(false);
-  const [overflowing, setOverflowing] = useState(false);
   const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || expanded) return;
-    const measure = () => setOverflowing(el.scrollHeight > el.clientHeight + 1);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [text, expanded]);
+  const overflowing = useClampOverflow(ref, text, !expanded);
   return (
     <div className={`expandable-caption expandable-caption--${tone}`}>
       <div

@@ -1,67 +1,17 @@
-// The app's glyphs, drawn on a 24-unit grid. Outline glyphs take the stroke colour, filled ones the fill colour.
-// The sign-in screens draw their outlines a touch thinner (THIN_STROKE).
+// The app's glyphs, drawn in the icon frame (icon_frame.tsx). The outcome glyphs live in outcome_icons.tsx, which
+// the core uses; they are re-exported here so screens take every glyph from one place.
 
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { Filled, Outline, THIN_STROKE, type IconProps } from './icon_frame';
 
-export interface IconProps {
-  size?: number;
-  color?: string;
-  style?: CSSProperties;
-  /** Outline glyphs only: overrides the glyph's own line weight. */
-  strokeWidth?: number;
-}
-
-export const THIN_STROKE = 1.9;
-
-function Outline({
-  size = 24,
-  color = 'currentColor',
-  style,
-  strokeWidth,
-  weight = 2,
-  children,
-}: IconProps & { weight?: number; children: ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={strokeWidth ?? weight}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      style={{ flex: 'none', display: 'block', ...style }}
-    >
-      {children}
-    </svg>
-  );
-}
+export { THIN_STROKE, type IconProps } from './icon_frame';
+export { BackIcon, CheckCircleOutlineIcon, CrossIcon, ErrorOutlineIcon, InfoOutlineIcon } from './outcome_icons';
 
 function Thin({ children, ...props }: IconProps & { children: ReactNode }) {
   return (
     <Outline weight={THIN_STROKE} {...props}>
       {children}
     </Outline>
-  );
-}
-
-function Filled({ size = 24, color = 'currentColor', style, children }: IconProps & { children: ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={color}
-      stroke="none"
-      aria-hidden="true"
-      focusable="false"
-      style={{ flex: 'none', display: 'block', ...style }}
-    >
-      {children}
-    </svg>
   );
 }
 
@@ -236,48 +186,7 @@ export function ShoppingCartOutlineIcon(props: IconProps) {
   );
 }
 
-// ---- Outcomes and failures ----
-
-/** An exclamation mark in a circle. */
-export function ErrorOutlineIcon(props: IconProps) {
-  return (
-    <Outline {...props}>
-      <circle cx="12" cy="12" r="9" />
-      <path d="M12 7.5v5" />
-      <path d="M12 16.25h.01" strokeWidth={2.5} />
-    </Outline>
-  );
-}
-
-/** A tick in a circle. */
-export function CheckCircleOutlineIcon(props: IconProps) {
-  return (
-    <Outline {...props}>
-      <circle cx="12" cy="12" r="9" />
-      <path d="M8.25 12.25l2.5 2.5 5-5.25" />
-    </Outline>
-  );
-}
-
-/** An "i" in a circle. */
-export function InfoOutlineIcon(props: IconProps) {
-  return (
-    <Outline {...props}>
-      <circle cx="12" cy="12" r="9" />
-      <path d="M12 11v5.25" />
-      <path d="M12 7.75h.01" strokeWidth={2.5} />
-    </Outline>
-  );
-}
-
-/** A small cross: dismissing a message, or a rule not met. */
-export function CrossIcon(props: IconProps) {
-  return (
-    <Outline {...props}>
-      <path d="M6.5 6.5l11 11M17.5 6.5l-11 11" />
-    </Outline>
-  );
-}
+// ---- Failures ----
 
 /** A circular arrow. */
 export function RefreshIcon(props: IconProps) {
@@ -606,15 +515,6 @@ export function ArrowBackIcon(props: IconProps) {
     <Outline {...props}>
       <path d="M19 12H5M11 6l-6 6 6 6" />
     </Outline>
-  );
-}
-
-/** The filled back arrow of page headers. */
-export function BackIcon({ size = 24 }: { size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-    </svg>
   );
 }
 

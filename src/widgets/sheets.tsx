@@ -170,11 +170,19 @@ export interface ConfirmOptions {
   title: string;
   content: string;
   confirmLabel: string;
+  /** The refusing button's text; "Cancel" when not given. */
+  cancelLabel?: string;
   /** Draws the confirming button in the error colour. */
   destructive?: boolean;
 }
 
-const _ConfirmDialog = function ConfirmDialog({ title, content, confirmLabel, destructive }: ConfirmOptions) {
+const _ConfirmDialog = function ConfirmDialog({
+  title,
+  content,
+  confirmLabel,
+  cancelLabel = 'Cancel',
+  destructive,
+}: ConfirmOptions) {
   const navigator = useNavigator();
   const button = (label: string, value: boolean, color: string) => (
     <button
@@ -201,7 +209,7 @@ const _ConfirmDialog = function ConfirmDialog({ title, content, confirmLabel, de
       </div>
       <div style={{ fontSize: 14, color: AppConfig.textSecondary, marginBottom: 12 }}>{content}</div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4 }}>
-        {button('Cancel', false, AppConfig.textSecondary)}
+        {button(cancelLabel, false, AppConfig.textSecondary)}
         {button(confirmLabel, true, destructive ? AppConfig.errorColor : AppConfig.primaryColor)}
       </div>
     </div>

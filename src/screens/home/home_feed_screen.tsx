@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppConfig } from '../../config/app_config';
 import { useValue } from '../../toolkit/change_notifier';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
 import { useNavigator } from '../../toolkit/navigator';
+import { useScrollFrames } from '../../toolkit/scroll_frames';
 import { HomePostCard } from './home_post_card';
 import { ChatBubbleIcon, FeedIcon, SearchIcon } from '../../widgets/icons';
 import { useScreenState } from '../../toolkit/screen_state';
@@ -23,10 +24,7 @@ function HomeFeedScreenView() {
   const state = useScreenState(() => new _HomeFeedScreenState(ApiService.instance), 'afterFirstFrame');
   const listRef = useRef<HTMLDivElement>(null);
 
-  const onScroll = () => {
-    const el = listRef.current;
-    if (el) state._onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-  };
+  const listScrollRef = useScrollFrames(listRef, ({ offset, maxExtent }) => state._onScroll(offset, maxExtent));
 
   const header = (animated: boolean) => (
     <FeedHeader
@@ -64,7 +62,7 @@ function HomeFeedScreenView() {
           displacement={HEADER_HEIGHT + 40}
           style={{ position: 'absolute', inset: 0 }}
         >
-          <div ref={listRef} data-feed-list="" className="post-scroll" onScroll={onScroll} style={{ height: '100%' }}>
+          <div ref={listScrollRef} data-feed-list="" className="post-scroll" style={{ height: '100%' }}>
             <div style={{ height: `calc(var(--safe-top, 0px) + ${HEADER_HEIGHT}px)` }} />
             {state.posts.map((post, i) => (
               <LazySlot key={String(post.id ?? `i${i}`)} root={listRef} initiallyNear={i < INITIAL_CARDS}>
@@ -202,19 +200,16 @@ function LazySlot({
   const [near, setNear] = useState(initiallyNear);
   const height = useRef(0);
 
-  useLayoutEffect(() => {
-    if (near && ref.current) height.current = ref.current.offsetHeight;
-  });
-
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
+    // Sizes come from the observer's entries: nothing here asks for layout.
     const observer = new IntersectionObserver(
       (entries) => {
-        // A hidden list (another tab is shown) keeps its cards as they were, videos playing.
-        if (!root.current || root.current.clientHeight === 0) return;
         for (const entry of entries) {
-          if (!entry.isIntersecting && ref.current) height.current = ref.current.offsetHeight;
+          // A hidden list (another tab is shown) keeps its cards as they were, videos playing.
+          if (!entry.rootBounds || entry.rootBounds.height === 0) continue;
+          if (!entry.isIntersecting) height.current = entry.boundingClientRect.height;
           setNear(entry.isIntersecting);
         }
       },

@@ -32,7 +32,6 @@ import { openVideoPlayer } from '../video/routes';
 import { _HomePostCardState, _HomeVideoPlayerItemState, CAPTION_MORE_AFTER } from './home_post_card_state';
 import { Avatar } from '../../widgets/avatar';
 import { NetworkImage } from '../../widgets/network_image';
-import { showPostCommentsSheet } from '../comments/post_comments_screen';
 import {
   captionOf,
   hasProducts,
@@ -48,7 +47,7 @@ import '../../widgets/feed_views.css';
 import { useVideoHost } from '../../widgets/video_host';
 import { platform } from '../../platform/platform_bundle';
 import { ApiService } from '../../services/api_service';
-import { showLoginPrompt } from '../../widgets/login_prompt';
+import { openLoginPrompt } from '../../widgets/lazy_login_prompt';
 import { openProfilePage } from '../profile/routes';
 import { openProductPage } from '../product/routes';
 import { openPostEditor } from '../create/routes';
@@ -71,14 +70,16 @@ export function HomePostCard({ post, onDeleted }: HomePostCardProps) {
       new _HomePostCardState(post, {
         api: ApiService.instance,
         currentUserId: () => (auth.user ? auth.user.id : null),
-        showLoginPrompt: () => void showLoginPrompt(navigator),
+        showLoginPrompt: () => openLoginPrompt(navigator),
         haptic: (kind) => (kind === 'heavy' ? platform.haptics.heavy() : platform.haptics.light()),
         showSuccess: (m) => showSuccessSnackBar(toast, m),
         showError: (m) => showErrorSnackBar(toast, m),
         showInfo: (m) => showInfoToast(toast, m),
         share: (text) => void shareAndTell(platform.shareSheet, text, toast),
         copy: (text) => platform.clipboard.writeText(text),
-        openReplies: (id, count) => showPostCommentsSheet(navigator, id, count),
+        // The replies sheet is code of its own, fetched the first time it opens.
+        openReplies: (id, count) =>
+          import('../comments/post_comments_screen').then((m) => m.showPostCommentsSheet(navigator, id, count)),
         reloadVideoFeed: () => void feed.loadFeed({ refresh: true }),
         onDeleted: (p) => onDeleted?.(p),
       }),

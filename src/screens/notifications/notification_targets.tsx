@@ -2,6 +2,7 @@ import type { PushDestination } from '../../services/push_service';
 import { DefaultPageRoute, type NavigatorState } from '../../toolkit/navigator';
 import { segment } from '../../utils/route_paths';
 import { openOrderDetail } from '../orders/routes';
+import { openShopOrders } from '../seller_orders/routes';
 import { PlaceholderScreen } from '../../widgets/placeholder_screen';
 import { showVideoComments } from '../video/routes';
 import type { NotificationDestination } from './notification_routing';
@@ -72,7 +73,7 @@ export function openNotificationDestination(
     case 'OrderDetailScreen':
       return openOrderDetail(navigator, destination.orderId);
     case 'ShopOrdersScreen':
-      return pushPlaceholder(navigator, 'Shop Orders');
+      return openShopOrders(navigator);
     case 'ShopDashboardScreen':
       return pushPlaceholder(navigator, 'Shop Dashboard');
   }

@@ -31,6 +31,7 @@ describe('NotificationsScreen for a guest', () => {
       cache: {} as never,
       realtime: () => ({}) as never,
       chatSocket: () => ({}) as never,
+      sellerChannel: () => ({}) as never,
       resets,
     });
     const registry = new ProviderRegistry([

@@ -6,6 +6,7 @@ import { NotificationProvider } from '../../providers/notification_provider';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
 import { DefaultPageRoute, useNavigator, type NavigatorState } from '../../toolkit/navigator';
 import { useProvider } from '../../toolkit/provider_scope';
+import { useScrollFrames } from '../../toolkit/scroll_frames';
 import { showLoginPrompt } from '../../widgets/login_prompt';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { _showNotificationSettings } from './notification_settings_sheet';
@@ -64,6 +65,10 @@ export function NotificationsScreen() {
     'afterFirstFrame',
   );
 
+  const listScrollRef = useScrollFrames(listRef, ({ offset, extent, maxExtent }) =>
+    state._onScroll(extent === 0 ? null : { pixels: offset, maxScrollExtent: maxExtent }),
+  );
+  // Read once when the list changes, not on scroll events.
   const metrics = () => {
     const list = listRef.current;
     if (!list || list.scrollHeight === 0) return null;
@@ -140,11 +145,7 @@ export function NotificationsScreen() {
             ))}
           </div>
           <PullToRefresh onRefresh={() => state.refresh()} style={{ flex: 1, minHeight: 0 }}>
-            <div
-              ref={listRef}
-              onScroll={() => state._onScroll(metrics())}
-              style={{ height: '100%', overflowY: 'auto' }}
-            >
+            <div ref={listScrollRef} style={{ height: '100%', overflowY: 'auto' }}>
               {provider.isLoading && shown.length === 0 ? (
                 <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
                   <ProgressRing />

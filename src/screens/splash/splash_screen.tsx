@@ -9,12 +9,14 @@ import { UpdateService } from '../../services/update_service';
 import { useNavigator } from '../../toolkit/navigator';
 import { useProviders } from '../../toolkit/provider_scope';
 import { Prefs } from '../../utils/prefs';
-import { updateUi } from '../../widgets/update_dialogs';
 import { useScreenState } from '../../toolkit/screen_state';
 import { _SplashScreenState } from './splash_screen_state';
 
-/** The app's first screen: a black page while the first route is decided. */
-export function SplashScreen() {
+/**
+ * The app's first screen: a black page while the first route is decided. `preloadHome` starts fetching the
+ * code of the shell and its first tab (the root knows which screens those are).
+ */
+export function SplashScreen({ preloadHome }: { preloadHome: () => void }) {
   const navigator = useNavigator();
   const providers = useProviders();
   useScreenState(
@@ -37,15 +39,21 @@ export function SplashScreen() {
         checkForUpdate: () => {
           const appNavigator = navigatorKey.currentState;
           if (!appNavigator) return false;
-          void UpdateService.instance.checkForUpdate({
-            get mounted() {
-              return navigatorKey.currentState === appNavigator;
-            },
-            navigator: appNavigator,
-            ui: updateUi,
-          });
+          // The update's dialogs are code of their own, fetched when the check is made.
+          void import('../../widgets/update_dialogs').then(
+            ({ updateUi }) =>
+              UpdateService.instance.checkForUpdate({
+                get mounted() {
+                  return navigatorKey.currentState === appNavigator;
+                },
+                navigator: appNavigator,
+                ui: updateUi,
+              }),
+            (e: unknown) => console.debug('[SplashScreen] update check failed: ', e),
+          );
           return true;
         },
+        preloadHome,
       }),
     'afterFirstFrame',
   );

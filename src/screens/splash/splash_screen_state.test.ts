@@ -44,6 +44,7 @@ function setup(configure: (auth: FakeAuth) => void = () => {}) {
       events.push('checkForUpdate');
       return navigatorAlive;
     },
+    preloadHome: () => auth.calls.push('preloadHome'),
   };
   const state = new _SplashScreenState(deps);
   state.initState();
@@ -59,8 +60,9 @@ function setup(configure: (auth: FakeAuth) => void = () => {}) {
 }
 
 const signedIn = (auth: FakeAuth) => {
-  auth.hasLocalToken = async () => true;
+  auth.hasLocalToken = async () => auth.calls.push('hasLocalToken') > 0;
   auth.loadUser = async () => {
+    auth.calls.push('loadUser');
     auth.user = { id: 7, username: 'asha' };
   };
 };
@@ -84,6 +86,8 @@ describe('_SplashScreenState', () => {
     const t = setup(signedIn);
     await t.state.onFirstFrame();
     expect(t.routes()).toEqual(['replace /home']);
+    // The shell's code was asked for as soon as a stored sign-in was found, while the user loads.
+    expect(t.auth.calls).toEqual(['loadAllAccounts', 'hasLocalToken', 'preloadHome', 'loadUser']);
     expect(t.events).toEqual(expect.arrayContaining(['loadMyShop', 'setCurrentUser 7 asha', 'loadConversations']));
     await vi.advanceTimersByTimeAsync(1999);
     expect(t.events).not.toContain('checkForUpdate');

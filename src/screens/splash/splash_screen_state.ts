@@ -28,6 +28,8 @@ export interface SplashDeps {
   navigator(): SplashNavigator;
   /** Runs the update check over whatever the app's navigator shows; false when the navigator is gone. */
   checkForUpdate(): boolean;
+  /** Starts fetching the code of the shell and its first tab, while the user is still being loaded. */
+  preloadHome(): void;
 }
 
 /** Time limits of the decision, in milliseconds. */
@@ -134,6 +136,8 @@ export class _SplashScreenState extends ScreenState {
         this._toLogin();
         return;
       }
+      // A stored sign-in most likely ends on the shell: its code loads while the user does.
+      this.deps.preloadHome();
 
       try {
         if ((await _within(auth.loadUser(), SPLASH_LIMITS.loadUser)) === _timedOut) {

@@ -15,7 +15,6 @@ import {
   VolumeIcon,
   VolumeOffIcon,
 } from '../../widgets/icons';
-import { showCommentsSheet } from './comments_screen';
 import { reelVideoUrl, videoLink, videoShareText } from './reel_format';
 import { ReelPlayer } from './reel_player';
 import {
@@ -231,6 +230,8 @@ export class _ReelItemState extends ScreenState implements ReelsPage {
   async onComments(): Promise<void> {
     if (!this._requireUser()) return;
     const id = this.video.id;
+    // The comments sheet is code of its own, fetched the first time it opens.
+    const { showCommentsSheet } = await import('./comments_screen');
     const count = await showCommentsSheet(this.env.navigator, id ?? null, this.video.commentsCount);
     if (typeof count === 'number' && this.mounted) this.env.feed.setCommentsCount(id, count);
   }

@@ -3,8 +3,8 @@
 
 import type { Id, JsonValue } from '../../models/json_reader';
 import type { ProductModel } from '../../models/shop_model';
-import { showLoginPrompt } from '../../widgets/login_prompt';
 import { ApiService } from '../../services/api_service';
+import { openLoginPrompt } from '../../widgets/lazy_login_prompt';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import { openBuzzCreate } from '../create/routes';
 import { openDiscover } from '../discover/routes';
@@ -31,7 +31,7 @@ export interface ReelsServices {
 
 export const reelsServices: ReelsServices = {
   api: () => ApiService.instance,
-  showLoginPrompt: (nav) => void showLoginPrompt(nav),
+  showLoginPrompt: (nav) => openLoginPrompt(nav),
   openProduct: (nav, product, videoId) => openProductPage(nav, product.slug, { product, videoId }),
   openProfile: (nav, username) => openProfilePage(nav, username),
   openDiscover,

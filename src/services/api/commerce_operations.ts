@@ -2,7 +2,7 @@ import { isJsonObject, type Id, type JsonObject, type JsonValue } from '../../mo
 import type { ApiAnswer } from '../api_client';
 import { ApiException } from '../api_exception';
 import { apiPath, idSegment } from '../path_segment';
-import { AuthOperations } from './auth_operations';
+import { UploadOperations } from './upload_operations';
 
 /** A request body the caller builds (an order, an address, a shop, a product …), sent as it is. */
 export type JsonBody = Readonly<Record<string, JsonValue>>;
@@ -46,7 +46,7 @@ export interface GatewayPayment {
  * The buyer's side of the marketplace: catalogue, product page, shops as a buyer sees them, the server cart,
  * orders, the payment steps, delivery addresses, reviews (`createReview` is an upload) and the wishlist.
  */
-export class CommerceOperations extends AuthOperations {
+export class CommerceOperations extends UploadOperations {
   // ---- Catalogue ----
 
   /** A product page; `category` and `search` are sent only when given. */

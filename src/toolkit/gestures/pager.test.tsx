@@ -21,9 +21,18 @@ function setup(props: Partial<PagerProps> = {}) {
     act(() => {
       scroller.scrollTop = offset;
       scroller.dispatchEvent(new Event('scroll'));
+      // The offset is read in the next frame.
+      vi.advanceTimersByTime(16);
     });
   const mounted = () => view.getAllByTestId('content').map((p) => p.textContent);
-  return { controller, onPageChanged, scroller, scrollTo, mounted };
+  /** The pager's children: `page N` for a built page, `gap S` for a run of pages not built, S their size. */
+  const slots = () =>
+    [...scroller.children].map((el) =>
+      el instanceof HTMLElement && el.dataset.page !== undefined
+        ? `page ${el.dataset.page}`
+        : `gap ${(el as HTMLElement).style.flexBasis}`,
+    );
+  return { controller, onPageChanged, scroller, scrollTo, mounted, slots };
 }
 
 beforeEach(() => {
@@ -36,11 +45,26 @@ afterEach(() => {
 });
 
 describe('Pager', () => {
-  it('mounts only the pages around the current one, of a long list, at its initial page', () => {
-    const { scroller, mounted } = setup({ initialPage: 50, keepMounted: (i) => i === 0 });
-    expect(scroller.children).toHaveLength(200);
+  it('builds only the pages around the current one, of a long list, at its initial page, with gaps between', () => {
+    const { scroller, scrollTo, mounted, slots } = setup({ initialPage: 50, keepMounted: (i) => i === 0 });
     expect(scroller.scrollTop).toBe(50 * PAGE);
     expect(mounted()).toEqual(['page 0', 'page 49', 'page 50 current', 'page 51']);
+    // The next page on each side has an empty slot for a swipe to land on.
+    expect(slots()).toEqual([
+      'page 0',
+      'gap 4700%',
+      'page 48',
+      'page 49',
+      'page 50',
+      'page 51',
+      'page 52',
+      'gap 14700%',
+    ]);
+    // Moving on keeps the same few elements: the window moves, the gaps change size.
+    scrollTo(120 * PAGE);
+    act(() => void vi.advanceTimersByTime(120));
+    expect(mounted()).toEqual(['page 0', 'page 119', 'page 120 current', 'page 121']);
+    expect(scroller.children).toHaveLength(8);
   });
 
   it('reports one page change per settle, also while a swipe passes through in-between positions', () => {

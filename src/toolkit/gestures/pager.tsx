@@ -14,8 +14,10 @@ interface PagerHooks {
 }
 
 /**
- * Drives a `Pager`: the settled page, the live scroll offset (listeners are told on every scroll) and
- * programmatic moves. One controller serves one pager at a time.
+ * Drives a `Pager`: the settled page, the live scroll offset (listeners are told once per frame while it
+ * scrolls) and programmatic moves. One controller serves one pager at a time. The page size comes from a
+ * ResizeObserver's reports, so neither mounting nor scrolling asks for layout (a pager that starts past its
+ * first page reads it once, to be drawn there at once).
  */
 export class PagerController extends ChangeNotifier {
   private _page: number;
@@ -29,6 +31,8 @@ export class PagerController extends ChangeNotifier {
   private _animating = false;
   private _snapType = '';
   private _resizeObserver: ResizeObserver | null = null;
+  private _size = 0;
+  private _frame = 0;
 
   constructor(initialPage = 0) {
     super();
@@ -47,9 +51,10 @@ export class PagerController extends ChangeNotifier {
 
   /** The size of one page along the axis (0 before layout). */
   get pageSize(): number {
-    const el = this._el;
-    if (!el) return 0;
-    return this._axis === 'vertical' ? el.clientHeight : el.clientWidth;
+    if (!this._el) return 0;
+    if (!this._resizeObserver) return this._readSize();
+    // Until the observer's first report (right after the first layout), one read stands in.
+    return (this._size ||= this._readSize());
   }
 
   get hasClients(): boolean {
@@ -116,11 +121,17 @@ export class PagerController extends ChangeNotifier {
     el.addEventListener('touchstart', this._onTouchStart, { passive: true });
     el.addEventListener('touchend', this._onTouchEnd, { passive: true });
     el.addEventListener('touchcancel', this._onTouchEnd, { passive: true });
+    this._size = 0;
     if (typeof ResizeObserver !== 'undefined') {
-      this._resizeObserver = new ResizeObserver(() => this._align());
+      this._resizeObserver = new ResizeObserver((entries) => {
+        const box = entries[entries.length - 1].contentRect;
+        this._size = axis === 'vertical' ? box.height : box.width;
+        this._align();
+      });
       this._resizeObserver.observe(el);
     }
-    this._align();
+    // A pager that starts past its first page is put there before it is first drawn.
+    if (this._page > 0) this._align();
   }
 
   /** @internal */
@@ -129,6 +140,8 @@ export class PagerController extends ChangeNotifier {
     if (!el) return;
     this._stopAnimation();
     this._clearQuiet();
+    cancelAnimationFrame(this._frame);
+    this._frame = 0;
     el.removeEventListener('scroll', this._onScroll);
     el.removeEventListener('scrollend', this._onScrollEnd);
     el.removeEventListener('touchstart', this._onTouchStart);
@@ -148,6 +161,11 @@ export class PagerController extends ChangeNotifier {
   private _clamp(page: number): number {
     const count = this._hooks?.count() ?? Infinity;
     return Math.max(0, Math.min(Math.floor(page), count - 1));
+  }
+
+  private _readSize(): number {
+    const el = this._el!;
+    return this._axis === 'vertical' ? el.clientHeight : el.clientWidth;
   }
 
   private _readOffset(): number {
@@ -179,7 +197,10 @@ export class PagerController extends ChangeNotifier {
   }
 
   private readonly _onScroll = (): void => {
-    this._readScroll();
+    this._frame ||= requestAnimationFrame(() => {
+      this._frame = 0;
+      this._readScroll();
+    });
     if (this._animating) return;
     this._clearQuiet();
     this._quietTimer = setTimeout(() => {
@@ -256,10 +277,41 @@ export interface PagerProps {
   style?: CSSProperties;
 }
 
+const PAGE_STYLE: CSSProperties = {
+  flex: '0 0 100%',
+  width: '100%',
+  height: '100%',
+  position: 'relative',
+  overflow: 'hidden',
+  scrollSnapAlign: 'start',
+  scrollSnapStop: 'always',
+};
+
+/** A built page, or a run of `pages` pages standing in for those not built, starting at `index`. */
+interface Slot {
+  index: number;
+  pages?: number;
+}
+
+/** The pages from `lo` to `hi` and those `extra` names, with a gap for each run of pages between. */
+function pageSlots(count: number, lo: number, hi: number, extra: (index: number) => boolean): Slot[] {
+  const slots: Slot[] = [];
+  let next = 0;
+  for (let i = 0; i < count; i++) {
+    if (!((i >= lo && i <= hi) || extra(i))) continue;
+    if (i > next) slots.push({ index: next, pages: i - next });
+    slots.push({ index: i });
+    next = i + 1;
+  }
+  if (count > next) slots.push({ index: next, pages: count - next });
+  return slots;
+}
+
 /**
- * A full-page pager on CSS scroll snapping. Every page has a slot, but only the pages in view, the ones within
- * `mountBefore`/`mountAfter` of the settled page and the ones `keepMounted` names are built, so long lists stay
- * cheap.
+ * A full-page pager on CSS scroll snapping. Only the pages in view, the ones within `mountBefore`/`mountAfter`
+ * of the settled page and the ones `keepMounted` names are built. Those and the next page on each side have a
+ * slot (a swipe always lands on one); each run of pages between stands as one empty gap of their size, so the
+ * page holds the same few elements however long the list grows.
  */
 export function Pager({
   axis = 'vertical',
@@ -312,6 +364,7 @@ export function Pager({
   const lo = Math.min(page, inView[0]) - mountBefore;
   const hi = Math.max(page, inView[1]) + mountAfter;
   const scroll = userScrollable ? 'auto' : 'hidden';
+  const built = (i: number) => (i >= lo && i <= hi) || (keepMounted?.(i) ?? false);
 
   return (
     <div
@@ -330,26 +383,15 @@ export function Pager({
         ...style,
       }}
     >
-      {Array.from({ length: itemCount }, (_, i) => {
-        const mounted = (i >= lo && i <= hi) || (keepMounted?.(i) ?? false);
-        return (
-          <div
-            key={pageKey ? pageKey(i) : i}
-            data-page={i}
-            style={{
-              flex: '0 0 100%',
-              width: '100%',
-              height: '100%',
-              position: 'relative',
-              overflow: 'hidden',
-              scrollSnapAlign: 'start',
-              scrollSnapStop: 'always',
-            }}
-          >
-            {mounted ? renderPage(i, { isCurrent: i === page }) : null}
+      {pageSlots(itemCount, lo - 1, hi + 1, built).map((slot) =>
+        slot.pages !== undefined ? (
+          <div key={`gap-${slot.index}`} aria-hidden="true" style={{ flex: `0 0 ${slot.pages * 100}%` }} />
+        ) : (
+          <div key={pageKey ? pageKey(slot.index) : slot.index} data-page={slot.index} style={PAGE_STYLE}>
+            {built(slot.index) ? renderPage(slot.index, { isCurrent: slot.index === page }) : null}
           </div>
-        );
-      })}
+        ),
+      )}
     </div>
   );
 }

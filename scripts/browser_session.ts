@@ -1,0 +1,108 @@
+// What the measuring scripts share: the fake backend serving the built app, the Chromium to drive at phone
+// size, and a stored sign-in left where the app keeps it, so that the next load starts as a returning user's.
+
+import { resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { bundleHarness } from '../e2e/harness/build_harness';
+import { startServer } from '../fake-backend/server';
+import { DEMO_PASSWORD } from '../fake-backend/seed/users';
+import { chromiumPath } from './chromium_path';
+
+export const root = resolve(import.meta.dirname, '..');
+export const VIEWER = 'sahil.tech';
+
+export type Server = Awaited<ReturnType<typeof startServer>>;
+
+export function startAppServer(distDir = resolve(root, 'dist')): Promise<Server> {
+  return startServer({ control: true, distDir });
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+  });
+}
+
+/**
+ * A phone-sized, touch, dark context; service workers off unless asked, so every load goes to the server. The
+ * page's script policy is bypassed so that the sign-in harness can be put into the page.
+ */
+export function phoneContext(browser: Browser, { serviceWorkers = false } = {}): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme: 'dark',
+    bypassCSP: true,
+    serviceWorkers: serviceWorkers ? 'allow' : 'block',
+  });
+}
+
+export const loginRoute = (page: Page) => page.locator('.navigator-layer[data-route="/login"]');
+
+/** Opens the app as a guest, signs `VIEWER` in through the backend and stores the tokens (onboarding done). */
+export async function storeSignIn(page: Page, serverUrl: string): Promise<void> {
+  await page.goto(serverUrl);
+  await loginRoute(page).waitFor({ state: 'attached' });
+  const answer = await fetch(`${serverUrl}/api/auth/login/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: VIEWER, password: DEMO_PASSWORD }),
+  });
+  const login = (await answer.json()) as { access: string; refresh: string; user: { id: number } };
+  await page.addScriptTag({ content: (await bundleHarness('session_harness.ts', 'iife')).script });
+  await page.evaluate(
+    async ({ access, refresh, id }) => {
+      const w = window as unknown as { sessionHarness: { storeTokens(a: string, r: string): Promise<void> } };
+      await w.sessionHarness.storeTokens(access, refresh);
+      localStorage.setItem(`quorvex.onboarding_complete_${id}`, 'true');
+    },
+    { access: login.access, refresh: login.refresh, id: login.user.id },
+  );
+}
+
+/** Resolves once the short-video feed's current video is playing. */
+export async function firstVideoPlaying(page: Page, timeout = 60_000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const video = document.querySelector<HTMLVideoElement>('[data-tab="product_feed"] .reel-item[data-active] video');
+      return !!video && !video.paused && video.currentTime > 0;
+    },
+    undefined,
+    { timeout, polling: 50 },
+  );
+}
+
+/** A new phone page, signed in as `VIEWER`, once the short-video feed's first video plays. */
+export async function signedInPage(browser: Browser, serverUrl: string): Promise<Page> {
+  const page = await (await phoneContext(browser)).newPage();
+  await storeSignIn(page, serverUrl);
+  await page.reload();
+  await firstVideoPlaying(page);
+  return page;
+}
+
+/** A finger on the middle of the screen drags up in ten moves of `step` px each, then lets go. */
+export async function dragUp(page: Page, step: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 700 }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: 700 - step * i }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A mid-range phone on a slow-4G-like link: 4× CPU throttling, 150 ms per answer, 1.6 Mbps down, 750 kbps up. */
+export async function throttle(cdp: CDPSession): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+}

@@ -1,0 +1,47 @@
+// How smooth the posts feed scrolls at 4× CPU: touch-scrolls down the feed with a performance trace running
+// and prints the longest main-thread task and the share of frames the page did not draw in time.
+
+import { dragUp, launchBrowser, signedInPage, throttle, type Server } from './browser_session';
+import { describeTasks, tracedTasks } from './trace_tasks';
+
+const FRAME_MS = 1000 / 60;
+
+/** Starts counting the frames the page draws (one animation-frame callback each). */
+const COUNT_FRAMES = `
+  window.__frames = { count: 0, start: performance.now(), on: true };
+  const tick = () => { if (!window.__frames.on) return; window.__frames.count++; requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
+`;
+
+export async function benchPosts(server: Server, gestures: number): Promise<void> {
+  const browser = await launchBrowser();
+  try {
+    const page = await signedInPage(browser, server.url);
+    await page.getByRole('button', { name: 'Posts' }).click();
+    await page.locator('[data-feed-list] [data-post-id]').first().waitFor();
+    await page.waitForTimeout(1500);
+    await throttle(await page.context().newCDPSession(page));
+
+    let frames = { drawn: 0, expected: 0 };
+    const tasks = await tracedTasks(browser, page, async () => {
+      await page.evaluate(COUNT_FRAMES);
+      for (let i = 0; i < gestures; i++) {
+        // Up by 400 px; the list flings on, and settles before the next drag.
+        await dragUp(page, 40);
+        await page.waitForTimeout(400);
+      }
+      frames = await page.evaluate((frameMs) => {
+        const f = (window as unknown as { __frames: { count: number; start: number; on: boolean } }).__frames;
+        f.on = false;
+        return { drawn: f.count, expected: Math.round((performance.now() - f.start) / frameMs) };
+      }, FRAME_MS);
+    });
+    const dropped = Math.max(0, frames.expected - frames.drawn) / Math.max(1, frames.expected);
+    const offset = await page.evaluate(() => document.querySelector('[data-feed-list]')?.scrollTop ?? 0);
+    console.info(
+      `[posts] ${gestures} drags to ${Math.round(offset)} px; ${describeTasks(tasks)}; ${(dropped * 100).toFixed(1)} % of ${frames.expected} frames dropped`,
+    );
+  } finally {
+    await browser.close();
+  }
+}

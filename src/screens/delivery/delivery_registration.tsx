@@ -1,0 +1,99 @@
+import type { ReactNode } from 'react';
+import { ApiService } from '../../services/api_service';
+import { useScreenState } from '../../toolkit/screen_state';
+import { useScreenContext } from '../../toolkit/toast_host';
+import { showErrorSnackBar } from '../../utils/app_snackbar';
+import { CheckCircleIcon } from '../../widgets/icons';
+import { _DeliveryRegistrationWidgetState } from './delivery_registration_state';
+import type { RegistrationFields } from './delivery_rules';
+import { ProgressRing } from '../../widgets/progress_ring';
+import { AppConfig } from '../../config/app_config';
+
+const FIELDS: readonly (readonly [
+  key: keyof RegistrationFields,
+  hint: string,
+  inputMode: 'text' | 'tel' | 'decimal',
+])[] = [
+  ['vehicleType', 'Vehicle Type (Bike, Scooter, Car)', 'text'],
+  ['vehicleNumber', 'Vehicle Number', 'text'],
+  ['licenseNumber', 'Driving License Number', 'text'],
+  ['phone', 'Phone Number', 'tel'],
+  ['radius', 'Delivery Radius (km)', 'decimal'],
+];
+
+/** The application form a non-partner sees in the console; `onRegistered` runs on the confirmation's "Back". */
+export function DeliveryRegistration({ onRegistered }: { onRegistered: () => void }) {
+  const toast = useScreenContext();
+  const state = useScreenState(
+    () =>
+      new _DeliveryRegistrationWidgetState({
+        api: ApiService.instance,
+        showError: (m) => showErrorSnackBar(toast, m),
+      }),
+  );
+  if (state.submitted) {
+    return (
+      <div className="delivery-centre delivery-done">
+        <CheckCircleIcon size={72} />
+        <h2>Application Submitted!</h2>
+        <p>Your application is under review.</p>
+        <button type="button" className="delivery-button" onClick={onRegistered}>
+          Back
+        </button>
+      </div>
+    );
+  }
+  return (
+    <form
+      className="delivery-form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void state._register();
+      }}
+    >
+      <h2>Join as a Delivery Partner</h2>
+      <p>Fill in your details to start delivering orders.</p>
+      {FIELDS.map(([key, hint, inputMode]) => (
+        <TextField
+          key={key}
+          hint={hint}
+          inputMode={inputMode}
+          value={state.fields[key]}
+          error={state.errors[key]}
+          onChange={(v) => state.setField(key, v)}
+        />
+      ))}
+      <button type="submit" className="delivery-button" disabled={state.submitting}>
+        {state.submitting ? (
+          <ProgressRing size={18} strokeWidth={2} color={AppConfig.textPrimary} label="Submitting" />
+        ) : (
+          'Submit Application'
+        )}
+      </button>
+    </form>
+  );
+}
+
+function TextField(props: {
+  hint: string;
+  inputMode: 'text' | 'tel' | 'decimal';
+  value: string;
+  error: string | undefined;
+  onChange: (value: string) => void;
+}): ReactNode {
+  return (
+    <label className="delivery-field">
+      <input
+        className="text-input"
+        type={props.inputMode === 'tel' ? 'tel' : 'text'}
+        inputMode={props.inputMode}
+        placeholder={props.hint}
+        aria-label={props.hint}
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+      />
+      {props.error && <small role="alert">{props.error}</small>}
+    </label>
+  );
+}

@@ -1,0 +1,66 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+import { useRef } from 'react';
+import { useScrollFrames, type ScrollMetrics } from './scroll_frames';
+
+let reportResize: () => void = () => {};
+class TestResizeObserver {
+  constructor(cb: () => void) {
+    reportResize = () => act(cb);
+  }
+  observe() {}
+  disconnect() {}
+}
+
+function List({ onFrame }: { onFrame: (m: ScrollMetrics) => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const listRef = useScrollFrames(ref, onFrame);
+  return (
+    <div ref={listRef} data-testid="list">
+      <p>one</p>
+    </div>
+  );
+}
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('useScrollFrames', () => {
+  it('hands a burst of scroll events to one frame callback, and reads sizes only after a resize', () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('ResizeObserver', TestResizeObserver);
+    let extent = 2000;
+    const extentReads = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(() => extent);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    const onFrame = vi.fn();
+    const view = render(<List onFrame={onFrame} />);
+    const list = view.getByTestId('list');
+    const scroll = (top: number) => {
+      list.scrollTop = top;
+      list.dispatchEvent(new Event('scroll'));
+    };
+    extentReads.mockClear();
+
+    scroll(10);
+    scroll(20);
+    scroll(30);
+    expect(onFrame).not.toHaveBeenCalled();
+    act(() => void vi.advanceTimersByTime(16));
+    expect(onFrame.mock.calls).toEqual([[{ offset: 30, viewport: 800, extent: 2000, maxExtent: 1200 }]]);
+
+    // Without a resize the next frame reads the offset only.
+    scroll(40);
+    act(() => void vi.advanceTimersByTime(16));
+    expect(extentReads).toHaveBeenCalledTimes(1);
+
+    extent = 3000;
+    reportResize();
+    scroll(50);
+    act(() => void vi.advanceTimersByTime(16));
+    expect(onFrame).toHaveBeenLastCalledWith({ offset: 50, viewport: 800, extent: 3000, maxExtent: 2200 });
+    expect(extentReads).toHaveBeenCalledTimes(2);
+  });
+});

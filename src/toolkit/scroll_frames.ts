@@ -1,0 +1,78 @@
+import { useCallback, useEffect, useRef, type RefCallback, type RefObject } from 'react';
+
+/** Where a scrolling list stands: its offset, its visible height and the height of everything in it. */
+export interface ScrollMetrics {
+  offset: number;
+  viewport: number;
+  extent: number;
+  /** How far the list can scroll (0 when it all fits). */
+  maxExtent: number;
+}
+
+/**
+ * Calls `onFrame` at most once per frame while the list scrolls. Nothing is read on a scroll event itself: the
+ * offset is read once in the frame callback, and the sizes with it only after a ResizeObserver on the list and
+ * its children has seen them change. Returns the ref to put on the list; it also fills `list`, for whoever else
+ * needs the element.
+ */
+export function useScrollFrames(
+  list: RefObject<HTMLElement | null>,
+  onFrame: (metrics: ScrollMetrics) => void,
+): RefCallback<HTMLElement> {
+  const latest = useRef(onFrame);
+  useEffect(() => {
+    latest.current = onFrame;
+  });
+
+  return useCallback(
+    (el: HTMLElement | null) => {
+      list.current = el;
+      if (!el) return;
+      const stop = followScroll(el, (metrics) => latest.current(metrics));
+      return () => {
+        stop();
+        list.current = null;
+      };
+    },
+    [list],
+  );
+}
+
+function followScroll(el: HTMLElement, onFrame: (metrics: ScrollMetrics) => void): () => void {
+  let viewport = 0;
+  let extent = 0;
+  // Sizes are read again only after the list or one of its children has changed size.
+  let resized = true;
+  let frame = 0;
+  const onScroll = () => {
+    if (frame) return;
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      const offset = el.scrollTop;
+      if (resized || !sizes) {
+        viewport = el.clientHeight;
+        extent = el.scrollHeight;
+        resized = false;
+      }
+      onFrame({ offset, viewport, extent, maxExtent: Math.max(0, extent - viewport) });
+    });
+  };
+  el.addEventListener('scroll', onScroll, { passive: true });
+  const sizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => (resized = true));
+  const observeChildren = () => {
+    if (!sizes) return;
+    sizes.disconnect();
+    sizes.observe(el);
+    for (const child of el.children) sizes.observe(child);
+    resized = true;
+  };
+  observeChildren();
+  const children = new MutationObserver(observeChildren);
+  children.observe(el, { childList: true });
+  return () => {
+    el.removeEventListener('scroll', onScroll);
+    cancelAnimationFrame(frame);
+    sizes?.disconnect();
+    children.disconnect();
+  };
+}
