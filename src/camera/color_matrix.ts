@@ -14,6 +14,7 @@ export function applyColorMatrix(m: ColorMatrix, [r, g, b, a]: Rgba): Rgba {
 }
 
 /** The `values` of an SVG `feColorMatrix`: the same weights, offsets moved to its 0 to 1 scale. */
-export function svgMatrixValues(m: ColorMatrix): string {
+export function toSvgMatrixValues(m: ColorMatrix): string {
+  if (m.length !== 20) throw new RangeError('a colour matrix has 20 numbers');
   return m.map((v, i) => (i % 5 === 4 ? v / 255 : v)).join(' ');
 }

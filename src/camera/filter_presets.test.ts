@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyColorMatrix, svgMatrixValues } from './color_matrix';
+import { applyColorMatrix, toSvgMatrixValues } from './color_matrix';
 import { FilterPresets } from './filter_presets';
 
 const byId = (id: string) => FilterPresets.presets.find((p) => p.id === id)!;
@@ -34,7 +34,7 @@ describe('FilterPresets', () => {
   });
 
   it('moves the offsets to the 0 to 1 scale of an SVG filter', () => {
-    const values = svgMatrixValues(byId('clarendon').colorFilter).split(' ').map(Number);
+    const values = toSvgMatrixValues(byId('clarendon').colorFilter).split(' ').map(Number);
     expect(values[0]).toBe(1.2);
     expect(values[4]).toBeCloseTo(0.05 / 255, 10);
     expect(values.length).toBe(20);

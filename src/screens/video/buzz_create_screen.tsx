@@ -3,7 +3,7 @@
 
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { CameraService } from '../../camera/camera_service';
-import { svgMatrixValues } from '../../camera/color_matrix';
+import { toSvgMatrixValues } from '../../camera/color_matrix';
 import { FilterPresets } from '../../camera/filter_presets';
 import { BrowserImagePicker } from '../../platform/image_picker';
 import { platform } from '../../platform/platform_bundle';
@@ -128,7 +128,7 @@ function FilterDefs() {
         {FilterPresets.presets.map((preset, i) =>
           i === 0 ? null : (
             <filter key={preset.id} id={`buzz-look-${i}`} colorInterpolationFilters="sRGB">
-              <feColorMatrix type="matrix" values={svgMatrixValues(preset.colorFilter)} />
+              <feColorMatrix type="matrix" values={toSvgMatrixValues(preset.colorFilter)} />
             </filter>
           ),
         )}
