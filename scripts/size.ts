@@ -2,7 +2,8 @@
 // - a guest's first visit: every script and style sheet an empty browser profile fetches until the login
 //   screen has landed;
 // - a signed-in user's first visit: the same with a stored sign-in, until the first short video plays;
-// - every chunk loaded later (a screen area's), each on its own.
+// - every chunk loaded later (a screen area's), each on its own; a worker script (started with `new Worker`,
+//   never imported by a screen) runs off the page and is listed without an area budget.
 // Prints both visits and every chunk over 5 KiB, and fails when a budget is exceeded. Builds first unless
 // given --no-build (`npm test` runs it after its own build).
 
@@ -64,6 +65,17 @@ async function signedInVisit(browser: Browser, url: string): Promise<Set<string>
   return files;
 }
 
+/** The built scripts some chunk starts as a worker: the bundler writes `new Worker(new URL("/assets/…"`. */
+function workerScripts(files: string[]): Set<string> {
+  const started = /new (?:Shared)?Worker\(\s*new URL\(\s*[`'"]\/(assets\/[^`'"]+\.js)[`'"]/g;
+  const workers = new Set<string>();
+  for (const file of files) {
+    if (!file.endsWith('.js')) continue;
+    for (const m of readFileSync(resolve(dist, file), 'utf8').matchAll(started)) workers.add(m[1]);
+  }
+  return workers;
+}
+
 function total(files: Iterable<string>): number {
   let sum = 0;
   for (const file of files) sum += gzipped(file);
@@ -102,16 +114,18 @@ async function main(): Promise<void> {
     .filter((name) => /\.(js|css)$/.test(name))
     .map((name) => ({ file: `assets/${name}`, size: gzipped(`assets/${name}`) }))
     .sort((a, b) => b.size - a.size);
+  const workers = workerScripts(chunks.map(({ file }) => file));
+  const kindOf = (file: string) => (core.has(file) ? 'core' : workers.has(file) ? 'worker' : 'area');
   console.info(`Chunks over ${LISTED_FROM / KIB} KiB (gzip):`);
   for (const { file, size } of chunks) {
     if (size <= LISTED_FROM) continue;
-    const kind = core.has(file) ? 'core' : 'area';
+    const kind = kindOf(file);
     console.info(
       `${kib(size)} KiB  ${file}  (${kind}${guest.has(file) ? ', guest' : ''}${signedIn.has(file) ? ', signed-in' : ''})`,
     );
   }
   for (const { file, size } of chunks) {
-    if (!core.has(file) && size > BUDGET.areaChunk)
+    if (kindOf(file) === 'area' && size > BUDGET.areaChunk)
       failures.push(`${file}: ${kib(size).trim()} KiB is over the area chunk budget of ${BUDGET.areaChunk / KIB} KiB`);
   }
 
