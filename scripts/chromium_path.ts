@@ -12,3 +12,14 @@ export function chromiumPath(): string | undefined {
   }
   return undefined;
 }
+
+/** The flags every test browser starts with. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];

@@ -97,7 +97,9 @@ export const CommunityDetailScreen = ({ communityId }: { communityId: number }) 
 // Content creation: the composer closes with true after a publish; the recorder hands its clip to the
 // short-video publish screen.
 export const CreateScreen = lazyPage(() => import('./screens/create/create_screen').then((m) => m.CreateScreen));
-export const BuzzCreateScreen = () => <PlaceholderPage title="Create Buzz" />;
+export const BuzzCreateScreen = lazyPage(() =>
+  import('./screens/video/buzz_create_screen').then((m) => m.BuzzCreateScreen),
+);
 export const PostScreen = lazyPage(() => import('./screens/camera/post_screen').then((m) => m.PostScreen));
 /** The post editor, opened in edit mode with the post map. */
 export const CreatePostScreen = lazyPage(() =>

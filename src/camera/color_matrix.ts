@@ -15,3 +15,13 @@ export function toSvgMatrixValues(matrix: ColorMatrix): string {
 export function colorMatrixFilterId(matrix: ColorMatrix): string {
   return `cm-${matrix.map((value) => String(value).replace(/[^0-9a-z]/gi, '_')).join('-')}`;
 }
+
+export type Rgba = readonly [number, number, number, number];
+
+const clamp = (v: number) => Math.min(255, Math.max(0, v));
+
+/** The matrix applied to one pixel of channels 0 to 255; results clamped to the channel range. */
+export function applyColorMatrix(m: ColorMatrix, [r, g, b, a]: Rgba): Rgba {
+  const row = (i: number) => clamp(m[i] * r + m[i + 1] * g + m[i + 2] * b + m[i + 3] * a + m[i + 4]);
+  return [row(0), row(5), row(10), row(15)];
+}

@@ -903,3 +903,66 @@ export function CompassIcon(props: IconProps) {
     </Outline>
   );
 }
+
+export function FlipCameraIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M4 8h3l2-3h6l2 3h3v11H4z" />
+      <path d="M9 13a3 3 0 0 1 5.2-2M15 13a3 3 0 0 1-5.2 2" />
+    </Outline>
+  );
+}
+
+export function SparklesIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M10 3l1.6 4.4L16 9l-4.4 1.6L10 15l-1.6-4.4L4 9l4.4-1.6zM18 14l.8 2.2L21 17l-2.2.8L18 20l-.8-2.2L15 17l2.2-.8z" />
+    </Outline>
+  );
+}
+
+export function GridIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <rect x="3" y="3" width="18" height="18" rx="2" />
+      <path d="M9 3v18M15 3v18M3 9h18M3 15h18" />
+    </Outline>
+  );
+}
+
+export function BrightnessIcon({ low = false, ...props }: IconProps & { low?: boolean }) {
+  const r = low ? 8 : 10;
+  return (
+    <Outline {...props}>
+      <circle cx="12" cy="12" r="4" />
+      <path d={`M12 ${12 - r}v1.5M12 ${12 + r}v-1.5M${12 - r} 12h1.5M${12 + r} 12h-1.5`} />
+    </Outline>
+  );
+}
+
+export function TimerIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <circle cx="12" cy="13" r="8" />
+      <path d="M12 13V9M10 2h4" />
+    </Outline>
+  );
+}
+
+export function StopIcon(props: IconProps) {
+  return (
+    <Filled {...props}>
+      <rect x="6" y="6" width="12" height="12" rx="2" />
+    </Filled>
+  );
+}
+
+export function FlashModeIcon({ mode, ...props }: IconProps & { mode: 'off' | 'auto' | 'always' | 'torch' }) {
+  return (
+    <Outline {...props}>
+      {mode === 'torch' ? <path d="M8 2h8v4l-2 4v12h-4V10L8 6zM12 13v2" /> : <path d="M13 2L4 14h7l-1 8 9-12h-7z" />}
+      {mode === 'off' && <path d="M3 3l18 18" />}
+      {mode === 'auto' && <path d="M17 22l2.5-6 2.5 6M18 20h3" />}
+    </Outline>
+  );
+}
