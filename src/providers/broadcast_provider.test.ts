@@ -160,7 +160,12 @@ describe('BroadcastProvider', () => {
 
   it('a sent broadcast goes first in its feed, also one never loaded, and a later reload is not served from the memo', async () => {
     ctx.http
-      .on('GET', '/chat/broadcast/channels/1/feed/', answer.json(200, [post(10)]), answer.json(200, [post(12), post(10)]))
+      .on(
+        'GET',
+        '/chat/broadcast/channels/1/feed/',
+        answer.json(200, [post(10)]),
+        answer.json(200, [post(12), post(10)]),
+      )
       .on('POST', '/chat/broadcast/channels/1/send/', answer.json(201, post(12)))
       .on('POST', '/chat/broadcast/channels/3/send/', answer.json(201, post(13, { channel: 3 })));
     const { provider } = holder();
