@@ -71,7 +71,7 @@ export class ChannelChatState extends ScreenState {
     if (text === null) return;
     const sent = await this.deps.broadcasts.sendBroadcast(this.channelId, text);
     if (sent === null && this.mounted) {
-      this.deps.showSnackBar(this.deps.broadcasts.error ?? 'Failed to send broadcast', 'error');
+      this.deps.showSnackBar(this.deps.broadcasts.error || 'Failed to send broadcast', 'error');
     }
   }
 
@@ -89,9 +89,9 @@ export class ChannelChatState extends ScreenState {
     if (conversationId !== null && conversationId > 0) {
       this._openSellerChat(conversationId, this.channel.sellerName, this.channel.sellerAvatar);
     } else {
-      // An accepted answer that names no conversation has no chat to open.
+      // An accepted answer that names no conversation has no chat to open; an empty failure text gives the fallback.
       const error = conversationId === null ? this.deps.broadcasts.error : null;
-      this.deps.showSnackBar(error ?? 'Failed to send reply', 'error');
+      this.deps.showSnackBar(error || 'Failed to send reply', 'error');
     }
   }
 
