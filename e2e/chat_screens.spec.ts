@@ -38,7 +38,7 @@ async function openInboxFromHub(page: Page) {
 const bubble = (page: Page, text: string) =>
   topLayer(page).locator('[data-screen="chat-detail"] [data-message]').filter({ hasText: text });
 
-test('asha chats with ravi from the inbox: a live text, a reply, a reaction, a photo and a forward', async ({
+test('asha chats with ravi from the inbox: a live text, a reply, a reaction, a photo and a forward to two chats', async ({
   browser,
   backend,
 }) => {
@@ -105,10 +105,14 @@ test('asha chats with ravi from the inbox: a live text, a reply, a reaction, a p
   const sheet = topLayer(asha).locator('[data-forward-sheet]');
   await sheet.getByPlaceholder('Search conversations...').fill('  MEERA ');
   await sheet.getByRole('button', { name: /meera\.styles/ }).click();
-  await sheet.getByRole('button', { name: 'Send (1)' }).click();
+  await sheet.getByPlaceholder('Search conversations...').fill('');
+  await sheet.getByRole('button', { name: /ravi\.kumar/ }).click();
+  await sheet.getByRole('button', { name: 'Send (2)' }).click();
   await expect(asha.getByText('Message forwarded')).toBeVisible();
-  const forwarded = backend.server.world.chat.messages.filter((m) => m.conversationId === 2);
-  expect(forwarded.at(-1)?.text).toBe('Do they ship to Pune?');
+  for (const conversationId of [2, 1]) {
+    const forwarded = backend.server.world.chat.messages.filter((m) => m.conversationId === conversationId);
+    expect(forwarded.at(-1)?.text).toBe('Do they ship to Pune?');
+  }
 });
 
 /** Sends a push message until the page's relay connection takes it. */
