@@ -192,7 +192,7 @@ export function DailyRevenueChart({ analytics }: { analytics: JsonObject }) {
   const bars = chartBars(entries);
   const total = bars.reduce((sum, bar) => sum + bar.revenue, 0);
   return (
-    <section className="dash-section" aria-label="Daily revenue">
+    <section className="dash-section" aria-label="This Week">
       <div className="dash-heading">
         <h2 className="dash-title dash-title--icon">
           <BarChartIcon size={18} />

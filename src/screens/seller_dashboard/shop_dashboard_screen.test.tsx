@@ -46,7 +46,7 @@ describe('the seller dashboard page', () => {
     expect(await screen.findByText('Order Pipeline')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Dashboard' })).toBeTruthy();
     expect(screen.queryByRole('region', { name: 'Wallet' })).toBeNull();
-    for (const name of ['Earnings Breakdown', 'Recent Orders', 'Daily revenue', 'Top Products', 'Low Stock']) {
+    for (const name of ['Earnings Breakdown', 'Recent Orders', 'This Week', 'Top Products', 'Low Stock']) {
       expect(screen.queryByRole('region', { name })).toBeNull();
     }
     expect(within(section('Order Pipeline')).getByText('0 total')).toBeTruthy();
