@@ -6,13 +6,15 @@ import { routeLayer, startSignedIn } from './session';
 
 // The seller hub is not on this branch yet: a page of the app's own code (e2e/harness/route_harness.tsx) opens
 // the dashboard by the route name the hub uses.
-async function openDashboard(page: Page) {
+async function openAsSeller(page: Page, route: string) {
   await startSignedIn(page, 'ravi.kumar');
   await openHarness(page, 'route_harness.tsx');
   await expect(page.locator('[data-harness-ready]')).toBeAttached();
-  await page.evaluate(() => (window as unknown as { openRoute(n: string): void }).openRoute('/shop-dashboard'));
-  return routeLayer(page, '/shop-dashboard');
+  await page.evaluate((name) => (window as unknown as { openRoute(n: string): void }).openRoute(name), route);
+  return routeLayer(page, route);
 }
+
+const openDashboard = (page: Page) => openAsSeller(page, '/shop-dashboard');
 
 /** A buyer's order with Kumar Ceramics, confirmed cash on delivery: a new sale for the seller. */
 async function placeOrder(page: Page): Promise<{ order_number: string }> {
@@ -95,4 +97,12 @@ test('a failed refresh shows the error over the page, and Retry brings the figur
   await expect(dashboard.getByRole('alert')).toContainText('Analytics are down');
   await dashboard.getByRole('button', { name: 'Retry' }).click();
   await expect(dashboard.getByRole('region', { name: 'Order Pipeline' })).toBeVisible();
+});
+
+test('a payout in the notification centre opens the dashboard of the seller’s shop', async ({ page }) => {
+  const centre = await openAsSeller(page, '/notifications');
+  await centre.getByText('Quorvex sent ₹12,450.00 to your bank account').click();
+  const dashboard = routeLayer(page, '/shop-dashboard');
+  await expect(dashboard.getByRole('heading', { name: 'Kumar Ceramics' })).toBeVisible();
+  await expect(dashboard.getByRole('region', { name: 'Wallet' })).toContainText('Wallet Balance');
 });
