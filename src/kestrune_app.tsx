@@ -75,6 +75,7 @@ import {
   SettingsScreen,
   ShopCatalogScreen,
   ShopDetailScreen,
+  ShopManageScreen,
   ShopSettingsScreen,
   VideoPlayerScreen,
 } from './app_screens';
@@ -112,6 +113,7 @@ export const namedRoutes: Readonly<Record<string, (settings: RouteSettings) => R
   '/shop-orders': () => _page(<ShopOrdersScreen />),
   '/delivery': () => _page(<DeliveryServiceScreen />),
   '/my-shop': () => _page(<ShopSettingsScreen />),
+  '/manage-shop': () => _page(<ShopManageScreen />),
   '/settings': () => _page(<SettingsScreen />),
   '/onboarding': () => _page(<OnboardingScreen />),
 };
