@@ -84,6 +84,7 @@ export const ShopOrdersScreen = lazyPage(() =>
   import('./screens/seller_orders/seller_orders_area').then((m) => m.ShopOrdersScreen),
 );
 export const CreateShopScreen = () => <PlaceholderPage title="Create Shop" />;
+export const BusinessOnboardingScreen = () => <PlaceholderPage title="Create your catalog" />;
 export const ShopSettingsScreen = () => <PlaceholderPage title="Shop Settings" />;
 
 // Communities: the messages hub.
@@ -107,11 +108,16 @@ export const CreatePostScreen = lazyPage(() =>
 );
 
 // Profiles and settings: without a user name, the signed-in user's own profile.
-export const ProfileScreen = ({ username }: { username?: string }) => (
-  <PlaceholderPage title="Profile" detail={username} />
-);
-export const OwnProfileTab = () => <PlaceholderTab title="Profile" />;
+export const ProfileScreen = lazyPage(() => import('./screens/profile/profile_area').then((m) => m.ProfileScreen));
+export const OwnProfileTab = lazyPage(() => import('./screens/profile/profile_area').then((m) => m.OwnProfileTab));
 export const SettingsScreen = () => <PlaceholderPage title="Settings" />;
+export const EditProfileScreen = () => <PlaceholderPage title="Edit Profile" />;
+export const FollowersScreen = ({ username }: { username: string }) => (
+  <PlaceholderPage title="Followers" detail={username} />
+);
+export const ProfileBusinessScreen = ({ shopId }: { shopId: number }) => (
+  <PlaceholderPage title="My catalog" detail={String(shopId)} />
+);
 
 // Direct messaging.
 export const ChatDetailScreen = lazyPage(() => import('./screens/chat/chat_area').then((m) => m.ChatDetailScreen));

@@ -966,3 +966,43 @@ export function FlashModeIcon({ mode, ...props }: IconProps & { mode: 'off' | 'a
     </Outline>
   );
 }
+
+// ---- Profiles ----
+
+/** A gear: settings. */
+export function SettingsIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <circle cx="12" cy="12" r="3" />
+      <path d="M19.4 15a1.7 1.7 0 0 0 .3 1.8l.1.1a2 2 0 1 1-2.8 2.8l-.1-.1a1.7 1.7 0 0 0-1.8-.3 1.7 1.7 0 0 0-1 1.5V21a2 2 0 1 1-4 0v-.1a1.7 1.7 0 0 0-1.1-1.5 1.7 1.7 0 0 0-1.8.3l-.1.1a2 2 0 1 1-2.8-2.8l.1-.1a1.7 1.7 0 0 0 .3-1.8 1.7 1.7 0 0 0-1.5-1H3a2 2 0 1 1 0-4h.1a1.7 1.7 0 0 0 1.5-1.1 1.7 1.7 0 0 0-.3-1.8l-.1-.1a2 2 0 1 1 2.8-2.8l.1.1a1.7 1.7 0 0 0 1.8.3H9a1.7 1.7 0 0 0 1-1.5V3a2 2 0 1 1 4 0v.1a1.7 1.7 0 0 0 1 1.5 1.7 1.7 0 0 0 1.8-.3l.1-.1a2 2 0 1 1 2.8 2.8l-.1.1a1.7 1.7 0 0 0-.3 1.8V9a1.7 1.7 0 0 0 1.5 1H21a2 2 0 1 1 0 4h-.1a1.7 1.7 0 0 0-1.5 1z" />
+    </Outline>
+  );
+}
+
+/** A push pin: pinned posts. */
+export function PushPinIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M9 4h6M10 4v5l-3 4h10l-3-4V4M12 13v7" />
+    </Outline>
+  );
+}
+
+/** A struck-through circle: blocking a person. */
+export function BlockIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M5.6 5.6l12.8 12.8" />
+    </Outline>
+  );
+}
+
+/** Two arrows chasing each other: a repost. */
+export function RepeatIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M17 2l4 4-4 4M3 11V9a3 3 0 0 1 3-3h15M7 22l-4-4 4-4M21 13v2a3 3 0 0 1-3 3H3" />
+    </Outline>
+  );
+}

@@ -1,0 +1,85 @@
+import { useEffect } from 'react';
+import { AppConfig } from '../../config/app_config';
+import { AuthProvider } from '../../providers/auth_provider';
+import { ChatProvider } from '../../providers/chat_provider';
+import { FeedProvider } from '../../providers/feed_provider';
+import { productFeedSignals } from '../../providers/feed_signals';
+import { ShopProvider } from '../../providers/shop_provider';
+import { platform } from '../../platform/platform_bundle';
+import { ApiService } from '../../services/api_service';
+import { CacheService } from '../../services/cache_service';
+import { HighlightsApi } from '../../services/highlights_api';
+import { routeObserver } from '../../services/route_observer';
+import { useNavigator, useRoute } from '../../toolkit/navigator';
+import { useProvider, useRead } from '../../toolkit/provider_scope';
+import { useScreenState } from '../../toolkit/screen_state';
+import { useScreenContext } from '../../toolkit/toast_host';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
+import { openLoginPrompt } from '../../widgets/lazy_login_prompt';
+import { shareAndTell, showConfirmDialog } from '../../widgets/sheets';
+import { openChat } from '../chat/routes';
+import { OtherProfileView } from './other_profile_view';
+import { OwnProfileView } from './own_profile_view';
+import { _ProfileScreenState } from './profile_screen_state';
+import './profile.css';
+
+export interface ProfileScreenProps {
+  /** Without one, the signed-in user's own profile. */
+  username?: string | null;
+  /** Opens the saved-account switcher from the own profile's account chip. */
+  onAccountChip?: () => void;
+}
+
+/** A profile page: the signed-in user's own without a user name, anyone's with one. */
+export function ProfileScreen({ username = null, onAccountChip = () => {} }: ProfileScreenProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const toast = useScreenContext();
+  const auth = useRead(AuthProvider);
+  const shop = useRead(ShopProvider);
+  const chat = useRead(ChatProvider);
+  const feed = useRead(FeedProvider);
+  const state = useScreenState(
+    () =>
+      new _ProfileScreenState(username, {
+        api: ApiService.instance,
+        highlights: HighlightsApi.instance,
+        cache: CacheService.instance,
+        auth,
+        loadMyShop: () => shop.loadMyShop(),
+        createConversation: (id) => chat.createConversation(id),
+        showLoginPrompt: () => openLoginPrompt(navigator),
+        haptic: (kind) => (kind === 'selection' ? platform.haptics.selection() : platform.haptics.light()),
+        showSuccess: (m) => showSuccessSnackBar(toast, m),
+        showError: (m) => showErrorSnackBar(toast, m),
+        share: (text) => void shareAndTell(platform.shareSheet, text, toast),
+        launchUrl: (url) => void platform.urlLauncher.launch(url),
+        confirm: (options) => showConfirmDialog(navigator, options),
+        openChat: (conversationId, displayName, avatar) =>
+          void openChat(navigator, { conversationId, displayName, ...(avatar ? { avatar } : {}) }),
+        close: () => void navigator.maybePop(),
+        refreshProductFeed: () => productFeedSignals.refresh(),
+        reloadVideoFeed: () => void feed.loadFeed({ refresh: true }),
+        webLinkOrigin: AppConfig.webLinkOrigin,
+      }),
+    'afterFirstFrame',
+  );
+  useEffect(() => {
+    routeObserver.subscribe(route, state);
+    return () => routeObserver.unsubscribe(state);
+  }, [route, state]);
+  return state.isOwnMode ? (
+    <OwnProfileView state={state} onAccountChip={onAccountChip} />
+  ) : (
+    <OtherProfileView state={state} />
+  );
+}
+
+/**
+ * The shell's fourth tab: the own profile, built anew for each signed-in account, so that a switch never shows the
+ * previous account's lists.
+ */
+export function OwnProfileTab() {
+  const auth = useProvider(AuthProvider);
+  return <ProfileScreen key={String(auth.user?.id ?? 'guest')} />;
+}
