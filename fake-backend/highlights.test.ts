@@ -15,9 +15,12 @@ describe('highlights', () => {
   });
 
   it("anyone's by user name; a private account's only for its followers; unknown names are 404", async () => {
-    const meera = await backend.as(null)('GET', '/highlights/user/meera.styles/');
-    expect(titles(meera.body as never)).toEqual(['Styling', 'Festive', 'Behind the scenes']);
-    expect((meera.body as { cover_url: string | null }[])[2].cover_url).toBeNull();
+    const meera = await backend.as(null)<{ title: string; cover_url: string | null }[]>(
+      'GET',
+      '/highlights/user/meera.styles/',
+    );
+    expect(titles(meera.body)).toEqual(['Styling', 'Festive', 'Behind the scenes']);
+    expect(meera.body[2].cover_url).toBeNull();
     // asha's request to zoya.cooks is still pending; rohan.travels follows her.
     expect((await api.get('/highlights/user/zoya.cooks/', 'asha')).body).toEqual([]);
     expect(titles((await api.get('/highlights/user/zoya.cooks/', 'rohan.travels')).body)).toEqual(['Kitchen']);
