@@ -280,7 +280,7 @@ export class AuthProvider extends ChangeNotifier {
     }
     await this.loadAllAccounts();
     if (this._superseded(session)) return false;
-    this.deps.resets.run();
+    this.deps.resets.run(this._user);
     this._isLoading = false;
     this.notifyListeners();
     return true;
@@ -443,7 +443,7 @@ export class AuthProvider extends ChangeNotifier {
       if (!(await this._fetchMe(session))) return false;
       await this.loadAllAccounts();
       if (this._superseded(session)) return false;
-      this.deps.resets.run();
+      this.deps.resets.run(this._user);
       this._isLoading = false;
       this.notifyListeners();
     } catch (e) {
