@@ -111,7 +111,9 @@ export const ProfileScreen = ({ username }: { username?: string }) => (
   <PlaceholderPage title="Profile" detail={username} />
 );
 export const OwnProfileTab = () => <PlaceholderTab title="Profile" />;
-export const SettingsScreen = () => <PlaceholderPage title="Settings" />;
+export const SettingsScreen = lazyPage(() => import('./screens/settings/settings_area').then((m) => m.SettingsScreen));
+export const EditProfileScreen = () => <PlaceholderPage title="Edit Profile" />;
+export const WishlistScreen = () => <PlaceholderPage title="Wishlist" />;
 
 // Direct messaging.
 export const ChatDetailScreen = lazyPage(() => import('./screens/chat/chat_area').then((m) => m.ChatDetailScreen));

@@ -53,6 +53,7 @@ import {
   CreateShopScreen,
   DiscoverScreen,
   DiscoverShopsScreen,
+  EditProfileScreen,
   ForgotPasswordScreen,
   HomeFeedScreen,
   LoginScreen,
@@ -77,6 +78,7 @@ import {
   ShopDetailScreen,
   ShopSettingsScreen,
   VideoPlayerScreen,
+  WishlistScreen,
 } from './app_screens';
 
 /** A page of the app: a failure while it renders is logged and blanks this page only. */
@@ -134,6 +136,8 @@ function _transitionRoute(
  */
 const _screenRoutes: Readonly<Record<string, (settings: RouteSettings) => Route<unknown> | null>> = {
   '/profile': (settings) => new DefaultPageRoute(_page(<ProfileScreen />), settings),
+  '/edit-profile': (settings) => new DefaultPageRoute(_page(<EditProfileScreen />), settings),
+  '/wishlist': (settings) => new SlideRightRoute(_page(<WishlistScreen />), { settings }),
   '/create': (settings) => new DefaultPageRoute(_page(<CreateScreen />), settings),
   '/create-buzz': (settings) => new DefaultPageRoute(_page(<BuzzCreateScreen />), settings),
   '/publish-video': (settings) => {

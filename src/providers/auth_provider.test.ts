@@ -406,6 +406,19 @@ describe('removing accounts', () => {
     expect(s.sent('POST', '/auth/logout/')).toHaveLength(1);
   });
 
+  it('logging one of several accounts out ends its server session, then moves to the next', async () => {
+    const s = await setup();
+    await signInBoth(s);
+    const ashaRefresh = (await s.accounts.getAccounts()).find((a) => a.username === 'asha')!.refreshToken;
+    const raviRefresh = (await s.accounts.getAccounts()).find((a) => a.username === 'ravi.kumar')!.refreshToken;
+    expect(await s.auth.logoutAccount(1)).toBe(true);
+    expect(s.sent('POST', '/auth/logout/').map((j) => j.body)).toEqual([{ refresh: ashaRefresh }]);
+    expect(server.world.refreshAccess(ashaRefresh)).toBeUndefined();
+    expect(server.world.refreshAccess(raviRefresh)).toBeDefined();
+    expect(s.auth.user?.username).toBe('ravi.kumar');
+    expect(s.auth.accounts.map((a) => a.username)).toEqual(['ravi.kumar']);
+  });
+
   it('a failing store gives false with its text', async () => {
     const s = await setup();
     const accounts = {

@@ -511,6 +511,23 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * Logs one saved account out of this device: its session ends on the server first (its refresh token is
+   * revoked; a failure there is ignored, as in `logout`), then it is removed as `removeAccount` does.
+   */
+  async logoutAccount(userId: Id): Promise<boolean> {
+    try {
+      const saved = (await this.deps.accounts.getAccounts()).find((a) => idText(a.userId) === idText(userId));
+      const signedIn = this._user !== null && idText(this._user.id) === idText(userId);
+      // The signed-in account's token in memory is the newest one; the store has it too after every refresh.
+      const refresh = (signedIn ? this.api.heldTokens().refresh : null) ?? saved?.refreshToken ?? null;
+      if (refresh !== null) await this.api.endSession(refresh);
+    } catch (e) {
+      console.debug('[AuthProvider] ending the session failed: ', messageOf(e));
+    }
+    return this.removeAccount(userId);
+  }
+
   // ---- Started, not awaited ----
 
   private _connectRealtime(): void {
