@@ -20,6 +20,7 @@ const SCREEN_AREAS = [
   'post',
   'product',
   'profile',
+  'settings',
   'splash',
   'video',
 ];

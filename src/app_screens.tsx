@@ -110,7 +110,7 @@ export const CreatePostScreen = lazyPage(() =>
 // Profiles and settings: without a user name, the signed-in user's own profile.
 export const ProfileScreen = lazyPage(() => import('./screens/profile/profile_area').then((m) => m.ProfileScreen));
 export const OwnProfileTab = lazyPage(() => import('./screens/profile/profile_area').then((m) => m.OwnProfileTab));
-export const SettingsScreen = () => <PlaceholderPage title="Settings" />;
+export const SettingsScreen = lazyPage(() => import('./screens/settings/settings_area').then((m) => m.SettingsScreen));
 export const EditProfileScreen = () => <PlaceholderPage title="Edit Profile" />;
 export const FollowersScreen = ({ username }: { username: string }) => (
   <PlaceholderPage title="Followers" detail={username} />
@@ -118,6 +118,7 @@ export const FollowersScreen = ({ username }: { username: string }) => (
 export const ProfileBusinessScreen = ({ shopId }: { shopId: number }) => (
   <PlaceholderPage title="My catalog" detail={String(shopId)} />
 );
+export const WishlistScreen = () => <PlaceholderPage title="Wishlist" />;
 
 // Direct messaging.
 export const ChatDetailScreen = lazyPage(() => import('./screens/chat/chat_area').then((m) => m.ChatDetailScreen));

@@ -33,11 +33,7 @@ import type { PostEditorArguments } from './screens/create/routes';
 import { ShellTabsContext, type ShellTab } from './screens/home/shell_tabs';
 import type { PostViewerArguments } from './screens/post/routes';
 import type { ProductPageArguments } from './screens/product/routes';
-import type {
-  FollowListArguments,
-  ProfileBusinessArguments,
-  ProfilePageArguments,
-} from './screens/profile/routes';
+import type { FollowListArguments, ProfileBusinessArguments, ProfilePageArguments } from './screens/profile/routes';
 import type { ReelsPageArguments } from './screens/video/routes';
 import type { VideoPlayerScreenProps } from './screens/video/video_player_screen_state';
 import { DefaultPageRoute } from './toolkit/route';
@@ -45,7 +41,6 @@ import type { PageTransition } from './utils/page_transitions';
 import {
   BusinessOnboardingScreen,
   BuzzCreateScreen,
-  EditProfileScreen,
   FollowersScreen,
   ProfileBusinessScreen,
   CartScreen,
@@ -62,6 +57,7 @@ import {
   CreateShopScreen,
   DiscoverScreen,
   DiscoverShopsScreen,
+  EditProfileScreen,
   ForgotPasswordScreen,
   HomeFeedScreen,
   LoginScreen,
@@ -86,6 +82,7 @@ import {
   ShopDetailScreen,
   ShopSettingsScreen,
   VideoPlayerScreen,
+  WishlistScreen,
 } from './app_screens';
 
 /** A page of the app: a failure while it renders is logged and blanks this page only. */
@@ -157,6 +154,7 @@ const _screenRoutes: Readonly<Record<string, (settings: RouteSettings) => Route<
       : null;
   },
   '/business-onboarding': (settings) => new DefaultPageRoute(_page(<BusinessOnboardingScreen />), settings),
+  '/wishlist': (settings) => new SlideRightRoute(_page(<WishlistScreen />), { settings }),
   '/create': (settings) => new DefaultPageRoute(_page(<CreateScreen />), settings),
   '/create-buzz': (settings) => new DefaultPageRoute(_page(<BuzzCreateScreen />), settings),
   '/publish-video': (settings) => {

@@ -967,6 +967,46 @@ export function FlashModeIcon({ mode, ...props }: IconProps & { mode: 'off' | 'a
   );
 }
 
+// ---- Settings ----
+
+/** A circle struck through: blocked people. */
+export function BlockIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M5.6 5.6l12.8 12.8" />
+    </Outline>
+  );
+}
+
+export function HelpIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .9-1 1.6v.6M12 17h.01" />
+    </Outline>
+  );
+}
+
+/** A page with lines of text: the terms. */
+export function DocumentIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z" />
+      <path d="M14 3v5h5M9 13h6M9 17h6" />
+    </Outline>
+  );
+}
+
+export function WarningIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M10.3 4.2L2.7 17.5A2 2 0 0 0 4.4 20.5h15.2a2 2 0 0 0 1.7-3L13.7 4.2a2 2 0 0 0-3.4 0z" />
+      <path d="M12 9.5v4M12 17h.01" />
+    </Outline>
+  );
+}
+
 // ---- Profiles ----
 
 /** A gear: settings. */
@@ -984,16 +1024,6 @@ export function PushPinIcon(props: IconProps) {
   return (
     <Outline {...props}>
       <path d="M9 4h6M10 4v5l-3 4h10l-3-4V4M12 13v7" />
-    </Outline>
-  );
-}
-
-/** A struck-through circle: blocking a person. */
-export function BlockIcon(props: IconProps) {
-  return (
-    <Outline {...props}>
-      <circle cx="12" cy="12" r="9" />
-      <path d="M5.6 5.6l12.8 12.8" />
     </Outline>
   );
 }

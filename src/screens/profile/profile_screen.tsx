@@ -15,6 +15,7 @@ import { useProvider, useRead } from '../../toolkit/provider_scope';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
+import { useAccountSwitcher } from '../../widgets/account_switcher_sheet';
 import { openLoginPrompt } from '../../widgets/lazy_login_prompt';
 import { shareAndTell, showConfirmDialog } from '../../widgets/sheets';
 import { openChat } from '../chat/routes';
@@ -26,12 +27,10 @@ import './profile.css';
 export interface ProfileScreenProps {
   /** Without one, the signed-in user's own profile. */
   username?: string | null;
-  /** Opens the saved-account switcher from the own profile's account chip. */
-  onAccountChip?: () => void;
 }
 
 /** A profile page: the signed-in user's own without a user name, anyone's with one. */
-export function ProfileScreen({ username = null, onAccountChip = () => {} }: ProfileScreenProps) {
+export function ProfileScreen({ username = null }: ProfileScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const toast = useScreenContext();
@@ -64,12 +63,13 @@ export function ProfileScreen({ username = null, onAccountChip = () => {} }: Pro
       }),
     'afterFirstFrame',
   );
+  const openAccountSwitcher = useAccountSwitcher();
   useEffect(() => {
     routeObserver.subscribe(route, state);
     return () => routeObserver.unsubscribe(state);
   }, [route, state]);
   return state.isOwnMode ? (
-    <OwnProfileView state={state} onAccountChip={onAccountChip} />
+    <OwnProfileView state={state} onAccountChip={openAccountSwitcher} />
   ) : (
     <OtherProfileView state={state} />
   );

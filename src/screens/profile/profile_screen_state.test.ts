@@ -17,6 +17,10 @@ class FakeAuth extends ChangeNotifier {
     super();
     this.user = username === null ? null : UserModel.fromJson({ id: 1, username });
   }
+  /** A change that leaves the user as it was (a busy flag, the saved accounts). */
+  poke(): void {
+    this.notifyListeners();
+  }
   signIn(username: string): void {
     this.user = UserModel.fromJson({ id: 1, username });
     this.notifyListeners();
@@ -202,7 +206,7 @@ describe('the other profile load', () => {
     const auth = new FakeAuth(null);
     const { state, api } = build('meera', { auth });
     state.onFirstFrame();
-    auth.notifyListeners(); // still a guest
+    auth.poke(); // still a guest
     auth.signIn('asha');
     auth.signIn('asha');
     await flush();
