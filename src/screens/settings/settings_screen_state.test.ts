@@ -43,7 +43,9 @@ function setUp(options: { accounts?: AccountModel[]; active?: AccountModel | nul
   const puts: Record<string, boolean>[] = [];
   const api = {
     getNotificationPreferences: vi.fn(async () => options.preferences ?? {}),
-    updateNotificationPreferences: vi.fn(async (p: Readonly<Record<string, boolean>>) => void puts.push({ ...p })),
+    updateNotificationPreferences: vi.fn(async (p: Readonly<Record<string, boolean>>): Promise<void> => {
+      puts.push({ ...p });
+    }),
     updateProfile: vi.fn(
       async (f: Readonly<Record<string, boolean>>) => void events.push(`patch ${JSON.stringify(f)}`),
     ),

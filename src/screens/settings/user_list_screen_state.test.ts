@@ -22,7 +22,7 @@ function setUp(type: string, list: () => Promise<JsonValue[]>) {
   return { state, api, events, answers, loaded };
 }
 
-const PEOPLE = [
+const PEOPLE: JsonValue[] = [
   { id: 4, username: 'meera', avatar: 'https://cdn.example/m.png' },
   { id: 5, username: 'sahil.tech' },
   { id: 6 },
