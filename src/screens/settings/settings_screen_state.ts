@@ -106,6 +106,7 @@ export class _SettingsScreenState extends ScreenState {
   publicProfile = true;
   allowMessages = true;
   private _switching = false;
+  private readonly _flipped = new Set<PrivacySwitch>();
 
   constructor(private readonly deps: SettingsScreenDeps) {
     super();
@@ -133,9 +134,10 @@ export class _SettingsScreenState extends ScreenState {
   private async _loadLocalPrefs(): Promise<void> {
     const publicProfile = await this.deps.prefs.getPublicProfile();
     const allowMessages = await this.deps.prefs.getAllowMessages();
+    // A switch flipped while the preferences were being read keeps the new choice.
     this.setState(() => {
-      this.publicProfile = publicProfile;
-      this.allowMessages = allowMessages;
+      if (!this._flipped.has('publicProfile')) this.publicProfile = publicProfile;
+      if (!this._flipped.has('allowMessages')) this.allowMessages = allowMessages;
     });
   }
 
@@ -157,6 +159,7 @@ export class _SettingsScreenState extends ScreenState {
   /** A privacy switch: shown at once, kept on the device, then sent; a refusal undoes both and says so. */
   async setPrivacy(which: PrivacySwitch, value: boolean): Promise<void> {
     this.deps.haptics.light();
+    this._flipped.add(which);
     this._setFlag(which, value);
     await this._writeDevicePref(which, value);
     try {
