@@ -11,7 +11,7 @@ import { CacheService } from '../../services/cache_service';
 import { HighlightsApi } from '../../services/highlights_api';
 import { routeObserver } from '../../services/route_observer';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
-import { useProvider, useRead } from '../../toolkit/provider_scope';
+import { useRead } from '../../toolkit/provider_scope';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
@@ -75,11 +75,7 @@ export function ProfileScreen({ username = null }: ProfileScreenProps) {
   );
 }
 
-/**
- * The shell's fourth tab: the own profile, built anew for each signed-in account, so that a switch never shows the
- * previous account's lists.
- */
+/** The shell's fourth tab: the signed-in user's own profile (the shell starts it over for another account). */
 export function OwnProfileTab() {
-  const auth = useProvider(AuthProvider);
-  return <ProfileScreen key={String(auth.user?.id ?? 'guest')} />;
+  return <ProfileScreen />;
 }
