@@ -87,6 +87,11 @@ test.describe('the own profile tab', () => {
     await expect(ownProfile(page)).toHaveAttribute('data-profile-state', 'own');
   });
 
+  test('the account chip opens the saved-account sheet', async ({ page }) => {
+    await ownProfile(page).getByRole('button', { name: 'Switch account' }).click();
+    await expect(topLayer(page).getByRole('dialog', { name: 'Switch Account' })).toBeVisible();
+  });
+
   test('pins a post into the pinned block', async ({ page, backend }) => {
     const first = ownProfile(page).locator('article[data-post-id]').first();
     const id = await first.getAttribute('data-post-id');
@@ -132,6 +137,17 @@ test.describe('the own profile tab', () => {
       .toBe(postsBefore + 1);
     expect((await requests(backend, 'GET', /^\/auth\/me\/$/)).length).toBeGreaterThan(0);
   });
+});
+
+test('a guest sees the sign-in prompt on the own profile tab', async ({ page }) => {
+  // A shared post opens the shell for a guest.
+  await page.goto('/share/thread/42');
+  await expect(shell(page)).toBeVisible();
+  await shell(page).getByRole('button', { name: 'Profile', exact: true }).click();
+  const own = shell(page).locator('[data-profile-state="guest"]');
+  await expect(own.getByText('Sign in to see your profile')).toBeVisible();
+  await own.getByRole('button', { name: 'Sign In' }).click();
+  await expect(topLayer(page)).toHaveAttribute('data-route', '/login');
 });
 
 test('a guest on a shared profile is asked to sign in before following', async ({ page, backend }) => {
