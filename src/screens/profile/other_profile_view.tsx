@@ -5,6 +5,7 @@ import { AppConfig } from '../../config/app_config';
 import { isJsonObject, type JsonObject } from '../../models/json_reader';
 import { textOf } from '../../models/post_map';
 import { AuthProvider } from '../../providers/auth_provider';
+import { platform } from '../../platform/platform_bundle';
 import { showDialog } from '../../toolkit/dialog';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
 import { useNavigator } from '../../toolkit/navigator';
@@ -189,7 +190,10 @@ function ActionButtons({ state, record }: { state: _ProfileScreenState; record: 
         <button
           type="button"
           className="profile-button profile-button--primary"
-          onClick={() => state.openFromHeader(() => void openProfileEditor(navigator))}
+          onClick={() => {
+            platform.haptics.light();
+            state.openFromHeader(() => void openProfileEditor(navigator));
+          }}
         >
           Edit Profile
         </button>
