@@ -28,7 +28,7 @@ import { showActionSheet, type SheetRow } from '../../widgets/sheets';
 import { OtherPostsContent, OtherVideosContent } from './profile_content';
 import { HighlightsRow, LinkPills, ProfileStat, ProfileStatDivider, ProfileTabBar } from './profile_parts';
 import { REPORT_USER_REASONS, type _ProfileScreenState } from './profile_screen_state';
-import { displayNameOf, mutualFollowersText, mutualNames, shopIdOf } from './profile_text';
+import { displayNameOf, followButtonOf, mutualFollowersText, mutualNames, shopIdOf } from './profile_text';
 import { readProfileTheme, cssColor } from './profile_theme';
 import { ProfileThemeLayers } from './profile_theme_layers';
 import { openFollowLists, openProfileEditor } from './routes';
@@ -200,13 +200,7 @@ function ActionButtons({ state, record }: { state: _ProfileScreenState; record: 
       </div>
     );
   }
-  const [label, look] = state._isFollowing
-    ? ['Following', 'dark']
-    : state._hasPendingRequest
-      ? ['Requested', 'outlined']
-      : state._isFollowedBy
-        ? ['Follow Back', 'primary']
-        : ['Follow', 'primary'];
+  const [label, look] = followButtonOf(state._isFollowing, state._hasPendingRequest, state._isFollowedBy);
   const shopId = shopIdOf(record);
   return (
     <div className="profile-actions">

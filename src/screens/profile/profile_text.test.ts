@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   displayNameOf,
+  followButtonOf,
   formatPostTime,
   linkLabelOf,
   mutualFollowersText,
@@ -72,6 +73,15 @@ describe('profile texts', () => {
   ])('%d minutes ago: %s', (minutes, text) => {
     const now = Date.parse('2026-12-26T12:00:00Z');
     expect(formatPostTime(new Date(now - minutes * 60_000).toISOString(), now)).toBe(text);
+  });
+
+  it.each([
+    [true, true, true, 'Following'],
+    [false, true, true, 'Requested'],
+    [false, false, true, 'Follow Back'],
+    [false, false, false, 'Follow'],
+  ])('follow button for following %s, requested %s, followed by %s: %s', (following, pending, followedBy, label) => {
+    expect(followButtonOf(following, pending, followedBy)[0]).toBe(label);
   });
 
   it('an unreadable time is empty', () => {

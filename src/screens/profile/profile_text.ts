@@ -73,3 +73,16 @@ export function formatPostTime(text: string, now: number = Date.now()): string {
 export function priceTagText(price: JsonValue): string {
   return `₹${textForm(price)}`;
 }
+
+export type FollowButtonLook = 'dark' | 'outlined' | 'primary';
+
+/** The follow button's label and look, from the relation flags in this order: following, requested, followed by. */
+export function followButtonOf(
+  isFollowing: boolean,
+  hasPendingRequest: boolean,
+  isFollowedBy: boolean,
+): readonly [label: string, look: FollowButtonLook] {
+  if (isFollowing) return ['Following', 'dark'];
+  if (hasPendingRequest) return ['Requested', 'outlined'];
+  return [isFollowedBy ? 'Follow Back' : 'Follow', 'primary'];
+}
