@@ -109,14 +109,16 @@ export const CreatePostScreen = lazyPage(() =>
 export const ProfileScreen = lazyPage(() => import('./screens/profile/profile_area').then((m) => m.ProfileScreen));
 export const OwnProfileTab = lazyPage(() => import('./screens/profile/profile_area').then((m) => m.OwnProfileTab));
 export const SettingsScreen = lazyPage(() => import('./screens/settings/settings_area').then((m) => m.SettingsScreen));
-export const EditProfileScreen = () => <PlaceholderPage title="Edit Profile" />;
-export const FollowersScreen = ({ username }: { username: string }) => (
-  <PlaceholderPage title="Followers" detail={username} />
+export const EditProfileScreen = lazyPage(() =>
+  import('./screens/profile/edit_profile_screen').then((m) => m.EditProfileScreen),
 );
-export const ProfileBusinessScreen = ({ shopId }: { shopId: number }) => (
-  <PlaceholderPage title="My catalog" detail={String(shopId)} />
+export const FollowersScreen = lazyPage(() =>
+  import('./screens/profile/followers_screen').then((m) => m.FollowersScreen),
 );
-export const WishlistScreen = () => <PlaceholderPage title="Wishlist" />;
+export const ProfileBusinessScreen = lazyPage(() =>
+  import('./screens/profile/profile_business_screen').then((m) => m.ProfileBusinessScreen),
+);
+export const WishlistScreen = lazyPage(() => import('./screens/profile/wishlist_screen').then((m) => m.WishlistScreen));
 
 // Direct messaging.
 export const ChatDetailScreen = lazyPage(() => import('./screens/chat/chat_area').then((m) => m.ChatDetailScreen));

@@ -135,9 +135,19 @@ const _screenRoutes: Readonly<Record<string, (settings: RouteSettings) => Route<
   '/profile': (settings) => new DefaultPageRoute(_page(<ProfileScreen />), settings),
   '/edit-profile': (settings) => new DefaultPageRoute(_page(<EditProfileScreen />), settings),
   '/follow-lists': (settings) => {
-    const { username } = _args<FollowListArguments>(settings);
+    const { username, initialTab, followersCount, followingCount } = _args<FollowListArguments>(settings);
     return typeof username === 'string'
-      ? new DefaultPageRoute(_page(<FollowersScreen username={username} />), settings)
+      ? new DefaultPageRoute(
+          _page(
+            <FollowersScreen
+              username={username}
+              initialTab={initialTab ?? 0}
+              followersCount={followersCount ?? 0}
+              followingCount={followingCount ?? 0}
+            />,
+          ),
+          settings,
+        )
       : null;
   },
   '/profile-business': (settings) => {

@@ -12,3 +12,10 @@ export async function clearMediaCache(): Promise<void> {
   if (typeof caches === 'undefined') return;
   await caches.delete(MEDIA_CACHE_NAME);
 }
+
+/** Drops one picture from the media cache, so the next load fetches it afresh (a replaced avatar). */
+export async function evictMediaCache(address: string): Promise<void> {
+  if (typeof caches === 'undefined' || typeof location === 'undefined') return;
+  const cache = await caches.open(MEDIA_CACHE_NAME);
+  await cache.delete(new URL(address, location.href).href);
+}

@@ -1138,3 +1138,116 @@ export function RepeatIcon(props: IconProps) {
     </Outline>
   );
 }
+
+// ---- Profile editor ----
+
+/** A note: the bio field. */
+export function NoteIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M5 4h10l4 4v12H5z" />
+      <path d="M8 11h8M8 15h6" />
+    </Outline>
+  );
+}
+
+export function PhoneIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M5 4h4l2 5-2.5 1.5a11 11 0 0 0 5 5L15 13l5 2v4a1 1 0 0 1-1 1A16 16 0 0 1 4 5a1 1 0 0 1 1-1z" />
+    </Outline>
+  );
+}
+
+export function AtSignIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <circle cx="12" cy="12" r="4" />
+      <path d="M16 8v5a3 3 0 0 0 6 0v-1a10 10 0 1 0-4 8" />
+    </Outline>
+  );
+}
+
+/** A circular arrow: back to the default. */
+export function RestoreIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M4 12a8 8 0 1 0 2.3-5.6" />
+      <path d="M4 4v4h4" />
+    </Outline>
+  );
+}
+
+export function BrushIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M20 4L10 14" />
+      <path d="M9 14.5c-2.5 0-4 1.5-4 4 0 .8-.5 1.5-1 1.5h5a4 4 0 0 0 4-4c0-.8-.3-1.5-.8-2" />
+    </Outline>
+  );
+}
+
+/** Stacked lines of different dash styles. */
+export function LineStyleIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M3 6h18" />
+      <path d="M3 12h7M14 12h7" />
+      <path d="M3 18h3M9 18h3M15 18h3" />
+    </Outline>
+  );
+}
+
+/** A line with dots on it. */
+export function LinearScaleIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M3 12h18" />
+      <circle cx="6" cy="12" r="2" />
+      <circle cx="12" cy="12" r="2" />
+      <circle cx="18" cy="12" r="2" />
+    </Outline>
+  );
+}
+
+export function WavesIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M2 8c2.5-2 4.5-2 7 0s4.5 2 7 0 4.5-2 6 0" />
+      <path d="M2 15c2.5-2 4.5-2 7 0s4.5 2 7 0 4.5-2 6 0" />
+    </Outline>
+  );
+}
+
+export function TriangleIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M12 4l9 16H3z" />
+    </Outline>
+  );
+}
+
+export function CircleIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <circle cx="12" cy="12" r="8.5" />
+    </Outline>
+  );
+}
+
+/** A zigzag chart line. */
+export function ZigzagIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M3 17l4-8 4 6 4-9 4 7 2-3" />
+    </Outline>
+  );
+}
+
+export function HexagonIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M12 3l8 4.5v9L12 21l-8-4.5v-9z" />
+    </Outline>
+  );
+}
