@@ -239,6 +239,20 @@ describe('accounts', () => {
     expect((await fetch(uploaded.body.avatar)).headers.get('content-type')).toBe('image/png');
   });
 
+  it('takes link addresses without a scheme and phones with parentheses, as the editor lets them through', async () => {
+    const links = [
+      { title: 'Shop', url: 'shop.example/me' },
+      { title: 'Local', url: 'shop.example:8080/me' },
+      { title: 'Site', url: 'https://example.in/a' },
+    ];
+    const ok = await api.patch('/auth/profile/', { custom_links: links, phone: '(022) 1234-567' }, 'asha');
+    expect(ok.status).toBe(200);
+    expect(ok.body).toMatchObject({ custom_links: links, phone: '(022) 1234-567' });
+    for (const url of ['mailto:a@example.in', 'data:text/html,x', 'two words', '']) {
+      expect((await api.patch('/auth/profile/', { custom_links: [{ title: 'x', url }] }, 'asha')).status).toBe(400);
+    }
+  });
+
   it('lets a user name change once a month', async () => {
     expect((await api.get('/auth/check-username/?username=ravi.kumar', 'asha')).body.available).toBe(false);
     expect((await api.get('/auth/check-username/?username=asha.v', 'asha')).body.available).toBe(true);

@@ -207,6 +207,15 @@ function target(ctx: RequestContext, verb: string): { meId: number; other: UserR
   return { meId, other };
 }
 
+/**
+ * A custom link's address: an http(s) address, or one without a scheme ("shop.example/me"), which the app opens
+ * over https. Other schemes (javascript:, mailto:, …) are refused; a host's port does not count as a scheme.
+ */
+function isLinkAddress(url: string): boolean {
+  if (/^https?:\/\/\S+$/i.test(url)) return true;
+  return /^\S+$/.test(url) && !/^[a-z][a-z0-9+.-]*:(?!\d)/i.test(url);
+}
+
 function applyProfileJson(world: World, user: UserRecord, body: unknown): void {
   const errors: Fields = {};
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
@@ -227,7 +236,7 @@ function applyProfileJson(world: World, user: UserRecord, body: unknown): void {
     if (typeof b[key] !== 'string') errors[key] = ['Not a valid string.'];
     else if ((b[key] as string).length > max) errors[key] = [`Ensure this field has no more than ${max} characters.`];
   }
-  if (typeof b.phone === 'string' && b.phone.trim() !== '' && !/^\+?[0-9 -]{7,15}$/.test(b.phone.trim())) {
+  if (typeof b.phone === 'string' && b.phone.trim() !== '' && !/^\+?[\d\s\-()]{7,15}$/.test(b.phone.trim())) {
     errors.phone = ['Enter a valid phone number.'];
   }
   if ('custom_links' in b) {
@@ -241,9 +250,9 @@ function applyProfileJson(world: World, user: UserRecord, body: unknown): void {
           l !== null &&
           typeof (l as Record<string, unknown>).title === 'string' &&
           typeof (l as Record<string, unknown>).url === 'string' &&
-          /^https?:\/\/\S+$/i.test((l as Record<string, string>).url),
+          isLinkAddress((l as Record<string, string>).url),
       );
-    if (!ok) errors.custom_links = ['Give at most 5 links, each with a title and an http(s) address.'];
+    if (!ok) errors.custom_links = ['Give at most 5 links, each with a title and a web address.'];
   }
   if (
     'profile_theme' in b &&
