@@ -87,13 +87,10 @@ export class _EditProfileScreenState extends ScreenState {
   customLinks: JsonObject[] = [];
   theme: JsonObject = {};
 
+  /** Fills the fields once, from the user signed in as the editor opens; later changes of the user do not refill them. */
   constructor(readonly deps: EditProfileDeps) {
     super();
-  }
-
-  override initState(): void {
-    super.initState();
-    const user = this.deps.auth.user;
+    const user = deps.auth.user;
     if (!user) return;
     const profile = user.profile;
     this.fields = {
