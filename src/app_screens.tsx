@@ -83,6 +83,9 @@ export const OrderDetailScreen = lazyPage(() =>
 export const ShopOrdersScreen = lazyPage(() =>
   import('./screens/seller_orders/seller_orders_area').then((m) => m.ShopOrdersScreen),
 );
+export const ShopProductsScreen = lazyPage(() =>
+  import('./screens/seller_products/seller_products_area').then((m) => m.ShopProductsScreen),
+);
 export const CreateShopScreen = () => <PlaceholderPage title="Create Shop" />;
 export const ShopSettingsScreen = () => <PlaceholderPage title="Shop Settings" />;
 
