@@ -191,6 +191,32 @@ test('the low-stock filter, a refused deletion, and a change made elsewhere relo
   expect(moved.ok()).toBe(true);
   await expect(mug).toContainText(`Stock: ${product!.stock + 7}`);
 
+  // A camera trip closes the sheet and opens it again with the photo and what was typed.
+  await screen.getByRole('button', { name: 'Add Product' }).click();
+  const sheet = page.locator('[data-sheet="add-product"]');
+  await sheet.getByLabel('Product Name *').fill('Chai Glass');
+  await sheet.getByRole('button', { name: 'Digital' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Camera' }).click();
+  await (await chooser).setFiles([photo('shot.png')]);
+  await expect(sheet.getByText('Product Photos (1/10)')).toBeVisible();
+  await expect(sheet.getByLabel('Product Name *')).toHaveValue('Chai Glass');
+  await expect(sheet.getByRole('button', { name: 'Digital' })).toHaveAttribute('aria-pressed', 'true');
+
+  // A custom variant with a preset attribute joins the pending variants.
+  await sheet.getByLabel('Category').selectOption({ label: '👗 Clothing' });
+  await sheet.getByRole('button', { name: 'Custom' }).click();
+  const custom = page.locator('[data-sheet="custom-variant"]');
+  await custom.getByLabel('Variant Name *').fill('Red / L');
+  await custom.getByRole('button', { name: 'size', exact: true }).click();
+  await expect(custom.getByRole('combobox', { name: 'Attribute value' })).toHaveValue('XS');
+  await custom.getByRole('combobox', { name: 'Attribute value' }).selectOption('L');
+  await page.screenshot({ path: test.info().outputPath('custom-variant.png') });
+  await custom.getByRole('button', { name: 'Add Variant' }).click();
+  await expect(sheet.getByLabel('Pending variants')).toContainText('Red / L');
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await mug.locator('.sp-code').click();
   const code = await mug.locator('.sp-code').textContent();

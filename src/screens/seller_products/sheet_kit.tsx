@@ -133,14 +133,15 @@ export function AttributeEditor({ editor, variant }: { editor: AttributeEditing;
                   rowKey={row.key}
                   presets={presets}
                   onChoose={(p) => actions.chooseKey(row.id, p)}
-                  onType={variant === 'manager' ? (key) => actions.change(row.id, { key }) : undefined}
+                  onType={variant === 'manager' ? (key) => actions.type(row.id, { key }) : undefined}
                 />
               ) : (
                 <input
+                  key={`${row.key}\u0000${row.value}`}
                   aria-label="Attribute key"
                   placeholder={variant === 'manager' ? 'Key (e.g. color)' : 'Key'}
-                  value={row.key}
-                  onChange={(e) => actions.change(row.id, { key: e.target.value })}
+                  defaultValue={row.key}
+                  onChange={(e) => actions.type(row.id, { key: e.target.value })}
                 />
               )}
             </span>
@@ -150,14 +151,15 @@ export function AttributeEditor({ editor, variant }: { editor: AttributeEditing;
                   value={row.value}
                   preset={preset}
                   onChoose={(value) => actions.change(row.id, { value })}
-                  editable={variant === 'manager'}
+                  onType={variant === 'manager' ? (value) => actions.type(row.id, { value }) : undefined}
                 />
               ) : (
                 <input
+                  key={`${row.key}\u0000${row.value}`}
                   aria-label="Attribute value"
                   placeholder="Value"
-                  value={row.value}
-                  onChange={(e) => actions.change(row.id, { value: e.target.value })}
+                  defaultValue={row.value}
+                  onChange={(e) => actions.type(row.id, { value: e.target.value })}
                 />
               )}
             </span>
@@ -219,9 +221,10 @@ function KeyDropDown({
   return (
     <span className="sp-combo">
       <input
+        key={rowKey}
         aria-label="Attribute key text"
         placeholder="Key"
-        value={rowKey}
+        defaultValue={rowKey}
         onChange={(e) => onType(e.target.value)}
       />
       {select}
@@ -233,12 +236,13 @@ function ValueDropDown({
   value,
   preset,
   onChoose,
-  editable,
+  onType,
 }: {
   value: string;
   preset: AttributePreset;
   onChoose(value: string): void;
-  editable: boolean;
+  /** The manager's form lets a value outside the preset be typed. */
+  onType?: (value: string) => void;
 }) {
   const chosen = preset.values.includes(value) ? value : '';
   const select = (
@@ -255,14 +259,15 @@ function ValueDropDown({
       ))}
     </select>
   );
-  if (chosen !== '' || !editable) return select;
+  if (chosen !== '' || !onType) return select;
   return (
     <span className="sp-combo">
       <input
+        key={value}
         aria-label="Attribute value text"
         placeholder="Value"
-        value={value}
-        onChange={(e) => onChoose(e.target.value)}
+        defaultValue={value}
+        onChange={(e) => onType(e.target.value)}
       />
       {select}
     </span>

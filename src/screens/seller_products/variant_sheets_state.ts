@@ -39,6 +39,14 @@ export function editorActions(editor: AttributeEditing) {
     chooseKey: (rowId: number, preset: AttributePreset) =>
       editor.setRows(chooseKey(editor.rows, rowId, preset, editor.keyRule)),
     change: (rowId: number, change: Partial<AttributeRow>) => editor.setRows(changeRow(editor.rows, rowId, change)),
+    /**
+     * Typing into a free field: the row takes the text without a redraw, so a key that names a preset turns the
+     * row into drop-downs only at the editor's next redraw, not under the seller's fingers.
+     */
+    type: (rowId: number, change: Pick<Partial<AttributeRow>, 'key' | 'value'>) => {
+      const row = editor.rows.find((r) => r.id === rowId);
+      if (row) Object.assign(row, change);
+    },
     add: () => editor.setRows([...editor.rows, newRow()]),
     remove: (rowId: number) => editor.setRows(removeRow(editor.rows, rowId)),
   };
