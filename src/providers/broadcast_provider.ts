@@ -10,6 +10,8 @@ export interface BroadcastProviderDeps {
 
 /** Sellers' broadcast channels: the user's own and joined ones. */
 export class BroadcastProvider extends ChangeNotifier {
+  static readonly providerName = 'BroadcastProvider';
+
   private _myChannels: readonly BroadcastChannel[] = [];
   private _joinedChannels: readonly BroadcastChannel[] = [];
   private readonly _broadcasts = new Map<number, readonly Broadcast[]>();
