@@ -123,6 +123,10 @@ test('a seller adds a product with photos and generated variants, then stocks, f
   const edit = page.locator('[data-sheet="edit-product"]');
   const price = edit.getByLabel('Price (₹)');
   await expect(price).toHaveValue('1250.00');
+  // The stored picture is a relative media path: it loads through the media prefix, as the tile's does.
+  const current = edit.locator('.sp-edit-photo img');
+  await expect(current).toHaveAttribute('src', /^http.*\/products\//);
+  await expect.poll(() => current.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await price.fill('');
   await price.pressSequentially('1,3.99');
   await expect(price).toHaveValue('1,399');
