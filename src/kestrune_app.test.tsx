@@ -110,6 +110,7 @@ describe('the route generator', () => {
         '/orders',
         '/shop-orders',
         '/shop-products',
+        '/shop-dashboard',
         '/delivery',
         '/my-shop',
         '/settings',
