@@ -113,6 +113,7 @@ describe('the route generator', () => {
         '/shop-dashboard',
         '/delivery',
         '/my-shop',
+        '/manage-shop',
         '/settings',
         '/onboarding',
       ].sort(),

@@ -66,6 +66,7 @@ import {
   SettingsScreen,
   ShopCatalogScreen,
   ShopDetailScreen,
+  ShopManageScreen,
   ShopSettingsScreen,
   VideoPlayerScreen,
 } from './app_screens';
@@ -105,6 +106,7 @@ export const namedRoutes: Readonly<Record<string, (settings: RouteSettings) => R
   '/shop-dashboard': () => _page(<ShopDashboardScreen />),
   '/delivery': () => _page(<DeliveryServiceScreen />),
   '/my-shop': () => _page(<ShopSettingsScreen />),
+  '/manage-shop': () => _page(<ShopManageScreen />),
   '/settings': () => _page(<SettingsScreen />),
   '/onboarding': () => _page(<OnboardingScreen />),
 };
