@@ -38,6 +38,7 @@ import type { VideoPlayerScreenProps } from './screens/video/video_player_screen
 import { DefaultPageRoute } from './toolkit/route';
 import type { PageTransition } from './utils/page_transitions';
 import {
+  BusinessOnboardingScreen,
   BuzzCreateScreen,
   CartScreen,
   CheckoutScreen,
@@ -75,6 +76,7 @@ import {
   SettingsScreen,
   ShopCatalogScreen,
   ShopDetailScreen,
+  ShopManageScreen,
   ShopSettingsScreen,
   VideoPlayerScreen,
 } from './app_screens';
@@ -136,6 +138,8 @@ const _screenRoutes: Readonly<Record<string, (settings: RouteSettings) => Route<
   '/profile': (settings) => new DefaultPageRoute(_page(<ProfileScreen />), settings),
   '/create': (settings) => new DefaultPageRoute(_page(<CreateScreen />), settings),
   '/create-buzz': (settings) => new DefaultPageRoute(_page(<BuzzCreateScreen />), settings),
+  '/business-onboarding': (settings) => new DefaultPageRoute(_page(<BusinessOnboardingScreen />), settings),
+  '/manage-shop': (settings) => new DefaultPageRoute(_page(<ShopManageScreen />), settings),
   '/publish-video': (settings) => {
     const { file } = _args<PublishVideoArguments>(settings);
     return file ? new DefaultPageRoute(_page(<PostScreen file={file} />), settings) : null;
