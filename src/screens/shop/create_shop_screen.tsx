@@ -73,20 +73,18 @@ function _field(
   icon: ReactNode,
   { lines = 1, hint }: { lines?: number; hint?: string } = {},
 ) {
-  const common = {
-    className: 'create-shop__input',
-    'aria-label': label,
-    placeholder: hint ?? label,
-    value: state.fields[field],
-  };
+  const common = { className: 'create-shop__input', placeholder: hint, value: state.fields[field] };
   return (
     <label className={`create-shop__field${lines > 1 ? ' multiline' : ''}`}>
       {icon}
-      {lines > 1 ? (
-        <textarea {...common} rows={lines} onChange={(e) => state.setField(field, e.target.value)} />
-      ) : (
-        <input {...common} type="text" onChange={(e) => state.setField(field, e.target.value)} />
-      )}
+      <span className="create-shop__text">
+        <small>{label}</small>
+        {lines > 1 ? (
+          <textarea {...common} rows={lines} onChange={(e) => state.setField(field, e.target.value)} />
+        ) : (
+          <input {...common} type="text" onChange={(e) => state.setField(field, e.target.value)} />
+        )}
+      </span>
     </label>
   );
 }

@@ -100,8 +100,8 @@ export class _ShopSettingsScreenState extends ScreenState {
 
   override initState(): void {
     super.initState();
-    this._initControllers();
     this.deps.shops.addListener(this._onShopChanged);
+    this._onShopChanged();
   }
 
   override dispose(): void {
