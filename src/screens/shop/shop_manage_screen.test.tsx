@@ -27,6 +27,10 @@ class FakeShops extends ChangeNotifier {
   next: JsonObject | null = null;
   loads = 0;
 
+  override notifyListeners(): void {
+    super.notifyListeners();
+  }
+
   async loadMyShop(): Promise<void> {
     this.loads++;
     if (this.next) this.myShop = ShopModel.fromJson(this.next);
@@ -74,6 +78,16 @@ describe('the seller hub', () => {
     expect(screen.getByText('@ritu-crafts')).toBeTruthy();
     expect(screen.getByText('12').nextSibling?.textContent).toBe('Products');
     expect(screen.getByText('4').nextSibling?.textContent).toBe('Orders');
+  });
+
+  it('shows a spinner while the holder loads and has no shop', () => {
+    const { shops } = openHub(null);
+    act(() => {
+      shops.isLoading = true;
+      shops.notifyListeners();
+    });
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByText('Failed to load shop')).toBeNull();
   });
 
   it.each([
