@@ -54,14 +54,14 @@ export const PostDetailScreen = lazyPage(() =>
 );
 
 // Shopping.
-export const ShopCatalogScreen = () => <PlaceholderTab title="Shop" />;
+export const ShopCatalogScreen = lazyPage(() => import('./screens/shop/shop_area').then((m) => m.ShopCatalogScreen));
 export const ProductDetailScreen = lazyPage(() =>
   import('./screens/product/product_detail_screen').then((m) => m.ProductDetailScreen),
 );
-export const ShopDetailScreen = ({ shopId }: { shopId: number }) => (
-  <PlaceholderPage title="Shop" detail={String(shopId)} />
+export const ShopDetailScreen = lazyPage(() => import('./screens/shop/shop_area').then((m) => m.ShopDetailScreen));
+export const DiscoverShopsScreen = lazyPage(() =>
+  import('./screens/shop/shop_area').then((m) => m.DiscoverShopsScreen),
 );
-export const DiscoverShopsScreen = () => <PlaceholderPage title="Discover Shops" />;
 export const CartScreen = lazyPage(() => import('./screens/cart/cart_screen').then((m) => m.CartScreen));
 /** Checkout of one order (the cart's first, a Buy Now's or a reorder's), or of the cart without one. */
 export const CheckoutScreen = lazyPage(() =>

@@ -114,6 +114,7 @@ export const namedRoutes: Readonly<Record<string, (settings: RouteSettings) => R
   '/shop-orders': () => _page(<ShopOrdersScreen />),
   '/delivery': () => _page(<DeliveryServiceScreen />),
   '/my-shop': () => _page(<ShopSettingsScreen />),
+  '/manage-shop': () => _page(<ShopManageScreen />),
   '/settings': () => _page(<SettingsScreen />),
   '/onboarding': () => _page(<OnboardingScreen />),
 };
@@ -139,7 +140,6 @@ const _screenRoutes: Readonly<Record<string, (settings: RouteSettings) => Route<
   '/create': (settings) => new DefaultPageRoute(_page(<CreateScreen />), settings),
   '/create-buzz': (settings) => new DefaultPageRoute(_page(<BuzzCreateScreen />), settings),
   '/business-onboarding': (settings) => new DefaultPageRoute(_page(<BusinessOnboardingScreen />), settings),
-  '/manage-shop': (settings) => new DefaultPageRoute(_page(<ShopManageScreen />), settings),
   '/publish-video': (settings) => {
     const { file } = _args<PublishVideoArguments>(settings);
     return file ? new DefaultPageRoute(_page(<PostScreen file={file} />), settings) : null;

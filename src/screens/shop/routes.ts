@@ -11,3 +11,18 @@ export function openShopManage(navigator: NavigatorState): void {
 export function openShopSettings(navigator: NavigatorState): void {
   void navigator.pushNamed('/my-shop');
 }
+
+/** A shop's public storefront. */
+export function openShopPage(navigator: NavigatorState, shopId: number): void {
+  void navigator.pushNamed(`/shop/${shopId}`);
+}
+
+/** The list of shops. */
+export function openDiscoverShops(navigator: NavigatorState): void {
+  void navigator.pushNamed('/discover-shops');
+}
+
+/** The form that opens a new shop. */
+export function openCreateShop(navigator: NavigatorState): void {
+  void navigator.pushNamed('/create-shop');
+}
