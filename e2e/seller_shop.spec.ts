@@ -129,3 +129,27 @@ test('a new seller opens a shop, edits it, deactivates it, deletes it and launch
   expect(launched).toMatchObject({ name: 'Meera Quilts', category: 'Customs', shipping_info: 'Ships in 3 days' });
   expect(launched?.logo).toEqual(expect.stringMatching(/^shops\//));
 });
+
+test("the owner's shop page leads to the hub, whose Retry loads the shop and whose tiles open the seller screens", async ({
+  page,
+}) => {
+  await startSignedIn(page, 'ravi.kumar');
+  await openHarness(page, 'route_harness.tsx');
+  await expect(page.locator('[data-harness-ready]')).toBeAttached();
+  await page.evaluate(() => (window as unknown as { openRoute(n: string): void }).openRoute('/shop/1'));
+  await topLayer(page).getByRole('button', { name: 'Manage Shop' }).click();
+
+  // Nothing has loaded the own shop on this page yet (the splash does in the app): the hub offers Retry.
+  const hub = routeLayer(page, '/manage-shop');
+  await expect(hub.getByText('Failed to load shop')).toBeVisible();
+  await hub.getByRole('button', { name: 'Retry' }).click();
+  await expect(hub.getByText('@kumar-ceramics')).toBeVisible();
+  await expect(hub.locator('.shop-header__banner img')).toHaveAttribute('src', /\/media\/shops\//);
+  await hub.getByRole('button', { name: /^Orders/ }).click();
+  await expect(routeLayer(page, '/shop-orders').getByRole('heading', { name: /Orders/ })).toContainText(
+    'Kumar Ceramics',
+  );
+  await page.goBack();
+  await expect(routeLayer(page, '/shop-orders')).toHaveCount(0);
+  await expect(hub.getByText('@kumar-ceramics')).toBeVisible();
+});

@@ -111,6 +111,7 @@ describe('the route generator', () => {
         '/shop-orders',
         '/delivery',
         '/my-shop',
+        '/manage-shop',
         '/settings',
         '/onboarding',
       ].sort(),
