@@ -36,7 +36,7 @@ export const CATEGORY_CHIPS = ['Fashion', 'Accessories', 'Footwear', 'Sports', '
 export type OnboardingField = 'name' | 'description' | 'category' | 'shippingInfo' | 'returnPolicy';
 
 /** A failure's text for the user, without the leading "Exception: " that some failures carry. */
-export function failureText(e: unknown): string {
+function failureText(e: unknown): string {
   return (e instanceof Error ? e.message : String(e)).replace('Exception: ', '');
 }
 
