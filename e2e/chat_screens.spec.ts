@@ -222,7 +222,7 @@ test('the inbox shows a typing line and an unread badge, and deletes a conversat
   await expect.poll(() => backend.server.world.chat.messages.length).toBe(before + 1);
 
   const cdp = await asha.context().newCDPSession(asha);
-  const pull = (type: string, y?: number) =>
+  const pull = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 200, y }] });
   await pull('touchStart', 200);
   for (let i = 1; i <= 10; i++) await pull('touchMove', 200 + i * 40);
@@ -232,7 +232,7 @@ test('the inbox shows a typing line and an unread badge, and deletes a conversat
   // A swipe to the left asks first; "Delete" removes the row and hides the conversation for Asha only.
   const box = (await meeraRow.boundingBox())!;
   const y = box.y + box.height / 2;
-  const swipe = (type: string, x?: number) =>
+  const swipe = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
   await swipe('touchStart', box.x + box.width - 20);
   for (let i = 1; i <= 10; i++) await swipe('touchMove', box.x + box.width - 20 - i * 32);

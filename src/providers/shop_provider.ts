@@ -74,6 +74,8 @@ function productKey(id: Id | undefined): number | undefined {
  * It loads nothing by itself; every load is a screen's request.
  */
 export class ShopProvider extends ChangeNotifier {
+  static readonly providerName = 'ShopProvider';
+
   private readonly _api: ShopRestClient;
   private readonly _cache: ShopProviderDeps['cache'];
   private readonly _leaveReset: () => void;

@@ -16,6 +16,7 @@ import { OrderStatusIcon } from '../../widgets/order_status_icon';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { openProfilePage, openOwnProfile } from '../profile/routes';
+import { openShopDashboard } from '../seller_dashboard/routes';
 import { openShopOrders } from '../seller_orders/routes';
 import { openShopSettings } from './routes';
 import { useGuestPrompt } from './seller_views';
@@ -41,7 +42,7 @@ const TILES: readonly ManageTile[] = [
     title: 'Dashboard',
     subtitle: 'Revenue, analytics, and shop insights',
     icon: DashboardIcon,
-    open: (navigator) => void navigator.pushNamed('/shop-dashboard'),
+    open: openShopDashboard,
   },
   {
     title: 'Products',
