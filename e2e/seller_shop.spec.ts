@@ -151,5 +151,8 @@ test("the owner's shop page leads to the hub, whose Retry loads the shop and who
   );
   await page.goBack();
   await expect(routeLayer(page, '/shop-orders')).toHaveCount(0);
+  await hub.getByRole('button', { name: /^Dashboard/ }).click();
+  await expect(routeLayer(page, '/shop-dashboard').locator('[data-screen]').first()).toBeVisible();
+  await page.goBack();
   await expect(hub.getByText('@kumar-ceramics')).toBeVisible();
 });
