@@ -53,7 +53,10 @@ export const PostDetailScreen = lazyPage(() =>
 );
 
 // Shopping.
-export const ShopCatalogScreen = lazyPage(() => import('./screens/shop/shop_area').then((m) => m.ShopCatalogScreen));
+// The catalogue is a tab the shell builds at once, so it is a chunk of its own, apart from the shop pages.
+export const ShopCatalogScreen = lazyPage(() =>
+  import('./screens/shop/shop_catalog_screen').then((m) => m.ShopCatalogScreen),
+);
 export const ProductDetailScreen = lazyPage(() =>
   import('./screens/product/product_detail_screen').then((m) => m.ProductDetailScreen),
 );

@@ -2,7 +2,7 @@ import { beforeEach, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../models/json_reader';
 import { _EnhancedProductCardState } from './catalog_product_card';
 
-function card(product: JsonObject, send = vi.fn(() => Promise.resolve({}))) {
+function card(product: JsonObject, send = vi.fn((_id: number): Promise<unknown> => Promise.resolve({}))) {
   const state = new _EnhancedProductCardState(product, send);
   state.initState();
   return { state, send };
@@ -23,7 +23,7 @@ it.each([
 
 it('flips at once, ignores taps while in flight, and rolls back on failure', async () => {
   let fail!: (e: unknown) => void;
-  const send = vi.fn(() => new Promise((_, reject) => (fail = reject)));
+  const send = vi.fn((_id: number): Promise<unknown> => new Promise((_, reject) => (fail = reject)));
   const { state } = card({ id: 7, is_wishlisted: false }, send);
   const first = state.toggleWishlist();
   expect([state.isWishlisted, state.isToggling]).toEqual([true, true]);
