@@ -91,9 +91,19 @@ export const ShopProductsScreen = lazyPage(() =>
 export const ShopDashboardScreen = lazyPage(() =>
   import('./screens/seller_dashboard/seller_dashboard_area').then((m) => m.ShopDashboardScreen),
 );
-export const CreateShopScreen = () => <PlaceholderPage title="Create Shop" />;
-export const ShopManageScreen = () => <PlaceholderPage title="Manage Shop" />;
-export const ShopSettingsScreen = () => <PlaceholderPage title="Shop Settings" />;
+export const CreateShopScreen = lazyPage(() =>
+  import('./screens/shop/seller_shop_area').then((m) => m.CreateShopScreen),
+);
+export const ShopSettingsScreen = lazyPage(() =>
+  import('./screens/shop/seller_shop_area').then((m) => m.ShopSettingsScreen),
+);
+export const ShopManageScreen = lazyPage(() =>
+  import('./screens/shop/seller_shop_area').then((m) => m.ShopManageScreen),
+);
+/** The five-step shop wizard; it closes with true once a shop is launched. */
+export const BusinessOnboardingScreen = lazyPage(() =>
+  import('./screens/create/business_onboarding_screen').then((m) => m.BusinessOnboardingScreen),
+);
 
 // Communities: the messages hub.
 export const CommunityScreen = lazyPage(() =>

@@ -27,6 +27,7 @@ import type { VideoPlayerScreenProps } from './screens/video/video_player_screen
 import { DefaultPageRoute } from './toolkit/route';
 import type { PageTransition } from './utils/page_transitions';
 import {
+  BusinessOnboardingScreen,
   BuzzCreateScreen,
   CartScreen,
   CheckoutScreen,
@@ -131,6 +132,7 @@ const _screenRoutes: Readonly<Record<string, (settings: RouteSettings) => Route<
   '/profile': (settings) => new DefaultPageRoute(_page(<ProfileScreen />), settings),
   '/create': (settings) => new DefaultPageRoute(_page(<CreateScreen />), settings),
   '/create-buzz': (settings) => new DefaultPageRoute(_page(<BuzzCreateScreen />), settings),
+  '/business-onboarding': (settings) => new DefaultPageRoute(_page(<BusinessOnboardingScreen />), settings),
   '/publish-video': (settings) => {
     const { file } = _args<PublishVideoArguments>(settings);
     return file ? new DefaultPageRoute(_page(<PostScreen file={file} />), settings) : null;
