@@ -26,8 +26,10 @@ export const _PasswordField = function PasswordField({
 }) {
   const [hidden, setHidden] = useState(true);
   return (
-    <label className="password-field">
-      <span className="password-field__label">{label}</span>
+    <div className="password-field">
+      <span className="password-field__label" aria-hidden="true">
+        {label}
+      </span>
       <span className="password-field__box">
         <input
           aria-label={label}
@@ -39,13 +41,13 @@ export const _PasswordField = function PasswordField({
         <button
           type="button"
           className="password-field__eye"
-          aria-label={hidden ? `Show ${label}` : `Hide ${label}`}
+          aria-label={hidden ? 'Show password' : 'Hide password'}
           onClick={() => setHidden(!hidden)}
         >
           {hidden ? <EyeOffIcon size={20} /> : <EyeIcon size={20} />}
         </button>
       </span>
-    </label>
+    </div>
   );
 };
 
