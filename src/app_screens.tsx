@@ -3,7 +3,6 @@
 // whose area is not built yet shows a placeholder page with its title until its area replaces the line.
 
 import { useNavigator } from './toolkit/navigator';
-import type { BroadcastChannel } from './models/broadcast_model';
 import { lazyPage } from './widgets/lazy_page';
 import { PlaceholderScreen } from './widgets/placeholder_screen';
 
@@ -83,6 +82,9 @@ export const OrderDetailScreen = lazyPage(() =>
 export const ShopOrdersScreen = lazyPage(() =>
   import('./screens/seller_orders/seller_orders_area').then((m) => m.ShopOrdersScreen),
 );
+export const ShopDashboardScreen = lazyPage(() =>
+  import('./screens/seller_dashboard/seller_dashboard_area').then((m) => m.ShopDashboardScreen),
+);
 export const CreateShopScreen = () => <PlaceholderPage title="Create Shop" />;
 export const ShopSettingsScreen = () => <PlaceholderPage title="Shop Settings" />;
 
@@ -122,8 +124,10 @@ export const ConversationsListScreen = lazyPage(() =>
 );
 export const InboxList = lazyPage(() => import('./screens/chat/chat_area').then((m) => m.InboxList));
 
-// Broadcast channels: their screens stand here until their area is built.
-export const ChannelChatScreen = ({ channel }: { channel: BroadcastChannel }) => (
-  <PlaceholderPage title={channel.name} detail="Channel" />
+// Broadcast channels.
+export const ChannelChatScreen = lazyPage(() =>
+  import('./screens/channel/channel_area').then((m) => m.ChannelChatScreen),
 );
-export const DiscoverChannelsScreen = () => <PlaceholderPage title="Discover Channels" />;
+export const DiscoverChannelsScreen = lazyPage(() =>
+  import('./screens/channel/channel_area').then((m) => m.DiscoverChannelsScreen),
+);

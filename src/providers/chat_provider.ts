@@ -122,6 +122,8 @@ function sealedOf(m: { encryptedContent: string; nonce: string; authTag: string 
  * events of the joined conversation's socket. Creating it starts the presence heartbeat and the encryption set-up.
  */
 export class ChatProvider extends ChangeNotifier {
+  static readonly providerName = 'ChatProvider';
+
   private readonly _deps: ChatProviderDeps;
   private _currentUserId = 0;
   private _currentUsername = '';
@@ -225,7 +227,7 @@ export class ChatProvider extends ChangeNotifier {
   }
 
   /** The cached list at once when none is held, then the server's; does nothing while a first load runs. */
-  async loadConversations(): Promise<void> {
+  async loadConversations(options: { fresh?: boolean } = {}): Promise<void> {
     if (this._isLoading) return;
     const generation = this._generation;
     const wasEmpty = this._conversations.length === 0;
@@ -245,7 +247,7 @@ export class ChatProvider extends ChangeNotifier {
     this._error = null;
     this.notifyListeners();
     try {
-      const list = withoutDuplicates(await this._deps.api.getConversations());
+      const list = withoutDuplicates(await this._deps.api.getConversations(options));
       if (generation !== this._generation) return;
       this._setConversations(list);
       await this._saveConversationsCache();

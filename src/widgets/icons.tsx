@@ -967,6 +967,126 @@ export function FlashModeIcon({ mode, ...props }: IconProps & { mode: 'off' | 'a
   );
 }
 
+// ---- Broadcast channels ----
+
+/** A megaphone: the seller's broadcast composer. */
+export function MegaphoneIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M3 10.5v3a1.5 1.5 0 0 0 1.5 1.5H6l8 4.5v-15L6 9H4.5A1.5 1.5 0 0 0 3 10.5z" />
+      <path d="M7 15l1.5 5h2.5l-1.2-4M18 9.5a3.5 3.5 0 0 1 0 5M20.5 12h1" />
+    </Outline>
+  );
+}
+
+export function ThumbUpIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M7 10v10H4V10zM7 10l4-7a2 2 0 0 1 2.5 2.3L12.8 9H19a2 2 0 0 1 2 2.3l-1.2 6.8A2.2 2.2 0 0 1 17.6 20H7" />
+    </Outline>
+  );
+}
+
+export function ThumbUpFilledIcon(props: IconProps) {
+  return (
+    <Filled {...props}>
+      <path d="M3 10h4v11H3zM8.5 21V10.2l3.9-7a2.2 2.2 0 0 1 4 1.6L15.7 9h3.9a2.3 2.3 0 0 1 2.3 2.7l-1.3 7.4A2.3 2.3 0 0 1 18.3 21z" />
+    </Filled>
+  );
+}
+
+/** A phone before a screen: electronics. */
+export function DevicesIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M4 16V6a1 1 0 0 1 1-1h13M2 19h11" />
+      <rect x="15" y="9" width="7" height="11" rx="1.5" />
+    </Outline>
+  );
+}
+
+/** A clothes hanger: fashion. */
+export function HangerIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M10 6.5a2 2 0 1 1 3 1.7c-.6.4-1 .9-1 1.6v.7L21 17a1.2 1.2 0 0 1-.7 2.2H3.7A1.2 1.2 0 0 1 3 17l9-6.5" />
+    </Outline>
+  );
+}
+
+/** A face: beauty. */
+export function FaceIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M9 10h.01M15 10h.01M8.5 14.5a4.5 4.5 0 0 0 7 0" />
+    </Outline>
+  );
+}
+
+/** A basketball: sports. */
+export function BasketballIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M3 12h18M12 3v18M5.6 5.6a9 9 0 0 1 0 12.8M18.4 5.6a9 9 0 0 0 0 12.8" />
+    </Outline>
+  );
+}
+
+export function ArrowUpIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M12 19V5M6 11l6-6 6 6" />
+    </Outline>
+  );
+}
+
+export function PieChartIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M11 3.5a8.5 8.5 0 1 0 9.5 9.5H11z" />
+      <path d="M14 2.5v7.5h7.5A7.5 7.5 0 0 0 14 2.5z" />
+    </Outline>
+  );
+}
+
+export function BarChartIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M5 20v-7M12 20V5M19 20v-11" />
+    </Outline>
+  );
+}
+
+export function TrophyIcon(props: IconProps) {
+  return (
+    <Filled {...props}>
+      <path d="M7 3h10v2h3v3a4 4 0 0 1-4 4h-.4A5 5 0 0 1 13 14.9V18h3v3H8v-3h3v-3.1A5 5 0 0 1 8.4 12H8a4 4 0 0 1-4-4V5h3zm0 4H6v1a2 2 0 0 0 1 1.7zm10 0v2.7A2 2 0 0 0 18 8V7z" />
+    </Filled>
+  );
+}
+
+export function WarningIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M12 3.5L2.5 20h19z" />
+      <path d="M12 10v4.5M12 17.5v.5" />
+    </Outline>
+  );
+}
+
+export function RemoveShoppingCartIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M3 3l18 18" />
+      <path d="M6.5 6.5H20l-2 7h-6.5M9 15H7L4.5 3H2" />
+      <circle cx="9" cy="20" r="1.3" />
+      <circle cx="17" cy="20" r="1.3" />
+    </Outline>
+  );
+}
+
 // ---- Settings ----
 
 /** A circle struck through: blocked people. */
@@ -994,15 +1114,6 @@ export function DocumentIcon(props: IconProps) {
     <Outline {...props}>
       <path d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z" />
       <path d="M14 3v5h5M9 13h6M9 17h6" />
-    </Outline>
-  );
-}
-
-export function WarningIcon(props: IconProps) {
-  return (
-    <Outline {...props}>
-      <path d="M10.3 4.2L2.7 17.5A2 2 0 0 0 4.4 20.5h15.2a2 2 0 0 0 1.7-3L13.7 4.2a2 2 0 0 0-3.4 0z" />
-      <path d="M12 9.5v4M12 17h.01" />
     </Outline>
   );
 }

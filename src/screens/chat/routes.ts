@@ -1,4 +1,3 @@
-import type { BroadcastChannel } from '../../models/broadcast_model';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 
 export interface ChatArguments {
@@ -15,14 +14,4 @@ export function openChat(navigator: NavigatorState, args: ChatArguments): Promis
 /** The inbox list on its own page. */
 export function openInbox(navigator: NavigatorState): void {
   void navigator.pushNamed('/inbox');
-}
-
-/** A broadcast channel's screen. */
-export function openChannel(navigator: NavigatorState, channel: BroadcastChannel): Promise<unknown> {
-  return navigator.pushNamed('/channel', { channel });
-}
-
-/** Channel discovery. */
-export function openDiscoverChannels(navigator: NavigatorState): Promise<unknown> {
-  return navigator.pushNamed('/discover-channels');
 }
