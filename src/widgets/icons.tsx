@@ -1147,3 +1147,46 @@ export function SettingsIcon(props: IconProps) {
     </Outline>
   );
 }
+
+export function BlockIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M5.6 5.6l12.8 12.8" />
+    </Outline>
+  );
+}
+
+export function HelpIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .9-1 1.6v.6M12 17h.01" />
+    </Outline>
+  );
+}
+
+export function DocumentIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z" />
+      <path d="M14 3v5h5M9 13h6M9 17h6" />
+    </Outline>
+  );
+}
+
+export function PushPinIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M9 4h6M10 4v5l-3 4h10l-3-4V4M12 13v7" />
+    </Outline>
+  );
+}
+
+export function RepeatIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M17 2l4 4-4 4M3 11V9a3 3 0 0 1 3-3h15M7 22l-4-4 4-4M21 13v2a3 3 0 0 1-3 3H3" />
+    </Outline>
+  );
+}
