@@ -122,9 +122,7 @@ function OwnHeader({ state, user, ring }: { state: _ProfileScreenState; user: Us
     platform.haptics.light();
     const id = shop.myShop?.id;
     state.openFromHeader(() =>
-      typeof id === 'number'
-        ? void openProfileBusiness(navigator, id)
-        : void openBusinessOnboarding(navigator),
+      typeof id === 'number' ? void openProfileBusiness(navigator, id) : void openBusinessOnboarding(navigator),
     );
   };
   return (
