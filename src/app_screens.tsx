@@ -48,7 +48,10 @@ export const PostDetailScreen = lazyPage(() =>
 );
 
 // Shopping.
-export const ShopCatalogScreen = lazyPage(() => import('./screens/shop/shop_area').then((m) => m.ShopCatalogScreen));
+// The catalogue is a tab the shell builds at once, so it is a chunk of its own, apart from the shop pages.
+export const ShopCatalogScreen = lazyPage(() =>
+  import('./screens/shop/shop_catalog_screen').then((m) => m.ShopCatalogScreen),
+);
 export const ProductDetailScreen = lazyPage(() =>
   import('./screens/product/product_detail_screen').then((m) => m.ProductDetailScreen),
 );
@@ -77,13 +80,25 @@ export const OrderDetailScreen = lazyPage(() =>
 export const ShopOrdersScreen = lazyPage(() =>
   import('./screens/seller_orders/seller_orders_area').then((m) => m.ShopOrdersScreen),
 );
+export const ShopProductsScreen = lazyPage(() =>
+  import('./screens/seller_products/seller_products_area').then((m) => m.ShopProductsScreen),
+);
 export const ShopDashboardScreen = lazyPage(() =>
   import('./screens/seller_dashboard/seller_dashboard_area').then((m) => m.ShopDashboardScreen),
 );
-export const CreateShopScreen = () => <PlaceholderPage title="Create Shop" />;
-export const ShopManageScreen = () => <PlaceholderPage title="Manage Shop" />;
-export const BusinessOnboardingScreen = () => <PlaceholderPage title="Create your catalog" />;
-export const ShopSettingsScreen = () => <PlaceholderPage title="Shop Settings" />;
+export const CreateShopScreen = lazyPage(() =>
+  import('./screens/shop/seller_shop_area').then((m) => m.CreateShopScreen),
+);
+export const ShopSettingsScreen = lazyPage(() =>
+  import('./screens/shop/seller_shop_area').then((m) => m.ShopSettingsScreen),
+);
+export const ShopManageScreen = lazyPage(() =>
+  import('./screens/shop/seller_shop_area').then((m) => m.ShopManageScreen),
+);
+/** The five-step shop wizard; it closes with true once a shop is launched. */
+export const BusinessOnboardingScreen = lazyPage(() =>
+  import('./screens/create/business_onboarding_screen').then((m) => m.BusinessOnboardingScreen),
+);
 
 // Communities: the messages hub.
 export const CommunityScreen = lazyPage(() =>

@@ -109,6 +109,7 @@ describe('the route generator', () => {
         '/checkout',
         '/orders',
         '/shop-orders',
+        '/shop-products',
         '/shop-dashboard',
         '/delivery',
         '/my-shop',

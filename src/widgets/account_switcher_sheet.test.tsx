@@ -201,9 +201,13 @@ describe('"Add Account"', () => {
     expect(routeNames()).toEqual(['/', '/profile', 'ModalBottomSheetRoute']);
   });
 
-  it('the eye shows and hides the password', () => {
+  it("the user name's Enter moves on to the password without signing in; the eye shows the password", () => {
     const form = openAddAccount();
     const field = within(form).getByLabelText('Password');
+    fireEvent.change(within(form).getByLabelText('Username'), { target: { value: 'meera' } });
+    fireEvent.keyDown(within(form).getByLabelText('Username'), { key: 'Enter' });
+    expect(document.activeElement).toBe(field);
+    expect(auth.login).not.toHaveBeenCalled();
     expect(field.getAttribute('type')).toBe('password');
     fireEvent.click(within(form).getByRole('button', { name: 'Show password' }));
     expect(field.getAttribute('type')).toBe('text');

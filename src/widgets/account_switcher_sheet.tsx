@@ -121,6 +121,7 @@ const _AccountSwitcherSheet = function AccountSwitcherSheet({ host }: { host: Ac
 
 const _AddAccountSheet = function AddAccountSheet({ host }: { host: AccountSwitcherHost }) {
   const state = useScreenState(() => new _AddAccountSheetState(host));
+  const passwordRef = useRef<HTMLInputElement>(null);
   const submit = () => void state.submit();
   return (
     <form
@@ -144,12 +145,19 @@ const _AddAccountSheet = function AddAccountSheet({ host }: { host: AccountSwitc
         enterKeyHint="next"
         value={state.username}
         onChange={(e) => state.setUsername(e.target.value)}
+        onKeyDown={(e) => {
+          // "Next" moves on to the password; only the password's "Done" signs in.
+          if (e.key !== 'Enter') return;
+          e.preventDefault();
+          passwordRef.current?.focus();
+        }}
       />
       <span className="account-field__wrap">
         <input
           className="account-field"
           placeholder="Password"
           aria-label="Password"
+          ref={passwordRef}
           type={state.passwordHidden ? 'password' : 'text'}
           autoComplete="current-password"
           enterKeyHint="done"

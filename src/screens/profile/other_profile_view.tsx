@@ -31,7 +31,8 @@ import { REPORT_USER_REASONS, type _ProfileScreenState } from './profile_screen_
 import { displayNameOf, followButtonOf, mutualFollowersText, mutualNames, shopIdOf } from './profile_text';
 import { readProfileTheme, cssColor } from './profile_theme';
 import { ProfileThemeLayers } from './profile_theme_layers';
-import { openFollowLists, openProfileEditor } from './routes';
+import { openEditProfile } from '../settings/routes';
+import { openFollowLists } from './routes';
 
 const _count = (value: unknown): number => (typeof value === 'number' ? value : 0);
 
@@ -192,7 +193,7 @@ function ActionButtons({ state, record }: { state: _ProfileScreenState; record: 
           className="profile-button profile-button--primary"
           onClick={() => {
             platform.haptics.light();
-            state.openFromHeader(() => void openProfileEditor(navigator));
+            state.openFromHeader(() => void openEditProfile(navigator));
           }}
         >
           Edit Profile

@@ -16,7 +16,9 @@ import { HighlightsRow, LinkPills, ProfileStat, ProfileTabBar } from './profile_
 import type { _ProfileScreenState } from './profile_screen_state';
 import { cssColor, readProfileTheme } from './profile_theme';
 import { ProfileThemeLayers } from './profile_theme_layers';
-import { openFollowLists, openProfileBusiness, openProfileEditor } from './routes';
+import { openBusinessOnboarding } from '../create/routes';
+import { openEditProfile, openSettings } from '../settings/routes';
+import { openFollowLists, openProfileBusiness } from './routes';
 
 export interface OwnProfileViewProps {
   state: _ProfileScreenState;
@@ -87,7 +89,7 @@ function OwnTopBar({ state, onAccountChip }: OwnProfileViewProps) {
         type="button"
         className="profile-icon-button"
         aria-label="Settings"
-        onClick={() => state.openFromHeader(() => void navigator.pushNamed('/settings'))}
+        onClick={() => state.openFromHeader(() => openSettings(navigator))}
       >
         <SettingsIcon size={24} />
       </button>
@@ -120,9 +122,7 @@ function OwnHeader({ state, user, ring }: { state: _ProfileScreenState; user: Us
     platform.haptics.light();
     const id = shop.myShop?.id;
     state.openFromHeader(() =>
-      typeof id === 'number'
-        ? void openProfileBusiness(navigator, id)
-        : void navigator.pushNamed('/business-onboarding'),
+      typeof id === 'number' ? void openProfileBusiness(navigator, id) : void openBusinessOnboarding(navigator),
     );
   };
   return (
@@ -163,7 +163,7 @@ function OwnHeader({ state, user, ring }: { state: _ProfileScreenState; user: Us
           className="profile-button profile-button--primary"
           onClick={() => {
             platform.haptics.light();
-            state.openFromHeader(() => void openProfileEditor(navigator));
+            state.openFromHeader(() => void openEditProfile(navigator));
           }}
         >
           Edit Profile

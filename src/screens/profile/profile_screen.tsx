@@ -11,7 +11,7 @@ import { CacheService } from '../../services/cache_service';
 import { HighlightsApi } from '../../services/highlights_api';
 import { routeObserver } from '../../services/route_observer';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
-import { useRead } from '../../toolkit/provider_scope';
+import { useProviders, useRead } from '../../toolkit/provider_scope';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
@@ -36,7 +36,8 @@ export function ProfileScreen({ username = null }: ProfileScreenProps) {
   const toast = useScreenContext();
   const auth = useRead(AuthProvider);
   const shop = useRead(ShopProvider);
-  const chat = useRead(ChatProvider);
+  // The chat store is started only when the user opens a chat from here.
+  const providers = useProviders();
   const feed = useRead(FeedProvider);
   const state = useScreenState(
     () =>
@@ -46,7 +47,7 @@ export function ProfileScreen({ username = null }: ProfileScreenProps) {
         cache: CacheService.instance,
         auth,
         loadMyShop: () => shop.loadMyShop(),
-        createConversation: (id) => chat.createConversation(id),
+        createConversation: (id) => providers.read(ChatProvider).createConversation(id),
         showLoginPrompt: () => openLoginPrompt(navigator),
         haptic: (kind) => (kind === 'selection' ? platform.haptics.selection() : platform.haptics.light()),
         showSuccess: (m) => showSuccessSnackBar(toast, m),

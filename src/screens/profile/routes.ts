@@ -29,11 +29,6 @@ export function openFollowLists(navigator: NavigatorState, args: FollowListArgum
   return navigator.pushNamed('/follow-lists', args);
 }
 
-/** The signed-in user's profile editor. */
-export function openProfileEditor(navigator: NavigatorState): Promise<unknown> {
-  return navigator.pushNamed('/edit-profile');
-}
-
 export interface ProfileBusinessArguments {
   shopId: number;
 }

@@ -19,33 +19,38 @@ export const _PasswordField = function PasswordField({
   label,
   value,
   onChange,
+  autoComplete,
 }: {
   label: string;
   value: string;
   onChange: (text: string) => void;
+  /** What the browser's password manager may fill in. */
+  autoComplete: 'current-password' | 'new-password';
 }) {
   const [hidden, setHidden] = useState(true);
   return (
-    <label className="password-field">
-      <span className="password-field__label">{label}</span>
+    <div className="password-field">
+      <span className="password-field__label" aria-hidden="true">
+        {label}
+      </span>
       <span className="password-field__box">
         <input
           aria-label={label}
           type={hidden ? 'password' : 'text'}
           value={value}
-          autoComplete="off"
+          autoComplete={autoComplete}
           onChange={(e) => onChange(e.target.value)}
         />
         <button
           type="button"
           className="password-field__eye"
-          aria-label={hidden ? `Show ${label}` : `Hide ${label}`}
+          aria-label={hidden ? 'Show password' : 'Hide password'}
           onClick={() => setHidden(!hidden)}
         >
           {hidden ? <EyeOffIcon size={20} /> : <EyeIcon size={20} />}
         </button>
       </span>
-    </label>
+    </div>
   );
 };
 
@@ -157,11 +162,22 @@ const _ChangePasswordSheet = function ChangePasswordSheet({ api, settings }: She
       onSubmit={() => void state.submit()}
     >
       <h2 className="security-sheet__title">Change Password</h2>
-      <_PasswordField label="Current Password" value={state.current} onChange={(t) => state.set('current', t)} />
-      <_PasswordField label="New Password" value={state.next} onChange={(t) => state.set('next', t)} />
+      <_PasswordField
+        label="Current Password"
+        autoComplete="current-password"
+        value={state.current}
+        onChange={(t) => state.set('current', t)}
+      />
+      <_PasswordField
+        label="New Password"
+        autoComplete="new-password"
+        value={state.next}
+        onChange={(t) => state.set('next', t)}
+      />
       <_PasswordStrengthBar text={state.next} />
       <_PasswordField
         label="Confirm New Password"
+        autoComplete="new-password"
         value={state.confirmation}
         onChange={(t) => state.set('confirmation', t)}
       />
@@ -212,6 +228,7 @@ const _DeleteAccountSheet = function DeleteAccountSheet({ api, settings, several
       </p>
       <_PasswordField
         label="Enter your password to confirm"
+        autoComplete="current-password"
         value={state.password}
         onChange={(t) => state.setPassword(t)}
       />

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { AppConfig } from '../../config/app_config';
 import type { AccountModel } from '../../models/account_model';
 import { platform } from '../../platform/platform_bundle';
@@ -203,6 +203,8 @@ export function SettingsScreen() {
         },
       }),
   );
+  const userId = auth.user?.id;
+  useEffect(() => state.followSignedInUser(userId), [state, userId]);
   const push = (page: ReactNode) => void navigator.push(new DefaultPageRoute(page));
   const toggle = (row: NotificationRow) => (
     <_SubToggle

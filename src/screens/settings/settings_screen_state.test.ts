@@ -226,6 +226,24 @@ describe('notification switches', () => {
     expect(t.events).toEqual([]);
   });
 
+  it('are read afresh when another account takes over while the page is open; a late answer is dropped', async () => {
+    const t = setUp({ preferences: { push_enabled: true } });
+    t.state.followSignedInUser(1);
+    await flush();
+    const first = later<JsonObject>();
+    const second = later<JsonObject>();
+    t.api.getNotificationPreferences.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    t.state.followSignedInUser(2);
+    t.state.followSignedInUser(3);
+    expect([t.state.preferencesLoading, t.state.preferences]).toEqual([true, null]);
+    second.resolve({ push_enabled: false });
+    first.resolve({ push_enabled: true });
+    await flush();
+    expect(t.state.preferences).toEqual({ push_enabled: false });
+    t.state.followSignedInUser('3');
+    expect(t.api.getNotificationPreferences).toHaveBeenCalledTimes(3);
+  });
+
   it('while the switches are not loaded, or after a failed load, nothing is sent', async () => {
     const t = setUp();
     t.api.getNotificationPreferences.mockRejectedValueOnce(new Error('down'));

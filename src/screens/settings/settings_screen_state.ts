@@ -107,6 +107,9 @@ export class _SettingsScreenState extends ScreenState {
   allowMessages = true;
   private _switching = false;
   private readonly _flipped = new Set<PrivacySwitch>();
+  /** Counts the loads of the notification switches; only the latest one's answer is shown. */
+  private _prefsLoad = 0;
+  private _signedInUser: string | null = null;
 
   constructor(private readonly deps: SettingsScreenDeps) {
     super();
@@ -119,16 +122,36 @@ export class _SettingsScreenState extends ScreenState {
   }
 
   private async _loadPrefs(): Promise<void> {
+    const load = ++this._prefsLoad;
     try {
       const answer = await this.deps.api.getNotificationPreferences();
+      if (load !== this._prefsLoad) return;
       this.setState(() => {
         this.preferences = answer;
         this.preferencesLoading = false;
       });
     } catch (e) {
+      if (load !== this._prefsLoad) return;
       console.debug('[SettingsScreen] preferences failed: ', e instanceof Error ? e.message : e);
       this.setState(() => (this.preferencesLoading = false));
     }
+  }
+
+  /**
+   * Told the signed-in user's id whenever it may have changed. When another account takes over while the page is
+   * open (logging out one of several), its notification switches are read afresh: the ones shown belonged to the
+   * account that left.
+   */
+  followSignedInUser(userId: unknown): void {
+    const next = userId === null || userId === undefined ? null : String(userId);
+    const previous = this._signedInUser;
+    this._signedInUser = next;
+    if (previous === null || next === null || previous === next) return;
+    this.setState(() => {
+      this.preferences = null;
+      this.preferencesLoading = true;
+    });
+    void this._loadPrefs();
   }
 
   private async _loadLocalPrefs(): Promise<void> {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useNavigator } from '../../toolkit/navigator';
 import { ArrowForwardIcon } from '../../widgets/icons';
 import { boundText, NO_FILTERS, parseBound, SORT_OPTIONS, type CatalogFilters } from './catalog_rules';
+import './shop_sheets.css';
 
 export interface CatalogFilterSheetProps {
   /** The values in force when the sheet opens. */

@@ -207,17 +207,17 @@ export function ShopDetailScreen({ shopId }: { shopId: number }) {
     <div className="sp-page" data-screen="shop-detail">
       <PullToRefresh className="sp-refresh" onRefresh={() => state.loadShop()}>
         <div className="sp-scroll">
+          <BackBar onBack={back}>
+            <button type="button" className="sp-bar__button" aria-label="Share" onClick={() => void share()}>
+              <ShareIcon size={20} />
+            </button>
+          </BackBar>
           <div className="sp-banner">
             {banner ? (
               <NetworkImage src={banner} className="sp-banner__image" placeholder={gradient} error={gradient} />
             ) : (
               gradient
             )}
-            <BackBar onBack={back}>
-              <button type="button" className="sp-bar__button" aria-label="Share" onClick={() => void share()}>
-                <ShareIcon size={20} />
-              </button>
-            </BackBar>
           </div>
           <div className="sp-block">
             <div className="sp-block__row">

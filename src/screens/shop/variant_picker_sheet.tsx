@@ -8,6 +8,7 @@ import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import { ShoppingBagIcon } from '../../widgets/icons';
 import { NetworkImage } from '../../widgets/network_image';
 import { confirmButton, firstSelection, offeredVariants, stockNote } from './variant_picker_rules';
+import './shop_sheets.css';
 
 /** Lets the buyer choose one active variant of a product; closes with it. */
 export function VariantPickerSheet({ product }: { product: ProductModel }) {
