@@ -51,6 +51,38 @@ test('edited name, bio and avatar show on the own profile at once', async ({ pag
   expect(await requests(backend, 'PATCH', /^\/auth\/profile\/$/)).toHaveLength(2);
 });
 
+test('a link without a scheme and a new user name are saved from the editor', async ({ page, backend }) => {
+  await openOwnProfile(page, 'asha');
+  await openEditor(page);
+  await editor(page).getByRole('button', { name: 'Add custom links' }).click();
+  const linkSheet = topLayer(page).getByRole('dialog', { name: 'Add Link' });
+  await linkSheet.getByRole('textbox', { name: 'Link URL' }).fill('shop.example/me');
+  await linkSheet.getByRole('button', { name: 'Add Link' }).click();
+  await expect(linkSheet).toHaveCount(0);
+  await expect(editor(page).locator('[data-link-row="0"]')).toContainText('shop.example/me');
+
+  await editor(page).getByRole('button', { name: 'Username @asha' }).click();
+  const nameSheet = topLayer(page).getByRole('dialog', { name: 'Change Username' });
+  const field = nameSheet.getByRole('textbox', { name: 'Username' });
+  const update = nameSheet.getByRole('button', { name: 'Update Username' });
+  await field.fill('as');
+  await expect(nameSheet.locator('[data-username-mark="false"]')).toBeAttached();
+  await field.fill('Asha.New');
+  await expect(field).toHaveValue('sha.ew');
+  await field.fill('asha.new');
+  await expect(nameSheet.locator('[data-username-mark="true"]')).toBeAttached();
+  await update.click();
+  await expect(toast(page, 'Username updated')).toBeVisible();
+  await expect(editor(page).getByRole('button', { name: 'Username @asha.new' })).toBeVisible();
+
+  await editor(page).getByRole('button', { name: 'Save Changes' }).click();
+  await expect(editor(page)).toHaveCount(0);
+  await expect(ownProfile(page).getByText('@asha.new', { exact: true })).toBeVisible();
+  await expect(ownProfile(page).locator('.profile-link-pill')).toContainText('shop.example/me');
+  const saved = await requests(backend, 'PATCH', /^\/auth\/profile\/$/);
+  expect(saved).toHaveLength(1);
+});
+
 test('a chosen theme shows on the profile after the save', async ({ page }) => {
   await openOwnProfile(page, 'asha');
   await openEditor(page);
