@@ -4,6 +4,7 @@
 
 import { useNavigator } from './toolkit/navigator';
 import type { BroadcastChannel } from './models/broadcast_model';
+import type { GroupChatArguments } from './screens/community/routes';
 import { lazyPage } from './widgets/lazy_page';
 import { PlaceholderScreen } from './widgets/placeholder_screen';
 
@@ -86,12 +87,22 @@ export const ShopOrdersScreen = lazyPage(() =>
 export const CreateShopScreen = () => <PlaceholderPage title="Create Shop" />;
 export const ShopSettingsScreen = () => <PlaceholderPage title="Shop Settings" />;
 
-// Communities: the messages hub.
+// Communities: the messages hub, a community's page and the new-community form; its settings and group chats
+// stand here until they are built.
 export const CommunityScreen = lazyPage(() =>
-  import('./screens/community/community_screen').then((m) => m.CommunityScreen),
+  import('./screens/community/community_area').then((m) => m.CommunityScreen),
 );
-export const CommunityDetailScreen = ({ communityId }: { communityId: number }) => (
-  <PlaceholderPage title="Community" detail={String(communityId)} />
+export const CommunityDetailScreen = lazyPage(() =>
+  import('./screens/community/community_area').then((m) => m.CommunityDetailScreen),
+);
+export const CreateCommunityScreen = lazyPage(() =>
+  import('./screens/community/community_area').then((m) => m.CreateCommunityScreen),
+);
+export const CommunitySettingsScreen = ({ communityId }: { communityId: number }) => (
+  <PlaceholderPage title="Community Settings" detail={String(communityId)} />
+);
+export const CommunityGroupChatScreen = ({ name }: GroupChatArguments) => (
+  <PlaceholderPage title={name} detail="Group chat" />
 );
 
 // Content creation: the composer closes with true after a publish; the recorder hands its clip to the
@@ -118,7 +129,6 @@ export const ChatDetailScreen = lazyPage(() => import('./screens/chat/chat_area'
 export const ConversationsListScreen = lazyPage(() =>
   import('./screens/chat/chat_area').then((m) => m.ConversationsListScreen),
 );
-export const InboxList = lazyPage(() => import('./screens/chat/chat_area').then((m) => m.InboxList));
 
 // Broadcast channels: their screens stand here until their area is built.
 export const ChannelChatScreen = ({ channel }: { channel: BroadcastChannel }) => (

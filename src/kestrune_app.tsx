@@ -14,6 +14,7 @@ import { StoryProvider } from './providers/story_provider';
 import { SplashScreen } from './screens/splash/splash_screen';
 import type { CheckoutArguments, OrderDetailArguments } from './screens/orders/routes';
 import type { ChatArguments } from './screens/chat/routes';
+import type { GroupChatArguments } from './screens/community/routes';
 import type { BroadcastChannel } from './models/broadcast_model';
 import { reelsRegistry } from './services/reels_registry';
 import { pushRegistration } from './services/push_registration';
@@ -44,10 +45,12 @@ import {
   CommunityDetailScreen,
   ChannelChatScreen,
   ChatDetailScreen,
+  CommunityGroupChatScreen,
   CommunityScreen,
+  CommunitySettingsScreen,
   ConversationsListScreen,
+  CreateCommunityScreen,
   DiscoverChannelsScreen,
-  InboxList,
   CreatePostScreen,
   CreateScreen,
   CreateShopScreen,
@@ -144,7 +147,31 @@ const _screenRoutes: Readonly<Record<string, (settings: RouteSettings) => Route<
     const { editPost } = _args<PostEditorArguments>(settings);
     return editPost ? new DefaultPageRoute(_page(<CreatePostScreen editPost={editPost} />), settings) : null;
   },
-  '/messages': (settings) => new DefaultPageRoute(_page(<CommunityScreen chats={<InboxList />} />), settings),
+  '/messages': (settings) => new DefaultPageRoute(_page(<CommunityScreen />), settings),
+  '/create-community': (settings) => new DefaultPageRoute(_page(<CreateCommunityScreen />), settings),
+  '/community-settings': (settings) => {
+    const { communityId } = _args<{ communityId: number }>(settings);
+    return typeof communityId === 'number'
+      ? new DefaultPageRoute(_page(<CommunitySettingsScreen communityId={communityId} />), settings)
+      : null;
+  },
+  '/community-group': (settings) => {
+    const { conversationId, name, description, isAnnouncement, canPost } = _args<GroupChatArguments>(settings);
+    return typeof conversationId === 'number'
+      ? new DefaultPageRoute(
+          _page(
+            <CommunityGroupChatScreen
+              conversationId={conversationId}
+              name={name ?? ''}
+              description={description ?? ''}
+              isAnnouncement={isAnnouncement === true}
+              canPost={canPost === true}
+            />,
+          ),
+          settings,
+        )
+      : null;
+  },
   '/inbox': (settings) => new DefaultPageRoute(_page(<ConversationsListScreen />), settings),
   '/discover-channels': (settings) => new DefaultPageRoute(_page(<DiscoverChannelsScreen />), settings),
   '/channel': (settings) => {

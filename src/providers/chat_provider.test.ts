@@ -72,9 +72,12 @@ describe('conversation list', () => {
     t.api.deleteConversation.mockRejectedValue(new Error('offline'));
     const during: unknown[][] = [];
     t.chat.addListener(() => during.push(t.chat.conversations.map((c) => c.id)));
-    await t.chat.deleteConversation(2);
+    expect(await t.chat.deleteConversation(2)).toBe(false);
     expect(during[0]).toEqual([1, 3]);
     expect(t.chat.conversations.map((c) => c.id)).toEqual([1, 2, 3]);
+    t.api.deleteConversation.mockResolvedValue(undefined);
+    expect(await t.chat.deleteConversation(2)).toBe(true);
+    expect(t.chat.conversations.map((c) => c.id)).toEqual([1, 3]);
   });
 });
 

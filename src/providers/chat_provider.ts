@@ -370,8 +370,8 @@ export class ChatProvider extends ChangeNotifier {
     }
   }
 
-  /** Removes it at once and puts it back at its place when the server refuses. */
-  async deleteConversation(c: number): Promise<void> {
+  /** Removes it at once and puts it back at its place when the server refuses; resolves with whether it went. */
+  async deleteConversation(c: number): Promise<boolean> {
     const index = this._conversations.findIndex((conv) => conv.id === c);
     const record = index >= 0 ? this._conversations[index] : undefined;
     this._setConversations(this._conversations.filter((conv) => conv.id !== c));
@@ -379,14 +379,16 @@ export class ChatProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       await this._deps.api.deleteConversation(c);
+      return true;
     } catch (e) {
       console.debug(`[ChatProvider] Deleting conversation ${c} failed: `, errorText(e));
-      if (!record) return;
+      if (!record) return false;
       const list = [...this._conversations];
       list.splice(Math.min(index, list.length), 0, record);
       this._setConversations(list);
       void this._saveConversationsCache();
       this.notifyListeners();
+      return false;
     }
   }
 

@@ -966,3 +966,24 @@ export function FlashModeIcon({ mode, ...props }: IconProps & { mode: 'off' | 'a
     </Outline>
   );
 }
+
+// ---- Communities ----
+
+export function SettingsIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <circle cx="12" cy="12" r="3" />
+      <path d="M12 2.5l1.6 2.4 2.8-.6.6 2.8 2.4 1.6-1.2 2.6 1.2 2.6-2.4 1.6-.6 2.8-2.8-.6L12 21.5l-1.6-2.4-2.8.6-.6-2.8-2.4-1.6L5.8 12 4.6 9.4 7 7.8l.6-2.8 2.8.6z" />
+    </Outline>
+  );
+}
+
+/** A door with an arrow leaving it: leaving a community. */
+export function ExitIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M10 4H5v16h5" />
+      <path d="M14 8l4 4-4 4M18 12H9" />
+    </Outline>
+  );
+}

@@ -11,7 +11,7 @@ import { CHANNEL_CATEGORIES, ComposeState, CreateChannelState, userName } from '
 import { openChannel, openChat } from './routes';
 
 /** Searches people and opens a chat with the one tapped. */
-export function ComposeSheet({ onStarted }: { onStarted(): void }) {
+export function ComposeSheet({ onStarted }: { onStarted?(): void }) {
   const navigator = useNavigator();
   const chat = useProvider(ChatProvider);
   const toast = useScreenContext();

@@ -1,4 +1,6 @@
 import type { BroadcastChannel } from '../../models/broadcast_model';
+import { createElement } from 'react';
+import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 
 export interface ChatArguments {
@@ -25,4 +27,16 @@ export function openChannel(navigator: NavigatorState, channel: BroadcastChannel
 /** Channel discovery. */
 export function openDiscoverChannels(navigator: NavigatorState): Promise<unknown> {
   return navigator.pushNamed('/discover-channels');
+}
+
+/**
+ * The start-chat sheet: search people, pick one, and the chat with them opens in place of the sheet. The sheet
+ * loads with the chat chunk.
+ */
+export async function showStartChatSheet(navigator: NavigatorState): Promise<void> {
+  const { ComposeSheet } = await import('./inbox_sheets');
+  await showModalBottomSheet(navigator, () => createElement(ComposeSheet), {
+    isScrollControlled: true,
+    backgroundColor: 'transparent',
+  });
 }
