@@ -21,7 +21,7 @@ async function openInboxFromHub(page: Page) {
   const shell = page.locator('[data-screen="main-navigation"]');
   await shell.getByRole('button', { name: 'Posts' }).click();
   await shell.locator('[data-screen="home-feed"]').getByRole('button', { name: 'Messages' }).click();
-  const inbox = topLayer(page).locator('[data-inbox]');
+  const inbox = topLayer(page).locator('[data-chat-list]');
   await expect(inbox.locator('[data-conversation]').first()).toBeVisible();
   return inbox;
 }

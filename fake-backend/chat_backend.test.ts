@@ -115,7 +115,7 @@ describe('community group chats', () => {
     const created = await backend.as(ASHA)('POST', '/chat/communities/create/', { name: 'Kiln Club', description: '' });
     const communityId = (created.body as any).id;
     const groups = await backend.as(ASHA)('GET', `/chat/communities/${communityId}/groups/`);
-    const general = (groups.body as any[]).find((g) => !g.is_announcement);
+    const general = (groups.body as unknown as any[]).find((g) => !g.is_announcement);
     const init = await backend.as(ASHA)('POST', `/chat/communities/groups/${general.id}/init/`, {});
     const conversation = (init.body as any).conversation_id;
 

@@ -133,9 +133,12 @@ export class CommunityHubState extends ScreenState {
     }
   }
 
+  /** After a creation the lists come again from the server: the memo still holds them from before it. */
   async createCommunity(): Promise<void> {
     const created = await this.deps.openCreateCommunity();
-    if (created === true && this.mounted) void this.loadCommunities();
+    if (created !== true || !this.mounted) return;
+    this.deps.api.clearCache();
+    void this.loadCommunities();
   }
 
   /** "Conversation deleted" only when the server took the deletion; otherwise the store has put the row back. */

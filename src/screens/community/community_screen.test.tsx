@@ -228,4 +228,26 @@ describe('CommunityScreen', () => {
     expect(chat.conversations.map((c) => c.id)).toEqual([1]);
     expect(toastsShown).toEqual(['error Failed to delete conversation', 'success Conversation deleted']);
   });
+
+  it('reloads the lists from the server after a creation, and not after the form was left', async () => {
+    const { calls } = setup();
+    await frame();
+    let created: unknown = undefined;
+    const state = new CommunityHubState({
+      api: ApiService.instance,
+      chat: new FakeChat(),
+      openCommunity: async () => {},
+      openCreateCommunity: async () => created,
+      lightHaptic: () => {},
+      showError: () => {},
+      showSuccess: () => {},
+    });
+    state.mounted = true;
+    calls.length = 0;
+    await state.createCommunity();
+    expect(calls).toEqual([]);
+    created = true;
+    await act(() => state.createCommunity());
+    expect(calls).toEqual(['clear', 'mine', 'discover']);
+  });
 });
