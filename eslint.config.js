@@ -8,6 +8,7 @@ const SCREEN_AREAS = [
   'addresses',
   'auth',
   'cart',
+  'channel',
   'checkout',
   'comments',
   'community',

@@ -1,6 +1,15 @@
 import type { Browser, Page } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium_path';
 import { test, expect, type Backend } from './fixtures';
 import { startSignedIn, topLayer } from './session';
+
+// A fake microphone, granted without asking, for the voice notes.
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+});
 
 // Two phones, each its own browser context: Asha works the screens, Ravi watches his side of the chat.
 
@@ -29,7 +38,7 @@ async function openInboxFromHub(page: Page) {
 const bubble = (page: Page, text: string) =>
   topLayer(page).locator('[data-screen="chat-detail"] [data-message]').filter({ hasText: text });
 
-test('asha chats with ravi from the inbox: a live text, a reply, a reaction, a photo and a forward', async ({
+test('asha chats with ravi from the inbox: a live text, a reply, a reaction, a photo and a forward to two chats', async ({
   browser,
   backend,
 }) => {
@@ -96,8 +105,143 @@ test('asha chats with ravi from the inbox: a live text, a reply, a reaction, a p
   const sheet = topLayer(asha).locator('[data-forward-sheet]');
   await sheet.getByPlaceholder('Search conversations...').fill('  MEERA ');
   await sheet.getByRole('button', { name: /meera\.styles/ }).click();
-  await sheet.getByRole('button', { name: 'Send (1)' }).click();
+  await sheet.getByPlaceholder('Search conversations...').fill('');
+  await sheet.getByRole('button', { name: /ravi\.kumar/ }).click();
+  await sheet.getByRole('button', { name: 'Send (2)' }).click();
   await expect(asha.getByText('Message forwarded')).toBeVisible();
-  const forwarded = backend.server.world.chat.messages.filter((m) => m.conversationId === 2);
-  expect(forwarded.at(-1)?.text).toBe('Do they ship to Pune?');
+  for (const conversationId of [2, 1]) {
+    const forwarded = backend.server.world.chat.messages.filter((m) => m.conversationId === conversationId);
+    expect(forwarded.at(-1)?.text).toBe('Do they ship to Pune?');
+  }
+});
+
+/** Sends a push message until the page's relay connection takes it. */
+async function push(backend: Backend, message: Record<string, unknown>): Promise<void> {
+  await expect
+    .poll(async () => (await backend.control<{ delivered: number }>('POST', '/push/send', message)).delivered)
+    .toBe(1);
+}
+
+/** Older history in a conversation: `count` texts from `senderId`, a minute apart, before anything seeded. */
+function seedOlderTexts(backend: Backend, conversationId: number, senderId: number, count: number): void {
+  const messages = backend.server.world.chat.messages;
+  const template = messages.find((m) => m.conversationId === conversationId)!;
+  const start = Date.parse('2026-01-05T09:00:00Z');
+  for (let i = 0; i < count; i++) {
+    messages.push({
+      ...template,
+      id: 9000 + i,
+      senderId,
+      text: `older ${i}`,
+      messageType: 'text',
+      reactions: [],
+      readBy: new Set([senderId]),
+      createdAt: new Date(start + i * 60_000).toISOString(),
+    });
+  }
+}
+
+test('a message notification opens the chat; older messages page in; a product card and a voice note arrive', async ({
+  browser,
+  backend,
+}) => {
+  const conversation = backend.server.world.chat.conversations.find((c) => c.id === 2)!;
+  const [ashaId, meeraId] = conversation.participantIds;
+  seedOlderTexts(backend, 2, meeraId, 60);
+  const asha = await phone(browser, backend, 'asha');
+  const meera = await phone(browser, backend, 'meera.styles');
+
+  await push(backend, {
+    userId: ashaId,
+    notification: { title: 'meera.styles', body: 'Loved the kurta!' },
+    data: { type: 'new_message', conversation_id: '2', sender_username: 'meera.styles' },
+  });
+  await asha.getByRole('alert', { name: 'Notification' }).click();
+  const chat = topLayer(asha).locator('[data-screen="chat-detail"]');
+  await expect(chat.getByRole('heading')).toContainText('meera.styles');
+
+  // Scrolling to the oldest end asks for the page before; the first seeded text shows.
+  const list = chat.locator('[data-chat-list]');
+  await expect(bubble(asha, 'older 59')).toBeVisible();
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
+    await expect(bubble(asha, 'older 0')).toBeAttached({ timeout: 1000 });
+  }).toPass();
+
+  const meeraInbox = await openInboxFromHub(meera);
+  await meeraInbox.locator('[data-conversation="2"]').click();
+  const meeraChat = topLayer(meera).locator('[data-screen="chat-detail"]');
+
+  // A product from the picker reaches Meera as a card.
+  await chat.getByRole('button', { name: 'Share a product' }).click();
+  const picker = topLayer(asha).locator('[data-product-picker]');
+  await picker.getByPlaceholder('Search products...').fill('planter');
+  await picker.getByRole('button', { name: /Terracotta Planter Set/ }).click();
+  await expect(meeraChat.locator('[data-product-card]').last()).toContainText('Terracotta Planter Set');
+
+  // A voice note from the fake microphone plays on Meera's side.
+  await chat.getByRole('button', { name: 'Record a voice message' }).click();
+  const recording = chat.locator('[data-recording]');
+  await expect(recording).toContainText('0:01', { timeout: 5000 });
+  await recording.getByRole('button', { name: 'Send' }).click();
+  await expect(recording).toHaveCount(0);
+  const voice = meeraChat.locator('[data-voice]').last();
+  await expect(voice).toBeVisible();
+  await voice.getByRole('button', { name: 'Play' }).click();
+  await expect(voice).toHaveAttribute('data-playing', '');
+  const sent = backend.server.world.chat.messages.filter((m) => m.conversationId === 2 && m.senderId === ashaId);
+  expect(sent.slice(-2).map((m) => m.messageType)).toEqual(['product', 'voice']);
+});
+
+test('the inbox shows a typing line and an unread badge, and deletes a conversation once confirmed', async ({
+  browser,
+  backend,
+}) => {
+  const asha = await phone(browser, backend, 'asha');
+  const meera = await phone(browser, backend, 'meera.styles');
+  const inbox = await openInboxFromHub(asha);
+  const meeraRow = inbox.locator('[data-conversation="2"]');
+  await expect(meeraRow.locator('[data-badge]')).toHaveCount(0);
+
+  // Typing reaches Asha while she is in the chat; back in the inbox its line stays until the flag runs out.
+  await meeraRow.click();
+  const chat = topLayer(asha).locator('[data-screen="chat-detail"]');
+  const meeraInbox = await openInboxFromHub(meera);
+  await meeraInbox.locator('[data-conversation="2"]').click();
+  const meeraChat = topLayer(meera).locator('[data-screen="chat-detail"]');
+  await expect(bubble(meera, 'The kurta fits perfectly')).toBeVisible();
+  await meeraChat.getByPlaceholder('Message...').fill('Are you at the studio?');
+  await expect(chat.locator('.chat-typing-text')).toBeVisible();
+  await chat.getByRole('button', { name: 'Back' }).click();
+  await expect(meeraRow.locator('[data-typing]')).toBeVisible();
+  await expect(asha.locator('[data-screen="chat-detail"]')).toHaveCount(0);
+
+  // Her text reaches the list when Asha pulls it down.
+  const before = backend.server.world.chat.messages.length;
+  await meeraChat.getByPlaceholder('Message...').press('Enter');
+  await expect.poll(() => backend.server.world.chat.messages.length).toBe(before + 1);
+
+  const cdp = await asha.context().newCDPSession(asha);
+  const pull = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 200, y }] });
+  await pull('touchStart', 200);
+  for (let i = 1; i <= 10; i++) await pull('touchMove', 200 + i * 40);
+  await pull('touchEnd');
+  await expect(meeraRow.locator('[data-badge]')).toHaveText('1');
+
+  // A swipe to the left asks first; "Delete" removes the row and hides the conversation for Asha only.
+  const box = (await meeraRow.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const swipe = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+  await swipe('touchStart', box.x + box.width - 20);
+  for (let i = 1; i <= 10; i++) await swipe('touchMove', box.x + box.width - 20 - i * 32);
+  await swipe('touchEnd');
+  const confirm = topLayer(asha).getByRole('dialog');
+  await expect(confirm).toContainText('This will permanently delete this conversation.');
+  await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(meeraRow).toHaveCount(0);
+  await expect(inbox.locator('[data-conversation="1"]')).toBeVisible();
+  const conversation = backend.server.world.chat.conversations.find((c) => c.id === 2)!;
+  expect([...conversation.hiddenFor]).toEqual([conversation.participantIds[0]]);
 });

@@ -122,6 +122,34 @@ export function memberConversation(world: World, id: number, userId: number): Ch
   return conversation;
 }
 
+/**
+ * The one personal conversation of two users, created (started by `me`) when they have none; it comes back into
+ * `me`'s list when they had deleted it.
+ */
+export function personalConversation(
+  world: World,
+  me: number,
+  otherId: number,
+): { conversation: ChatConversation; created: boolean } {
+  let direct = world.chat.conversations.find(
+    (c) => c.category === 'personal' && c.participantIds.includes(me) && c.participantIds.includes(otherId),
+  );
+  const created = !direct;
+  if (!direct) {
+    direct = {
+      id: world.nextId('conversation', 100),
+      participantIds: [me, otherId],
+      category: 'personal',
+      createdAt: world.nowIso(),
+      initiatedBy: me,
+      hiddenFor: new Set(),
+    };
+    world.chat.conversations.push(direct);
+  }
+  direct.hiddenFor.delete(me);
+  return { conversation: resolveConversation(world, direct.id) as ChatConversation, created };
+}
+
 export function isBlockedBetween(world: World, a: number, b: number): boolean {
   return world.chat.blocks.has(`${a}:${b}`) || world.chat.blocks.has(`${b}:${a}`);
 }

@@ -3,7 +3,6 @@
 // whose area is not built yet shows a placeholder page with its title until its area replaces the line.
 
 import { useNavigator } from './toolkit/navigator';
-import type { BroadcastChannel } from './models/broadcast_model';
 import type { GroupChatArguments } from './screens/community/routes';
 import { lazyPage } from './widgets/lazy_page';
 import { PlaceholderScreen } from './widgets/placeholder_screen';
@@ -130,8 +129,10 @@ export const ConversationsListScreen = lazyPage(() =>
   import('./screens/chat/chat_area').then((m) => m.ConversationsListScreen),
 );
 
-// Broadcast channels: their screens stand here until their area is built.
-export const ChannelChatScreen = ({ channel }: { channel: BroadcastChannel }) => (
-  <PlaceholderPage title={channel.name} detail="Channel" />
+// Broadcast channels.
+export const ChannelChatScreen = lazyPage(() =>
+  import('./screens/channel/channel_area').then((m) => m.ChannelChatScreen),
 );
-export const DiscoverChannelsScreen = () => <PlaceholderPage title="Discover Channels" />;
+export const DiscoverChannelsScreen = lazyPage(() =>
+  import('./screens/channel/channel_area').then((m) => m.DiscoverChannelsScreen),
+);

@@ -8,6 +8,7 @@ import {
   memberConversation,
   messageJson,
   newMessage,
+  personalConversation,
   replyTarget,
   requireMaySend,
   resolveConversation,
@@ -15,7 +16,6 @@ import {
   sniffAudio,
   visibleMessages,
   type ChatConversation,
-  type DirectConversation,
 } from '../chat_store';
 import { HttpError, requireUser, type RequestContext, type Router } from '../router';
 import { field, idParam, mediaFor, sniffImage, storeTyped } from '../social_store';
@@ -59,23 +59,7 @@ export function registerChatRoutes(router: Router, world: World, _control: Contr
     const otherId = requireInt(body.user_id, 'user_id');
     if (otherId === me) throw HttpError.fields({ user_id: ['You cannot message yourself.'] });
     if (!world.user(otherId)) throw HttpError.detail(404, 'User not found.');
-    let direct = world.chat.conversations.find(
-      (c) => c.category === 'personal' && c.participantIds.includes(me) && c.participantIds.includes(otherId),
-    );
-    const created = !direct;
-    if (!direct) {
-      direct = {
-        id: world.nextId('conversation', 100),
-        participantIds: [me, otherId],
-        category: 'personal',
-        createdAt: world.nowIso(),
-        initiatedBy: me,
-        hiddenFor: new Set(),
-      } satisfies DirectConversation;
-      world.chat.conversations.push(direct);
-    }
-    direct.hiddenFor.delete(me);
-    const conversation = resolveConversation(world, direct.id) as ChatConversation;
+    const { conversation, created } = personalConversation(world, me, otherId);
     return { status: created ? 201 : 200, body: conversationJson(world, conversation, me) };
   });
 

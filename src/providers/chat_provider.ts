@@ -219,7 +219,7 @@ export class ChatProvider extends ChangeNotifier {
   }
 
   /** The cached list at once when none is held, then the server's; does nothing while a first load runs. */
-  async loadConversations(): Promise<void> {
+  async loadConversations(options: { fresh?: boolean } = {}): Promise<void> {
     if (this._isLoading) return;
     const generation = this._generation;
     const wasEmpty = this._conversations.length === 0;
@@ -239,7 +239,7 @@ export class ChatProvider extends ChangeNotifier {
     this._error = null;
     this.notifyListeners();
     try {
-      const list = withoutDuplicates(await this._deps.api.getConversations());
+      const list = withoutDuplicates(await this._deps.api.getConversations(options));
       if (generation !== this._generation) return;
       this._setConversations(list);
       await this._saveConversationsCache();

@@ -66,8 +66,9 @@ export class ChatApi {
 
   constructor(private readonly _api: ChatRestClient) {}
 
-  async getConversations(): Promise<ConversationModel[]> {
-    return listOf(await this._api.get('/chat/')).map((c) => ConversationModel.fromJson(c));
+  /** `fresh` asks past the GET memo, for a reload the user asked for or one after leaving a chat. */
+  async getConversations(options: { fresh?: boolean } = {}): Promise<ConversationModel[]> {
+    return listOf(await this._api.get('/chat/', options)).map((c) => ConversationModel.fromJson(c));
   }
 
   async getConversation(conversationId: number): Promise<ConversationModel> {

@@ -967,6 +967,73 @@ export function FlashModeIcon({ mode, ...props }: IconProps & { mode: 'off' | 'a
   );
 }
 
+// ---- Broadcast channels ----
+
+/** A megaphone: the seller's broadcast composer. */
+export function MegaphoneIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M3 10.5v3a1.5 1.5 0 0 0 1.5 1.5H6l8 4.5v-15L6 9H4.5A1.5 1.5 0 0 0 3 10.5z" />
+      <path d="M7 15l1.5 5h2.5l-1.2-4M18 9.5a3.5 3.5 0 0 1 0 5M20.5 12h1" />
+    </Outline>
+  );
+}
+
+export function ThumbUpIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M7 10v10H4V10zM7 10l4-7a2 2 0 0 1 2.5 2.3L12.8 9H19a2 2 0 0 1 2 2.3l-1.2 6.8A2.2 2.2 0 0 1 17.6 20H7" />
+    </Outline>
+  );
+}
+
+export function ThumbUpFilledIcon(props: IconProps) {
+  return (
+    <Filled {...props}>
+      <path d="M3 10h4v11H3zM8.5 21V10.2l3.9-7a2.2 2.2 0 0 1 4 1.6L15.7 9h3.9a2.3 2.3 0 0 1 2.3 2.7l-1.3 7.4A2.3 2.3 0 0 1 18.3 21z" />
+    </Filled>
+  );
+}
+
+/** A phone before a screen: electronics. */
+export function DevicesIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M4 16V6a1 1 0 0 1 1-1h13M2 19h11" />
+      <rect x="15" y="9" width="7" height="11" rx="1.5" />
+    </Outline>
+  );
+}
+
+/** A clothes hanger: fashion. */
+export function HangerIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M10 6.5a2 2 0 1 1 3 1.7c-.6.4-1 .9-1 1.6v.7L21 17a1.2 1.2 0 0 1-.7 2.2H3.7A1.2 1.2 0 0 1 3 17l9-6.5" />
+    </Outline>
+  );
+}
+
+/** A face: beauty. */
+export function FaceIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M9 10h.01M15 10h.01M8.5 14.5a4.5 4.5 0 0 0 7 0" />
+    </Outline>
+  );
+}
+
+/** A basketball: sports. */
+export function BasketballIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M3 12h18M12 3v18M5.6 5.6a9 9 0 0 1 0 12.8M18.4 5.6a9 9 0 0 0 0 12.8" />
+    </Outline>
+  );
+}
+
 // ---- Communities ----
 
 export function SettingsIcon(props: IconProps) {

@@ -23,7 +23,8 @@ import { ConversationListSkeleton } from '../../widgets/skeletons';
 import { inboxPreview, inboxTimeLabel, unreadBadge } from './chat_format';
 import { ComposeSheet, CreateChannelSheet } from './inbox_sheets';
 import { InboxState } from './inbox_state';
-import { openChannel, openChat, openDiscoverChannels } from './routes';
+import { openChannel, openDiscoverChannels } from '../channel/routes';
+import { openChat } from './routes';
 import './chat.css';
 
 const SHEET = { isScrollControlled: true, backgroundColor: 'transparent' } as const;

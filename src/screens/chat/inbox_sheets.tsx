@@ -8,7 +8,8 @@ import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar } from '../../utils/app_snackbar';
 import { Avatar } from '../../widgets/avatar';
 import { CHANNEL_CATEGORIES, ComposeState, CreateChannelState, userName } from './inbox_sheets_state';
-import { openChannel, openChat } from './routes';
+import { openChannel } from '../channel/routes';
+import { openChat } from './routes';
 
 /** Searches people and opens a chat with the one tapped. */
 export function ComposeSheet({ onStarted }: { onStarted?(): void }) {

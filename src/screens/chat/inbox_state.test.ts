@@ -44,13 +44,13 @@ describe('ForwardState', () => {
 });
 
 describe('InboxState', () => {
-  it('clears the badge before opening the chat, and reloads once it closes', async () => {
+  it('clears the badge before opening the chat, and reloads past the memo once it closes and when pulled', async () => {
     const steps: string[] = [];
     let close!: () => void;
     const state = new InboxState({
       chat: {
         conversations: [conversation(2, 'ravi')],
-        loadConversations: async () => void steps.push('load'),
+        loadConversations: async (options) => void steps.push(options?.fresh ? 'load fresh' : 'load'),
         clearUnread: (id) => void steps.push(`clear ${id}`),
         deleteConversation: async () => {},
       },
@@ -68,7 +68,9 @@ describe('InboxState', () => {
     expect(steps).toEqual(['count', 'channels', 'clear 2', 'open 2 ravi ravi.png']);
     close();
     await opened;
-    expect(steps.at(-1)).toBe('load');
+    expect(steps.at(-1)).toBe('load fresh');
+    await state.refresh();
+    expect(steps.slice(-2)).toEqual(['load fresh', 'channels']);
   });
 });
 

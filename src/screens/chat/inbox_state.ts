@@ -4,7 +4,7 @@ import type { ChatArguments } from './routes';
 
 export interface InboxStore {
   readonly conversations: readonly ConversationModel[];
-  loadConversations(): Promise<void>;
+  loadConversations(options?: { fresh?: boolean }): Promise<void>;
   clearUnread(conversationId: number): void;
   deleteConversation(conversationId: number): Promise<unknown>;
 }
@@ -31,8 +31,9 @@ export class InboxState extends ScreenState {
     void this.deps.loadMyChannels();
   }
 
+  // Reloads after a chat closed or at the user's pull read past the GET memo: the list has changed since.
   onResumed(): void {
-    if (this.mounted) void this.deps.chat.loadConversations();
+    if (this.mounted) void this.deps.chat.loadConversations({ fresh: true });
   }
 
   /** The badge goes at once; the list reloads when the chat closes. */
@@ -46,7 +47,7 @@ export class InboxState extends ScreenState {
       displayName: conversation.displayName(me),
       avatar: conversation.displayAvatar(me),
     });
-    if (this.mounted) void this.deps.chat.loadConversations();
+    if (this.mounted) void this.deps.chat.loadConversations({ fresh: true });
   }
 
   delete(conversationId: number): void {
@@ -54,7 +55,7 @@ export class InboxState extends ScreenState {
   }
 
   async refresh(): Promise<void> {
-    await this.deps.chat.loadConversations();
+    await this.deps.chat.loadConversations({ fresh: true });
     await this.deps.loadMyChannels();
   }
 }

@@ -1,4 +1,3 @@
-import type { BroadcastChannel } from '../../models/broadcast_model';
 import { createElement } from 'react';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import type { NavigatorState } from '../../toolkit/navigator_state';
@@ -18,17 +17,6 @@ export function openChat(navigator: NavigatorState, args: ChatArguments): Promis
 export function openInbox(navigator: NavigatorState): void {
   void navigator.pushNamed('/inbox');
 }
-
-/** A broadcast channel's screen. */
-export function openChannel(navigator: NavigatorState, channel: BroadcastChannel): Promise<unknown> {
-  return navigator.pushNamed('/channel', { channel });
-}
-
-/** Channel discovery. */
-export function openDiscoverChannels(navigator: NavigatorState): Promise<unknown> {
-  return navigator.pushNamed('/discover-channels');
-}
-
 /**
  * The start-chat sheet: search people, pick one, and the chat with them opens in place of the sheet. The sheet
  * loads with the chat chunk.
