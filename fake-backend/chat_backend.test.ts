@@ -135,6 +135,26 @@ describe('community group chats', () => {
     const after = await backend.as(ASHA)('GET', `/chat/${conversation}/`);
     expect((after.body as any).participants.map((p: any) => p.id)).toEqual([ASHA]);
   });
+  it('lets only owners and admins write in an announcement group, by REST and over the socket', async () => {
+    const created = await backend.as(ASHA)('POST', '/chat/communities/create/', { name: 'Kiln Club', description: '' });
+    const communityId = (created.body as any).id;
+    const groups = await backend.as(ASHA)('GET', `/chat/communities/${communityId}/groups/`);
+    const news = (groups.body as unknown as any[]).find((g) => g.is_announcement);
+    const init = await backend.as(ASHA)('POST', `/chat/communities/groups/${news.id}/init/`, {});
+    const conversation = (init.body as any).conversation_id;
+    await backend.as(RAVI)('POST', `/chat/communities/${communityId}/join/`, {});
+
+    const refused = await backend.as(RAVI)('POST', `/chat/${conversation}/send/`, { text: 'Me too' });
+    expect([refused.status, (refused.body as any).detail]).toEqual([403, 'Only admins can post in this group.']);
+    const ravi = await join('ravi.kumar', conversation);
+    ravi.send({ type: 'text', text: 'Me too' });
+    expect((await ravi.next('error')).detail).toBe('Only admins can post in this group.');
+    expect((await backend.as(ASHA)('POST', `/chat/${conversation}/send/`, { text: 'Firing at 6' })).status).toBe(201);
+
+    const role = `/chat/communities/${communityId}/members/${RAVI}/role/`;
+    expect((await backend.as(ASHA)('PATCH', role, { role: 'admin' })).status).toBe(200);
+    expect((await backend.as(RAVI)('POST', `/chat/${conversation}/send/`, { text: 'Noted' })).status).toBe(201);
+  });
 });
 
 describe('chat socket', () => {

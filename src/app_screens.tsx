@@ -86,8 +86,8 @@ export const ShopOrdersScreen = lazyPage(() =>
 export const CreateShopScreen = () => <PlaceholderPage title="Create Shop" />;
 export const ShopSettingsScreen = () => <PlaceholderPage title="Shop Settings" />;
 
-// Communities: the messages hub, a community's page and the new-community form; its settings and group chats
-// stand here until they are built.
+// Communities: the messages hub, a community's page, the new-community form, settings and administration; the
+// group chat stands here until it is built.
 export const CommunityScreen = lazyPage(() =>
   import('./screens/community/community_area').then((m) => m.CommunityScreen),
 );
@@ -97,8 +97,14 @@ export const CommunityDetailScreen = lazyPage(() =>
 export const CreateCommunityScreen = lazyPage(() =>
   import('./screens/community/community_area').then((m) => m.CreateCommunityScreen),
 );
-export const CommunitySettingsScreen = ({ communityId }: { communityId: number }) => (
-  <PlaceholderPage title="Community Settings" detail={String(communityId)} />
+export const CommunitySettingsScreen = lazyPage(() =>
+  import('./screens/community/community_area').then((m) => m.CommunitySettingsScreen),
+);
+export const CommunityMembersScreen = lazyPage(() =>
+  import('./screens/community/community_area').then((m) => m.CommunityMembersScreen),
+);
+export const GroupsManagementScreen = lazyPage(() =>
+  import('./screens/community/community_area').then((m) => m.GroupsManagementScreen),
 );
 export const CommunityGroupChatScreen = ({ name }: GroupChatArguments) => (
   <PlaceholderPage title={name} detail="Group chat" />

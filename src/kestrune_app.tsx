@@ -14,7 +14,7 @@ import { StoryProvider } from './providers/story_provider';
 import { SplashScreen } from './screens/splash/splash_screen';
 import type { CheckoutArguments, OrderDetailArguments } from './screens/orders/routes';
 import type { ChatArguments } from './screens/chat/routes';
-import type { GroupChatArguments } from './screens/community/routes';
+import type { CommunityMembersArguments, GroupChatArguments } from './screens/community/routes';
 import type { BroadcastChannel } from './models/broadcast_model';
 import { reelsRegistry } from './services/reels_registry';
 import { pushRegistration } from './services/push_registration';
@@ -46,6 +46,7 @@ import {
   ChannelChatScreen,
   ChatDetailScreen,
   CommunityGroupChatScreen,
+  CommunityMembersScreen,
   CommunityScreen,
   CommunitySettingsScreen,
   ConversationsListScreen,
@@ -56,6 +57,7 @@ import {
   CreateShopScreen,
   DiscoverScreen,
   DiscoverShopsScreen,
+  GroupsManagementScreen,
   ForgotPasswordScreen,
   HomeFeedScreen,
   LoginScreen,
@@ -153,6 +155,21 @@ const _screenRoutes: Readonly<Record<string, (settings: RouteSettings) => Route<
     const { communityId } = _args<{ communityId: number }>(settings);
     return typeof communityId === 'number'
       ? new DefaultPageRoute(_page(<CommunitySettingsScreen communityId={communityId} />), settings)
+      : null;
+  },
+  '/community-members': (settings) => {
+    const args = _args<CommunityMembersArguments>(settings);
+    return typeof args.communityId === 'number' && Array.isArray(args.members) && args.onChanged
+      ? new DefaultPageRoute(_page(<CommunityMembersScreen {...(args as CommunityMembersArguments)} />), settings)
+      : null;
+  },
+  '/community-groups': (settings) => {
+    const { communityId, isOwner } = _args<{ communityId: number; isOwner: boolean }>(settings);
+    return typeof communityId === 'number'
+      ? new DefaultPageRoute(
+          _page(<GroupsManagementScreen communityId={communityId} isOwner={isOwner === true} />),
+          settings,
+        )
       : null;
   },
   '/community-group': (settings) => {

@@ -1,4 +1,5 @@
 import type { NavigatorState } from '../../toolkit/navigator_state';
+import type { JsonObject } from '../../models/json_reader';
 
 /** Opens the messages hub (chats and communities). */
 export function openMessages(navigator: NavigatorState): void {
@@ -32,4 +33,27 @@ export function openGroupChat(navigator: NavigatorState, args: GroupChatArgument
 /** A community's settings, for its members. */
 export function openCommunitySettings(navigator: NavigatorState, communityId: number): Promise<unknown> {
   return navigator.pushNamed('/community-settings', { communityId });
+}
+
+export interface CommunityMembersArguments {
+  communityId: number;
+  /** The settings page's own list: a role written here shows there too. */
+  members: JsonObject[];
+  isOwner: boolean;
+  isAdmin: boolean;
+  /** After each removal or role change. */
+  onChanged(): void;
+}
+
+/** The members of a community, for its owner and admins. */
+export function openCommunityMembers(navigator: NavigatorState, args: CommunityMembersArguments): Promise<unknown> {
+  return navigator.pushNamed('/community-members', args);
+}
+
+/** A community's groups, for its owner and admins; resolves once the page has closed. */
+export function openCommunityGroups(
+  navigator: NavigatorState,
+  args: { communityId: number; isOwner: boolean },
+): Promise<unknown> {
+  return navigator.pushNamed('/community-groups', args);
 }
