@@ -3,7 +3,6 @@
 // whose area is not built yet shows a placeholder page with its title until its area replaces the line.
 
 import { useNavigator } from './toolkit/navigator';
-import type { GroupChatArguments } from './screens/community/routes';
 import { lazyPage } from './widgets/lazy_page';
 import { PlaceholderScreen } from './widgets/placeholder_screen';
 
@@ -86,8 +85,7 @@ export const ShopOrdersScreen = lazyPage(() =>
 export const CreateShopScreen = () => <PlaceholderPage title="Create Shop" />;
 export const ShopSettingsScreen = () => <PlaceholderPage title="Shop Settings" />;
 
-// Communities: the messages hub, a community's page, the new-community form, settings and administration; the
-// group chat stands here until it is built.
+// Communities: the messages hub, a community's page, the new-community form, settings and administration.
 export const CommunityScreen = lazyPage(() =>
   import('./screens/community/community_area').then((m) => m.CommunityScreen),
 );
@@ -106,8 +104,9 @@ export const CommunityMembersScreen = lazyPage(() =>
 export const GroupsManagementScreen = lazyPage(() =>
   import('./screens/community/community_area').then((m) => m.GroupsManagementScreen),
 );
-export const CommunityGroupChatScreen = ({ name }: GroupChatArguments) => (
-  <PlaceholderPage title={name} detail="Group chat" />
+/** A community group's chat lives with the chat screens, whose bubbles, sheets and composer it shares. */
+export const CommunityGroupChatScreen = lazyPage(() =>
+  import('./screens/chat/chat_area').then((m) => m.CommunityGroupChatScreen),
 );
 
 // Content creation: the composer closes with true after a publish; the recorder hands its clip to the

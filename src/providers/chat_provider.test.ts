@@ -101,6 +101,16 @@ describe('messages', () => {
     expect(t.e2ee.exchanges).toEqual([]);
   });
 
+  it('runs no key exchange for a group chat opened before the list holds it, and sends its texts as they are', async () => {
+    const t = setup();
+    t.chat.markGroupConversation(41);
+    await t.chat.loadMessages(41);
+    expect(t.e2ee.exchanges).toEqual([]);
+    t.socket.isConnected = true;
+    await t.chat.sendMessage(41, 'Firing at 6');
+    expect(t.socket.frames[0]).toEqual({ type: 'text', text: 'Firing at 6' });
+  });
+
   it('shows cached messages without a loading state, then the page ordered by instant', async () => {
     const t = setup();
     t.cache.messages.set('1', [{ id: 1, sender_id: 2, text: 'cached', created_at: '2026-12-26T09:00:00Z' }]);

@@ -131,6 +131,8 @@ export class ChatProvider extends ChangeNotifier {
   private readonly _pendingMessages = new Map<number, PendingText[]>();
   /** Server messages that reached this store live (socket or send answers), per conversation. */
   private readonly _liveIds = new Map<number, Set<number>>();
+  /** Community group chats opened before the conversation list holds them; never keyed. */
+  private readonly _groupIds = new Set<number>();
   private readonly _temporaryIds = new TemporaryIds();
   private readonly _socketSubscription: () => void;
   private readonly _heartbeatTimer: ReturnType<typeof setInterval>;
@@ -579,6 +581,14 @@ export class ChatProvider extends ChangeNotifier {
   }
 
   /** Forgets everything of the signed-in user, session keys included; the heartbeat goes on. */
+  /**
+   * Tells the store that `c` is a community group's chat, which the page of its community opens before the
+   * conversation list holds it: it then starts no key exchange, and its texts go as they are.
+   */
+  markGroupConversation(c: number): void {
+    this._groupIds.add(c);
+  }
+
   reset(): void {
     this._generation++;
     this._currentUserId = 0;
@@ -594,6 +604,7 @@ export class ChatProvider extends ChangeNotifier {
     this._typingTimers.clear();
     this._pendingMessages.clear();
     this._liveIds.clear();
+    this._groupIds.clear();
     this._totalUnread = 0;
     this._deps.e2ee.clearSessionKeys();
     this._deps.e2ee.setCurrentUser(0);
@@ -868,7 +879,7 @@ export class ChatProvider extends ChangeNotifier {
   }
 
   private _isGroup(c: number): boolean {
-    return this._conversation(c)?.isGroup ?? false;
+    return this._groupIds.has(c) || (this._conversation(c)?.isGroup ?? false);
   }
 
   private _setConversations(list: ConversationModel[]): void {

@@ -2,3 +2,4 @@
 
 export { ChatDetailScreen } from './chat_detail_screen';
 export { ConversationsListScreen } from './inbox_screen';
+export { CommunityGroupChatScreen } from './community_group_chat_screen';

@@ -46,6 +46,7 @@ describe('community settings', () => {
       updateCommunitySettings: vi.fn(async () => {}),
       leaveCommunity: vi.fn(async () => {}),
       deleteCommunity: vi.fn(async () => Promise.reject(new Error('no'))),
+      clearCache: vi.fn(),
     };
     const state = new CommunitySettingsState(5, {
       api,
@@ -58,6 +59,23 @@ describe('community settings', () => {
     await state.delete();
     await state.leave();
     expect(log).toEqual(['Failed to delete', 'closed', 'Left community']);
+  });
+
+  it('reloads past the GET memo after a save, so the card shows what was saved', async () => {
+    const log: string[] = [];
+    const api = {
+      getCommunityDetail: vi.fn(async () => (log.push('detail'), { id: 5, name: 'Kiln Club' })),
+      getCommunityMembers: vi.fn(async () => []),
+      updateCommunitySettings: vi.fn(async () => void log.push('update')),
+      leaveCommunity: vi.fn(async () => {}),
+      deleteCommunity: vi.fn(async () => {}),
+      clearCache: vi.fn(() => void log.push('clear')),
+    };
+    const state = new CommunitySettingsState(5, { api, showSnackBar: (t) => void log.push(t), close: () => {} });
+    state.mounted = true;
+    await state.saveSettings('Kiln Club', '');
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+    expect(log).toEqual(['update', 'clear', 'detail', 'Community updated']);
   });
 });
 

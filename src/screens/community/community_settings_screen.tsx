@@ -260,7 +260,7 @@ export function CommunitySettingsScreen({ communityId }: { communityId: number }
                   members: state.memberList,
                   isOwner: state.isOwner,
                   isAdmin: state.isAdmin,
-                  onChanged: () => void state.loadData(),
+                  onChanged: () => void state.reload(),
                 })
               }
             />
@@ -270,7 +270,7 @@ export function CommunitySettingsScreen({ communityId }: { communityId: number }
               subtitle="Edit or delete groups"
               onTap={() =>
                 void openCommunityGroups(navigator, { communityId, isOwner: state.isOwner }).then(
-                  () => void state.loadData(),
+                  () => void state.reload(),
                 )
               }
             />

@@ -9,6 +9,7 @@ export interface CommunitySettingsApi {
   updateCommunitySettings(communityId: number, fields: Partial<CommunityFields>): Promise<void>;
   leaveCommunity(communityId: number): Promise<void>;
   deleteCommunity(communityId: number): Promise<void>;
+  clearCache(): void;
 }
 
 export interface CommunitySettingsDeps {
@@ -73,11 +74,17 @@ export class CommunitySettingsState extends ScreenState {
     }
   }
 
+  /** After a change made here or on the administration pages: past the GET memo, which holds the old answers. */
+  reload(): Promise<void> {
+    this.deps.api.clearCache();
+    return this.loadData();
+  }
+
   /** The edit sheet's save: the texts go as typed. */
   async saveSettings(name: string, description: string): Promise<void> {
     try {
       await this.deps.api.updateCommunitySettings(this.communityId, { name, description });
-      void this.loadData();
+      void this.reload();
       if (this.mounted) this.deps.showSnackBar('Community updated');
     } catch {
       if (this.mounted) this.deps.showSnackBar('Failed to update');
