@@ -1,11 +1,18 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures';
 import { startSignedIn, topLayer } from './session';
 
 // Two phones: Ravi posts to his shop's channel; Meera finds it by category, joins, marks the post and answers him.
 
+// Closed after each test, so that their sockets do not reach the next test on this worker's backend.
+const contexts: BrowserContext[] = [];
+test.afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+
 async function phone(browser: Browser, backend: Backend, username: string): Promise<Page> {
   const context = await browser.newContext({ baseURL: backend.url });
+  contexts.push(context);
   const page = await context.newPage();
   await startSignedIn(page, username);
   await expect(page.locator('[data-screen="main-navigation"]')).toBeVisible();

@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium_path';
 import { test, expect, type Backend } from './fixtures';
 import { startSignedIn, topLayer } from './session';
@@ -18,8 +18,15 @@ const PIXEL = Buffer.from(
   'base64',
 );
 
+// Each phone's context closes after its test, so that its sockets do not reach the next one.
+const contexts: BrowserContext[] = [];
+test.afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+
 async function phone(browser: Browser, backend: Backend, username: string): Promise<Page> {
   const context = await browser.newContext({ baseURL: backend.url });
+  contexts.push(context);
   const page = await context.newPage();
   await startSignedIn(page, username);
   await expect(page.locator('[data-screen="main-navigation"]')).toBeVisible();

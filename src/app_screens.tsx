@@ -82,6 +82,9 @@ export const OrderDetailScreen = lazyPage(() =>
 export const ShopOrdersScreen = lazyPage(() =>
   import('./screens/seller_orders/seller_orders_area').then((m) => m.ShopOrdersScreen),
 );
+export const ShopDashboardScreen = lazyPage(() =>
+  import('./screens/seller_dashboard/seller_dashboard_area').then((m) => m.ShopDashboardScreen),
+);
 export const CreateShopScreen = () => <PlaceholderPage title="Create Shop" />;
 export const ShopSettingsScreen = () => <PlaceholderPage title="Shop Settings" />;
 

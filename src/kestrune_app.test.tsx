@@ -109,6 +109,7 @@ describe('the route generator', () => {
         '/checkout',
         '/orders',
         '/shop-orders',
+        '/shop-dashboard',
         '/delivery',
         '/my-shop',
         '/settings',
@@ -204,7 +205,7 @@ describe('the short-video pause observer', () => {
 
 describe('the state holders', () => {
   it('declares its holders and creates none of them up front', () => {
-    expect(appProviders.map((p) => p.key.name)).toEqual([
+    expect(appProviders.map((p) => (typeof p.key === 'string' ? p.key : p.key.name))).toEqual([
       'AuthProvider',
       'FeedProvider',
       'ShopProvider',

@@ -1,16 +1,5 @@
 import type { ReactNode } from 'react';
-import { AddressProvider } from './providers/address_provider';
-import { ActivityProvider } from './providers/activity_provider';
 import { AuthProvider } from './providers/auth_provider';
-import { BroadcastProvider } from './providers/broadcast_provider';
-import { CartProvider } from './providers/cart_provider';
-import { ChatProvider } from './providers/chat_provider';
-import { FeedProvider } from './providers/feed_provider';
-import { GlimpseProvider } from './providers/glimpse_provider';
-import { NotificationProvider } from './providers/notification_provider';
-import { ScrollVisibilityProvider } from './providers/scroll_visibility_provider';
-import { ShopProvider } from './providers/shop_provider';
-import { StoryProvider } from './providers/story_provider';
 import { SplashScreen } from './screens/splash/splash_screen';
 import type { CheckoutArguments, OrderDetailArguments } from './screens/orders/routes';
 import type { ChatArguments } from './screens/chat/routes';
@@ -22,7 +11,7 @@ import { navigatorKey } from './services/navigator_key';
 import { RealtimeService } from './services/realtime_service';
 import { Navigator } from './toolkit/navigator';
 import { RouteObserver, type NavigatorObserver } from './toolkit/navigator_state';
-import { lazyProvider, ProviderScope, type ProviderEntry } from './toolkit/provider_scope';
+import { lazyProvider, namedProvider, ProviderScope, type ProviderEntry } from './toolkit/provider_scope';
 import { RenderErrorBoundary } from './toolkit/render_error';
 import { PageRoute, type Route, type RouteSettings } from './toolkit/route';
 import { ToastHost } from './toolkit/toast_host';
@@ -64,6 +53,7 @@ import {
   MainNavigation,
   MyOrdersScreen,
   ShopOrdersScreen,
+  ShopDashboardScreen,
   DeliveryServiceScreen,
   OrderDetailScreen,
   NotificationsScreen,
@@ -115,6 +105,7 @@ export const namedRoutes: Readonly<Record<string, (settings: RouteSettings) => R
   },
   '/orders': () => _page(<MyOrdersScreen />),
   '/shop-orders': () => _page(<ShopOrdersScreen />),
+  '/shop-dashboard': () => _page(<ShopDashboardScreen />),
   '/delivery': () => _page(<DeliveryServiceScreen />),
   '/my-shop': () => _page(<ShopSettingsScreen />),
   '/settings': () => _page(<SettingsScreen />),
@@ -296,24 +287,27 @@ export const _reelsPauseObserver = new _ReelsPauseObserver();
 
 // ---- State holders ----
 
-/** The app-wide state holders, outermost first; each is created the first time a screen looks it up. */
+/**
+ * The app-wide state holders, outermost first; each is created the first time a screen looks it up. Those declared
+ * by name are not imported here: their code loads with the first screen that uses them.
+ */
 export const appProviders: readonly ProviderEntry<unknown>[] = [
   lazyProvider(AuthProvider, () => {
     const auth = new AuthProvider({ push: pushRegistration });
     void auth.loadUser();
     return auth;
   }),
-  lazyProvider(FeedProvider, () => new FeedProvider()),
-  lazyProvider(ShopProvider, () => new ShopProvider()),
-  lazyProvider(CartProvider, () => new CartProvider()),
-  lazyProvider(NotificationProvider, () => new NotificationProvider()),
-  lazyProvider(ScrollVisibilityProvider, () => new ScrollVisibilityProvider()),
-  lazyProvider(ChatProvider, () => new ChatProvider()),
-  lazyProvider(BroadcastProvider, () => new BroadcastProvider()),
-  lazyProvider(GlimpseProvider, () => new GlimpseProvider()),
-  lazyProvider(ActivityProvider, () => new ActivityProvider()),
-  lazyProvider(StoryProvider, () => new StoryProvider()),
-  lazyProvider(AddressProvider, () => new AddressProvider()),
+  namedProvider('FeedProvider'),
+  namedProvider('ShopProvider'),
+  namedProvider('CartProvider'),
+  namedProvider('NotificationProvider'),
+  namedProvider('ScrollVisibilityProvider'),
+  namedProvider('ChatProvider'),
+  namedProvider('BroadcastProvider'),
+  namedProvider('GlimpseProvider'),
+  namedProvider('ActivityProvider'),
+  namedProvider('StoryProvider'),
+  namedProvider('AddressProvider'),
   // The one realtime client of the process, released with the root.
   lazyProvider(RealtimeService, () => RealtimeService.instance),
 ];

@@ -84,6 +84,15 @@ export const AppColors = {
   googleYellow: '#FBBC05',
   googleGreen: '#34A853',
   googleBlue: '#4285F4',
+  // The seller dashboard's accents, the wallet card's lower gradient stop and the medals of its best sellers.
+  dashboardAmber: '#F59E0B',
+  dashboardViolet: '#8B5CF6',
+  dashboardBlue: '#3B82F6',
+  dashboardRose: '#FF6B6B',
+  walletGreenDeep: '#30B350',
+  medalGold: '#FFD700',
+  medalSilver: '#C0C0C0',
+  medalBronze: '#CD7F32',
   // Delivery assignment statuses.
   assignmentBlue: '#2196F3',
   assignmentTeal: '#009688',

@@ -27,6 +27,8 @@ function errorText(e: unknown): string {
  * server first and are then mirrored here without a reload.
  */
 export class AddressProvider extends ChangeNotifier {
+  static readonly providerName = 'AddressProvider';
+
   private readonly _given?: Partial<AddressProviderDeps>;
   private readonly _leaveAccountReset: () => void;
   private _addresses: readonly AddressModel[] = [];

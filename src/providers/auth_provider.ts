@@ -7,8 +7,9 @@ import { SESSION_EXPIRED } from '../services/api_client';
 import { ApiException } from '../services/api_exception';
 import { ApiService } from '../services/api_service';
 import { CacheService } from '../services/cache_service';
-import { ChatSocketService } from '../services/chat_socket_service';
-import { ShopManagementService } from '../services/shop_management_service';
+import type { ChatSocketService } from '../services/chat_socket_service';
+import { accountChannels } from '../services/account_channels';
+import type { ShopManagementService } from '../services/shop_management_service';
 import { RealtimeService } from '../services/realtime_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { AccountReset } from './account_reset';
@@ -48,6 +49,9 @@ export const NO_INTERNET_MESSAGE = 'No internet connection. Please check your ne
 export const ACCOUNT_NOT_FOUND = 'Account not found';
 
 /** Ids are compared by their text form, so 5 and "5" name the same user. */
+/** Stands for a per-account socket whose code never loaded: there is nothing to close. */
+const _noChannel = { leaveConversation: () => {}, disconnect: () => {} };
+
 function idText(id: Id | undefined): string {
   return String(id ?? null);
 }
@@ -96,8 +100,8 @@ export class AuthProvider extends ChangeNotifier {
       accounts: deps.accounts ?? AccountService.instance,
       cache: deps.cache ?? CacheService.instance,
       realtime: deps.realtime ?? (() => RealtimeService.instance),
-      chatSocket: deps.chatSocket ?? (() => ChatSocketService.instance),
-      sellerChannel: deps.sellerChannel ?? (() => ShopManagementService.instance),
+      chatSocket: deps.chatSocket ?? (() => accountChannels.chat ?? _noChannel),
+      sellerChannel: deps.sellerChannel ?? (() => accountChannels.seller ?? _noChannel),
       push: deps.push,
       resets: deps.resets ?? AccountReset.instance,
     };

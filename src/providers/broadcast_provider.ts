@@ -48,6 +48,8 @@ function _failureText(error: unknown): string {
  * them, so nothing is ever rolled back; the next load replaces them with the server's data.
  */
 export class BroadcastProvider extends ChangeNotifier {
+  static readonly providerName = 'BroadcastProvider';
+
   readonly api: BroadcastProviderApi;
   private _myChannels: readonly BroadcastChannel[] = [];
   private _discoverChannels: readonly BroadcastChannel[] = [];

@@ -37,6 +37,8 @@ function errorText(e: unknown): string {
  * shown only until the first server answer. Nothing is loaded when it is created.
  */
 export class CartProvider extends ChangeNotifier {
+  static readonly providerName = 'CartProvider';
+
   private readonly _given?: Partial<CartProviderDeps>;
   private readonly _leaveAccountReset: () => void;
   private _cart: CartModel | null = null;

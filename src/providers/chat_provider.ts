@@ -116,6 +116,8 @@ function sealedOf(m: { encryptedContent: string; nonce: string; authTag: string 
  * events of the joined conversation's socket. Creating it starts the presence heartbeat and the encryption set-up.
  */
 export class ChatProvider extends ChangeNotifier {
+  static readonly providerName = 'ChatProvider';
+
   private readonly _deps: ChatProviderDeps;
   private _currentUserId = 0;
   private _currentUsername = '';

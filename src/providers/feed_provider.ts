@@ -89,6 +89,8 @@ function resultsOf(page: JsonObject): JsonValue[] {
  * saves and shares, and live counters batched from the realtime stream.
  */
 export class FeedProvider extends ChangeNotifier {
+  static readonly providerName = 'FeedProvider';
+
   private readonly _given?: Partial<FeedProviderDeps>;
 
   /** The feed in display order; the same list object for the holder's whole life. */

@@ -63,6 +63,8 @@ function unreadCountOf(answer: JsonObject): number {
  * category) and the notification switches. Failures are swallowed; the state stays as the failing step found it.
  */
 export class NotificationProvider extends ChangeNotifier {
+  static readonly providerName = 'NotificationProvider';
+
   private readonly api: NotificationApi;
   private readonly cache: NotificationCache;
 

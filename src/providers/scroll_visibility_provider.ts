@@ -2,6 +2,8 @@ import { ChangeNotifier } from '../toolkit/change_notifier';
 
 /** The app-wide switch that slides the navigation bar and the create button away while content scrolls. */
 export class ScrollVisibilityProvider extends ChangeNotifier {
+  static readonly providerName = 'ScrollVisibilityProvider';
+
   private _isVisible = true;
 
   get isVisible(): boolean {

@@ -33,6 +33,8 @@ export interface ShopProviderDeps {
 
 /** The signed-in user's own shop, shown from the cache at once and then refreshed from the server. */
 export class ShopProvider extends ChangeNotifier {
+  static readonly providerName = 'ShopProvider';
+
   private _myShop: ShopModel | null = null;
   private _shopProducts: readonly ProductModel[] = [];
   private _isLoading = false;

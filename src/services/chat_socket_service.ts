@@ -12,6 +12,7 @@ import { ApiService } from './api_service';
 import { E2EEService } from './e2ee_service';
 import { socketOrigin } from './socket_origin';
 import { systemRealtimeClock, type RealtimeClock } from './realtime_service';
+import { accountChannels } from './account_channels';
 
 /** What arrives from the socket, in the order of its kinds. */
 export type ChatEvent =
@@ -56,12 +57,16 @@ export class ChatSocketService {
   private static _instance: ChatSocketService | null = null;
 
   static get instance(): ChatSocketService {
-    return (ChatSocketService._instance ??= new ChatSocketService({
-      sockets: browserWebSocketFactory,
-      api: ApiService.instance,
-      e2ee: E2EEService.instance,
-      clock: systemRealtimeClock,
-    }));
+    if (!ChatSocketService._instance) {
+      ChatSocketService._instance = new ChatSocketService({
+        sockets: browserWebSocketFactory,
+        api: ApiService.instance,
+        e2ee: E2EEService.instance,
+        clock: systemRealtimeClock,
+      });
+      accountChannels.chat = ChatSocketService._instance;
+    }
+    return ChatSocketService._instance;
   }
 
   /** "ws://" or "wss://" and the API host: the chat and the seller sockets add their paths to it. */

@@ -5,6 +5,7 @@ import { EventSource, type EventStream } from '../toolkit/event_stream';
 import { ApiService } from './api_service';
 import { ChatSocketService } from './chat_socket_service';
 import { SocketLifecycle, systemRealtimeClock, type RealtimeClock } from './socket_lifecycle';
+import { accountChannels } from './account_channels';
 
 export interface ShopManagementDeps {
   sockets: WebSocketFactory;
@@ -44,7 +45,11 @@ export class ShopManagementService extends ChangeNotifier {
   });
 
   static get instance(): ShopManagementService {
-    return (ShopManagementService._instance ??= new ShopManagementService(ShopManagementService.defaults()));
+    if (!ShopManagementService._instance) {
+      ShopManagementService._instance = new ShopManagementService(ShopManagementService.defaults());
+      accountChannels.seller = ShopManagementService._instance;
+    }
+    return ShopManagementService._instance;
   }
 
   private readonly _lifecycle: SocketLifecycle;

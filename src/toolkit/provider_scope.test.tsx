@@ -2,7 +2,14 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
-import { lazyProvider, ProviderNotFoundError, ProviderRegistry, ProviderScope, useProvider } from './provider_scope';
+import {
+  lazyProvider,
+  namedProvider,
+  ProviderNotFoundError,
+  ProviderRegistry,
+  ProviderScope,
+  useProvider,
+} from './provider_scope';
 
 const log: string[] = [];
 
@@ -75,6 +82,21 @@ describe('ProviderScope', () => {
     expect(screen.getByRole('button').textContent).toBe('1');
     view.unmount();
     expect(log).toEqual(['create Counter', 'dispose Counter']);
+  });
+
+  it('creates a holder declared by name from its class, as the same holder however it is declared', () => {
+    class Named extends Counter {
+      static readonly providerName = 'Named';
+    }
+    const registry = new ProviderRegistry([namedProvider('Named')]);
+    const named = registry.read(Named);
+    expect(named).toBeInstanceOf(Named);
+    expect(registry.read(Named)).toBe(named);
+    const given = new Named();
+    expect(new ProviderRegistry([lazyProvider(Named, () => given)]).read(Named)).toBe(given);
+    expect(() => new ProviderRegistry([namedProvider('Other')]).read(Named)).toThrow(ProviderNotFoundError);
+    registry.dispose();
+    expect(log).toEqual(['create Counter', 'create Counter', 'dispose Counter']);
   });
 
   it('refuses a type it does not declare', () => {

@@ -4,19 +4,37 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { useWatch, type ChangeNotifier } from './change_notifier';
 
-/** A holder's type, used as its key: its class (abstract classes and interfaces-by-class alike). */
+/**
+ * A holder's type, used as its key: its class (abstract classes and interfaces-by-class alike). A class that a
+ * scope declares by name carries that name as its static `providerName`.
+ */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ProviderKey<T> = abstract new (...args: any[]) => T;
+export type ProviderKey<T> = (abstract new (...args: any[]) => T) & { readonly providerName?: string };
 
 export interface ProviderEntry<T = unknown> {
-  readonly key: ProviderKey<T>;
-  readonly create: () => T;
+  /** The holder's class, or the `providerName` of a class the scope does not import. */
+  readonly key: ProviderKey<T> | string;
+  /** Without one, the holder is its class's `new` without arguments. */
+  readonly create?: () => T;
   /** How the holder is released with the scope; by default its `dispose()` when it has one. */
   dispose?(value: T): void;
 }
 
 export function lazyProvider<T>(key: ProviderKey<T>, create: () => T, dispose?: (value: T) => void): ProviderEntry<T> {
   return dispose ? { key, create, dispose } : { key, create };
+}
+
+/**
+ * A holder declared by its class's `providerName`, so that the scope's module does not import its code: the code
+ * comes with the first screen that looks it up, and the holder is created then, with its default dependencies.
+ */
+export function namedProvider(providerName: string): ProviderEntry {
+  return { key: providerName };
+}
+
+/** The name a key is declared under: a class's `providerName`, else the class itself. */
+function _keyOf(key: ProviderKey<unknown>): ProviderKey<unknown> | string {
+  return Object.hasOwn(key, 'providerName') && key.providerName ? key.providerName : key;
 }
 
 export class ProviderNotFoundError extends Error {
@@ -28,33 +46,30 @@ export class ProviderNotFoundError extends Error {
 
 /** The holders of one scope; created on first lookup. */
 export class ProviderRegistry {
-  private readonly _entries = new Map<ProviderKey<unknown>, ProviderEntry<unknown>>();
-  private readonly _values = new Map<ProviderKey<unknown>, unknown>();
-  private readonly _order: ProviderKey<unknown>[] = [];
+  private readonly _entries = new Map<ProviderKey<unknown> | string, ProviderEntry<unknown>>();
+  private readonly _values = new Map<ProviderKey<unknown> | string, unknown>();
+  private readonly _order: (ProviderKey<unknown> | string)[] = [];
   private _disposed = false;
 
   constructor(entries: readonly ProviderEntry<unknown>[]) {
-    for (const entry of entries) this._entries.set(entry.key, entry);
-  }
-
-  /** The keys this scope declares, in their declared order. */
-  get declared(): readonly ProviderKey<unknown>[] {
-    return [...this._entries.keys()];
+    for (const entry of entries)
+      this._entries.set(typeof entry.key === 'string' ? entry.key : _keyOf(entry.key), entry);
   }
 
   /** Whether the holder of `key` has been created. */
   isCreated(key: ProviderKey<unknown>): boolean {
-    return this._values.has(key);
+    return this._values.has(_keyOf(key));
   }
 
   read<T>(key: ProviderKey<T>): T {
-    if (this._values.has(key)) return this._values.get(key) as T;
-    const entry = this._entries.get(key);
+    const k = _keyOf(key);
+    if (this._values.has(k)) return this._values.get(k) as T;
+    const entry = this._entries.get(k);
     if (!entry) throw new ProviderNotFoundError(key.name);
     if (this._disposed) throw new Error(`The providers are disposed; ${key.name} cannot be created`);
-    const value = entry.create();
-    this._values.set(key, value);
-    this._order.push(key);
+    const value = entry.create ? entry.create() : new (key as unknown as new () => T)();
+    this._values.set(k, value);
+    this._order.push(k);
     return value as T;
   }
 

@@ -1034,6 +1034,59 @@ export function BasketballIcon(props: IconProps) {
   );
 }
 
+export function ArrowUpIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M12 19V5M6 11l6-6 6 6" />
+    </Outline>
+  );
+}
+
+export function PieChartIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M11 3.5a8.5 8.5 0 1 0 9.5 9.5H11z" />
+      <path d="M14 2.5v7.5h7.5A7.5 7.5 0 0 0 14 2.5z" />
+    </Outline>
+  );
+}
+
+export function BarChartIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M5 20v-7M12 20V5M19 20v-11" />
+    </Outline>
+  );
+}
+
+export function TrophyIcon(props: IconProps) {
+  return (
+    <Filled {...props}>
+      <path d="M7 3h10v2h3v3a4 4 0 0 1-4 4h-.4A5 5 0 0 1 13 14.9V18h3v3H8v-3h3v-3.1A5 5 0 0 1 8.4 12H8a4 4 0 0 1-4-4V5h3zm0 4H6v1a2 2 0 0 0 1 1.7zm10 0v2.7A2 2 0 0 0 18 8V7z" />
+    </Filled>
+  );
+}
+
+export function WarningIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M12 3.5L2.5 20h19z" />
+      <path d="M12 10v4.5M12 17.5v.5" />
+    </Outline>
+  );
+}
+
+export function RemoveShoppingCartIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M3 3l18 18" />
+      <path d="M6.5 6.5H20l-2 7h-6.5M9 15H7L4.5 3H2" />
+      <circle cx="9" cy="20" r="1.3" />
+      <circle cx="17" cy="20" r="1.3" />
+    </Outline>
+  );
+}
+
 // ---- Communities ----
 
 export function SettingsIcon(props: IconProps) {

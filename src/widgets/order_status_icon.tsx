@@ -97,6 +97,13 @@ const GLYPHS: Readonly<Record<string, ReactNode>> = {
   receipt_long: line('M6 3h12v18l-3-2-3 2-3-2-3 2z M9 8h6 M9 12h6'),
   timeline: line('M3 17l6-6 4 4 8-8'),
   circle: solid('M12 4a8 8 0 1 0 0.01 0z'),
+  autorenew: line('M19 12a7 7 0 0 1-12 5 M5 12a7 7 0 0 1 12-5 M17 3v4h-4 M7 21v-4h4'),
+  cancel_outlined: (
+    <>
+      {line('M12 3a9 9 0 1 0 0.01 0z')}
+      {line('M9 9l6 6 M15 9l-6 6')}
+    </>
+  ),
   arrow_forward: solid('M12 4l-1.4 1.4 5.6 5.6H4v2h12.2l-5.6 5.6L12 20l8-8z'),
 };
 

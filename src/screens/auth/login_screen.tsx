@@ -1,9 +1,9 @@
 import { AuthProvider } from '../../providers/auth_provider';
-import { ChatProvider } from '../../providers/chat_provider';
+import { chatSignIn } from '../../providers/chat_sign_in';
 import type { GoogleSignInClient } from '../../platform/google_sign_in';
 import { useWatch } from '../../toolkit/change_notifier';
 import { useNavigator } from '../../toolkit/navigator';
-import { useRead } from '../../toolkit/provider_scope';
+import { useProviders, useRead } from '../../toolkit/provider_scope';
 import { showErrorSnackBar } from '../../utils/app_snackbar';
 import { AccountIcon, LockIcon } from '../../widgets/icons';
 import {
@@ -28,7 +28,7 @@ function loginGoogleClient(): GoogleSignInClient {
 /** The route `/login`: user name and password, or Google; leads to password recovery and registration. */
 export function LoginScreen() {
   const auth = useWatch(useRead(AuthProvider));
-  const chat = useRead(ChatProvider);
+  const chat = chatSignIn(useProviders());
   const navigator = useNavigator();
   const state = useScreenState(
     () =>

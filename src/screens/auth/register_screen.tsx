@@ -1,11 +1,11 @@
 import { AppColors } from '../../config/app_colors';
 import type { GoogleSignInClient } from '../../platform/google_sign_in';
 import { AuthProvider } from '../../providers/auth_provider';
-import { ChatProvider } from '../../providers/chat_provider';
+import { chatSignIn } from '../../providers/chat_sign_in';
 import { ApiService } from '../../services/api_service';
 import { useWatch } from '../../toolkit/change_notifier';
 import { DefaultPageRoute, useNavigator } from '../../toolkit/navigator';
-import { useRead } from '../../toolkit/provider_scope';
+import { useProviders, useRead } from '../../toolkit/provider_scope';
 import { showErrorSnackBar } from '../../utils/app_snackbar';
 import { AccountIcon, CheckIcon, CrossIcon, LockIcon, MailIcon, THIN_STROKE } from '../../widgets/icons';
 import {
@@ -59,7 +59,7 @@ function UsernameMark({ state }: { state: _RegisterScreenState }) {
 /** The route `/register`: a new account with a live user-name check, then e-mail verification. */
 export function RegisterScreen() {
   const auth = useWatch(useRead(AuthProvider));
-  const chat = useRead(ChatProvider);
+  const chat = chatSignIn(useProviders());
   const navigator = useNavigator();
   const state = useScreenState(
     () =>

@@ -2,6 +2,7 @@ import { AppColors } from '../../config/app_colors';
 import { useContext, useEffect, useRef, type PointerEvent } from 'react';
 import { AppConfig } from '../../config/app_config';
 import { AuthProvider } from '../../providers/auth_provider';
+import { firstPlayback } from '../../platform/first_playback';
 import { ScrollVisibilityProvider } from '../../providers/scroll_visibility_provider';
 import { PopScope, useNavigator } from '../../toolkit/navigator';
 import { useProvider } from '../../toolkit/provider_scope';
@@ -19,6 +20,8 @@ import { ShellTabsContext } from './shell_tabs';
 
 /** The tab that hides the bar while it scrolls, and shows it again itself. */
 const _CATALOGUE_TAB = 2;
+/** The hidden tabs are built by then even when no video plays (an empty feed, a refused autoplay). */
+const HIDDEN_TABS_LIMIT_MS = 3000;
 
 const _easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
@@ -42,6 +45,7 @@ export function MainNavigation() {
         openCreate: () => openCreate(navigator),
         openOwnProfile: () => openOwnProfile(navigator),
         now: () => performance.now(),
+        hiddenTabsMayLoad: () => firstPlayback(HIDDEN_TABS_LIMIT_MS),
       }),
     'afterFirstFrame',
   );
@@ -71,7 +75,7 @@ export function MainNavigation() {
             inert={i !== current}
             style={{ position: 'absolute', inset: 0 }}
           >
-            <Tab key={state.tabGenerations[i]} />
+            {state.builtTabs[i] && <Tab key={state.tabGenerations[i]} />}
           </div>
         ))}
 

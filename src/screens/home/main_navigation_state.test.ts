@@ -5,6 +5,8 @@ import { _MainNavigationState, nudgeText, type MainNavigationDeps } from './main
 function setup(options: { nudgeDismissed?: boolean; createResult?: unknown } = {}) {
   const events: string[] = [];
   let now = 1_000_000;
+  let letHiddenTabsLoad!: () => void;
+  const hiddenTabs = new Promise<void>((r) => (letHiddenTabsLoad = r));
   const productFeed = { showFabNotifier: new ValueNotifier(true), backToHome: new ValueNotifier(false) };
   const homeFeed = { showFabNotifier: new ValueNotifier(true) };
   const deps: MainNavigationDeps = {
@@ -21,10 +23,11 @@ function setup(options: { nudgeDismissed?: boolean; createResult?: unknown } = {
     openCreate: async () => options.createResult,
     openOwnProfile: () => events.push('open own profile'),
     now: () => now,
+    hiddenTabsMayLoad: () => hiddenTabs,
   };
   const state = new _MainNavigationState(deps);
   state.initState();
-  return { state, events, productFeed, homeFeed, advance: (ms: number) => (now += ms) };
+  return { state, events, productFeed, homeFeed, advance: (ms: number) => (now += ms), letHiddenTabsLoad };
 }
 
 describe('_MainNavigationState', () => {
@@ -33,6 +36,16 @@ describe('_MainNavigationState', () => {
     expect(state.currentTab).toBe(0);
     state._onNavTap(0);
     expect(events).toEqual([]);
+  });
+
+  it('builds only tab 0 at first; a tab opened earlier is built at once, the rest once hidden tabs may load', async () => {
+    const { state, letHiddenTabsLoad } = setup();
+    expect(state.builtTabs).toEqual([true, false, false, false]);
+    state._onNavTap(2);
+    expect(state.builtTabs).toEqual([true, false, true, false]);
+    letHiddenTabsLoad();
+    await Promise.resolve();
+    expect(state.builtTabs).toEqual([true, true, true, true]);
   });
 
   it('pauses the short video when leaving tab 0 and resumes it when coming back, showing the bar', () => {

@@ -18,6 +18,8 @@ export interface MainNavigationDeps {
   openCreate(): Promise<unknown>;
   openOwnProfile(): void;
   now(): number;
+  /** Resolves when the tabs not on screen may be built: once the first video plays, or a little later at most. */
+  hiddenTabsMayLoad(): Promise<void>;
 }
 
 /** How long after a back press on the posts tab a second one closes the app. */
@@ -52,6 +54,11 @@ export class _MainNavigationState extends ScreenState {
   lastBackPress: number | null = null;
   /** Bumped to start a tab over: the view builds a new instance of the tab's screen. */
   readonly tabGenerations = [0, 0, 0, 0];
+  /**
+   * The tabs built so far. They stay alive once built; the hidden ones wait until the first video plays, so that
+   * their code and feeds do not compete with it, unless the user opens one first.
+   */
+  readonly builtTabs = [true, false, false, false];
 
   constructor(private readonly deps: MainNavigationDeps) {
     super();
@@ -65,6 +72,9 @@ export class _MainNavigationState extends ScreenState {
     this.deps.homeFeed.showFabNotifier.addListener(this._onHomeFabVisibilityChanged);
     this.deps.productFeed.backToHome.addListener(this._onBackToHome);
     void this._checkProfileNudge();
+    void this.deps.hiddenTabsMayLoad().then(() => {
+      if (this.mounted) this.setState(() => this.builtTabs.fill(true));
+    });
   }
 
   override dispose(): void {
@@ -89,7 +99,10 @@ export class _MainNavigationState extends ScreenState {
   private _switchTo(index: number): boolean {
     if (index === this.currentTab) return false;
     if (this.currentTab === 0) this.deps.reels.pauseAll();
-    this.setState(() => (this.currentTab = index));
+    this.setState(() => {
+      this.currentTab = index;
+      this.builtTabs[index] = true;
+    });
     return true;
   }
 

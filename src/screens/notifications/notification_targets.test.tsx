@@ -33,7 +33,12 @@ beforeEach(() => {
   const auth = { user: { id: 1, username: 'asha', avatar: null } } as unknown as AuthProvider;
   render(
     <ProviderScope providers={[lazyProvider(AuthProvider, () => auth)]}>
-      <Navigator navigatorKey={key} home={<p>centre</p>} reduceMotion={() => true} />
+      <Navigator
+        navigatorKey={key}
+        home={<p>centre</p>}
+        routes={{ '/shop-dashboard': () => <p>the dashboard route</p> }}
+        reduceMotion={() => true}
+      />
     </ProviderScope>,
   );
 });
@@ -71,9 +76,8 @@ describe('notification targets', () => {
     expect(document.querySelector('[data-placeholder]')).toBeNull();
   });
 
-  it('a target whose screen is not built yet still opens its placeholder page', async () => {
+  it('a payout opens the seller dashboard by its route name', async () => {
     open({ kind: 'page', screen: 'ShopDashboardScreen' });
-    expect(await screen.findByRole('heading', { name: 'Shop Dashboard' })).toBeTruthy();
-    expect(document.querySelector('[data-placeholder="Shop Dashboard"]')).not.toBeNull();
+    expect(await screen.findByText('the dashboard route')).toBeTruthy();
   });
 });

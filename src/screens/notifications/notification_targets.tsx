@@ -1,22 +1,15 @@
 import type { PushDestination } from '../../services/push_service';
-import { DefaultPageRoute, type NavigatorState } from '../../toolkit/navigator';
+import type { NavigatorState } from '../../toolkit/navigator';
 import { segment } from '../../utils/route_paths';
 import { openChat, openInbox } from '../chat/routes';
 import { openOrderDetail } from '../orders/routes';
+import { openShopDashboard } from '../seller_dashboard/routes';
 import { openShopOrders } from '../seller_orders/routes';
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
 import { showVideoComments } from '../video/routes';
 import type { NotificationDestination } from './notification_routing';
 
 // The screens a notification leads to. Those with a route of their own are pushed by name, so they open as the
-// app's route table builds them; the comment sheets are fetched on the first tap that opens one; the others
-// stand here as placeholders until their areas are built.
-
-function pushPlaceholder(navigator: NavigatorState, title: string, detail?: string): void {
-  void navigator.push(
-    new DefaultPageRoute(<PlaceholderScreen title={title} detail={detail} onBack={() => void navigator.maybePop()} />),
-  );
-}
+// app's route table builds them; the comment sheets are fetched on the first tap that opens one.
 
 function openChatOf(navigator: NavigatorState, conversationId: number, displayName: string): void {
   void openChat(navigator, { conversationId, displayName });
@@ -72,7 +65,7 @@ export function openNotificationDestination(
     case 'ShopOrdersScreen':
       return openShopOrders(navigator);
     case 'ShopDashboardScreen':
-      return pushPlaceholder(navigator, 'Shop Dashboard');
+      return openShopDashboard(navigator);
   }
 }
 

@@ -1,7 +1,6 @@
 import { AppConfig } from '../../config/app_config';
 import { AuthProvider } from '../../providers/auth_provider';
-import { ChatProvider } from '../../providers/chat_provider';
-import { ShopProvider } from '../../providers/shop_provider';
+import { chatSignIn } from '../../providers/chat_sign_in';
 import { CacheService } from '../../services/cache_service';
 import { DeepLinkService } from '../../services/deep_link_service';
 import { navigatorKey } from '../../services/navigator_key';
@@ -23,8 +22,12 @@ export function SplashScreen({ preloadHome }: { preloadHome: () => void }) {
     () =>
       new _SplashScreenState({
         auth: () => providers.read(AuthProvider),
-        shop: () => providers.read(ShopProvider),
-        chat: () => providers.read(ChatProvider),
+        // The shop holder's code loads with the call: the splash does not wait for it.
+        shop: () => ({
+          loadMyShop: () =>
+            import('../../providers/shop_provider').then((m) => providers.read(m.ShopProvider).loadMyShop()),
+        }),
+        chat: () => chatSignIn(providers),
         prefs: Prefs,
         cache: CacheService.instance,
         links: {

@@ -138,6 +138,7 @@ describe('seller operations', () => {
     ['getMyShop', false, (a) => a.getMyShop()],
     ['getOwnerProducts', true, (a) => a.getOwnerProducts()],
     ['getShopAnalytics', true, (a) => a.getShopAnalytics('7')],
+    ['getShopAnalytics asked fresh', false, (a) => a.getShopAnalytics('7', { fresh: true })],
     ['getLowStockProducts', true, (a) => a.getLowStockProducts()],
   ])('%s asked twice within 10 s: memoised %s', async (_name, memoised, call) => {
     ctx.http.always('GET', /./, answer.json(200, { results: [] }));

@@ -30,9 +30,11 @@ export class SellerOperations extends CommerceOperations {
     await this.delete(apiPath`/shops/${idSegment(shopId)}/`);
   }
 
-  /** `period` is the number of days, as the dashboard names it. */
-  async getShopAnalytics(period: string | number): Promise<JsonObject> {
-    return this._asMap(await this.get('/shops/analytics/', { queryParams: { period: String(period) } }));
+  /** `period` is the number of days, as the dashboard names it; `fresh` asks the server past the GET memo. */
+  async getShopAnalytics(period: string | number, options: { fresh?: boolean } = {}): Promise<JsonObject> {
+    return this._asMap(
+      await this.get('/shops/analytics/', { queryParams: { period: String(period) }, fresh: options.fresh }),
+    );
   }
 
   // ---- Orders and wallet ----
