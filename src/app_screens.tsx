@@ -53,14 +53,17 @@ export const PostDetailScreen = lazyPage(() =>
 );
 
 // Shopping.
-export const ShopCatalogScreen = () => <PlaceholderTab title="Shop" />;
+// The catalogue is a tab the shell builds at once, so it is a chunk of its own, apart from the shop pages.
+export const ShopCatalogScreen = lazyPage(() =>
+  import('./screens/shop/shop_catalog_screen').then((m) => m.ShopCatalogScreen),
+);
 export const ProductDetailScreen = lazyPage(() =>
   import('./screens/product/product_detail_screen').then((m) => m.ProductDetailScreen),
 );
-export const ShopDetailScreen = ({ shopId }: { shopId: number }) => (
-  <PlaceholderPage title="Shop" detail={String(shopId)} />
+export const ShopDetailScreen = lazyPage(() => import('./screens/shop/shop_area').then((m) => m.ShopDetailScreen));
+export const DiscoverShopsScreen = lazyPage(() =>
+  import('./screens/shop/shop_area').then((m) => m.DiscoverShopsScreen),
 );
-export const DiscoverShopsScreen = () => <PlaceholderPage title="Discover Shops" />;
 export const CartScreen = lazyPage(() => import('./screens/cart/cart_screen').then((m) => m.CartScreen));
 /** Checkout of one order (the cart's first, a Buy Now's or a reorder's), or of the cart without one. */
 export const CheckoutScreen = lazyPage(() =>
@@ -82,10 +85,14 @@ export const OrderDetailScreen = lazyPage(() =>
 export const ShopOrdersScreen = lazyPage(() =>
   import('./screens/seller_orders/seller_orders_area').then((m) => m.ShopOrdersScreen),
 );
+export const ShopProductsScreen = lazyPage(() =>
+  import('./screens/seller_products/seller_products_area').then((m) => m.ShopProductsScreen),
+);
 export const ShopDashboardScreen = lazyPage(() =>
   import('./screens/seller_dashboard/seller_dashboard_area').then((m) => m.ShopDashboardScreen),
 );
 export const CreateShopScreen = () => <PlaceholderPage title="Create Shop" />;
+export const ShopManageScreen = () => <PlaceholderPage title="Manage Shop" />;
 export const ShopSettingsScreen = () => <PlaceholderPage title="Shop Settings" />;
 
 // Communities: the messages hub, a community's page, the new-community form, settings and administration.

@@ -53,6 +53,7 @@ import {
   MainNavigation,
   MyOrdersScreen,
   ShopOrdersScreen,
+  ShopProductsScreen,
   ShopDashboardScreen,
   DeliveryServiceScreen,
   OrderDetailScreen,
@@ -70,6 +71,7 @@ import {
   SettingsScreen,
   ShopCatalogScreen,
   ShopDetailScreen,
+  ShopManageScreen,
   ShopSettingsScreen,
   VideoPlayerScreen,
 } from './app_screens';
@@ -105,9 +107,11 @@ export const namedRoutes: Readonly<Record<string, (settings: RouteSettings) => R
   },
   '/orders': () => _page(<MyOrdersScreen />),
   '/shop-orders': () => _page(<ShopOrdersScreen />),
+  '/shop-products': () => _page(<ShopProductsScreen />),
   '/shop-dashboard': () => _page(<ShopDashboardScreen />),
   '/delivery': () => _page(<DeliveryServiceScreen />),
   '/my-shop': () => _page(<ShopSettingsScreen />),
+  '/manage-shop': () => _page(<ShopManageScreen />),
   '/settings': () => _page(<SettingsScreen />),
   '/onboarding': () => _page(<OnboardingScreen />),
 };

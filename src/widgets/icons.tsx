@@ -1087,6 +1087,38 @@ export function RemoveShoppingCartIcon(props: IconProps) {
   );
 }
 
+// ---- The seller's product screens ----
+
+/** A filled circle with a bar: remove one row. */
+export function RemoveCircleIcon(props: IconProps) {
+  return (
+    <Filled {...props}>
+      <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm5 11H7v-2h10z" />
+    </Filled>
+  );
+}
+
+/** Two overlapping sheets: copy to the clipboard. */
+export function CopyIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <rect x="8" y="8" width="12" height="12" rx="2" />
+      <path d="M16 8V6a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h2" />
+    </Outline>
+  );
+}
+
+/** A picture with a plus: add photos. */
+export function AddPhotoIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M14 4H5a1 1 0 0 0-1 1v14a1 1 0 0 0 1 1h14a1 1 0 0 0 1-1v-9" />
+      <path d="M4 16l4.5-4.5 3.5 3.5 2.5-2.5L20 18" />
+      <path d="M19 2v6M16 5h6" />
+    </Outline>
+  );
+}
+
 // ---- Communities ----
 
 export function SettingsIcon(props: IconProps) {
