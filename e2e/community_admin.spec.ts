@@ -140,11 +140,13 @@ test('owner and member run a community: icon, live group chat, announcement righ
   await topLayer(ravi).getByRole('button', { name: 'Leave', exact: true }).click();
   await expect(ravi.getByText('Left community')).toBeVisible();
   await expect(raviSettings).toHaveCount(0);
+  await expect(raviAgain.getByRole('button', { name: 'Join Community' })).toBeVisible();
 
   await ashaPage.getByRole('button', { name: 'Settings' }).click();
   await settings.getByRole('button', { name: /Delete Community/ }).click();
   await topLayer(asha).getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(asha.getByText('Community deleted')).toBeVisible();
+  await expect(ashaPage.locator('[data-error-view]')).toContainText('Community not found.');
   expect(backend.server.world.social.communities.some((c) => c.id === id)).toBe(false);
 });
 

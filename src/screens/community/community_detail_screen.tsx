@@ -191,7 +191,12 @@ export function CommunityDetailScreen({ communityId }: { communityId: number }) 
                   type="button"
                   aria-label="Settings"
                   className="community-icon-button"
-                  onClick={() => void openCommunitySettings(navigator, communityId)}
+                  onClick={() =>
+                    // Back from the settings, the page shows what changed there (a leave, a new name, a deletion).
+                    void openCommunitySettings(navigator, communityId).then(
+                      () => void state.loadCommunity({ silent: true }),
+                    )
+                  }
                 >
                   <SettingsIcon size={24} />
                 </button>
