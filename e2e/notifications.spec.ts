@@ -168,7 +168,7 @@ test('a tapped chat message opens that chat, and a tapped entry of the centre op
   const first = centre.getByRole('listitem').first();
   await expect(first).toContainText('isha.sings started following you');
   await first.getByRole('button').click();
-  await expect(topLayer(page).locator('[data-placeholder="Profile"]')).toContainText('isha.sings');
+  await expect(topLayer(page).locator('[data-screen="profile"]')).toContainText('@isha.sings');
   await expect
     .poll(
       async () =>

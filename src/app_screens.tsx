@@ -12,11 +12,6 @@ function PlaceholderPage({ title, detail }: { title: string; detail?: string }) 
   return <PlaceholderScreen title={title} detail={detail} onBack={() => void navigator.maybePop()} />;
 }
 
-/** A tab of the shell: its title only (the shell handles back). */
-function PlaceholderTab({ title }: { title: string }) {
-  return <PlaceholderScreen title={title} />;
-}
-
 // The four-tab shell.
 export const MainNavigation = lazyPage(() => import('./screens/home/main_navigation').then((m) => m.MainNavigation));
 
@@ -91,9 +86,19 @@ export const ShopProductsScreen = lazyPage(() =>
 export const ShopDashboardScreen = lazyPage(() =>
   import('./screens/seller_dashboard/seller_dashboard_area').then((m) => m.ShopDashboardScreen),
 );
-export const CreateShopScreen = () => <PlaceholderPage title="Create Shop" />;
-export const ShopManageScreen = () => <PlaceholderPage title="Manage Shop" />;
-export const ShopSettingsScreen = () => <PlaceholderPage title="Shop Settings" />;
+export const CreateShopScreen = lazyPage(() =>
+  import('./screens/shop/seller_shop_area').then((m) => m.CreateShopScreen),
+);
+export const ShopSettingsScreen = lazyPage(() =>
+  import('./screens/shop/seller_shop_area').then((m) => m.ShopSettingsScreen),
+);
+export const ShopManageScreen = lazyPage(() =>
+  import('./screens/shop/seller_shop_area').then((m) => m.ShopManageScreen),
+);
+/** The five-step shop wizard; it closes with true once a shop is launched. */
+export const BusinessOnboardingScreen = lazyPage(() =>
+  import('./screens/create/business_onboarding_screen').then((m) => m.BusinessOnboardingScreen),
+);
 
 // Communities: the messages hub, a community's page, the new-community form, settings and administration.
 export const CommunityScreen = lazyPage(() =>
@@ -132,11 +137,17 @@ export const CreatePostScreen = lazyPage(() =>
 );
 
 // Profiles and settings: without a user name, the signed-in user's own profile.
-export const ProfileScreen = ({ username }: { username?: string }) => (
-  <PlaceholderPage title="Profile" detail={username} />
+export const ProfileScreen = lazyPage(() => import('./screens/profile/profile_area').then((m) => m.ProfileScreen));
+export const OwnProfileTab = lazyPage(() => import('./screens/profile/profile_area').then((m) => m.OwnProfileTab));
+export const SettingsScreen = lazyPage(() => import('./screens/settings/settings_area').then((m) => m.SettingsScreen));
+export const EditProfileScreen = () => <PlaceholderPage title="Edit Profile" />;
+export const FollowersScreen = ({ username }: { username: string }) => (
+  <PlaceholderPage title="Followers" detail={username} />
 );
-export const OwnProfileTab = () => <PlaceholderTab title="Profile" />;
-export const SettingsScreen = () => <PlaceholderPage title="Settings" />;
+export const ProfileBusinessScreen = ({ shopId }: { shopId: number }) => (
+  <PlaceholderPage title="My catalog" detail={String(shopId)} />
+);
+export const WishlistScreen = () => <PlaceholderPage title="Wishlist" />;
 
 // Direct messaging.
 export const ChatDetailScreen = lazyPage(() => import('./screens/chat/chat_area').then((m) => m.ChatDetailScreen));

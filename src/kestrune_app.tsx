@@ -10,10 +10,11 @@ import { pushRegistration } from './services/push_registration';
 import { navigatorKey } from './services/navigator_key';
 import { RealtimeService } from './services/realtime_service';
 import { Navigator } from './toolkit/navigator';
-import { RouteObserver, type NavigatorObserver } from './toolkit/navigator_state';
+import type { NavigatorObserver } from './toolkit/navigator_state';
+import { routeObserver } from './services/route_observer';
 import { lazyProvider, namedProvider, ProviderScope, type ProviderEntry } from './toolkit/provider_scope';
 import { RenderErrorBoundary } from './toolkit/render_error';
-import { PageRoute, type Route, type RouteSettings } from './toolkit/route';
+import type { Route, RouteSettings } from './toolkit/route';
 import { ToastHost } from './toolkit/toast_host';
 import { FadeRoute, FadeScaleRoute, SlideFromBottomRoute, SlideRightRoute } from './utils/page_transitions';
 import { parseInteger, pathSegments } from './utils/route_paths';
@@ -22,13 +23,16 @@ import type { PostEditorArguments } from './screens/create/routes';
 import { ShellTabsContext, type ShellTab } from './screens/home/shell_tabs';
 import type { PostViewerArguments } from './screens/post/routes';
 import type { ProductPageArguments } from './screens/product/routes';
-import type { ProfilePageArguments } from './screens/profile/routes';
+import type { FollowListArguments, ProfileBusinessArguments, ProfilePageArguments } from './screens/profile/routes';
 import type { ReelsPageArguments } from './screens/video/routes';
 import type { VideoPlayerScreenProps } from './screens/video/video_player_screen_state';
 import { DefaultPageRoute } from './toolkit/route';
 import type { PageTransition } from './utils/page_transitions';
 import {
+  BusinessOnboardingScreen,
   BuzzCreateScreen,
+  FollowersScreen,
+  ProfileBusinessScreen,
   CartScreen,
   CheckoutScreen,
   CommunityDetailScreen,
@@ -46,6 +50,7 @@ import {
   CreateShopScreen,
   DiscoverScreen,
   DiscoverShopsScreen,
+  EditProfileScreen,
   GroupsManagementScreen,
   ForgotPasswordScreen,
   HomeFeedScreen,
@@ -74,6 +79,7 @@ import {
   ShopManageScreen,
   ShopSettingsScreen,
   VideoPlayerScreen,
+  WishlistScreen,
 } from './app_screens';
 
 /** A page of the app: a failure while it renders is logged and blanks this page only. */
@@ -134,6 +140,21 @@ function _transitionRoute(
  */
 const _screenRoutes: Readonly<Record<string, (settings: RouteSettings) => Route<unknown> | null>> = {
   '/profile': (settings) => new DefaultPageRoute(_page(<ProfileScreen />), settings),
+  '/edit-profile': (settings) => new DefaultPageRoute(_page(<EditProfileScreen />), settings),
+  '/follow-lists': (settings) => {
+    const { username } = _args<FollowListArguments>(settings);
+    return typeof username === 'string'
+      ? new DefaultPageRoute(_page(<FollowersScreen username={username} />), settings)
+      : null;
+  },
+  '/profile-business': (settings) => {
+    const { shopId } = _args<ProfileBusinessArguments>(settings);
+    return typeof shopId === 'number'
+      ? new DefaultPageRoute(_page(<ProfileBusinessScreen shopId={shopId} />), settings)
+      : null;
+  },
+  '/business-onboarding': (settings) => new DefaultPageRoute(_page(<BusinessOnboardingScreen />), settings),
+  '/wishlist': (settings) => new SlideRightRoute(_page(<WishlistScreen />), { settings }),
   '/create': (settings) => new DefaultPageRoute(_page(<CreateScreen />), settings),
   '/create-buzz': (settings) => new DefaultPageRoute(_page(<BuzzCreateScreen />), settings),
   '/publish-video': (settings) => {
@@ -273,8 +294,7 @@ export function generateRoute(settings: RouteSettings): Route<unknown> | null {
 
 // ---- Observers ----
 
-/** Tells a subscribed screen when a page is pushed over its page or popped back to it. */
-export const routeObserver = new RouteObserver((route) => route instanceof PageRoute);
+export { routeObserver };
 
 /** Pauses the playing short video whenever anything is pushed (a page, a dialog, a sheet) or replaces a route. */
 class _ReelsPauseObserver implements NavigatorObserver {

@@ -1,6 +1,6 @@
 import { ConversationModel, MessageModel, MessageReaction } from '../models/chat_model';
 import { EncryptedPayload } from '../models/e2ee_model';
-import type { JsonObject } from '../models/json_reader';
+import type { Id, JsonObject } from '../models/json_reader';
 import { ApiService } from '../services/api_service';
 import { CacheService } from '../services/cache_service';
 import { ChatApi } from '../services/chat_api';
@@ -8,7 +8,7 @@ import { ChatSocketService, type ChatEvent } from '../services/chat_socket_servi
 import { E2EEService } from '../services/e2ee_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import type { EventStream } from '../toolkit/event_stream';
-import { AccountReset } from './account_reset';
+import { AccountReset, type SignedInUser } from './account_reset';
 import {
   conversationCacheJson,
   echoPosition,
@@ -100,6 +100,12 @@ interface PendingText {
   replyToId?: number;
   productId?: number;
   messageId: number;
+}
+
+/** The chat tells the user's own messages apart by a whole-number id; 0 stands for nobody. */
+function chatUserIdOf(id: Id | undefined): number {
+  const n = typeof id === 'number' ? id : Number(id);
+  return Number.isSafeInteger(n) && n > 0 ? n : 0;
 }
 
 function errorText(e: unknown): string {
@@ -582,7 +588,6 @@ export class ChatProvider extends ChangeNotifier {
     }
   }
 
-  /** Forgets everything of the signed-in user, session keys included; the heartbeat goes on. */
   /**
    * Tells the store that `c` is a community group's chat, which the page of its community opens before the
    * conversation list holds it: it then starts no key exchange, and its texts go as they are.
@@ -591,7 +596,12 @@ export class ChatProvider extends ChangeNotifier {
     this._groupIds.add(c);
   }
 
-  reset(): void {
+  /**
+   * Forgets everything of the signed-in user, session keys included; the heartbeat goes on. With `next` (the
+   * account signed in by a switch or a sign-in) the store then works for that user, as after a fresh sign-in, so
+   * its texts are encrypted and its own messages recognised at once.
+   */
+  reset(next: SignedInUser | null = null): void {
     this._generation++;
     this._currentUserId = 0;
     this._currentUsername = '';
@@ -609,7 +619,9 @@ export class ChatProvider extends ChangeNotifier {
     this._groupIds.clear();
     this._totalUnread = 0;
     this._deps.e2ee.clearSessionKeys();
-    this._deps.e2ee.setCurrentUser(0);
+    const nextId = next ? chatUserIdOf(next.id) : 0;
+    if (next && nextId !== 0) this.setCurrentUser(nextId, next.username);
+    else this._deps.e2ee.setCurrentUser(0);
     this.notifyListeners();
   }
 
