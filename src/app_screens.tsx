@@ -100,12 +100,28 @@ export const BusinessOnboardingScreen = lazyPage(() =>
   import('./screens/create/business_onboarding_screen').then((m) => m.BusinessOnboardingScreen),
 );
 
-// Communities: the messages hub.
+// Communities: the messages hub, a community's page, the new-community form, settings and administration.
 export const CommunityScreen = lazyPage(() =>
-  import('./screens/community/community_screen').then((m) => m.CommunityScreen),
+  import('./screens/community/community_area').then((m) => m.CommunityScreen),
 );
-export const CommunityDetailScreen = ({ communityId }: { communityId: number }) => (
-  <PlaceholderPage title="Community" detail={String(communityId)} />
+export const CommunityDetailScreen = lazyPage(() =>
+  import('./screens/community/community_area').then((m) => m.CommunityDetailScreen),
+);
+export const CreateCommunityScreen = lazyPage(() =>
+  import('./screens/community/community_area').then((m) => m.CreateCommunityScreen),
+);
+export const CommunitySettingsScreen = lazyPage(() =>
+  import('./screens/community/community_area').then((m) => m.CommunitySettingsScreen),
+);
+export const CommunityMembersScreen = lazyPage(() =>
+  import('./screens/community/community_area').then((m) => m.CommunityMembersScreen),
+);
+export const GroupsManagementScreen = lazyPage(() =>
+  import('./screens/community/community_area').then((m) => m.GroupsManagementScreen),
+);
+/** A community group's chat lives with the chat screens, whose bubbles, sheets and composer it shares. */
+export const CommunityGroupChatScreen = lazyPage(() =>
+  import('./screens/chat/chat_area').then((m) => m.CommunityGroupChatScreen),
 );
 
 // Content creation: the composer closes with true after a publish; the recorder hands its clip to the
@@ -138,7 +154,6 @@ export const ChatDetailScreen = lazyPage(() => import('./screens/chat/chat_area'
 export const ConversationsListScreen = lazyPage(() =>
   import('./screens/chat/chat_area').then((m) => m.ConversationsListScreen),
 );
-export const InboxList = lazyPage(() => import('./screens/chat/chat_area').then((m) => m.InboxList));
 
 // Broadcast channels.
 export const ChannelChatScreen = lazyPage(() =>

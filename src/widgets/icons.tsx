@@ -1190,3 +1190,15 @@ export function RepeatIcon(props: IconProps) {
     </Outline>
   );
 }
+
+// ---- Communities ----
+
+/** A door with an arrow leaving it: leaving a community. */
+export function ExitIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M10 4H5v16h5" />
+      <path d="M14 8l4 4-4 4M18 12H9" />
+    </Outline>
+  );
+}
