@@ -1,16 +1,7 @@
 // The screens that routes and the shell open. Every screen area is its own chunk, fetched the first time
-// one of its screens opens (`lazyPage`); only the splash and the placeholders ship with the core. A screen
-// whose area is not built yet shows a placeholder page with its title until its area replaces the line.
+// one of its screens opens (`lazyPage`); only the splash ships with the core.
 
-import { useNavigator } from './toolkit/navigator';
 import { lazyPage } from './widgets/lazy_page';
-import { PlaceholderScreen } from './widgets/placeholder_screen';
-
-/** A page pushed on the navigator: its title and a way back. */
-function PlaceholderPage({ title, detail }: { title: string; detail?: string }) {
-  const navigator = useNavigator();
-  return <PlaceholderScreen title={title} detail={detail} onBack={() => void navigator.maybePop()} />;
-}
 
 // The four-tab shell.
 export const MainNavigation = lazyPage(() => import('./screens/home/main_navigation').then((m) => m.MainNavigation));
@@ -100,12 +91,28 @@ export const BusinessOnboardingScreen = lazyPage(() =>
   import('./screens/create/business_onboarding_screen').then((m) => m.BusinessOnboardingScreen),
 );
 
-// Communities: the messages hub.
+// Communities: the messages hub, a community's page, the new-community form, settings and administration.
 export const CommunityScreen = lazyPage(() =>
-  import('./screens/community/community_screen').then((m) => m.CommunityScreen),
+  import('./screens/community/community_area').then((m) => m.CommunityScreen),
 );
-export const CommunityDetailScreen = ({ communityId }: { communityId: number }) => (
-  <PlaceholderPage title="Community" detail={String(communityId)} />
+export const CommunityDetailScreen = lazyPage(() =>
+  import('./screens/community/community_area').then((m) => m.CommunityDetailScreen),
+);
+export const CreateCommunityScreen = lazyPage(() =>
+  import('./screens/community/community_area').then((m) => m.CreateCommunityScreen),
+);
+export const CommunitySettingsScreen = lazyPage(() =>
+  import('./screens/community/community_area').then((m) => m.CommunitySettingsScreen),
+);
+export const CommunityMembersScreen = lazyPage(() =>
+  import('./screens/community/community_area').then((m) => m.CommunityMembersScreen),
+);
+export const GroupsManagementScreen = lazyPage(() =>
+  import('./screens/community/community_area').then((m) => m.GroupsManagementScreen),
+);
+/** A community group's chat lives with the chat screens, whose bubbles, sheets and composer it shares. */
+export const CommunityGroupChatScreen = lazyPage(() =>
+  import('./screens/chat/chat_area').then((m) => m.CommunityGroupChatScreen),
 );
 
 // Content creation: the composer closes with true after a publish; the recorder hands its clip to the
@@ -140,7 +147,6 @@ export const ChatDetailScreen = lazyPage(() => import('./screens/chat/chat_area'
 export const ConversationsListScreen = lazyPage(() =>
   import('./screens/chat/chat_area').then((m) => m.ConversationsListScreen),
 );
-export const InboxList = lazyPage(() => import('./screens/chat/chat_area').then((m) => m.InboxList));
 
 // Broadcast channels.
 export const ChannelChatScreen = lazyPage(() =>

@@ -3,6 +3,7 @@ import { AuthProvider } from './providers/auth_provider';
 import { SplashScreen } from './screens/splash/splash_screen';
 import type { CheckoutArguments, OrderDetailArguments } from './screens/orders/routes';
 import type { ChatArguments } from './screens/chat/routes';
+import type { CommunityMembersArguments, GroupChatArguments } from './screens/community/routes';
 import type { BroadcastChannel } from './models/broadcast_model';
 import { reelsRegistry } from './services/reels_registry';
 import { pushRegistration } from './services/push_registration';
@@ -37,16 +38,20 @@ import {
   CommunityDetailScreen,
   ChannelChatScreen,
   ChatDetailScreen,
+  CommunityGroupChatScreen,
+  CommunityMembersScreen,
   CommunityScreen,
+  CommunitySettingsScreen,
   ConversationsListScreen,
+  CreateCommunityScreen,
   DiscoverChannelsScreen,
-  InboxList,
   CreatePostScreen,
   CreateScreen,
   CreateShopScreen,
   DiscoverScreen,
   DiscoverShopsScreen,
   EditProfileScreen,
+  GroupsManagementScreen,
   ForgotPasswordScreen,
   HomeFeedScreen,
   LoginScreen,
@@ -170,7 +175,46 @@ const _screenRoutes: Readonly<Record<string, (settings: RouteSettings) => Route<
     const { editPost } = _args<PostEditorArguments>(settings);
     return editPost ? new DefaultPageRoute(_page(<CreatePostScreen editPost={editPost} />), settings) : null;
   },
-  '/messages': (settings) => new DefaultPageRoute(_page(<CommunityScreen chats={<InboxList />} />), settings),
+  '/messages': (settings) => new DefaultPageRoute(_page(<CommunityScreen />), settings),
+  '/create-community': (settings) => new DefaultPageRoute(_page(<CreateCommunityScreen />), settings),
+  '/community-settings': (settings) => {
+    const { communityId } = _args<{ communityId: number }>(settings);
+    return typeof communityId === 'number'
+      ? new DefaultPageRoute(_page(<CommunitySettingsScreen communityId={communityId} />), settings)
+      : null;
+  },
+  '/community-members': (settings) => {
+    const args = _args<CommunityMembersArguments>(settings);
+    return typeof args.communityId === 'number' && Array.isArray(args.members) && args.onChanged
+      ? new DefaultPageRoute(_page(<CommunityMembersScreen {...(args as CommunityMembersArguments)} />), settings)
+      : null;
+  },
+  '/community-groups': (settings) => {
+    const { communityId, isOwner } = _args<{ communityId: number; isOwner: boolean }>(settings);
+    return typeof communityId === 'number'
+      ? new DefaultPageRoute(
+          _page(<GroupsManagementScreen communityId={communityId} isOwner={isOwner === true} />),
+          settings,
+        )
+      : null;
+  },
+  '/community-group': (settings) => {
+    const { conversationId, name, description, isAnnouncement, canPost } = _args<GroupChatArguments>(settings);
+    return typeof conversationId === 'number'
+      ? new DefaultPageRoute(
+          _page(
+            <CommunityGroupChatScreen
+              conversationId={conversationId}
+              name={name ?? ''}
+              description={description ?? ''}
+              isAnnouncement={isAnnouncement === true}
+              canPost={canPost === true}
+            />,
+          ),
+          settings,
+        )
+      : null;
+  },
   '/inbox': (settings) => new DefaultPageRoute(_page(<ConversationsListScreen />), settings),
   '/discover-channels': (settings) => new DefaultPageRoute(_page(<DiscoverChannelsScreen />), settings),
   '/channel': (settings) => {

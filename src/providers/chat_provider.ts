@@ -139,6 +139,8 @@ export class ChatProvider extends ChangeNotifier {
   private readonly _pendingMessages = new Map<number, PendingText[]>();
   /** Server messages that reached this store live (socket or send answers), per conversation. */
   private readonly _liveIds = new Map<number, Set<number>>();
+  /** Community group chats opened before the conversation list holds them; never keyed. */
+  private readonly _groupIds = new Set<number>();
   private readonly _temporaryIds = new TemporaryIds();
   private readonly _socketSubscription: () => void;
   private readonly _heartbeatTimer: ReturnType<typeof setInterval>;
@@ -378,8 +380,8 @@ export class ChatProvider extends ChangeNotifier {
     }
   }
 
-  /** Removes it at once and puts it back at its place when the server refuses. */
-  async deleteConversation(c: number): Promise<void> {
+  /** Removes it at once and puts it back at its place when the server refuses; resolves with whether it went. */
+  async deleteConversation(c: number): Promise<boolean> {
     const index = this._conversations.findIndex((conv) => conv.id === c);
     const record = index >= 0 ? this._conversations[index] : undefined;
     this._setConversations(this._conversations.filter((conv) => conv.id !== c));
@@ -387,14 +389,16 @@ export class ChatProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       await this._deps.api.deleteConversation(c);
+      return true;
     } catch (e) {
       console.debug(`[ChatProvider] Deleting conversation ${c} failed: `, errorText(e));
-      if (!record) return;
+      if (!record) return false;
       const list = [...this._conversations];
       list.splice(Math.min(index, list.length), 0, record);
       this._setConversations(list);
       void this._saveConversationsCache();
       this.notifyListeners();
+      return false;
     }
   }
 
@@ -585,6 +589,14 @@ export class ChatProvider extends ChangeNotifier {
   }
 
   /**
+   * Tells the store that `c` is a community group's chat, which the page of its community opens before the
+   * conversation list holds it: it then starts no key exchange, and its texts go as they are.
+   */
+  markGroupConversation(c: number): void {
+    this._groupIds.add(c);
+  }
+
+  /**
    * Forgets everything of the signed-in user, session keys included; the heartbeat goes on. With `next` (the
    * account signed in by a switch or a sign-in) the store then works for that user, as after a fresh sign-in, so
    * its texts are encrypted and its own messages recognised at once.
@@ -604,6 +616,7 @@ export class ChatProvider extends ChangeNotifier {
     this._typingTimers.clear();
     this._pendingMessages.clear();
     this._liveIds.clear();
+    this._groupIds.clear();
     this._totalUnread = 0;
     this._deps.e2ee.clearSessionKeys();
     const nextId = next ? chatUserIdOf(next.id) : 0;
@@ -880,7 +893,7 @@ export class ChatProvider extends ChangeNotifier {
   }
 
   private _isGroup(c: number): boolean {
-    return this._conversation(c)?.isGroup ?? false;
+    return this._groupIds.has(c) || (this._conversation(c)?.isGroup ?? false);
   }
 
   private _setConversations(list: ConversationModel[]): void {

@@ -56,3 +56,12 @@ export function Filled({ size = 24, color = 'currentColor', style, children }: I
     </svg>
   );
 }
+
+/** The thin outline of the sign-in screens' glyphs. */
+export function Thin({ children, ...props }: IconProps & { children: ReactNode }) {
+  return (
+    <Outline weight={THIN_STROKE} {...props}>
+      {children}
+    </Outline>
+  );
+}

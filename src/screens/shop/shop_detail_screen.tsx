@@ -43,8 +43,8 @@ export function LetterAvatar({ name, className }: { name: string; className: str
 
 function Avatar({ shop }: { shop: ShopModel }) {
   const logo = mediaUrl(shop.logo);
-  const letter = <LetterAvatar name={shop.name} className="sp-avatar sp-avatar--letter" />;
-  return logo ? <NetworkImage src={logo} className="sp-avatar" placeholder={letter} error={letter} /> : letter;
+  const letter = <LetterAvatar name={shop.name} className="shop-detail-avatar shop-detail-avatar--letter" />;
+  return logo ? <NetworkImage src={logo} className="shop-detail-avatar" placeholder={letter} error={letter} /> : letter;
 }
 
 interface ProductCardProps {
@@ -60,7 +60,7 @@ interface ProductCardProps {
 function ProductCard({ product, isOwner, isWishlisted, isAdding, onTap, onAddToCart, onWishlist }: ProductCardProps) {
   const image = mediaUrl(product.image);
   const bag = (
-    <div className="sp-card__no-image">
+    <div className="shop-detail-card__no-image">
       <ShoppingBagIcon size={32} />
     </div>
   );
@@ -68,21 +68,23 @@ function ProductCard({ product, isOwner, isWishlisted, isAdding, onTap, onAddToC
   const withVariants = product.hasVariants;
   return (
     <div
-      className="sp-card"
+      className="shop-detail-card"
       role="link"
       tabIndex={0}
       aria-label={product.name}
       data-shop-product={product.slug}
       onClick={onTap}
     >
-      <div className="sp-card__media">
-        {image ? <NetworkImage src={image} error={bag} className="sp-card__image" /> : bag}
-        {product.isDigital && <span className="sp-badge sp-badge--left">Digital</span>}
-        {withVariants && <span className="sp-badge sp-badge--right">{product.variants.length} options</span>}
+      <div className="shop-detail-card__media">
+        {image ? <NetworkImage src={image} error={bag} className="shop-detail-card__image" /> : bag}
+        {product.isDigital && <span className="shop-detail-badge shop-detail-badge--left">Digital</span>}
+        {withVariants && (
+          <span className="shop-detail-badge shop-detail-badge--right">{product.variants.length} options</span>
+        )}
         {!isOwner && (
           <button
             type="button"
-            className={isWishlisted ? 'sp-card__heart is-on' : 'sp-card__heart'}
+            className={isWishlisted ? 'shop-detail-card__heart is-on' : 'shop-detail-card__heart'}
             aria-label="Wishlist"
             aria-pressed={isWishlisted}
             onClick={(e) => {
@@ -94,16 +96,18 @@ function ProductCard({ product, isOwner, isWishlisted, isAdding, onTap, onAddToC
           </button>
         )}
       </div>
-      <div className="sp-card__text">
-        <div className="sp-card__name">{product.name}</div>
-        <div className="sp-card__prices">
-          <span className="sp-card__price">{product.formattedPrice}</span>
-          {compare && <span className="sp-card__was">{compare}</span>}
-          {product.discountPercentage > 0 && <span className="sp-card__off">-{product.discountPercentage}%</span>}
+      <div className="shop-detail-card__text">
+        <div className="shop-detail-card__name">{product.name}</div>
+        <div className="shop-detail-card__prices">
+          <span className="shop-detail-card__price">{product.formattedPrice}</span>
+          {compare && <span className="shop-detail-card__was">{compare}</span>}
+          {product.discountPercentage > 0 && (
+            <span className="shop-detail-card__off">-{product.discountPercentage}%</span>
+          )}
         </div>
         <button
           type="button"
-          className="sp-card__add"
+          className="shop-detail-card__add"
           aria-label={withVariants ? 'Select Variant' : 'Add to Cart'}
           disabled={isAdding}
           onClick={(e) => {
@@ -127,8 +131,8 @@ function ProductCard({ product, isOwner, isWishlisted, isAdding, onTap, onAddToC
 
 function BackBar({ onBack, children }: { onBack: () => void; children?: React.ReactNode }) {
   return (
-    <div className="sp-bar">
-      <button type="button" className="sp-bar__button" aria-label="Back" onClick={onBack}>
+    <div className="shop-detail-bar">
+      <button type="button" className="shop-detail-bar__button" aria-label="Back" onClick={onBack}>
         <ArrowBackIcon size={22} />
       </button>
       {children}
@@ -162,7 +166,7 @@ export function ShopDetailScreen({ shopId }: { shopId: number }) {
 
   if (state.isLoading) {
     return (
-      <div className="sp-page" data-screen="shop-detail">
+      <div className="shop-detail-page" data-screen="shop-detail">
         <BackBar onBack={back} />
         <ShopDetailSkeleton />
       </div>
@@ -171,13 +175,13 @@ export function ShopDetailScreen({ shopId }: { shopId: number }) {
   const shop = state.shop;
   if (!shop) {
     return (
-      <div className="sp-page" data-screen="shop-detail">
+      <div className="shop-detail-page" data-screen="shop-detail">
         <BackBar onBack={back} />
-        <div className="sp-missing">
+        <div className="shop-detail-missing">
           <StorefrontIcon size={56} />
           <h2>Shop not found</h2>
           <p>This shop may have been removed or is unavailable</p>
-          <button type="button" className="sp-button" onClick={() => state.retry()}>
+          <button type="button" className="shop-detail-button" onClick={() => state.retry()}>
             <RefreshIcon size={18} />
             Retry
           </button>
@@ -187,7 +191,7 @@ export function ShopDetailScreen({ shopId }: { shopId: number }) {
   }
 
   const banner = mediaUrl(shop.banner);
-  const gradient = <div className="sp-banner__gradient" />;
+  const gradient = <div className="shop-detail-banner__gradient" />;
   const isOwner = state.isOwner;
   const share = () =>
     shareAndTell(
@@ -204,32 +208,37 @@ export function ShopDetailScreen({ shopId }: { shopId: number }) {
     if (typeof product.id === 'number') void shopProvider.toggleWishlist(product.id);
   };
   return (
-    <div className="sp-page" data-screen="shop-detail">
-      <PullToRefresh className="sp-refresh" onRefresh={() => state.loadShop()}>
-        <div className="sp-scroll">
+    <div className="shop-detail-page" data-screen="shop-detail">
+      <PullToRefresh className="shop-detail-refresh" onRefresh={() => state.loadShop()}>
+        <div className="shop-detail-scroll">
           <BackBar onBack={back}>
-            <button type="button" className="sp-bar__button" aria-label="Share" onClick={() => void share()}>
+            <button type="button" className="shop-detail-bar__button" aria-label="Share" onClick={() => void share()}>
               <ShareIcon size={20} />
             </button>
           </BackBar>
-          <div className="sp-banner">
+          <div className="shop-detail-banner">
             {banner ? (
-              <NetworkImage src={banner} className="sp-banner__image" placeholder={gradient} error={gradient} />
+              <NetworkImage
+                src={banner}
+                className="shop-detail-banner__image"
+                placeholder={gradient}
+                error={gradient}
+              />
             ) : (
               gradient
             )}
           </div>
-          <div className="sp-block">
-            <div className="sp-block__row">
+          <div className="shop-detail-block">
+            <div className="shop-detail-block__row">
               <Avatar shop={shop} />
-              <div className="sp-block__facts">
-                <h1 className="sp-block__name">
+              <div className="shop-detail-block__facts">
+                <h1 className="shop-detail-block__name">
                   {shop.name}
                   {shop.isVerified && <VerifiedIcon size={18} />}
                 </h1>
-                <div className="sp-block__meta">
+                <div className="shop-detail-block__meta">
                   {shop.rating > 0 && (
-                    <span className="sp-block__rating">
+                    <span className="shop-detail-block__rating">
                       <StarFilledIcon size={14} />
                       {shop.rating.toFixed(1)}
                     </span>
@@ -238,17 +247,21 @@ export function ShopDetailScreen({ shopId }: { shopId: number }) {
                 </div>
               </div>
             </div>
-            {shop.description !== '' && <p className="sp-block__description">{shop.description}</p>}
+            {shop.description !== '' && <p className="shop-detail-block__description">{shop.description}</p>}
             {isOwner && (
-              <button type="button" className="sp-button sp-button--wide" onClick={() => openShopManage(navigator)}>
+              <button
+                type="button"
+                className="shop-detail-button shop-detail-button--wide"
+                onClick={() => openShopManage(navigator)}
+              >
                 <TuneIcon size={18} />
                 Manage Shop
               </button>
             )}
           </div>
-          <h2 className="sp-heading">Products</h2>
+          <h2 className="shop-detail-heading">Products</h2>
           {state.products.length > 0 ? (
-            <div className="sp-grid">
+            <div className="shop-detail-grid">
               {state.products.map((p, i) => (
                 <ProductCard
                   key={String(p.id ?? `i${i}`)}
@@ -263,7 +276,7 @@ export function ShopDetailScreen({ shopId }: { shopId: number }) {
               ))}
             </div>
           ) : (
-            <div className="sp-none">No products yet</div>
+            <div className="shop-detail-none">No products yet</div>
           )}
         </div>
       </PullToRefresh>
