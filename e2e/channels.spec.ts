@@ -1,23 +1,8 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures';
-import { openInboxFromNotification, startSignedIn, topLayer } from './session';
+import { openInboxFromNotification, topLayer } from './session';
 
 // Two phones: Ravi posts to his shop's channel; Meera finds it by category, joins, marks the post and answers him.
-
-// Closed after each test, so that their sockets do not reach the next test on this worker's backend.
-const contexts: BrowserContext[] = [];
-test.afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
-
-async function phone(browser: Browser, backend: Backend, username: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL: backend.url });
-  contexts.push(context);
-  const page = await context.newPage();
-  await startSignedIn(page, username);
-  await expect(page.locator('[data-screen="main-navigation"]')).toBeVisible();
-  return page;
-}
 
 async function openInbox(page: Page, backend: Backend, username: string) {
   const inbox = await openInboxFromNotification(page, backend, username);
@@ -29,11 +14,11 @@ const post = (page: Page, text: string) =>
   topLayer(page).locator('[data-screen="channel"] [data-broadcast]').filter({ hasText: text });
 
 test('a seller posts, a buyer discovers the channel by category, joins, marks the post and answers privately', async ({
-  browser,
+  phone,
   backend,
 }) => {
-  const ravi = await phone(browser, backend, 'ravi.kumar');
-  const meera = await phone(browser, backend, 'meera.styles');
+  const ravi = await phone('ravi.kumar');
+  const meera = await phone('meera.styles');
 
   // Ravi posts from his channel's screen.
   const raviInbox = await openInbox(ravi, backend, 'ravi.kumar');

@@ -1,7 +1,7 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium_path';
 import { test, expect, type Backend } from './fixtures';
-import { openInboxFromNotification, startSignedIn, topLayer } from './session';
+import { openInboxFromNotification, topLayer } from './session';
 
 // A fake microphone, granted without asking, for the voice notes.
 test.use({
@@ -18,21 +18,6 @@ const PIXEL = Buffer.from(
   'base64',
 );
 
-// Each phone's context closes after its test, so that its sockets do not reach the next one.
-const contexts: BrowserContext[] = [];
-test.afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
-
-async function phone(browser: Browser, backend: Backend, username: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL: backend.url });
-  contexts.push(context);
-  const page = await context.newPage();
-  await startSignedIn(page, username);
-  await expect(page.locator('[data-screen="main-navigation"]')).toBeVisible();
-  return page;
-}
-
 async function openInboxFromHub(page: Page) {
   const shell = page.locator('[data-screen="main-navigation"]');
   await shell.getByRole('button', { name: 'Posts' }).click();
@@ -46,11 +31,11 @@ const bubble = (page: Page, text: string) =>
   topLayer(page).locator('[data-screen="chat-detail"] [data-message]').filter({ hasText: text });
 
 test('asha chats with ravi from the inbox: a live text, a reply, a reaction, a photo and a forward to two chats', async ({
-  browser,
+  phone,
   backend,
 }) => {
-  const asha = await phone(browser, backend, 'asha');
-  const ravi = await phone(browser, backend, 'ravi.kumar');
+  const asha = await phone('asha');
+  const ravi = await phone('ravi.kumar');
 
   const inbox = await openInboxFromHub(asha);
   const raviRow = inbox.locator('[data-conversation="1"]');
@@ -149,14 +134,14 @@ function seedOlderTexts(backend: Backend, conversationId: number, senderId: numb
 }
 
 test('a message notification opens the chat; older messages page in; a product card and a voice note arrive', async ({
-  browser,
+  phone,
   backend,
 }) => {
   const conversation = backend.server.world.chat.conversations.find((c) => c.id === 2)!;
   const [ashaId, meeraId] = conversation.participantIds;
   seedOlderTexts(backend, 2, meeraId, 60);
-  const asha = await phone(browser, backend, 'asha');
-  const meera = await phone(browser, backend, 'meera.styles');
+  const asha = await phone('asha');
+  const meera = await phone('meera.styles');
 
   await push(backend, {
     userId: ashaId,
@@ -201,11 +186,11 @@ test('a message notification opens the chat; older messages page in; a product c
 });
 
 test('the inbox shows a typing line and an unread badge, and deletes a conversation once confirmed', async ({
-  browser,
+  phone,
   backend,
 }) => {
-  const asha = await phone(browser, backend, 'asha');
-  const meera = await phone(browser, backend, 'meera.styles');
+  const asha = await phone('asha');
+  const meera = await phone('meera.styles');
   const inbox = await openInboxFromNotification(asha, backend, 'asha');
   const meeraRow = inbox.locator('[data-conversation="2"]');
   await expect(meeraRow.locator('[data-badge]')).toHaveCount(0);

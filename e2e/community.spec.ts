@@ -1,16 +1,8 @@
-import type { Browser, Page } from '@playwright/test';
-import { test, expect, type Backend } from './fixtures';
-import { startSignedIn, topLayer } from './session';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { topLayer } from './session';
 
 // Two phones: Asha founds a community from the hub, Ravi finds it under Discover and joins, Asha adds a group.
-
-async function phone(browser: Browser, backend: Backend, username: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL: backend.url });
-  const page = await context.newPage();
-  await startSignedIn(page, username);
-  await expect(page.locator('[data-screen="main-navigation"]')).toBeVisible();
-  return page;
-}
 
 async function openCommunityTab(page: Page) {
   const shell = page.locator('[data-screen="main-navigation"]');
@@ -23,11 +15,11 @@ async function openCommunityTab(page: Page) {
 }
 
 test('a community founded in the hub is found and joined by another user; its owner opens a new group', async ({
-  browser,
+  phone,
   backend,
 }) => {
-  const asha = await phone(browser, backend, 'asha');
-  const ravi = await phone(browser, backend, 'ravi.kumar');
+  const asha = await phone('asha');
+  const ravi = await phone('ravi.kumar');
 
   // Asha creates the community from the "+" sheet; the hub lists it among hers once the form closes.
   const hub = await openCommunityTab(asha);

@@ -1,6 +1,6 @@
-import type { Browser, Page } from '@playwright/test';
-import { test, expect, type Backend } from './fixtures';
-import { startSignedIn, topLayer } from './session';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { topLayer } from './session';
 
 // Asha owns a new community and Ravi joins it: the icon, a live group chat, an announcement group that Ravi may
 // only read until Asha promotes him, Ravi leaving, and Asha deleting the community.
@@ -9,14 +9,6 @@ const PIXEL = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function phone(browser: Browser, backend: Backend, username: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL: backend.url });
-  const page = await context.newPage();
-  await startSignedIn(page, username);
-  await expect(page.locator('[data-screen="main-navigation"]')).toBeVisible();
-  return page;
-}
 
 async function openCommunity(page: Page, name: string) {
   const shell = page.locator('[data-screen="main-navigation"]');
@@ -45,12 +37,12 @@ const bubble = (chat: ReturnType<Page['locator']>, text: string) =>
   chat.locator('[data-message]').filter({ hasText: text });
 
 test('owner and member run a community: icon, live group chat, announcement rights, leaving and deleting', async ({
-  browser,
+  phone,
   backend,
 }) => {
   test.setTimeout(60_000);
-  const asha = await phone(browser, backend, 'asha');
-  const ravi = await phone(browser, backend, 'ravi.kumar');
+  const asha = await phone('asha');
+  const ravi = await phone('ravi.kumar');
   const created = await asha.request.post('/api/auth/login/', { data: { username: 'asha', password: 'quorvex123' } });
   const { access } = (await created.json()) as { access: string };
   const community = await asha.request.post('/api/chat/communities/create/', {

@@ -1,6 +1,7 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { startServer, type RunningServer } from '../fake-backend/server';
+import { startSignedIn } from './session';
 
 export interface Backend {
   url: string;
@@ -11,7 +12,10 @@ export interface Backend {
 
 /** Each worker gets its own fake backend serving the built app; each test starts from the seeded world
  * with an empty journal and no scripted answers. */
-export const test = base.extend<{ backend: Backend }, { workerBackend: RunningServer }>({
+/** Opens another phone (a browser context of its own), signed in as `username`, on the shell. */
+export type OpenPhone = (username: string) => Promise<Page>;
+
+export const test = base.extend<{ backend: Backend; phone: OpenPhone }, { workerBackend: RunningServer }>({
   workerBackend: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -39,6 +43,19 @@ export const test = base.extend<{ backend: Backend }, { workerBackend: RunningSe
     await use(backend);
   },
   baseURL: async ({ backend }, use) => use(backend.url),
+  // The phones close after their test, so that their sockets do not reach the next test on this worker's backend.
+  phone: async ({ browser, backend }, use) => {
+    const contexts: BrowserContext[] = [];
+    await use(async (username) => {
+      const context = await browser.newContext({ baseURL: backend.url });
+      contexts.push(context);
+      const page = await context.newPage();
+      await startSignedIn(page, username);
+      await expect(page.locator('[data-screen="main-navigation"]')).toBeVisible();
+      return page;
+    });
+    for (const context of contexts) await context.close();
+  },
 });
 
 export { expect };

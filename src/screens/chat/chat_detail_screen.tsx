@@ -6,7 +6,6 @@ import { BrowserImagePicker } from '../../platform/image_picker';
 import { platform } from '../../platform/platform_bundle';
 import { ApiService } from '../../services/api_service';
 import { ChatApi } from '../../services/chat_api';
-import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import { useWatch } from '../../toolkit/change_notifier';
 import { DefaultPageRoute, useNavigator } from '../../toolkit/navigator';
 import { useProvider } from '../../toolkit/provider_scope';
@@ -33,8 +32,8 @@ import type { JsonObject } from '../../models/json_reader';
 import type { MessageModel } from '../../models/chat_model';
 import { ChatDetailState } from './chat_detail_state';
 import { dateSeparatorLabel, differentDays, messageSummary, minutesSeconds } from './chat_format';
-import { ChatImageViewer, askEditedText, showMessageActions } from './chat_sheets';
-import { ForwardSheet } from './forward_sheet';
+import { ChatImageViewer } from './chat_sheets';
+import { openMessageOptions } from './message_options';
 import { MessageBubble } from './message_bubble';
 import { SwipeToReply, openProductPicker } from './chat_parts';
 import './chat.css';
@@ -92,44 +91,8 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
     if (offset >= el.scrollHeight - el.clientHeight - 200) void chat.loadMoreMessages(conversationId);
   };
 
-  const openOptions = (m: MessageModel, isMine: boolean) => {
-    const id = m.id as number;
-    void showMessageActions(navigator, {
-      copy: m.text
-        ? () => {
-            void platform.clipboard.writeText(m.text);
-            showInfoToast(toast, 'Message copied');
-          }
-        : undefined,
-      forward: () =>
-        void showModalBottomSheet(
-          navigator,
-          () => <ForwardSheet message={m} onForwarded={() => showSuccessSnackBar(toast, 'Message forwarded')} />,
-          { isScrollControlled: true, backgroundColor: 'transparent' },
-        ),
-      edit: isMine
-        ? async () => {
-            const next = await askEditedText(navigator, m);
-            if (next) void chat.editMessage(conversationId, id, next);
-          }
-        : undefined,
-      delete: isMine
-        ? async () => {
-            const yes = await showConfirmDialog(navigator, {
-              title: 'Delete Message',
-              content: 'Are you sure you want to delete this message?',
-              confirmLabel: 'Delete',
-              destructive: true,
-            });
-            if (yes) void chat.deleteMessage(conversationId, id);
-          }
-        : undefined,
-      react: (emoji) => {
-        platform.haptics.light();
-        chat.reactToMessage(id, emoji);
-      },
-    });
-  };
+  const openOptions = (m: MessageModel, isMine: boolean) =>
+    openMessageOptions({ navigator, chat, conversationId, toast }, m, isMine);
 
   const showMore = () =>
     void showActionSheet(navigator, {

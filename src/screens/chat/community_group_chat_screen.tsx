@@ -29,12 +29,11 @@ import {
 } from '../../widgets/icons';
 import { LockIcon } from '../../widgets/sign_in_icons';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { showConfirmDialog } from '../../widgets/sheets';
 import { differentDays, groupDateLabel, messageSummary } from './chat_format';
 import { SwipeToReply, openProductPicker } from './chat_parts';
-import { ChatImageViewer, askEditedText, showMessageActions } from './chat_sheets';
+import { ChatImageViewer } from './chat_sheets';
 import { CommunityGroupChatState } from './community_group_chat_state';
-import { ForwardSheet } from './forward_sheet';
+import { openMessageOptions } from './message_options';
 import { MessageBubble } from './message_bubble';
 import './chat.css';
 
@@ -148,46 +147,8 @@ export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
     if (offset >= el.scrollHeight - el.clientHeight - 200) void chat.loadMoreMessages(conversationId);
   };
 
-  const openOptions = (m: MessageModel, isMine: boolean) => {
-    const id = m.id as number;
-    void showMessageActions(navigator, {
-      copy: m.text
-        ? () => {
-            void platform.clipboard.writeText(m.text);
-            showInfoToast(toast, 'Message copied');
-          }
-        : undefined,
-      forward: () =>
-        void showModalBottomSheet(
-          navigator,
-          () => (
-            <ForwardSheet message={m} plainLabels onForwarded={() => showSuccessSnackBar(toast, 'Message forwarded')} />
-          ),
-          { isScrollControlled: true, backgroundColor: 'transparent' },
-        ),
-      edit: isMine
-        ? async () => {
-            const next = await askEditedText(navigator, m);
-            if (next) void chat.editMessage(conversationId, id, next);
-          }
-        : undefined,
-      delete: isMine
-        ? async () => {
-            const yes = await showConfirmDialog(navigator, {
-              title: 'Delete Message',
-              content: 'Are you sure you want to delete this message?',
-              confirmLabel: 'Delete',
-              destructive: true,
-            });
-            if (yes) void chat.deleteMessage(conversationId, id);
-          }
-        : undefined,
-      react: (emoji) => {
-        platform.haptics.light();
-        chat.reactToMessage(id, emoji);
-      },
-    });
-  };
+  const openOptions = (m: MessageModel, isMine: boolean) =>
+    openMessageOptions({ navigator, chat, conversationId, toast, plainLabels: true }, m, isMine);
 
   const showInfo = () =>
     void showModalBottomSheet(navigator, () => <GroupInfoSheet props={props} participants={state.participants} />, {
