@@ -21,6 +21,7 @@ const SCREEN_AREAS = [
   'post',
   'product',
   'profile',
+  'settings',
   'splash',
   'video',
 ];

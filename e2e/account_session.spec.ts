@@ -54,7 +54,7 @@ test("a slow refresh of the previous account lands after another user signed in:
   // The refresh has landed; Asha goes on using the app.
   await page.waitForTimeout(500);
   await page.getByRole('button', { name: 'Posts' }).click();
-  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await expect(page.locator('[data-tab="own_profile"]')).toBeVisible();
   await page.waitForTimeout(1_000);
 

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures';
-import { startSignedIn, topLayer } from './session';
+import { openInboxFromNotification, startSignedIn, topLayer } from './session';
 
 // Two phones: Ravi posts to his shop's channel; Meera finds it by category, joins, marks the post and answers him.
 
@@ -19,11 +19,8 @@ async function phone(browser: Browser, backend: Backend, username: string): Prom
   return page;
 }
 
-async function openInbox(page: Page) {
-  const shell = page.locator('[data-screen="main-navigation"]');
-  await shell.getByRole('button', { name: 'Posts' }).click();
-  await shell.locator('[data-screen="home-feed"]').getByRole('button', { name: 'Messages' }).click();
-  const inbox = topLayer(page).locator('[data-inbox]');
+async function openInbox(page: Page, backend: Backend, username: string) {
+  const inbox = await openInboxFromNotification(page, backend, username);
   await expect(inbox.locator('[data-channels]')).toBeVisible();
   return inbox;
 }
@@ -39,7 +36,7 @@ test('a seller posts, a buyer discovers the channel by category, joins, marks th
   const meera = await phone(browser, backend, 'meera.styles');
 
   // Ravi posts from his channel's screen.
-  const raviInbox = await openInbox(ravi);
+  const raviInbox = await openInbox(ravi, backend, 'ravi.kumar');
   await raviInbox.getByRole('button', { name: 'Kumar Ceramics Drops' }).click();
   const raviChannel = topLayer(ravi).locator('[data-screen="channel"]');
   await expect(raviChannel.getByText('Send Broadcast')).toBeVisible();
@@ -50,7 +47,7 @@ test('a seller posts, a buyer discovers the channel by category, joins, marks th
   await expect(raviChannel.getByPlaceholder('Broadcast to all members...')).toHaveValue('');
 
   // Meera discovers it under "Home" and joins with one tap, which opens the channel in place of discovery.
-  const meeraInbox = await openInbox(meera);
+  const meeraInbox = await openInbox(meera, backend, 'meera.styles');
   await meeraInbox.getByRole('button', { name: 'Discover', exact: true }).click();
   const discovery = topLayer(meera).locator('[data-screen="discover-channels"]');
   await expect(discovery.locator('[data-channel]')).toHaveCount(3);

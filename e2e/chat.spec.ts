@@ -1,14 +1,21 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures';
 import { openHarness } from './harness/build_harness';
 
-// Two phones are two browser contexts, each with its own secure storage and key database. The chat screens come
-// later, so each page runs the real chat stack from a harness page on the backend's origin.
+// Two phones are two browser contexts, each with its own secure storage and key database. Each page runs the real
+// chat stack from a harness page on the backend's origin.
 
 const CONVERSATION = 1;
 
+// The contexts close after the test, so that their sockets do not reach the next one.
+const contexts: BrowserContext[] = [];
+test.afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+
 async function phone(browser: Browser, backend: Backend, username: string): Promise<Page> {
   const context = await browser.newContext({ baseURL: backend.url });
+  contexts.push(context);
   const page = await context.newPage();
   await openHarness(page, 'chat_harness.ts');
   await page.evaluate((name) => window.chatHarness.start(name), username);

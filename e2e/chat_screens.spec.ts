@@ -1,7 +1,7 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium_path';
 import { test, expect, type Backend } from './fixtures';
-import { startSignedIn, topLayer } from './session';
+import { openInboxFromNotification, startSignedIn, topLayer } from './session';
 
 // A fake microphone, granted without asking, for the voice notes.
 test.use({
@@ -18,8 +18,15 @@ const PIXEL = Buffer.from(
   'base64',
 );
 
+// Each phone's context closes after its test, so that its sockets do not reach the next one.
+const contexts: BrowserContext[] = [];
+test.afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+
 async function phone(browser: Browser, backend: Backend, username: string): Promise<Page> {
   const context = await browser.newContext({ baseURL: backend.url });
+  contexts.push(context);
   const page = await context.newPage();
   await startSignedIn(page, username);
   await expect(page.locator('[data-screen="main-navigation"]')).toBeVisible();
@@ -30,7 +37,7 @@ async function openInboxFromHub(page: Page) {
   const shell = page.locator('[data-screen="main-navigation"]');
   await shell.getByRole('button', { name: 'Posts' }).click();
   await shell.locator('[data-screen="home-feed"]').getByRole('button', { name: 'Messages' }).click();
-  const inbox = topLayer(page).locator('[data-inbox]');
+  const inbox = topLayer(page).locator('[data-chat-list]');
   await expect(inbox.locator('[data-conversation]').first()).toBeVisible();
   return inbox;
 }
@@ -199,14 +206,14 @@ test('the inbox shows a typing line and an unread badge, and deletes a conversat
 }) => {
   const asha = await phone(browser, backend, 'asha');
   const meera = await phone(browser, backend, 'meera.styles');
-  const inbox = await openInboxFromHub(asha);
+  const inbox = await openInboxFromNotification(asha, backend, 'asha');
   const meeraRow = inbox.locator('[data-conversation="2"]');
   await expect(meeraRow.locator('[data-badge]')).toHaveCount(0);
 
   // Typing reaches Asha while she is in the chat; back in the inbox its line stays until the flag runs out.
   await meeraRow.click();
   const chat = topLayer(asha).locator('[data-screen="chat-detail"]');
-  const meeraInbox = await openInboxFromHub(meera);
+  const meeraInbox = await openInboxFromNotification(meera, backend, 'meera.styles');
   await meeraInbox.locator('[data-conversation="2"]').click();
   const meeraChat = topLayer(meera).locator('[data-screen="chat-detail"]');
   await expect(bubble(meera, 'The kurta fits perfectly')).toBeVisible();

@@ -42,7 +42,7 @@ async function openComposer(page: Page, username: string): Promise<void> {
   await startSignedIn(page, username);
   await shell(page).getByRole('button', { name: 'Posts' }).click();
   await expect(postsFeed(page).locator('article[data-post-id]').first()).toBeVisible();
-  await shell(page).getByRole('button', { name: 'Create' }).click();
+  await shell(page).getByRole('button', { name: 'Create', exact: true }).click();
   await expect(composer(page)).toBeVisible();
 }
 

@@ -74,7 +74,7 @@ test.describe('discover', () => {
     await expect(person).toContainText('Priya Nair');
     await expect(person).toContainText('@priya.weaves');
     await person.click();
-    await expect(topLayer(page).locator('[data-placeholder="Profile"]')).toContainText('priya.weaves');
+    await expect(topLayer(page).locator('[data-screen="profile"]')).toContainText('@priya.weaves');
   });
 
   test('says when nobody is found, and when the search fails', async ({ page, backend }) => {

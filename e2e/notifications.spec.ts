@@ -168,7 +168,7 @@ test('a tapped chat message opens that chat, and a tapped entry of the centre op
   const first = centre.getByRole('listitem').first();
   await expect(first).toContainText('isha.sings started following you');
   await first.getByRole('button').click();
-  await expect(topLayer(page).locator('[data-placeholder="Profile"]')).toContainText('isha.sings');
+  await expect(topLayer(page).locator('[data-screen="profile"]')).toContainText('@isha.sings');
   await expect
     .poll(
       async () =>
@@ -192,8 +192,8 @@ test('the messages hub of the posts feed opens the centre from its bell, whose d
   await expect(hub.getByRole('tab', { name: 'Chats' })).toHaveAttribute('aria-selected', 'true');
   await hub.getByRole('tab', { name: 'Community' }).click();
   await expect(hub.getByRole('tab', { name: 'Community' })).toHaveAttribute('aria-selected', 'true');
-  await expect(hub.locator('[data-placeholder="Community"]')).toBeInViewport();
-  await expect(hub.locator('[data-inbox]')).not.toBeInViewport();
+  await expect(hub.locator('[data-tab="Community"]')).toBeInViewport();
+  await expect(hub.locator('[data-tab="Chats"]')).not.toBeInViewport();
 
   const bell = hub.getByRole('button', { name: 'Notifications' });
   const dot = bell.locator('[data-unread-dot]');
@@ -219,7 +219,7 @@ test('the messages hub of the posts feed opens the centre from its bell, whose d
   await expect(dot).toHaveCount(0);
 
   // The hub has no back control of its own: the system back closes it.
-  await expect(hub.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await expect(hub.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
   await back();
   await expect(hub).toHaveCount(0);
   await expect(topLayer(page).locator('[data-screen="home-feed"]')).toBeVisible();

@@ -93,7 +93,7 @@ test.describe('the posts feed', () => {
   });
 
   test('the create button hides while the feed scrolls down and returns when it scrolls up', async ({ page }) => {
-    const create = shell(page).getByRole('button', { name: 'Create' });
+    const create = shell(page).getByRole('button', { name: 'Create', exact: true });
     const header = feed(page).locator('[data-feed-header]');
     await expect(create).toBeVisible();
     await scrollFeed(page, 400);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, type Backend } from './fixtures';
 import { bundleHarness } from './harness/build_harness';
 import type { sessionHarness } from './harness/session_harness';
 import type { CacheBoxName } from '../src/services/cache_service';
@@ -72,4 +72,28 @@ export async function startSignedIn(
   );
   await page.reload();
   return { id: user.id };
+}
+
+/**
+ * The inbox list on its own page, the way the app opens it: a message notification without a conversation,
+ * tapped. The messages hub shows its own chat list instead.
+ */
+export async function openInboxFromNotification(page: Page, backend: Backend, username: string) {
+  const userId = backend.server.world.userByLogin(username)!.id;
+  await expect
+    .poll(
+      async () =>
+        (
+          await backend.control<{ delivered: number }>('POST', '/push/send', {
+            userId,
+            notification: { title: 'Messages', body: 'You have new messages' },
+            data: { type: 'new_message' },
+          })
+        ).delivered,
+    )
+    .toBe(1);
+  await page.getByRole('alert', { name: 'Notification' }).click();
+  const inbox = topLayer(page).locator('[data-inbox]');
+  await expect(inbox).toBeVisible();
+  return inbox;
 }

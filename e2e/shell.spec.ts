@@ -7,13 +7,17 @@ const tabLabels = ['Videos', 'Posts', 'Shop', 'Profile'];
 
 const shell = (page: Page) => page.locator('[data-screen="main-navigation"]').last();
 const shownTab = (page: Page) => shell(page).locator('[data-tab]:not([hidden])');
-const tapTab = (page: Page, index: number) => shell(page).getByRole('button', { name: tabLabels[index] }).click();
+const tapTab = (page: Page, index: number) =>
+  shell(page).getByRole('button', { name: tabLabels[index], exact: true }).click();
 const back = (page: Page) => page.evaluate(() => history.back());
 const exitToast = (page: Page) => page.getByText('Press back again to exit');
 
 async function expectTab(page: Page, index: number): Promise<void> {
   await expect(shownTab(page)).toHaveAttribute('data-tab', tabKeys[index]);
-  await expect(shell(page).getByRole('button', { name: tabLabels[index] })).toHaveAttribute('aria-current', 'page');
+  await expect(shell(page).getByRole('button', { name: tabLabels[index], exact: true })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
 }
 
 test.describe('the four-tab shell', () => {
@@ -45,7 +49,7 @@ test.describe('the four-tab shell', () => {
   });
 
   test('the create button shows only on tab 1', async ({ page }) => {
-    const create = shell(page).getByRole('button', { name: 'Create' });
+    const create = shell(page).getByRole('button', { name: 'Create', exact: true });
     for (const tab of [0, 1, 2, 3, 1]) {
       await tapTab(page, tab);
       await expectTab(page, tab);
@@ -71,7 +75,7 @@ test('the profile nudge asks a user without avatar and bio for both, and once di
   await expect(nudge).toHaveCount(0);
   await tapTab(page, 3);
   await nudge.click();
-  await expect(topLayer(page).locator('[data-placeholder="Profile"]')).toBeVisible();
+  await expect(topLayer(page).locator('[data-screen="profile"]')).toBeVisible();
   await back(page);
   await expectTab(page, 3);
   await expect(nudge).toHaveCount(0);

@@ -76,8 +76,8 @@ test.describe('a link that opens the app', () => {
   for (const [link, route, screen] of [
     ['/share/thread/42', '/post/42', '[data-screen="main-navigation"]'],
     ['/product/blue-mug?ref=share', '/product/blue-mug', '[data-screen="product-detail"]'],
-    ['/?link=quorvex%3A%2F%2Fapp%2Fcommunity%2F12', '/community/12', '[data-placeholder="Community"]'],
-    ['/Alice', '/profile/alice', '[data-placeholder="Profile"]'],
+    ['/?link=quorvex%3A%2F%2Fapp%2Fcommunity%2F12', '/community/12', '[data-screen="community-detail"]'],
+    ['/Alice', '/profile/alice', '[data-screen="profile"]'],
   ]) {
     test(`${link} is routed to ${route} once the first route has landed`, async ({ page }) => {
       await page.goto(link);

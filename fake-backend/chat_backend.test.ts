@@ -110,6 +110,53 @@ describe('chat REST', () => {
   });
 });
 
+describe('community group chats', () => {
+  it('serves an opened group chat to the community: members follow joins and leaves, outsiders are refused', async () => {
+    const created = await backend.as(ASHA)('POST', '/chat/communities/create/', { name: 'Kiln Club', description: '' });
+    const communityId = (created.body as any).id;
+    const groups = await backend.as(ASHA)('GET', `/chat/communities/${communityId}/groups/`);
+    const general = (groups.body as unknown as any[]).find((g) => !g.is_announcement);
+    const init = await backend.as(ASHA)('POST', `/chat/communities/groups/${general.id}/init/`, {});
+    const conversation = (init.body as any).conversation_id;
+
+    expect((await backend.as(RAVI)('GET', `/chat/${conversation}/`)).status).toBe(403);
+    expect((await backend.as(RAVI)('POST', `/chat/communities/${communityId}/join/`, {})).status).toBe(200);
+    const joined = await backend.as(RAVI)('GET', `/chat/${conversation}/`);
+    expect(joined.body).toMatchObject({ is_group: true, name: general.name });
+    expect((joined.body as any).participants.map((p: any) => p.id).sort()).toEqual([ASHA, RAVI]);
+
+    expect((await backend.as(RAVI)('POST', `/chat/${conversation}/send/`, { text: 'Hello kiln' })).status).toBe(201);
+    const history = await backend.as(ASHA)('GET', `/chat/${conversation}/messages/`);
+    const texts = ((history.body as any).results ?? history.body).map((m: any) => m.text);
+    expect(texts).toContain('Hello kiln');
+
+    expect((await backend.as(RAVI)('POST', `/chat/communities/${communityId}/leave/`, {})).status).toBe(200);
+    expect((await backend.as(RAVI)('GET', `/chat/${conversation}/messages/`)).status).toBe(403);
+    const after = await backend.as(ASHA)('GET', `/chat/${conversation}/`);
+    expect((after.body as any).participants.map((p: any) => p.id)).toEqual([ASHA]);
+  });
+  it('lets only owners and admins write in an announcement group, by REST and over the socket', async () => {
+    const created = await backend.as(ASHA)('POST', '/chat/communities/create/', { name: 'Kiln Club', description: '' });
+    const communityId = (created.body as any).id;
+    const groups = await backend.as(ASHA)('GET', `/chat/communities/${communityId}/groups/`);
+    const news = (groups.body as unknown as any[]).find((g) => g.is_announcement);
+    const init = await backend.as(ASHA)('POST', `/chat/communities/groups/${news.id}/init/`, {});
+    const conversation = (init.body as any).conversation_id;
+    await backend.as(RAVI)('POST', `/chat/communities/${communityId}/join/`, {});
+
+    const refused = await backend.as(RAVI)('POST', `/chat/${conversation}/send/`, { text: 'Me too' });
+    expect([refused.status, (refused.body as any).detail]).toEqual([403, 'Only admins can post in this group.']);
+    const ravi = await join('ravi.kumar', conversation);
+    ravi.send({ type: 'text', text: 'Me too' });
+    expect((await ravi.next('error')).detail).toBe('Only admins can post in this group.');
+    expect((await backend.as(ASHA)('POST', `/chat/${conversation}/send/`, { text: 'Firing at 6' })).status).toBe(201);
+
+    const role = `/chat/communities/${communityId}/members/${RAVI}/role/`;
+    expect((await backend.as(ASHA)('PATCH', role, { role: 'admin' })).status).toBe(200);
+    expect((await backend.as(RAVI)('POST', `/chat/${conversation}/send/`, { text: 'Noted' })).status).toBe(201);
+  });
+});
+
 describe('chat socket', () => {
   it('closes for a missing token or a non-participant', async () => {
     const anonymous = new TestSocketClient(`${backend.wsUrl}/ws/chat/1/`);

@@ -77,6 +77,8 @@ export interface ChatConversation {
   createdAt: string;
   initiatedBy: number | null;
   direct?: DirectConversation;
+  /** A community group's chat in which only the community's owner and admins write. */
+  announcementOf?: number;
 }
 
 export const MAX_TEXT = 4000;
@@ -109,6 +111,7 @@ export function resolveConversation(world: World, id: number): ChatConversation 
     category: 'community',
     createdAt: community?.createdAt ?? '',
     initiatedBy: null,
+    ...(group.isAnnouncement ? { announcementOf: group.communityId } : {}),
   };
 }
 
@@ -154,8 +157,15 @@ export function isBlockedBetween(world: World, a: number, b: number): boolean {
   return world.chat.blocks.has(`${a}:${b}`) || world.chat.blocks.has(`${b}:${a}`);
 }
 
-/** Whether `senderId` may write here: never across a block. */
+/** Whether `senderId` may write here: never across a block, and in an announcement group only as owner or admin. */
 export function requireMaySend(world: World, conversation: ChatConversation, senderId: number): void {
+  if (conversation.announcementOf !== undefined) {
+    const community = world.social.communities.find((c) => c.id === conversation.announcementOf);
+    const role = community?.members.get(senderId)?.role;
+    if (role !== 'owner' && role !== 'admin') {
+      throw HttpError.detail(403, 'Only admins can post in this group.');
+    }
+  }
   const other = conversation.direct?.participantIds.find((id) => id !== senderId);
   if (other !== undefined && isBlockedBetween(world, senderId, other)) {
     throw HttpError.detail(403, 'You cannot message this user.');

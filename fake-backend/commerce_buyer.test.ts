@@ -227,6 +227,40 @@ describe('paging and filters', () => {
     });
   });
 
+  interface Listed {
+    count: number;
+    results: { price: string; compare_price: string | null; stock: number; variants: { stock: number }[] }[];
+  }
+  const listing = async (query: string) => (await as(ASHA)<Listed>('GET', `/products/?page=1&${query}`)).body;
+
+  it('sorts by price either way, and narrows by price bounds, sale and stock', async () => {
+    const prices = (l: Listed) => l.results.map((p) => Number(p.price));
+    const up = prices(await listing('sort=price_asc'));
+    const down = prices(await listing('sort=price_desc'));
+    expect(up).toEqual([...up].sort((a, b) => a - b));
+    expect(down).toEqual([...down].sort((a, b) => b - a));
+    expect(down[0]).toBeGreaterThan(up[0]);
+
+    const bounded = await listing('min_price=300&max_price=600&sort=price_asc');
+    expect(bounded.count).toBeGreaterThan(0);
+    expect(prices(bounded).every((p) => p >= 300 && p <= 600)).toBe(true);
+
+    const sale = (await listing('on_sale=true')).results;
+    expect(sale.length).toBeGreaterThan(0);
+    expect(sale.every((p) => p.compare_price !== null && Number(p.compare_price) > Number(p.price))).toBe(true);
+    const stocked = await listing('in_stock=true');
+    expect(stocked.count).toBeLessThan((await listing('')).count);
+    expect(stocked.results.every((p) => p.stock > 0 || p.variants.some((v) => v.stock > 0))).toBe(true);
+  });
+
+  it.each([
+    ['sort=cheapest', { sort: ['"cheapest" is not a valid choice.'] }],
+    ['min_price=abc', { min_price: ['Enter a number.'] }],
+  ])('refuses %s', async (query, fields) => {
+    const answer = await as(ASHA)('GET', `/products/?page=1&${query}`);
+    expect([answer.status, answer.body]).toEqual([400, fields]);
+  });
+
   it('gives the order list its page count beside the results', async () => {
     const page = (await as(ASHA)<{ orders: Order[]; pages: number; total: number }>('GET', '/orders/')).body;
     expect({ pages: page.pages, total: page.total, first: page.orders[0].order_number }).toEqual({

@@ -334,6 +334,14 @@ export function addWalletTransaction(
   });
 }
 
+/** Tells the product's shop, on its seller socket, that the product's stock moved. */
+export function announceStock(world: World, product: ProductRecord): void {
+  world.shopChannel?.push(product.shop_id, {
+    type: 'product.stock_changed',
+    payload: { product_id: product.id, stock: product.stock },
+  });
+}
+
 /** Puts the bought quantities back on the shelf (cancellation, a returned parcel). */
 export function restock(world: World, order: OrderRecord): void {
   for (const line of order.lines) {
@@ -344,6 +352,7 @@ export function restock(world: World, order: OrderRecord): void {
     if (product) {
       if (!variant) product.stock += line.quantity;
       product.total_sales = Math.max(0, product.total_sales - line.quantity);
+      announceStock(world, product);
     }
   }
 }

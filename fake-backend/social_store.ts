@@ -159,8 +159,19 @@ export interface MailRecord {
   time: number;
 }
 
+/** A profile highlight: a titled circle on the owner's profile, with an optional cover picture. */
+export interface HighlightRecord {
+  id: number;
+  userId: number;
+  title: string;
+  /** Relative media path, or null for none. */
+  cover: string | null;
+  createdAt: string;
+}
+
 export interface SocialState {
   people: Map<number, PersonState>;
+  highlights: HighlightRecord[];
   followRequests: FollowRequest[];
   videos: VideoRecord[];
   comments: CommentRecord[];

@@ -1,6 +1,7 @@
 // Offline shell and media cache. Built assets are content-hashed, so cache-first is safe for them;
 // the app's pages go to the network first and fall back to the stored shell; the API is never handled here.
 const SHELL = 'quorvex-shell-v2';
+// src/platform/service_worker.ts empties this cache by the same name (Clear Cache in the settings).
 const MEDIA = 'quorvex-media-v1';
 const MEDIA_PATH = '/storage/v1/object/public/media/';
 /** First path segments that are the backend's, not the app's: opened as a page they are never taken for the shell. */

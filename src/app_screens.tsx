@@ -12,11 +12,6 @@ function PlaceholderPage({ title, detail }: { title: string; detail?: string }) 
   return <PlaceholderScreen title={title} detail={detail} onBack={() => void navigator.maybePop()} />;
 }
 
-/** A tab of the shell: its title only (the shell handles back). */
-function PlaceholderTab({ title }: { title: string }) {
-  return <PlaceholderScreen title={title} />;
-}
-
 // The four-tab shell.
 export const MainNavigation = lazyPage(() => import('./screens/home/main_navigation').then((m) => m.MainNavigation));
 
@@ -53,14 +48,17 @@ export const PostDetailScreen = lazyPage(() =>
 );
 
 // Shopping.
-export const ShopCatalogScreen = () => <PlaceholderTab title="Shop" />;
+// The catalogue is a tab the shell builds at once, so it is a chunk of its own, apart from the shop pages.
+export const ShopCatalogScreen = lazyPage(() =>
+  import('./screens/shop/shop_catalog_screen').then((m) => m.ShopCatalogScreen),
+);
 export const ProductDetailScreen = lazyPage(() =>
   import('./screens/product/product_detail_screen').then((m) => m.ProductDetailScreen),
 );
-export const ShopDetailScreen = ({ shopId }: { shopId: number }) => (
-  <PlaceholderPage title="Shop" detail={String(shopId)} />
+export const ShopDetailScreen = lazyPage(() => import('./screens/shop/shop_area').then((m) => m.ShopDetailScreen));
+export const DiscoverShopsScreen = lazyPage(() =>
+  import('./screens/shop/shop_area').then((m) => m.DiscoverShopsScreen),
 );
-export const DiscoverShopsScreen = () => <PlaceholderPage title="Discover Shops" />;
 export const CartScreen = lazyPage(() => import('./screens/cart/cart_screen').then((m) => m.CartScreen));
 /** Checkout of one order (the cart's first, a Buy Now's or a reorder's), or of the cart without one. */
 export const CheckoutScreen = lazyPage(() =>
@@ -82,18 +80,48 @@ export const OrderDetailScreen = lazyPage(() =>
 export const ShopOrdersScreen = lazyPage(() =>
   import('./screens/seller_orders/seller_orders_area').then((m) => m.ShopOrdersScreen),
 );
+export const ShopProductsScreen = lazyPage(() =>
+  import('./screens/seller_products/seller_products_area').then((m) => m.ShopProductsScreen),
+);
 export const ShopDashboardScreen = lazyPage(() =>
   import('./screens/seller_dashboard/seller_dashboard_area').then((m) => m.ShopDashboardScreen),
 );
-export const CreateShopScreen = () => <PlaceholderPage title="Create Shop" />;
-export const ShopSettingsScreen = () => <PlaceholderPage title="Shop Settings" />;
-
-// Communities: the messages hub.
-export const CommunityScreen = lazyPage(() =>
-  import('./screens/community/community_screen').then((m) => m.CommunityScreen),
+export const CreateShopScreen = lazyPage(() =>
+  import('./screens/shop/seller_shop_area').then((m) => m.CreateShopScreen),
 );
-export const CommunityDetailScreen = ({ communityId }: { communityId: number }) => (
-  <PlaceholderPage title="Community" detail={String(communityId)} />
+export const ShopSettingsScreen = lazyPage(() =>
+  import('./screens/shop/seller_shop_area').then((m) => m.ShopSettingsScreen),
+);
+export const ShopManageScreen = lazyPage(() =>
+  import('./screens/shop/seller_shop_area').then((m) => m.ShopManageScreen),
+);
+/** The five-step shop wizard; it closes with true once a shop is launched. */
+export const BusinessOnboardingScreen = lazyPage(() =>
+  import('./screens/create/business_onboarding_screen').then((m) => m.BusinessOnboardingScreen),
+);
+
+// Communities: the messages hub, a community's page, the new-community form, settings and administration.
+export const CommunityScreen = lazyPage(() =>
+  import('./screens/community/community_area').then((m) => m.CommunityScreen),
+);
+export const CommunityDetailScreen = lazyPage(() =>
+  import('./screens/community/community_area').then((m) => m.CommunityDetailScreen),
+);
+export const CreateCommunityScreen = lazyPage(() =>
+  import('./screens/community/community_area').then((m) => m.CreateCommunityScreen),
+);
+export const CommunitySettingsScreen = lazyPage(() =>
+  import('./screens/community/community_area').then((m) => m.CommunitySettingsScreen),
+);
+export const CommunityMembersScreen = lazyPage(() =>
+  import('./screens/community/community_area').then((m) => m.CommunityMembersScreen),
+);
+export const GroupsManagementScreen = lazyPage(() =>
+  import('./screens/community/community_area').then((m) => m.GroupsManagementScreen),
+);
+/** A community group's chat lives with the chat screens, whose bubbles, sheets and composer it shares. */
+export const CommunityGroupChatScreen = lazyPage(() =>
+  import('./screens/chat/chat_area').then((m) => m.CommunityGroupChatScreen),
 );
 
 // Content creation: the composer closes with true after a publish; the recorder hands its clip to the
@@ -109,18 +137,23 @@ export const CreatePostScreen = lazyPage(() =>
 );
 
 // Profiles and settings: without a user name, the signed-in user's own profile.
-export const ProfileScreen = ({ username }: { username?: string }) => (
-  <PlaceholderPage title="Profile" detail={username} />
+export const ProfileScreen = lazyPage(() => import('./screens/profile/profile_area').then((m) => m.ProfileScreen));
+export const OwnProfileTab = lazyPage(() => import('./screens/profile/profile_area').then((m) => m.OwnProfileTab));
+export const SettingsScreen = lazyPage(() => import('./screens/settings/settings_area').then((m) => m.SettingsScreen));
+export const EditProfileScreen = () => <PlaceholderPage title="Edit Profile" />;
+export const FollowersScreen = ({ username }: { username: string }) => (
+  <PlaceholderPage title="Followers" detail={username} />
 );
-export const OwnProfileTab = () => <PlaceholderTab title="Profile" />;
-export const SettingsScreen = () => <PlaceholderPage title="Settings" />;
+export const ProfileBusinessScreen = ({ shopId }: { shopId: number }) => (
+  <PlaceholderPage title="My catalog" detail={String(shopId)} />
+);
+export const WishlistScreen = () => <PlaceholderPage title="Wishlist" />;
 
 // Direct messaging.
 export const ChatDetailScreen = lazyPage(() => import('./screens/chat/chat_area').then((m) => m.ChatDetailScreen));
 export const ConversationsListScreen = lazyPage(() =>
   import('./screens/chat/chat_area').then((m) => m.ConversationsListScreen),
 );
-export const InboxList = lazyPage(() => import('./screens/chat/chat_area').then((m) => m.InboxList));
 
 // Broadcast channels.
 export const ChannelChatScreen = lazyPage(() =>

@@ -3,16 +3,18 @@ import { AuthProvider } from './providers/auth_provider';
 import { SplashScreen } from './screens/splash/splash_screen';
 import type { CheckoutArguments, OrderDetailArguments } from './screens/orders/routes';
 import type { ChatArguments } from './screens/chat/routes';
+import type { CommunityMembersArguments, GroupChatArguments } from './screens/community/routes';
 import type { BroadcastChannel } from './models/broadcast_model';
 import { reelsRegistry } from './services/reels_registry';
 import { pushRegistration } from './services/push_registration';
 import { navigatorKey } from './services/navigator_key';
 import { RealtimeService } from './services/realtime_service';
 import { Navigator } from './toolkit/navigator';
-import { RouteObserver, type NavigatorObserver } from './toolkit/navigator_state';
+import type { NavigatorObserver } from './toolkit/navigator_state';
+import { routeObserver } from './services/route_observer';
 import { lazyProvider, namedProvider, ProviderScope, type ProviderEntry } from './toolkit/provider_scope';
 import { RenderErrorBoundary } from './toolkit/render_error';
-import { PageRoute, type Route, type RouteSettings } from './toolkit/route';
+import type { Route, RouteSettings } from './toolkit/route';
 import { ToastHost } from './toolkit/toast_host';
 import { FadeRoute, FadeScaleRoute, SlideFromBottomRoute, SlideRightRoute } from './utils/page_transitions';
 import { parseInteger, pathSegments } from './utils/route_paths';
@@ -21,33 +23,42 @@ import type { PostEditorArguments } from './screens/create/routes';
 import { ShellTabsContext, type ShellTab } from './screens/home/shell_tabs';
 import type { PostViewerArguments } from './screens/post/routes';
 import type { ProductPageArguments } from './screens/product/routes';
-import type { ProfilePageArguments } from './screens/profile/routes';
+import type { FollowListArguments, ProfileBusinessArguments, ProfilePageArguments } from './screens/profile/routes';
 import type { ReelsPageArguments } from './screens/video/routes';
 import type { VideoPlayerScreenProps } from './screens/video/video_player_screen_state';
 import { DefaultPageRoute } from './toolkit/route';
 import type { PageTransition } from './utils/page_transitions';
 import {
+  BusinessOnboardingScreen,
   BuzzCreateScreen,
+  FollowersScreen,
+  ProfileBusinessScreen,
   CartScreen,
   CheckoutScreen,
   CommunityDetailScreen,
   ChannelChatScreen,
   ChatDetailScreen,
+  CommunityGroupChatScreen,
+  CommunityMembersScreen,
   CommunityScreen,
+  CommunitySettingsScreen,
   ConversationsListScreen,
+  CreateCommunityScreen,
   DiscoverChannelsScreen,
-  InboxList,
   CreatePostScreen,
   CreateScreen,
   CreateShopScreen,
   DiscoverScreen,
   DiscoverShopsScreen,
+  EditProfileScreen,
+  GroupsManagementScreen,
   ForgotPasswordScreen,
   HomeFeedScreen,
   LoginScreen,
   MainNavigation,
   MyOrdersScreen,
   ShopOrdersScreen,
+  ShopProductsScreen,
   ShopDashboardScreen,
   DeliveryServiceScreen,
   OrderDetailScreen,
@@ -65,8 +76,10 @@ import {
   SettingsScreen,
   ShopCatalogScreen,
   ShopDetailScreen,
+  ShopManageScreen,
   ShopSettingsScreen,
   VideoPlayerScreen,
+  WishlistScreen,
 } from './app_screens';
 
 /** A page of the app: a failure while it renders is logged and blanks this page only. */
@@ -100,9 +113,11 @@ export const namedRoutes: Readonly<Record<string, (settings: RouteSettings) => R
   },
   '/orders': () => _page(<MyOrdersScreen />),
   '/shop-orders': () => _page(<ShopOrdersScreen />),
+  '/shop-products': () => _page(<ShopProductsScreen />),
   '/shop-dashboard': () => _page(<ShopDashboardScreen />),
   '/delivery': () => _page(<DeliveryServiceScreen />),
   '/my-shop': () => _page(<ShopSettingsScreen />),
+  '/manage-shop': () => _page(<ShopManageScreen />),
   '/settings': () => _page(<SettingsScreen />),
   '/onboarding': () => _page(<OnboardingScreen />),
 };
@@ -125,6 +140,21 @@ function _transitionRoute(
  */
 const _screenRoutes: Readonly<Record<string, (settings: RouteSettings) => Route<unknown> | null>> = {
   '/profile': (settings) => new DefaultPageRoute(_page(<ProfileScreen />), settings),
+  '/edit-profile': (settings) => new DefaultPageRoute(_page(<EditProfileScreen />), settings),
+  '/follow-lists': (settings) => {
+    const { username } = _args<FollowListArguments>(settings);
+    return typeof username === 'string'
+      ? new DefaultPageRoute(_page(<FollowersScreen username={username} />), settings)
+      : null;
+  },
+  '/profile-business': (settings) => {
+    const { shopId } = _args<ProfileBusinessArguments>(settings);
+    return typeof shopId === 'number'
+      ? new DefaultPageRoute(_page(<ProfileBusinessScreen shopId={shopId} />), settings)
+      : null;
+  },
+  '/business-onboarding': (settings) => new DefaultPageRoute(_page(<BusinessOnboardingScreen />), settings),
+  '/wishlist': (settings) => new SlideRightRoute(_page(<WishlistScreen />), { settings }),
   '/create': (settings) => new DefaultPageRoute(_page(<CreateScreen />), settings),
   '/create-buzz': (settings) => new DefaultPageRoute(_page(<BuzzCreateScreen />), settings),
   '/publish-video': (settings) => {
@@ -135,7 +165,46 @@ const _screenRoutes: Readonly<Record<string, (settings: RouteSettings) => Route<
     const { editPost } = _args<PostEditorArguments>(settings);
     return editPost ? new DefaultPageRoute(_page(<CreatePostScreen editPost={editPost} />), settings) : null;
   },
-  '/messages': (settings) => new DefaultPageRoute(_page(<CommunityScreen chats={<InboxList />} />), settings),
+  '/messages': (settings) => new DefaultPageRoute(_page(<CommunityScreen />), settings),
+  '/create-community': (settings) => new DefaultPageRoute(_page(<CreateCommunityScreen />), settings),
+  '/community-settings': (settings) => {
+    const { communityId } = _args<{ communityId: number }>(settings);
+    return typeof communityId === 'number'
+      ? new DefaultPageRoute(_page(<CommunitySettingsScreen communityId={communityId} />), settings)
+      : null;
+  },
+  '/community-members': (settings) => {
+    const args = _args<CommunityMembersArguments>(settings);
+    return typeof args.communityId === 'number' && Array.isArray(args.members) && args.onChanged
+      ? new DefaultPageRoute(_page(<CommunityMembersScreen {...(args as CommunityMembersArguments)} />), settings)
+      : null;
+  },
+  '/community-groups': (settings) => {
+    const { communityId, isOwner } = _args<{ communityId: number; isOwner: boolean }>(settings);
+    return typeof communityId === 'number'
+      ? new DefaultPageRoute(
+          _page(<GroupsManagementScreen communityId={communityId} isOwner={isOwner === true} />),
+          settings,
+        )
+      : null;
+  },
+  '/community-group': (settings) => {
+    const { conversationId, name, description, isAnnouncement, canPost } = _args<GroupChatArguments>(settings);
+    return typeof conversationId === 'number'
+      ? new DefaultPageRoute(
+          _page(
+            <CommunityGroupChatScreen
+              conversationId={conversationId}
+              name={name ?? ''}
+              description={description ?? ''}
+              isAnnouncement={isAnnouncement === true}
+              canPost={canPost === true}
+            />,
+          ),
+          settings,
+        )
+      : null;
+  },
   '/inbox': (settings) => new DefaultPageRoute(_page(<ConversationsListScreen />), settings),
   '/discover-channels': (settings) => new DefaultPageRoute(_page(<DiscoverChannelsScreen />), settings),
   '/channel': (settings) => {
@@ -225,8 +294,7 @@ export function generateRoute(settings: RouteSettings): Route<unknown> | null {
 
 // ---- Observers ----
 
-/** Tells a subscribed screen when a page is pushed over its page or popped back to it. */
-export const routeObserver = new RouteObserver((route) => route instanceof PageRoute);
+export { routeObserver };
 
 /** Pauses the playing short video whenever anything is pushed (a page, a dialog, a sheet) or replaces a route. */
 class _ReelsPauseObserver implements NavigatorObserver {

@@ -3,7 +3,7 @@ import type { World } from '../world';
 import type { Control } from '../control';
 import type { ProductRecord } from '../commerce_state';
 import { findProduct, findShop, idParam } from '../commerce_ops';
-import { productJson, shopJson } from '../commerce_view';
+import { productJson, reviewStats, shopJson } from '../commerce_view';
 
 const PAGE_SIZE = 10;
 
@@ -12,6 +12,45 @@ function listed(world: World): ProductRecord[] {
   return world.commerce.products
     .filter((p) => p.is_active && findShop(world, p.shop_id)?.is_active)
     .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
+}
+
+/** In stock: the product itself, or one of its active variants. */
+function inStock(world: World, p: ProductRecord): boolean {
+  return p.stock > 0 || world.commerce.variants.some((v) => v.product_id === p.id && v.is_active && v.stock > 0);
+}
+
+const SORTS: Readonly<Record<string, (world: World) => (a: ProductRecord, b: ProductRecord) => number>> = {
+  newest: () => () => 0,
+  price_asc: () => (a, b) => a.price - b.price,
+  price_desc: () => (a, b) => b.price - a.price,
+  rating: (world) => (a, b) => (reviewStats(world, b.id).average ?? -1) - (reviewStats(world, a.id).average ?? -1),
+};
+
+/** A price bound of the query: absent, or a decimal; anything else is refused. */
+function priceBound(ctx: RequestContext, key: string): number | undefined {
+  const raw = ctx.query.get(key);
+  if (raw === null || raw === undefined || raw === '') return undefined;
+  const value = Number(raw);
+  if (!/^-?\d+(\.\d+)?$/.test(raw.trim()) || !Number.isFinite(value)) {
+    throw HttpError.fields({ [key]: ['Enter a number.'] });
+  }
+  return value;
+}
+
+/** The listing narrowed by stock, sale and price, in the asked order (newest first by default). */
+function sortedAndFiltered(world: World, ctx: RequestContext, items: ProductRecord[]): ProductRecord[] {
+  const sort = ctx.query.get('sort') ?? '';
+  if (sort !== '' && !SORTS[sort]) throw HttpError.fields({ sort: [`"${sort}" is not a valid choice.`] });
+  const min = priceBound(ctx, 'min_price');
+  const max = priceBound(ctx, 'max_price');
+  let out = items;
+  if (ctx.query.get('in_stock') === 'true') out = out.filter((p) => inStock(world, p));
+  if (ctx.query.get('on_sale') === 'true')
+    out = out.filter((p) => p.compare_price !== null && p.compare_price > p.price);
+  if (min !== undefined) out = out.filter((p) => p.price >= min);
+  if (max !== undefined) out = out.filter((p) => p.price <= max);
+  // A stable sort keeps newest first among equals.
+  return sort === '' ? out : [...out].sort(SORTS[sort](world));
 }
 
 function matchesSearch(world: World, p: ProductRecord, needle: string): boolean {
@@ -30,6 +69,7 @@ export function registerCatalogRoutes(router: Router, world: World, _control: Co
     }
     const search = ctx.query.get('search')?.trim().toLowerCase();
     if (search) items = items.filter((p) => matchesSearch(world, p, search));
+    items = sortedAndFiltered(world, ctx, items);
     return paged(
       ctx,
       items.map((p) => productJson(world, p, ctx.userId)),

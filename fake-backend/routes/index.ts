@@ -25,6 +25,7 @@ import { registerGeocodeRoutes } from './geocode_routes';
 import { registerReviewRoutes } from './review_routes';
 import { registerCatalogRoutes } from './catalog_routes';
 import { registerAppRoutes } from './app_routes';
+import { registerHighlightRoutes } from './highlight_routes';
 
 /** Every REST endpoint of the fake backend, by area. */
 export function buildRouter(world: World, control: Control): Router {
@@ -42,6 +43,7 @@ export function buildRouter(world: World, control: Control): Router {
   registerCommunityRoutes(router, world, control);
   registerChatRoutes(router, world, control);
   registerBroadcastRoutes(router, world);
+  registerHighlightRoutes(router, world, control);
   // A literal segment beats a parameter whatever the order (see router.ts); the commerce modules still add
   // fixed paths such as /products/wishlist/ or /orders/shop/ before the catalogue's and the orders'
   // /products/:key/ and /orders/:id/.

@@ -3,6 +3,7 @@ import type { World } from '../world';
 import type { Control } from '../control';
 import type { OrderRecord, ProductRecord, ShippingAddress, VariantRecord } from '../commerce_state';
 import {
+  announceStock,
   FINISHED_STATUSES,
   FieldErrors,
   MAINTENANCE_FEE,
@@ -68,7 +69,7 @@ interface WantedLine {
 }
 
 /** Checks the wanted lines against the shelf and takes them off it; the first problem refuses the whole order. */
-function takeStock(lines: WantedLine[]): void {
+function takeStock(world: World, lines: WantedLine[]): void {
   const wanted = new Map<string, { left: number; name: string; need: number }>();
   for (const { product, variant, quantity } of lines) {
     const key = variant ? `v${variant.id}` : `p${product.id}`;
@@ -83,6 +84,7 @@ function takeStock(lines: WantedLine[]): void {
     if (variant) variant.stock -= quantity;
     else product.stock -= quantity;
     product.total_sales += quantity;
+    announceStock(world, product);
   }
 }
 
@@ -99,7 +101,7 @@ export function placeOrders(
     reordered_from?: number;
   },
 ): OrderRecord[] {
-  takeStock(lines);
+  takeStock(world, lines);
   const byShop = new Map<number, WantedLine[]>();
   for (const line of lines) byShop.set(line.product.shop_id, [...(byShop.get(line.product.shop_id) ?? []), line]);
   const created: OrderRecord[] = [];

@@ -4,6 +4,7 @@ import type { Control } from '../control';
 import type { OrderRecord, ProductRecord, ShopRecord, VariantRecord } from '../commerce_state';
 import {
   FINISHED_STATUSES,
+  announceStock,
   FieldErrors,
   REQUIRED,
   bodyOf,
@@ -563,6 +564,7 @@ export function registerSellerRoutes(router: Router, world: World, _control: Con
     const product = requireOwnedProduct(ctx, idParam(ctx));
     // The slug stays as it was made: product links, caches and tags name it.
     const { fields, images } = readProductFields(world, ctx, false);
+    const stockBefore = product.stock;
     Object.assign(product, fields);
     for (const [slot, file] of images) {
       const path = storeImage('products', file);
@@ -570,6 +572,7 @@ export function registerSellerRoutes(router: Router, world: World, _control: Con
       else product.images.push(path);
     }
     product.updated_at = world.nowIso();
+    if (product.stock !== stockBefore) announceStock(world, product);
     return answer(200, productJson(world, product, ctx.userId));
   };
   router.patch('/products/:id/update/', updateProduct);
@@ -608,10 +611,7 @@ export function registerSellerRoutes(router: Router, world: World, _control: Con
     }
     product.stock = stock;
     product.updated_at = world.nowIso();
-    world.shopChannel?.push(product.shop_id, {
-      type: 'product.stock_changed',
-      payload: { product_id: product.id, stock },
-    });
+    announceStock(world, product);
     return answer(200, productJson(world, product, ctx.userId));
   });
 

@@ -3,6 +3,7 @@ import {
   newPerson,
   type CommentRecord,
   type FollowRequest,
+  type HighlightRecord,
   type PersonState,
   type PostRecord,
   type SocialState,
@@ -28,6 +29,7 @@ export function seedSocial(users: UserRecord[], now: number): SocialState {
   const posts = seedPosts(ago);
   return {
     people: seedPeople(users),
+    highlights: seedHighlights(ago),
     followRequests: seedFollowRequests(ago),
     videos,
     comments: seedComments(videos, ago),
@@ -70,6 +72,20 @@ function seedPeople(users: UserRecord[]): Map<number, PersonState> {
   people.get(2)!.blocked.add(18);
   people.get(3)!.allowMessages = true;
   return people;
+}
+
+/** asha, meera.styles, priya.weaves and the private zoya.cooks keep highlights; one of meera's has no cover. */
+function seedHighlights(ago: Ago): HighlightRecord[] {
+  const rows: [userId: number, title: string, cover: string | null][] = [
+    [1, 'Markets', 'thumbs/v1.jpg'],
+    [1, 'Sarees', 'thumbs/v4.jpg'],
+    [3, 'Styling', 'thumbs/v5.jpg'],
+    [3, 'Festive', 'thumbs/v8.jpg'],
+    [3, 'Behind the scenes', null],
+    [11, 'The loom', 'thumbs/v4.jpg'],
+    [13, 'Kitchen', 'thumbs/v3.jpg'],
+  ];
+  return rows.map(([userId, title, cover], i) => ({ id: i + 1, userId, title, cover, createdAt: ago(100 + i * 24) }));
 }
 
 function seedFollowRequests(ago: Ago): FollowRequest[] {

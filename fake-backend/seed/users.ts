@@ -30,9 +30,20 @@ function user(
   username: string,
   first: string,
   last: string,
-  extra: Partial<Omit<UserRecord, 'profile'>> & { bio?: string; avatar?: string | null; location?: string } = {},
+  extra: Partial<Omit<UserRecord, 'profile'>> &
+    Partial<
+      Pick<UserRecord['profile'], 'bio' | 'avatar' | 'location' | 'website' | 'custom_links' | 'profile_theme'>
+    > = {},
 ): UserRecord {
-  const { bio = '', avatar = `avatars/${username}.png`, location = 'Mumbai', ...rest } = extra;
+  const {
+    bio = '',
+    avatar = `avatars/${username}.png`,
+    location = 'Mumbai',
+    website = '',
+    custom_links = [],
+    profile_theme = {},
+    ...rest
+  } = extra;
   return {
     id,
     username,
@@ -48,10 +59,10 @@ function user(
       bio,
       avatar,
       location,
-      website: '',
+      website,
       phone: '',
-      custom_links: [],
-      profile_theme: {},
+      custom_links,
+      profile_theme,
     },
     following: [],
     total_likes: 0,
@@ -65,6 +76,7 @@ export function seedUsers(): UserRecord[] {
       bio: 'Handloom lover and weekend shopper',
       following: [2, 3],
       total_likes: 120,
+      profile_theme: { bg_color: '#0B1026', accent_color: '#0095F6', gradient: 'midnight', pattern: 'none' },
     }),
     user(2, 'ravi.kumar', 'Ravi', 'Kumar', {
       is_shop_owner: true,
@@ -77,6 +89,12 @@ export function seedUsers(): UserRecord[] {
       bio: 'Styling everyday ethnic wear',
       following: [1, 2],
       total_likes: 5400,
+      website: 'meerastyles.in',
+      custom_links: [
+        { title: 'Lookbook', url: 'https://meerastyles.in/lookbook' },
+        { title: 'Styling sessions', url: 'https://meerastyles.in/sessions' },
+      ],
+      profile_theme: { bg_color: '#1A1A2E', accent_color: '#E8A87C', gradient: 'sunset', pattern: 'dots' },
     }),
     user(4, 'dev.delivers', 'Dev', 'Singh', { bio: 'Delivery partner, Andheri' }),
     // A fresh account: no avatar, no bio, onboarding not done.
@@ -86,6 +104,8 @@ export function seedUsers(): UserRecord[] {
       is_shop_owner: true,
       bio: 'Handloom weaver, Loom & Thread',
       location: 'Kochi',
+      website: 'https://loomandthread.in',
+      profile_theme: { bg_color: '#0F2027', accent_color: '#4FD1C5', gradient: 'ocean', pattern: 'waves' },
       following: [1, 3, 5],
       total_likes: 2300,
     }),
@@ -93,6 +113,8 @@ export function seedUsers(): UserRecord[] {
       is_shop_owner: true,
       bio: 'Chai & Spice Co. | single-estate teas',
       location: 'Delhi',
+      custom_links: [{ title: 'Tasting notes', url: 'https://chaiandspice.in/notes' }],
+      profile_theme: { bg_color: '#2B1B0E', accent_color: '#F6AD55', gradient: 'fire', pattern: 'none' },
       following: [1, 3, 11],
       total_likes: 940,
     }),

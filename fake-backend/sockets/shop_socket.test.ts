@@ -48,6 +48,21 @@ describe('seller socket', () => {
     });
   });
 
+  it('tells the shop when a product’s stock moves, and not when an edit keeps it', async () => {
+    const { token } = await backend.signIn('ravi.kumar');
+    const client = open(`/ws/shop/1/?token=${token}`);
+    await client.frame(1);
+    const ravi = backend.as(RAVI);
+    const stock = (await ravi<{ stock: number }>('GET', '/products/2/')).body.stock;
+    expect((await ravi('PATCH', '/products/2/update/', { stock })).status).toBe(200);
+    expect((await ravi('PATCH', '/products/2/update/', { stock: stock + 3 })).status).toBe(200);
+    expect(await client.frame(2)).toEqual({
+      type: 'product.stock_changed',
+      payload: { product_id: 2, stock: stock + 3 },
+    });
+    expect(client.frames).toHaveLength(2);
+  });
+
   it('pushes and drops through the control calls', async () => {
     const { token } = await backend.signIn('ravi.kumar');
     const client = open(`/ws/shop/1/?token=${token}`);

@@ -13,6 +13,7 @@ import {
 } from './network_video';
 import { BrowserShareSheet, type ShareSheet } from './share_sheet';
 import { BrowserSystemUiMode, type SystemUiMode } from './system_ui_mode';
+import { BrowserUrlLauncher, type UrlLauncher } from './url_launcher';
 
 export interface AppHaptics {
   selection(): void;
@@ -30,6 +31,7 @@ export interface PlatformBundle {
   createLocalVideoController(file: Blob): VideoController;
   systemUi: SystemUiMode;
   geolocation: Geolocation;
+  urlLauncher: UrlLauncher;
 }
 
 /** The browser's implementations. */
@@ -47,6 +49,7 @@ export function browserPlatform(): PlatformBundle {
     createLocalVideoController: (file) => new LocalVideoController(file),
     systemUi: new BrowserSystemUiMode(),
     geolocation: new BrowserGeolocation(),
+    urlLauncher: new BrowserUrlLauncher(),
   };
 }
 

@@ -18,8 +18,8 @@ it('resets every holder that joined, until it is disposed; one failing reset doe
   };
   resets.add(failing);
   const shop = new ShopProvider({
-    api: { getMyShop: vi.fn(), getShopProducts: vi.fn() },
-    cache: { loadMyShop: () => null, saveMyShop: async () => {} },
+    api: {} as never,
+    cache: {} as never,
     accountReset: resets,
   });
   const shopReset = vi.spyOn(shop, 'reset');

@@ -1,6 +1,15 @@
+import type { Id } from '../models/json_reader';
+
+/** The account signed in once a change is complete; absent after a sign-out. */
+export interface SignedInUser {
+  readonly id: Id | undefined;
+  readonly username: string;
+}
+
 /** A state holder that keeps data of the signed-in user and can forget it. */
 export interface AccountBoundHolder {
-  reset(): void;
+  /** Forgets the previous account; a holder that needs to know who is signed in now takes `next`. */
+  reset(next?: SignedInUser | null): void;
 }
 
 /**
@@ -27,11 +36,14 @@ export class AccountReset {
     return [...this._holders];
   }
 
-  /** Resets every holder, in the order they joined. One failing reset does not keep the others from running. */
-  run(): void {
+  /**
+   * Resets every holder, in the order they joined, and tells them who is signed in now (`next`, none after a
+   * sign-out). One failing reset does not keep the others from running.
+   */
+  run(next: SignedInUser | null = null): void {
     for (const holder of [...this._holders]) {
       try {
-        holder.reset();
+        holder.reset(next);
       } catch (e) {
         console.debug('[AccountReset] reset failed: ', e);
       }

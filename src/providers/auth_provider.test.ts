@@ -9,6 +9,8 @@ import { ApiService } from '../services/api_service';
 import { CacheService } from '../services/cache_service';
 import { AccountReset } from './account_reset';
 import { AuthProvider } from './auth_provider';
+import { ChatProvider } from './chat_provider';
+import { chatStoreFakes } from './chat_store_fakes';
 
 const server = startBackendForFile();
 
@@ -66,6 +68,7 @@ async function setup() {
     sellerChannel,
     push,
     holder,
+    resets,
     auth,
     notes: () => notes,
     sent,
@@ -313,6 +316,27 @@ describe('switching accounts', () => {
     expect(s.realtime.connect).toHaveBeenLastCalledWith('2');
   });
 
+  it('leaves the chat store working for the new user, as a fresh sign-in does; a sign-out leaves nobody', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const s = await setup();
+    const fakes = chatStoreFakes(s.resets);
+    const e2eeUser = vi.spyOn(fakes.deps.e2ee, 'setCurrentUser');
+    const chat = new ChatProvider(fakes.deps);
+    try {
+      await signInBoth(s);
+      expect(chat.currentUserId).toBe(1);
+      expect(await s.auth.switchAccount(2)).toBe(true);
+      expect([chat.currentUserId, chat.currentUsername]).toEqual([2, 'ravi.kumar']);
+      expect(e2eeUser).toHaveBeenLastCalledWith(2);
+      await s.auth.logout();
+      expect(chat.currentUserId).toBe(0);
+      expect(e2eeUser).toHaveBeenLastCalledWith(0);
+    } finally {
+      chat.dispose();
+      vi.useRealTimers();
+    }
+  });
+
   it('to the signed-in user itself gives true without notifying', async () => {
     const s = await setup();
     await s.auth.login('asha', PASSWORD);
@@ -380,6 +404,19 @@ describe('removing accounts', () => {
     expect(s.auth.user).toBeNull();
     expect(await s.accounts.getAccounts()).toEqual([]);
     expect(s.sent('POST', '/auth/logout/')).toHaveLength(1);
+  });
+
+  it('logging one of several accounts out ends its server session, then moves to the next', async () => {
+    const s = await setup();
+    await signInBoth(s);
+    const ashaRefresh = (await s.accounts.getAccounts()).find((a) => a.username === 'asha')!.refreshToken;
+    const raviRefresh = (await s.accounts.getAccounts()).find((a) => a.username === 'ravi.kumar')!.refreshToken;
+    expect(await s.auth.logoutAccount(1)).toBe(true);
+    expect(s.sent('POST', '/auth/logout/').map((j) => j.body)).toEqual([{ refresh: ashaRefresh }]);
+    expect(server.world.refreshAccess(ashaRefresh)).toBeUndefined();
+    expect(server.world.refreshAccess(raviRefresh)).toBeDefined();
+    expect(s.auth.user?.username).toBe('ravi.kumar');
+    expect(s.auth.accounts.map((a) => a.username)).toEqual(['ravi.kumar']);
   });
 
   it('a failing store gives false with its text', async () => {

@@ -284,7 +284,7 @@ export class AuthProvider extends ChangeNotifier {
     }
     await this.loadAllAccounts();
     if (this._superseded(session)) return false;
-    this.deps.resets.run();
+    this.deps.resets.run(this._user);
     this._isLoading = false;
     this.notifyListeners();
     return true;
@@ -447,7 +447,7 @@ export class AuthProvider extends ChangeNotifier {
       if (!(await this._fetchMe(session))) return false;
       await this.loadAllAccounts();
       if (this._superseded(session)) return false;
-      this.deps.resets.run();
+      this.deps.resets.run(this._user);
       this._isLoading = false;
       this.notifyListeners();
     } catch (e) {
@@ -513,6 +513,23 @@ export class AuthProvider extends ChangeNotifier {
       this.notifyListeners();
       return false;
     }
+  }
+
+  /**
+   * Logs one saved account out of this device: its session ends on the server first (its refresh token is
+   * revoked; a failure there is ignored, as in `logout`), then it is removed as `removeAccount` does.
+   */
+  async logoutAccount(userId: Id): Promise<boolean> {
+    try {
+      const saved = (await this.deps.accounts.getAccounts()).find((a) => idText(a.userId) === idText(userId));
+      const signedIn = this._user !== null && idText(this._user.id) === idText(userId);
+      // The signed-in account's token in memory is the newest one; the store has it too after every refresh.
+      const refresh = (signedIn ? this.api.heldTokens().refresh : null) ?? saved?.refreshToken ?? null;
+      if (refresh !== null) await this.api.endSession(refresh);
+    } catch (e) {
+      console.debug('[AuthProvider] ending the session failed: ', messageOf(e));
+    }
+    return this.removeAccount(userId);
   }
 
   // ---- Started, not awaited ----

@@ -72,9 +72,12 @@ describe('conversation list', () => {
     t.api.deleteConversation.mockRejectedValue(new Error('offline'));
     const during: unknown[][] = [];
     t.chat.addListener(() => during.push(t.chat.conversations.map((c) => c.id)));
-    await t.chat.deleteConversation(2);
+    expect(await t.chat.deleteConversation(2)).toBe(false);
     expect(during[0]).toEqual([1, 3]);
     expect(t.chat.conversations.map((c) => c.id)).toEqual([1, 2, 3]);
+    t.api.deleteConversation.mockResolvedValue(undefined);
+    expect(await t.chat.deleteConversation(2)).toBe(true);
+    expect(t.chat.conversations.map((c) => c.id)).toEqual([1, 3]);
   });
 });
 
@@ -96,6 +99,16 @@ describe('messages', () => {
     await t.chat.loadConversations();
     await t.chat.loadMessages(4);
     expect(t.e2ee.exchanges).toEqual([]);
+  });
+
+  it('runs no key exchange for a group chat opened before the list holds it, and sends its texts as they are', async () => {
+    const t = setup();
+    t.chat.markGroupConversation(41);
+    await t.chat.loadMessages(41);
+    expect(t.e2ee.exchanges).toEqual([]);
+    t.socket.isConnected = true;
+    await t.chat.sendMessage(41, 'Firing at 6');
+    expect(t.socket.frames[0]).toEqual({ type: 'text', text: 'Firing at 6' });
   });
 
   it('shows cached messages without a loading state, then the page ordered by instant', async () => {

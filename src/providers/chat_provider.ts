@@ -1,6 +1,6 @@
 import { ConversationModel, MessageModel, MessageReaction } from '../models/chat_model';
 import { EncryptedPayload } from '../models/e2ee_model';
-import type { JsonObject } from '../models/json_reader';
+import type { Id, JsonObject } from '../models/json_reader';
 import { ApiService } from '../services/api_service';
 import { CacheService } from '../services/cache_service';
 import { ChatApi } from '../services/chat_api';
@@ -8,7 +8,7 @@ import { ChatSocketService, type ChatEvent } from '../services/chat_socket_servi
 import { E2EEService } from '../services/e2ee_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import type { EventStream } from '../toolkit/event_stream';
-import { AccountReset } from './account_reset';
+import { AccountReset, type SignedInUser } from './account_reset';
 import {
   conversationCacheJson,
   echoPosition,
@@ -102,6 +102,12 @@ interface PendingText {
   messageId: number;
 }
 
+/** The chat tells the user's own messages apart by a whole-number id; 0 stands for nobody. */
+function chatUserIdOf(id: Id | undefined): number {
+  const n = typeof id === 'number' ? id : Number(id);
+  return Number.isSafeInteger(n) && n > 0 ? n : 0;
+}
+
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -133,6 +139,8 @@ export class ChatProvider extends ChangeNotifier {
   private readonly _pendingMessages = new Map<number, PendingText[]>();
   /** Server messages that reached this store live (socket or send answers), per conversation. */
   private readonly _liveIds = new Map<number, Set<number>>();
+  /** Community group chats opened before the conversation list holds them; never keyed. */
+  private readonly _groupIds = new Set<number>();
   private readonly _temporaryIds = new TemporaryIds();
   private readonly _socketSubscription: () => void;
   private readonly _heartbeatTimer: ReturnType<typeof setInterval>;
@@ -372,8 +380,8 @@ export class ChatProvider extends ChangeNotifier {
     }
   }
 
-  /** Removes it at once and puts it back at its place when the server refuses. */
-  async deleteConversation(c: number): Promise<void> {
+  /** Removes it at once and puts it back at its place when the server refuses; resolves with whether it went. */
+  async deleteConversation(c: number): Promise<boolean> {
     const index = this._conversations.findIndex((conv) => conv.id === c);
     const record = index >= 0 ? this._conversations[index] : undefined;
     this._setConversations(this._conversations.filter((conv) => conv.id !== c));
@@ -381,14 +389,16 @@ export class ChatProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       await this._deps.api.deleteConversation(c);
+      return true;
     } catch (e) {
       console.debug(`[ChatProvider] Deleting conversation ${c} failed: `, errorText(e));
-      if (!record) return;
+      if (!record) return false;
       const list = [...this._conversations];
       list.splice(Math.min(index, list.length), 0, record);
       this._setConversations(list);
       void this._saveConversationsCache();
       this.notifyListeners();
+      return false;
     }
   }
 
@@ -578,8 +588,20 @@ export class ChatProvider extends ChangeNotifier {
     }
   }
 
-  /** Forgets everything of the signed-in user, session keys included; the heartbeat goes on. */
-  reset(): void {
+  /**
+   * Tells the store that `c` is a community group's chat, which the page of its community opens before the
+   * conversation list holds it: it then starts no key exchange, and its texts go as they are.
+   */
+  markGroupConversation(c: number): void {
+    this._groupIds.add(c);
+  }
+
+  /**
+   * Forgets everything of the signed-in user, session keys included; the heartbeat goes on. With `next` (the
+   * account signed in by a switch or a sign-in) the store then works for that user, as after a fresh sign-in, so
+   * its texts are encrypted and its own messages recognised at once.
+   */
+  reset(next: SignedInUser | null = null): void {
     this._generation++;
     this._currentUserId = 0;
     this._currentUsername = '';
@@ -594,9 +616,12 @@ export class ChatProvider extends ChangeNotifier {
     this._typingTimers.clear();
     this._pendingMessages.clear();
     this._liveIds.clear();
+    this._groupIds.clear();
     this._totalUnread = 0;
     this._deps.e2ee.clearSessionKeys();
-    this._deps.e2ee.setCurrentUser(0);
+    const nextId = next ? chatUserIdOf(next.id) : 0;
+    if (next && nextId !== 0) this.setCurrentUser(nextId, next.username);
+    else this._deps.e2ee.setCurrentUser(0);
     this.notifyListeners();
   }
 
@@ -868,7 +893,7 @@ export class ChatProvider extends ChangeNotifier {
   }
 
   private _isGroup(c: number): boolean {
-    return this._conversation(c)?.isGroup ?? false;
+    return this._groupIds.has(c) || (this._conversation(c)?.isGroup ?? false);
   }
 
   private _setConversations(list: ConversationModel[]): void {

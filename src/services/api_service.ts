@@ -63,6 +63,8 @@ const LATER_METHODS = everyMethodOf<LaterOperations>()([
   'getSellerWallet',
   'getOwnerProducts',
   'addShopProduct',
+  'uploadShopProduct',
+  'uploadProductUpdate',
   'updateProduct',
   'deleteProduct',
   'toggleProductActive',

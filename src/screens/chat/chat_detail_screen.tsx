@@ -36,6 +36,7 @@ import { dateSeparatorLabel, differentDays, messageSummary, minutesSeconds } fro
 import { ChatImageViewer, askEditedText, showMessageActions } from './chat_sheets';
 import { ForwardSheet } from './forward_sheet';
 import { MessageBubble } from './message_bubble';
+import { SwipeToReply, openProductPicker } from './chat_parts';
 import './chat.css';
 
 export interface ChatDetailScreenProps {
@@ -306,88 +307,5 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
         </div>
       </div>
     </PageScaffold>
-  );
-}
-
-function SwipeToReply({ onReply, children }: { onReply(): void; children: React.ReactNode }) {
-  const [offset, setOffset] = useState(0);
-  const start = useRef<number | null>(null);
-  return (
-    <div
-      className="chat-swipe"
-      style={{ transform: `translateX(${offset}px)` }}
-      onPointerDown={(e) => (start.current = e.clientX)}
-      onPointerMove={(e) => {
-        if (start.current !== null) setOffset(Math.min(80, Math.max(0, e.clientX - start.current)));
-      }}
-      onPointerUp={() => {
-        if (offset > 50) onReply();
-        start.current = null;
-        setOffset(0);
-      }}
-      onPointerCancel={() => {
-        start.current = null;
-        setOffset(0);
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
-function openProductPicker(state: ChatDetailState, navigator: ReturnType<typeof useNavigator>) {
-  state.openProductPicker();
-  void showModalBottomSheet(
-    navigator,
-    () => (
-      <ProductPicker
-        state={state}
-        onPick={(id) => {
-          navigator.pop();
-          state.sendProductMessage(id);
-        }}
-      />
-    ),
-    {
-      isScrollControlled: true,
-    },
-  );
-}
-
-function ProductPicker({ state, onPick }: { state: ChatDetailState; onPick(id: number): void }) {
-  const watched = useWatch(state);
-  const open = useRef(true);
-  return (
-    <div className="chat-sheet" data-product-picker="" ref={(el) => void (open.current = el !== null)}>
-      <div className="chat-sheet-title">Share a product</div>
-      <input
-        className="chat-sheet-search"
-        placeholder="Search products..."
-        onChange={(e) => void watched.searchProducts(e.target.value, () => open.current)}
-      />
-      {watched.searchingProducts ? (
-        <div className="chat-sheet-centre">
-          <span className="chat-spinner" />
-        </div>
-      ) : watched.productResults.length === 0 ? (
-        <div className="chat-dim">Search for products to share</div>
-      ) : (
-        <div className="chat-product-grid">
-          {watched.productResults.map((p) => (
-            <button
-              key={String(p.id)}
-              type="button"
-              className="chat-product-tile"
-              onClick={() => typeof p.id === 'number' && onPick(p.id)}
-            >
-              <span>{typeof p.name === 'string' ? p.name : ''}</span>
-              {p.price !== undefined && p.price !== null && (
-                <span className="chat-product-price">₹{String(p.price)}</span>
-              )}
-            </button>
-          ))}
-        </div>
-      )}
-    </div>
   );
 }

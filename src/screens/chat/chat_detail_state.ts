@@ -5,11 +5,9 @@ import type { ImagePicker } from '../../platform/image_picker';
 import type { ChatFile } from '../../services/chat_api';
 import { ScreenState } from '../../toolkit/screen_state';
 
-export interface ChatDetailStore {
-  readonly currentUserId: number;
-  readonly conversations: readonly ConversationModel[];
+/** What every chat composer (one-to-one or group) calls of the store. */
+export interface ComposerStore {
   loadMessages(c: number): Promise<void>;
-  loadMoreMessages(c: number): Promise<void>;
   sendMessage(
     c: number,
     text: string,
@@ -18,20 +16,22 @@ export interface ChatDetailStore {
   sendTyping(isTyping: boolean): void;
   addMessage(c: number, message: MessageModel): void;
   sendImageBroadcast(message: MessageModel): void;
-  sendVoiceBroadcast(message: MessageModel): void;
-  blockUser(userId: number): Promise<void>;
   leaveConversation(): void;
 }
 
-export interface ChatDetailDeps {
-  chat: ChatDetailStore;
-  uploads: {
-    uploadImageMessage(c: number, file: ChatFile): Promise<MessageModel>;
-    uploadVoiceMessage(c: number, file: ChatFile, duration: number): Promise<MessageModel>;
-  };
+export interface ChatDetailStore extends ComposerStore {
+  readonly currentUserId: number;
+  readonly conversations: readonly ConversationModel[];
+  loadMoreMessages(c: number): Promise<void>;
+  sendVoiceBroadcast(message: MessageModel): void;
+  blockUser(userId: number): Promise<void>;
+}
+
+export interface ComposerDeps {
+  chat: ComposerStore;
+  uploads: { uploadImageMessage(c: number, file: ChatFile): Promise<MessageModel> };
   products: { getProducts(page: number, options: { search: string }): Promise<JsonObject> };
   picker: ImagePicker;
-  recorder: AudioRecorder;
   haptics: { light(): void; medium(): void };
   toast: { error(text: string): void; success(text: string): void; info(text: string): void };
   /** Animates the list to its newest end. */
@@ -39,77 +39,36 @@ export interface ChatDetailDeps {
   now?: () => number;
 }
 
+export interface ChatDetailDeps extends ComposerDeps {
+  chat: ChatDetailStore;
+  uploads: ComposerDeps['uploads'] & {
+    uploadVoiceMessage(c: number, file: ChatFile, duration: number): Promise<MessageModel>;
+  };
+  recorder: AudioRecorder;
+}
+
 export const TYPING_RESEND_MS = 2_000;
 export const SCROLL_AFTER_SEND_MS = 100;
 
-/** The chat screen's composer, reply, attachments and recording. */
-export class ChatDetailState extends ScreenState {
+/** What every chat composer shares: the text, the reply, photos and product cards. */
+export abstract class ComposerState extends ScreenState {
   text = '';
   replyTo: MessageModel | null = null;
-  isRecording = false;
-  isPaused = false;
-  recordingSeconds = 0;
-  amplitude = 0;
   productResults: JsonObject[] = [];
   searchingProducts = false;
-  private _isTyping = false;
-  private _typingTimer: ReturnType<typeof setInterval> | null = null;
-  private _recordingStart: number | null = null;
-  private _recordingTimer: ReturnType<typeof setInterval> | null = null;
-  private _stopLevels: (() => void) | null = null;
+  protected _isTyping = false;
+  protected _typingTimer: ReturnType<typeof setInterval> | null = null;
   private _productQuery = 0;
-  private readonly _now: () => number;
 
   constructor(
     readonly conversationId: number,
-    private readonly deps: ChatDetailDeps,
+    protected readonly deps: ComposerDeps,
   ) {
     super();
-    this._now = deps.now ?? Date.now;
   }
 
   get hasText(): boolean {
     return this.text.trim() !== '';
-  }
-
-  override onFirstFrame(): void {
-    if (this.mounted) void this.deps.chat.loadMessages(this.conversationId);
-  }
-
-  /** The app went to the background: the other side stops seeing "typing". */
-  onPaused(): void {
-    if (!this._isTyping) return;
-    this._isTyping = false;
-    this.deps.chat.sendTyping(false);
-  }
-
-  onResumed(): void {
-    if (this.mounted) void this.deps.chat.loadMessages(this.conversationId);
-  }
-
-  override dispose(): void {
-    this._stopTypingTimer();
-    this._stopClock();
-    this.deps.recorder.dispose();
-    this.deps.chat.leaveConversation();
-    super.dispose();
-  }
-
-  handleTextChange(text: string): void {
-    this.setState(() => (this.text = text));
-    if (text !== '' && !this._isTyping) {
-      this._isTyping = true;
-      this.deps.chat.sendTyping(true);
-    }
-    this._stopTypingTimer();
-    if (text !== '') {
-      this._typingTimer = setInterval(() => {
-        if (this._isTyping && this.mounted) this.deps.chat.sendTyping(true);
-      }, TYPING_RESEND_MS);
-    } else if (this._isTyping) {
-      this._isTyping = false;
-      this.deps.chat.sendTyping(false);
-    }
   }
 
   startReply(message: MessageModel): void {
@@ -119,31 +78,6 @@ export class ChatDetailState extends ScreenState {
 
   cancelReply(): void {
     this.setState(() => (this.replyTo = null));
-  }
-
-  sendMessage(): void {
-    const text = this.text.trim();
-    if (!text) return;
-    const reply = this.replyTo;
-    void this.deps.chat.sendMessage(
-      this.conversationId,
-      text,
-      reply
-        ? {
-            replyToId: typeof reply.id === 'number' ? reply.id : undefined,
-            replyToText: reply.text,
-            replyToUsername: reply.senderUsername,
-          }
-        : {},
-    );
-    // The store withdraws the typing signal itself once the text is out.
-    this._isTyping = false;
-    this._stopTypingTimer();
-    this.setState(() => {
-      this.text = '';
-      this.replyTo = null;
-    });
-    this._scrollSoon();
   }
 
   async pickAndSendPhoto(): Promise<void> {
@@ -199,6 +133,102 @@ export class ChatDetailState extends ScreenState {
   sendProductMessage(productId: number): void {
     this.deps.haptics.light();
     void this.deps.chat.sendMessage(this.conversationId, '', { productId });
+    this._scrollSoon();
+  }
+
+  protected _stopTypingTimer(): void {
+    if (this._typingTimer !== null) clearInterval(this._typingTimer);
+    this._typingTimer = null;
+  }
+
+  protected _scrollSoon(): void {
+    setTimeout(() => {
+      if (this.mounted) this.deps.scrollToNewest();
+    }, SCROLL_AFTER_SEND_MS);
+  }
+}
+
+/** The chat screen's composer, reply, attachments and recording. */
+export class ChatDetailState extends ComposerState {
+  isRecording = false;
+  isPaused = false;
+  recordingSeconds = 0;
+  amplitude = 0;
+  private _recordingStart: number | null = null;
+  private _recordingTimer: ReturnType<typeof setInterval> | null = null;
+  private _stopLevels: (() => void) | null = null;
+  private readonly _now: () => number;
+
+  constructor(
+    conversationId: number,
+    protected override readonly deps: ChatDetailDeps,
+  ) {
+    super(conversationId, deps);
+    this._now = deps.now ?? Date.now;
+  }
+
+  override onFirstFrame(): void {
+    if (this.mounted) void this.deps.chat.loadMessages(this.conversationId);
+  }
+
+  /** The app went to the background: the other side stops seeing "typing". */
+  onPaused(): void {
+    if (!this._isTyping) return;
+    this._isTyping = false;
+    this.deps.chat.sendTyping(false);
+  }
+
+  onResumed(): void {
+    if (this.mounted) void this.deps.chat.loadMessages(this.conversationId);
+  }
+
+  override dispose(): void {
+    this._stopTypingTimer();
+    this._stopClock();
+    this.deps.recorder.dispose();
+    this.deps.chat.leaveConversation();
+    super.dispose();
+  }
+
+  handleTextChange(text: string): void {
+    this.setState(() => (this.text = text));
+    if (text !== '' && !this._isTyping) {
+      this._isTyping = true;
+      this.deps.chat.sendTyping(true);
+    }
+    this._stopTypingTimer();
+    if (text !== '') {
+      this._typingTimer = setInterval(() => {
+        if (this._isTyping && this.mounted) this.deps.chat.sendTyping(true);
+      }, TYPING_RESEND_MS);
+    } else if (this._isTyping) {
+      this._isTyping = false;
+      this.deps.chat.sendTyping(false);
+    }
+  }
+
+  sendMessage(): void {
+    const text = this.text.trim();
+    if (!text) return;
+    const reply = this.replyTo;
+    void this.deps.chat.sendMessage(
+      this.conversationId,
+      text,
+      reply
+        ? {
+            replyToId: typeof reply.id === 'number' ? reply.id : undefined,
+            replyToText: reply.text,
+            replyToUsername: reply.senderUsername,
+          }
+        : {},
+    );
+    // The store withdraws the typing signal itself once the text is out.
+    this._isTyping = false;
+    this._stopTypingTimer();
+    this.setState(() => {
+      this.text = '';
+      this.replyTo = null;
+    });
     this._scrollSoon();
   }
 
@@ -329,16 +359,5 @@ export class ChatDetailState extends ScreenState {
       this.recordingSeconds = 0;
       this.amplitude = 0;
     });
-  }
-
-  private _stopTypingTimer(): void {
-    if (this._typingTimer !== null) clearInterval(this._typingTimer);
-    this._typingTimer = null;
-  }
-
-  private _scrollSoon(): void {
-    setTimeout(() => {
-      if (this.mounted) this.deps.scrollToNewest();
-    }, SCROLL_AFTER_SEND_MS);
   }
 }

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { MessageModel } from '../../models/chat_model';
-import { dateSeparatorLabel, deliveryMark, inboxTimeLabel, reactionChips, unreadBadge } from './chat_format';
+import {
+  dateSeparatorLabel,
+  deliveryMark,
+  groupDateLabel,
+  inboxTimeLabel,
+  messageSummary,
+  reactionChips,
+  unreadBadge,
+} from './chat_format';
 
 const at = (y: number, mo: number, d: number, h: number, mi = 0) => new Date(y, mo - 1, d, h, mi);
 const msg = (fields: Record<string, unknown>) => MessageModel.fromJson({ id: 5, text: 'x', ...fields });
@@ -49,5 +57,23 @@ describe('chat labels', () => {
       { emoji: '❤️', count: 2 },
       { emoji: '🔥', count: 1 },
     ]);
+  });
+
+  it('labels a group separator by elapsed 24-hour periods: yesterday evening is "Today" this morning', () => {
+    const now = at(2026, 3, 6, 9);
+    expect(groupDateLabel(at(2026, 3, 5, 20).toISOString(), now)).toBe('Today');
+    expect(dateSeparatorLabel(at(2026, 3, 5, 20).toISOString(), now)).toBe('Yesterday');
+    expect(groupDateLabel(at(2026, 3, 5, 8).toISOString(), now)).toBe('Yesterday');
+    expect(groupDateLabel(at(2025, 3, 5, 8).toISOString(), now)).toBe('5/3/2025');
+    expect(groupDateLabel('soon', now)).toBeNull();
+  });
+
+  it.each([
+    [{ message_type: 'image', text: '' }, '📷 Photo', 'Photo'],
+    [{ message_type: 'product', text: '' }, '🛍️ Product', 'Product'],
+    [{ message_type: 'voice', text: '' }, '🎤 Voice', 'Voice'],
+    [{ message_type: 'image', text: 'Kiln' }, 'Kiln', 'Kiln'],
+  ])('summarises %j with and without its symbol', (fields, withSymbol, plain) => {
+    expect([messageSummary(msg(fields)), messageSummary(msg(fields), { plain: true })]).toEqual([withSymbol, plain]);
   });
 });

@@ -26,6 +26,16 @@ export function dateSeparatorLabel(createdAt: string, now: Date = new Date()): s
   return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
 }
 
+/** A group chat's separator: whole 24-hour periods since the message, not calendar days. */
+export function groupDateLabel(createdAt: string, now: Date = new Date()): string | null {
+  const date = parsed(createdAt);
+  if (!date) return null;
+  const days = Math.trunc((now.getTime() - date.getTime()) / DAY_MS);
+  if (days === 0) return 'Today';
+  if (days === 1) return 'Yesterday';
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+}
+
 /** Whether two messages fall on different calendar days; false when either date does not parse. */
 export function differentDays(a: string, b: string): boolean {
   const x = parsed(a);
@@ -71,11 +81,12 @@ export function inboxPreview(message: MessageModel | undefined): string {
 }
 
 /** One line for a message in a reply bar or a forward preview. */
-export function messageSummary(message: MessageModel): string {
+/** A message in one line: its text, or what it carries; group chats label without the leading symbol. */
+export function messageSummary(message: MessageModel, { plain = false }: { plain?: boolean } = {}): string {
   if (message.text) return message.text;
-  if (message.messageType === 'image') return '📷 Photo';
-  if (message.messageType === 'product') return '🛍️ Product';
-  return '🎤 Voice';
+  if (message.messageType === 'image') return plain ? 'Photo' : '📷 Photo';
+  if (message.messageType === 'product') return plain ? 'Product' : '🛍️ Product';
+  return plain ? 'Voice' : '🎤 Voice';
 }
 
 export const TEMPORARY_ID_FLOOR = 1_000_000_000;

@@ -12,8 +12,16 @@ import { CheckIcon } from '../../widgets/icons';
 import { messageSummary } from './chat_format';
 import { ForwardState } from './forward_state';
 
-/** Picks conversations and forwards one message to each, in the order picked. */
-export function ForwardSheet({ message, onForwarded }: { message: MessageModel; onForwarded(): void }) {
+/** Picks conversations and forwards one message to each, in the order picked; `plainLabels` for group chats. */
+export function ForwardSheet({
+  message,
+  onForwarded,
+  plainLabels = false,
+}: {
+  message: MessageModel;
+  onForwarded(): void;
+  plainLabels?: boolean;
+}) {
   const navigator = useNavigator();
   const chat = useProvider(ChatProvider);
   const myId = Number(useProvider(AuthProvider).user?.id ?? chat.currentUserId);
@@ -50,7 +58,9 @@ export function ForwardSheet({ message, onForwarded }: { message: MessageModel; 
         placeholder="Search conversations..."
         onChange={(e) => state.setSearch(e.target.value)}
       />
-      <div className="chat-dim">{messageSummary(message)}</div>
+      <div className="chat-dim" data-forward-preview="">
+        {messageSummary(message, { plain: plainLabels })}
+      </div>
       {state.isLoading ? (
         <div className="chat-sheet-centre">
           <span className="chat-spinner" />

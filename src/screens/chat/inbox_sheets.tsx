@@ -12,7 +12,7 @@ import { openChannel } from '../channel/routes';
 import { openChat } from './routes';
 
 /** Searches people and opens a chat with the one tapped. */
-export function ComposeSheet({ onStarted }: { onStarted(): void }) {
+export function ComposeSheet({ onStarted }: { onStarted?(): void }) {
   const navigator = useNavigator();
   const chat = useProvider(ChatProvider);
   const toast = useScreenContext();

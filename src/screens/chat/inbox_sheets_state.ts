@@ -7,7 +7,8 @@ import type { ChatArguments } from './routes';
 export interface ComposeDeps {
   searchUsers(query: string): Promise<JsonValue[]>;
   createConversation(userId?: number): Promise<ConversationModel | null>;
-  onStarted(): void;
+  /** Told once the conversation exists, before the chat opens (the inbox reloads its list). */
+  onStarted?(): void;
   /** Closes the sheet and opens the chat. */
   openChat(args: ChatArguments): void;
   showError(text: string): void;
@@ -59,7 +60,7 @@ export class ComposeState extends ScreenState {
       const id = typeof user.id === 'number' && Number.isInteger(user.id) ? user.id : undefined;
       const conversation = await this.deps.createConversation(id);
       if (!conversation || typeof conversation.id !== 'number') throw new Error('No conversation');
-      this.deps.onStarted();
+      this.deps.onStarted?.();
       if (!this.mounted) return;
       this.deps.openChat({
         conversationId: conversation.id,

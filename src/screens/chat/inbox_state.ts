@@ -6,7 +6,7 @@ export interface InboxStore {
   readonly conversations: readonly ConversationModel[];
   loadConversations(options?: { fresh?: boolean }): Promise<void>;
   clearUnread(conversationId: number): void;
-  deleteConversation(conversationId: number): Promise<void>;
+  deleteConversation(conversationId: number): Promise<unknown>;
 }
 
 export interface InboxDeps {

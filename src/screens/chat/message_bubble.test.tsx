@@ -82,4 +82,18 @@ describe('MessageBubble', () => {
     const chips = [...view.container.querySelectorAll('[data-reaction]')].map((c) => c.textContent);
     expect(chips).toEqual(['❤️2', '🔥']);
   });
+
+  it('in a group, a product message shows its card alone, and no voice player or decryption notice', () => {
+    const { view } = show({ product: 4, text: 'Look', reply_to_id: 3, reply_to_text: 'Hi' }, { group: true });
+    expect(view.container.querySelector('[data-product-card]')).not.toBeNull();
+    expect(view.container.querySelector('.chat-bubble')).toBeNull();
+    expect(screen.queryByText('Look')).toBeNull();
+    cleanup();
+    const voice = show({ message_type: 'voice', audio: 'voice/1.webm', voice_duration: 3 }, { group: true });
+    expect(voice.view.container.querySelector('.chat-bubble')!.children).toHaveLength(0);
+    cleanup();
+    const sealed = show({ is_encrypted: true, encrypted_content: 'abc', text: '' }, { group: true });
+    expect(screen.queryByText('Unable to decrypt message')).toBeNull();
+    expect(sealed.view.container.querySelector('.chat-bubble')).not.toBeNull();
+  });
 });

@@ -25,6 +25,11 @@ export interface MessageBubbleProps {
   onRetry(): void;
   fetchProduct(id: number): Promise<JsonObject | null>;
   onViewProduct(slug: string): void;
+  /**
+   * A community group's bubble: a product message shows its card alone, there is no voice player and no notice
+   * for a text that could not be decrypted, and the reaction chips take the bubble's colour.
+   */
+  group?: boolean;
 }
 
 const ProductPlaceholder = () => (
@@ -103,36 +108,38 @@ export function MessageBubble(props: MessageBubbleProps) {
       {typeof m.product === 'number' && (
         <ProductCard id={m.product} fetch={props.fetchProduct} onView={props.onViewProduct} />
       )}
-      <div className="chat-bubble">
-        {m.replyToId !== undefined && m.replyToText !== undefined && (
-          <div className="chat-quote" data-quote="">
-            <div className="chat-quote-name">{m.replyToUsername ?? ''}</div>
-            <div className="chat-quote-text">{m.replyToText || 'Message'}</div>
-          </div>
-        )}
-        {m.messageType === 'voice' && m.audio && (
-          <VoiceMessageBubble audioUrl={m.audio} duration={m.voiceDuration} isMine={isMine} />
-        )}
-        {m.image && (
-          <button type="button" className="chat-image-button" onClick={() => props.onImageTap(m.image!)}>
-            <NetworkImage
-              src={m.image}
-              className="chat-image"
-              alt="Photo"
-              error={
-                <div className="chat-image-failed">
-                  <BrokenImageIcon size={32} />
-                </div>
-              }
-            />
-          </button>
-        )}
-        {m.text && <div className="chat-text">{m.text}</div>}
-        {undecryptable && <div className="chat-undecryptable">Unable to decrypt message</div>}
-        {m.isEdited && m.text && <div className="chat-edited">edited</div>}
-      </div>
+      {!(props.group && typeof m.product === 'number') && (
+        <div className="chat-bubble">
+          {m.replyToId !== undefined && m.replyToText !== undefined && (
+            <div className="chat-quote" data-quote="">
+              <div className="chat-quote-name">{m.replyToUsername ?? ''}</div>
+              <div className="chat-quote-text">{m.replyToText || 'Message'}</div>
+            </div>
+          )}
+          {!props.group && m.messageType === 'voice' && m.audio && (
+            <VoiceMessageBubble audioUrl={m.audio} duration={m.voiceDuration} isMine={isMine} />
+          )}
+          {m.image && (
+            <button type="button" className="chat-image-button" onClick={() => props.onImageTap(m.image!)}>
+              <NetworkImage
+                src={m.image}
+                className="chat-image"
+                alt="Photo"
+                error={
+                  <div className="chat-image-failed">
+                    <BrokenImageIcon size={32} />
+                  </div>
+                }
+              />
+            </button>
+          )}
+          {m.text && <div className="chat-text">{m.text}</div>}
+          {undecryptable && !props.group && <div className="chat-undecryptable">Unable to decrypt message</div>}
+          {m.isEdited && m.text && <div className="chat-edited">edited</div>}
+        </div>
+      )}
       {m.reactions.length > 0 && (
-        <div className="chat-reactions">
+        <div className={props.group ? 'chat-reactions group' : 'chat-reactions'}>
           {reactionChips(m.reactions).map((chip) => (
             <span key={chip.emoji} className="chat-reaction" data-reaction={chip.emoji}>
               {chip.emoji}

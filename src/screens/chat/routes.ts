@@ -1,3 +1,5 @@
+import { createElement } from 'react';
+import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 
 export interface ChatArguments {
@@ -14,4 +16,15 @@ export function openChat(navigator: NavigatorState, args: ChatArguments): Promis
 /** The inbox list on its own page. */
 export function openInbox(navigator: NavigatorState): void {
   void navigator.pushNamed('/inbox');
+}
+/**
+ * The start-chat sheet: search people, pick one, and the chat with them opens in place of the sheet. The sheet
+ * loads with the chat chunk.
+ */
+export async function showStartChatSheet(navigator: NavigatorState): Promise<void> {
+  const { ComposeSheet } = await import('./inbox_sheets');
+  await showModalBottomSheet(navigator, () => createElement(ComposeSheet), {
+    isScrollControlled: true,
+    backgroundColor: 'transparent',
+  });
 }

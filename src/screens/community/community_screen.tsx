@@ -1,14 +1,27 @@
 import { useEffect, useId, useState, type ReactNode } from 'react';
-import { AppConfig } from '../../config/app_config';
+import { ApiService } from '../../services/api_service';
+import { AuthProvider } from '../../providers/auth_provider';
+import { ChatProvider } from '../../providers/chat_provider';
 import { NotificationProvider } from '../../providers/notification_provider';
+import { platform } from '../../platform/platform_bundle';
+import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import { Pager, PagerController } from '../../toolkit/gestures/pager';
 import { useNavigator } from '../../toolkit/navigator';
-import { useProvider } from '../../toolkit/provider_scope';
-import { BellIcon } from '../../widgets/icons';
+import { useProvider, useRead } from '../../toolkit/provider_scope';
+import { useScreenState } from '../../toolkit/screen_state';
+import { useScreenContext } from '../../toolkit/toast_host';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
+import { BellIcon, ChatBubbleIcon, PeopleIcon, PlusIcon } from '../../widgets/icons';
 import { PageScaffold } from '../../widgets/page_scaffold';
+import { showStartChatSheet } from '../chat/routes';
+import { CommunityHubState } from './community_hub_state';
+import { ChatsTab, CommunityTab } from './community_hub_tabs';
+import { openCommunity, openCreateCommunity } from './routes';
+import './community.css';
 
 const TABS = ['Chats', 'Community'] as const;
 const TAB_ANIMATION_MS = 300;
+const SHEET = { isScrollControlled: true, backgroundColor: 'transparent' } as const;
 
 /**
  * The bell of the header. Its dot shows while anything is unread, in any category; the count is loaded by the
@@ -16,67 +29,64 @@ const TAB_ANIMATION_MS = 300;
  */
 function NotificationBell({ onTap }: { onTap: () => void }) {
   const notifications = useProvider(NotificationProvider);
-  const unread = notifications.unreadCount !== 0;
   return (
-    <button
-      type="button"
-      aria-label="Notifications"
-      onClick={onTap}
-      style={{
-        position: 'relative',
-        background: 'none',
-        border: 'none',
-        padding: 8,
-        color: AppConfig.textPrimary,
-      }}
-    >
+    <button type="button" aria-label="Notifications" className="hub-bell" onClick={onTap}>
       <BellIcon size={26} />
-      {unread && (
-        <span
-          data-unread-dot=""
-          aria-hidden="true"
-          style={{
-            position: 'absolute',
-            top: 8,
-            right: 8,
-            width: 8,
-            height: 8,
-            borderRadius: '50%',
-            background: AppConfig.errorColor,
-          }}
-        />
-      )}
+      {notifications.unreadCount !== 0 && <span data-unread-dot="" aria-hidden="true" className="hub-bell-dot" />}
     </button>
   );
 }
 
-/** What a tab page shows until its lists are built: the name of what will be there. */
-function TabPlaceholder({ name, detail }: { name: string; detail: string }) {
-  return (
-    <div
-      data-placeholder={name}
-      style={{
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: '0 32px',
-        textAlign: 'center',
-        color: AppConfig.textSecondary,
-        fontSize: 14,
+/** The "+" sheet: found a community, or start a chat with someone. */
+function HubActionsSheet({ onCreateCommunity, onStartChat }: { onCreateCommunity(): void; onStartChat(): void }) {
+  const navigator = useNavigator();
+  const entry = (title: string, subtitle: string, icon: ReactNode, action: () => void) => (
+    <button
+      type="button"
+      className="hub-sheet-entry"
+      onClick={() => {
+        navigator.pop();
+        action();
       }}
     >
-      {detail}
+      <span className="hub-sheet-icon">{icon}</span>
+      <span className="hub-lines">
+        <span className="hub-title">{title}</span>
+        <span className="hub-dim">{subtitle}</span>
+      </span>
+    </button>
+  );
+  return (
+    <div className="community-sheet" data-hub-actions="">
+      <div className="community-sheet-handle" />
+      {entry('Create Community', 'Start a new community', <PeopleIcon size={24} />, onCreateCommunity)}
+      {entry('Start Chat', 'Search people and message them', <ChatBubbleIcon size={24} />, onStartChat)}
     </div>
   );
 }
 
-/** The messages hub: the user's chats (given by the root) and communities under one header with the bell. */
-export function CommunityScreen({ chats }: { chats: ReactNode }) {
+/** The messages hub: the user's chats and communities under one header with the bell, and the "+" button. */
+export function CommunityScreen() {
   const navigator = useNavigator();
+  const chat = useRead(ChatProvider);
+  const auth = useRead(AuthProvider);
+  const toast = useScreenContext();
   const [pager] = useState(() => new PagerController(0));
   const [tab, setTab] = useState(0);
   const ids = useId();
+  const state = useScreenState(
+    () =>
+      new CommunityHubState({
+        api: ApiService.instance,
+        chat,
+        openCommunity: (id) => openCommunity(navigator, id),
+        openCreateCommunity: () => openCreateCommunity(navigator),
+        lightHaptic: () => platform.haptics.light(),
+        showError: (text) => showErrorSnackBar(toast, text),
+        showSuccess: (text) => showSuccessSnackBar(toast, text),
+      }),
+  );
+  const myId = typeof auth.user?.id === 'number' ? auth.user.id : 0;
 
   useEffect(() => () => pager.dispose(), [pager]);
 
@@ -84,6 +94,17 @@ export function CommunityScreen({ chats }: { chats: ReactNode }) {
     setTab(index);
     void pager.animateToPage(index, { durationMs: TAB_ANIMATION_MS });
   };
+  const showActions = () =>
+    void showModalBottomSheet(
+      navigator,
+      () => (
+        <HubActionsSheet
+          onCreateCommunity={() => void state.createCommunity()}
+          onStartChat={() => void showStartChatSheet(navigator)}
+        />
+      ),
+      SHEET,
+    );
 
   return (
     <PageScaffold
@@ -91,58 +112,48 @@ export function CommunityScreen({ chats }: { chats: ReactNode }) {
       title="Messages"
       actions={<NotificationBell onTap={() => void navigator.pushNamed('/notifications')} />}
     >
-      <div role="tablist" style={{ display: 'flex', borderBottom: `1px solid ${AppConfig.divider}` }}>
+      <div role="tablist" className="hub-tabs">
         {TABS.map((label, i) => (
           <button
             key={label}
             id={`${ids}-tab-${i}`}
             type="button"
             role="tab"
+            className="hub-tab"
             aria-selected={tab === i}
             aria-controls={`${ids}-page-${i}`}
             onClick={() => select(i)}
-            style={{
-              flex: 1,
-              padding: '12px 0',
-              background: 'none',
-              border: 'none',
-              borderBottom: `2px solid ${tab === i ? AppConfig.primaryColor : 'transparent'}`,
-              color: tab === i ? AppConfig.textPrimary : AppConfig.textSecondary,
-              fontSize: 15,
-              fontWeight: 600,
-            }}
           >
             {label}
           </button>
         ))}
       </div>
-      <Pager
-        axis="horizontal"
-        itemCount={TABS.length}
-        controller={pager}
-        keepMounted={() => true}
-        onPageChanged={setTab}
-        style={{ flex: 1, minHeight: 0 }}
-        renderPage={(index) => (
-          <div
-            id={`${ids}-page-${index}`}
-            role="tabpanel"
-            aria-labelledby={`${ids}-tab-${index}`}
-            aria-hidden={tab !== index ? true : undefined}
-            inert={tab !== index}
-            style={{ height: '100%' }}
-          >
-            {index === 0 ? (
-              chats
-            ) : (
-              <TabPlaceholder
-                name="Community"
-                detail="Your communities and communities to discover will be listed here."
-              />
-            )}
-          </div>
-        )}
-      />
+      <div className="hub-body">
+        <Pager
+          axis="horizontal"
+          itemCount={TABS.length}
+          controller={pager}
+          keepMounted={() => true}
+          onPageChanged={setTab}
+          className="hub-pager"
+          renderPage={(index) => (
+            <div
+              id={`${ids}-page-${index}`}
+              role="tabpanel"
+              aria-labelledby={`${ids}-tab-${index}`}
+              aria-hidden={tab !== index ? true : undefined}
+              inert={tab !== index}
+              className="hub-page"
+              data-tab={TABS[index]}
+            >
+              {index === 0 ? <ChatsTab state={state} myId={myId} /> : <CommunityTab state={state} />}
+            </div>
+          )}
+        />
+        <button type="button" aria-label="New" className="hub-plus" onClick={showActions}>
+          <PlusIcon size={28} />
+        </button>
+      </div>
     </PageScaffold>
   );
 }

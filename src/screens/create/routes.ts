@@ -18,3 +18,8 @@ export interface PostEditorArguments {
 export function openPostEditor(navigator: NavigatorState, post: Record<string, unknown>): void {
   void navigator.pushNamed('/edit-post', { editPost: post } satisfies PostEditorArguments);
 }
+
+/** Opens the five-step shop wizard; resolves with true once a shop was launched. */
+export function openBusinessOnboarding(navigator: NavigatorState): Promise<unknown> {
+  return navigator.pushNamed('/business-onboarding');
+}

@@ -56,6 +56,9 @@ export function MainNavigation() {
     if (!visible && state.currentTab !== _CATALOGUE_TAB) visibility.setVisible(true);
   });
 
+  const userId = auth.user?.id;
+  useEffect(() => state.followSignedInUser(userId), [state, userId]);
+
   const user = auth.user as NudgeUser | null | undefined;
   const current = state.currentTab;
 

@@ -111,6 +111,19 @@ describe('_MainNavigationState', () => {
     expect(cancelled.state.tabGenerations).toEqual([0, 0, 0, 0]);
   });
 
+  it('starts every tab over when another account takes over, not when the same user is told again', () => {
+    const { state } = setup();
+    state.followSignedInUser(1);
+    state.followSignedInUser('1');
+    expect(state.tabGenerations).toEqual([0, 0, 0, 0]);
+    state.followSignedInUser(2);
+    expect(state.tabGenerations).toEqual([1, 1, 1, 1]);
+    // Signing out and in again leaves the tabs to the fresh shell the sign-in opens.
+    state.followSignedInUser(null);
+    state.followSignedInUser(3);
+    expect(state.tabGenerations).toEqual([1, 1, 1, 1]);
+  });
+
   it('goes to tab 1 when the short-video feed asks, and resets the signal', () => {
     const { state, productFeed, events } = setup();
     productFeed.backToHome.value = true;

@@ -164,6 +164,23 @@ export class _MainNavigationState extends ScreenState {
     this.setState(() => this.tabGenerations[index]++);
   }
 
+  // -- change of signed-in account --
+
+  private _signedInUser: string | null = null;
+
+  /**
+   * Told the signed-in user's id whenever it may have changed. When one account takes over from another (a
+   * switch, an added account, the next account after a log-out) every tab starts over, so that the shell shows
+   * the new account's feeds and profile as after a fresh sign-in, on the tab the user was on.
+   */
+  followSignedInUser(userId: unknown): void {
+    const next = userId === null || userId === undefined ? null : String(userId);
+    const previous = this._signedInUser;
+    this._signedInUser = next;
+    if (previous === null || next === null || previous === next) return;
+    this.setState(() => this.tabGenerations.forEach((_, i) => this.tabGenerations[i]++));
+  }
+
   // -- profile nudge --
 
   showNudge(user: NudgeUser | null | undefined): boolean {

@@ -129,6 +129,25 @@ describe('result rules', () => {
     expect(http.sent('/auth/asha/')).toHaveLength(2);
   });
 
+  it('the blocked and muted lists are never served from the memo', async () => {
+    const { http, api } = setup();
+    http.always(undefined, /./, answer.json(200, []));
+    for (let i = 0; i < 2; i++) {
+      await api.getBlockedUsers();
+      await api.getMutedUsers();
+    }
+    expect([http.sent('/auth/blocked/').length, http.sent('/auth/muted/').length]).toEqual([2, 2]);
+  });
+
+  it('endSession revokes the given refresh token and keeps the held tokens; a failure is only logged', async () => {
+    const { http, api } = setup({ access: 'a0', refresh: 'r0' });
+    await api.token();
+    http.on('POST', '/auth/logout/', answer.json(500, { detail: 'down' }));
+    await api.endSession('r-other');
+    expect(http.sent('/auth/logout/').map((r) => JSON.parse(String(r.body)))).toEqual([{ refresh: 'r-other' }]);
+    expect(api.heldTokens()).toEqual({ access: 'a0', refresh: 'r0' });
+  });
+
   it('object operations fail on a list; list operations take `results`', async () => {
     const { http, api } = setup();
     http.on('GET', '/auth/me/', answer.json(200, [1]));

@@ -55,12 +55,20 @@ export class AuthOperations extends UploadOperations {
 
   /** Tells the server, ignoring whatever it answers, then forgets and deletes both tokens. */
   async logout(): Promise<void> {
+    await this.endSession(this.heldRefreshToken);
+    await this.clearToken();
+  }
+
+  /**
+   * Ends the server session that `refresh` belongs to (POST /auth/logout/), so that token can no longer be used;
+   * a failure is only logged. The tokens held in memory and in storage stay as they are.
+   */
+  async endSession(refresh: string | null): Promise<void> {
     try {
-      await this.post('/auth/logout/', { body: { refresh: this.heldRefreshToken } });
+      await this.post('/auth/logout/', { body: { refresh } });
     } catch (e) {
       console.debug('[ApiService] logout request failed: ', e instanceof Error ? e.message : e);
     }
-    await this.clearToken();
   }
 
   async getMe(): Promise<JsonObject> {
@@ -167,12 +175,14 @@ export class AuthOperations extends UploadOperations {
     await this.post(apiPath`/auth/${idSegment(userId)}/unmute/`);
   }
 
+  /** Never served from the GET memo: a list reopened right after an unblock must not show that user again. */
   async getBlockedUsers(): Promise<JsonValue[]> {
-    return this._asList(await this.get('/auth/blocked/'));
+    return this._asList(await this.get('/auth/blocked/', { cacheTtl: 0 }));
   }
 
+  /** Never served from the GET memo, for the same reason as the blocked list. */
   async getMutedUsers(): Promise<JsonValue[]> {
-    return this._asList(await this.get('/auth/muted/'));
+    return this._asList(await this.get('/auth/muted/', { cacheTtl: 0 }));
   }
 
   async reportUser(userId: Id, reason: string): Promise<void> {

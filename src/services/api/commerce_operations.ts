@@ -26,6 +26,12 @@ export function integerOf(value: JsonValue | undefined): number {
 export interface GetProductsOptions {
   category?: string | number | null;
   search?: string | null;
+  /** A sort key of the catalogue's sheet: "price_asc", "price_desc", "newest" or "rating". */
+  sort?: string | null;
+  inStock?: boolean;
+  onSale?: boolean;
+  minPrice?: number | null;
+  maxPrice?: number | null;
 }
 
 export interface ReturnRequest {
@@ -49,11 +55,16 @@ export interface GatewayPayment {
 export class CommerceOperations extends UploadOperations {
   // ---- Catalogue ----
 
-  /** A product page; `category` and `search` are sent only when given. */
+  /** A product page; each narrowing (category, search, sort, stock, sale, price bounds) is sent only when given. */
   async getProducts(page: number, options: GetProductsOptions = {}): Promise<JsonObject> {
     const query = new Map([['page', String(page)]]);
     if (options.category !== undefined && options.category !== null) query.set('category', String(options.category));
     if (options.search !== undefined && options.search !== null) query.set('search', options.search);
+    if (options.sort) query.set('sort', options.sort);
+    if (options.inStock) query.set('in_stock', 'true');
+    if (options.onSale) query.set('on_sale', 'true');
+    if (options.minPrice !== undefined && options.minPrice !== null) query.set('min_price', String(options.minPrice));
+    if (options.maxPrice !== undefined && options.maxPrice !== null) query.set('max_price', String(options.maxPrice));
     return this._asMap(await this.get('/products/', { queryParams: query }));
   }
 

@@ -62,6 +62,32 @@ export class SellerOperations extends CommerceOperations {
     return this._asMap(await this.post(apiPath`/shops/${idSegment(shopId)}/products/`, { body: product }));
   }
 
+  /**
+   * A new product with its photos as one multipart POST: the first photo under "image", the others under
+   * "image2", "image3", … in order; `fields` are the product's keys as text.
+   */
+  async uploadShopProduct(
+    shopId: Id,
+    fields: Readonly<Record<string, string>>,
+    photos: readonly Blob[],
+    fileNames: readonly string[],
+  ): Promise<JsonObject> {
+    const fieldNames = photos.map((_, i) => (i === 0 ? 'image' : `image${i + 1}`));
+    const path = apiPath`/shops/${idSegment(shopId)}/products/`;
+    return this._asMap(await this.uploadMultipleFiles(path, fieldNames, fields, photos, fileNames));
+  }
+
+  /** A product's change with a new main picture (field "image"), as a multipart POST. */
+  async uploadProductUpdate(
+    productId: Id,
+    image: Blob,
+    fileName: string,
+    fields: Readonly<Record<string, string>>,
+  ): Promise<JsonObject> {
+    const path = apiPath`/products/${idSegment(productId)}/update/`;
+    return this._asMap(await this.uploadFile(path, 'image', image, fileName, { fields }));
+  }
+
   async updateProduct(productId: Id, product: JsonBody): Promise<JsonObject> {
     return this._asMap(await this.patch(apiPath`/products/${idSegment(productId)}/update/`, product));
   }

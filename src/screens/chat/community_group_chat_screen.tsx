@@ -1,0 +1,346 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { MessageModel } from '../../models/chat_model';
+import type { JsonObject } from '../../models/json_reader';
+import { AuthProvider } from '../../providers/auth_provider';
+import { ChatProvider } from '../../providers/chat_provider';
+import { listenAppPaused } from '../../platform/app_lifecycle';
+import { BrowserImagePicker } from '../../platform/image_picker';
+import { platform } from '../../platform/platform_bundle';
+import { ApiService } from '../../services/api_service';
+import { ChatApi } from '../../services/chat_api';
+import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
+import { DefaultPageRoute, useNavigator } from '../../toolkit/navigator';
+import { useProvider, useRead } from '../../toolkit/provider_scope';
+import { useScreenState } from '../../toolkit/screen_state';
+import { useScreenContext } from '../../toolkit/toast_host';
+import { showErrorSnackBar, showInfoToast, showSuccessSnackBar } from '../../utils/app_snackbar';
+import { segment } from '../../utils/route_paths';
+import { Avatar } from '../../widgets/avatar';
+import {
+  ArrowDownIcon,
+  BroadcastIcon,
+  CameraIcon,
+  CloseIcon,
+  ForumIcon,
+  LockIcon,
+  MoreHorizIcon,
+  ReplyIcon,
+  SendFilledIcon,
+  ShoppingBagIcon,
+} from '../../widgets/icons';
+import { PageScaffold } from '../../widgets/page_scaffold';
+import { showConfirmDialog } from '../../widgets/sheets';
+import { differentDays, groupDateLabel, messageSummary } from './chat_format';
+import { SwipeToReply, openProductPicker } from './chat_parts';
+import { ChatImageViewer, askEditedText, showMessageActions } from './chat_sheets';
+import { CommunityGroupChatState } from './community_group_chat_state';
+import { ForwardSheet } from './forward_sheet';
+import { MessageBubble } from './message_bubble';
+import './chat.css';
+
+export interface CommunityGroupChatScreenProps {
+  conversationId: number;
+  name: string;
+  description: string;
+  isAnnouncement: boolean;
+  canPost: boolean;
+}
+
+const NEAR_NEWEST_PX = 100;
+
+async function fetchProduct(id: number): Promise<JsonObject | null> {
+  try {
+    const answer = await ApiService.instance.get(`/products/${id}/`);
+    return typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as JsonObject) : null;
+  } catch {
+    return null;
+  }
+}
+
+function GroupSymbol({ isAnnouncement, size }: { isAnnouncement: boolean; size: number }) {
+  return (
+    <span className={isAnnouncement ? 'group-symbol announce' : 'group-symbol'} data-size={size}>
+      {isAnnouncement ? <BroadcastIcon size={size * 0.55} /> : <ForumIcon size={size * 0.55} />}
+    </span>
+  );
+}
+
+function GroupInfoSheet({ props, participants }: { props: CommunityGroupChatScreenProps; participants: JsonObject[] }) {
+  return (
+    <div className="chat-sheet group-info" data-group-info="">
+      <div className="chat-sheet-handle" />
+      <GroupSymbol isAnnouncement={props.isAnnouncement} size={60} />
+      <div className="chat-sheet-title">{props.name}</div>
+      {props.description !== '' && <div className="chat-dim">{props.description}</div>}
+      {participants.length > 0 && (
+        <div className="group-participants">
+          {participants.map((p, i) => {
+            const username = typeof p.username === 'string' ? p.username : '';
+            const avatar = typeof p.avatar === 'string' && p.avatar !== '' ? p.avatar : null;
+            return (
+              <div key={`${String(p.id)}-${i}`} className="chat-forward-row">
+                <Avatar src={avatar} name={username} size={36} look="plain" fallback="?" />
+                <span>{username}</span>
+              </div>
+            );
+          })}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A community group's chat: the same store and socket as a one-to-one chat, with the group's own rules. */
+export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
+  const { conversationId, name, isAnnouncement } = props;
+  const navigator = useNavigator();
+  const chat = useProvider(ChatProvider);
+  const myId = useRead(AuthProvider).user?.id;
+  const toast = useScreenContext();
+  const list = useRef<HTMLDivElement | null>(null);
+  const [showDown, setShowDown] = useState(false);
+  const scrollToNewest = useCallback(() => list.current?.scrollTo({ top: 0, behavior: 'smooth' }), []);
+  const state = useScreenState(
+    () =>
+      new CommunityGroupChatState(
+        conversationId,
+        { isAnnouncement, canPost: props.canPost },
+        {
+          chat,
+          uploads: ChatApi.instance,
+          getConversation: (c) => ChatApi.instance.getConversation(c),
+          products: ApiService.instance,
+          picker: new BrowserImagePicker(),
+          haptics: platform.haptics,
+          toast: {
+            error: (t) => showErrorSnackBar(toast, t),
+            success: (t) => showSuccessSnackBar(toast, t),
+            info: (t) => showInfoToast(toast, t),
+          },
+          scrollToNewest,
+        },
+      ),
+    'afterFirstFrame',
+  );
+  useEffect(() => listenAppPaused(() => state.onPaused()), [state]);
+
+  const messages = chat.getMessages(conversationId);
+  const hasMore = chat.hasMoreMessages(conversationId);
+  const typing = chat.isUserTyping(conversationId);
+
+  // A message of someone else arriving while the reader is at the newest end brings it into view.
+  const lastCount = useRef(0);
+  useLayoutEffect(() => {
+    const previous = lastCount.current;
+    lastCount.current = messages.length;
+    const newest = messages[0];
+    const el = list.current;
+    if (previous > 0 && previous < messages.length && newest && newest.senderId !== myId && el) {
+      if (-el.scrollTop < NEAR_NEWEST_PX) requestAnimationFrame(scrollToNewest);
+    }
+  }, [messages, myId, scrollToNewest]);
+
+  const onScroll = () => {
+    const el = list.current;
+    if (!el) return;
+    const offset = -el.scrollTop; // column-reverse: 0 at the newest end
+    setShowDown(offset >= 200);
+    if (offset >= el.scrollHeight - el.clientHeight - 200) void chat.loadMoreMessages(conversationId);
+  };
+
+  const openOptions = (m: MessageModel, isMine: boolean) => {
+    const id = m.id as number;
+    void showMessageActions(navigator, {
+      copy: m.text
+        ? () => {
+            void platform.clipboard.writeText(m.text);
+            showInfoToast(toast, 'Message copied');
+          }
+        : undefined,
+      forward: () =>
+        void showModalBottomSheet(
+          navigator,
+          () => (
+            <ForwardSheet message={m} plainLabels onForwarded={() => showSuccessSnackBar(toast, 'Message forwarded')} />
+          ),
+          { isScrollControlled: true, backgroundColor: 'transparent' },
+        ),
+      edit: isMine
+        ? async () => {
+            const next = await askEditedText(navigator, m);
+            if (next) void chat.editMessage(conversationId, id, next);
+          }
+        : undefined,
+      delete: isMine
+        ? async () => {
+            const yes = await showConfirmDialog(navigator, {
+              title: 'Delete Message',
+              content: 'Are you sure you want to delete this message?',
+              confirmLabel: 'Delete',
+              destructive: true,
+            });
+            if (yes) void chat.deleteMessage(conversationId, id);
+          }
+        : undefined,
+      react: (emoji) => {
+        platform.haptics.light();
+        chat.reactToMessage(id, emoji);
+      },
+    });
+  };
+
+  const showInfo = () =>
+    void showModalBottomSheet(navigator, () => <GroupInfoSheet props={props} participants={state.participants} />, {
+      backgroundColor: 'transparent',
+    });
+
+  let area;
+  if (chat.isLoadingMessages(conversationId) && messages.length === 0)
+    area = (
+      <div className="chat-loading" data-loading="">
+        <span className="chat-spinner" />
+      </div>
+    );
+  else if (messages.length === 0)
+    area = (
+      <div className="chat-empty">
+        <div className="chat-wave">
+          <GroupSymbol isAnnouncement={isAnnouncement} size={80} />
+        </div>
+        <div>No messages yet</div>
+        <div className="chat-dim">
+          {isAnnouncement ? 'Only admins can post announcements' : 'Start the conversation!'}
+        </div>
+      </div>
+    );
+  else
+    area = (
+      <div className="chat-list" ref={list} onScroll={onScroll} data-chat-list="">
+        {messages.map((m, i) => {
+          const older = messages[i + 1];
+          const isMine = myId !== undefined && m.senderId === myId;
+          const label = !older || differentDays(m.createdAt, older.createdAt) ? groupDateLabel(m.createdAt) : null;
+          return (
+            <div key={String(m.id)}>
+              {label && <div className="chat-date">{label}</div>}
+              <SwipeToReply onReply={() => state.startReply(m)}>
+                <MessageBubble
+                  group
+                  message={m}
+                  isMine={isMine}
+                  showSenderName={!isMine && (!older || older.senderId !== m.senderId)}
+                  onImageTap={(url) => void navigator.push(new DefaultPageRoute(<ChatImageViewer imageUrl={url} />))}
+                  onLongPress={() => openOptions(m, isMine)}
+                  onRetry={() => void chat.retrySendMessage(conversationId, m.id as number)}
+                  fetchProduct={fetchProduct}
+                  onViewProduct={(slug) => void navigator.pushNamed(`/product/${segment(slug)}`)}
+                />
+              </SwipeToReply>
+            </div>
+          );
+        })}
+        {hasMore && (
+          <div className="chat-more">
+            <span className="chat-spinner" />
+          </div>
+        )}
+      </div>
+    );
+
+  return (
+    <PageScaffold
+      data-screen="community-group-chat"
+      onBack={() => void navigator.maybePop()}
+      title={
+        <span className="chat-header">
+          <GroupSymbol isAnnouncement={isAnnouncement} size={36} />
+          <span>
+            <span className="chat-header-name">{name}</span>
+            {typing ? (
+              <span className="chat-typing-text">typing...</span>
+            ) : (
+              <span className="chat-dim" data-group-line="">
+                {isAnnouncement ? 'Admins only' : `${state.participants.length} members`}
+              </span>
+            )}
+          </span>
+        </span>
+      }
+      actions={
+        <button type="button" aria-label="Group info" className="chat-icon-button" onClick={showInfo}>
+          <MoreHorizIcon size={22} />
+        </button>
+      }
+    >
+      {area}
+      {showDown && (
+        <button type="button" aria-label="Scroll down" className="chat-scroll-down" onClick={scrollToNewest}>
+          <ArrowDownIcon size={20} />
+        </button>
+      )}
+      {typing && (
+        <div className="chat-typing-dots" data-typing="">
+          •••
+        </div>
+      )}
+      {state.canCompose ? (
+        <div className="chat-composer">
+          {state.replyTo && (
+            <div className="chat-reply-bar" data-reply-bar="">
+              <ReplyIcon size={18} color="var(--primary)" />
+              <span className="chat-reply-name">{state.replyTo.senderUsername}</span>
+              <span className="chat-reply-text">{messageSummary(state.replyTo, { plain: true })}</span>
+              <button type="button" aria-label="Cancel reply" onClick={() => state.cancelReply()}>
+                <CloseIcon size={18} />
+              </button>
+            </div>
+          )}
+          <div className="chat-composer-row">
+            <button
+              type="button"
+              aria-label="Share a product"
+              className="chat-icon-button"
+              onClick={() => openProductPicker(state, navigator)}
+            >
+              <ShoppingBagIcon size={20} />
+            </button>
+            <button
+              type="button"
+              aria-label="Send a photo"
+              className="chat-icon-button"
+              onClick={() => void state.pickAndSendPhoto()}
+            >
+              <CameraIcon size={20} />
+            </button>
+            <textarea
+              className="chat-input"
+              placeholder={isAnnouncement ? 'Announcement...' : 'Message...'}
+              rows={1}
+              value={state.text}
+              onChange={(e) => state.handleTextChange(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' && !e.shiftKey) {
+                  e.preventDefault();
+                  state.sendMessage();
+                }
+              }}
+            />
+            <button
+              type="button"
+              aria-label="Send"
+              className={`chat-send ${state.hasText ? 'active' : ''}`}
+              onClick={() => state.sendMessage()}
+            >
+              <SendFilledIcon size={20} />
+            </button>
+          </div>
+        </div>
+      ) : (
+        <div className="group-locked" data-locked="">
+          <LockIcon size={16} />
+          <span>Only admins can post announcements</span>
+        </div>
+      )}
+    </PageScaffold>
+  );
+}

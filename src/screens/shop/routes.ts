@@ -1,0 +1,28 @@
+// How other screens open the seller's shop screens: by route name.
+
+import type { NavigatorState } from '../../toolkit/navigator_state';
+
+/** The seller hub: the own shop's header, counters and the tiles to its dashboard, products, orders and settings. */
+export function openShopManage(navigator: NavigatorState): void {
+  void navigator.pushNamed('/manage-shop');
+}
+
+/** The own shop's settings. */
+export function openShopSettings(navigator: NavigatorState): void {
+  void navigator.pushNamed('/my-shop');
+}
+
+/** A shop's public storefront. */
+export function openShopPage(navigator: NavigatorState, shopId: number): void {
+  void navigator.pushNamed(`/shop/${shopId}`);
+}
+
+/** The list of shops. */
+export function openDiscoverShops(navigator: NavigatorState): void {
+  void navigator.pushNamed('/discover-shops');
+}
+
+/** The form that opens a new shop. */
+export function openCreateShop(navigator: NavigatorState): void {
+  void navigator.pushNamed('/create-shop');
+}
