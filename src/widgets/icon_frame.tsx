@@ -67,3 +67,12 @@ export function Filled({
     </svg>
   );
 }
+
+/** The thin outline of the sign-in screens' glyphs. */
+export function Thin({ children, ...props }: IconProps & { children: ReactNode }) {
+  return (
+    <Outline weight={THIN_STROKE} {...props}>
+      {children}
+    </Outline>
+  );
+}

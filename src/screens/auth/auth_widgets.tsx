@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { applyFormatters, type TextInputFormatter } from './text_input_formatters';
-import { BackArrowIcon, EyeIcon, EyeOffIcon } from '../../widgets/icons';
+import { BackArrowIcon, EyeIcon, EyeOffIcon } from '../../widgets/sign_in_icons';
 import { GoogleGLogo } from '../../widgets/google_g_logo';
 import './auth_screens.css';
 

@@ -5,7 +5,7 @@ import { useWatch } from '../../toolkit/change_notifier';
 import { useNavigator } from '../../toolkit/navigator';
 import { useProviders, useRead } from '../../toolkit/provider_scope';
 import { showErrorSnackBar } from '../../utils/app_snackbar';
-import { AccountIcon, LockIcon } from '../../widgets/icons';
+import { AccountIcon, LockIcon } from '../../widgets/sign_in_icons';
 import {
   AppIconImage,
   AuthTextField,

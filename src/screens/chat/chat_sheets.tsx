@@ -4,7 +4,8 @@ import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import { showDialog } from '../../toolkit/dialog';
 import { useNavigator } from '../../toolkit/navigator';
 import type { NavigatorState } from '../../toolkit/navigator_state';
-import { BackArrowIcon, BrokenImageIcon } from '../../widgets/icons';
+import { BrokenImageIcon } from '../../widgets/icons';
+import { BackArrowIcon } from '../../widgets/sign_in_icons';
 import { ZoomablePicture } from '../../widgets/zoomable_picture';
 import { REACTION_EMOJI } from './chat_format';
 

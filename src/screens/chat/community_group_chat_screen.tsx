@@ -22,12 +22,12 @@ import {
   CameraIcon,
   CloseIcon,
   ForumIcon,
-  LockIcon,
   MoreHorizIcon,
   ReplyIcon,
   SendFilledIcon,
   ShoppingBagIcon,
 } from '../../widgets/icons';
+import { LockIcon } from '../../widgets/sign_in_icons';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { showConfirmDialog } from '../../widgets/sheets';
 import { differentDays, groupDateLabel, messageSummary } from './chat_format';

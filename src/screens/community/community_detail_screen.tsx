@@ -9,7 +9,6 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar, showInfoToast, showSuccessSnackBar } from '../../utils/app_snackbar';
 import {
-  BackArrowIcon,
   BroadcastIcon,
   ChatBubbleIcon,
   CheckCircleFilledIcon,
@@ -20,6 +19,7 @@ import {
   PlusIcon,
   SettingsIcon,
 } from '../../widgets/icons';
+import { BackArrowIcon } from '../../widgets/sign_in_icons';
 import { NetworkImage } from '../../widgets/network_image';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { CommunityDetailState } from './community_detail_state';

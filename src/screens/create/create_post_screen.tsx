@@ -27,7 +27,6 @@ import {
   CameraIcon,
   CheckIcon,
   CrossIcon,
-  LockIcon,
   PhotoLibraryIcon,
   PlusIcon,
   SearchIcon,
@@ -35,6 +34,7 @@ import {
   TuneIcon,
   VideocamIcon,
 } from '../../widgets/icons';
+import { LockIcon } from '../../widgets/sign_in_icons';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { showConfirmDialog } from '../../widgets/sheets';
 import { SourceSheet } from './create_sheets';

@@ -3,7 +3,8 @@ import type { Id, JsonObject } from '../../models/json_reader';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import { useNavigator } from '../../toolkit/navigator';
 import { useScreenState } from '../../toolkit/screen_state';
-import { CheckIcon, LockIcon } from '../../widgets/icons';
+import { CheckIcon } from '../../widgets/icons';
+import { LockIcon } from '../../widgets/sign_in_icons';
 import { OrderStatusIcon } from '../../widgets/order_status_icon';
 import type { _DeliveryServiceScreenState } from './delivery_service_screen_state';
 import {

@@ -5,7 +5,6 @@ import type { ProductModel } from '../../models/shop_model';
 import { formatPlayerCount } from '../../utils/count_format';
 import {
   ChatBubbleIcon,
-  EyeIcon,
   ForumIcon,
   HeartFilledIcon,
   HeartIcon,
@@ -15,6 +14,7 @@ import {
   ShoppingBagIcon,
   VideocamIcon,
 } from '../../widgets/icons';
+import { EyeIcon } from '../../widgets/sign_in_icons';
 import { NetworkImage } from '../../widgets/network_image';
 
 const text = (value: JsonValue | undefined): string =>

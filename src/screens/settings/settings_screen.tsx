@@ -25,13 +25,13 @@ import {
   FlagIcon,
   HelpIcon,
   InfoOutlineIcon,
-  LockIcon,
   ReceiptIcon,
   ShieldIcon,
   ShoppingCartOutlineIcon,
   TruckIcon,
   VolumeOffIcon,
 } from '../../widgets/icons';
+import { LockIcon } from '../../widgets/sign_in_icons';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { showConfirmDialog } from '../../widgets/sheets';
 import { openDeliveryService } from '../delivery/routes';
