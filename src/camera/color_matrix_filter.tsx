@@ -8,7 +8,7 @@ import { colorMatrixFilterId, toSvgMatrixValues, type ColorMatrix } from './colo
  */
 export function ColorMatrixDefs({ matrix }: { matrix: ColorMatrix }): ReactElement {
   return (
-    <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden="true" focusable="false">
+    <svg width="0" height="0" className="svg-defs" aria-hidden="true" focusable="false">
       <filter id={colorMatrixFilterId(matrix)} colorInterpolationFilters="sRGB">
         <feColorMatrix type="matrix" values={toSvgMatrixValues(matrix)} />
       </filter>

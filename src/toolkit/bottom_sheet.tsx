@@ -14,6 +14,7 @@ import { trackDrags, scrolledFromTop } from './gestures/drag_tracker';
 import { useNavigator } from './navigator';
 import type { NavigatorState } from './navigator_state';
 import { PopupRoute, type RouteSettings, type RouteTransition } from './route';
+import './bottom_sheet.css';
 
 const sheetTransition: RouteTransition = {
   forward: { durationMs: 250, curve: Curves.easeOutCubic },
@@ -137,13 +138,6 @@ function SheetPanel({ route, builder }: { route: ModalBottomSheetRoute<unknown>;
       ref={panelRef}
       className="bottom-sheet"
       style={{
-        pointerEvents: 'auto',
-        width: '100%',
-        maxWidth: 640,
-        minHeight: 0,
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
         background: backgroundColor ?? 'var(--surface)',
         transform: offset ? `translateY(${offset}px)` : undefined,
         transition: settling ? `transform ${SETTLE_MS}ms ${Curves.easeOutCubic.css}` : 'none',
@@ -289,11 +283,9 @@ export function DraggableSheet({
   return (
     <div
       ref={rootRef}
-      className={className}
+      className={className ? `draggable-sheet ${className}` : 'draggable-sheet'}
       style={{
         height: Math.round(size * space),
-        display: 'flex',
-        flexDirection: 'column',
         transition: settling ? `height ${SETTLE_MS}ms ${Curves.easeOutCubic.css}` : 'none',
         ...style,
       }}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Curves } from './curves';
 import type { NavigatorState } from './navigator_state';
 import { PopupRoute, type RouteSettings, type RouteTransition } from './route';
+import './dialog.css';
 
 const dialogTransition: RouteTransition = {
   forward: { durationMs: 150, curve: Curves.easeOut },
@@ -44,18 +45,8 @@ export class DialogRoute<T = unknown> extends PopupRoute<T> {
 
   protected buildContent(): ReactNode {
     return (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: '24px 40px',
-          pointerEvents: 'none',
-        }}
-      >
-        <div role="dialog" aria-modal="true" style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%' }}>
+      <div className="dialog-route">
+        <div role="dialog" aria-modal="true" className="dialog-route__box">
           {this._builder()}
         </div>
       </div>

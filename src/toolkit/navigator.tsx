@@ -40,6 +40,7 @@ export {
   type RouteTransition,
   type TransitionLeg,
 } from './route';
+import './navigator.css';
 export { SystemBackBridge } from './system_back';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
@@ -110,7 +111,7 @@ export function Navigator({ navigatorKey, handleSystemBack = false, onBackUnhand
 
   return (
     <NavigatorContext.Provider value={state}>
-      <div className="navigator" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <div className="navigator">
         {entries.map((entry, i) => (
           <RouteLayer
             key={entry.route.id}
@@ -198,14 +199,12 @@ function RouteLayer({ entry, navigator, painted, interactive }: RouteLayerProps)
       data-route={route.settings.name ?? undefined}
       inert={!interactive}
       aria-hidden={interactive ? undefined : true}
-      style={{ position: 'absolute', inset: 0, visibility: painted ? undefined : 'hidden' }}
+      style={{ visibility: painted ? undefined : 'hidden' }}
     >
       {barrierColor !== null && (
         <div
           className="navigator-barrier"
           style={{
-            position: 'absolute',
-            inset: 0,
             background: barrierColor,
             opacity: t,
             transition: moving ? `opacity ${ms}ms ${timing}` : 'none',

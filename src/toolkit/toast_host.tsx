@@ -12,6 +12,7 @@
 import { Fragment, createContext, useContext, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { ChangeNotifier, useWatch } from './change_notifier';
+import './toast_host.css';
 
 const _owners = new WeakMap<OverlayEntry, Overlay>();
 let _nextKey = 0;
@@ -98,10 +99,7 @@ export function useScreenContext(): ToastContext {
 export function ToastHost({ overlay = Overlay.root }: { overlay?: Overlay }) {
   useWatch(overlay);
   const layer = (
-    <div
-      data-overlay-host=""
-      style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 10000, overflow: 'hidden' }}
-    >
+    <div data-overlay-host="" className="overlay-host">
       {overlay.entries.map((entry) => (
         <Fragment key={entry.key}>{entry.builder()}</Fragment>
       ))}

@@ -1,6 +1,7 @@
 import { AppColors } from '../config/app_colors';
 import type { ReactNode } from 'react';
 import { platform } from '../platform/platform_bundle';
+import './glass_nav_bar.css';
 
 export interface GlassNavBarProps {
   currentIndex: number;
@@ -93,29 +94,9 @@ function _NavItem({ index, active, onTap }: _NavItemProps) {
       aria-label={_labels[index]}
       aria-current={active ? 'page' : undefined}
       onClick={onTap}
-      style={{
-        flex: 1,
-        height: '100%',
-        display: 'grid',
-        placeItems: 'center',
-        background: 'none',
-        border: 'none',
-        padding: 0,
-        cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
-      }}
+      className="glass-nav-bar__item"
     >
-      <span
-        style={{
-          display: 'grid',
-          placeItems: 'center',
-          padding: '6px 16px',
-          borderRadius: 20,
-          background: active ? AppColors.white12 : 'transparent',
-          color: active ? AppColors.white : AppColors.white55,
-          transition: 'background-color 200ms ease, color 200ms ease',
-        }}
-      >
+      <span className={active ? 'glass-nav-bar__pill glass-nav-bar__pill--active' : 'glass-nav-bar__pill'}>
         <svg width={26} height={26} viewBox="0 0 24 24" aria-hidden="true">
           {_icons[index](active ? 'filled' : 'outlined')}
         </svg>
@@ -127,21 +108,7 @@ function _NavItem({ index, active, onTap }: _NavItemProps) {
 /** The floating, translucent bar of the four tabs. A tap, on the active item too, clicks and reports. */
 export function GlassNavBar({ currentIndex, onTap }: GlassNavBarProps) {
   return (
-    <nav
-      aria-label="Tabs"
-      style={{
-        height: 60,
-        borderRadius: 28,
-        margin: '0 16px',
-        display: 'flex',
-        overflow: 'hidden',
-        background: AppColors.glassBar,
-        border: `0.5px solid ${AppColors.white08}`,
-        backdropFilter: 'blur(40px)',
-        WebkitBackdropFilter: 'blur(40px)',
-        boxSizing: 'border-box',
-      }}
-    >
+    <nav aria-label="Tabs" className="glass-nav-bar">
       {[0, 1, 2, 3].map((i) => (
         <_NavItem
           key={i}

@@ -1,4 +1,5 @@
 import { AppColors } from '../config/app_colors';
+import './icon_frame.css';
 // The four-colour "G" of the Google sign-in button: a ring in four arcs, open at the upper right, with the bar.
 
 const C = 24;
@@ -25,7 +26,7 @@ const SEGMENTS: readonly (readonly [string, number, number])[] = [
 
 export function GoogleGLogo({ size = 22 }: { size?: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 48 48" aria-hidden="true" focusable="false" style={{ flex: 'none' }}>
+    <svg width={size} height={size} viewBox="0 0 48 48" aria-hidden="true" focusable="false" className="icon-frame">
       {SEGMENTS.map(([color, from, to]) => (
         <path key={color} d={arc(from, to)} fill="none" stroke={color} strokeWidth={STROKE} />
       ))}

@@ -2,10 +2,12 @@
 // fill colour. The sign-in screens draw their outlines a touch thinner (THIN_STROKE).
 
 import type { CSSProperties, ReactNode } from 'react';
+import './icon_frame.css';
 
 export interface IconProps {
   size?: number;
   color?: string;
+  className?: string;
   style?: CSSProperties;
   /** Outline glyphs only: overrides the glyph's own line weight. */
   strokeWidth?: number;
@@ -16,6 +18,7 @@ export const THIN_STROKE = 1.9;
 export function Outline({
   size = 24,
   color = 'currentColor',
+  className,
   style,
   strokeWidth,
   weight = 2,
@@ -33,14 +36,21 @@ export function Outline({
       strokeLinejoin="round"
       aria-hidden="true"
       focusable="false"
-      style={{ flex: 'none', display: 'block', ...style }}
+      className={className ? `icon-frame ${className}` : 'icon-frame'}
+      style={style}
     >
       {children}
     </svg>
   );
 }
 
-export function Filled({ size = 24, color = 'currentColor', style, children }: IconProps & { children: ReactNode }) {
+export function Filled({
+  size = 24,
+  color = 'currentColor',
+  className,
+  style,
+  children,
+}: IconProps & { children: ReactNode }) {
   return (
     <svg
       width={size}
@@ -50,7 +60,8 @@ export function Filled({ size = 24, color = 'currentColor', style, children }: I
       stroke="none"
       aria-hidden="true"
       focusable="false"
-      style={{ flex: 'none', display: 'block', ...style }}
+      className={className ? `icon-frame ${className}` : 'icon-frame'}
+      style={style}
     >
       {children}
     </svg>

@@ -1,9 +1,8 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { AppConfig } from '../config/app_config';
 
 /** Shown while a screen area's code is being fetched: the black page the screen will draw over. */
 function _Loading() {
-  return <div style={{ position: 'absolute', inset: 0, background: AppConfig.darkBg }} aria-busy="true" />;
+  return <div className="blank-page" aria-busy="true" />;
 }
 
 /** A lazily loaded screen; `preload()` starts fetching its code ahead of its first opening. */

@@ -1,11 +1,11 @@
 import { AppColors } from '../config/app_colors';
 // The guest gate: a sheet, or a view filling a screen's body, that offers to sign in or to create an account.
 
-import type { CSSProperties, ReactNode } from 'react';
-import { AppConfig } from '../config/app_config';
+import type { ReactNode } from 'react';
 import { ModalBottomSheetRoute } from '../toolkit/bottom_sheet';
 import { useNavigator, type NavigatorState } from '../toolkit/navigator';
 import { LockOutlineIcon, PersonAddIcon, SignInIcon } from './icons';
+import './login_prompt.css';
 
 interface _LoginPromptContentProps {
   /** Drawn in the primary colour inside a lightly tinted circle. */
@@ -19,102 +19,27 @@ interface _LoginPromptContentProps {
   showHandle: boolean;
 }
 
-const buttonBase: CSSProperties = {
-  width: '100%',
-  height: 50,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 8,
-  borderRadius: 12,
-  font: 'inherit',
-  fontSize: 16,
-  fontWeight: 600,
-  cursor: 'pointer',
-};
-
 function _LoginPromptContent(props: _LoginPromptContentProps) {
   return (
-    <div
-      data-login-prompt=""
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-        padding: props.showHandle ? '12px 24px calc(24px + var(--safe-bottom, 0px))' : '24px',
-        width: '100%',
-        maxWidth: 440,
-        margin: '0 auto',
-      }}
-    >
-      {props.showHandle && (
-        <div
-          data-handle=""
-          style={{ width: 36, height: 4, borderRadius: 2, background: AppColors.border, marginBottom: 20 }}
-        />
-      )}
-      <div
-        style={{
-          width: 80,
-          height: 80,
-          borderRadius: 40,
-          background: AppColors.primary10,
-          color: AppConfig.primaryColor,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          marginBottom: 20,
-        }}
-      >
-        {props.icon}
-      </div>
-      <h2 style={{ margin: '0 0 8px', fontSize: 20, fontWeight: 700, color: AppColors.white }}>{props.title}</h2>
-      <p style={{ margin: '0 0 24px', fontSize: 14, lineHeight: 1.4, color: AppConfig.textTertiary }}>
-        {props.subtitle}
-      </p>
-      <button
-        type="button"
-        onClick={props.onSignIn}
-        style={{
-          ...buttonBase,
-          background: AppConfig.primaryColor,
-          color: AppColors.white,
-          border: 0,
-          marginBottom: 12,
-        }}
-      >
+    <div data-login-prompt="" className={props.showHandle ? 'login-prompt login-prompt--sheet' : 'login-prompt'}>
+      {props.showHandle && <div data-handle="" className="login-prompt__handle" />}
+      <div className="login-prompt__icon">{props.icon}</div>
+      <h2 className="login-prompt__title">{props.title}</h2>
+      <p className="login-prompt__subtitle">{props.subtitle}</p>
+      <button type="button" onClick={props.onSignIn} className="login-prompt__button login-prompt__button--sign-in">
         <SignInIcon size={20} />
         Sign In
       </button>
       <button
         type="button"
         onClick={props.onCreateAccount}
-        style={{
-          ...buttonBase,
-          background: 'transparent',
-          color: AppConfig.primaryColor,
-          border: `1.5px solid ${AppConfig.primaryColor}`,
-        }}
+        className="login-prompt__button login-prompt__button--create"
       >
         <PersonAddIcon size={20} />
         Create Account
       </button>
       {props.onDismiss && (
-        <button
-          type="button"
-          onClick={props.onDismiss}
-          style={{
-            marginTop: 12,
-            background: 'none',
-            border: 0,
-            padding: 8,
-            font: 'inherit',
-            fontSize: 14,
-            color: AppConfig.textDisabled,
-            cursor: 'pointer',
-          }}
-        >
+        <button type="button" onClick={props.onDismiss} className="login-prompt__dismiss">
           Continue browsing
         </button>
       )}
@@ -157,7 +82,7 @@ export async function showLoginPrompt(navigator: NavigatorState): Promise<void> 
 export function LoginPromptScreen({ icon, title, subtitle }: { icon: ReactNode; title: string; subtitle: string }) {
   const navigator = useNavigator();
   return (
-    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div className="login-prompt-screen">
       <_LoginPromptContent
         showHandle={false}
         icon={icon}

@@ -2,6 +2,7 @@
 // and looked up by their glyph names. A name ending in "_outlined" is the light, outlined form of the glyph.
 
 import type { ReactNode } from 'react';
+import './icon_frame.css';
 
 const solid = (d: string): ReactNode => <path d={d} fill="currentColor" stroke="none" />;
 const line = (d: string): ReactNode => <path d={d} />;
@@ -122,7 +123,7 @@ export function OrderStatusIcon({ glyph, size = 18 }: { glyph: string; size?: nu
       aria-hidden="true"
       focusable="false"
       data-glyph={glyph in GLYPHS ? glyph : 'circle'}
-      style={{ flex: 'none', display: 'block' }}
+      className="icon-frame"
     >
       {GLYPHS[glyph] ?? GLYPHS.circle}
     </svg>

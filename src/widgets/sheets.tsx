@@ -1,9 +1,7 @@
-import { AppColors } from '../config/app_colors';
 // The sheets and the confirmation dialog the feeds share: a floating panel of rows (the options sheet), the share
 // sheet, the report sheet and a yes/no dialog (the delete confirmation).
 
-import type { ReactNode } from 'react';
-import { AppConfig } from '../config/app_config';
+import type { CSSProperties, ReactNode } from 'react';
 import type { Clipboard } from '../platform/clipboard';
 import type { ShareSheet } from '../platform/share_sheet';
 import { showModalBottomSheet } from '../toolkit/bottom_sheet';
@@ -13,6 +11,7 @@ import type { NavigatorState } from '../toolkit/navigator_state';
 import type { ToastContext } from '../toolkit/toast_host';
 import { showInfoToast } from '../utils/app_snackbar';
 import { LinkIcon, ShareIcon } from './icons';
+import './sheets.css';
 
 /** Report reasons in the order shown: label, then the code sent. */
 export const REPORT_REASONS: readonly (readonly [label: string, code: string])[] = [
@@ -52,22 +51,13 @@ const _SheetPanel = function SheetPanel({ title, rows, maxHeightFraction }: Acti
   return (
     <div
       className="reel-sheet"
-      style={{
-        margin: '0 12px calc(12px + var(--safe-bottom))',
-        background: AppConfig.cardBg,
-        borderRadius: 20,
-        padding: '8px 0',
-        maxHeight: maxHeightFraction ? `${maxHeightFraction * 100}vh` : undefined,
-        overflowY: 'auto',
-        color: AppConfig.textPrimary,
-      }}
+      style={
+        maxHeightFraction ? ({ '--sheet-max-height': `${maxHeightFraction * 100}vh` } as CSSProperties) : undefined
+      }
     >
-      <div
-        aria-hidden="true"
-        style={{ width: 40, height: 4, borderRadius: 2, background: AppColors.dragHandle, margin: '4px auto 8px' }}
-      />
+      <div aria-hidden="true" className="reel-sheet__handle" />
       {title && (
-        <div style={{ fontSize: 16, fontWeight: 600, padding: '8px 20px 12px' }} role="heading" aria-level={2}>
+        <div className="reel-sheet__title" role="heading" aria-level={2}>
           {title}
         </div>
       )}
@@ -76,20 +66,8 @@ const _SheetPanel = function SheetPanel({ title, rows, maxHeightFraction }: Acti
           key={row.label}
           type="button"
           onClick={() => tap(row)}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 16,
-            width: '100%',
-            minHeight: 52,
-            padding: '0 20px',
-            background: 'none',
-            border: 'none',
-            color: row.color ?? AppConfig.textPrimary,
-            fontSize: 15,
-            textAlign: 'left',
-            cursor: 'pointer',
-          }}
+          className="reel-sheet__row"
+          style={row.color ? { color: row.color } : undefined}
         >
           {row.icon}
           <span>{row.label}</span>
@@ -185,33 +163,24 @@ const _ConfirmDialog = function ConfirmDialog({
   destructive,
 }: ConfirmOptions) {
   const navigator = useNavigator();
-  const button = (label: string, value: boolean, color: string) => (
+  const button = (label: string, value: boolean, tone: '' | 'confirm' | 'destructive') => (
     <button
       type="button"
       onClick={() => navigator.pop(value)}
-      style={{ background: 'none', border: 'none', color, fontSize: 15, fontWeight: 600, padding: '10px 12px' }}
+      className={tone ? `confirm-dialog__button confirm-dialog__button--${tone}` : 'confirm-dialog__button'}
     >
       {label}
     </button>
   );
   return (
-    <div
-      style={{
-        background: AppConfig.cardBg,
-        color: AppConfig.textPrimary,
-        borderRadius: 16,
-        padding: '20px 20px 8px',
-        width: 300,
-        maxWidth: '100%',
-      }}
-    >
-      <div role="heading" aria-level={2} style={{ fontSize: 18, fontWeight: 600, marginBottom: 10 }}>
+    <div className="confirm-dialog">
+      <div role="heading" aria-level={2} className="confirm-dialog__title">
         {title}
       </div>
-      <div style={{ fontSize: 14, color: AppConfig.textSecondary, marginBottom: 12 }}>{content}</div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4 }}>
-        {button(cancelLabel, false, AppConfig.textSecondary)}
-        {button(confirmLabel, true, destructive ? AppConfig.errorColor : AppConfig.primaryColor)}
+      <div className="confirm-dialog__content">{content}</div>
+      <div className="confirm-dialog__actions">
+        {button(cancelLabel, false, '')}
+        {button(confirmLabel, true, destructive ? 'destructive' : 'confirm')}
       </div>
     </div>
   );

@@ -1,11 +1,7 @@
-import { AppColors } from '../config/app_colors';
 // Loading placeholders: grey shapes where content will appear, with a lighter band sweeping over them.
 
 import type { CSSProperties, ReactNode } from 'react';
 import './shimmer_loading.css';
-
-/** The placeholder grey; also the shimmer's colour at both ends of its sweep. */
-export const shimmerBaseColor = AppColors.border;
 
 /**
  * Paints the sweeping shimmer over the whole rectangle of its child, every 1.5 s.
@@ -39,7 +35,7 @@ export function ShimmerBox({ width, height, radius }: ShimmerBoxProps) {
         borderRadius: radius,
       }}
     >
-      <div style={{ width: '100%', height: '100%', background: shimmerBaseColor, borderRadius: radius }} />
+      <div className="shimmer-box__fill" />
     </ShimmerLoading>
   );
 }

@@ -1,4 +1,3 @@
-import { AppColors } from '../../config/app_colors';
 // Views shared by the sign-in screens.
 
 import {
@@ -169,7 +168,7 @@ export function GoogleButton({ running, onPress }: { running: boolean; onPress: 
       }}
     >
       {running ? (
-        <span style={{ color: AppColors.googleButtonText, display: 'flex' }}>
+        <span className="auth-google__spinner">
           <Spinner />
         </span>
       ) : (

@@ -1,4 +1,3 @@
-import { AppColors } from '../../config/app_colors';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useNavigator } from '../../toolkit/navigator';
 import { useRead } from '../../toolkit/provider_scope';
@@ -22,7 +21,7 @@ export function ForgotPasswordScreen() {
       <div className="auth-scroll">
         {state.sent ? (
           <div className="auth-column auth-centered">
-            <div className="auth-badge" style={{ background: AppColors.primary12 }}>
+            <div className="auth-badge auth-badge--sent">
               <MailReadIcon size={48} color="var(--primary)" />
             </div>
             <h2 className="auth-heading">Check your email</h2>
@@ -33,7 +32,7 @@ export function ForgotPasswordScreen() {
           </div>
         ) : (
           <form className="auth-column" noValidate onSubmit={(e) => e.preventDefault()}>
-            <LockResetIcon size={64} color="var(--primary)" style={{ margin: '16px 0 0' }} />
+            <LockResetIcon size={64} color="var(--primary)" className="auth-illustration" />
             <h2 className="auth-heading">Reset your password</h2>
             <p className="auth-text">Enter the email associated with your account and we&apos;ll send a reset code.</p>
             <AuthTextField
@@ -46,7 +45,7 @@ export function ForgotPasswordScreen() {
               onChange={(v) => state.setEmail(v)}
               error={state.emailError}
             />
-            <div style={{ height: 8 }} />
+            <div className="auth-gap" />
             <PrimaryButton
               text="Send Reset Code"
               busy={state.sending}

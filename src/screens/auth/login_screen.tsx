@@ -48,9 +48,7 @@ export function LoginScreen() {
       <div className="auth-scroll">
         <form className="auth-column" noValidate onSubmit={(e) => e.preventDefault()}>
           <AppIconImage size={88} radius={24} />
-          <h1 className="auth-title" style={{ marginBottom: 32 }}>
-            Quorvex
-          </h1>
+          <h1 className="auth-title auth-title--login">Quorvex</h1>
           <AuthTextField
             label="Username"
             icon={<AccountIcon size={20} />}

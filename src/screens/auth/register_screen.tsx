@@ -35,21 +35,21 @@ function registerGoogleClient(): GoogleSignInClient {
 function UsernameMark({ state }: { state: _RegisterScreenState }) {
   if (state.checkingUsername) {
     return (
-      <span style={{ display: 'flex', padding: 10, color: 'var(--text-secondary)' }}>
+      <span className="auth-username-status auth-username-status--checking">
         <Spinner size="small" label="Checking username" />
       </span>
     );
   }
   if (state.usernameAvailable === 'free') {
     return (
-      <span role="img" aria-label="Username available" style={{ display: 'flex', padding: 10 }}>
+      <span role="img" aria-label="Username available" className="auth-username-status">
         <CheckIcon size={20} color={AppColors.success} />
       </span>
     );
   }
   if (state.usernameAvailable === 'taken') {
     return (
-      <span role="img" aria-label="Username taken" style={{ display: 'flex', padding: 10 }}>
+      <span role="img" aria-label="Username taken" className="auth-username-status">
         <CrossIcon strokeWidth={THIN_STROKE} size={20} color="var(--error)" />
       </span>
     );
@@ -85,7 +85,7 @@ export function RegisterScreen() {
   return (
     <div className="auth-screen" data-screen="register" onPointerDown={dismissKeyboard}>
       <AuthAppBar title="Create Account" onBack={() => void navigator.maybePop()} />
-      <div className="auth-scroll" style={{ paddingTop: 8 }}>
+      <div className="auth-scroll auth-scroll--form">
         <form className="auth-column" noValidate onSubmit={(ev) => ev.preventDefault()}>
           <AppIconImage size={80} radius={22} />
           <h2 className="auth-title">Join Quorvex</h2>

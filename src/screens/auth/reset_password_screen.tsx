@@ -24,7 +24,7 @@ export function ResetPasswordScreen() {
       <div className="auth-scroll">
         {state.done ? (
           <div className="auth-column auth-centered">
-            <div className="auth-badge" style={{ background: AppColors.success12 }}>
+            <div className="auth-badge auth-badge--done">
               <CheckCircleIcon size={52} color={AppColors.success} />
             </div>
             <h2 className="auth-heading">Password reset!</h2>
@@ -35,10 +35,8 @@ export function ResetPasswordScreen() {
           </div>
         ) : (
           <form className="auth-column" noValidate onSubmit={(ev) => ev.preventDefault()}>
-            <PasswordIcon size={64} color="var(--primary)" style={{ margin: '16px 0 0' }} />
-            <h2 className="auth-heading" style={{ marginBottom: 24 }}>
-              Create new password
-            </h2>
+            <PasswordIcon size={64} color="var(--primary)" className="auth-illustration" />
+            <h2 className="auth-heading auth-heading--spaced">Create new password</h2>
             <AuthTextField
               label="Reset Code"
               icon={<KeyIcon size={20} />}
@@ -79,7 +77,7 @@ export function ResetPasswordScreen() {
                 />
               }
             />
-            <div style={{ height: 8 }} />
+            <div className="auth-gap" />
             <PrimaryButton
               text="Reset Password"
               busy={state.submitting}

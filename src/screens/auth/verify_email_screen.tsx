@@ -25,9 +25,9 @@ export function VerifyEmailScreen({ email }: { email: string }) {
   if (state.verified) {
     return (
       <div className="auth-screen" data-screen="verify-email">
-        <div className="auth-scroll" style={{ display: 'flex', alignItems: 'center' }}>
-          <div className="auth-column auth-centered" style={{ width: '100%' }}>
-            <div className="auth-badge" style={{ background: AppColors.success }}>
+        <div className="auth-scroll auth-scroll--centred">
+          <div className="auth-column auth-centered auth-column--full">
+            <div className="auth-badge auth-badge--verified">
               <CheckIcon size={52} color={AppColors.white} />
             </div>
             <h1 className="auth-heading">Email Verified!</h1>
@@ -44,15 +44,11 @@ export function VerifyEmailScreen({ email }: { email: string }) {
       <AuthAppBar onBack={() => void navigator.maybePop()} />
       <div className="auth-scroll">
         <div className="auth-column auth-centered">
-          <MailUnreadIcon size={72} color="var(--primary)" style={{ margin: '8px auto 0' }} />
+          <MailUnreadIcon size={72} color="var(--primary)" className="auth-illustration auth-illustration--centred" />
           <h1 className="auth-heading">Verify your email</h1>
-          <p className="auth-text" style={{ marginBottom: 4 }}>
-            We sent a verification code to
-          </p>
-          <p style={{ margin: '0 0 32px', color: 'var(--primary)', fontWeight: 600, overflowWrap: 'anywhere' }}>
-            {email}
-          </p>
-          <label htmlFor="verify-code" style={{ alignSelf: 'flex-start', fontSize: 14, fontWeight: 600 }}>
+          <p className="auth-text auth-text--lead">We sent a verification code to</p>
+          <p className="auth-email">{email}</p>
+          <label htmlFor="verify-code" className="auth-code-label">
             Verification Code
           </label>
           <input
@@ -66,11 +62,7 @@ export function VerifyEmailScreen({ email }: { email: string }) {
             spellCheck={false}
             onChange={(e) => state.setCode(e.target.value)}
           />
-          {state.error !== null && (
-            <p className="auth-error-line" style={{ alignSelf: 'stretch' }}>
-              {state.error}
-            </p>
-          )}
+          {state.error !== null && <p className="auth-error-line auth-error-line--stretch">{state.error}</p>}
           <PrimaryButton
             text="Verify Email"
             busy={state.verifying}
@@ -79,8 +71,7 @@ export function VerifyEmailScreen({ email }: { email: string }) {
           />
           <button
             type="button"
-            className="auth-link"
-            style={{ marginTop: 16, minHeight: 32 }}
+            className="auth-link auth-link--resend"
             aria-label="Resend code"
             disabled={state.resending}
             onClick={() => void state.resend()}

@@ -29,7 +29,6 @@ export interface CommentSheetProps {
   loadingLabel: string;
   onProfile(username: string): void;
   renderAfterReplies?: (record: CommentRecord, depth: number) => ReactNode;
-  children?: ReactNode;
 }
 
 /**
@@ -96,7 +95,6 @@ export function CommentSheet(props: CommentSheetProps) {
         onSend={() => void state._sendComment()}
         isSending={props.isSending}
       />
-      {props.children}
     </CommentSheetFrame>
   );
 }

@@ -1,24 +1,15 @@
-import { AppColors } from '../../config/app_colors';
 // The view pieces both comment sheets draw — a short video's comments and a post's replies: the sheet's frame,
 // the list's loading and empty states, the composer bar and the threads of rows. Each sheet keeps its own state
 // holder, texts and class names and hands them in.
 
-import {
-  useEffect,
-  useLayoutEffect,
-  useState,
-  type ComponentType,
-  type CSSProperties,
-  type ReactNode,
-  type RefObject,
-} from 'react';
-import { AppConfig } from '../../config/app_config';
+import { useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
 import { isJsonObject, type Id, type JsonValue } from '../../models/json_reader';
 import { useLongPress } from '../../toolkit/gestures/long_press';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
 import { CloseIcon, CommentIcon, HeartFilledIcon, HeartIcon, PersonIcon, SendFilledIcon } from '../../widgets/icons';
 import { commentTimeAgo, splitMentions, type CommentRecord } from './comment_tree';
 import { EmptyState } from '../../widgets/empty_state';
+import './comment_sheet.css';
 
 /** How a sheet's rows look and what they are called. */
 export interface CommentSheetLook {
@@ -30,8 +21,9 @@ export interface CommentSheetLook {
   /** Class of the loading spinners; the small one adds `small`. */
   spinnerClass: string;
   Avatar: ComponentType<{ url: JsonValue | undefined; name: string; size: number }>;
-  nameColor: string;
-  /** Class of the borderless text buttons; without one they are styled inline. */
+  /** The colour of the names: the text's own, or the accent. */
+  nameTone: 'text' | 'accent';
+  /** Class of the borderless text buttons; without one they take the sheet's own reset. */
   plainButtonClass?: string;
 }
 
@@ -74,38 +66,17 @@ export function CommentSheetFrame({
 }) {
   const keyboard = useKeyboardInset();
   return (
-    <div
-      className={className}
-      style={{
-        height: '75vh',
-        width: '100%',
-        marginBottom: keyboard,
-        transition: 'margin-bottom 200ms ease-out',
-        background: AppConfig.cardBg,
-        borderRadius: '20px 20px 0 0',
-        display: 'flex',
-        flexDirection: 'column',
-        color: AppConfig.textPrimary,
-      }}
-    >
-      <div
-        aria-hidden="true"
-        style={{ width: 40, height: 4, borderRadius: 2, background: AppColors.dragHandle, margin: '10px auto 4px' }}
-      />
-      <div style={{ display: 'flex', alignItems: 'center', padding: '6px 12px 10px 20px' }}>
-        <div role="heading" aria-level={2} style={{ flex: 1, fontSize: 16, fontWeight: 600 }}>
+    <div className={`comment-sheet ${className}`} style={{ marginBottom: keyboard }}>
+      <div aria-hidden="true" className="comment-sheet__handle" />
+      <div className="comment-sheet__head">
+        <div role="heading" aria-level={2} className="comment-sheet__title">
           {count} Comments
         </div>
-        <button
-          type="button"
-          aria-label="Close"
-          onClick={onClose}
-          style={{ background: 'none', border: 'none', color: AppConfig.textPrimary, padding: 6 }}
-        >
+        <button type="button" aria-label="Close" onClick={onClose} className="comment-sheet__close">
           <CloseIcon size={22} />
         </button>
       </div>
-      <div style={{ height: 1, background: AppConfig.border }} />
+      <div className="comment-sheet__rule" />
       {children}
     </div>
   );
@@ -130,18 +101,16 @@ export function CommentListBody({
   children: ReactNode;
 }) {
   return (
-    <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+    <div className="comment-sheet__body">
       {isLoading ? (
-        <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+        <div className="comment-sheet__centre">
           <div role="progressbar" aria-label={loadingLabel} className={look.spinnerClass} />
         </div>
       ) : isEmpty ? (
         <EmptyState icon={<CommentIcon size={48} />} title="No comments yet" message="Be the first to comment!" />
       ) : (
         <PullToRefresh onRefresh={onRefresh}>
-          <div className={listClassName} style={{ height: '100%', overflowY: 'auto', padding: '8px 0' }}>
-            {children}
-          </div>
+          <div className={`comment-sheet__list ${listClassName}`}>{children}</div>
         </PullToRefresh>
       )}
     </div>
@@ -174,52 +143,20 @@ export function CommentInputBar({
 }) {
   const { Avatar } = look;
   return (
-    <div
-      className={className}
-      style={{
-        borderTop: `1px solid ${AppConfig.border}`,
-        padding: '8px 12px calc(8px + var(--safe-bottom))',
-        background: AppConfig.cardBg,
-      }}
-    >
+    <div className={className ? `comment-sheet__composer ${className}` : 'comment-sheet__composer'}>
       {replyTo && (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 13, paddingBottom: 6 }}>
-          <span
-            style={{
-              flex: 1,
-              color: AppConfig.textSecondary,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            Replying to @{replyTo.username}
-          </span>
-          <button
-            type="button"
-            aria-label="Cancel reply"
-            onClick={onCancelReply}
-            style={{ background: 'none', border: 'none', color: AppConfig.textSecondary, padding: 2 }}
-          >
+        <div className="comment-sheet__replying">
+          <span className="comment-sheet__replying-text">Replying to @{replyTo.username}</span>
+          <button type="button" aria-label="Cancel reply" onClick={onCancelReply} className="comment-sheet__cancel">
             <CloseIcon size={16} />
           </button>
         </div>
       )}
-      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 10 }}>
+      <div className="comment-sheet__compose-row">
         {me?.avatar ? (
           <Avatar url={me.avatar} name={me.username} size={32} />
         ) : (
-          <span
-            style={{
-              width: 32,
-              height: 32,
-              borderRadius: 16,
-              display: 'grid',
-              placeItems: 'center',
-              background: AppConfig.surfaceColor,
-              flex: 'none',
-            }}
-          >
+          <span className="comment-sheet__no-avatar">
             <PersonIcon size={18} />
           </span>
         )}
@@ -234,17 +171,7 @@ export function CommentInputBar({
           type="button"
           aria-label="Send"
           onClick={onSend}
-          style={{
-            width: 36,
-            height: 36,
-            borderRadius: 18,
-            border: 'none',
-            flex: 'none',
-            display: 'grid',
-            placeItems: 'center',
-            background: isSending ? AppColors.sendingButton : AppConfig.accentColor,
-            color: AppColors.white,
-          }}
+          className={isSending ? 'comment-sheet__send comment-sheet__send--sending' : 'comment-sheet__send'}
         >
           {isSending ? (
             <span className={`${look.spinnerClass} small`} role="progressbar" aria-label="Sending" />
@@ -291,21 +218,7 @@ function AutoGrowInput({
           onSubmit();
         }
       }}
-      style={{
-        flex: 1,
-        resize: 'none',
-        maxHeight: 120,
-        minHeight: 36,
-        padding: '8px 12px',
-        borderRadius: 18,
-        border: 'none',
-        background: AppConfig.surfaceColor,
-        color: AppConfig.textPrimary,
-        fontSize: 14,
-        fontFamily: 'inherit',
-        lineHeight: '20px',
-        outline: 'none',
-      }}
+      className="comment-sheet__input"
     />
   );
 }
@@ -331,7 +244,7 @@ export function CommentThread(props: CommentThreadProps) {
     <div className={`${look.noun}-thread`} {...idAttribute}>
       <CommentTile {...props} isReply={depth > 0} />
       {replies.length > 0 && (
-        <div style={{ marginLeft: depth === 0 ? 52 : 16, borderLeft: `2px solid ${AppConfig.accentColor}33` }}>
+        <div className={depth === 0 ? 'comment-sheet__replies comment-sheet__replies--top' : 'comment-sheet__replies'}>
           {replies.map((r, i) => (
             <CommentThread key={String(r.id ?? `r${i}`)} {...props} record={r} depth={depth + 1} />
           ))}
@@ -342,11 +255,10 @@ export function CommentThread(props: CommentThreadProps) {
   );
 }
 
-/** A borderless text button: the look's class, or the same reset written inline. */
-function plainButton(look: CommentSheetLook, style: CSSProperties, inlineOnly: CSSProperties = {}) {
-  return look.plainButtonClass
-    ? { className: look.plainButtonClass, style }
-    : { style: { ...inlineOnly, background: 'none', border: 'none', padding: 0, ...style } };
+/** The class names of a borderless text button: the look's class or the sheet's reset, then `classes`. */
+function plainButton(look: CommentSheetLook, classes: string, withoutLookClass = '') {
+  const reset = look.plainButtonClass ?? `comment-sheet__plain ${withoutLookClass}`.trim();
+  return `${reset} ${classes}`;
 }
 
 /** One row: avatar, name and age, the text with its mentions, the like and reply buttons; long press deletes own rows. */
@@ -374,28 +286,27 @@ function CommentTile({
 
   return (
     <div
-      className={`${noun}-tile`}
       data-own={own ? '' : undefined}
       {...press}
       onContextMenu={(e) => own && e.preventDefault()}
-      style={{ display: 'flex', gap: 10, padding: isReply ? '6px 16px 6px 10px' : '8px 16px', userSelect: 'none' }}
+      className={`${noun}-tile comment-sheet__tile${isReply ? ' comment-sheet__tile--reply' : ''}`}
     >
       <Avatar url={user.avatar} name={typeof user.username === 'string' ? user.username : ''} size={size} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'baseline', gap: 6, fontSize: isReply ? 12 : 13 }}>
+      <div className="comment-sheet__tile-body">
+        <div className="comment-sheet__meta">
           <button
             type="button"
             onClick={() => onProfile(name)}
-            {...plainButton(look, { color: look.nameColor, fontWeight: 600, fontSize: 'inherit' })}
+            className={plainButton(
+              look,
+              look.nameTone === 'accent' ? 'comment-sheet__name comment-sheet__name--accent' : 'comment-sheet__name',
+            )}
           >
             {name}
           </button>
-          {ago && <span style={{ color: AppConfig.textTertiary }}>{ago}</span>}
+          {ago && <span className="comment-sheet__age">{ago}</span>}
         </div>
-        <div
-          className={`${noun}-text`}
-          style={{ fontSize: 14, lineHeight: '19px', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
-        >
+        <div className={`${noun}-text comment-sheet__text`}>
           {splitMentions(text).map((part, i) =>
             'mention' in part ? (
               <span
@@ -403,7 +314,7 @@ function CommentTile({
                 role="link"
                 tabIndex={0}
                 onClick={() => onProfile(part.mention)}
-                style={{ color: AppConfig.accentColor, fontWeight: 600, cursor: 'pointer' }}
+                className="comment-sheet__mention"
               >
                 @{part.mention}
               </span>
@@ -413,26 +324,22 @@ function CommentTile({
           )}
           {text === '' && '\u00a0'}
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 16, marginTop: 4, fontSize: 12 }}>
+        <div className="comment-sheet__row-actions">
           <button
             type="button"
             aria-label={liked ? `Unlike ${noun}` : `Like ${noun}`}
             aria-pressed={liked}
             onClick={() => void state.toggleLike(record)}
-            {...plainButton(
+            className={plainButton(
               look,
-              { gap: 4, color: liked ? AppConfig.errorColor : AppConfig.textTertiary },
-              { display: 'flex', alignItems: 'center' },
+              liked ? 'comment-sheet__like comment-sheet__like--liked' : 'comment-sheet__like',
+              'comment-sheet__plain--flex',
             )}
           >
             {liked ? <HeartFilledIcon size={15} /> : <HeartIcon size={15} />}
-            {likes > 0 && <span style={{ color: AppConfig.textSecondary }}>{likes}</span>}
+            {likes > 0 && <span className="comment-sheet__like-count">{likes}</span>}
           </button>
-          <button
-            type="button"
-            onClick={() => onReply(record)}
-            {...plainButton(look, { color: AppConfig.textSecondary, fontWeight: 600 })}
-          >
+          <button type="button" onClick={() => onReply(record)} className={plainButton(look, 'comment-sheet__reply')}>
             Reply
           </button>
         </div>

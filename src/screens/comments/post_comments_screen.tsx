@@ -1,4 +1,3 @@
-import { AppConfig } from '../../config/app_config';
 import type { JsonValue } from '../../models/json_reader';
 import { AuthProvider } from '../../providers/auth_provider';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
@@ -28,7 +27,7 @@ const replyLook: CommentSheetLook = {
   noun: 'reply',
   spinnerClass: 'post-spinner',
   Avatar: ReplyAvatar,
-  nameColor: AppConfig.accentColor,
+  nameTone: 'accent',
   plainButtonClass: 'post-plain-button',
 };
 

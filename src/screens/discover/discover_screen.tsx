@@ -1,4 +1,3 @@
-import { AppColors } from '../../config/app_colors';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppConfig, safeMediaUrl } from '../../config/app_config';
 import type { JsonObject } from '../../models/json_reader';
@@ -24,6 +23,7 @@ import {
 import { textOf } from '../../models/post_map';
 import { useScreenState } from '../../toolkit/screen_state';
 import '../../widgets/feed_views.css';
+import './discover_screen.css';
 import { _DiscoverScreenState } from './discover_screen_state';
 import { EmptyState } from '../../widgets/empty_state';
 import { ApiService } from '../../services/api_service';
@@ -69,40 +69,17 @@ export function DiscoverScreen() {
   }
 
   return (
-    <div
-      data-screen="discover"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: AppColors.black,
-        color: AppConfig.textPrimary,
-        display: 'flex',
-        flexDirection: 'column',
-        paddingTop: 'var(--safe-top, 0px)',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '8px 12px 8px 4px' }}>
+    <div className="discover-screen" data-screen="discover">
+      <div className="discover__bar">
         <button
           type="button"
-          className="post-plain-button"
+          className="post-plain-button discover__back"
           aria-label="Back"
           onClick={() => void navigator.maybePop()}
-          style={{ padding: 8 }}
         >
           <ArrowBackIcon size={22} />
         </button>
-        <div
-          style={{
-            flex: 1,
-            height: 44,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-            padding: '0 12px',
-            borderRadius: 12,
-            background: AppConfig.surfaceColor,
-          }}
-        >
+        <div className="discover__field">
           <SearchIcon size={20} color={AppConfig.textSecondary} />
           <input
             ref={inputRef}
@@ -121,49 +98,25 @@ export function DiscoverScreen() {
                 state._onSearchSubmitted(e.currentTarget.value);
               }
             }}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              border: 'none',
-              outline: 'none',
-              background: 'transparent',
-              color: AppConfig.textPrimary,
-              fontSize: 15,
-            }}
+            className="discover__input"
           />
           {state.searchText !== '' && (
             <button
               type="button"
-              className="post-plain-button"
+              className="post-plain-button discover__clear"
               aria-label="Clear search"
               onMouseDown={(e) => e.preventDefault()}
               onClick={() => state._clearSearch()}
-              style={{ color: AppConfig.textSecondary, padding: 2 }}
             >
               <CloseIcon size={18} />
             </button>
           )}
         </div>
       </div>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</div>
+      <div className="discover__body">{body}</div>
     </div>
   );
 }
-
-const rowStyle = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 14,
-  width: '100%',
-  minHeight: 48,
-  padding: '0 16px',
-  background: 'none',
-  border: 'none',
-  color: AppConfig.textPrimary,
-  fontSize: 15,
-  textAlign: 'left' as const,
-  cursor: 'pointer',
-};
 
 function SuggestionsDropdown({ state, onBlankTap }: { state: _DiscoverScreenState; onBlankTap: () => void }) {
   const recent = state.recentSearches;
@@ -173,22 +126,20 @@ function SuggestionsDropdown({ state, onBlankTap }: { state: _DiscoverScreenStat
   return (
     <div
       data-dropdown=""
-      className="post-scroll"
+      className="post-scroll discover__dropdown"
       onMouseDown={keepFocus}
       onClick={(e) => {
         if (e.target === e.currentTarget) onBlankTap();
       }}
-      style={{ position: 'absolute', inset: 0, padding: '4px 0 24px' }}
     >
       {recent.length > 0 && (
         <>
-          <div style={{ display: 'flex', alignItems: 'center', padding: '8px 16px' }}>
-            <span style={{ flex: 1, fontWeight: 700, fontSize: 15 }}>Recent</span>
+          <div className="discover__section">
+            <span className="discover__section-title">Recent</span>
             <button
               type="button"
-              className="post-plain-button"
+              className="post-plain-button discover__clear-all"
               onClick={() => void state.clearRecent()}
-              style={{ color: AppConfig.primaryColor, fontSize: 13 }}
             >
               Clear all
             </button>
@@ -196,12 +147,12 @@ function SuggestionsDropdown({ state, onBlankTap }: { state: _DiscoverScreenStat
           {recent.map((entry, i) => (
             <RecentTile key={String(entry.id ?? `r${i}`)} entry={entry} state={state} />
           ))}
-          <div style={{ height: 8 }} />
+          <div className="discover__section-gap" />
         </>
       )}
       {suggestions.length > 0 && (
         <>
-          <div style={{ padding: '8px 16px', fontWeight: 700, fontSize: 15 }}>Suggestions</div>
+          <div className="discover__heading">Suggestions</div>
           {suggestions.map((entry, i) => {
             const query = textOf(entry.query);
             const type = entry.type === undefined || entry.type === null ? 'popular' : textOf(entry.type);
@@ -211,7 +162,7 @@ function SuggestionsDropdown({ state, onBlankTap }: { state: _DiscoverScreenStat
                 type="button"
                 data-suggestion={query}
                 onClick={() => state._submitSearch(query)}
-                style={rowStyle}
+                className="discover__row"
               >
                 {type === 'recent' ? (
                   <HistoryIcon size={20} color={AppConfig.textSecondary} />
@@ -225,17 +176,7 @@ function SuggestionsDropdown({ state, onBlankTap }: { state: _DiscoverScreenStat
         </>
       )}
       {recent.length === 0 && suggestions.length === 0 && (
-        <div
-          onClick={onBlankTap}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'grid',
-            placeItems: 'center',
-            color: AppConfig.textSecondary,
-            fontSize: 14,
-          }}
-        >
+        <div onClick={onBlankTap} className="discover__hint">
           Search for people, shops, or videos
         </div>
       )}
@@ -246,17 +187,16 @@ function SuggestionsDropdown({ state, onBlankTap }: { state: _DiscoverScreenStat
 function RecentTile({ entry, state }: { entry: JsonObject; state: _DiscoverScreenState }) {
   const query = textOf(entry.query);
   return (
-    <div data-recent={query} style={{ display: 'flex', alignItems: 'center' }}>
-      <button type="button" onClick={() => state._submitSearch(query)} style={{ ...rowStyle, flex: 1 }}>
+    <div data-recent={query} className="discover__recent">
+      <button type="button" onClick={() => state._submitSearch(query)} className="discover__row discover__row--recent">
         <HistoryIcon size={20} color={AppConfig.textSecondary} />
         <span>{query}</span>
       </button>
       <button
         type="button"
-        className="post-plain-button"
+        className="post-plain-button discover__remove"
         aria-label={`Remove ${query}`}
         onClick={() => void state.deleteRecent(entry)}
-        style={{ padding: '8px 16px', color: AppConfig.textSecondary }}
       >
         <CloseIcon size={16} />
       </button>
@@ -267,7 +207,7 @@ function RecentTile({ entry, state }: { entry: JsonObject; state: _DiscoverScree
 function SearchResults({ state, onOpen }: { state: _DiscoverScreenState; onOpen: (username: string) => void }) {
   if (state.searching && state.userResults.length === 0) {
     return (
-      <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+      <div className="discover__centre">
         <div className="post-spinner" role="progressbar" aria-label="Searching" />
       </div>
     );
@@ -276,7 +216,7 @@ function SearchResults({ state, onOpen }: { state: _DiscoverScreenState; onOpen:
     return <EmptyState icon={<PersonSearchIcon size={56} />} title="No users found" message="Try a different search" />;
   }
   return (
-    <div data-user-results="" className="post-scroll" style={{ position: 'absolute', inset: 0 }}>
+    <div data-user-results="" className="post-scroll discover__fill">
       {state.userResults.map((user, i) => (
         <UserTile key={`${textOf(user.username)}-${i}`} user={user} onOpen={onOpen} />
       ))}
@@ -294,42 +234,14 @@ function UserTile({ user, onOpen }: { user: JsonObject; onOpen: (username: strin
       type="button"
       data-user={username}
       onClick={() => onOpen(username)}
-      style={{ ...rowStyle, minHeight: 64, gap: 12 }}
+      className="discover__row discover__row--user"
     >
-      <span
-        style={{
-          width: 44,
-          height: 44,
-          borderRadius: 22,
-          overflow: 'hidden',
-          flex: 'none',
-          display: 'grid',
-          placeItems: 'center',
-          background: AppConfig.surfaceColor,
-          color: AppConfig.textSecondary,
-        }}
-      >
-        {avatar !== '' ? (
-          <img src={avatar} alt="" width={44} height={44} decoding="async" style={{ objectFit: 'cover' }} />
-        ) : (
-          <PersonIcon size={22} />
-        )}
+      <span className="discover__avatar">
+        {avatar !== '' ? <img src={avatar} alt="" width={44} height={44} decoding="async" /> : <PersonIcon size={22} />}
       </span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {displayName}
-        </span>
-        <span
-          style={{
-            fontSize: 13,
-            color: AppConfig.textSecondary,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          @{username}
-        </span>
+      <span className="discover__names">
+        <span className="discover__name">{displayName}</span>
+        <span className="discover__username">@{username}</span>
       </span>
       <ChevronRightIcon size={20} color={AppConfig.textSecondary} />
     </button>
@@ -346,16 +258,16 @@ function ExploreGrid({
   const videos = state.exploreVideos;
   if (state.exploreLoading && videos.length === 0) {
     return (
-      <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+      <div className="discover__centre">
         <div className="post-spinner" role="progressbar" aria-label="Loading videos" />
       </div>
     );
   }
   const cells = videos.length + (state.exploreHasMore ? 3 : 0);
   return (
-    <PullToRefresh onRefresh={() => state._loadVideos({ refresh: true })} style={{ position: 'absolute', inset: 0 }}>
-      <div className="post-scroll" style={{ height: '100%' }}>
-        <div data-explore-grid="" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 2 }}>
+    <PullToRefresh onRefresh={() => state._loadVideos({ refresh: true })} className="discover__refresh">
+      <div className="post-scroll discover__scroll">
+        <div data-explore-grid="" className="discover__grid">
           {Array.from({ length: cells }, (_, i) =>
             i < videos.length ? (
               <ExploreTile key={String(videos[i].id ?? `v${i}`)} video={videos[i]} onTap={() => onOpen(videos, i)} />
@@ -394,11 +306,7 @@ function LoadingCell({ state, first }: { state: _DiscoverScreenState; first: boo
     if (first && near && !loading) void state._loadVideos();
   }, [first, near, loading, state]);
   return (
-    <div
-      ref={ref}
-      data-loading-cell=""
-      style={{ aspectRatio: '1', background: AppConfig.surfaceColor, display: 'grid', placeItems: 'center' }}
-    >
+    <div ref={ref} data-loading-cell="" className="discover__loading-cell">
       <div className="post-spinner small" />
     </div>
   );
@@ -413,46 +321,15 @@ function ExploreTile({ video, onTap }: { video: VideoModel; onTap: () => void })
       data-explore-tile={String(video.id ?? '')}
       aria-label={video.caption || 'Video'}
       onClick={onTap}
-      style={{
-        position: 'relative',
-        aspectRatio: '1',
-        padding: 0,
-        border: 'none',
-        background: AppConfig.surfaceColor,
-        overflow: 'hidden',
-        cursor: 'pointer',
-      }}
+      className="discover__tile"
     >
       {thumbnail !== '' ? (
-        <NetworkImage src={thumbnail} error={movie} style={{ position: 'absolute', inset: 0 }} />
+        <NetworkImage src={thumbnail} error={movie} className="discover__thumb" />
       ) : (
-        <span
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'grid',
-            placeItems: 'center',
-            color: AppConfig.textSecondary,
-          }}
-        >
-          {movie}
-        </span>
+        <span className="discover__no-thumb">{movie}</span>
       )}
-      <span
-        style={{
-          position: 'absolute',
-          left: 6,
-          bottom: 6,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 2,
-          color: AppColors.white,
-          fontSize: 11,
-          fontWeight: 700,
-          textShadow: `0 1px 3px ${AppColors.black80}`,
-        }}
-      >
-        <PlayIcon size={12} style={{ filter: `drop-shadow(0 1px 2px ${AppColors.black80})` }} />
+      <span className="discover__views">
+        <PlayIcon size={12} className="discover__views-icon" />
         {formatViews(video.viewsCount)}
       </span>
     </button>

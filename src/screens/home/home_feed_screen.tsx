@@ -1,6 +1,4 @@
-import { AppColors } from '../../config/app_colors';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppConfig } from '../../config/app_config';
 import { useValue } from '../../toolkit/change_notifier';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
 import { useNavigator } from '../../toolkit/navigator';
@@ -9,6 +7,7 @@ import { HomePostCard } from './home_post_card';
 import { ChatBubbleIcon, FeedIcon, SearchIcon } from '../../widgets/icons';
 import { useScreenState } from '../../toolkit/screen_state';
 import '../../widgets/feed_views.css';
+import './home_feed_screen.css';
 import { homeFeedSignals } from '../../providers/feed_signals';
 import { _HomeFeedScreenState, type FeedMode } from './home_feed_screen_state';
 import { EmptyState } from '../../widgets/empty_state';
@@ -16,6 +15,7 @@ import { ApiService } from '../../services/api_service';
 import { openDiscover } from '../discover/routes';
 import { openMessages } from '../community/routes';
 
+/** The header's height, as home_feed_screen.css draws it. */
 const HEADER_HEIGHT = 56;
 /** Cards built before the list has been measured (it may be in a hidden tab): about one screen. */
 const INITIAL_CARDS = 3;
@@ -39,7 +39,7 @@ function HomeFeedScreenView() {
   let body: ReactNode;
   if (state.isLoading && state.posts.length === 0) {
     body = (
-      <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+      <div className="home-feed__centre">
         <div className="post-spinner" role="progressbar" aria-label="Loading posts" />
       </div>
     );
@@ -61,22 +61,22 @@ function HomeFeedScreenView() {
         <PullToRefresh
           onRefresh={() => state._loadPosts({ refresh: true })}
           displacement={HEADER_HEIGHT + 40}
-          style={{ position: 'absolute', inset: 0 }}
+          className="home-feed__refresh"
         >
-          <div ref={listScrollRef} data-feed-list="" className="post-scroll" style={{ height: '100%' }}>
-            <div style={{ height: `calc(var(--safe-top, 0px) + ${HEADER_HEIGHT}px)` }} />
+          <div ref={listScrollRef} data-feed-list="" className="post-scroll home-feed__list">
+            <div className="home-feed__header-space" />
             {state.posts.map((post, i) => (
               <LazySlot key={String(post.id ?? `i${i}`)} root={listRef} initiallyNear={i < INITIAL_CARDS}>
-                {i > 0 && <div style={{ height: 1, marginLeft: 60, background: AppConfig.divider }} />}
+                {i > 0 && <div className="home-feed__divider" />}
                 <HomePostCard post={post} onDeleted={(p) => state.removePost(p)} />
               </LazySlot>
             ))}
             {state.hasMore && (
-              <div style={{ display: 'grid', placeItems: 'center', padding: 16 }}>
+              <div className="home-feed__more">
                 <div className="post-spinner small" role="progressbar" aria-label="Loading more posts" />
               </div>
             )}
-            <div style={{ height: 100 }} />
+            <div className="home-feed__end-space" />
           </div>
         </PullToRefresh>
         {header(true)}
@@ -85,7 +85,7 @@ function HomeFeedScreenView() {
   }
 
   return (
-    <div data-screen="home-feed" style={{ position: 'absolute', inset: 0, background: AppConfig.darkBg }}>
+    <div data-screen="home-feed" className="home-feed">
       {body}
     </div>
   );
@@ -107,49 +107,34 @@ function FeedHeader({
     <header
       data-feed-header=""
       data-shown={shown ? 'true' : 'false'}
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        paddingTop: 'var(--safe-top, 0px)',
-        background: AppConfig.darkBg,
-        transform: shown ? 'translateY(0)' : `translateY(-${HEADER_HEIGHT}px)`,
-        opacity: shown ? 1 : 0,
-        transition: animated ? 'transform 150ms ease-out, opacity 150ms ease-out' : undefined,
-        pointerEvents: shown ? 'auto' : 'none',
-        zIndex: 2,
-      }}
+      className={[
+        'home-feed__header',
+        animated ? 'home-feed__header--animated' : '',
+        shown ? '' : 'home-feed__header--hidden',
+      ]
+        .filter(Boolean)
+        .join(' ')}
     >
-      <div style={{ height: HEADER_HEIGHT, display: 'flex', alignItems: 'center', padding: '0 8px', gap: 8 }}>
+      <div className="home-feed__bar">
         <button
           type="button"
-          className="post-plain-button"
+          className="post-plain-button home-feed__icon-button"
           aria-label="Search"
           onClick={onSearch}
-          style={{ padding: 8, color: AppConfig.textPrimary }}
         >
           <SearchIcon size={24} />
         </button>
-        <div
-          role="tablist"
-          style={{
-            flex: 1,
-            display: 'flex',
-            justifyContent: 'center',
-          }}
-        >
-          <div style={{ display: 'flex', background: AppConfig.surfaceColor, borderRadius: 20, padding: 3 }}>
+        <div role="tablist" className="home-feed__tabs">
+          <div className="home-feed__tab-track">
             <FeedTab label="For You" mode="foryou" state={state} />
             <FeedTab label="Following" mode="following" state={state} />
           </div>
         </div>
         <button
           type="button"
-          className="post-plain-button"
+          className="post-plain-button home-feed__icon-button"
           aria-label="Messages"
           onClick={onMessages}
-          style={{ padding: 8, color: AppConfig.textPrimary }}
         >
           <ChatBubbleIcon size={24} />
         </button>
@@ -166,17 +151,7 @@ function FeedTab({ label, mode, state }: { label: string; mode: FeedMode; state:
       role="tab"
       aria-selected={selected}
       onClick={() => state.selectMode(mode)}
-      style={{
-        border: 'none',
-        borderRadius: 17,
-        padding: '7px 16px',
-        fontSize: 14,
-        fontWeight: selected ? 700 : 500,
-        background: selected ? AppConfig.primaryColor : 'transparent',
-        color: selected ? AppColors.white : AppConfig.textSecondary,
-        transition: 'background-color 200ms, color 200ms',
-        cursor: 'pointer',
-      }}
+      className={selected ? 'home-feed__tab home-feed__tab--selected' : 'home-feed__tab'}
     >
       {label}
     </button>

@@ -1,4 +1,3 @@
-import { AppColors } from '../../config/app_colors';
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { AppConfig } from '../../config/app_config';
 import type { JsonObject } from '../../models/json_reader';
@@ -52,6 +51,7 @@ import { openLoginPrompt } from '../../widgets/lazy_login_prompt';
 import { openProfilePage } from '../profile/routes';
 import { openProductPage } from '../product/routes';
 import { openPostEditor } from '../create/routes';
+import './home_post_card.css';
 
 export interface HomePostCardProps {
   /** The feed's own post map; the card writes the viewer's like into it. */
@@ -133,41 +133,30 @@ export function HomePostCard({ post, onDeleted }: HomePostCardProps) {
   };
 
   return (
-    <article
-      className="post-card"
-      data-post-id={String(post.id ?? '')}
-      style={{ display: 'flex', gap: 12, padding: '12px 12px 12px 12px', color: AppConfig.textPrimary }}
-    >
+    <article className="post-card home-post" data-post-id={String(post.id ?? '')}>
       <button
         type="button"
-        className="post-plain-button"
+        className="post-plain-button home-post__avatar"
         aria-label={`Open ${username || 'profile'}`}
         onClick={openProfile}
-        style={{ alignSelf: 'flex-start' }}
       >
         <Avatar src={state.avatar} name={username} size={36} />
       </button>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 24 }}>
-          <button
-            type="button"
-            className="post-plain-button"
-            onClick={openProfile}
-            style={{ fontWeight: 700, fontSize: 14, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}
-          >
+      <div className="home-post__body">
+        <div className="home-post__head">
+          <button type="button" className="post-plain-button home-post__name" onClick={openProfile}>
             {username}
           </button>
           {age !== '' && (
-            <span data-post-age="" style={{ color: AppConfig.textTertiary, fontSize: 13, flex: 'none' }}>
+            <span data-post-age="" className="home-post__age">
               {age}
             </span>
           )}
           <button
             type="button"
-            className="post-plain-button"
+            className="post-plain-button home-post__more"
             aria-label="More options"
             onClick={showOptions}
-            style={{ marginLeft: 'auto', color: AppConfig.textSecondary, padding: 4 }}
           >
             <MoreHorizIcon size={20} />
           </button>
@@ -190,45 +179,28 @@ function Caption({ state, username, caption }: { state: _HomePostCardState; user
   const { body, hashtags } = splitCaption(caption);
   const expanded = state.captionExpanded;
   return (
-    <div data-caption="" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+    <div data-caption="" className="home-post__caption">
       <div
         role="button"
         tabIndex={0}
         onClick={() => state.toggleCaption()}
-        className={expanded ? undefined : 'post-caption-clamp'}
-        style={{
-          fontSize: 14,
-          lineHeight: '20px',
-          whiteSpace: 'pre-wrap',
-          wordBreak: 'break-word',
-          ...(expanded ? {} : { WebkitLineClamp: 3 }),
-        }}
+        className={expanded ? 'home-post__caption-text' : 'home-post__caption-text post-caption-clamp'}
       >
         <b>{username}</b> <span data-caption-body="">{body}</span>
       </div>
       {!expanded && body.length > CAPTION_MORE_AFTER && (
         <button
           type="button"
-          className="post-plain-button"
+          className="post-plain-button home-post__caption-more"
           onClick={() => state.toggleCaption()}
-          style={{ color: AppConfig.textSecondary, fontSize: 13 }}
         >
           ...more
         </button>
       )}
       {hashtags.length > 0 && (
-        <div data-hashtags="" style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+        <div data-hashtags="" className="home-post__hashtags">
           {hashtags.map((tag, i) => (
-            <span
-              key={`${tag}-${i}`}
-              style={{
-                fontSize: 12,
-                color: AppConfig.primaryColor,
-                background: `${AppConfig.primaryColor}1A`,
-                borderRadius: 12,
-                padding: '3px 8px',
-              }}
-            >
+            <span key={`${tag}-${i}`} className="home-post__hashtag">
               {tag}
             </span>
           ))}
@@ -254,20 +226,14 @@ function MediaSection({ state }: { state: _HomePostCardState }) {
   return (
     <DoubleTapDetector
       onDoubleTap={() => state.onMediaDoubleTap()}
-      style={{
-        position: 'relative',
-        width: '100%',
-        aspectRatio: String(state.mediaAspectRatio),
-        borderRadius: 12,
-        overflow: 'hidden',
-        background: AppConfig.surfaceColor,
-      }}
+      className="home-post__media"
+      style={{ '--media-aspect': String(state.mediaAspectRatio) } as CSSProperties}
     >
-      <div data-media="" style={{ position: 'absolute', inset: 0 }}>
+      <div data-media="" className="home-post__fill">
         <Pager
           axis="horizontal"
           // Vertical moves over the media scroll the list or the viewer behind it.
-          style={{ overscrollBehavior: 'contain auto' }}
+          className="home-post__pager"
           itemCount={items.length}
           onPageChanged={(i) => state.onMediaPageChanged(i)}
           renderPage={(i) => {
@@ -279,48 +245,21 @@ function MediaSection({ state }: { state: _HomePostCardState }) {
                 onAspectRatio={(r) => state.onVideoAspectRatio(r)}
               />
             ) : (
-              <NetworkImage src={item.url} error={<ImageIcon size={32} />} style={{ width: '100%', height: '100%' }} />
+              <NetworkImage src={item.url} error={<ImageIcon size={32} />} className="home-post__picture" />
             );
           }}
         />
       </div>
       {state.heartShown && (
-        <div
-          data-heart=""
-          style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}
-        >
-          <HeartFilledIcon size={80} color={AppConfig.errorColor} style={{ animation: 'post-heart-pop 300ms both' }} />
+        <div data-heart="" className="home-post__centre">
+          <HeartFilledIcon size={80} color={AppConfig.errorColor} className="home-post__heart" />
         </div>
       )}
       {items.length >= 2 && (
-        <div
-          data-dots=""
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 8,
-            display: 'flex',
-            justifyContent: 'center',
-            alignItems: 'center',
-            gap: 4,
-            pointerEvents: 'none',
-          }}
-        >
+        <div data-dots="" className="home-post__dots">
           {items.map((_, i) => {
             const current = i === state.currentPage;
-            const size = current ? 6 : 4;
-            return (
-              <span
-                key={i}
-                style={{
-                  width: size,
-                  height: size,
-                  borderRadius: size / 2,
-                  background: current ? AppColors.white : AppColors.white40,
-                }}
-              />
-            );
+            return <span key={i} className={current ? 'home-post__dot home-post__dot--current' : 'home-post__dot'} />;
           })}
         </div>
       )}
@@ -349,11 +288,7 @@ function HomeVideoPlayerItem({
   const holder = useVideoHost(state.controller.element, 'contain');
 
   return (
-    <div
-      data-inline-video=""
-      data-ready={state.initialized ? 'true' : 'false'}
-      style={{ position: 'absolute', inset: 0, background: AppConfig.surfaceColor }}
-    >
+    <div data-inline-video="" data-ready={state.initialized ? 'true' : 'false'} className="home-post__video">
       <div
         ref={holder}
         role="button"
@@ -361,10 +296,10 @@ function HomeVideoPlayerItem({
         onClick={() => {
           if (state.initialized) onTap();
         }}
-        style={{ position: 'absolute', inset: 0, visibility: state.initialized ? 'visible' : 'hidden' }}
+        className={state.initialized ? 'home-post__video-host' : 'home-post__video-host home-post__video-host--loading'}
       />
       {!state.initialized && (
-        <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}>
+        <div className="home-post__centre">
           <div className="post-spinner small" role="progressbar" aria-label="Loading video" />
         </div>
       )}
@@ -373,17 +308,15 @@ function HomeVideoPlayerItem({
 }
 
 function ActionBar({ state }: { state: _HomePostCardState }) {
-  const button: CSSProperties = { color: AppConfig.textSecondary, padding: 4, gap: 4, fontSize: 13 };
   const replies = state.replyCount;
   return (
-    <div data-action-bar="" style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
+    <div data-action-bar="" className="home-post__actions">
       <button
         type="button"
-        className="post-plain-button"
+        className="post-plain-button home-post__action"
         aria-label={state.liked ? 'Unlike' : 'Like'}
         aria-pressed={state.liked}
         onClick={() => state._toggleLike()}
-        style={button}
       >
         {state.liked ? (
           <HeartFilledIcon size={22} color={AppConfig.errorColor} />
@@ -394,29 +327,26 @@ function ActionBar({ state }: { state: _HomePostCardState }) {
       </button>
       <button
         type="button"
-        className="post-plain-button"
+        className="post-plain-button home-post__action"
         aria-label="Replies"
         onClick={() => void state._openComments()}
-        style={button}
       >
         <CommentIcon size={21} />
         {replies > 0 && <span data-reply-count="">{formatPostCount(replies)}</span>}
       </button>
       <button
         type="button"
-        className="post-plain-button"
+        className="post-plain-button home-post__action"
         aria-label="Share"
         onClick={() => state._sharePost()}
-        style={button}
       >
         <SendIcon size={21} />
       </button>
       <button
         type="button"
-        className="post-plain-button"
+        className="post-plain-button home-post__action home-post__action--end"
         aria-label="Bookmark"
         onClick={() => platform.haptics.light()}
-        style={{ ...button, marginLeft: 'auto' }}
       >
         <BookmarkIcon size={21} />
       </button>
@@ -429,7 +359,7 @@ function ShopTheDrop({ post }: { post: PostMap }) {
   const products = productsOf(post).slice(0, 3);
   if (products.length === 0) return null;
   return (
-    <div data-products="" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <div data-products="" className="home-post__products">
       {products.map((p, i) => (
         <TaggedProduct key={i} product={p} />
       ))}

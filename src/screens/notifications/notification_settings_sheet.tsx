@@ -1,12 +1,11 @@
-import { AppColors } from '../../config/app_colors';
 import type { ReactNode } from 'react';
-import { AppConfig } from '../../config/app_config';
 import type { NotificationPreferenceKey } from '../../models/notification_model';
 import type { NotificationProvider } from '../../providers/notification_provider';
 import { DraggableSheet, showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import { useWatch } from '../../toolkit/change_notifier';
 import type { NavigatorState } from '../../toolkit/navigator';
 import { ProgressRing } from '../../widgets/progress_ring';
+import './notifications.css';
 
 /** The switches the sheet offers, by section; the other five keys are only carried along. */
 export const SETTINGS_SECTIONS: readonly { title: string; rows: readonly [string, NotificationPreferenceKey][] }[] = [
@@ -70,17 +69,8 @@ export function _showNotificationSettings(navigator: NavigatorState, provider: N
 
 export function _buildSection(title: string, rows: ReactNode): ReactNode {
   return (
-    <section key={title} aria-label={title} style={{ display: 'flex', flexDirection: 'column', textAlign: 'left' }}>
-      <h3
-        style={{
-          margin: '20px 0 4px',
-          fontSize: 13,
-          fontWeight: 600,
-          color: AppConfig.textTertiary,
-        }}
-      >
-        {title}
-      </h3>
+    <section key={title} aria-label={title} className="notification-settings__section">
+      <h3 className="notification-settings__section-title">{title}</h3>
       {rows}
     </section>
   );
@@ -88,18 +78,7 @@ export function _buildSection(title: string, rows: ReactNode): ReactNode {
 
 export function _buildToggle(label: string, value: boolean, onChanged: (value: boolean) => void): ReactNode {
   return (
-    <label
-      key={label}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        minHeight: 44,
-        fontSize: 15,
-        color: AppConfig.textPrimary,
-        cursor: 'pointer',
-      }}
-    >
+    <label key={label} className="notification-settings__row">
       <span>{label}</span>
       <button
         type="button"
@@ -107,31 +86,9 @@ export function _buildToggle(label: string, value: boolean, onChanged: (value: b
         aria-checked={value}
         aria-label={label}
         onClick={() => onChanged(!value)}
-        style={{
-          position: 'relative',
-          width: 44,
-          height: 26,
-          borderRadius: 13,
-          border: 'none',
-          padding: 0,
-          background: value ? AppConfig.primaryColor : AppColors.switchTrackOff,
-          transition: 'background 150ms',
-          cursor: 'pointer',
-        }}
+        className={value ? 'notification-switch notification-switch--on' : 'notification-switch'}
       >
-        <span
-          aria-hidden="true"
-          style={{
-            position: 'absolute',
-            top: 3,
-            left: value ? 21 : 3,
-            width: 20,
-            height: 20,
-            borderRadius: '50%',
-            background: AppColors.white,
-            transition: 'left 150ms',
-          }}
-        />
+        <span aria-hidden="true" className="notification-switch__knob" />
       </button>
     </label>
   );
@@ -149,35 +106,15 @@ function NotificationSettingsSheet({
   return (
     <DraggableSheet initialSize={0.75} minSize={0.5} maxSize={0.9}>
       {(scrollRef) => (
-        <div
-          role="dialog"
-          aria-label="Notification Settings"
-          style={{
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            background: AppConfig.cardBg,
-            borderRadius: '20px 20px 0 0',
-            color: AppConfig.textPrimary,
-          }}
-        >
-          <div
-            aria-hidden="true"
-            style={{
-              width: 40,
-              height: 4,
-              borderRadius: 2,
-              background: AppColors.switchTrackOff,
-              margin: '10px auto 0',
-            }}
-          />
-          <header style={{ display: 'flex', alignItems: 'center', padding: '12px 16px 4px' }}>
-            <h2 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 700 }}>Notification Settings</h2>
+        <div role="dialog" aria-label="Notification Settings" className="notification-settings">
+          <div aria-hidden="true" className="notification-settings__handle" />
+          <header className="notification-settings__header">
+            <h2 className="notification-settings__title">Notification Settings</h2>
             <button
               type="button"
               aria-label="Close"
               onClick={() => void navigator.maybePop()}
-              style={{ background: 'none', border: 'none', padding: 8, color: AppConfig.textPrimary }}
+              className="notification-settings__close"
             >
               <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
                 <path
@@ -187,9 +124,9 @@ function NotificationSettingsSheet({
               </svg>
             </button>
           </header>
-          <div ref={scrollRef} style={{ flex: 1, overflowY: 'auto', padding: '0 16px' }}>
+          <div ref={scrollRef} className="notification-settings__scroll">
             {preferences === null ? (
-              <div style={{ display: 'grid', placeItems: 'center', padding: 48 }}>
+              <div className="notification-settings__loading">
                 <ProgressRing />
               </div>
             ) : (
@@ -202,7 +139,7 @@ function NotificationSettingsSheet({
                     ),
                   ),
                 )}
-                <div style={{ height: 40 }} />
+                <div className="notification-settings__end" />
               </>
             )}
           </div>

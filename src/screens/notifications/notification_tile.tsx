@@ -1,8 +1,8 @@
 import { NotificationAvatarPalette } from '../../config/app_colors';
-import { AppConfig } from '../../config/app_config';
 import { parseIsoDateTime } from '../../models/json_reader';
 import type { AppNotification } from '../../models/notification_model';
 import { Avatar } from '../../widgets/avatar';
+import './notifications.css';
 
 /** The avatar colours, picked by the length of the acting user's name. */
 export const AVATAR_PALETTE = NotificationAvatarPalette;
@@ -60,51 +60,21 @@ export function _NotificationTile({ notification, onTap }: NotificationTileProps
   const unread = !notification.isRead;
   const age = _formatTime(notification.createdAt);
   return (
-    <button
-      type="button"
-      className="notification-tile"
-      data-read={notification.isRead}
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        width: '100%',
-        padding: '12px 16px',
-        background: 'none',
-        border: 'none',
-        textAlign: 'left',
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" className="notification-tile" data-read={notification.isRead} onClick={onTap}>
       <Avatar src={null} name={text.name} size={44} colour={text.colour} className="notification-avatar" />
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', fontSize: 14, lineHeight: 1.35, overflowWrap: 'anywhere' }}>
+      <span className="notification-tile__text">
+        <span className="notification-tile__line">
           <span
-            className="notification-name"
-            style={{
-              fontWeight: unread ? 700 : 400,
-              color: unread ? AppConfig.textPrimary : AppConfig.textSecondary,
-            }}
+            className={unread ? 'notification-name notification-name--unread' : 'notification-name'}
+            style={{ fontWeight: unread ? 700 : 400 }}
           >
             {text.shownName}
           </span>
-          <span style={{ color: AppConfig.textTertiary }}>{` ${text.rest}`}</span>
+          <span className="notification-tile__rest">{` ${text.rest}`}</span>
         </span>
-        <span
-          className="notification-age"
-          style={{ display: 'block', marginTop: 4, fontSize: 12, color: AppConfig.textTertiary, opacity: 0.7 }}
-        >
-          {age}
-        </span>
+        <span className="notification-age">{age}</span>
       </span>
-      {unread && (
-        <span
-          aria-label="Unread"
-          className="notification-unread-dot"
-          style={{ flex: 'none', width: 8, height: 8, borderRadius: '50%', background: AppConfig.primaryColor }}
-        />
-      )}
+      {unread && <span aria-label="Unread" className="notification-unread-dot" />}
     </button>
   );
 }

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppConfig } from '../../config/app_config';
 import type { AppNotification } from '../../models/notification_model';
 import { AuthProvider } from '../../providers/auth_provider';
 import { NotificationProvider } from '../../providers/notification_provider';
@@ -15,6 +14,7 @@ import { _NotificationTile } from './notification_tile';
 import { useScreenState } from '../../toolkit/screen_state';
 import { _NotificationsScreenState } from './notifications_screen_state';
 import { PageScaffold } from '../../widgets/page_scaffold';
+import './notifications.css';
 
 type Tab = 'all' | 'unread';
 
@@ -92,18 +92,7 @@ export function NotificationsScreen() {
       actions={
         <>
           {signedIn && provider.unreadCount >= 1 && (
-            <button
-              type="button"
-              onClick={() => void provider.markAllAsRead()}
-              style={{
-                background: 'none',
-                border: 'none',
-                padding: '8px',
-                color: AppConfig.primaryColor,
-                fontSize: 14,
-                fontWeight: 600,
-              }}
-            >
+            <button type="button" onClick={() => void provider.markAllAsRead()} className="notifications__mark-all">
               Mark all read
             </button>
           )}
@@ -122,7 +111,7 @@ export function NotificationsScreen() {
     >
       {signedIn && (
         <>
-          <div role="tablist" style={{ display: 'flex', borderBottom: `1px solid ${AppConfig.divider}` }}>
+          <div role="tablist" className="notifications__tabs">
             {(['all', 'unread'] as const).map((t) => (
               <button
                 key={t}
@@ -130,53 +119,33 @@ export function NotificationsScreen() {
                 role="tab"
                 aria-selected={tab === t}
                 onClick={() => setTab(t)}
-                style={{
-                  flex: 1,
-                  padding: '12px 0',
-                  background: 'none',
-                  border: 'none',
-                  borderBottom: `2px solid ${tab === t ? AppConfig.primaryColor : 'transparent'}`,
-                  color: tab === t ? AppConfig.textPrimary : AppConfig.textSecondary,
-                  fontWeight: 600,
-                }}
+                className={tab === t ? 'notifications__tab notifications__tab--selected' : 'notifications__tab'}
               >
                 {t === 'all' ? 'All' : 'Unread'}
               </button>
             ))}
           </div>
-          <PullToRefresh onRefresh={() => state.refresh()} style={{ flex: 1, minHeight: 0 }}>
-            <div ref={listScrollRef} style={{ height: '100%', overflowY: 'auto' }}>
+          <PullToRefresh onRefresh={() => state.refresh()} className="notifications__refresh">
+            <div ref={listScrollRef} className="notifications__scroll">
               {provider.isLoading && shown.length === 0 ? (
-                <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+                <div className="notifications__loading">
                   <ProgressRing />
                 </div>
               ) : shown.length === 0 ? (
-                <div
-                  style={{
-                    display: 'flex',
-                    flexDirection: 'column',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    height: '100%',
-                    gap: 8,
-                    color: AppConfig.textTertiary,
-                  }}
-                >
+                <div className="notifications__empty">
                   <BellIcon size={72} />
-                  <p style={{ margin: 0, fontSize: 17, fontWeight: 600, color: AppConfig.textSecondary }}>
-                    {empty.title}
-                  </p>
-                  <p style={{ margin: 0, fontSize: 14, textAlign: 'center', whiteSpace: 'pre-line' }}>{empty.text}</p>
+                  <p className="notifications__empty-title">{empty.title}</p>
+                  <p className="notifications__empty-text">{empty.text}</p>
                 </div>
               ) : (
-                <ul aria-label="Notifications" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+                <ul aria-label="Notifications" className="notifications__list">
                   {shown.map((n, i) => (
                     <li key={`${String(n.id)}:${i}`}>
                       <_NotificationTile notification={n} onTap={() => state.onTap(n)} />
                     </li>
                   ))}
                   {provider.hasMore && provider.isLoading && (
-                    <li style={{ display: 'grid', placeItems: 'center', padding: 16 }}>
+                    <li className="notifications__more">
                       <ProgressRing size={20} strokeWidth={2} label="Loading more" />
                     </li>
                   )}

@@ -1,6 +1,5 @@
 import { AppColors } from '../../config/app_colors';
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { AppConfig } from '../../config/app_config';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { platform } from '../../platform/platform_bundle';
 import { BrowserImagePicker } from '../../platform/image_picker';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -16,6 +15,7 @@ import { Prefs } from '../../utils/prefs';
 import { Avatar } from '../../widgets/avatar';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { _OnboardingScreenState, PAGE_ANIMATION_MS, shownDate, type Suggestion } from './onboarding_screen_state';
+import './onboarding_screen.css';
 
 /** Today as the YYYY-MM-DD text of a date field. */
 function todayText(): string {
@@ -32,35 +32,15 @@ function dateFromField(text: string): Date | null {
   return date;
 }
 
-const fieldBox: CSSProperties = {
-  position: 'relative',
-  display: 'flex',
-  alignItems: 'center',
-  gap: 10,
-  width: '100%',
-  padding: '14px 14px',
-  borderRadius: 12,
-  background: AppConfig.cardBg,
-  border: `1px solid ${AppConfig.border}`,
-  color: AppConfig.textPrimary,
-};
-
-const inputStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  background: 'none',
-  border: 'none',
-  outline: 'none',
-  color: AppConfig.textPrimary,
-  font: 'inherit',
-  fontSize: 15,
-};
-
-const smallNote: CSSProperties = { margin: '6px 4px 0', fontSize: 12, color: AppConfig.textTertiary };
-
-function Icon({ d, size = 20, color }: { d: string; size?: number; color?: string }) {
+function Icon({ d, size = 20, tone }: { d: string; size?: number; tone?: 'muted' | 'primary' }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none', color }}>
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      className={tone ? `onboarding__icon onboarding__icon--${tone}` : 'onboarding__icon'}
+    >
       <path fill="currentColor" d={d} />
     </svg>
   );
@@ -91,20 +71,7 @@ function PrimaryButton({
       disabled={!enabled || busy}
       aria-busy={busy}
       onClick={onPress}
-      style={{
-        width: '100%',
-        height: 52,
-        borderRadius: 26,
-        border: 'none',
-        background: AppConfig.primaryColor,
-        opacity: enabled ? 1 : 0.4,
-        color: AppColors.white,
-        fontSize: 16,
-        fontWeight: 700,
-        display: 'grid',
-        placeItems: 'center',
-        cursor: enabled && !busy ? 'pointer' : 'default',
-      }}
+      className={enabled ? 'onboarding__button' : 'onboarding__button onboarding__button--off'}
     >
       {busy ? <ProgressRing size={20} strokeWidth={2} color={AppColors.white} label="Saving" /> : label}
     </button>
@@ -119,25 +86,9 @@ function PhotoCircle({ photo, onTap }: { photo: Blob | null; onTap: () => void }
       type="button"
       aria-label={photo ? 'Change photo' : 'Add photo'}
       onClick={onTap}
-      style={{
-        width: 100,
-        height: 100,
-        borderRadius: '50%',
-        padding: 0,
-        background: AppConfig.cardBg,
-        border: `3px solid ${AppConfig.primaryColor}`,
-        display: 'grid',
-        placeItems: 'center',
-        overflow: 'hidden',
-        color: AppConfig.textSecondary,
-        cursor: 'pointer',
-      }}
+      className="onboarding__photo"
     >
-      {url ? (
-        <img src={url} alt="Profile photo" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-      ) : (
-        <Icon d={ICONS.camera} size={32} />
-      )}
+      {url ? <img src={url} alt="Profile photo" /> : <Icon d={ICONS.camera} size={32} />}
     </button>
   );
 }
@@ -145,17 +96,15 @@ function PhotoCircle({ photo, onTap }: { photo: Blob | null; onTap: () => void }
 function ProfileSetup({ state }: { state: _OnboardingScreenState }) {
   const dob = state.dateOfBirth;
   return (
-    <div style={{ height: '100%', overflowY: 'auto', padding: '24px 24px 32px' }}>
-      <h1 style={{ margin: 0, fontSize: 28, fontWeight: 800 }}>Set up your profile</h1>
-      <p style={{ margin: '8px 0 28px', color: AppConfig.textSecondary, fontSize: 15 }}>Let people know who you are</p>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, marginBottom: 28 }}>
+    <div className="onboarding__page onboarding__page--scroll">
+      <h1 className="onboarding__title">Set up your profile</h1>
+      <p className="onboarding__lead">Let people know who you are</p>
+      <div className="onboarding__photo-area">
         <PhotoCircle photo={state.photo} onTap={() => void state._pickAvatar()} />
-        <span style={{ fontSize: 13, color: AppConfig.textSecondary }}>
-          {state.photo ? 'Tap to change' : 'Tap to add photo'}
-        </span>
+        <span className="onboarding__photo-hint">{state.photo ? 'Tap to change' : 'Tap to add photo'}</span>
       </div>
-      <label style={fieldBox}>
-        <Icon d={ICONS.at} color={AppConfig.textSecondary} />
+      <label className="onboarding__field">
+        <Icon d={ICONS.at} tone="muted" />
         <input
           type="text"
           placeholder="Username *"
@@ -163,11 +112,11 @@ function ProfileSetup({ state }: { state: _OnboardingScreenState }) {
           autoComplete="off"
           value={state.username}
           onChange={(e) => state.setUsername(e.target.value)}
-          style={inputStyle}
+          className="onboarding__input"
         />
       </label>
-      <p style={smallNote}>Choose a unique username (3+ characters)</p>
-      <div style={{ ...fieldBox, marginTop: 16, flexDirection: 'column', alignItems: 'stretch' }}>
+      <p className="onboarding__note">Choose a unique username (3+ characters)</p>
+      <div className="onboarding__field onboarding__field--bio">
         <textarea
           placeholder="Bio (optional)"
           aria-label="Bio"
@@ -175,18 +124,16 @@ function ProfileSetup({ state }: { state: _OnboardingScreenState }) {
           maxLength={150}
           value={state.bio}
           onChange={(e) => state.setBio(e.target.value)}
-          style={{ ...inputStyle, resize: 'none' }}
+          className="onboarding__input"
         />
-        <span style={{ alignSelf: 'flex-end', fontSize: 12, color: AppConfig.textTertiary }}>
-          {state.bio.length}/150
-        </span>
+        <span className="onboarding__count">{state.bio.length}/150</span>
       </div>
-      <label style={{ ...fieldBox, marginTop: 16, cursor: 'pointer' }}>
-        <Icon d={ICONS.cake} color={AppConfig.textSecondary} />
-        <span style={{ flex: 1, fontSize: 15, color: dob ? AppColors.white : AppConfig.textTertiary }}>
+      <label className="onboarding__field onboarding__field--date">
+        <Icon d={ICONS.cake} tone="muted" />
+        <span className={dob ? 'onboarding__date-text onboarding__date-text--set' : 'onboarding__date-text'}>
           {dob ? shownDate(dob) : 'Select your date of birth'}
         </span>
-        {dob && <Icon d={ICONS.check} color={AppConfig.primaryColor} />}
+        {dob && <Icon d={ICONS.check} tone="primary" />}
         {/* The browser's own date picker, laid invisibly over the whole field. */}
         <input
           type="date"
@@ -194,20 +141,11 @@ function ProfileSetup({ state }: { state: _OnboardingScreenState }) {
           min="1900-01-01"
           max={todayText()}
           onChange={(e) => state.setDateOfBirth(dateFromField(e.target.value))}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            opacity: 0,
-            width: '100%',
-            height: '100%',
-            cursor: 'pointer',
-            colorScheme: 'dark',
-            accentColor: AppConfig.primaryColor,
-          }}
+          className="onboarding__date-input"
         />
       </label>
-      <p style={smallNote}>Required for age verification (13+)</p>
-      <div style={{ marginTop: 28 }}>
+      <p className="onboarding__note">Required for age verification (13+)</p>
+      <div className="onboarding__actions">
         <PrimaryButton label="Continue" enabled={state.canContinue} onPress={() => void state._nextPage()} />
       </div>
     </div>
@@ -224,30 +162,18 @@ function SuggestionCard({
   onTap: () => void;
 }) {
   return (
-    <li style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 0' }}>
+    <li className="onboarding__suggestion">
       <Avatar src={null} name={suggestion.username} size={56} />
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', fontWeight: 700, color: AppColors.white }}>@{suggestion.username}</span>
-        <span style={{ display: 'block', fontSize: 13, color: AppConfig.textSecondary }}>{suggestion.bio}</span>
+      <span className="onboarding__suggestion-text">
+        <span className="onboarding__suggestion-name">@{suggestion.username}</span>
+        <span className="onboarding__suggestion-bio">{suggestion.bio}</span>
       </span>
       <button
         type="button"
         aria-pressed={following}
         aria-label={`${following ? 'Following' : 'Follow'} @${suggestion.username}`}
         onClick={onTap}
-        style={{
-          flex: 'none',
-          minWidth: 96,
-          padding: '8px 16px',
-          borderRadius: 18,
-          fontSize: 14,
-          fontWeight: 600,
-          transition: 'background 200ms, color 200ms, border-color 200ms',
-          background: following ? AppConfig.cardBg : AppConfig.primaryColor,
-          color: following ? AppConfig.textSecondary : AppColors.white,
-          border: `1px solid ${following ? AppConfig.textTertiary : AppConfig.primaryColor}`,
-          cursor: 'pointer',
-        }}
+        className={following ? 'onboarding__follow onboarding__follow--following' : 'onboarding__follow'}
       >
         {following ? 'Following' : 'Follow'}
       </button>
@@ -259,15 +185,15 @@ function FollowSuggestions({ state }: { state: _OnboardingScreenState }) {
   let body: ReactNode;
   if (state.loadingSuggestions) {
     body = (
-      <div style={{ display: 'grid', placeItems: 'center', padding: 48 }}>
+      <div className="onboarding__loading">
         <ProgressRing />
       </div>
     );
   } else if (state.suggestions.length === 0) {
-    body = <p style={{ textAlign: 'center', color: AppConfig.textSecondary, padding: 48 }}>No suggestions available</p>;
+    body = <p className="onboarding__empty">No suggestions available</p>;
   } else {
     body = (
-      <ul aria-label="Suggestions" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+      <ul aria-label="Suggestions" className="onboarding__list">
         {state.suggestions.map((s, i) => (
           <SuggestionCard key={i} suggestion={s} following={state.chosen.has(i)} onTap={() => state.toggleFollow(i)} />
         ))}
@@ -275,27 +201,16 @@ function FollowSuggestions({ state }: { state: _OnboardingScreenState }) {
     );
   }
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', padding: '24px 24px 32px' }}>
-      <h1 style={{ margin: 0, fontSize: 28, fontWeight: 800 }}>Who to follow</h1>
-      <p style={{ margin: '8px 0 12px', color: AppConfig.textSecondary, fontSize: 15 }}>Follow creators you love</p>
+    <div className="onboarding__page onboarding__page--column">
+      <h1 className="onboarding__title">Who to follow</h1>
+      <p className="onboarding__lead">Follow creators you love</p>
       {state.suggestions.length > 0 && (
-        <button
-          type="button"
-          onClick={() => state.toggleAll()}
-          style={{
-            alignSelf: 'flex-end',
-            background: 'none',
-            border: 'none',
-            padding: 8,
-            color: AppConfig.primaryColor,
-            fontWeight: 600,
-          }}
-        >
+        <button type="button" onClick={() => state.toggleAll()} className="onboarding__follow-all">
           {state.allChosen ? 'Unfollow All' : 'Follow All'}
         </button>
       )}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</div>
-      <div style={{ marginTop: 16 }}>
+      <div className="onboarding__list-scroll">{body}</div>
+      <div className="onboarding__actions">
         <PrimaryButton label="Let's Go!" busy={state.submitting} onPress={() => void state._completeOnboarding()} />
       </div>
     </div>
@@ -328,46 +243,24 @@ export function OnboardingScreen() {
   );
 
   return (
-    <div
-      className="onboarding-screen"
-      data-screen="onboarding"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: AppColors.black,
-        color: AppColors.white,
-        display: 'flex',
-        flexDirection: 'column',
-        paddingTop: 'var(--safe-top, 0px)',
-        paddingBottom: 'var(--safe-bottom, 0px)',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px 0' }}>
+    <div className="onboarding-screen" data-screen="onboarding">
+      <div className="onboarding__top">
         <div
           role="progressbar"
           aria-label="Set-up progress"
           aria-valuemin={1}
           aria-valuemax={2}
           aria-valuenow={state.currentPage + 1}
-          style={{ flex: 1, display: 'flex', gap: 6 }}
+          className="onboarding__steps"
         >
           {[0, 1].map((i) => (
             <span
               key={i}
-              style={{
-                flex: 1,
-                height: 4,
-                borderRadius: 2,
-                background: i <= state.currentPage ? AppConfig.primaryColor : AppConfig.cardBg,
-              }}
+              className={i <= state.currentPage ? 'onboarding__step onboarding__step--done' : 'onboarding__step'}
             />
           ))}
         </div>
-        <button
-          type="button"
-          onClick={() => void state._skipOnboarding()}
-          style={{ background: 'none', border: 'none', padding: 8, color: AppConfig.textSecondary, fontSize: 15 }}
-        >
+        <button type="button" onClick={() => void state._skipOnboarding()} className="onboarding__skip">
           Skip
         </button>
       </div>
@@ -379,7 +272,7 @@ export function OnboardingScreen() {
         keepMounted={() => true}
         onPageChanged={(page) => state.onPageChanged(page)}
         renderPage={(index) => (index === 0 ? <ProfileSetup state={state} /> : <FollowSuggestions state={state} />)}
-        style={{ flex: 1, minHeight: 0 }}
+        className="onboarding__pager"
       />
     </div>
   );

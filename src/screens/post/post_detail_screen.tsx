@@ -1,4 +1,3 @@
-import { AppColors } from '../../config/app_colors';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppConfig } from '../../config/app_config';
 import { ProductModel } from '../../models/shop_model';
@@ -38,6 +37,7 @@ import { textOf, usernameOf, type PostMap } from '../../models/post_map';
 import { openProductPage } from '../product/routes';
 import { useScreenState } from '../../toolkit/screen_state';
 import '../../widgets/feed_views.css';
+import './post_detail_screen.css';
 import { useVideoHost } from '../../widgets/video_host';
 import { ExpandableCaption } from '../../widgets/expandable_caption';
 import { platform } from '../../platform/platform_bundle';
@@ -75,7 +75,7 @@ export function PostDetailScreen({ posts, initialIndex }: PostDetailScreenProps)
   useEffect(() => () => controller.dispose(), [controller]);
 
   return (
-    <div data-screen="post-detail" style={{ position: 'absolute', inset: 0, background: AppColors.black }}>
+    <div data-screen="post-detail" className="post-viewer">
       <Pager
         axis="vertical"
         controller={controller}
@@ -86,7 +86,7 @@ export function PostDetailScreen({ posts, initialIndex }: PostDetailScreenProps)
         pageKey={(i) => String(state.posts[i]?.id ?? `i${i}`)}
         renderPage={(i) => <PostPage post={state.posts[i]} />}
       />
-      <div style={{ position: 'absolute', top: 'calc(var(--safe-top, 0px) + 8px)', left: 12 }}>
+      <div className="post-viewer__back">
         <GlassCircle onTap={() => void navigator.maybePop()} label="Back" icon={<ArrowBackIcon size={22} />} />
       </div>
     </div>
@@ -154,7 +154,7 @@ function PostPage({ post }: { post: PostMap }) {
   };
 
   return (
-    <div data-post-page={String(post.id ?? '')} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div data-post-page={String(post.id ?? '')} className="post-viewer__page">
       {current?.type === 'image' && (
         <img
           src={current.url}
@@ -162,80 +162,28 @@ function PostPage({ post }: { post: PostMap }) {
           aria-hidden="true"
           decoding="async"
           onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-          style={{
-            position: 'absolute',
-            inset: -100,
-            width: 'calc(100% + 200px)',
-            height: 'calc(100% + 200px)',
-            objectFit: 'cover',
-            filter: 'blur(50px)',
-          }}
+          className="post-viewer__backdrop"
         />
       )}
-      <div
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          height: 160,
-          background: `linear-gradient(${AppColors.black60}, ${AppColors.black0})`,
-        }}
-      />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          paddingTop: 'calc(var(--safe-top, 0px) + 60px)',
-          paddingBottom: 'var(--safe-bottom, 0px)',
-        }}
-      >
+      <div className="post-viewer__top-shade" />
+      <div className="post-viewer__column">
         {hashtags.length > 0 && (
-          <div
-            data-hashtag-strip=""
-            className="post-scroll"
-            style={{ display: 'flex', gap: 6, overflowX: 'auto', padding: '0 16px 8px', flex: 'none' }}
-          >
+          <div data-hashtag-strip="" className="post-scroll post-viewer__hashtags">
             {hashtags.map((tag, i) => (
-              <span
-                key={`${tag}-${i}`}
-                style={{
-                  flex: 'none',
-                  fontSize: 12,
-                  color: AppColors.white,
-                  background: AppColors.white15,
-                  borderRadius: 14,
-                  padding: '4px 10px',
-                }}
-              >
+              <span key={`${tag}-${i}`} className="post-viewer__hashtag">
                 #{tag}
               </span>
             ))}
           </div>
         )}
-        <div style={{ flex: 1, minHeight: 0, padding: '0 16px', display: 'flex', alignItems: 'center' }}>
-          <div
-            data-media-card=""
-            style={{
-              position: 'relative',
-              width: '100%',
-              height: '100%',
-              borderRadius: 20,
-              overflow: 'hidden',
-              background: AppConfig.surfaceColor,
-            }}
-          >
+        <div className="post-viewer__media-area">
+          <div data-media-card="" className="post-viewer__media">
             {items.length > 0 ? (
-              <DoubleTapDetector
-                onDoubleTap={() => state._onDoubleTapDown()}
-                style={{ position: 'absolute', inset: 0 }}
-              >
+              <DoubleTapDetector onDoubleTap={() => state._onDoubleTapDown()} className="post-viewer__fill">
                 <Pager
                   axis="horizontal"
                   // Vertical moves over the media scroll the list or the viewer behind it.
-                  style={{ overscrollBehavior: 'contain auto' }}
+                  className="post-viewer__media-pager"
                   controller={media}
                   itemCount={items.length}
                   mountBefore={0}
@@ -248,29 +196,21 @@ function PostPage({ post }: { post: PostMap }) {
                       <NetworkImage
                         src={items[i].url}
                         error={<BrokenImageIcon size={40} />}
-                        style={{ width: '100%', height: '100%' }}
+                        className="post-viewer__picture"
                       />
                     )
                   }
                 />
               </DoubleTapDetector>
             ) : (
-              <div
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  display: 'grid',
-                  placeItems: 'center',
-                  color: AppConfig.textSecondary,
-                }}
-              >
+              <div className="post-viewer__no-media">
                 <ImageIcon size={48} />
               </div>
             )}
           </div>
         </div>
         {items.length >= 2 && (
-          <div data-media-dots="" style={{ display: 'flex', justifyContent: 'center', gap: 4, padding: '10px 0 0' }}>
+          <div data-media-dots="" className="post-viewer__dots">
             {items.map((item, i) => (
               <button
                 key={i}
@@ -278,35 +218,20 @@ function PostPage({ post }: { post: PostMap }) {
                 aria-label={`Media ${i + 1}`}
                 data-kind={item.type}
                 onClick={() => void media.animateToPage(i, { durationMs: 300 })}
-                style={{
-                  width: i === state._currentMediaIndex ? 18 : 6,
-                  height: 4,
-                  borderRadius: 2,
-                  border: 'none',
-                  padding: 0,
-                  background: i === state._currentMediaIndex ? AppConfig.accentColor : AppColors.white35,
-                  transition: 'width 250ms, background-color 250ms',
-                }}
+                className={
+                  i === state._currentMediaIndex ? 'post-viewer__dot post-viewer__dot--current' : 'post-viewer__dot'
+                }
               />
             ))}
           </div>
         )}
-        <div
-          style={{
-            padding: '12px 16px 16px',
-            background: `linear-gradient(${AppColors.black0}, ${AppColors.black75})`,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 10,
-            color: AppColors.white,
-          }}
-        >
-          <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }}>
+        <div className="post-viewer__info">
+          <div className="post-viewer__author">
             <Avatar src={textOf(user.avatar)} name={username} size={36} />
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ display: 'flex', gap: 8, alignItems: 'baseline', fontSize: 14 }}>
-                <span style={{ fontWeight: 700 }}>@{username}</span>
-                {age !== '' && <span style={{ color: AppConfig.textSecondary, fontSize: 12 }}>{age}</span>}
+            <div className="post-viewer__author-text">
+              <div className="post-viewer__byline">
+                <span className="post-viewer__username">@{username}</span>
+                {age !== '' && <span className="post-viewer__age">{age}</span>}
               </div>
               {text !== '' && (
                 <ExpandableCaption
@@ -320,15 +245,11 @@ function PostPage({ post }: { post: PostMap }) {
               )}
             </div>
           </div>
-          <div
-            data-viewer-actions=""
-            style={{ display: 'flex', background: AppColors.white08, borderRadius: 16, padding: '8px 4px' }}
-          >
+          <div data-viewer-actions="" className="post-viewer__actions">
             <ActBtn
               label={formatViews(state._likesCount)}
               name={state._isLiked ? 'Unlike' : 'Like'}
               active={state._isLiked}
-              activeColor={AppConfig.errorColor}
               icon={state._isLiked ? <HeartFilledIcon size={22} /> : <HeartIcon size={22} />}
               onTap={() => state._toggleLike()}
             />
@@ -352,7 +273,7 @@ function PostPage({ post }: { post: PostMap }) {
         </div>
       </div>
       {state._showHeart && (
-        <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}>
+        <div className="post-viewer__centre post-viewer__heart">
           <div key={state.heartGeneration} className="post-heart">
             <HeartFilledIcon size={110} color={AppConfig.errorColor} />
           </div>
@@ -372,7 +293,6 @@ function ActBtn({
   name,
   active = false,
   highlighted = false,
-  activeColor = AppConfig.errorColor,
   onTap,
 }: {
   icon: ReactNode;
@@ -380,7 +300,6 @@ function ActBtn({
   name: string;
   active?: boolean;
   highlighted?: boolean;
-  activeColor?: string;
   onTap: () => void;
 }) {
   const [pressed, setPressed] = useState(false);
@@ -390,7 +309,6 @@ function ActBtn({
     if (active && !wasActive.current) setBounce('bouncing');
     wasActive.current = active;
   }, [active]);
-  const colour = active ? activeColor : AppColors.white75;
   const grown = bounce !== 'rest';
   return (
     <button
@@ -402,45 +320,26 @@ function ActBtn({
       onPointerUp={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
       onPointerCancel={() => setPressed(false)}
-      style={{ flex: 1, background: 'none', border: 'none', padding: '4px 0', cursor: 'pointer' }}
+      className="post-viewer__act"
     >
       <span
         data-scale={grown ? '1.25' : '1'}
+        className={[
+          'post-viewer__act-body',
+          active ? 'post-viewer__act-body--active' : '',
+          bounce === 'bouncing' ? 'post-viewer__act-body--bouncing' : '',
+        ]
+          .filter(Boolean)
+          .join(' ')}
         style={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: 6,
-          color: colour,
-          fontSize: 13,
-          fontWeight: 600,
           transform: `scale(${(pressed ? 0.82 : 1) * (grown ? 1.25 : 1)})`,
           transition: pressed ? 'transform 120ms cubic-bezier(0.33, 1, 0.68, 1)' : 'transform 120ms ease-out',
-          animation: bounce === 'bouncing' ? 'post-act-bounce 450ms both' : undefined,
         }}
         onAnimationEnd={() => setBounce('up')}
       >
-        {highlighted ? (
-          <span
-            style={{
-              width: 36,
-              height: 36,
-              borderRadius: 18,
-              display: 'grid',
-              placeItems: 'center',
-              background: AppConfig.accentColor,
-              color: AppColors.white,
-              boxShadow: `0 0 12px ${AppConfig.accentColor}99`,
-            }}
-          >
-            {icon}
-          </span>
-        ) : (
-          icon
-        )}
+        {highlighted ? <span className="post-viewer__act-highlight">{icon}</span> : icon}
         {label !== '' && <span>{label}</span>}
       </span>
-      <style>{`@keyframes post-act-bounce { 0% { transform: scale(1); } 40% { transform: scale(1.4); }
-        65% { transform: scale(1.18); } 85% { transform: scale(1.28); } 100% { transform: scale(1.25); } }`}</style>
     </button>
   );
 }
@@ -451,43 +350,29 @@ function VideoPlayerItem({ url }: { url: string }) {
   const state = useScreenState(() => new _VideoPlayerItemState(url, platform.createVideoController), 'afterFirstFrame');
   const holder = useVideoHost(state._controller.element, 'fill');
   return (
-    <div data-viewer-video="" style={{ position: 'absolute', inset: 0, background: AppConfig.surfaceColor }}>
+    <div data-viewer-video="" className="post-viewer__video">
       <div
         ref={holder}
         onClick={() => state.onVideoTap()}
-        style={{ position: 'absolute', inset: 0, visibility: state._isInitialized ? 'visible' : 'hidden' }}
+        className={
+          state._isInitialized ? 'post-viewer__video-host' : 'post-viewer__video-host post-viewer__video-host--loading'
+        }
       />
       {!state._isInitialized && (
-        <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+        <div className="post-viewer__centre">
           <div className="post-spinner" role="progressbar" aria-label="Loading video" />
         </div>
       )}
       {state._isInitialized && state._showControls && (
-        <div
-          data-mute-chip=""
-          style={{
-            position: 'absolute',
-            left: 12,
-            bottom: 12,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 6,
-            padding: '4px 10px 4px 4px',
-            borderRadius: 16,
-            background: AppColors.black55,
-            color: AppColors.white,
-            fontSize: 12,
-          }}
-        >
+        <div data-mute-chip="" className="post-viewer__mute-chip">
           <button
             type="button"
-            className="post-plain-button"
+            className="post-plain-button post-viewer__mute"
             aria-label={state._isMuted ? 'Unmute' : 'Mute'}
             onClick={(e) => {
               e.stopPropagation();
               state._toggleMute();
             }}
-            style={{ padding: 4 }}
           >
             {state._isMuted ? <VolumeOffIcon size={16} /> : <VolumeIcon size={16} />}
           </button>
@@ -501,24 +386,7 @@ function VideoPlayerItem({ url }: { url: string }) {
 /** A small frosted round button. */
 function GlassCircle({ onTap, icon, label }: { onTap: () => void; icon: ReactNode; label: string }) {
   return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onTap}
-      style={{
-        width: 40,
-        height: 40,
-        borderRadius: 20,
-        border: 'none',
-        display: 'grid',
-        placeItems: 'center',
-        color: AppColors.white,
-        background: AppColors.white12,
-        backdropFilter: 'blur(12px)',
-        WebkitBackdropFilter: 'blur(12px)',
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" aria-label={label} onClick={onTap} className="post-viewer__glass">
       {icon}
     </button>
   );

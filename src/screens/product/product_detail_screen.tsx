@@ -105,17 +105,17 @@ function ProductBody({ state, toast }: { state: _ProductDetailScreenState; toast
   return (
     <div className="product-page" data-screen="product-detail" data-slug={state.slug}>
       <TopBar state={state} pinned={pinned} toast={toast} />
-      <PullToRefresh onRefresh={() => state.onRefresh()} style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+      <PullToRefresh onRefresh={() => state.onRefresh()} className="pp-refresh">
         <div ref={scroller} className="pp-scroll">
           <div className="pp-scroll-inner pp-enter">
-            <div style={{ position: 'relative' }}>
+            <div className="pp-gallery-area">
               <ProductGallery
                 product={product}
                 controller={gallery}
                 currentIndex={state.currentImageIndex}
                 onPageChanged={(i) => state.setImageIndex(i)}
               />
-              <div ref={sentinel} style={{ position: 'absolute', bottom: 64, height: 1, width: 1 }} />
+              <div ref={sentinel} className="pp-gallery-sentinel" />
             </div>
             <div className="pp-body">
               <PriceRow product={product} summary={state.reviewSummary} />

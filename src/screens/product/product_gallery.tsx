@@ -83,7 +83,7 @@ export function ProductGallery({
         controller={controller}
         itemCount={images.length}
         onPageChanged={onPageChanged}
-        style={{ position: 'absolute', inset: 0 }}
+        className="pp-gallery-pager"
         renderPage={(index) => (
           <button
             type="button"
@@ -91,12 +91,7 @@ export function ProductGallery({
             aria-label={`Open picture ${index + 1}`}
             onClick={() => void openImageViewer(navigator, images, index)}
           >
-            <NetworkImage
-              src={images[index]}
-              error={bagPlaceholder}
-              style={{ width: '100%', height: '100%' }}
-              alt={product.name}
-            />
+            <NetworkImage src={images[index]} error={bagPlaceholder} className="pp-picture" alt={product.name} />
           </button>
         )}
       />
@@ -140,7 +135,7 @@ export function FullScreenImageViewer({ images, initialIndex }: { images: string
         controller={controller}
         itemCount={images.length}
         onPageChanged={setCurrentIndex}
-        style={{ position: 'absolute', inset: 0 }}
+        className="pp-viewer-pager"
         renderPage={(index) => <ZoomablePicture src={images[index]} minZoom={1} maxZoom={MAX_ZOOM} />}
       />
       {showControls && (

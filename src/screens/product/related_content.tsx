@@ -37,7 +37,7 @@ export function postPicture(post: JsonObject): string {
 
 function Picture({ src, fallback }: { src: string; fallback: ReactNode }) {
   if (src === '') return <div className="pp-placeholder">{fallback}</div>;
-  return <NetworkImage src={mediaUrl(src) ?? ''} error={fallback} style={{ width: '100%', height: '100%' }} />;
+  return <NetworkImage src={mediaUrl(src) ?? ''} error={fallback} className="pp-picture" />;
 }
 
 function Author({ item }: { item: JsonObject }) {

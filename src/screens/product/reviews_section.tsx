@@ -53,7 +53,7 @@ function RatingSummary({ summary }: { summary: ReviewSummaryModel }) {
               <span>{stars}</span>
               <StarFilledIcon size={10} color="var(--rating-amber)" />
               <span className="track">
-                <span className="fill" style={{ display: 'block', width: `${share * 100}%` }} />
+                <span className="fill" style={{ width: `${share * 100}%` }} />
               </span>
               <span className="n">{count}</span>
             </div>
@@ -70,7 +70,7 @@ export function ReviewCard({ review }: { review: ReviewModel }) {
     <article className="pp-review" data-testid="review-card">
       <div className="pp-review-head">
         <span className="pp-initial">{username !== '' ? username[0].toUpperCase() : 'U'}</span>
-        <div style={{ minWidth: 0 }}>
+        <div className="pp-review__body">
           <div className="pp-reviewer">
             <span className="name">{review.user ? username : 'User'}</span>
             {review.isVerifiedPurchase && <span className="pp-verified">Verified</span>}
@@ -87,7 +87,7 @@ export function ReviewCard({ review }: { review: ReviewModel }) {
               key={i}
               src={mediaUrl(image) ?? ''}
               error={<BrokenImageIcon size={20} />}
-              style={{ width: 64, height: 64, flex: 'none', borderRadius: 8 }}
+              className="pp-review-photo"
             />
           ))}
         </div>

@@ -71,7 +71,7 @@ function GroupBlock({ group, selected, onSelect }: { group: VariantGroup } & Omi
   return (
     <div role="group" aria-label={attributeLabel(group.name)}>
       <div className="pp-variant-label">{attributeLabel(group.name)}</div>
-      <div className="pp-wrap" style={{ marginTop: 8 }}>
+      <div className="pp-wrap pp-wrap--options">
         {group.options.map((option) => {
           const state = optionState(group, option, selected);
           const text = valueText(option.value);
@@ -121,7 +121,7 @@ function PlainChips({
   return (
     <div role="group" aria-label="Select variant">
       <div className="pp-variant-label">Select variant</div>
-      <div className="pp-wrap" style={{ marginTop: 8 }}>
+      <div className="pp-wrap pp-wrap--options">
         {variants.map((variant, i) => {
           const note = variantChipNote(variant);
           const isSelected = selected !== null && selected.id === variant.id;

@@ -1,4 +1,3 @@
-import { AppConfig } from '../../config/app_config';
 import { AuthProvider } from '../../providers/auth_provider';
 import { chatSignIn } from '../../providers/chat_sign_in';
 import { CacheService } from '../../services/cache_service';
@@ -61,5 +60,5 @@ export function SplashScreen({ preloadHome }: { preloadHome: () => void }) {
     'afterFirstFrame',
   );
 
-  return <div data-screen="splash" style={{ position: 'absolute', inset: 0, background: AppConfig.darkBg }} />;
+  return <div data-screen="splash" className="blank-page" />;
 }

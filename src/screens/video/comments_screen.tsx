@@ -1,5 +1,4 @@
-import { AppColors } from '../../config/app_colors';
-import { AppConfig, mediaUrl } from '../../config/app_config';
+import { mediaUrl } from '../../config/app_config';
 import type { Id, JsonValue } from '../../models/json_reader';
 import { AuthProvider } from '../../providers/auth_provider';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
@@ -16,13 +15,14 @@ import { _CommentsScreenState, type CommentsUser } from './comments_screen_state
 import { Avatar } from '../../widgets/avatar';
 import { reelsServices } from './reels_services';
 import { platform } from '../../platform/platform_bundle';
+import './comments_screen.css';
 
-/** Short-video comments: avatars from the media host, names in the text colour, inline button styles. */
+/** Short-video comments: avatars from the media host, names in the text colour, the sheet's own button reset. */
 const commentLook: CommentSheetLook = {
   noun: 'comment',
   spinnerClass: 'comments-spinner',
   Avatar: CommentAvatar,
-  nameColor: AppConfig.textPrimary,
+  nameTone: 'text',
 };
 
 export interface CommentsScreenProps {
@@ -81,18 +81,9 @@ export function CommentsScreen({ videoId, commentsCount }: CommentsScreenProps) 
       loadingLabel="Loading comments"
       onProfile={(name) => reelsServices.openProfile(navigator, name)}
       renderAfterReplies={(record, depth) => <MoreRepliesLink state={state} record={record} depth={depth} />}
-    >
-      <style>{_spinnerCss}</style>
-    </CommentSheet>
+    />
   );
 }
-
-const _spinnerCss = `
-.comments-spinner { width: 28px; height: 28px; border-radius: 50%; border: 3px solid ${AppColors.white20};
-  border-top-color: ${AppConfig.accentColor}; animation: comments-spin 0.8s linear infinite; }
-.comments-spinner.small { width: 16px; height: 16px; border-width: 2px; border-top-color: ${AppColors.white}; }
-@keyframes comments-spin { to { transform: rotate(360deg); } }
-`;
 
 /** Below a comment or a first-level reply whose replies are not all loaded: the link that loads the rest. */
 function MoreRepliesLink({
@@ -110,15 +101,7 @@ function MoreRepliesLink({
     <button
       type="button"
       onClick={() => void state._loadAllReplies(record)}
-      style={{
-        marginLeft: depth === 0 ? 52 : 68,
-        background: 'none',
-        border: 'none',
-        color: AppConfig.accentColor,
-        fontSize: 13,
-        fontWeight: 600,
-        padding: '4px 0 8px',
-      }}
+      className={depth === 0 ? 'comments-more-replies comments-more-replies--top' : 'comments-more-replies'}
     >
       View all {total} replies
     </button>

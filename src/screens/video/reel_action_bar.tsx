@@ -1,6 +1,4 @@
-import { AppColors } from '../../config/app_colors';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { AppConfig } from '../../config/app_config';
 import type { VideoModel } from '../../models/video_model';
 import { playElastic } from './reel_animations';
 import { _fmt } from './reel_format';
@@ -66,39 +64,11 @@ export const _VerticalActBtn = function VerticalActBtn({
         e.stopPropagation();
         onTap();
       }}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 4,
-        background: 'transparent',
-        border: 'none',
-        padding: 4,
-        color: active ? AppConfig.errorColor : AppColors.white,
-        transform: `scale(${1 + BOUNCE_SCALE * rest.current})`,
-        cursor: 'pointer',
-        filter: `drop-shadow(0 1px 2px ${AppColors.black50})`,
-      }}
+      className={active ? 'reel-action reel-action--active' : 'reel-action'}
+      style={{ transform: `scale(${1 + BOUNCE_SCALE * rest.current})` }}
     >
-      {accent ? (
-        <span
-          style={{
-            display: 'grid',
-            placeItems: 'center',
-            width: 40,
-            height: 40,
-            borderRadius: 12,
-            background: AppConfig.accentColor,
-            color: AppColors.white,
-            backdropFilter: 'blur(8px)',
-          }}
-        >
-          {icon}
-        </span>
-      ) : (
-        icon
-      )}
-      {label !== '' && <span style={{ fontSize: 12, fontWeight: 600, color: AppColors.white }}>{label}</span>}
+      {accent ? <span className="reel-action__accent">{icon}</span> : icon}
+      {label !== '' && <span className="reel-action__label">{label}</span>}
     </button>
   );
 };
@@ -123,10 +93,7 @@ export const _VerticalActionBar = function VerticalActionBar({
   onMore,
 }: VerticalActionBarProps) {
   return (
-    <div
-      className="reel-action-bar"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 18 }}
-    >
+    <div className="reel-action-bar">
       <_VerticalActBtn
         name="Like"
         icon={video.isLiked ? <HeartFilledIcon size={30} /> : <HeartIcon size={30} />}

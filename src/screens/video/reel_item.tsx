@@ -1,5 +1,5 @@
 import { AppColors } from '../../config/app_colors';
-import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { AppConfig, mediaUrl } from '../../config/app_config';
 import type { VideoModel } from '../../models/video_model';
 import { useValue } from '../../toolkit/change_notifier';
@@ -13,6 +13,7 @@ import { Avatar } from '../../widgets/avatar';
 import { HEART_MS, _ReelItemState, type ReelsPagerEnv } from './reel_item_state';
 import type { ReelPlayer } from './reel_player';
 import { ExpandableCaption } from '../../widgets/expandable_caption';
+import './reels.css';
 
 function usePlayerState(player: ReelPlayer | null): void {
   useSyncExternalStore(
@@ -25,11 +26,8 @@ function usePlayerState(player: ReelPlayer | null): void {
 const _SimpleProgressBar = function SimpleProgressBar({ player }: { player: ReelPlayer }) {
   const progress = useValue(player.progress);
   return (
-    <div
-      className="reel-progress"
-      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 2, background: AppColors.white20 }}
-    >
-      <div style={{ height: '100%', width: `${progress * 100}%`, background: AppConfig.accentColor }} />
+    <div className="reel-progress">
+      <div className="reel-progress__fill" style={{ '--progress': progress } as CSSProperties} />
     </div>
   );
 };
@@ -39,25 +37,7 @@ const _PlayButtonOverlay = function PlayButtonOverlay({ player }: { player: Reel
   usePlayerState(player);
   const playing = player?.isPlaying ?? false;
   return (
-    <div
-      className="reel-play-badge"
-      aria-hidden="true"
-      style={{
-        position: 'absolute',
-        left: '50%',
-        top: '50%',
-        transform: 'translate(-50%, -50%)',
-        width: 64,
-        height: 64,
-        borderRadius: 32,
-        display: 'grid',
-        placeItems: 'center',
-        background: AppColors.white18,
-        opacity: playing ? 0 : 1,
-        transition: 'opacity 200ms',
-        pointerEvents: 'none',
-      }}
-    >
+    <div className="reel-play-badge" aria-hidden="true" style={{ opacity: playing ? 0 : 1 }}>
       <PlayFilledIcon size={34} color={AppColors.white} />
     </div>
   );
@@ -93,16 +73,11 @@ export const _ReelItem = function ReelItem({ video, isActive, shouldLoad, env }:
   const author = video.user;
 
   return (
-    <div
-      className="reel-item"
-      data-video-id={String(video.id)}
-      data-active={isActive ? '' : undefined}
-      style={{ position: 'absolute', inset: 0, background: AppColors.black, overflow: 'hidden' }}
-    >
+    <div className="reel-item" data-video-id={String(video.id)} data-active={isActive ? '' : undefined}>
       <DoubleTapDetector
         onTap={() => state.onSingleTap()}
         onDoubleTap={() => state._onDoubleTapDown()}
-        style={{ position: 'absolute', inset: 0 }}
+        className="reel-item__fill"
       >
         {thumbnail && !ready && (
           <img
@@ -111,52 +86,27 @@ export const _ReelItem = function ReelItem({ video, isActive, shouldLoad, env }:
             alt=""
             decoding="async"
             onError={(e) => ((e.target as HTMLImageElement).style.visibility = 'hidden')}
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
           />
         )}
         {!player && !thumbnail && (
-          <div
-            data-video-placeholder=""
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'grid',
-              placeItems: 'center',
-              color: AppConfig.textSecondary,
-            }}
-          >
+          <div data-video-placeholder="" className="reel-item__placeholder">
             <FilmIcon size={48} />
           </div>
         )}
         {player && (
           <video
             ref={attachVideo}
-            className="reel-video"
+            className={ready ? 'reel-video' : 'reel-video reel-video--loading'}
             playsInline
             disablePictureInPicture
-            style={{
-              position: 'absolute',
-              inset: 0,
-              width: '100%',
-              height: '100%',
-              objectFit: 'cover',
-              opacity: ready ? 1 : 0,
-            }}
           />
         )}
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: `linear-gradient(to bottom, ${AppColors.black25}, ${AppColors.black0} 30%, ${AppColors.black0} 55%, ${AppColors.black70})`,
-            pointerEvents: 'none',
-          }}
-        />
+        <div className="reel-item__shade" />
         <_PlayButtonOverlay player={player} />
         {player && ready && <_SimpleProgressBar player={player} />}
       </DoubleTapDetector>
 
-      <div style={{ position: 'absolute', right: 8, bottom: 'calc(96px + var(--safe-bottom))' }}>
+      <div className="reel-item__actions">
         <_VerticalActionBar
           video={video}
           onLike={() => state.onLike()}
@@ -168,42 +118,16 @@ export const _ReelItem = function ReelItem({ video, isActive, shouldLoad, env }:
       </div>
 
       {state.showHeart && (
-        <div
-          ref={heartRef}
-          className="reel-heart"
-          aria-hidden="true"
-          style={{
-            position: 'absolute',
-            left: '50%',
-            top: '50%',
-            margin: '-55px 0 0 -55px',
-            pointerEvents: 'none',
-            filter: `drop-shadow(0 4px 12px ${AppColors.black40})`,
-          }}
-        >
+        <div ref={heartRef} className="reel-heart" aria-hidden="true">
           <HeartFilledIcon size={110} color={AppConfig.errorColor} />
         </div>
       )}
 
-      <div
-        className="reel-author"
-        style={{ position: 'absolute', left: 12, right: 76, bottom: 'calc(100px + var(--safe-bottom))' }}
-      >
+      <div className="reel-author">
         <button
           type="button"
           onClick={() => env.services.openProfile(env.navigator, author.username)}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-            background: 'none',
-            border: 'none',
-            padding: 0,
-            color: AppColors.white,
-            fontSize: 15,
-            fontWeight: 600,
-            marginBottom: 8,
-          }}
+          className="reel-author__name"
         >
           <Avatar
             src={mediaUrl(state.freshAvatar ?? author.avatar)}

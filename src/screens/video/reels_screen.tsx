@@ -1,6 +1,4 @@
-import { AppColors } from '../../config/app_colors';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { AppConfig } from '../../config/app_config';
 import type { Id } from '../../models/json_reader';
 import type { VideoModel } from '../../models/video_model';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -23,6 +21,7 @@ import { reelsRegistry, type ReelsPager } from '../../services/reels_registry';
 import { reelsServices, type ReelsServices } from './reels_services';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { EmptyState } from '../../widgets/empty_state';
+import './reels.css';
 
 const HIDE_MS = 300;
 const HIDE_AFTER_PX = 80;
@@ -214,7 +213,7 @@ const _FloatingButton = function FloatingButton({
 }: {
   label: string;
   onTap: () => void;
-  size: number;
+  size: 'regular' | 'large';
   children: ReactNode;
 }) {
   return (
@@ -222,19 +221,7 @@ const _FloatingButton = function FloatingButton({
       type="button"
       aria-label={label}
       onClick={onTap}
-      style={{
-        width: size,
-        height: size,
-        borderRadius: 12,
-        border: 'none',
-        display: 'grid',
-        placeItems: 'center',
-        background: AppColors.white14,
-        backdropFilter: 'blur(10px)',
-        WebkitBackdropFilter: 'blur(10px)',
-        color: AppColors.white,
-        cursor: 'pointer',
-      }}
+      className={size === 'large' ? 'reels-floating reels-floating--large' : 'reels-floating'}
     >
       {children}
     </button>
@@ -244,22 +231,7 @@ const _FloatingButton = function FloatingButton({
 const _EmptyState = function ReelsEmptyState({ onCreate }: { onCreate: () => void }) {
   return (
     <EmptyState icon={<FilmIcon size={56} />} title="No buzzes yet" message="Be the first to create one">
-      <button
-        type="button"
-        aria-label="Record a buzz"
-        onClick={onCreate}
-        style={{
-          marginTop: 12,
-          width: 56,
-          height: 56,
-          borderRadius: 28,
-          border: 'none',
-          background: AppConfig.accentColor,
-          color: AppColors.white,
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
+      <button type="button" aria-label="Record a buzz" onClick={onCreate} className="reels-empty__create">
         <PlusIcon size={28} />
       </button>
     </EmptyState>
@@ -301,7 +273,7 @@ const _ReelsPager = function ReelsPager({
           env={state.env}
         />
       )}
-      style={{ background: AppColors.black }}
+      className="reels-pager"
     />
   );
 };
@@ -377,21 +349,17 @@ const _ReelsScreen = function ReelsScreenView({ videos = null, initialIndex = 0,
   };
 
   return (
-    <div
-      ref={state.attachElement}
-      className="reels-screen"
-      style={{ position: 'absolute', inset: 0, background: AppColors.black, overflow: 'hidden' }}
-    >
+    <div ref={state.attachElement} className="reels-screen">
       {body}
       {list.length > 0 && showFeed && (
         <>
-          <div style={{ position: 'absolute', left: 12, top: 'calc(12px + var(--safe-top))', ...fade }}>
-            <_FloatingButton label="Search" size={40} onTap={() => reelsServices.openDiscover(navigator)}>
+          <div className="reels-screen__corner reels-screen__corner--start" style={fade}>
+            <_FloatingButton label="Search" size="regular" onTap={() => reelsServices.openDiscover(navigator)}>
               <SearchIcon size={22} />
             </_FloatingButton>
           </div>
-          <div style={{ position: 'absolute', right: 12, top: 'calc(12px + var(--safe-top))', ...fade }}>
-            <_FloatingButton label="Record a buzz" size={44} onTap={() => reelsServices.openRecorder(navigator)}>
+          <div className="reels-screen__corner reels-screen__corner--end" style={fade}>
+            <_FloatingButton label="Record a buzz" size="large" onTap={() => reelsServices.openRecorder(navigator)}>
               <PlusIcon size={24} />
             </_FloatingButton>
           </div>

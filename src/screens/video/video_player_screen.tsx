@@ -1,5 +1,4 @@
 import { AppColors } from '../../config/app_colors';
-import type { CSSProperties } from 'react';
 import { AppConfig } from '../../config/app_config';
 import { AuthProvider } from '../../providers/auth_provider';
 import { DoubleTapDetector } from '../../toolkit/gestures/double_tap';
@@ -21,6 +20,7 @@ import {
 } from '../../widgets/icons';
 import { useScreenState } from '../../toolkit/screen_state';
 import '../../widgets/feed_views.css';
+import './video_player_screen.css';
 import { _formatDuration, _VideoPlayerScreenState, type VideoPlayerScreenProps } from './video_player_screen_state';
 import { useVideoHost } from '../../widgets/video_host';
 import { platform } from '../../platform/platform_bundle';
@@ -49,28 +49,19 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
   const holder = useVideoHost(state._controller.element, 'contain');
 
   return (
-    <div
-      data-screen="video-player"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: AppColors.black,
-        color: AppColors.white,
-        overflow: 'hidden',
-      }}
-    >
+    <div data-screen="video-player" className="video-player">
       <DoubleTapDetector
         onTap={() => state._showControlsToggle()}
         onDoubleTap={(tap) => state._handleDoubleTapDown(tap.localX, tap.width)}
-        style={{ position: 'absolute', inset: 0 }}
+        className="video-player__fill"
       >
         <div
           ref={holder}
           data-player-video=""
-          style={{ position: 'absolute', inset: 0, visibility: state.initialized ? 'visible' : 'hidden' }}
+          className={state.initialized ? 'video-player__fill' : 'video-player__fill video-player__video--loading'}
         />
         {!state.initialized && (
-          <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+          <div className="video-player__centre">
             <div className="post-spinner" role="progressbar" aria-label="Loading video" />
           </div>
         )}
@@ -81,32 +72,10 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
 }
 
 function ControlsOverlay({ state, onClose }: { state: _VideoPlayerScreenState; onClose: () => void }) {
-  const round: CSSProperties = {
-    display: 'grid',
-    placeItems: 'center',
-    borderRadius: '50%',
-    border: 'none',
-    background: AppColors.scrim,
-    color: AppColors.white,
-    cursor: 'pointer',
-  };
   const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
   return (
-    <div
-      data-controls=""
-      className="player-controls"
-      style={{ position: 'absolute', inset: 0, animation: 'post-fade-in 250ms ease-out both', pointerEvents: 'none' }}
-    >
-      <div
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          height: 100,
-          background: `linear-gradient(${AppColors.black50}, ${AppColors.black0})`,
-        }}
-      />
+    <div data-controls="" className="player-controls">
+      <div className="player-controls__top-shade" />
       <button
         type="button"
         aria-label="Close"
@@ -114,15 +83,7 @@ function ControlsOverlay({ state, onClose }: { state: _VideoPlayerScreenState; o
           stop(e);
           onClose();
         }}
-        style={{
-          ...round,
-          position: 'absolute',
-          top: 'calc(var(--safe-top, 0px) + 8px)',
-          left: 12,
-          width: 40,
-          height: 40,
-          pointerEvents: 'auto',
-        }}
+        className="player-controls__round player-controls__close"
       >
         <CloseIcon size={22} />
       </button>
@@ -134,72 +95,45 @@ function ControlsOverlay({ state, onClose }: { state: _VideoPlayerScreenState; o
             stop(e);
             state._togglePlay();
           }}
-          style={{
-            ...round,
-            position: 'absolute',
-            top: '50%',
-            left: '50%',
-            width: 72,
-            height: 72,
-            marginLeft: -36,
-            marginTop: -36,
-            pointerEvents: 'auto',
-          }}
+          className="player-controls__round player-controls__play"
         >
           <PlayIcon size={40} />
         </button>
       )}
-      <div
-        onClick={stop}
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          padding: '40px 16px calc(var(--safe-bottom, 0px) + 12px)',
-          background: `linear-gradient(${AppColors.black0}, ${AppColors.black70})`,
-          pointerEvents: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 4,
-        }}
-      >
+      <div onClick={stop} className="player-controls__bottom">
         {state.initialized && (
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 12 }}>
+          <div className="player-controls__times">
             <span data-position="">{_formatDuration(state.positionMs)}</span>
             <ProgressBar state={state} />
             <span data-duration="">{_formatDuration(state.durationMs)}</span>
           </div>
         )}
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <div className="player-controls__row">
           <button
             type="button"
-            className="post-plain-button"
+            className="post-plain-button player-controls__icon"
             aria-label={state.playing ? 'Pause' : 'Play'}
             onClick={() => state._togglePlay()}
-            style={{ padding: 6 }}
           >
             {state.playing ? <PauseIcon size={26} /> : <PlayIcon size={26} />}
           </button>
           <ProgressBar state={state} />
           <button
             type="button"
-            className="post-plain-button"
+            className="post-plain-button player-controls__icon"
             aria-label={state.muted ? 'Unmute' : 'Mute'}
             onClick={() => state._toggleMute()}
-            style={{ padding: 6 }}
           >
             {state.muted ? <VolumeOffIcon size={24} /> : <VolumeIcon size={24} />}
           </button>
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 18, marginTop: 16, fontSize: 14 }}>
+        <div className="player-controls__actions">
           <button
             type="button"
-            className="post-plain-button"
+            className="post-plain-button player-controls__action"
             aria-label={state.liked ? 'Unlike' : 'Like'}
             aria-pressed={state.liked}
             onClick={() => state._toggleLike()}
-            style={{ gap: 6 }}
           >
             {state.liked ? (
               <HeartFilledIcon size={26} color={AppConfig.errorColor} />
@@ -210,18 +144,17 @@ function ControlsOverlay({ state, onClose }: { state: _VideoPlayerScreenState; o
           </button>
           <button
             type="button"
-            className="post-plain-button"
+            className="post-plain-button player-controls__action"
             aria-label="Replies"
             onClick={() => state.openReplies()}
-            style={{ gap: 6 }}
           >
             <CommentIcon size={25} />
             {state.props.commentsCount > 0 && <span>{formatPlayerCount(state.props.commentsCount)}</span>}
           </button>
-          <button type="button" className="post-plain-button" aria-label="Send" style={{ gap: 6 }}>
+          <button type="button" className="post-plain-button player-controls__action" aria-label="Send">
             <SendIcon size={25} />
           </button>
-          <button type="button" className="post-plain-button" aria-label="Save" style={{ marginLeft: 'auto' }}>
+          <button type="button" className="post-plain-button player-controls__save" aria-label="Save">
             <BookmarkIcon size={25} />
           </button>
         </div>
@@ -232,7 +165,7 @@ function ControlsOverlay({ state, onClose }: { state: _VideoPlayerScreenState; o
 
 /** The seek slider; its value is read when the screen redraws, not continuously. */
 function ProgressBar({ state }: { state: _VideoPlayerScreenState }) {
-  if (!state.initialized) return <div style={{ flex: 1 }} />;
+  if (!state.initialized) return <div className="player-progress-space" />;
   const value = state.progress;
   return (
     <input
@@ -244,13 +177,6 @@ function ProgressBar({ state }: { state: _VideoPlayerScreenState }) {
       step={0.001}
       value={value}
       onChange={(e) => state.onSeek(Number(e.target.value))}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        height: 28,
-        accentColor: AppConfig.accentColor,
-        background: 'transparent',
-      }}
     />
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Curves } from '../curves';
 import { trackDrags } from './drag_tracker';
+import './dismissible.css';
 
 /** Which way an entry may be swiped away: towards the start (right to left), the end, or both. */
 export type DismissDirection = 'endToStart' | 'startToEnd' | 'horizontal';
@@ -126,24 +127,21 @@ export function Dismissible({
   return (
     <div
       ref={rootRef}
-      className={className}
+      className={className ? `dismissible ${className}` : 'dismissible'}
       style={{
-        position: 'relative',
-        overflow: 'hidden',
-        touchAction: 'pan-y',
         height: height ?? undefined,
         transition: collapsed ? `height ${resizeMs}ms ${Curves.easeInOut.css}` : undefined,
         ...style,
       }}
     >
       {phase !== 'idle' && background !== undefined && (
-        <div style={{ position: 'absolute', inset: 0 }} aria-hidden="true">
+        <div className="dismissible__background" aria-hidden="true">
           {background}
         </div>
       )}
       <div
+        className="dismissible__slider"
         style={{
-          position: 'relative',
           transform: dx ? `translateX(${dx}px)` : undefined,
           transition: moving ? `transform ${movementMs}ms ${Curves.easeOut.css}` : 'none',
         }}

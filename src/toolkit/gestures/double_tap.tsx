@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import './double_tap.css';
 
 /** Where a tap landed: in the viewport and within the detector's own box. */
 export interface TapDetails {
@@ -138,7 +139,7 @@ export function DoubleTapDetector({
   }, [windowMs, replayed]);
 
   return (
-    <div ref={ref} className={className} style={{ touchAction: 'manipulation', ...style }}>
+    <div ref={ref} className={className ? `double-tap ${className}` : 'double-tap'} style={style}>
       {children}
     </div>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
 import { ChangeNotifier } from '../change_notifier';
 import { Curves, type Curve } from '../curves';
+import './pager.css';
 
 export type PagerAxis = 'vertical' | 'horizontal';
 
@@ -277,16 +278,6 @@ export interface PagerProps {
   style?: CSSProperties;
 }
 
-const PAGE_STYLE: CSSProperties = {
-  flex: '0 0 100%',
-  width: '100%',
-  height: '100%',
-  position: 'relative',
-  overflow: 'hidden',
-  scrollSnapAlign: 'start',
-  scrollSnapStop: 'always',
-};
-
 /** A built page, or a run of `pages` pages standing in for those not built, starting at `index`. */
 interface Slot {
   index: number;
@@ -369,17 +360,12 @@ export function Pager({
   return (
     <div
       ref={ref}
-      className={className}
+      className={className ? `pager ${className}` : 'pager'}
       style={{
-        display: 'flex',
         flexDirection: vertical ? 'column' : 'row',
-        width: '100%',
-        height: '100%',
         overflowX: vertical ? 'hidden' : scroll,
         overflowY: vertical ? scroll : 'hidden',
         scrollSnapType: `${vertical ? 'y' : 'x'} mandatory`,
-        overscrollBehavior: 'contain',
-        scrollbarWidth: 'none',
         ...style,
       }}
     >
@@ -387,7 +373,7 @@ export function Pager({
         slot.pages !== undefined ? (
           <div key={`gap-${slot.index}`} aria-hidden="true" style={{ flex: `0 0 ${slot.pages * 100}%` }} />
         ) : (
-          <div key={pageKey ? pageKey(slot.index) : slot.index} data-page={slot.index} style={PAGE_STYLE}>
+          <div key={pageKey ? pageKey(slot.index) : slot.index} data-page={slot.index} className="pager__page">
             {built(slot.index) ? renderPage(slot.index, { isCurrent: slot.index === page }) : null}
           </div>
         ),

@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { trackDrags, scrolledFromTop } from './drag_tracker';
+import './pull_to_refresh.css';
 
+/** The indicator's size, as pull_to_refresh.css draws it. */
 const INDICATOR_SIZE = 40;
 /** The indicator moves half as far as the finger. */
 const RESISTANCE = 0.5;
@@ -99,9 +101,9 @@ export function PullToRefresh({
   return (
     <div
       ref={rootRef}
-      className={className}
+      className={className ? `pull-to-refresh ${className}` : 'pull-to-refresh'}
       aria-busy={refreshing || undefined}
-      style={{ position: 'relative', height: '100%', overflow: 'hidden', ...style }}
+      style={style}
     >
       {children}
       {visible && (
@@ -110,22 +112,9 @@ export function PullToRefresh({
           role={refreshing ? 'progressbar' : undefined}
           aria-label={refreshing ? 'Refreshing' : undefined}
           style={{
-            position: 'absolute',
-            top: 0,
-            left: '50%',
-            width: INDICATOR_SIZE,
-            height: INDICATOR_SIZE,
-            marginLeft: -INDICATOR_SIZE / 2,
-            borderRadius: '50%',
             background: backgroundColor,
-            boxShadow: '0 2px 6px var(--black40)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
             transform: `translateY(${pos - INDICATOR_SIZE}px) scale(${phase === 'hiding' ? 0 : 1})`,
             transition: phase === 'dragging' ? 'none' : `transform ${HIDE_MS}ms ease-out`,
-            zIndex: 1,
           }}
         >
           <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
