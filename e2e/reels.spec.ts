@@ -47,7 +47,8 @@ function playing(page: Page, videoId: string | null): Promise<boolean> {
     if (!video || video.paused) return false;
     const t = video.currentTime;
     await new Promise((r) => setTimeout(r, 250));
-    return video.currentTime > t;
+    // The clips loop: a time that went back has wrapped round, which is playing too.
+    return !video.paused && video.currentTime !== t;
   }, videoId);
 }
 

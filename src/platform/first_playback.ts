@@ -19,3 +19,11 @@ export function firstPlayback(limitMs: number, target: EventTargetLike = documen
     target.addEventListener('timeupdate', onTime, true);
   });
 }
+
+/** Resolves when the page is next idle (no input or frame work waiting), or after `limitMs` at most. */
+export function whenIdle(limitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: limitMs });
+    else setTimeout(resolve, 0);
+  });
+}

@@ -2,7 +2,7 @@ import { AppColors } from '../../config/app_colors';
 import { useContext, useEffect, useRef, type PointerEvent } from 'react';
 import { AppConfig } from '../../config/app_config';
 import { AuthProvider } from '../../providers/auth_provider';
-import { firstPlayback } from '../../platform/first_playback';
+import { firstPlayback, whenIdle } from '../../platform/first_playback';
 import { ScrollVisibilityProvider } from '../../providers/scroll_visibility_provider';
 import { PopScope, useNavigator } from '../../toolkit/navigator';
 import { useProvider } from '../../toolkit/provider_scope';
@@ -45,7 +45,8 @@ export function MainNavigation() {
         openCreate: () => openCreate(navigator),
         openOwnProfile: () => openOwnProfile(navigator),
         now: () => performance.now(),
-        hiddenTabsMayLoad: () => firstPlayback(HIDDEN_TABS_LIMIT_MS),
+        // Building them is a long task: it waits for an idle moment too, so that it does not delay a tap.
+        hiddenTabsMayLoad: () => firstPlayback(HIDDEN_TABS_LIMIT_MS).then(() => whenIdle(HIDDEN_TABS_LIMIT_MS)),
       }),
     'afterFirstFrame',
   );
