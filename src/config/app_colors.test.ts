@@ -22,8 +22,8 @@ describe('the colour variables', () => {
 
   it('sets every variable the style sheets read that no sheet defines itself', () => {
     const sheets = styleSheets(join(__dirname, '..'));
-    const read = new Set(sheets.flatMap((css) => [...css.matchAll(/var\((--[a-z-]+)/g)].map((m) => m[1])));
-    const defined = new Set(sheets.flatMap((css) => [...css.matchAll(/(--[a-z-]+)\s*:/g)].map((m) => m[1])));
+    const read = new Set(sheets.flatMap((css) => [...css.matchAll(/var\((--[a-z0-9-]+)/g)].map((m) => m[1])));
+    const defined = new Set(sheets.flatMap((css) => [...css.matchAll(/(--[a-z0-9-]+)\s*:/g)].map((m) => m[1])));
     const set = new Map<string, string>();
     applyColorVariables({ style: { setProperty: (name, value) => void set.set(name, value) } });
     const missing = [...read].filter((name) => !defined.has(name) && !set.has(name) && !name.startsWith('--avatar-'));

@@ -181,7 +181,7 @@ export function InboxList() {
     );
   else
     body = (
-      <PullToRefresh onRefresh={() => state.refresh()} style={{ flex: 1, minHeight: 0 }}>
+      <PullToRefresh onRefresh={() => state.refresh()} className="inbox-refresh">
         <div className="inbox-scroll">
           <ChannelsSection hasShop={hasShop} onCreate={createChannel} />
           {chat.conversations.map((c) => (

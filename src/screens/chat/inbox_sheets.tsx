@@ -120,7 +120,7 @@ export function CreateChannelSheet({ onCreated }: { onCreated(): void }) {
           </button>
         ))}
       </div>
-      <div style={{ flex: 1 }} />
+      <div className="chat-sheet-spacer" />
       <button
         type="button"
         className="chat-primary-button"

@@ -72,9 +72,8 @@ export function VoiceMessageBubble({
       <button
         type="button"
         aria-label={playing ? 'Pause' : 'Play'}
-        className="voice-button"
+        className={`voice-button ${failed ? 'voice-button--failed' : isMine ? 'voice-button--mine' : ''}`}
         onClick={() => void toggle()}
-        style={{ color: failed ? AppConfig.errorColor : isMine ? '#fff' : AppConfig.primaryColor }}
       >
         {loading ? (
           <span className="chat-spinner" />

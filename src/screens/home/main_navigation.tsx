@@ -1,6 +1,5 @@
 import { AppColors } from '../../config/app_colors';
 import { useContext, useEffect, useRef, type PointerEvent } from 'react';
-import { AppConfig } from '../../config/app_config';
 import { AuthProvider } from '../../providers/auth_provider';
 import { firstPlayback, whenIdle } from '../../platform/first_playback';
 import { ScrollVisibilityProvider } from '../../providers/scroll_visibility_provider';
@@ -17,13 +16,12 @@ import { openCreate } from '../create/routes';
 import { openOwnProfile } from '../profile/routes';
 import { _MainNavigationState, nudgeText, type NudgeUser } from './main_navigation_state';
 import { ShellTabsContext } from './shell_tabs';
+import './main_navigation.css';
 
 /** The tab that hides the bar while it scrolls, and shows it again itself. */
 const _CATALOGUE_TAB = 2;
 /** The hidden tabs are built by then even when no video plays (an empty feed, a refused autoplay). */
 const HIDDEN_TABS_LIMIT_MS = 3000;
-
-const _easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 /** The signed-in home: four tabs kept alive side by side, the floating bar, the create button and the nudge. */
 export function MainNavigation() {
@@ -70,15 +68,9 @@ export function MainNavigation() {
         if (!didPop) state.onBackPressed();
       }}
     >
-      <div data-screen="main-navigation" style={{ position: 'absolute', inset: 0, background: 'transparent' }}>
+      <div data-screen="main-navigation" className="main-navigation">
         {tabs.map(({ key, screen: Tab }, i) => (
-          <div
-            key={key}
-            data-tab={key}
-            hidden={i !== current}
-            inert={i !== current}
-            style={{ position: 'absolute', inset: 0 }}
-          >
+          <div key={key} data-tab={key} hidden={i !== current} inert={i !== current} className="main-navigation__tab">
             {state.builtTabs[i] && <Tab key={state.tabGenerations[i]} />}
           </div>
         ))}
@@ -93,21 +85,7 @@ export function MainNavigation() {
             aria-label="Create"
             data-hero="create_fab"
             onClick={() => void state._onCreateTap()}
-            style={{
-              position: 'absolute',
-              right: 20,
-              bottom: 'calc(var(--safe-bottom, 0px) + 80px)',
-              width: 56,
-              height: 56,
-              borderRadius: '50%',
-              border: 'none',
-              background: AppConfig.primaryColor,
-              display: 'grid',
-              placeItems: 'center',
-              transform: visible ? 'none' : 'translateY(112px) scale(0)',
-              transition: `transform 250ms ${_easeOutCubic}`,
-              cursor: 'pointer',
-            }}
+            className={`main-navigation__create${visible ? '' : ' is-hidden'}`}
           >
             <svg width={28} height={28} viewBox="0 0 24 24" aria-hidden="true">
               <path d="M12 5v14M5 12h14" stroke={AppColors.white} strokeWidth={2.4} strokeLinecap="round" />
@@ -115,16 +93,7 @@ export function MainNavigation() {
           </button>
         )}
 
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 'calc(var(--safe-bottom, 0px) + 12px)',
-            transform: visible ? 'none' : 'translateY(calc(100% + 12px + var(--safe-bottom, 0px)))',
-            transition: `transform 250ms ${_easeOutCubic}`,
-          }}
-        >
+        <div className={`main-navigation__bar${visible ? '' : ' is-hidden'}`}>
           <GlassNavBar currentIndex={current} onTap={state._onNavTap} />
         </div>
       </div>
@@ -162,23 +131,7 @@ function ProfileNudge({ text, onDismiss }: { text: string; onDismiss(open: boole
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') onDismiss(true);
       }}
-      style={{
-        position: 'absolute',
-        top: 'calc(var(--safe-top, 0px) + 8px)',
-        left: 16,
-        right: 16,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: '12px 14px',
-        borderRadius: 16,
-        background: `linear-gradient(135deg, ${AppColors.primary90}, ${AppColors.primaryDeep90})`,
-        boxShadow: `0 6px 20px ${AppColors.primary30}`,
-        color: AppColors.white,
-        cursor: 'pointer',
-        touchAction: 'none',
-        zIndex: 1,
-      }}
+      className="profile-nudge"
     >
       <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
         <circle cx={9} cy={8} r={3.5} fill="none" stroke="currentColor" strokeWidth={1.8} />
@@ -190,9 +143,9 @@ function ProfileNudge({ text, onDismiss }: { text: string; onDismiss(open: boole
         />
         <path d="M19 8v6M16 11h6" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" />
       </svg>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 15, fontWeight: 700 }}>Complete your profile</div>
-        <div style={{ fontSize: 13, opacity: 0.9, marginTop: 2 }}>{text}</div>
+      <div className="profile-nudge__text">
+        <div className="profile-nudge__title">Complete your profile</div>
+        <div className="profile-nudge__detail">{text}</div>
       </div>
       <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
         <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" />
