@@ -24,6 +24,7 @@ const LATER_METHODS = everyMethodOf<LaterOperations>()([
   'getProducts',
   'getFeaturedProducts',
   'getCategories',
+  'getBanners',
   'getProductDetail',
   'getProductRelatedContent',
   'checkStorefront',

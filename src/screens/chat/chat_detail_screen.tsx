@@ -28,29 +28,19 @@ import {
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { ChatDetailSkeleton } from '../../widgets/skeletons';
 import { showActionSheet, showConfirmDialog } from '../../widgets/sheets';
-import type { JsonObject } from '../../models/json_reader';
 import type { MessageModel } from '../../models/chat_model';
 import { ChatDetailState } from './chat_detail_state';
 import { dateSeparatorLabel, differentDays, messageSummary, minutesSeconds } from './chat_format';
 import { ChatImageViewer } from './chat_sheets';
 import { openMessageOptions } from './message_options';
 import { MessageBubble } from './message_bubble';
-import { SwipeToReply, openProductPicker } from './chat_parts';
+import { SwipeToReply, fetchMessageProduct, openProductPicker } from './chat_parts';
 import './chat.css';
 
 export interface ChatDetailScreenProps {
   conversationId: number;
   displayName: string;
   avatar?: string;
-}
-
-async function fetchProduct(id: number): Promise<JsonObject | null> {
-  try {
-    const answer = await ApiService.instance.get(`/products/${id}/`);
-    return typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as JsonObject) : null;
-  } catch {
-    return null;
-  }
 }
 
 /** A one-to-one chat: the messages, newest at the bottom, and the composer. */
@@ -168,7 +158,7 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
                     onImageTap={(url) => void navigator.push(new DefaultPageRoute(<ChatImageViewer imageUrl={url} />))}
                     onLongPress={() => openOptions(m, isMine)}
                     onRetry={() => void chat.retrySendMessage(conversationId, m.id as number)}
-                    fetchProduct={fetchProduct}
+                    fetchProduct={fetchMessageProduct}
                     onViewProduct={(slug) => void navigator.pushNamed(`/product/${segment(slug)}`)}
                   />
                 </SwipeToReply>

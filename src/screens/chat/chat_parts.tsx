@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import type { JsonObject } from '../../models/json_reader';
+import { ApiService } from '../../services/api_service';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import { useWatch, type ChangeNotifier } from '../../toolkit/change_notifier';
 import type { NavigatorState } from '../../toolkit/navigator_state';
@@ -96,4 +97,13 @@ function ProductPicker({ state, onPick }: { state: ProductSearch; onPick(id: num
       )}
     </div>
   );
+}
+
+/** The product a product message names, for its card; null when it cannot be read. */
+export async function fetchMessageProduct(id: number): Promise<JsonObject | null> {
+  try {
+    return await ApiService.instance.getProductDetail(String(id));
+  } catch {
+    return null;
+  }
 }

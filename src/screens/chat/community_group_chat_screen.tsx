@@ -30,7 +30,7 @@ import {
 import { LockIcon } from '../../widgets/sign_in_icons';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { differentDays, groupDateLabel, messageSummary } from './chat_format';
-import { SwipeToReply, openProductPicker } from './chat_parts';
+import { SwipeToReply, fetchMessageProduct, openProductPicker } from './chat_parts';
 import { ChatImageViewer } from './chat_sheets';
 import { CommunityGroupChatState } from './community_group_chat_state';
 import { openMessageOptions } from './message_options';
@@ -46,15 +46,6 @@ export interface CommunityGroupChatScreenProps {
 }
 
 const NEAR_NEWEST_PX = 100;
-
-async function fetchProduct(id: number): Promise<JsonObject | null> {
-  try {
-    const answer = await ApiService.instance.get(`/products/${id}/`);
-    return typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as JsonObject) : null;
-  } catch {
-    return null;
-  }
-}
 
 function GroupSymbol({ isAnnouncement, size }: { isAnnouncement: boolean; size: number }) {
   return (
@@ -193,7 +184,7 @@ export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
                   onImageTap={(url) => void navigator.push(new DefaultPageRoute(<ChatImageViewer imageUrl={url} />))}
                   onLongPress={() => openOptions(m, isMine)}
                   onRetry={() => void chat.retrySendMessage(conversationId, m.id as number)}
-                  fetchProduct={fetchProduct}
+                  fetchProduct={fetchMessageProduct}
                   onViewProduct={(slug) => void navigator.pushNamed(`/product/${segment(slug)}`)}
                 />
               </SwipeToReply>

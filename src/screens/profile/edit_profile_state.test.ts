@@ -38,7 +38,9 @@ function setUp(json: unknown = ASHA, overrides: Partial<EditProfileApi> = {}) {
       return { avatar: 'https://cdn.example/new.png' };
     }),
     checkUsername: vi.fn(async () => ({ available: true })),
-    patch: vi.fn(async (path, body) => void log.push(`PATCH ${path} ${JSON.stringify(body)}`)),
+    changeUsername: vi.fn(
+      async (username) => void log.push(`PATCH /auth/change-username/ ${JSON.stringify({ username })}`),
+    ),
     clearCache: vi.fn(() => void log.push('clear memo')),
     ...overrides,
   };
@@ -264,7 +266,7 @@ describe('the user-name sheet', () => {
     expect(log).toEqual(['PATCH /auth/change-username/ {"username":"asha.v"}', 'clear memo', 'refresh']);
     expect(state.user?.username).toBe('asha.v');
     const refused = setUp(ASHA, {
-      patch: vi.fn(async () => {
+      changeUsername: vi.fn(async () => {
         throw new Error('You can change your username again in 12 days.');
       }),
     });

@@ -60,7 +60,7 @@ export interface EditProfileApi {
   updateProfile(fields: Readonly<Record<string, JsonValue>>): Promise<unknown>;
   uploadAvatar(file: Blob, fileName: string): Promise<JsonObject>;
   checkUsername(username: string): Promise<JsonObject>;
-  patch(path: string, body: unknown): Promise<unknown>;
+  changeUsername(username: string): Promise<unknown>;
   /** Forgets the short memo of GET answers, so the user read after a write is the saved one. */
   clearCache(): void;
 }
@@ -219,7 +219,7 @@ export class _EditProfileScreenState extends ScreenState {
   /** Changes the user name; true when it went through (the sheet then closes). */
   async changeUsername(username: string): Promise<boolean> {
     try {
-      await this.deps.api.patch('/auth/change-username/', { username });
+      await this.deps.api.changeUsername(username);
     } catch (e) {
       this.deps.showError(usernameChangeMessage(e instanceof Error ? e.message : String(e)));
       return false;

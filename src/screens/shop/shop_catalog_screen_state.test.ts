@@ -20,7 +20,7 @@ class FakeShop extends ChangeNotifier {
 }
 
 /** A catalogue whose listing requests wait until the test answers them; the other loads answer at once. */
-function setup(banners: JsonValue = []) {
+function setup(banners: JsonValue[] = []) {
   const calls: Call[] = [];
   const api: CatalogApi = {
     getProducts: vi.fn(
@@ -33,7 +33,7 @@ function setup(banners: JsonValue = []) {
     ),
     getFeaturedProducts: vi.fn(async () => ({ results: Array.from({ length: 12 }, (_, i) => ({ id: i })) })),
     getCategories: vi.fn(async () => [{ slug: 'clothing', name: 'Clothing' }]),
-    get: vi.fn(async () => banners),
+    getBanners: vi.fn(async () => banners),
   };
   const shop = new FakeShop();
   const visibility = { setVisible: vi.fn() };
@@ -203,7 +203,7 @@ describe('the banner rotation', () => {
     expect(seen).toEqual([1, 2, 0]);
     expect(animate).toHaveBeenCalledTimes(3);
 
-    const one = setup({ results: [three[0]] });
+    const one = setup([three[0]]);
     await vi.advanceTimersByTimeAsync(0);
     expect(one.state.banners).toHaveLength(1);
     expect(vi.getTimerCount()).toBe(1); // the first catalogue's rotation only

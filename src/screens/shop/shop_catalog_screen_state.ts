@@ -27,7 +27,7 @@ export interface CatalogApi {
   getProducts(page: number, options?: GetProductsOptions): Promise<JsonObject>;
   getFeaturedProducts(): Promise<JsonObject>;
   getCategories(): Promise<JsonValue[]>;
-  get(path: string): Promise<JsonValue>;
+  getBanners(): Promise<JsonValue[]>;
 }
 
 export interface CatalogDeps {
@@ -186,7 +186,7 @@ export class _ShopCatalogScreenState extends ScreenState {
 
   async loadBanners(): Promise<void> {
     try {
-      const banners = objectsOf(await this._deps.api.get('/banners/')).map((b) => ({
+      const banners = objectsOf(await this._deps.api.getBanners()).map((b) => ({
         imageUrl: textOf(b, 'image_url'),
         title: textOf(b, 'title'),
         deepLink: textOf(b, 'deep_link'),

@@ -73,6 +73,7 @@ describe('requests', () => {
     ],
     ['deleteAccount', (a) => a.deleteAccount('pw'), 'DELETE', '/auth/delete-account/', { password: 'pw' }],
     ['checkUsername', (a) => a.checkUsername('as ha'), 'GET', '/auth/check-username/?username=as+ha', undefined],
+    ['changeUsername', (a) => a.changeUsername('asha.v'), 'PATCH', '/auth/change-username/', { username: 'asha.v' }],
     ['updateProfile', (a) => a.updateProfile({ bio: 'hi' }), 'PATCH', '/auth/profile/', { bio: 'hi' }],
     ['heartbeat', (a) => a.heartbeat(), 'POST', '/auth/heartbeat/', {}],
     ['getUserByUsername', (a) => a.getUserByUsername('ravi.kumar'), 'GET', '/auth/ravi.kumar/', undefined],

@@ -107,6 +107,10 @@ export class AuthOperations extends UploadOperations {
     return this._asMap(await this.get('/auth/check-username/', { queryParams: { username } }));
   }
 
+  async changeUsername(username: string): Promise<void> {
+    await this.patch('/auth/change-username/', { username });
+  }
+
   async updateProfile(fields: Readonly<Record<string, JsonValue>>): Promise<JsonObject> {
     return this._asMap(await this.patch('/auth/profile/', fields));
   }

@@ -36,6 +36,7 @@ const operations: [...RequestRow<Ops>, ResultRule][] = [
   ],
   ['getFeaturedProducts', (a) => a.getFeaturedProducts(), 'GET', '/products/featured/', undefined, 'object'],
   ['getCategories', (a) => a.getCategories(), 'GET', '/products/categories/', undefined, 'list'],
+  ['getBanners', (a) => a.getBanners(), 'GET', '/banners/', undefined, 'list'],
   ['getProductDetail', (a) => a.getProductDetail('silk-saree'), 'GET', '/products/silk-saree/', undefined, 'object'],
   [
     'getProductRelatedContent',

@@ -76,6 +76,11 @@ export class CommerceOperations extends UploadOperations {
     return this._asList(await this.get('/products/categories/'));
   }
 
+  /** The catalogue's promotional banners. */
+  async getBanners(): Promise<JsonValue[]> {
+    return this._asList(await this.get('/banners/'));
+  }
+
   /** A product by its slug; an empty slug (or a dot segment) is refused before any request. */
   async getProductDetail(slug: string): Promise<JsonObject> {
     if (slug === '' || slug === '.' || slug === '..') throw new ApiException('Invalid product');
