@@ -14,27 +14,17 @@ import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar, showInfoToast, showSuccessSnackBar } from '../../utils/app_snackbar';
 import { segment } from '../../utils/route_paths';
 import { Avatar } from '../../widgets/avatar';
-import {
-  ArrowDownIcon,
-  CameraIcon,
-  ChatBubbleIcon,
-  CloseIcon,
-  MicIcon,
-  MoreHorizIcon,
-  ReplyIcon,
-  SendFilledIcon,
-  ShoppingBagIcon,
-} from '../../widgets/icons';
+import { ArrowDownIcon, ChatBubbleIcon, MicIcon, MoreHorizIcon } from '../../widgets/icons';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { ChatDetailSkeleton } from '../../widgets/skeletons';
 import { showActionSheet, showConfirmDialog } from '../../widgets/sheets';
 import type { MessageModel } from '../../models/chat_model';
 import { ChatDetailState } from './chat_detail_state';
-import { dateSeparatorLabel, differentDays, messageSummary, minutesSeconds } from './chat_format';
+import { dateSeparatorLabel, differentDays, minutesSeconds } from './chat_format';
 import { ChatImageViewer } from './chat_sheets';
 import { openMessageOptions } from './message_options';
 import { MessageBubble } from './message_bubble';
-import { SwipeToReply, fetchMessageProduct, openProductPicker } from './chat_parts';
+import { ChatComposer, SwipeToReply, fetchMessageProduct } from './chat_parts';
 import './chat.css';
 
 export interface ChatDetailScreenProps {
@@ -200,47 +190,10 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
           </button>
         </div>
       )}
-      <div className="chat-composer">
-        {state.replyTo && (
-          <div className="chat-reply-bar" data-reply-bar="">
-            <ReplyIcon size={18} color="var(--primary)" />
-            <span className="chat-reply-name">{state.replyTo.senderUsername}</span>
-            <span className="chat-reply-text">{messageSummary(state.replyTo)}</span>
-            <button type="button" aria-label="Cancel reply" onClick={() => state.cancelReply()}>
-              <CloseIcon size={18} />
-            </button>
-          </div>
-        )}
-        <div className="chat-composer-row">
-          <button
-            type="button"
-            aria-label="Share a product"
-            className="chat-icon-button"
-            onClick={() => openProductPicker(state, navigator)}
-          >
-            <ShoppingBagIcon size={20} />
-          </button>
-          <button
-            type="button"
-            aria-label="Send a photo"
-            className="chat-icon-button"
-            onClick={() => void state.pickAndSendPhoto()}
-          >
-            <CameraIcon size={20} />
-          </button>
-          <textarea
-            className="chat-input"
-            placeholder="Message..."
-            rows={1}
-            value={state.text}
-            onChange={(e) => state.handleTextChange(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' && !e.shiftKey) {
-                e.preventDefault();
-                state.sendMessage();
-              }
-            }}
-          />
+      <ChatComposer
+        state={state}
+        navigator={navigator}
+        extra={
           <button
             type="button"
             aria-label="Record a voice message"
@@ -249,16 +202,8 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
           >
             <MicIcon size={20} />
           </button>
-          <button
-            type="button"
-            aria-label="Send"
-            className={`chat-send ${state.hasText ? 'active' : ''}`}
-            onClick={() => state.sendMessage()}
-          >
-            <SendFilledIcon size={20} />
-          </button>
-        </div>
-      </div>
+        }
+      />
     </PageScaffold>
   );
 }

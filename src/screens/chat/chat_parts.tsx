@@ -4,6 +4,9 @@ import { ApiService } from '../../services/api_service';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import { useWatch, type ChangeNotifier } from '../../toolkit/change_notifier';
 import type { NavigatorState } from '../../toolkit/navigator_state';
+import { CameraIcon, CloseIcon, ReplyIcon, SendFilledIcon, ShoppingBagIcon } from '../../widgets/icons';
+import type { ComposerState } from './chat_detail_state';
+import { messageSummary } from './chat_format';
 
 /** What the product picker needs of a chat screen's state. */
 export interface ProductSearch extends ChangeNotifier {
@@ -106,4 +109,86 @@ export async function fetchMessageProduct(id: number): Promise<JsonObject | null
   } catch {
     return null;
   }
+}
+
+/** What the composer calls of a chat screen's state beyond the shared part. */
+export interface ComposerView extends ComposerState {
+  handleTextChange(text: string): void;
+  sendMessage(): void;
+}
+
+/**
+ * The composer under a chat: the reply bar, the product and photo buttons, the text field and send. `extra`
+ * stands between the field and send (the one-to-one chat's voice button).
+ */
+export function ChatComposer({
+  state,
+  navigator,
+  placeholder = 'Message...',
+  plainReply = false,
+  extra,
+}: {
+  state: ComposerView;
+  navigator: NavigatorState;
+  placeholder?: string;
+  /** The reply bar's summary without the attachment glyphs, as the group chat shows it. */
+  plainReply?: boolean;
+  extra?: ReactNode;
+}) {
+  return (
+    <div className="chat-composer">
+      {state.replyTo && (
+        <div className="chat-reply-bar" data-reply-bar="">
+          <ReplyIcon size={18} color="var(--primary)" />
+          <span className="chat-reply-name">{state.replyTo.senderUsername}</span>
+          <span className="chat-reply-text">
+            {plainReply ? messageSummary(state.replyTo, { plain: true }) : messageSummary(state.replyTo)}
+          </span>
+          <button type="button" aria-label="Cancel reply" onClick={() => state.cancelReply()}>
+            <CloseIcon size={18} />
+          </button>
+        </div>
+      )}
+      <div className="chat-composer-row">
+        <button
+          type="button"
+          aria-label="Share a product"
+          className="chat-icon-button"
+          onClick={() => openProductPicker(state, navigator)}
+        >
+          <ShoppingBagIcon size={20} />
+        </button>
+        <button
+          type="button"
+          aria-label="Send a photo"
+          className="chat-icon-button"
+          onClick={() => void state.pickAndSendPhoto()}
+        >
+          <CameraIcon size={20} />
+        </button>
+        <textarea
+          className="chat-input"
+          placeholder={placeholder}
+          rows={1}
+          value={state.text}
+          onChange={(e) => state.handleTextChange(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !e.shiftKey) {
+              e.preventDefault();
+              state.sendMessage();
+            }
+          }}
+        />
+        {extra}
+        <button
+          type="button"
+          aria-label="Send"
+          className={`chat-send ${state.hasText ? 'active' : ''}`}
+          onClick={() => state.sendMessage()}
+        >
+          <SendFilledIcon size={20} />
+        </button>
+      </div>
+    </div>
+  );
 }

@@ -16,21 +16,11 @@ import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar, showInfoToast, showSuccessSnackBar } from '../../utils/app_snackbar';
 import { segment } from '../../utils/route_paths';
 import { Avatar } from '../../widgets/avatar';
-import {
-  ArrowDownIcon,
-  BroadcastIcon,
-  CameraIcon,
-  CloseIcon,
-  ForumIcon,
-  MoreHorizIcon,
-  ReplyIcon,
-  SendFilledIcon,
-  ShoppingBagIcon,
-} from '../../widgets/icons';
+import { ArrowDownIcon, BroadcastIcon, ForumIcon, MoreHorizIcon } from '../../widgets/icons';
 import { LockIcon } from '../../widgets/sign_in_icons';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { differentDays, groupDateLabel, messageSummary } from './chat_format';
-import { SwipeToReply, fetchMessageProduct, openProductPicker } from './chat_parts';
+import { differentDays, groupDateLabel } from './chat_format';
+import { ChatComposer, SwipeToReply, fetchMessageProduct } from './chat_parts';
 import { ChatImageViewer } from './chat_sheets';
 import { CommunityGroupChatState } from './community_group_chat_state';
 import { openMessageOptions } from './message_options';
@@ -236,57 +226,12 @@ export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
         </div>
       )}
       {state.canCompose ? (
-        <div className="chat-composer">
-          {state.replyTo && (
-            <div className="chat-reply-bar" data-reply-bar="">
-              <ReplyIcon size={18} color="var(--primary)" />
-              <span className="chat-reply-name">{state.replyTo.senderUsername}</span>
-              <span className="chat-reply-text">{messageSummary(state.replyTo, { plain: true })}</span>
-              <button type="button" aria-label="Cancel reply" onClick={() => state.cancelReply()}>
-                <CloseIcon size={18} />
-              </button>
-            </div>
-          )}
-          <div className="chat-composer-row">
-            <button
-              type="button"
-              aria-label="Share a product"
-              className="chat-icon-button"
-              onClick={() => openProductPicker(state, navigator)}
-            >
-              <ShoppingBagIcon size={20} />
-            </button>
-            <button
-              type="button"
-              aria-label="Send a photo"
-              className="chat-icon-button"
-              onClick={() => void state.pickAndSendPhoto()}
-            >
-              <CameraIcon size={20} />
-            </button>
-            <textarea
-              className="chat-input"
-              placeholder={isAnnouncement ? 'Announcement...' : 'Message...'}
-              rows={1}
-              value={state.text}
-              onChange={(e) => state.handleTextChange(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter' && !e.shiftKey) {
-                  e.preventDefault();
-                  state.sendMessage();
-                }
-              }}
-            />
-            <button
-              type="button"
-              aria-label="Send"
-              className={`chat-send ${state.hasText ? 'active' : ''}`}
-              onClick={() => state.sendMessage()}
-            >
-              <SendFilledIcon size={20} />
-            </button>
-          </div>
-        </div>
+        <ChatComposer
+          state={state}
+          navigator={navigator}
+          placeholder={isAnnouncement ? 'Announcement...' : 'Message...'}
+          plainReply
+        />
       ) : (
         <div className="group-locked" data-locked="">
           <LockIcon size={16} />
