@@ -46,17 +46,23 @@ export class AppConfig {
 }
 
 /** Origins that may serve media over plain http: the configured API and media hosts (the demo runs on http). */
+let httpOrigins: Set<string> | null = null;
 function httpMediaOrigins(): Set<string> {
-  const origins = new Set<string>();
+  if (httpOrigins) return httpOrigins;
+  httpOrigins = new Set<string>();
   for (const base of [AppConfig.apiBaseUrl, AppConfig.mediaBaseUrl]) {
     try {
-      origins.add(new URL(base).origin);
+      httpOrigins.add(new URL(base).origin);
     } catch {
       // a setting that is no address allows nothing
     }
   }
-  return origins;
+  return httpOrigins;
 }
+
+/** Judged addresses: lists re-render the same pictures often, and parsing each one again shows on a slow phone. */
+const judged = new Map<string, string | undefined>();
+const JUDGED_LIMIT = 1000;
 
 /**
  * A media address from server data, when it is safe to load: https anywhere, http only on the configured API or
@@ -65,6 +71,14 @@ function httpMediaOrigins(): Set<string> {
  */
 export function safeMediaUrl(address: string | null | undefined): string | undefined {
   if (!address) return undefined;
+  if (judged.has(address)) return judged.get(address);
+  const safe = judge(address);
+  if (judged.size >= JUDGED_LIMIT) judged.clear();
+  judged.set(address, safe);
+  return safe;
+}
+
+function judge(address: string): string | undefined {
   let url: URL;
   try {
     url = new URL(address, typeof location !== 'undefined' ? location.href : AppConfig.mediaBaseUrl);

@@ -131,7 +131,7 @@ describe('CommunityScreen', () => {
     expect(screen.getByText('centre')).toBeTruthy();
   });
 
-  it('switches between the two tab pages by swipe and by tap', () => {
+  it('switches between the two tab pages by swipe and by tap', async () => {
     const PAGE = 412;
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(PAGE);
     const { view } = setup();
@@ -144,12 +144,13 @@ describe('CommunityScreen', () => {
 
     // The selected tab follows the pager once a swipe has settled on the other page.
     const scroller = view.container.querySelector<HTMLElement>('[data-page="0"]')!.parentElement!;
-    act(() => {
+    await act(async () => {
       scroller.dispatchEvent(new Event('touchstart'));
       scroller.scrollLeft = PAGE;
       scroller.dispatchEvent(new Event('scroll'));
       scroller.dispatchEvent(new Event('touchend'));
       scroller.dispatchEvent(new Event('scrollend'));
+      await new Promise((settled) => setTimeout(settled, 0));
     });
     expect(selected()).toEqual([tab('Community')]);
     expect(shown()).toEqual(['Community']);

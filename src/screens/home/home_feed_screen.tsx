@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useValue } from '../../toolkit/change_notifier';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
 import { useNavigator } from '../../toolkit/navigator';
 import { useScrollFrames } from '../../toolkit/scroll_frames';
 import { HomePostCard } from './home_post_card';
+import { LazySlot, NearWatcher } from './lazy_slot';
 import { ChatBubbleIcon, FeedIcon, SearchIcon } from '../../widgets/icons';
 import { useScreenState } from '../../toolkit/screen_state';
 import '../../widgets/feed_views.css';
@@ -24,6 +25,7 @@ function HomeFeedScreenView() {
   const navigator = useNavigator();
   const state = useScreenState(() => new _HomeFeedScreenState(ApiService.instance), 'afterFirstFrame');
   const listRef = useRef<HTMLDivElement>(null);
+  const [watcher] = useState(() => new NearWatcher(listRef));
 
   const listScrollRef = useScrollFrames(listRef, ({ offset, maxExtent }) => state._onScroll(offset, maxExtent));
 
@@ -66,7 +68,7 @@ function HomeFeedScreenView() {
           <div ref={listScrollRef} data-feed-list="" className="post-scroll home-feed__list">
             <div className="home-feed__header-space" />
             {state.posts.map((post, i) => (
-              <LazySlot key={String(post.id ?? `i${i}`)} root={listRef} initiallyNear={i < INITIAL_CARDS}>
+              <LazySlot key={String(post.id ?? `i${i}`)} watcher={watcher} initiallyNear={i < INITIAL_CARDS}>
                 {i > 0 && <div className="home-feed__divider" />}
                 <HomePostCard post={post} onDeleted={(p) => state.removePost(p)} />
               </LazySlot>
@@ -155,50 +157,6 @@ function FeedTab({ label, mode, state }: { label: string; mode: FeedMode; state:
     >
       {label}
     </button>
-  );
-}
-
-/**
- * Builds its content only while it is near the visible part of the list (a screen above and below), and keeps
- * its last height while away, so long feeds keep few cards and players alive. A slot away from the start is
- * empty until the list shows it; an empty slot is one screen high until it has been measured.
- */
-function LazySlot({
-  root,
-  initiallyNear,
-  children,
-}: {
-  root: React.RefObject<HTMLElement | null>;
-  initiallyNear: boolean;
-  children: ReactNode;
-}) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(initiallyNear);
-  const height = useRef(0);
-
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || typeof IntersectionObserver === 'undefined') return;
-    // Sizes come from the observer's entries: nothing here asks for layout.
-    const observer = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) {
-          // A hidden list (another tab is shown) keeps its cards as they were, videos playing.
-          if (!entry.rootBounds || entry.rootBounds.height === 0) continue;
-          if (!entry.isIntersecting) height.current = entry.boundingClientRect.height;
-          setNear(entry.isIntersecting);
-        }
-      },
-      { root: root.current, rootMargin: '100% 0px' },
-    );
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [root]);
-
-  return (
-    <div ref={ref} style={near ? undefined : { height: height.current || '100vh' }}>
-      {near ? children : null}
-    </div>
   );
 }
 

@@ -1,5 +1,5 @@
 import { AppColors } from '../../config/app_colors';
-import { useContext, useEffect, useRef, type PointerEvent } from 'react';
+import { memo, useContext, useEffect, useRef, type ComponentType, type PointerEvent } from 'react';
 import { AuthProvider } from '../../providers/auth_provider';
 import { firstPlayback, whenIdle } from '../../platform/first_playback';
 import { ScrollVisibilityProvider } from '../../providers/scroll_visibility_provider';
@@ -71,7 +71,7 @@ export function MainNavigation() {
       <div data-screen="main-navigation" className="main-navigation">
         {tabs.map(({ key, screen: Tab }, i) => (
           <div key={key} data-tab={key} hidden={i !== current} inert={i !== current} className="main-navigation__tab">
-            {state.builtTabs[i] && <Tab key={state.tabGenerations[i]} />}
+            {state.builtTabs[i] && <TabScreen key={state.tabGenerations[i]} screen={Tab} />}
           </div>
         ))}
 
@@ -100,6 +100,14 @@ export function MainNavigation() {
     </PopScope>
   );
 }
+
+/**
+ * A tab's screen, built again only when its own state asks: the shell re-renders whenever its bar or create
+ * button changes (each turn of a list's scroll direction), and the four screens must not be rebuilt with it.
+ */
+const TabScreen = memo(function TabScreen({ screen: Screen }: { screen: ComponentType }) {
+  return <Screen />;
+});
 
 /** A card over the own profile asking for what it lacks. A tap opens the profile; a vertical swipe only dismisses. */
 function ProfileNudge({ text, onDismiss }: { text: string; onDismiss(open: boolean): void }) {

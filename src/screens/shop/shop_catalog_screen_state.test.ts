@@ -209,9 +209,18 @@ describe('the banner rotation', () => {
     expect(vi.getTimerCount()).toBe(1); // the first catalogue's rotation only
   });
 
-  it('skips a tick while the carousel is off screen', async () => {
+  it('skips a tick while the carousel is not mounted or not on screen (another tab shown)', async () => {
     const t = setup(three);
     await vi.advanceTimersByTimeAsync(4000);
     expect(t.state.currentBanner).toBe(0);
+
+    const animate = vi.spyOn(t.state.bannerController, 'animateToPage').mockResolvedValue(undefined as never);
+    vi.spyOn(t.state.bannerController, 'hasClients', 'get').mockReturnValue(true);
+    const shown = vi.spyOn(t.state.bannerController, 'isShown', 'get').mockReturnValue(false);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(animate).not.toHaveBeenCalled();
+    shown.mockReturnValue(true);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(t.state.currentBanner).toBe(1);
   });
 });

@@ -216,7 +216,8 @@ export class _ShopCatalogScreenState extends ScreenState {
     this._bannerTimer = null;
     if (this.banners.length < 2) return;
     this._bannerTimer = setInterval(() => {
-      if (!this.bannerController.hasClients || this.banners.length === 0) return;
+      // A carousel nobody sees (another tab is shown) does not turn: each turn animates the scroll position.
+      if (!this.bannerController.hasClients || !this.bannerController.isShown || this.banners.length === 0) return;
       this.currentBanner = (this.currentBanner + 1) % this.banners.length;
       void this.bannerController.animateToPage(this.currentBanner, {
         durationMs: BANNER_ANIMATION_MS,

@@ -1,5 +1,5 @@
 import { AppColors } from '../../config/app_colors';
-import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { AppConfig, mediaUrl } from '../../config/app_config';
 import type { VideoModel } from '../../models/video_model';
 import { useValue } from '../../toolkit/change_notifier';
@@ -51,8 +51,11 @@ export interface ReelItemProps {
   env: ReelsPagerEnv;
 }
 
-/** One page of the pager: the video (or its thumbnail), the author and caption, the action bar and the heart. */
-export const _ReelItem = function ReelItem({ video, isActive, shouldLoad, env }: ReelItemProps) {
+/**
+ * One page of the pager: the video (or its thumbnail), the author and caption, the action bar and the heart.
+ * Built again only when its own props change, so a page change rebuilds the two pages it concerns, not all.
+ */
+export const _ReelItem = memo(function ReelItem({ video, isActive, shouldLoad, env }: ReelItemProps) {
   const state = useScreenState(() => new _ReelItemState(video, isActive, shouldLoad, env));
   const toast = useScreenContext();
   const heartRef = useRef<HTMLDivElement>(null);
@@ -145,4 +148,4 @@ export const _ReelItem = function ReelItem({ video, isActive, shouldLoad, env }:
       </div>
     </div>
   );
-};
+});

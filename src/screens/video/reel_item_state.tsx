@@ -75,6 +75,8 @@ export class _ReelItemState extends ScreenState implements ReelsPage {
   video: VideoModel;
 
   private _heartTimer: ReturnType<typeof setTimeout> | null = null;
+  private _mediaTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _mediaWork: (() => void)[] = [];
 
   constructor(
     video: VideoModel,
@@ -115,11 +117,11 @@ export class _ReelItemState extends ScreenState implements ReelsPage {
     super.initState();
     const resumeAt = this.env.positions.get(this.video.id);
     if (this.player && resumeAt !== undefined) this.player.resumeAt = resumeAt;
-    if (this.shouldLoad) this.player?.load();
-    if (this.isActive) {
-      if (this.env.canAutoplay()) this.player?.play();
-      void this._fetchFreshAvatar();
-    }
+    const { shouldLoad, isActive } = this;
+    this._media(() => {
+      if (shouldLoad) this.player?.load();
+      if (isActive) this._becameActive();
+    });
   }
 
   /** After the first frame: join the registry, so pauses and resumes from outside reach this page. */
@@ -131,18 +133,30 @@ export class _ReelItemState extends ScreenState implements ReelsPage {
     this.video = video;
     if (shouldLoad !== this.shouldLoad) {
       this.shouldLoad = shouldLoad;
-      if (shouldLoad) this.player?.load();
-      else this._releaseMedia();
+      this._media(() => (shouldLoad ? this.player?.load() : this._releaseMedia()));
     }
     if (isActive !== this.isActive) {
       this.isActive = isActive;
-      if (isActive) {
-        if (this.env.canAutoplay()) this.player?.play();
-        void this._fetchFreshAvatar();
-      } else {
-        this.player?.pause();
-      }
+      this._media(() => (isActive ? this._becameActive() : this.player?.pause()));
     }
+  }
+
+  private _becameActive(): void {
+    if (this.env.canAutoplay()) this.player?.play();
+    void this._fetchFreshAvatar();
+  }
+
+  /**
+   * Media calls (a source, a reset, a start) take a few ms each on a slow phone, so they run in a task of their
+   * own right after the commit that asked for them, in the order asked; a page closed by then runs none.
+   */
+  private _media(work: () => void): void {
+    this._mediaWork.push(work);
+    this._mediaTimer ??= setTimeout(() => {
+      this._mediaTimer = null;
+      const queued = this._mediaWork.splice(0);
+      if (!this.disposed) for (const w of queued) w();
+    }, 0);
   }
 
   override dispose(): void {
@@ -150,6 +164,7 @@ export class _ReelItemState extends ScreenState implements ReelsPage {
     super.dispose();
     reelsRegistry.unregisterPage(this);
     if (this._heartTimer) clearTimeout(this._heartTimer);
+    if (this._mediaTimer) clearTimeout(this._mediaTimer);
     this._releaseMedia();
     this.player?.removeListener(this._onPlayer);
     this.player?.dispose();

@@ -86,7 +86,7 @@ describe('Pager', () => {
     expect(onPageChanged).toHaveBeenCalledTimes(1);
   });
 
-  it('waits for the finger to lift, and settles at once on scrollend', () => {
+  it('waits for the finger to lift, and settles right after scrollend', () => {
     const { onPageChanged, scroller, scrollTo } = setup();
     act(() => void scroller.dispatchEvent(new Event('touchstart')));
     scrollTo(2 * PAGE);
@@ -94,6 +94,7 @@ describe('Pager', () => {
     expect(onPageChanged).not.toHaveBeenCalled();
     act(() => void scroller.dispatchEvent(new Event('touchend')));
     act(() => void scroller.dispatchEvent(new Event('scrollend')));
+    act(() => void vi.advanceTimersByTime(0));
     expect(onPageChanged.mock.calls).toEqual([[2]]);
     act(() => void vi.advanceTimersByTime(1000));
     expect(onPageChanged).toHaveBeenCalledTimes(1);

@@ -1,4 +1,13 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+} from 'react';
 import { ChangeNotifier } from '../change_notifier';
 import { Curves, type Curve } from '../curves';
 import './pager.css';
@@ -32,6 +41,8 @@ export class PagerController extends ChangeNotifier {
   private _animating = false;
   private _snapType = '';
   private _resizeObserver: ResizeObserver | null = null;
+  private _visibility: IntersectionObserver | null = null;
+  private _shown = true;
   private _size = 0;
   private _frame = 0;
 
@@ -60,6 +71,11 @@ export class PagerController extends ChangeNotifier {
 
   get hasClients(): boolean {
     return this._el !== null;
+  }
+
+  /** False while the pager is off screen (its tab hidden, or scrolled out of view); true until first seen. */
+  get isShown(): boolean {
+    return this._shown;
   }
 
   /** Moves to `page` at once; the pager reports the change like a settled swipe. */
@@ -131,6 +147,13 @@ export class PagerController extends ChangeNotifier {
       });
       this._resizeObserver.observe(el);
     }
+    this._shown = true;
+    if (typeof IntersectionObserver !== 'undefined') {
+      this._visibility = new IntersectionObserver((entries) => {
+        this._shown = entries[entries.length - 1].isIntersecting;
+      });
+      this._visibility.observe(el);
+    }
     // A pager that starts past its first page is put there before it is first drawn.
     if (this._page > 0) this._align();
   }
@@ -150,6 +173,8 @@ export class PagerController extends ChangeNotifier {
     el.removeEventListener('touchcancel', this._onTouchEnd);
     this._resizeObserver?.disconnect();
     this._resizeObserver = null;
+    this._visibility?.disconnect();
+    this._visibility = null;
     this._el = null;
     this._hooks = null;
   }
@@ -213,7 +238,11 @@ export class PagerController extends ChangeNotifier {
   private readonly _onScrollEnd = (): void => {
     if (this._animating || this._touching) return;
     this._clearQuiet();
-    this._settle();
+    // scrollend comes inside a frame; settling builds and starts pages, which must not hold that frame up.
+    this._quietTimer = setTimeout(() => {
+      this._quietTimer = null;
+      if (!this._touching) this._settle();
+    }, 0);
   };
 
   private readonly _onTouchStart = (): void => {
@@ -323,6 +352,10 @@ export function Pager({
   const controller = given ?? own!;
   const ref = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(controller.page);
+  // The window of built pages follows the settled page and the pages in view as a transition: building a page
+  // is the costly part of a page change, and React renders it in slices while the new page already counts as
+  // current (it was in view, so it is built).
+  const [windowPage, setWindowPage] = useState(controller.page);
   const [inView, setInView] = useState<[number, number]>([controller.page, controller.page]);
   const latest = useRef({ itemCount, onPageChanged });
   useLayoutEffect(() => {
@@ -335,6 +368,7 @@ export function Pager({
       count: () => latest.current.itemCount,
       settled: (p) => {
         setPage(p);
+        startTransition(() => setWindowPage(p));
         latest.current.onPageChanged?.(p);
       },
       scrolled: () => {
@@ -342,18 +376,19 @@ export function Pager({
         if (size <= 0) return;
         const pos = controller.offset / size;
         const next: [number, number] = [Math.floor(pos), Math.ceil(pos)];
-        setInView((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next));
+        startTransition(() => setInView((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next)));
       },
     });
     setPage(controller.page);
+    setWindowPage(controller.page);
     return () => controller._detach();
   }, [controller, axis]);
 
   useEffect(() => () => own?.dispose(), [own]);
 
   const vertical = axis === 'vertical';
-  const lo = Math.min(page, inView[0]) - mountBefore;
-  const hi = Math.max(page, inView[1]) + mountAfter;
+  const lo = Math.min(windowPage, inView[0]) - mountBefore;
+  const hi = Math.max(windowPage, inView[1]) + mountAfter;
   const scroll = userScrollable ? 'auto' : 'hidden';
   const built = (i: number) => (i >= lo && i <= hi) || (keepMounted?.(i) ?? false);
 

@@ -1,0 +1,77 @@
+import { startTransition, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+
+type OnEntry = (entry: IntersectionObserverEntry) => void;
+
+/**
+ * One IntersectionObserver for every slot of a list (one per slot costs a pass each per frame while the list
+ * scrolls). It is made on the first slot's watch, once the list element exists, and made again if the list
+ * element has been replaced.
+ */
+export class NearWatcher {
+  private observer: IntersectionObserver | null = null;
+  private observedRoot: HTMLElement | null = null;
+  private readonly slots = new Map<Element, OnEntry>();
+
+  constructor(private readonly root: RefObject<HTMLElement | null>) {}
+
+  watch(el: Element, onEntry: OnEntry): () => void {
+    if (typeof IntersectionObserver === 'undefined') return () => {};
+    this.slots.set(el, onEntry);
+    if (!this.observer || this.observedRoot !== this.root.current) this.renew();
+    else this.observer.observe(el);
+    return () => {
+      this.slots.delete(el);
+      this.observer?.unobserve(el);
+    };
+  }
+
+  private renew(): void {
+    this.observer?.disconnect();
+    this.observedRoot = this.root.current;
+    // Sizes come from the observer's entries: nothing here asks for layout.
+    this.observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) this.slots.get(entry.target)?.(entry);
+      },
+      { root: this.observedRoot, rootMargin: '100% 0px' },
+    );
+    for (const el of this.slots.keys()) this.observer.observe(el);
+  }
+}
+
+/**
+ * Builds its content only while it is near the visible part of the list (a screen above and below), and keeps
+ * its last height while away, so long feeds keep few cards and players alive. A slot away from the start is
+ * empty until the list shows it; an empty slot is one screen high until it has been measured. Cards are built
+ * and taken down as a transition, which React renders in slices, so a card coming near never holds up a frame.
+ */
+export function LazySlot({
+  watcher,
+  initiallyNear,
+  children,
+}: {
+  watcher: NearWatcher;
+  initiallyNear: boolean;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(initiallyNear);
+  const height = useRef(0);
+
+  useEffect(
+    () =>
+      watcher.watch(ref.current!, (entry) => {
+        // A hidden list (another tab is shown) keeps its cards as they were, videos playing.
+        if (!entry.rootBounds || entry.rootBounds.height === 0) return;
+        if (!entry.isIntersecting) height.current = entry.boundingClientRect.height;
+        startTransition(() => setNear(entry.isIntersecting));
+      }),
+    [watcher],
+  );
+
+  return (
+    <div ref={ref} style={near ? undefined : { height: height.current || '100vh' }}>
+      {near ? children : null}
+    </div>
+  );
+}
