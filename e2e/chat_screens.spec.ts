@@ -45,7 +45,9 @@ test('asha chats with ravi from the inbox: a live text, a reply, a reaction, a p
   const chat = topLayer(asha).locator('[data-screen="chat-detail"]');
   await expect(chat.getByRole('heading')).toContainText('ravi.kumar');
   await expect(bubble(asha, 'Do they ship to Pune?')).toBeVisible();
-  await expect(chat.locator('[data-chat-list] > div').last()).toContainText('Today');
+  // The oldest line was seeded 300 minutes ago, which is yesterday in the first hours of a day.
+  const oldestDay = new Date(Date.now() - 300 * 60_000).toDateString() === new Date().toDateString();
+  await expect(chat.locator('[data-chat-list] > div').last()).toContainText(oldestDay ? 'Today' : 'Yesterday');
 
   // Ravi opens the same chat from his own inbox.
   const raviInbox = await openInboxFromHub(ravi);
