@@ -216,7 +216,7 @@ export class _ShopCatalogScreenState extends ScreenState {
     this._bannerTimer = null;
     if (this.banners.length < 2) return;
     this._bannerTimer = setInterval(() => {
-      // A carousel nobody sees (another tab is shown) does not turn: each turn animates the scroll position.
+      // A carousel on a hidden tab does not turn: each turn animates the scroll position frame by frame.
       if (!this.bannerController.hasClients || !this.bannerController.isShown || this.banners.length === 0) return;
       this.currentBanner = (this.currentBanner + 1) % this.banners.length;
       void this.bannerController.animateToPage(this.currentBanner, {

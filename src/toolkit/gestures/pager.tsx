@@ -41,8 +41,6 @@ export class PagerController extends ChangeNotifier {
   private _animating = false;
   private _snapType = '';
   private _resizeObserver: ResizeObserver | null = null;
-  private _visibility: IntersectionObserver | null = null;
-  private _shown = true;
   private _size = 0;
   private _frame = 0;
 
@@ -73,9 +71,13 @@ export class PagerController extends ChangeNotifier {
     return this._el !== null;
   }
 
-  /** False while the pager is off screen (its tab hidden, or scrolled out of view); true until first seen. */
+  /**
+   * False while the pager is not drawn (its tab hidden, or under a display-less parent); true when it has no
+   * element. Asks for style, so it is for the odd check, not for every frame.
+   */
   get isShown(): boolean {
-    return this._shown;
+    const el = this._el;
+    return !el || typeof el.checkVisibility !== 'function' || el.checkVisibility();
   }
 
   /** Moves to `page` at once; the pager reports the change like a settled swipe. */
@@ -147,13 +149,6 @@ export class PagerController extends ChangeNotifier {
       });
       this._resizeObserver.observe(el);
     }
-    this._shown = true;
-    if (typeof IntersectionObserver !== 'undefined') {
-      this._visibility = new IntersectionObserver((entries) => {
-        this._shown = entries[entries.length - 1].isIntersecting;
-      });
-      this._visibility.observe(el);
-    }
     // A pager that starts past its first page is put there before it is first drawn.
     if (this._page > 0) this._align();
   }
@@ -173,8 +168,6 @@ export class PagerController extends ChangeNotifier {
     el.removeEventListener('touchcancel', this._onTouchEnd);
     this._resizeObserver?.disconnect();
     this._resizeObserver = null;
-    this._visibility?.disconnect();
-    this._visibility = null;
     this._el = null;
     this._hooks = null;
   }

@@ -1,0 +1,97 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+import { useRef, useState } from 'react';
+import { LazySlot, NearWatcher } from './lazy_slot';
+
+/** Stands in for the browser's observer: the test says which targets are near. */
+class FakeObserver {
+  static made: FakeObserver[] = [];
+  readonly targets = new Set<Element>();
+  disconnected = false;
+  constructor(
+    private readonly callback: IntersectionObserverCallback,
+    readonly options: IntersectionObserverInit,
+  ) {
+    FakeObserver.made.push(this);
+  }
+  observe(el: Element) {
+    this.targets.add(el);
+  }
+  unobserve(el: Element) {
+    this.targets.delete(el);
+  }
+  disconnect() {
+    this.disconnected = true;
+    this.targets.clear();
+  }
+  report(el: Element, near: boolean, height = 300) {
+    const entry = {
+      target: el,
+      isIntersecting: near,
+      rootBounds: { height: 800 },
+      boundingClientRect: { height },
+    } as unknown as IntersectionObserverEntry;
+    act(() => this.callback([entry], this as unknown as IntersectionObserver));
+  }
+}
+
+function List({ count }: { count: number }) {
+  const root = useRef<HTMLDivElement>(null);
+  const [watcher] = useState(() => new NearWatcher(root));
+  return (
+    <div ref={root}>
+      {Array.from({ length: count }, (_, i) => (
+        <LazySlot key={i} watcher={watcher} initiallyNear={i === 0}>
+          <p>card {i}</p>
+        </LazySlot>
+      ))}
+    </div>
+  );
+}
+
+beforeEach(() => {
+  FakeObserver.made = [];
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+describe('LazySlot', () => {
+  it('shares one observer per list and builds only the cards near the screen', () => {
+    const view = render(<List count={3} />);
+    const slots = [...view.container.firstElementChild!.children];
+    expect(FakeObserver.made).toHaveLength(1);
+    const observer = FakeObserver.made[0];
+    expect(observer.options.root).toBe(view.container.firstElementChild);
+    expect(observer.targets.size).toBe(3);
+    expect(view.container.textContent).toBe('card 0');
+
+    observer.report(slots[1], true);
+    expect(view.container.textContent).toBe('card 0card 1');
+
+    // A card that leaves keeps its place at the height it had.
+    observer.report(slots[1], false, 420);
+    expect(view.container.textContent).toBe('card 0');
+    expect((slots[1] as HTMLElement).style.height).toBe('420px');
+  });
+
+  it('ignores reports from a hidden list and stops watching a slot that goes away', () => {
+    const view = render(<List count={2} />);
+    const observer = FakeObserver.made[0];
+    const slot = view.container.firstElementChild!.children[1];
+    act(() =>
+      (observer as unknown as { callback: IntersectionObserverCallback }).callback(
+        [{ target: slot, isIntersecting: true, rootBounds: { height: 0 } } as unknown as IntersectionObserverEntry],
+        observer as unknown as IntersectionObserver,
+      ),
+    );
+    expect(view.container.textContent).toBe('card 0');
+
+    view.rerender(<List count={1} />);
+    expect(observer.targets.size).toBe(1);
+  });
+});
