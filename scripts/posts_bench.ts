@@ -17,7 +17,9 @@ export async function benchPosts(server: Server, gestures: number): Promise<void
   const browser = await launchBrowser();
   try {
     const page = await signedInPage(browser, server.url);
-    await page.getByRole('button', { name: 'Posts' }).click();
+    // A tap, as on a phone: a click would leave a mouse pointer over the list, and the browser would then test
+    // what lies under it at every frame of the scroll, which no phone does.
+    await page.getByRole('button', { name: 'Posts' }).tap();
     await page.locator('[data-feed-list] [data-post-id]').first().waitFor();
     await page.waitForTimeout(1500);
     await throttle(await page.context().newCDPSession(page));

@@ -3,6 +3,7 @@ import { type Id, isJsonObject } from '../../models/json_reader';
 import type { VideoModel } from '../../models/video_model';
 import type { FeedProvider } from '../../providers/feed_provider';
 import type { NavigatorState } from '../../toolkit/navigator_state';
+import { afterNextFrame } from '../../toolkit/after_frame';
 import { ScreenState } from '../../toolkit/screen_state';
 import type { ToastContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
@@ -75,7 +76,7 @@ export class _ReelItemState extends ScreenState implements ReelsPage {
   video: VideoModel;
 
   private _heartTimer: ReturnType<typeof setTimeout> | null = null;
-  private _mediaTimer: ReturnType<typeof setTimeout> | null = null;
+  private _cancelMedia: (() => void) | null = null;
   private readonly _mediaWork: (() => void)[] = [];
 
   constructor(
@@ -148,15 +149,16 @@ export class _ReelItemState extends ScreenState implements ReelsPage {
 
   /**
    * Media calls (a source, a reset, a start) take a few ms each on a slow phone, so they run in a task of their
-   * own right after the commit that asked for them, in the order asked; a page closed by then runs none.
+   * own once the frame that asked for them has been drawn, in the order asked; a page closed by then runs none.
+   * There, the on-screen check of a start finds style already up to date.
    */
   private _media(work: () => void): void {
     this._mediaWork.push(work);
-    this._mediaTimer ??= setTimeout(() => {
-      this._mediaTimer = null;
+    this._cancelMedia ??= afterNextFrame(() => {
+      this._cancelMedia = null;
       const queued = this._mediaWork.splice(0);
       if (!this.disposed) for (const w of queued) w();
-    }, 0);
+    });
   }
 
   override dispose(): void {
@@ -164,7 +166,7 @@ export class _ReelItemState extends ScreenState implements ReelsPage {
     super.dispose();
     reelsRegistry.unregisterPage(this);
     if (this._heartTimer) clearTimeout(this._heartTimer);
-    if (this._mediaTimer) clearTimeout(this._mediaTimer);
+    this._cancelMedia?.();
     this._releaseMedia();
     this.player?.removeListener(this._onPlayer);
     this.player?.dispose();

@@ -380,8 +380,10 @@ export function Pager({
   useEffect(() => () => own?.dispose(), [own]);
 
   const vertical = axis === 'vertical';
-  const lo = Math.min(windowPage, inView[0]) - mountBefore;
-  const hi = Math.max(windowPage, inView[1]) + mountAfter;
+  // The pages in view are built, and the window around the settled page; a swipe does not widen the window
+  // while it runs (building a page then would cost frames of the swipe).
+  const lo = Math.min(windowPage - mountBefore, inView[0]);
+  const hi = Math.max(windowPage + mountAfter, inView[1]);
   const scroll = userScrollable ? 'auto' : 'hidden';
   const built = (i: number) => (i >= lo && i <= hi) || (keepMounted?.(i) ?? false);
 
