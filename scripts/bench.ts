@@ -20,7 +20,8 @@ async function main(): Promise<void> {
       body: JSON.stringify({ count: SWIPES * 2 }),
     });
     await benchStart(server, STARTS);
-    await benchPosts(server, 25);
+    // Single runs vary a lot on a shared machine: both scrolling figures are taken RUNS times.
+    for (let run = 1; run <= RUNS; run++) await benchPosts(server, 25, run);
     for (let run = 1; run <= RUNS; run++) await benchReels(server, SWIPES, run);
   } finally {
     await server.close();

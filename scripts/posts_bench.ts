@@ -13,7 +13,7 @@ const COUNT_FRAMES = `
   requestAnimationFrame(tick);
 `;
 
-export async function benchPosts(server: Server, gestures: number): Promise<void> {
+export async function benchPosts(server: Server, gestures: number, run: number): Promise<void> {
   const browser = await launchBrowser();
   try {
     const page = await signedInPage(browser, server.url);
@@ -41,7 +41,7 @@ export async function benchPosts(server: Server, gestures: number): Promise<void
     const dropped = Math.max(0, frames.expected - frames.drawn) / Math.max(1, frames.expected);
     const offset = await page.evaluate(() => document.querySelector('[data-feed-list]')?.scrollTop ?? 0);
     console.info(
-      `[posts] ${gestures} drags to ${Math.round(offset)} px; ${describeTasks(tasks)}; ${(dropped * 100).toFixed(1)} % of ${frames.expected} frames dropped`,
+      `[posts run ${run}] ${gestures} drags to ${Math.round(offset)} px; ${describeTasks(tasks)}; ${(dropped * 100).toFixed(1)} % of ${frames.expected} frames dropped`,
     );
   } finally {
     await browser.close();

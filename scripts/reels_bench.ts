@@ -33,11 +33,13 @@ export async function benchReels(server: Server, swipes: number, run: number): P
       }
     });
     elements.push(await elementCount(page));
-    const growth = elements[0] ? ((elements[1] - elements[0]) / elements[0]) * 100 : 0;
     console.info(`[reels run ${run}] ${changes} page changes of ${swipes} swipes; ${describeTasks(tasks)}`);
-    console.info(
-      `[reels run ${run}] elements after 10 swipes ${elements[0]}, after ${swipes} ${elements[1]} (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %)`,
-    );
+    if (elements.length === 2) {
+      const growth = ((elements[1] - elements[0]) / elements[0]) * 100;
+      console.info(
+        `[reels run ${run}] elements after 10 swipes ${elements[0]}, after ${swipes} ${elements[1]} (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %)`,
+      );
+    }
   } finally {
     await browser.close();
   }
