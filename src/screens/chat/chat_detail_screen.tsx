@@ -7,12 +7,11 @@ import { platform } from '../../platform/platform_bundle';
 import { ApiService } from '../../services/api_service';
 import { ChatApi } from '../../services/chat_api';
 import { useWatch } from '../../toolkit/change_notifier';
-import { DefaultPageRoute, useNavigator } from '../../toolkit/navigator';
+import { useNavigator } from '../../toolkit/navigator';
 import { useProvider } from '../../toolkit/provider_scope';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar, showInfoToast, showSuccessSnackBar } from '../../utils/app_snackbar';
-import { segment } from '../../utils/route_paths';
 import { Avatar } from '../../widgets/avatar';
 import { ArrowDownIcon, ChatBubbleIcon, MicIcon, MoreHorizIcon } from '../../widgets/icons';
 import { PageScaffold } from '../../widgets/page_scaffold';
@@ -20,11 +19,10 @@ import { ChatDetailSkeleton } from '../../widgets/skeletons';
 import { showActionSheet, showConfirmDialog } from '../../widgets/sheets';
 import type { MessageModel } from '../../models/chat_model';
 import { ChatDetailState } from './chat_detail_state';
-import { dateSeparatorLabel, differentDays, minutesSeconds } from './chat_format';
-import { ChatImageViewer } from './chat_sheets';
+import { dateSeparatorLabel, minutesSeconds } from './chat_format';
 import { openMessageOptions } from './message_options';
-import { MessageBubble } from './message_bubble';
-import { ChatComposer, SwipeToReply, fetchMessageProduct } from './chat_parts';
+import { MessageList } from './message_list';
+import { ChatComposer } from './chat_parts';
 import './chat.css';
 
 export interface ChatDetailScreenProps {
@@ -131,36 +129,17 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
           <div className="chat-dim">Send a message to {displayName}</div>
         </div>
       ) : (
-        <div className="chat-list" ref={list} onScroll={onScroll} data-chat-list="">
-          {messages.map((m, i) => {
-            const older = messages[i + 1];
-            const isMine = myId !== undefined && m.senderId === myId;
-            const label =
-              !older || differentDays(m.createdAt, older.createdAt) ? dateSeparatorLabel(m.createdAt) : null;
-            return (
-              <div key={String(m.id)}>
-                {label && <div className="chat-date">{label}</div>}
-                <SwipeToReply onReply={() => state.startReply(m)}>
-                  <MessageBubble
-                    message={m}
-                    isMine={isMine}
-                    showSenderName={!isMine && (!older || older.senderId !== m.senderId)}
-                    onImageTap={(url) => void navigator.push(new DefaultPageRoute(<ChatImageViewer imageUrl={url} />))}
-                    onLongPress={() => openOptions(m, isMine)}
-                    onRetry={() => void chat.retrySendMessage(conversationId, m.id as number)}
-                    fetchProduct={fetchMessageProduct}
-                    onViewProduct={(slug) => void navigator.pushNamed(`/product/${segment(slug)}`)}
-                  />
-                </SwipeToReply>
-              </div>
-            );
-          })}
-          {hasMore && (
-            <div className="chat-more">
-              <span className="chat-spinner" />
-            </div>
-          )}
-        </div>
+        <MessageList
+          messages={messages}
+          myId={myId}
+          dayLabel={dateSeparatorLabel}
+          hasMore={hasMore}
+          list={list}
+          onScroll={onScroll}
+          onReply={(m) => state.startReply(m)}
+          onLongPress={openOptions}
+          onRetry={(m) => void chat.retrySendMessage(conversationId, m.id as number)}
+        />
       )}
       {showDown && (
         <button type="button" aria-label="Scroll down" className="chat-scroll-down" onClick={scrollToNewest}>

@@ -9,22 +9,20 @@ import { platform } from '../../platform/platform_bundle';
 import { ApiService } from '../../services/api_service';
 import { ChatApi } from '../../services/chat_api';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
-import { DefaultPageRoute, useNavigator } from '../../toolkit/navigator';
+import { useNavigator } from '../../toolkit/navigator';
 import { useProvider, useRead } from '../../toolkit/provider_scope';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar, showInfoToast, showSuccessSnackBar } from '../../utils/app_snackbar';
-import { segment } from '../../utils/route_paths';
 import { Avatar } from '../../widgets/avatar';
 import { ArrowDownIcon, BroadcastIcon, ForumIcon, MoreHorizIcon } from '../../widgets/icons';
 import { LockIcon } from '../../widgets/sign_in_icons';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { differentDays, groupDateLabel } from './chat_format';
-import { ChatComposer, SwipeToReply, fetchMessageProduct } from './chat_parts';
-import { ChatImageViewer } from './chat_sheets';
+import { groupDateLabel } from './chat_format';
+import { ChatComposer } from './chat_parts';
 import { CommunityGroupChatState } from './community_group_chat_state';
 import { openMessageOptions } from './message_options';
-import { MessageBubble } from './message_bubble';
+import { MessageList } from './message_list';
 import './chat.css';
 
 export interface CommunityGroupChatScreenProps {
@@ -157,36 +155,18 @@ export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
     );
   else
     area = (
-      <div className="chat-list" ref={list} onScroll={onScroll} data-chat-list="">
-        {messages.map((m, i) => {
-          const older = messages[i + 1];
-          const isMine = myId !== undefined && m.senderId === myId;
-          const label = !older || differentDays(m.createdAt, older.createdAt) ? groupDateLabel(m.createdAt) : null;
-          return (
-            <div key={String(m.id)}>
-              {label && <div className="chat-date">{label}</div>}
-              <SwipeToReply onReply={() => state.startReply(m)}>
-                <MessageBubble
-                  group
-                  message={m}
-                  isMine={isMine}
-                  showSenderName={!isMine && (!older || older.senderId !== m.senderId)}
-                  onImageTap={(url) => void navigator.push(new DefaultPageRoute(<ChatImageViewer imageUrl={url} />))}
-                  onLongPress={() => openOptions(m, isMine)}
-                  onRetry={() => void chat.retrySendMessage(conversationId, m.id as number)}
-                  fetchProduct={fetchMessageProduct}
-                  onViewProduct={(slug) => void navigator.pushNamed(`/product/${segment(slug)}`)}
-                />
-              </SwipeToReply>
-            </div>
-          );
-        })}
-        {hasMore && (
-          <div className="chat-more">
-            <span className="chat-spinner" />
-          </div>
-        )}
-      </div>
+      <MessageList
+        messages={messages}
+        myId={myId}
+        group
+        dayLabel={groupDateLabel}
+        hasMore={hasMore}
+        list={list}
+        onScroll={onScroll}
+        onReply={(m) => state.startReply(m)}
+        onLongPress={openOptions}
+        onRetry={(m) => void chat.retrySendMessage(conversationId, m.id as number)}
+      />
     );
 
   return (
