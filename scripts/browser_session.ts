@@ -63,16 +63,39 @@ export async function storeSignIn(page: Page, serverUrl: string): Promise<void> 
   );
 }
 
+/**
+ * Resolves once `test` holds in the page, asked every 50 ms. It only evaluates script: the driver's own element
+ * queries and waits leave listeners in the page that may stop a touch, and with them the browser holds every scroll
+ * until the main thread has seen each touch, which no phone does. The measuring scripts therefore use this and
+ * `tapButton` on the page they measure.
+ */
+export async function waitInPage(page: Page, test: () => boolean, timeout = 60_000): Promise<void> {
+  const until = Date.now() + timeout;
+  while (!(await page.evaluate(test))) {
+    if (Date.now() > until) throw new Error(`Timed out after ${timeout} ms waiting for ${test.toString()}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+/** A finger taps the middle of the button with this text or label (see `waitInPage`). */
+export async function tapButton(page: Page, name: string): Promise<void> {
+  const box = await page.evaluate((name) => {
+    const button = [...document.querySelectorAll('button')].find(
+      (b) => b.getAttribute('aria-label') === name || b.textContent?.trim() === name,
+    );
+    const r = button?.getBoundingClientRect();
+    return r && r.width > 0 ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
+  }, name);
+  if (!box) throw new Error(`No button "${name}" on screen`);
+  await page.touchscreen.tap(box.x, box.y);
+}
+
 /** Resolves once the short-video feed's current video is playing. */
-export async function firstVideoPlaying(page: Page, timeout = 60_000): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const video = document.querySelector<HTMLVideoElement>('[data-tab="product_feed"] .reel-item[data-active] video');
-      return !!video && !video.paused && video.currentTime > 0;
-    },
-    undefined,
-    { timeout, polling: 50 },
-  );
+export function firstVideoPlaying(page: Page): Promise<void> {
+  return waitInPage(page, () => {
+    const video = document.querySelector<HTMLVideoElement>('[data-tab="product_feed"] .reel-item[data-active] video');
+    return !!video && !video.paused && video.currentTime > 0;
+  });
 }
 
 /** A new phone page, signed in as `VIEWER`, once the short-video feed's first video plays. */

@@ -1,8 +1,9 @@
 // How smooth the posts feed scrolls at 4× CPU: touch-scrolls down the feed with a performance trace running
-// and prints the longest main-thread task and the share of frames the page did not draw in time.
+// and prints the longest main-thread task, the share of scroll frames the browser dropped, and the share of frames
+// in which the page's own frame callback did not run.
 
-import { dragUp, launchBrowser, signedInPage, throttle, type Server } from './browser_session';
-import { describeTasks, tracedTasks } from './trace_tasks';
+import { dragUp, launchBrowser, signedInPage, tapButton, throttle, waitInPage, type Server } from './browser_session';
+import { describeScrollFrames, describeTasks, tracedTasks } from './trace_tasks';
 
 const FRAME_MS = 1000 / 60;
 
@@ -19,13 +20,13 @@ export async function benchPosts(server: Server, gestures: number, run: number):
     const page = await signedInPage(browser, server.url);
     // A tap, as on a phone: a click would leave a mouse pointer over the list, and the browser would then test
     // what lies under it at every frame of the scroll, which no phone does.
-    await page.getByRole('button', { name: 'Posts' }).tap();
-    await page.locator('[data-feed-list] [data-post-id]').first().waitFor();
+    await tapButton(page, 'Posts');
+    await waitInPage(page, () => document.querySelector('[data-feed-list] [data-post-id]') !== null);
     await page.waitForTimeout(1500);
     await throttle(await page.context().newCDPSession(page));
 
     let frames = { drawn: 0, expected: 0 };
-    const tasks = await tracedTasks(browser, page, async () => {
+    const traced = await tracedTasks(browser, page, async () => {
       await page.evaluate(COUNT_FRAMES);
       for (let i = 0; i < gestures; i++) {
         // Up by 400 px; the list flings on, and settles before the next drag.
@@ -41,7 +42,7 @@ export async function benchPosts(server: Server, gestures: number, run: number):
     const dropped = Math.max(0, frames.expected - frames.drawn) / Math.max(1, frames.expected);
     const offset = await page.evaluate(() => document.querySelector('[data-feed-list]')?.scrollTop ?? 0);
     console.info(
-      `[posts run ${run}] ${gestures} drags to ${Math.round(offset)} px; ${describeTasks(tasks)}; ${(dropped * 100).toFixed(1)} % of ${frames.expected} frames dropped`,
+      `[posts run ${run}] ${gestures} drags to ${Math.round(offset)} px; ${describeTasks(traced.tasks)}; ${describeScrollFrames(traced.scrollFrames)}; frame callback missed ${(dropped * 100).toFixed(1)} % of ${frames.expected} frames`,
     );
   } finally {
     await browser.close();

@@ -4,7 +4,7 @@
 
 import type { Page } from '@playwright/test';
 import { dragUp, launchBrowser, signedInPage, throttle, type Server } from './browser_session';
-import { describeTasks, tracedTasks } from './trace_tasks';
+import { describeScrollFrames, describeTasks, tracedTasks } from './trace_tasks';
 
 const activeId = (page: Page) =>
   page.evaluate(() =>
@@ -22,7 +22,7 @@ export async function benchReels(server: Server, swipes: number, run: number): P
 
     let changes = 0;
     const elements: number[] = [];
-    const tasks = await tracedTasks(browser, page, async () => {
+    const traced = await tracedTasks(browser, page, async () => {
       for (let i = 1; i <= swipes; i++) {
         const before = await activeId(page);
         await dragUp(page, 50);
@@ -33,7 +33,9 @@ export async function benchReels(server: Server, swipes: number, run: number): P
       }
     });
     elements.push(await elementCount(page));
-    console.info(`[reels run ${run}] ${changes} page changes of ${swipes} swipes; ${describeTasks(tasks)}`);
+    console.info(
+      `[reels run ${run}] ${changes} page changes of ${swipes} swipes; ${describeTasks(traced.tasks)}; ${describeScrollFrames(traced.scrollFrames)}`,
+    );
     if (elements.length === 2) {
       const growth = ((elements[1] - elements[0]) / elements[0]) * 100;
       console.info(

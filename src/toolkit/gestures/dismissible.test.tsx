@@ -44,6 +44,14 @@ describe('Dismissible', () => {
     expect(onDismissed).toHaveBeenCalledWith('endToStart');
   });
 
+  it('only watches moves, so that a scroll starting on it never waits for the page', () => {
+    const added = vi.spyOn(HTMLElement.prototype, 'addEventListener');
+    setup(true);
+    const root = document.querySelector('.dismissible');
+    const onRoot = added.mock.calls.filter(([type], i) => type === 'touchmove' && added.mock.contexts[i] === root);
+    expect(onRoot.map(([, , options]) => options)).toEqual([{ passive: true }]);
+  });
+
   it('springs back when the dismissal is refused', async () => {
     const { onDismissed, line, slider } = setup(false);
     touchDrag(line, at(350), at(150));

@@ -102,20 +102,25 @@ export function Dismissible({
       setPhase('gone');
       latest.current.onDismissed?.(side);
     };
-    const stop = trackDrags(root, {
-      claim: (x, y) => !busy && Math.abs(x) > Math.abs(y) && allowed(x),
-      move: (x) => update('dragging', allowed(x) ? x : 0),
-      end: (vx) => {
-        const width = root.offsetWidth || window.innerWidth;
-        const flung = Math.abs(vx) > FLING_VELOCITY && allowed(vx) && Math.sign(vx) === Math.sign(offset);
-        if (offset !== 0 && (flung || Math.abs(offset) > width * latest.current.threshold)) {
-          void dismiss(offset < 0 ? 'endToStart' : 'startToEnd');
-        } else {
-          void springBack();
-        }
+    const stop = trackDrags(
+      root,
+      {
+        claim: (x, y) => !busy && Math.abs(x) > Math.abs(y) && allowed(x),
+        move: (x) => update('dragging', allowed(x) ? x : 0),
+        end: (vx) => {
+          const width = root.offsetWidth || window.innerWidth;
+          const flung = Math.abs(vx) > FLING_VELOCITY && allowed(vx) && Math.sign(vx) === Math.sign(offset);
+          if (offset !== 0 && (flung || Math.abs(offset) > width * latest.current.threshold)) {
+            void dismiss(offset < 0 ? 'endToStart' : 'startToEnd');
+          } else {
+            void springBack();
+          }
+        },
+        cancel: () => void springBack(),
       },
-      cancel: () => void springBack(),
-    });
+      // Its touch-action leaves only vertical moves to the browser, and a claimed drag is a sideways one.
+      { stopScrolling: 'never' },
+    );
     return () => {
       alive = false;
       stop();

@@ -16,6 +16,14 @@ export interface DragHandlers {
 
 export interface DragOptions {
   slop?: number;
+  /**
+   * When a claimed drag stops the browser's own scrolling. A move listener that may stop scrolling makes the browser
+   * hold every scroll over the element until the page has seen the move, so each frame of the scroll waits for the
+   * main thread. 'always' is the default. 'atTop' suits drags claimed only while the content is at its top (a pull
+   * from the top): the tracker listens that way only while nothing inside is scrolled away from its top. 'never'
+   * suits an element whose touch-action already keeps the browser from scrolling the way the tracker claims.
+   */
+  stopScrolling?: 'always' | 'atTop' | 'never';
 }
 
 /** Pointer ids (touch identifiers, mouse pointer ids) whose drag a tracker has claimed. */
@@ -95,7 +103,24 @@ export function trackDrags(element: HTMLElement, handlers: DragHandlers, options
     if (!sequence) return;
     const touch = [...e.touches].find((t) => `t${t.identifier}` === sequence!.key);
     if (!touch) return;
-    if (sequence.move(touch.clientX, touch.clientY) && e.cancelable) e.preventDefault();
+    if (sequence.move(touch.clientX, touch.clientY) && blocking && e.cancelable) e.preventDefault();
+  };
+
+  let blocking = false;
+  const listenToMoves = (block: boolean) => {
+    element.removeEventListener('touchmove', onTouchMove);
+    element.addEventListener('touchmove', onTouchMove, { passive: !block });
+    blocking = block;
+  };
+  // What inside is scrolled away from its top, as its scroll events tell.
+  const away = new Set<Element>();
+  const onScroll = (e: Event) => {
+    const target = e.target;
+    if (!(target instanceof Element)) return;
+    if (target.scrollTop > 0) away.add(target);
+    else away.delete(target);
+    for (const el of away) if (!el.isConnected) away.delete(el);
+    if (blocking !== (away.size === 0)) listenToMoves(away.size === 0);
   };
   const onTouchEnd = () => {
     sequence?.end();
@@ -131,13 +156,16 @@ export function trackDrags(element: HTMLElement, handlers: DragHandlers, options
   };
 
   element.addEventListener('touchstart', onTouchStart, { passive: true });
-  element.addEventListener('touchmove', onTouchMove, { passive: false });
-  element.addEventListener('touchend', onTouchEnd);
-  element.addEventListener('touchcancel', onTouchCancel);
+  const stopScrolling = options.stopScrolling ?? 'always';
+  listenToMoves(stopScrolling !== 'never');
+  element.addEventListener('touchend', onTouchEnd, { passive: true });
+  element.addEventListener('touchcancel', onTouchCancel, { passive: true });
   element.addEventListener('pointerdown', onPointerDown);
+  if (stopScrolling === 'atTop') element.addEventListener('scroll', onScroll, { capture: true, passive: true });
   return () => {
     element.removeEventListener('touchstart', onTouchStart);
     element.removeEventListener('touchmove', onTouchMove);
+    element.removeEventListener('scroll', onScroll, { capture: true });
     element.removeEventListener('touchend', onTouchEnd);
     element.removeEventListener('touchcancel', onTouchCancel);
     element.removeEventListener('pointerdown', onPointerDown);

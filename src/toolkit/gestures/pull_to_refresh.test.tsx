@@ -52,6 +52,32 @@ describe('PullToRefresh', () => {
     expect(document.querySelector('.pull-to-refresh-indicator')).toBeNull();
   });
 
+  it('listens to moves in a way that can stop scrolling only while the list is at its top', () => {
+    const added = vi.spyOn(HTMLElement.prototype, 'addEventListener');
+    const row = setup(async () => {});
+    const list = document.querySelector('.list')!;
+    const moveOptions = () => added.mock.calls.filter(([type]) => type === 'touchmove').at(-1)?.[2];
+    const scrollTo = (top: number) => {
+      list.scrollTop = top;
+      act(() => void list.dispatchEvent(new Event('scroll')));
+    };
+    expect(moveOptions()).toEqual({ passive: false });
+    scrollTo(40);
+    expect(moveOptions()).toEqual({ passive: true });
+    scrollTo(0);
+    expect(moveOptions()).toEqual({ passive: false });
+
+    // Back at the top, a pull is claimed and the browser's own scrolling of it stopped.
+    const touch = (y: number) => [{ identifier: 1, target: row, clientX: 50, clientY: y }];
+    const fire = (type: string, y: number) => {
+      const event = new TouchEvent(type, { bubbles: true, cancelable: true, touches: touch(y) } as TouchEventInit);
+      act(() => void row.dispatchEvent(event));
+      return event;
+    };
+    fire('touchstart', 100);
+    expect(fire('touchmove', 150).defaultPrevented).toBe(true);
+  });
+
   it('hides the spinner after a failed refresh', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     const row = setup(() => Promise.reject(new Error('offline')));

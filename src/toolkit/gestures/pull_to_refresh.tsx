@@ -63,31 +63,35 @@ export function PullToRefresh({
         if (s.phase === 'hiding') set('idle', 0);
       }, HIDE_MS);
     };
-    const stop = trackDrags(root, {
-      claim: (dx, dy, target) =>
-        latest.current.enabled &&
-        (s.phase === 'idle' || s.phase === 'hiding') &&
-        dy > 0 &&
-        Math.abs(dy) > Math.abs(dx) &&
-        !scrolledFromTop(target, root),
-      move: (_dx, dy) => set('dragging', Math.min(Math.max(0, dy) * RESISTANCE, armAt() * 1.5)),
-      end: () => {
-        if (s.pos < armAt()) return hide();
-        set('refreshing', latest.current.displacement);
-        let done: Promise<void>;
-        try {
-          done = Promise.resolve(latest.current.onRefresh());
-        } catch (e) {
-          done = Promise.reject(e);
-        }
-        done
-          .catch((e: unknown) => console.debug('[PullToRefresh] refresh failed: ', e))
-          .finally(() => {
-            if (s.phase === 'refreshing') hide();
-          });
+    const stop = trackDrags(
+      root,
+      {
+        claim: (dx, dy, target) =>
+          latest.current.enabled &&
+          (s.phase === 'idle' || s.phase === 'hiding') &&
+          dy > 0 &&
+          Math.abs(dy) > Math.abs(dx) &&
+          !scrolledFromTop(target, root),
+        move: (_dx, dy) => set('dragging', Math.min(Math.max(0, dy) * RESISTANCE, armAt() * 1.5)),
+        end: () => {
+          if (s.pos < armAt()) return hide();
+          set('refreshing', latest.current.displacement);
+          let done: Promise<void>;
+          try {
+            done = Promise.resolve(latest.current.onRefresh());
+          } catch (e) {
+            done = Promise.reject(e);
+          }
+          done
+            .catch((e: unknown) => console.debug('[PullToRefresh] refresh failed: ', e))
+            .finally(() => {
+              if (s.phase === 'refreshing') hide();
+            });
+        },
+        cancel: hide,
       },
-      cancel: hide,
-    });
+      { stopScrolling: 'atTop' },
+    );
     return () => {
       s.mounted = false;
       stop();
