@@ -68,7 +68,7 @@ describe('PullToRefresh', () => {
     expect(moveOptions()).toEqual({ passive: false });
 
     // Back at the top, a pull is claimed and the browser's own scrolling of it stopped.
-    const touch = (y: number) => [{ identifier: 1, target: row, clientX: 50, clientY: y }];
+    const touch = (y: number): unknown[] => [{ identifier: 1, target: row, clientX: 50, clientY: y }];
     const fire = (type: string, y: number) => {
       const event = new TouchEvent(type, { bubbles: true, cancelable: true, touches: touch(y) } as TouchEventInit);
       act(() => void row.dispatchEvent(event));
