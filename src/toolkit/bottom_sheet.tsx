@@ -112,25 +112,29 @@ function SheetPanel({ route, builder }: { route: ModalBottomSheetRoute<unknown>;
   useEffect(() => {
     const panel = panelRef.current;
     if (!panel || !enableDrag) return;
-    return trackDrags(panel, {
-      claim: (dx, dy, target) => dy > 0 && Math.abs(dy) > Math.abs(dx) && !scrolledFromTop(target, panel),
-      move: (_dx, dy) => {
-        offsetRef.current = Math.max(0, dy);
-        setSettling(false);
-        setOffset(offsetRef.current);
+    return trackDrags(
+      panel,
+      {
+        claim: (dx, dy, target) => dy > 0 && Math.abs(dy) > Math.abs(dx) && !scrolledFromTop(target, panel),
+        move: (_dx, dy) => {
+          offsetRef.current = Math.max(0, dy);
+          setSettling(false);
+          setOffset(offsetRef.current);
+        },
+        end: (_vx, vy) => {
+          const far = offsetRef.current > panel.offsetHeight * 0.5;
+          if (vy > FLING_VELOCITY || far) {
+            void dismiss().then((gone) => {
+              if (!gone) springBack();
+            });
+          } else {
+            springBack();
+          }
+        },
+        cancel: springBack,
       },
-      end: (_vx, vy) => {
-        const far = offsetRef.current > panel.offsetHeight * 0.5;
-        if (vy > FLING_VELOCITY || far) {
-          void dismiss().then((gone) => {
-            if (!gone) springBack();
-          });
-        } else {
-          springBack();
-        }
-      },
-      cancel: springBack,
-    });
+      { stopScrolling: 'atTop' },
+    );
   }, [enableDrag, dismiss, springBack]);
 
   return (
