@@ -6,14 +6,17 @@ interface TraceEvent {
   pid: number;
   tid: number;
   dur?: number;
-  args?: { name?: string; args?: { data?: { expected?: number; dropped_v4?: number } } };
+  args?: { name?: string; frame_reporter?: { state?: string; scroll_state?: string } };
 }
 
 export interface TracedRun {
   /** The durations (ms) of the tasks the renderer main threads ran, longest first. */
   tasks: number[];
-  /** The frames the browser owed the screen while a finger scrolled or a scroll flung on, and those it dropped. */
-  scrollFrames: { expected: number; dropped: number };
+  /**
+   * The frames the browser owed the screen while a finger scrolled or a scroll flung on; those it did not draw; and
+   * those it drew with the scroll but without the page's own update of that frame, which came too late.
+   */
+  scrollFrames: { expected: number; dropped: number; partial: number };
 }
 
 /** What the renderer did while `work` ran. */
@@ -32,20 +35,23 @@ export async function tracedTasks(browser: Browser, page: Page, work: () => Prom
     .filter((e) => e.ph === 'X' && e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`) && e.dur !== undefined)
     .map((e) => e.dur! / 1000)
     .sort((a, b) => b - a);
-  // The browser's own record of how smoothly touch scrolls (flings included) were drawn, in summaries.
-  const scrollFrames = { expected: 0, dropped: 0 };
+  // The browser's own record of every frame it was asked for, with whether it was drawn and what scrolled it.
+  const scrollFrames = { expected: 0, dropped: 0, partial: 0 };
   for (const e of trace.traceEvents) {
-    if (e.name !== 'FrameSequenceTrackerV3' || e.ph !== 'b' || e.args?.name !== 'TouchScroll') continue;
-    const data = e.args.args?.data;
-    scrollFrames.expected += data?.expected ?? 0;
-    scrollFrames.dropped += data?.dropped_v4 ?? 0;
+    const frame = e.name === 'PipelineReporter' && e.ph === 'b' ? e.args?.frame_reporter : undefined;
+    if (!frame || !frame.scroll_state || frame.scroll_state === 'SCROLL_NONE') continue;
+    if (frame.state === 'STATE_NO_UPDATE_DESIRED') continue;
+    scrollFrames.expected++;
+    if (frame.state === 'STATE_DROPPED') scrollFrames.dropped++;
+    if (frame.state === 'STATE_PRESENTED_PARTIAL') scrollFrames.partial++;
   }
   return { tasks, scrollFrames };
 }
 
-/** One line on the frames the browser dropped while the content scrolled. */
-export function describeScrollFrames({ expected, dropped }: TracedRun['scrollFrames']): string {
-  return `${((dropped / Math.max(1, expected)) * 100).toFixed(1)} % of ${expected} scroll frames dropped`;
+/** One line on the frames the browser owed the screen while the content scrolled. */
+export function describeScrollFrames({ expected, dropped, partial }: TracedRun['scrollFrames']): string {
+  const share = (n: number) => `${((n / Math.max(1, expected)) * 100).toFixed(1)} %`;
+  return `${share(dropped)} of ${expected} scroll frames dropped, ${share(partial)} drawn without the page's update`;
 }
 
 export const BUDGET_MS = 50;
