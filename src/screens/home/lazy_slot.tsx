@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 type OnEntry = (entry: IntersectionObserverEntry) => void;
 
@@ -68,6 +68,12 @@ export function LazySlot({
       }),
     [watcher],
   );
+
+  // A card just built is laid out in the task that built it, not in the next frame, which then only paints it:
+  // both stay short where building, layout and paint in one frame would not.
+  useLayoutEffect(() => {
+    if (near) void ref.current?.offsetHeight;
+  }, [near]);
 
   return (
     <div ref={ref} style={near ? undefined : { height: height.current || '100vh' }}>
