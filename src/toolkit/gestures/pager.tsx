@@ -386,6 +386,10 @@ export function Pager({
   const hi = Math.max(windowPage + mountAfter, inView[1]);
   const scroll = userScrollable ? 'auto' : 'hidden';
   const built = (i: number) => (i >= lo && i <= hi) || (keepMounted?.(i) ?? false);
+  // Pages just built are laid out in the task that built them, not in the next frame, which then only paints them.
+  useLayoutEffect(() => {
+    void ref.current?.offsetHeight;
+  }, [lo, hi]);
 
   return (
     <div
