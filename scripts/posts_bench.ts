@@ -1,9 +1,9 @@
 // How smooth the posts feed scrolls at 4× CPU: touch-scrolls down the feed with a performance trace running
-// and prints the longest main-thread task, the share of scroll frames the browser dropped, and the share of frames
-// in which the page's own frame callback did not run.
+// and prints the longest main-thread task, the shares of scroll frames the browser dropped or drew without the
+// page's update, and the share of frames in which the page's own frame callback did not run.
 
 import { dragUp, launchBrowser, signedInPage, tapButton, throttle, waitInPage, type Server } from './browser_session';
-import { describeScrollFrames, describeTasks, tracedTasks } from './trace_tasks';
+import { describeScrollFrames, describeTasks, traceRun } from './trace_tasks';
 
 const FRAME_MS = 1000 / 60;
 
@@ -26,7 +26,7 @@ export async function benchPosts(server: Server, gestures: number, run: number):
     await throttle(await page.context().newCDPSession(page));
 
     let frames = { drawn: 0, expected: 0 };
-    const traced = await tracedTasks(browser, page, async () => {
+    const traced = await traceRun(browser, page, async () => {
       await page.evaluate(COUNT_FRAMES);
       for (let i = 0; i < gestures; i++) {
         // Up by 400 px; the list flings on, and settles before the next drag.

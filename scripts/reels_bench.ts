@@ -1,10 +1,11 @@
 // How smooth the short-video feed pages at 4× CPU: swipes through the feed with a performance trace running
-// and prints the longest task the page's main thread ran while the pages changed, and how many elements the
-// page holds after 10 swipes and at the end (the pager keeps a bounded window, so it must not grow).
+// and prints the longest task the page's main thread ran while the pages changed, the shares of scroll frames the
+// browser dropped or drew without the page's update, and how many elements the page holds after 10 swipes and at
+// the end (the pager keeps a bounded window, so it must not grow).
 
 import type { Page } from '@playwright/test';
 import { dragUp, launchBrowser, signedInPage, throttle, type Server } from './browser_session';
-import { describeScrollFrames, describeTasks, tracedTasks } from './trace_tasks';
+import { describeScrollFrames, describeTasks, traceRun } from './trace_tasks';
 
 const activeId = (page: Page) =>
   page.evaluate(() =>
@@ -22,7 +23,7 @@ export async function benchReels(server: Server, swipes: number, run: number): P
 
     let changes = 0;
     const elements: number[] = [];
-    const traced = await tracedTasks(browser, page, async () => {
+    const traced = await traceRun(browser, page, async () => {
       for (let i = 1; i <= swipes; i++) {
         const before = await activeId(page);
         await dragUp(page, 50);

@@ -20,7 +20,7 @@ export interface TracedRun {
 }
 
 /** What the renderer did while `work` ran. */
-export async function tracedTasks(browser: Browser, page: Page, work: () => Promise<void>): Promise<TracedRun> {
+export async function traceRun(browser: Browser, page: Page, work: () => Promise<void>): Promise<TracedRun> {
   await browser.startTracing(page, {
     categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'benchmark'],
   });
