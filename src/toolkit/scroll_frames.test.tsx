@@ -13,9 +13,9 @@ class TestResizeObserver {
   disconnect() {}
 }
 
-function List({ onFrame }: { onFrame: (m: ScrollMetrics) => void }) {
+function List({ onFrame, axis }: { onFrame: (m: ScrollMetrics) => void; axis?: 'x' | 'y' }) {
   const ref = useRef<HTMLDivElement>(null);
-  const listRef = useScrollFrames(ref, onFrame);
+  const listRef = useScrollFrames(ref, onFrame, axis);
   return (
     <div ref={listRef} data-testid="list">
       <p>one</p>
@@ -62,5 +62,18 @@ describe('useScrollFrames', () => {
     act(() => void vi.advanceTimersByTime(16));
     expect(onFrame).toHaveBeenLastCalledWith({ offset: 50, viewport: 800, extent: 3000, maxExtent: 2200 });
     expect(extentReads).toHaveBeenCalledTimes(2);
+  });
+
+  it('follows a sideways list by its horizontal offset and sizes', () => {
+    vi.useFakeTimers();
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(1200);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    const onFrame = vi.fn();
+    const list = render(<List onFrame={onFrame} axis="x" />).getByTestId('list');
+    list.scrollTop = 99;
+    list.scrollLeft = 400;
+    list.dispatchEvent(new Event('scroll'));
+    act(() => void vi.advanceTimersByTime(16));
+    expect(onFrame).toHaveBeenCalledWith({ offset: 400, viewport: 400, extent: 1200, maxExtent: 800 });
   });
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, type RefCallback, type RefObject } from 'react';
 
-/** Where a scrolling list stands: its offset, its visible height and the height of everything in it. */
+/** Where a scrolling list stands along its axis: its offset, its visible size and the size of everything in it. */
 export interface ScrollMetrics {
   offset: number;
   viewport: number;
@@ -13,11 +13,12 @@ export interface ScrollMetrics {
  * Calls `onFrame` at most once per frame while the list scrolls. Nothing is read on a scroll event itself: the
  * offset is read once in the frame callback, and the sizes with it only after a ResizeObserver on the list and
  * its children has seen them change. Returns the ref to put on the list; it also fills `list`, for whoever else
- * needs the element.
+ * needs the element. `axis` 'x' follows a list that scrolls sideways.
  */
 export function useScrollFrames(
   list: RefObject<HTMLElement | null>,
   onFrame: (metrics: ScrollMetrics) => void,
+  axis: 'x' | 'y' = 'y',
 ): RefCallback<HTMLElement> {
   const latest = useRef(onFrame);
   useEffect(() => {
@@ -28,17 +29,17 @@ export function useScrollFrames(
     (el: HTMLElement | null) => {
       list.current = el;
       if (!el) return;
-      const stop = followScroll(el, (metrics) => latest.current(metrics));
+      const stop = followScroll(el, axis, (metrics) => latest.current(metrics));
       return () => {
         stop();
         list.current = null;
       };
     },
-    [list],
+    [list, axis],
   );
 }
 
-function followScroll(el: HTMLElement, onFrame: (metrics: ScrollMetrics) => void): () => void {
+function followScroll(el: HTMLElement, axis: 'x' | 'y', onFrame: (metrics: ScrollMetrics) => void): () => void {
   let viewport = 0;
   let extent = 0;
   // Sizes are read again only after the list or one of its children has changed size.
@@ -48,10 +49,10 @@ function followScroll(el: HTMLElement, onFrame: (metrics: ScrollMetrics) => void
     if (frame) return;
     frame = requestAnimationFrame(() => {
       frame = 0;
-      const offset = el.scrollTop;
+      const offset = axis === 'y' ? el.scrollTop : el.scrollLeft;
       if (resized || !sizes) {
-        viewport = el.clientHeight;
-        extent = el.scrollHeight;
+        viewport = axis === 'y' ? el.clientHeight : el.clientWidth;
+        extent = axis === 'y' ? el.scrollHeight : el.scrollWidth;
         resized = false;
       }
       onFrame({ offset, viewport, extent, maxExtent: Math.max(0, extent - viewport) });

@@ -1,4 +1,3 @@
-import { useCallback, useRef, useState } from 'react';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ChatProvider } from '../../providers/chat_provider';
 import { BrowserAudioRecorder } from '../../platform/audio_recorder';
@@ -21,7 +20,7 @@ import type { MessageModel } from '../../models/chat_model';
 import { ChatDetailState } from './chat_detail_state';
 import { dateSeparatorLabel, minutesSeconds } from './chat_format';
 import { openMessageOptions } from './message_options';
-import { MessageList } from './message_list';
+import { MessageList, useMessageListScroll } from './message_list';
 import { ChatComposer } from './chat_parts';
 import './chat.css';
 
@@ -37,9 +36,7 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
   const chat = useWatch(useProvider(ChatProvider));
   const myId = useProvider(AuthProvider).user?.id;
   const toast = useScreenContext();
-  const list = useRef<HTMLDivElement | null>(null);
-  const [showDown, setShowDown] = useState(false);
-  const scrollToNewest = useCallback(() => list.current?.scrollTo({ top: 0, behavior: 'smooth' }), []);
+  const { listRef, showDown, scrollToNewest } = useMessageListScroll(chat, conversationId);
   const state = useScreenState(
     () =>
       new ChatDetailState(conversationId, {
@@ -60,14 +57,6 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
   );
   const messages = chat.getMessages(conversationId);
   const hasMore = chat.hasMoreMessages(conversationId);
-
-  const onScroll = () => {
-    const el = list.current;
-    if (!el) return;
-    const offset = -el.scrollTop; // column-reverse: 0 at the newest end
-    setShowDown(offset >= 200);
-    if (offset >= el.scrollHeight - el.clientHeight - 200) void chat.loadMoreMessages(conversationId);
-  };
 
   const openOptions = (m: MessageModel, isMine: boolean) =>
     openMessageOptions({ navigator, chat, conversationId, toast }, m, isMine);
@@ -134,8 +123,7 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
           myId={myId}
           dayLabel={dateSeparatorLabel}
           hasMore={hasMore}
-          list={list}
-          onScroll={onScroll}
+          listRef={listRef}
           onReply={(m) => state.startReply(m)}
           onLongPress={openOptions}
           onRetry={(m) => void chat.retrySendMessage(conversationId, m.id as number)}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { MessageModel } from '../../models/chat_model';
 import type { JsonObject } from '../../models/json_reader';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -22,7 +22,7 @@ import { groupDateLabel } from './chat_format';
 import { ChatComposer } from './chat_parts';
 import { CommunityGroupChatState } from './community_group_chat_state';
 import { openMessageOptions } from './message_options';
-import { MessageList } from './message_list';
+import { MessageList, useMessageListScroll } from './message_list';
 import './chat.css';
 
 export interface CommunityGroupChatScreenProps {
@@ -75,9 +75,7 @@ export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
   const chat = useProvider(ChatProvider);
   const myId = useRead(AuthProvider).user?.id;
   const toast = useScreenContext();
-  const list = useRef<HTMLDivElement | null>(null);
-  const [showDown, setShowDown] = useState(false);
-  const scrollToNewest = useCallback(() => list.current?.scrollTo({ top: 0, behavior: 'smooth' }), []);
+  const { list, listRef, showDown, scrollToNewest } = useMessageListScroll(chat, conversationId);
   const state = useScreenState(
     () =>
       new CommunityGroupChatState(
@@ -116,15 +114,7 @@ export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
     if (previous > 0 && previous < messages.length && newest && newest.senderId !== myId && el) {
       if (-el.scrollTop < NEAR_NEWEST_PX) requestAnimationFrame(scrollToNewest);
     }
-  }, [messages, myId, scrollToNewest]);
-
-  const onScroll = () => {
-    const el = list.current;
-    if (!el) return;
-    const offset = -el.scrollTop; // column-reverse: 0 at the newest end
-    setShowDown(offset >= 200);
-    if (offset >= el.scrollHeight - el.clientHeight - 200) void chat.loadMoreMessages(conversationId);
-  };
+  }, [list, messages, myId, scrollToNewest]);
 
   const openOptions = (m: MessageModel, isMine: boolean) =>
     openMessageOptions({ navigator, chat, conversationId, toast, plainLabels: true }, m, isMine);
@@ -161,8 +151,7 @@ export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
         group
         dayLabel={groupDateLabel}
         hasMore={hasMore}
-        list={list}
-        onScroll={onScroll}
+        listRef={listRef}
         onReply={(m) => state.startReply(m)}
         onLongPress={openOptions}
         onRetry={(m) => void chat.retrySendMessage(conversationId, m.id as number)}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { platform } from '../../platform/platform_bundle';
 import { ApiService } from '../../services/api_service';
 import { CommunityAdminApi, type NewGroupFields } from '../../services/community_admin_api';
@@ -6,6 +6,7 @@ import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
 import { useNavigator } from '../../toolkit/navigator';
 import { useScreenState } from '../../toolkit/screen_state';
+import { useScrollFrames } from '../../toolkit/scroll_frames';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar, showInfoToast, showSuccessSnackBar } from '../../utils/app_snackbar';
 import {
@@ -150,6 +151,8 @@ export function CommunityDetailScreen({ communityId }: { communityId: number }) 
       }),
   );
   const [collapsed, setCollapsed] = useState(false);
+  const page = useRef<HTMLDivElement | null>(null);
+  const pageRef = useScrollFrames(page, ({ offset }) => setCollapsed(offset > 164));
 
   let body;
   if (state.isLoading)
@@ -175,11 +178,7 @@ export function CommunityDetailScreen({ communityId }: { communityId: number }) 
       });
     body = (
       <PullToRefresh onRefresh={() => state.loadCommunity({ silent: true })} className="hub-refresh">
-        <div
-          className="community-scroll"
-          onScroll={(e) => setCollapsed(e.currentTarget.scrollTop > 164)}
-          data-community-page=""
-        >
+        <div className="community-scroll" ref={pageRef} data-community-page="">
           <header className={collapsed ? 'community-hero collapsed' : 'community-hero'}>
             <div className="community-hero-bar">
               <button type="button" aria-label="Back" className="community-icon-button" onClick={() => navigator.pop()}>

@@ -17,6 +17,7 @@ import { useNavigator } from '../../toolkit/navigator';
 import { useObjectUrl } from '../../toolkit/object_url';
 import { useProvider, useRead } from '../../toolkit/provider_scope';
 import { useScreenState } from '../../toolkit/screen_state';
+import { useScrollFrames } from '../../toolkit/scroll_frames';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
 import { Prefs } from '../../utils/prefs';
@@ -193,6 +194,16 @@ function MediaPreview({ state }: { state: _CreatePostScreenState }) {
   const items = state.mediaItems;
   const matrix = filterMatrix(state.filterIndex);
   const offset = state.video ? 1 : 0;
+  const pages = useRef<HTMLDivElement | null>(null);
+  const pagesRef = useScrollFrames(
+    pages,
+    ({ offset: left, viewport }) => {
+      if (viewport === 0) return;
+      const page = Math.round(left / viewport);
+      if (page !== state.carouselPage) state.setCarouselPage(page);
+    },
+    'x',
+  );
   return (
     <section className="edit-media">
       <div className="edit-media-header">
@@ -208,13 +219,7 @@ function MediaPreview({ state }: { state: _CreatePostScreenState }) {
       </div>
       {matrix && <ColorMatrixDefs matrix={matrix} />}
       <div className="edit-carousel">
-        <div
-          className="edit-pages"
-          onScroll={(e) => {
-            const page = Math.round(e.currentTarget.scrollLeft / e.currentTarget.clientWidth);
-            if (page !== state.carouselPage) state.setCarouselPage(page);
-          }}
-        >
+        <div className="edit-pages" ref={pagesRef}>
           {items.map((item, i) =>
             item.kind === 'video' ? (
               <div key="video" className="edit-page edit-video-page" data-media-page="video">

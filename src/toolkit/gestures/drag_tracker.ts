@@ -112,15 +112,25 @@ export function trackDrags(element: HTMLElement, handlers: DragHandlers, options
     element.addEventListener('touchmove', onTouchMove, { passive: !block });
     blocking = block;
   };
-  // What inside is scrolled away from its top, as its scroll events tell.
+  // What inside is scrolled away from its top, as its scroll events tell. The scroll event only notes what
+  // scrolled; its offset is read once in the next frame callback, where reading it costs no extra layout.
   const away = new Set<Element>();
-  const onScroll = (e: Event) => {
-    const target = e.target;
-    if (!(target instanceof Element)) return;
-    if (target.scrollTop > 0) away.add(target);
-    else away.delete(target);
+  const scrolled = new Set<Element>();
+  let frame = 0;
+  const readOffsets = () => {
+    frame = 0;
+    for (const el of scrolled) {
+      if (el.isConnected && el.scrollTop > 0) away.add(el);
+      else away.delete(el);
+    }
+    scrolled.clear();
     for (const el of away) if (!el.isConnected) away.delete(el);
     if (blocking !== (away.size === 0)) listenToMoves(away.size === 0);
+  };
+  const onScroll = (e: Event) => {
+    if (!(e.target instanceof Element)) return;
+    scrolled.add(e.target);
+    frame ||= requestAnimationFrame(readOffsets);
   };
   const onTouchEnd = () => {
     sequence?.end();
@@ -166,6 +176,7 @@ export function trackDrags(element: HTMLElement, handlers: DragHandlers, options
     element.removeEventListener('touchstart', onTouchStart);
     element.removeEventListener('touchmove', onTouchMove);
     element.removeEventListener('scroll', onScroll, { capture: true });
+    cancelAnimationFrame(frame);
     element.removeEventListener('touchend', onTouchEnd);
     element.removeEventListener('touchcancel', onTouchCancel);
     element.removeEventListener('pointerdown', onPointerDown);

@@ -60,9 +60,21 @@ describe('PullToRefresh', () => {
     const scrollTo = (top: number) => {
       list.scrollTop = top;
       act(() => void list.dispatchEvent(new Event('scroll')));
+      // The offset is read in the next frame.
+      act(() => void vi.advanceTimersToNextFrame());
     };
     expect(moveOptions()).toEqual({ passive: false });
-    scrollTo(40);
+    // A scroll event reads nothing; the frame after reads the offset once, however many events came.
+    let reads = 0;
+    let top = 0;
+    Object.defineProperty(list, 'scrollTop', { configurable: true, get: () => (reads++, top), set: (v) => (top = v) });
+    for (const offset of [20, 40, 80]) {
+      list.scrollTop = offset;
+      act(() => void list.dispatchEvent(new Event('scroll')));
+    }
+    expect(reads).toBe(0);
+    act(() => void vi.advanceTimersToNextFrame());
+    expect(reads).toBe(1);
     expect(moveOptions()).toEqual({ passive: true });
     scrollTo(0);
     expect(moveOptions()).toEqual({ passive: false });
