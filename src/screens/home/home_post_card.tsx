@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppConfig } from '../../config/app_config';
 import type { JsonObject } from '../../models/json_reader';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -223,6 +223,11 @@ function MediaSection({ state }: { state: _HomePostCardState }) {
       isLiked: state.liked,
     });
 
+  // The pages come in a second commit, after the rest of the card: building, styling and laying out a whole card
+  // in one task would hold the page up for longer than either half does. The box keeps its size meanwhile.
+  const [pagesBuilt, setPagesBuilt] = useState(false);
+  useEffect(() => startTransition(() => setPagesBuilt(true)), []);
+
   return (
     <DoubleTapDetector
       onDoubleTap={() => state.onMediaDoubleTap()}
@@ -230,25 +235,27 @@ function MediaSection({ state }: { state: _HomePostCardState }) {
       style={{ '--media-aspect': String(state.mediaAspectRatio) } as CSSProperties}
     >
       <div data-media="" className="home-post__fill">
-        <Pager
-          axis="horizontal"
-          // Vertical moves over the media scroll the list or the viewer behind it.
-          className="home-post__pager"
-          itemCount={items.length}
-          onPageChanged={(i) => state.onMediaPageChanged(i)}
-          renderPage={(i) => {
-            const item = items[i];
-            return item.type === 'video' ? (
-              <HomeVideoPlayerItem
-                url={item.url}
-                onTap={() => openPlayer(item)}
-                onAspectRatio={(r) => state.onVideoAspectRatio(r)}
-              />
-            ) : (
-              <NetworkImage src={item.url} error={<ImageIcon size={32} />} className="home-post__picture" />
-            );
-          }}
-        />
+        {pagesBuilt && (
+          <Pager
+            axis="horizontal"
+            // Vertical moves over the media scroll the list or the viewer behind it.
+            className="home-post__pager"
+            itemCount={items.length}
+            onPageChanged={(i) => state.onMediaPageChanged(i)}
+            renderPage={(i) => {
+              const item = items[i];
+              return item.type === 'video' ? (
+                <HomeVideoPlayerItem
+                  url={item.url}
+                  onTap={() => openPlayer(item)}
+                  onAspectRatio={(r) => state.onVideoAspectRatio(r)}
+                />
+              ) : (
+                <NetworkImage src={item.url} error={<ImageIcon size={32} />} className="home-post__picture" />
+              );
+            }}
+          />
+        )}
       </div>
       {state.heartShown && (
         <div data-heart="" className="home-post__centre">
