@@ -1,17 +1,23 @@
 import type { Browser, Page } from '@playwright/test';
 
+export const BUDGET_MS = 50;
+
 interface TraceEvent {
   name: string;
   ph: string;
   pid: number;
   tid: number;
+  ts: number;
   dur?: number;
   args?: { name?: string; frame_reporter?: { state?: string; scroll_state?: string } };
 }
 
 export interface TracedRun {
-  /** The durations (ms) of the tasks the renderer main threads ran, longest first. */
-  tasks: number[];
+  /**
+   * The tasks the renderer main threads ran, longest first: how long each took (ms), and whether it was mostly one
+   * of the browser's full garbage collections, in which nothing of the page runs.
+   */
+  tasks: { ms: number; collection: boolean }[];
   /**
    * The frames the browser owed the screen while a finger scrolled or a scroll flung on; those it did not draw; and
    * those it drew with the scroll but without the page's own update of that frame, which came too late.
@@ -31,10 +37,19 @@ export async function traceRun(browser: Browser, page: Page, work: () => Promise
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
+  const onMain = (e: TraceEvent) => e.ph === 'X' && e.dur !== undefined && mains.has(`${e.pid}:${e.tid}`);
+  const collections = trace.traceEvents.filter((e) => onMain(e) && e.name === 'MajorGC');
   const tasks = trace.traceEvents
-    .filter((e) => e.ph === 'X' && e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`) && e.dur !== undefined)
-    .map((e) => e.dur! / 1000)
-    .sort((a, b) => b - a);
+    .filter((e) => onMain(e) && e.name === 'RunTask')
+    .map((task) => ({
+      ms: task.dur! / 1000,
+      collection:
+        task.dur! > BUDGET_MS * 1000 &&
+        collections.some(
+          (gc) => gc.pid === task.pid && gc.ts >= task.ts && gc.ts < task.ts + task.dur! && gc.dur! > 0.8 * task.dur!,
+        ),
+    }))
+    .sort((a, b) => b.ms - a.ms);
   // The browser's own record of every frame it was asked for, with whether it was drawn and what scrolled it.
   const scrollFrames = { expected: 0, dropped: 0, partial: 0 };
   for (const e of trace.traceEvents) {
@@ -54,14 +69,17 @@ export function describeScrollFrames({ expected, dropped, partial }: TracedRun['
   return `${share(dropped)} of ${expected} scroll frames dropped, ${share(partial)} drawn without the page's update`;
 }
 
-export const BUDGET_MS = 50;
-
-/** One line on the longest tasks: the five longest and how many went over the budget. */
-export function describeTasks(tasks: number[]): string {
-  const longest = tasks[0] ?? 0;
-  const over = tasks.filter((t) => t > BUDGET_MS).length;
-  return `longest task ${longest.toFixed(1)} ms (${longest <= BUDGET_MS ? 'within' : 'over'} ${BUDGET_MS} ms; ${over} over), five longest ${tasks
+/**
+ * One line on the longest tasks: the five longest, how many went over the budget, and how many of those were the
+ * browser's garbage collections.
+ */
+export function describeTasks(tasks: TracedRun['tasks']): string {
+  const longest = tasks[0]?.ms ?? 0;
+  const over = tasks.filter((t) => t.ms > BUDGET_MS);
+  const collections = over.filter((t) => t.collection).length;
+  const ownLongest = tasks.find((t) => !t.collection)?.ms ?? 0;
+  return `longest task ${longest.toFixed(1)} ms (${longest <= BUDGET_MS ? 'within' : 'over'} ${BUDGET_MS} ms; ${over.length} over, ${collections} of them garbage collections; longest other ${ownLongest.toFixed(1)} ms), five longest ${tasks
     .slice(0, 5)
-    .map((t) => t.toFixed(1))
+    .map((t) => t.ms.toFixed(1) + (t.collection ? ' (gc)' : ''))
     .join(', ')}`;
 }
