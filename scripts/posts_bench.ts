@@ -1,6 +1,7 @@
 // How smooth the posts feed scrolls at 4× CPU: touch-scrolls down the feed with a performance trace running
-// and prints the longest main-thread task, the shares of scroll frames the browser dropped or drew without the
-// page's update, and the share of frames in which the page's own frame callback did not run.
+// and prints the longest main-thread task (also without the browser's full garbage collections inside it), the
+// shares of scroll frames the browser dropped or drew without the page's update, and the share of frames in which
+// the page's own frame callback did not run.
 
 import { dragUp, launchBrowser, signedInPage, tapButton, throttle, waitInPage, type Server } from './browser_session';
 import { describeScrollFrames, describeTasks, traceRun } from './trace_tasks';

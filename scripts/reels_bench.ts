@@ -1,7 +1,8 @@
 // How smooth the short-video feed pages at 4× CPU: swipes through the feed with a performance trace running
-// and prints the longest task the page's main thread ran while the pages changed, the shares of scroll frames the
-// browser dropped or drew without the page's update, and how many elements the page holds after 10 swipes and at
-// the end (the pager keeps a bounded window, so it must not grow).
+// and prints the longest task the page's main thread ran while the pages changed (also without the browser's full
+// garbage collections inside it), the shares of scroll frames the browser dropped or drew without the page's
+// update, and how many elements the page holds after 10 swipes and at the end (the pager keeps a bounded window,
+// so it must not grow).
 
 import type { Page } from '@playwright/test';
 import { dragUp, launchBrowser, signedInPage, throttle, type Server } from './browser_session';

@@ -14,10 +14,10 @@ interface TraceEvent {
 
 export interface TracedRun {
   /**
-   * The tasks the renderer main threads ran, longest first: how long each took (ms), and whether it was mostly one
-   * of the browser's full garbage collections, in which nothing of the page runs.
+   * The tasks the renderer main threads ran, longest first: how long each took (ms), and how much of that was the
+   * browser's full garbage collections, in which nothing of the page runs.
    */
-  tasks: { ms: number; collection: boolean }[];
+  tasks: { ms: number; collectionMs: number }[];
   /**
    * The frames the browser owed the screen while a finger scrolled or a scroll flung on; those it did not draw; and
    * those it drew with the scroll but without the page's own update of that frame, which came too late.
@@ -43,11 +43,10 @@ export async function traceRun(browser: Browser, page: Page, work: () => Promise
     .filter((e) => onMain(e) && e.name === 'RunTask')
     .map((task) => ({
       ms: task.dur! / 1000,
-      collection:
-        task.dur! > BUDGET_MS * 1000 &&
-        collections.some(
-          (gc) => gc.pid === task.pid && gc.ts >= task.ts && gc.ts < task.ts + task.dur! && gc.dur! > 0.8 * task.dur!,
-        ),
+      collectionMs:
+        collections
+          .filter((gc) => gc.pid === task.pid && gc.tid === task.tid && gc.ts >= task.ts && gc.ts < task.ts + task.dur!)
+          .reduce((sum, gc) => sum + gc.dur!, 0) / 1000,
     }))
     .sort((a, b) => b.ms - a.ms);
   // The browser's own record of every frame it was asked for, with whether it was drawn and what scrolled it.
@@ -70,16 +69,17 @@ export function describeScrollFrames({ expected, dropped, partial }: TracedRun['
 }
 
 /**
- * One line on the longest tasks: the five longest, how many went over the budget, and how many of those were the
- * browser's garbage collections.
+ * One line on the longest tasks: the five longest, how many went over the budget, and the same without the time
+ * the browser spent in full garbage collections inside them.
  */
 export function describeTasks(tasks: TracedRun['tasks']): string {
   const longest = tasks[0]?.ms ?? 0;
-  const over = tasks.filter((t) => t.ms > BUDGET_MS);
-  const collections = over.filter((t) => t.collection).length;
-  const ownLongest = tasks.find((t) => !t.collection)?.ms ?? 0;
-  return `longest task ${longest.toFixed(1)} ms (${longest <= BUDGET_MS ? 'within' : 'over'} ${BUDGET_MS} ms; ${over.length} over, ${collections} of them garbage collections; longest other ${ownLongest.toFixed(1)} ms), five longest ${tasks
+  const over = tasks.filter((t) => t.ms > BUDGET_MS).length;
+  const own = tasks.map((t) => t.ms - t.collectionMs).sort((a, b) => b - a);
+  const ownOver = own.filter((ms) => ms > BUDGET_MS).length;
+  const five = tasks
     .slice(0, 5)
-    .map((t) => t.ms.toFixed(1) + (t.collection ? ' (gc)' : ''))
-    .join(', ')}`;
+    .map((t) => `${t.ms.toFixed(1)}${t.collectionMs > 0 ? ` (${t.collectionMs.toFixed(1)} gc)` : ''}`)
+    .join(', ');
+  return `longest task ${longest.toFixed(1)} ms (${longest <= BUDGET_MS ? 'within' : 'over'} ${BUDGET_MS} ms; ${over} over), five longest ${five}; without full garbage collections longest ${(own[0] ?? 0).toFixed(1)} ms (${ownOver} over)`;
 }
