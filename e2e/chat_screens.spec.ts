@@ -161,6 +161,11 @@ test('a message notification opens the chat; older messages page in; a product c
     await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
     await expect(bubble(asha, 'older 0')).toBeAttached({ timeout: 1000 });
   }).toPass();
+  // Away from the newest end a button leads back to it, and goes once there.
+  const down = chat.getByRole('button', { name: 'Scroll down' });
+  await down.click();
+  await expect(down).toBeHidden();
+  await expect(bubble(asha, 'older 59')).toBeInViewport();
 
   const meeraInbox = await openInboxFromHub(meera);
   await meeraInbox.locator('[data-conversation="2"]').click();
