@@ -1,6 +1,5 @@
 import { resolve } from 'node:path';
 import { startServer } from './server';
-import { DEMO_PASSWORD } from './seed/users';
 
 // Plays the backend for the demo and the browser tests: the built app, the API, the sockets and the media.
 const port = Number(process.env.PORT ?? 8080);
@@ -17,7 +16,8 @@ const server = await startServer({
 });
 
 console.info(`Quorvex fake backend at ${server.url}/ (API ${server.url}/api)`);
-console.info(`Demo sign-in: user name "asha", password "${DEMO_PASSWORD}"`);
+// The password itself is never printed: it is the README's default or what FAKE_DEMO_PASSWORD sets.
+console.info('Demo sign-in: user name "asha" with the demo password (see the README)');
 if (control) console.info('Control API enabled under /__control/');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

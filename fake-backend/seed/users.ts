@@ -22,8 +22,8 @@ export interface UserRecord {
   total_likes: number;
 }
 
-/** Everyone signs in with this password in the demo and in tests. */
-export const DEMO_PASSWORD = 'quorvex123';
+/** Everyone signs in with this password in the demo and in tests; `FAKE_DEMO_PASSWORD` sets another. */
+export const DEMO_PASSWORD = process.env.FAKE_DEMO_PASSWORD || 'quorvex123';
 
 function user(
   id: number,
