@@ -94,6 +94,17 @@ describe('chat REST', () => {
     ]);
   });
 
+  it('takes an ephemeral key bare or with a signature, and hands each back as it came', async () => {
+    const post = (username: string, body: object) => api().post('/chat/1/key-exchange/', body, username);
+    expect((await post('asha', { ephemeral_public_key: b64(32), signature: 'short' })).status).toBe(400);
+    expect((await post('asha', { ephemeral_public_key: b64(32) })).status).toBe(201);
+    expect((await post('ravi.kumar', { ephemeral_public_key: b64(32, 2), signature: b64(64) })).status).toBe(201);
+    expect((await api().get('/chat/1/key-exchange/', 'asha')).body).toEqual([
+      { user_id: ASHA, ephemeral_public_key: b64(32) },
+      { user_id: RAVI, ephemeral_public_key: b64(32, 2), signature: b64(64) },
+    ]);
+  });
+
   it('refuses messages across a block, and key exchange in group chats', async () => {
     expect((await api().post(`/chat/block/${RAVI}/`, {}, 'asha')).status).toBe(200);
     expect((await api().post('/chat/1/send/', { text: 'hi' }, 'ravi.kumar')).status).toBe(403);

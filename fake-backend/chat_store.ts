@@ -54,7 +54,8 @@ export interface PublishedKeys {
 
 export interface ExchangeKey {
   key: string;
-  signature: string;
+  /** Null when the key came without one. */
+  signature: string | null;
 }
 
 export interface ChatState {

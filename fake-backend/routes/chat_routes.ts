@@ -245,12 +245,10 @@ export function registerChatRoutes(router: Router, world: World, _control: Contr
     if (c.isGroup) throw HttpError.detail(400, 'Group conversations are not end-to-end encrypted.');
     const body = bodyObject(ctx);
     const key = base64Of(body.ephemeral_public_key, 32);
-    const signature = base64Of(body.signature, 64);
-    if (!key || !signature) {
-      throw HttpError.fields({
-        ephemeral_public_key: ['A base64 X25519 key (32 bytes) and its signature (64 bytes).'],
-      });
-    }
+    if (!key) throw HttpError.fields({ ephemeral_public_key: ['A base64 X25519 key (32 bytes) is required.'] });
+    // A signature may ride along; the server only keeps it for the other side to check.
+    const signature = body.signature === undefined || body.signature === null ? null : base64Of(body.signature, 64);
+    if (signature === undefined) throw HttpError.fields({ signature: ['A base64 signature is 64 bytes.'] });
     let keys = world.chat.exchanges.get(c.id);
     if (!keys) world.chat.exchanges.set(c.id, (keys = new Map()));
     keys.set(me, { key, signature });
@@ -263,6 +261,10 @@ export function registerChatRoutes(router: Router, world: World, _control: Contr
     const keys = world.chat.exchanges.get(c.id) ?? new Map();
     return [...keys]
       .filter(([userId]) => c.participantIds.includes(userId))
-      .map(([userId, k]) => ({ user_id: userId, ephemeral_public_key: k.key, signature: k.signature }));
+      .map(([userId, k]) => ({
+        user_id: userId,
+        ephemeral_public_key: k.key,
+        ...(k.signature === null ? {} : { signature: k.signature }),
+      }));
   });
 }
