@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageModel } from '../models/chat_model';
-import { ChatProvider, PRESENCE_INTERVAL_MS, TYPING_CLEAR_MS } from './chat_provider';
+import { ChatProvider, ECHO_WAIT_MS, PRESENCE_INTERVAL_MS, TYPING_CLEAR_MS } from './chat_provider';
 import { chatStoreFakes, conversation, message } from './chat_store_fakes';
 
 function setup() {
@@ -108,7 +108,7 @@ describe('messages', () => {
     expect(t.e2ee.exchanges).toEqual([]);
     t.socket.isConnected = true;
     await t.chat.sendMessage(41, 'Firing at 6');
-    expect(t.socket.frames[0]).toEqual({ type: 'text', text: 'Firing at 6' });
+    expect(t.socket.frames[0]).toEqual({ type: 'text', text: 'Firing at 6', idempotency_key: 'key-1' });
   });
 
   it('shows cached messages without a loading state, then the page ordered by instant', async () => {
@@ -206,7 +206,11 @@ describe('sending', () => {
     const t = setup();
     t.socket.isConnected = true;
     await t.chat.sendMessage(1, '', { productId: 42 });
-    expect(t.api.sendMessageRest).toHaveBeenCalledWith(1, '', { productId: 42, replyToId: undefined });
+    expect(t.api.sendMessageRest).toHaveBeenCalledWith(1, '', {
+      productId: 42,
+      replyToId: undefined,
+      idempotencyKey: 'key-1',
+    });
     expect(t.chat.getMessages(1)[0].id).toBe(500);
   });
 
@@ -224,10 +228,69 @@ describe('sending', () => {
     await t.chat.retrySendMessage(1, failed.id as number);
     t.socket.emit({ type: 'connected', data: null });
     expect(t.api.sendMessageRest).toHaveBeenCalledTimes(2);
-    expect(t.api.sendMessageRest).toHaveBeenLastCalledWith(1, 'hello', { replyToId: 7, productId: undefined });
+    // Under the key of its first send: a copy the server stored then is answered, not stored again.
+    expect(t.api.sendMessageRest).toHaveBeenLastCalledWith(1, 'hello', {
+      replyToId: 7,
+      productId: undefined,
+      idempotencyKey: 'key-1',
+    });
     release(message(501, { sender_id: 1, text: 'hello' }));
     await vi.advanceTimersByTimeAsync(0);
     expect(t.chat.getMessages(1).map((m) => m.id)).toEqual([501]);
+  });
+
+  it.each([
+    ['no echo comes in time', () => vi.advanceTimersByTimeAsync(1)],
+    ['the socket closes first', async (t: ReturnType<typeof setup>) => t.socket.drop()],
+  ])('a socket text stays sending until its echo; when %s it goes by REST under its key', async (_name, cut) => {
+    const t = setup();
+    await t.chat.loadMessages(1);
+    t.socket.isConnected = true;
+    let answer!: (m: MessageModel) => void;
+    t.api.sendMessageRest.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    await t.chat.sendMessage(1, 'on its way');
+    await vi.advanceTimersByTimeAsync(ECHO_WAIT_MS - 1);
+    expect([t.chat.getMessages(1)[0].isSending, t.api.sendMessageRest.mock.calls.length]).toEqual([true, 0]);
+    await cut(t);
+    expect(t.api.sendMessageRest).toHaveBeenCalledExactlyOnceWith(1, 'on its way', {
+      replyToId: undefined,
+      productId: undefined,
+      idempotencyKey: t.socket.framesOf('text')[0].idempotency_key,
+    });
+    answer(message(700, { sender_id: 1, text: 'on its way' }));
+    await vi.advanceTimersByTimeAsync(0);
+    // The echo arrives late after all: the message is shown once.
+    t.socket.emit({ type: 'message', data: message(700, { sender_id: 1, text: 'on its way' }) });
+    expect(t.chat.getMessages(1).map((m) => m.id)).toEqual([700]);
+    await vi.advanceTimersByTimeAsync(ECHO_WAIT_MS);
+    expect(t.api.sendMessageRest).toHaveBeenCalledTimes(1);
+  });
+
+  it('a socket text whose REST fallback fails is marked failed, and its retry keeps the key', async () => {
+    const t = setup();
+    t.socket.isConnected = true;
+    t.api.sendMessageRest.mockRejectedValueOnce(new Error('offline'));
+    await t.chat.sendMessage(1, 'lost');
+    t.socket.drop();
+    await vi.advanceTimersByTimeAsync(0);
+    const failed = t.chat.getMessages(1)[0];
+    expect([failed.isFailed, failed.isSending]).toEqual([true, false]);
+    await t.chat.retrySendMessage(1, failed.id as number);
+    expect(t.api.sendMessageRest.mock.calls.map((call) => call[2]?.idempotencyKey)).toEqual(['key-1', 'key-1']);
+    expect(t.chat.getMessages(1).map((m) => m.id)).toEqual([500]);
+  });
+
+  it('an echo takes the place of its own text, not of an older one whose frame was lost; an echo in time sends nothing by REST', async () => {
+    const t = setup();
+    await t.chat.loadMessages(1);
+    t.socket.isConnected = true;
+    await t.chat.sendMessage(1, 'dropped on the way');
+    await t.chat.sendMessage(1, 'arrived');
+    t.socket.emit({ type: 'message', data: message(20, { sender_id: 1, text: 'arrived' }) });
+    expect(texts(t.chat.getMessages(1))).toEqual(['arrived', 'dropped on the way']);
+    expect(t.chat.getMessages(1).map((m) => m.isSending)).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(ECHO_WAIT_MS);
+    expect(t.api.sendMessageRest.mock.calls.map((call) => call[1])).toEqual(['dropped on the way']);
   });
 
   it('falls back to REST when the socket refuses the text', async () => {
