@@ -293,6 +293,36 @@ describe('sending', () => {
     expect(t.api.sendMessageRest.mock.calls.map((call) => call[1])).toEqual(['dropped on the way']);
   });
 
+  it('forwards a plain message as a server copy, and a sealed one as its text, sealed where the target has a key', async () => {
+    const t = setup();
+    t.api.getConversations.mockResolvedValue([conversation(2), conversation(3), conversation(4, { is_group: true })]);
+    await t.chat.loadConversations();
+    const plain = message(8, { text: 'plain one' });
+    const sealed = message(9, { text: 'Namaste', is_encrypted: true, encrypted_content: 'sealed:Namaste' });
+    t.e2ee.keyed.add(2);
+    t.e2ee.ensureKeyExchange = async (c) => (c === 3 ? Promise.reject(new Error('no key yet')) : false);
+
+    const outcomes = [
+      await t.chat.forwardMessage(2, plain),
+      await t.chat.forwardMessage(2, sealed),
+      await t.chat.forwardMessage(3, sealed),
+      await t.chat.forwardMessage(4, sealed),
+      // Sealed under a key this phone no longer holds: nothing readable to pass on.
+      await t.chat.forwardMessage(2, sealed.copyWith({ text: '' })),
+    ];
+    expect(outcomes).toEqual([true, true, true, true, false]);
+    expect(t.api.forwardMessage.mock.calls).toEqual([[2, 8]]);
+    expect(
+      t.api.sendMessageRest.mock.calls.map(([c, text, o]) => [c, text, o?.sealed?.encryptedContent ?? null]),
+    ).toEqual([
+      [2, 'Namaste', 'sealed:Namaste'],
+      [3, 'Namaste', null],
+      [4, 'Namaste', null],
+    ]);
+    expect(new Set(t.api.sendMessageRest.mock.calls.map(([, , o]) => o?.idempotencyKey)).size).toBe(3);
+    expect(texts(t.chat.getMessages(2))).toEqual(['Namaste', 'fwd 8']);
+  });
+
   it('falls back to REST when the socket refuses the text', async () => {
     const t = setup();
     t.socket.isConnected = true;

@@ -594,14 +594,20 @@ export class ChatProvider extends ChangeNotifier {
     }
   }
 
-  /** A copy of a server message into another conversation; false when it was not forwarded. */
+  /**
+   * A copy of a server message into another conversation; false when it was not forwarded. The server copies a
+   * plain message itself; a sealed one it cannot read, so its text as shown here is sent to the target as a new
+   * text, sealed under the target's own key when there is one.
+   */
   async forwardMessage(target: number, message: MessageModel): Promise<boolean> {
     const id = intId(message.id);
     // A message still on its way has no server id yet.
     if (id === undefined || isTemporaryId(id)) return false;
     const generation = this._generation;
     try {
-      const copy = await this._deps.api.forwardMessage(target, id);
+      const copy = message.isEncrypted
+        ? await this._sendForwardedText(target, message.text)
+        : await this._deps.api.forwardMessage(target, id);
       if (generation !== this._generation) return false;
       this._markLive(target, copy);
       this._messages.set(target, [copy, ...(this._messages.get(target) ?? [])]);
@@ -662,6 +668,24 @@ export class ChatProvider extends ChangeNotifier {
     this._leaveAccountReset();
     this._deps.socket.dispose();
     super.dispose();
+  }
+
+  /** A forwarded text by REST: sealed for the target when it has (or now agrees) a key, in clear otherwise. */
+  private async _sendForwardedText(target: number, text: string): Promise<MessageModel> {
+    // A sealed message that did not open here has no text to pass on.
+    if (text === '') throw new Error('The encrypted message could not be read on this device');
+    const e2ee = this._deps.e2ee;
+    if (!e2ee.hasSessionKey(target) && !this._isGroup(target)) {
+      try {
+        await e2ee.ensureKeyExchange(target);
+      } catch (e) {
+        console.debug('[ChatProvider] E2EE key exchange failed: ', errorText(e));
+      }
+    }
+    const sealed = e2ee.hasSessionKey(target) ? await e2ee.encrypt(text, target) : undefined;
+    const copy = await this._deps.api.sendMessageRest(target, text, { idempotencyKey: this._deps.newKey(), sealed });
+    // The server's copy of a sealed text carries no plaintext; this side knows it.
+    return sealed ? copy.copyWith({ text }) : copy;
   }
 
   // ---- Encryption ----
