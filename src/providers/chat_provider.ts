@@ -610,7 +610,9 @@ export class ChatProvider extends ChangeNotifier {
         : await this._deps.api.forwardMessage(target, id);
       if (generation !== this._generation) return false;
       this._markLive(target, copy);
-      this._messages.set(target, [copy, ...(this._messages.get(target) ?? [])]);
+      // The copy may have come over the open chat's socket already.
+      const held = (this._messages.get(target) ?? []).filter((m) => m.id !== copy.id);
+      this._messages.set(target, [copy, ...held]);
       this._updateConversationLastMessage(target, copy);
       this._saveMessagesCache(target);
       this.notifyListeners();
