@@ -109,6 +109,11 @@ describe('messages', () => {
     t.socket.isConnected = true;
     await t.chat.sendMessage(41, 'Firing at 6');
     expect(t.socket.frames[0]).toEqual({ type: 'text', text: 'Firing at 6', idempotency_key: 'key-1' });
+    // Its echo does not come: the group text goes by REST under the same key, as a direct one does.
+    await vi.advanceTimersByTimeAsync(ECHO_WAIT_MS);
+    expect(t.api.sendMessageRest.mock.calls).toEqual([
+      [41, 'Firing at 6', expect.objectContaining({ idempotencyKey: 'key-1' })],
+    ]);
   });
 
   it('shows cached messages without a loading state, then the page ordered by instant', async () => {
