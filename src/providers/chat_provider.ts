@@ -797,7 +797,8 @@ export class ChatProvider extends ChangeNotifier {
   /** No echo came for a socket-sent text: it goes by REST under its key, which finds a copy the server stored. */
   private _echoMissed(messageId: number, log: string): void {
     const waiting = this._awaitingEcho.get(messageId);
-    if (!waiting || !this._stopAwaitingEcho(messageId)) return;
+    if (!waiting) return;
+    this._stopAwaitingEcho(messageId);
     void this._sendByRest(waiting.c, waiting.pending, this._generation, log);
   }
 
