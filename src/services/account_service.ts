@@ -1,7 +1,6 @@
 import { AccountModel } from '../models/account_model';
 import type { Id } from '../models/json_reader';
 import { BrowserSecureStorage } from '../platform/browser_secure_storage';
-import { IndexedDbChatKeyStore } from '../platform/chat_key_store';
 import type { SecureStorage } from '../platform/secure_storage';
 
 const SAVED_ACCOUNTS_KEY = 'saved_accounts';
@@ -20,6 +19,13 @@ export interface AccountLocalData {
 
 const NO_LOCAL_DATA: AccountLocalData = { removeAccount: async () => {}, clear: async () => {} };
 
+/** The chat key store, loaded when an account leaves: the start-up code does not carry it. */
+const chatKeys = () => import('../platform/chat_key_store').then((m) => new m.IndexedDbChatKeyStore());
+const CHAT_KEYS: AccountLocalData = {
+  removeAccount: async (accountId) => (await chatKeys()).removeAccount(accountId),
+  clear: async () => (await chatKeys()).clear(),
+};
+
 /** The whole-number id the account's local data is kept under, or null for an id of another form. */
 function localDataId(userId: Id | undefined): number | null {
   const n = Number(idText(userId));
@@ -35,7 +41,7 @@ export class AccountService {
   private static _instance?: AccountService;
 
   static get instance(): AccountService {
-    return (AccountService._instance ??= new AccountService(new BrowserSecureStorage(), new IndexedDbChatKeyStore()));
+    return (AccountService._instance ??= new AccountService(new BrowserSecureStorage(), CHAT_KEYS));
   }
 
   constructor(
