@@ -285,6 +285,23 @@ describe('sending', () => {
     expect(t.chat.getMessages(1).map((m) => m.id)).toEqual([500]);
   });
 
+  it('a failed text the server did store shows once after a reload brought the stored copy and the retry found it', async () => {
+    const t = setup();
+    t.socket.isConnected = true;
+    t.api.sendMessageRest.mockRejectedValueOnce(new Error('offline'));
+    await t.chat.sendMessage(1, 'stored, echo lost');
+    t.socket.drop();
+    await vi.advanceTimersByTimeAsync(0);
+    const failed = t.chat.getMessages(1)[0];
+    const stored = message(800, { sender_id: 1, text: 'stored, echo lost', created_at: '2026-12-26T10:05:00Z' });
+    t.api.getMessages.mockResolvedValue([stored]);
+    await t.chat.loadMessages(1);
+    expect(new Set(t.chat.getMessages(1).map((m) => m.id))).toEqual(new Set([failed.id, 800]));
+    t.api.sendMessageRest.mockResolvedValueOnce(stored);
+    await t.chat.retrySendMessage(1, failed.id as number);
+    expect(t.chat.getMessages(1).map((m) => m.id)).toEqual([800]);
+  });
+
   it('an echo takes the place of its own text, not of an older one whose frame was lost; an echo in time sends nothing by REST', async () => {
     const t = setup();
     await t.chat.loadMessages(1);

@@ -814,7 +814,11 @@ export class ChatProvider extends ChangeNotifier {
     this._markLive(c, message);
     const next = [...list];
     next[index] = message;
-    this._messages.set(c, next);
+    // A copy the server stored before (its echo was lost) may be held already, from a reload: it is shown once.
+    this._messages.set(
+      c,
+      next.filter((m, i) => i === index || m.id !== message.id),
+    );
     this.notifyListeners();
     this._updateConversationLastMessage(c, message);
   }
