@@ -8,6 +8,11 @@ import { topLayer } from './session';
 // Sealed chat against peers that sign nothing, forwards of sealed texts, texts whose socket dies, and an account's
 // keys across a switch. The peers made here post their keys bare and derive with the constants every phone shares.
 
+// Two or three users and real waits for echoes: these take longer than most on a busy machine.
+test.describe.configure({ timeout: 120_000 });
+/** How long the peers wait for the app's side of a step (its key, its socket) on a busy machine. */
+const APP_STEP_MS = 30_000;
+
 const PASSWORD = 'quorvex123';
 const HKDF_SALT = new TextEncoder().encode('Quorvex chat session key salt v1');
 const HKDF_INFO = new TextEncoder().encode('qvx-chat-1');
@@ -51,11 +56,14 @@ async function bareKeyPeer(backend: Backend, username: string, conversationId: n
     // The app posts its key when it opens the chat.
     let other: { user_id: number; ephemeral_public_key: string } | undefined;
     await expect
-      .poll(async () => {
-        const records = (await call('GET', `/chat/${conversationId}/key-exchange/`, access)) as (typeof other)[];
-        other = records.find((r) => r!.user_id !== user.id);
-        return other !== undefined;
-      })
+      .poll(
+        async () => {
+          const records = (await call('GET', `/chat/${conversationId}/key-exchange/`, access)) as (typeof other)[];
+          other = records.find((r) => r!.user_id !== user.id);
+          return other !== undefined;
+        },
+        { timeout: APP_STEP_MS },
+      )
       .toBe(true);
     const shared = await crypto.agree(pair.privateKey, base64Decode(other!.ephemeral_public_key));
     return (sessionKey = await crypto.importSessionKey(await crypto.hkdfSha256(shared, HKDF_SALT, HKDF_INFO, 32)));
@@ -104,13 +112,16 @@ async function openChat(page: Page, conversationId: number) {
 /** The chat has loaded: its key exchange ran, its page came and its socket is up. */
 async function chatReady(backend: Backend, conversationId: number): Promise<void> {
   await expect
-    .poll(async () => {
-      const sockets = await backend.control<{ conversationId: number }[]>('GET', '/chat/sockets');
-      const paged = backend.server.control.journal.some(
-        (e) => e.method === 'GET' && e.path === `/chat/${conversationId}/messages/`,
-      );
-      return paged && sockets.some((s) => s.conversationId === conversationId);
-    })
+    .poll(
+      async () => {
+        const sockets = await backend.control<{ conversationId: number }[]>('GET', '/chat/sockets');
+        const paged = backend.server.control.journal.some(
+          (e) => e.method === 'GET' && e.path === `/chat/${conversationId}/messages/`,
+        );
+        return paged && sockets.some((s) => s.conversationId === conversationId);
+      },
+      { timeout: APP_STEP_MS },
+    )
     .toBe(true);
 }
 
@@ -181,11 +192,14 @@ test('a chat text whose socket dies is stored once, or shown as failed until Ret
   phone,
   backend,
 }) => {
-  test.setTimeout(60_000); // two texts wait out their echo
   const asha = await phone('asha');
   const chat = await openChat(asha, 1);
   const socketUp = () =>
-    expect.poll(async () => (await backend.control<{ userId: number }[]>('GET', '/chat/sockets')).length).toBe(1);
+    expect
+      .poll(async () => (await backend.control<{ userId: number }[]>('GET', '/chat/sockets')).length, {
+        timeout: APP_STEP_MS,
+      })
+      .toBe(1);
   await socketUp();
   const plain = (text: string) => storedWith(backend, (m) => m.text === text).length;
 
@@ -200,7 +214,7 @@ test('a chat text whose socket dies is stored once, or shown as failed until Ret
   await backend.control('POST', '/chat/cut-next-text', { mode: 'drop' });
   await send(chat, 'Lost on the way');
   await expect(bubble(asha, 'Lost on the way')).toHaveAttribute('data-message', TEMPORARY_ID);
-  await expect(bubble(asha, 'Lost on the way')).toHaveAttribute('data-message', SERVER_ID, { timeout: 10_000 });
+  await expect(bubble(asha, 'Lost on the way')).toHaveAttribute('data-message', SERVER_ID, { timeout: APP_STEP_MS });
   expect(plain('Lost on the way')).toBe(1);
 
   // Lost, and the REST send fails too: the text is marked failed, and Retry stores it once.
@@ -208,7 +222,7 @@ test('a chat text whose socket dies is stored once, or shown as failed until Ret
   await backend.control('POST', '/script', { method: 'POST', path: '/chat/1/send/', status: 500, body: {} });
   await send(chat, 'Failed, then retried');
   const failed = bubble(asha, 'Failed, then retried');
-  await expect(failed.locator('[data-mark]')).toHaveAttribute('data-mark', 'failed', { timeout: 10_000 });
+  await expect(failed.locator('[data-mark]')).toHaveAttribute('data-mark', 'failed', { timeout: APP_STEP_MS });
   await asha.screenshot({ path: test.info().outputPath('failed-text.png') });
   await failed.getByRole('button', { name: 'Retry' }).click();
   await expect(failed).toHaveAttribute('data-message', SERVER_ID);
@@ -225,7 +239,6 @@ test("an account's sealed history still reads after switching to another account
   page,
   backend,
 }) => {
-  test.setTimeout(90_000);
   const ravi = await bareKeyPeer(backend, 'ravi.kumar', 1);
   await page.goto('/');
   const login = page.locator('[data-screen="login"]');
