@@ -140,13 +140,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       world,
       userId,
     };
-    try {
-      const out = await match.handler(ctx);
-      sendAnswer(res, isAnswer(out) ? out : { status: 200, body: out });
-    } catch (e) {
-      if (e instanceof HttpError) return send(res, e.status, e.body);
-      throw e;
-    }
+    const act = async (): Promise<Answer> => {
+      try {
+        const out = await match.handler(ctx);
+        return isAnswer(out) ? out : { status: 200, body: out };
+      } catch (e) {
+        if (e instanceof HttpError) return { status: e.status, body: e.body };
+        throw e;
+      }
+    };
+    if (method === 'GET') return sendAnswer(res, await act());
+    // A write sent again under its idempotency key gets its first answer and is not acted on twice.
+    const key = req.headers['idempotency-key'];
+    const scope = `${userId ?? 'anonymous'} ${method} ${path}`;
+    sendAnswer(res, await world.idempotency.once(scope, typeof key === 'string' ? key : undefined, act));
   }
 
   async function serveMedia(req: IncomingMessage, res: ServerResponse, rel: string): Promise<void> {
