@@ -8,6 +8,7 @@ import { World, type WorldOptions } from './world';
 import { HttpError, type Answer, type RequestContext, type UploadedFile } from './router';
 import { buildRouter } from './routes';
 import { Control } from './control';
+import { checkTextLengths } from './text_limits';
 import { buildSocketRoutes, type SocketContext } from './sockets';
 import { HEADER_ONLY_DIRECTIVES } from '../src/config/content_security_policy';
 
@@ -63,6 +64,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const server: Server = createServer((req, res) => {
     // No answer is ever read as another type than the one it declares.
     res.setHeader('X-Content-Type-Options', 'nosniff');
+    // Addresses of the app's pages and of the API never travel to other sites with the links that leave them.
+    res.setHeader('Referrer-Policy', 'no-referrer');
     handle(req, res).catch((e) => {
       console.error('[fake-backend] request failed: ', e);
       if (!res.headersSent) send(res, 500, { detail: 'Internal server error' });
@@ -142,6 +145,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     };
     const act = async (): Promise<Answer> => {
       try {
+        if (method !== 'GET') checkTextLengths(body);
         const out = await match.handler(ctx);
         return isAnswer(out) ? out : { status: 200, body: out };
       } catch (e) {

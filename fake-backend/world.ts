@@ -54,6 +54,8 @@ export class World {
   appVersion: Record<string, unknown> | null = null;
   /** Failed password sign-ins, per account. */
   readonly signInAttempts = new AttemptLimits(() => this.now(), 5);
+  /** Wrong e-mail verification and password-reset codes, per account and across the codes mailed to it. */
+  readonly codeAttempts = new AttemptLimits(() => this.now(), 10);
   /** Failed hand-over codes, per assignment and across the codes generated for it. */
   readonly handoverAttempts = new AttemptLimits(() => this.now(), 10);
   /** The first answers of writes, by idempotency key, for re-sends of the same action. */
@@ -73,6 +75,7 @@ export class World {
     this.appVersion = null;
     this.signInAttempts.clear();
     this.handoverAttempts.clear();
+    this.codeAttempts.clear();
     this.idempotency.clear();
     this.accessTokens.clear();
     this.refreshTokens.clear();
