@@ -52,13 +52,15 @@ async function expectOneActionSentTwice(backend: Backend, path: string): Promise
 
 test.describe('an answer lost after the server acted', () => {
   test.use({ serviceWorkers: 'block' });
+  // Each waits out the client's 3 s pause before its re-send.
+  test.slow();
 
   test('one tap of Add to Cart gives one cart line of one', async ({ page, backend }) => {
     const bar = await openProduct(page, 'chanderi-dupatta');
     await cutFirstAnswer(page, '/cart/add/');
     await backend.control('DELETE', '/journal');
     await bar.getByRole('button', { name: 'Add to Cart' }).click();
-    await expect(page.getByText('Chanderi Dupatta added to cart')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('Chanderi Dupatta added to cart')).toBeVisible({ timeout: 20_000 });
 
     await expectOneActionSentTwice(backend, '/cart/add/');
     const cart = (await getAsBuyer(page, '/cart/')) as { items: { product: { slug: string }; quantity: number }[] };
@@ -73,7 +75,7 @@ test.describe('an answer lost after the server acted', () => {
     await backend.control('DELETE', '/journal');
     await bar.getByRole('button', { name: 'Buy Now' }).click();
     const checkout = page.locator('[data-screen="checkout"]');
-    await expect(checkout).toBeVisible({ timeout: 10_000 });
+    await expect(checkout).toBeVisible({ timeout: 20_000 });
 
     await expectOneActionSentTwice(backend, '/orders/create/');
     const orders = (await getAsBuyer(page, '/orders/')) as { count: number; results: { order_number: string }[] };
