@@ -8,6 +8,7 @@ import { World, type WorldOptions } from './world';
 import { HttpError, type Answer, type RequestContext, type UploadedFile } from './router';
 import { buildRouter } from './routes';
 import { Control } from './control';
+import { checkTextLengths } from './text_limits';
 import { buildSocketRoutes, type SocketContext } from './sockets';
 import { HEADER_ONLY_DIRECTIVES } from '../src/config/content_security_policy';
 
@@ -63,6 +64,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const server: Server = createServer((req, res) => {
     // No answer is ever read as another type than the one it declares.
     res.setHeader('X-Content-Type-Options', 'nosniff');
+    // Addresses of the app's pages and of the API never travel to other sites with the links that leave them.
+    res.setHeader('Referrer-Policy', 'no-referrer');
     handle(req, res).catch((e) => {
       console.error('[fake-backend] request failed: ', e);
       if (!res.headersSent) send(res, 500, { detail: 'Internal server error' });
@@ -140,13 +143,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       world,
       userId,
     };
-    try {
-      const out = await match.handler(ctx);
-      sendAnswer(res, isAnswer(out) ? out : { status: 200, body: out });
-    } catch (e) {
-      if (e instanceof HttpError) return send(res, e.status, e.body);
-      throw e;
-    }
+    const act = async (): Promise<Answer> => {
+      try {
+        if (method !== 'GET') checkTextLengths(body);
+        const out = await match.handler(ctx);
+        return isAnswer(out) ? out : { status: 200, body: out };
+      } catch (e) {
+        if (e instanceof HttpError) return { status: e.status, body: e.body };
+        throw e;
+      }
+    };
+    if (method === 'GET') return sendAnswer(res, await act());
+    // A write sent again under its idempotency key gets its first answer and is not acted on twice.
+    const key = req.headers['idempotency-key'];
+    const scope = `${userId ?? 'anonymous'} ${method} ${path}`;
+    sendAnswer(res, await world.idempotency.once(scope, typeof key === 'string' ? key : undefined, act));
   }
 
   async function serveMedia(req: IncomingMessage, res: ServerResponse, rel: string): Promise<void> {
