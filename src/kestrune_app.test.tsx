@@ -121,12 +121,12 @@ describe('the route generator', () => {
   });
 
   it.each([
-    [{ orderId: 900 }, 900, false],
-    [{ orderId: 901, fromCart: true }, 901, true],
-    [undefined, undefined, false],
-  ])('"/checkout" pushed with %j opens checkout for order %s', (args, orderId, fromCart) => {
+    [{ orderId: 900 }, 900, undefined],
+    [{ orderId: 901, cartOrderIds: [901, 902] }, 901, [901, 902]],
+    [undefined, undefined, undefined],
+  ])('"/checkout" pushed with %j opens checkout for order %s', (args, orderId, cartOrderIds) => {
     const element = screenOf(namedRoutes['/checkout']({ name: '/checkout', arguments: args }));
-    expect([element.type, element.props]).toEqual([CheckoutScreen, { orderId, fromCart }]);
+    expect([element.type, element.props]).toEqual([CheckoutScreen, { orderId, cartOrderIds }]);
   });
 });
 

@@ -58,7 +58,8 @@ export interface CartScreenDeps {
   ui: {
     showError(message: string): void;
     showInfo(message: string): void;
-    openCheckout(orderId: number): void;
+    /** Checkout of the first of the orders, which are then paid one after another. */
+    openCheckout(orderId: number, cartOrderIds: readonly number[]): void;
   };
 }
 
@@ -126,7 +127,7 @@ export class _CartScreenState extends ScreenState {
     if (!this.mounted) return;
     this.setState(() => (this._isCheckingOut = false));
     if (created.length === 0) return;
-    this.deps.ui.openCheckout(created[0]);
+    this.deps.ui.openCheckout(created[0], created);
     if (created.length >= 2) this.deps.ui.showInfo(`${created.length} orders created. Complete checkout for each.`);
   }
 }

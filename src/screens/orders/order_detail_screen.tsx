@@ -300,6 +300,7 @@ function ActionBar({ state }: { state: _OrderDetailScreenState }) {
   );
   return (
     <div className="orders-action-bar">
+      {state.payable && button('Pay Now', 'primary', false, () => state._pay())}
       {cancel && button('Cancel Order', 'error', state.cancelling, () => void state._cancelOrder())}
       {canReturn && button('Request Return', 'amber', state.returning, () => void state._requestReturn())}
       {reorder && button('Reorder', 'primary', state.reordering, () => void state._reorder())}

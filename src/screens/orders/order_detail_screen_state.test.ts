@@ -131,6 +131,22 @@ describe('the detail actions', () => {
     expect(state.actions).toEqual({ cancel: false, return: false, reorder: true });
   });
 
+  it.each([
+    ['pending', 'unpaid', true],
+    ['pending', 'cod', false],
+    ['pending', 'paid', false],
+    ['cancelled', 'unpaid', false],
+  ])('a %s order with payment %s offers to be paid: %s', async (status, payment, payable) => {
+    ctx.http
+      .on('GET', '/orders/7/', ok(orderRecord(7, status, { payment_status: payment })))
+      .always('GET', '/orders/7/timeline/', timeline(status));
+    const { state, ui } = open(7);
+    await settle();
+    expect([state.payable, state.showsActionBar || !payable]).toEqual([payable, true]);
+    if (payable) state._pay();
+    expect(ui.checkouts).toEqual(payable ? [7] : []);
+  });
+
   it('keeps the order as it was after a refused return, with the fixed text', async () => {
     ctx.http
       .always('GET', '/orders/7/', ok(orderRecord(7, 'delivered')))

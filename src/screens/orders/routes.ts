@@ -21,12 +21,23 @@ export function openOrderDetail(navigator: NavigatorState, orderId: Id, args: Or
 
 export interface CheckoutArguments {
   orderId?: number;
-  /** The order was made from the cart: checkout shows the cart and empties it once paid. */
-  fromCart?: boolean;
+  /** Every order one cart checkout created: they are paid one after another, and the last one empties the cart. */
+  cartOrderIds?: readonly number[];
 }
 
-/** Checkout for one order: a reorder's or a Buy Now's new one, or the first order the cart made. */
-export function openCheckout(navigator: NavigatorState, orderId: Id, options: { fromCart?: boolean } = {}): void {
-  const args: CheckoutArguments = typeof orderId === 'number' ? { orderId, ...options } : {};
-  void navigator.pushNamed('/checkout', args);
+/**
+ * Checkout for one order: a reorder's, a Buy Now's or an unpaid one's from its detail, or one of the orders the
+ * cart made (`cartOrderIds`). `replace` puts it in place of the checkout on top, as the next of the cart's orders.
+ */
+export function openCheckout(
+  navigator: NavigatorState,
+  orderId: Id,
+  options: { cartOrderIds?: readonly number[]; replace?: boolean } = {},
+): void {
+  const args: CheckoutArguments =
+    typeof orderId === 'number'
+      ? { orderId, ...(options.cartOrderIds ? { cartOrderIds: options.cartOrderIds } : {}) }
+      : {};
+  if (options.replace) void navigator.pushReplacementNamed('/checkout', args);
+  else void navigator.pushNamed('/checkout', args);
 }
