@@ -60,7 +60,7 @@ describe('checkout from the cart', () => {
     const log = {
       errors: [] as string[],
       infos: [] as string[],
-      opened: [] as { id: number; chain: readonly number[] }[],
+      opened: [] as unknown[],
       bodies: [] as JsonObject[],
     };
     const state = new _CartScreenState({
@@ -83,7 +83,7 @@ describe('checkout from the cart', () => {
       ui: {
         showError: (m) => log.errors.push(m),
         showInfo: (m) => log.infos.push(m),
-        openCheckout: (id, chain) => log.opened.push({ id, chain }),
+        openCheckout: (id, made) => log.opened.push({ id, ...made }),
       },
     });
     state.initState();
@@ -96,21 +96,21 @@ describe('checkout from the cart', () => {
       'both orders made',
       [{ id: 41 }, { id: 42 }],
       [],
-      [{ id: 41, chain: [41, 42] }],
+      [{ id: 41, orderIds: [41, 42], lineIds: [1, 2] }],
       ['2 orders created. Complete checkout for each.'],
     ],
     [
       'the second out of stock',
       [{ id: 41 }, new ApiException('Only 1 left in stock.')],
       ['Sorry, one or more items are out of stock.'],
-      [{ id: 41, chain: [41] }],
+      [{ id: 41, orderIds: [41], lineIds: [1] }],
       [],
     ],
     [
       'an answer without an integer id',
       [{ id: '41' }, { id: 42 }],
       ['Could not create order. Please try again.'],
-      [{ id: 42, chain: [42] }],
+      [{ id: 42, orderIds: [42], lineIds: [2] }],
       [],
     ],
     [

@@ -28,7 +28,7 @@ import { NetworkImage } from '../../widgets/network_image';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { showAddressPicker } from '../addresses/routes';
-import { openCheckout } from '../orders/routes';
+import { openCheckout, type CartCheckout } from '../orders/routes';
 import { _CheckoutScreenState, type PaymentMethod } from './checkout_screen_state';
 import { orderSummaryRows } from './order_summary';
 import { _CodOrderDialog, _PurchaseCelebration } from './success_dialogs';
@@ -120,7 +120,7 @@ function AddressCard({ state, onTap }: { state: _CheckoutScreenState; onTap: () 
 }
 
 /** The last step of the buyer's road: where it goes, what it costs, and the payment of one order. */
-export function CheckoutScreen({ orderId, cartOrderIds }: { orderId?: number; cartOrderIds?: readonly number[] }) {
+export function CheckoutScreen({ orderId, cartCheckout }: { orderId?: number; cartCheckout?: CartCheckout }) {
   const navigator = useNavigator();
   const auth = useRead(AuthProvider);
   const cart = useProvider(CartProvider);
@@ -129,7 +129,7 @@ export function CheckoutScreen({ orderId, cartOrderIds }: { orderId?: number; ca
     () =>
       new _CheckoutScreenState({
         orderId,
-        cartOrderIds,
+        cartCheckout,
         cart,
         addresses,
         user: () => {
@@ -161,7 +161,7 @@ export function CheckoutScreen({ orderId, cartOrderIds }: { orderId?: number; ca
               ),
               { barrierDismissible: false },
             ),
-          openNextCheckout: (id, ids) => openCheckout(navigator, id, { cartOrderIds: ids, replace: true }),
+          openNextCheckout: (id, made) => openCheckout(navigator, id, { cartCheckout: made, replace: true }),
         },
       }),
   );

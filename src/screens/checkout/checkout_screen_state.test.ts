@@ -97,10 +97,11 @@ describe('paying for an order', () => {
     const payment = new InAppPayment({ gateway, keyId: 'k', api: { confirmInternalPayment: async () => ({}) } });
     const state = new _CheckoutScreenState({
       orderId: 42,
-      cartOrderIds: undefined,
+      cartCheckout: undefined,
       cart: {
         cart: CartModel.fromJson({ items: [{ id: 1, product: { id: 1, name: 'Mug' } }], item_count: 1 }),
         clearCart: async () => void cleared++,
+        removeItem: async () => true,
       },
       addresses: { loadAddresses: async () => {}, defaultAddress: home, addresses: [home] },
       user: () => ({ email: 'asha@example.com', phone: '' }),
@@ -227,7 +228,10 @@ describe('the orders of one cart checkout', () => {
     );
     return {
       orders,
+      /** What the cart holds: lines 1 to 3, one per order. */
+      cartLines: [1, 2, 3],
       cleared: 0,
+      removed: [] as unknown[],
       getOrderDetail: async (id: unknown) => {
         const o = orders.get(id as number)!;
         return { ...o, payment_status: o.paid ? 'paid' : 'unpaid', shipping_address_line1: `${o.id} Main Road` };
@@ -240,15 +244,23 @@ describe('the orders of one cart checkout', () => {
     };
   }
 
-  /** Opens checkout for `orderId` as one of `chain`, pays it cash on delivery, and says what the buyer saw. */
+  /**
+   * Opens checkout for `orderId` as one of the cart's orders `chain` (each holding the cart line of its place),
+   * pays it cash on delivery, and says what the buyer saw.
+   */
   async function payCod(server: ReturnType<typeof backend>, orderId: number, chain?: number[]) {
     const seen = { dialogs: [] as string[], next: [] as number[] };
+    const items = server.cartLines.map((id) => ({ id, product: { id } }));
     const state = new _CheckoutScreenState({
       orderId,
-      cartOrderIds: chain,
+      cartCheckout: chain && { orderIds: chain, lineIds: chain.map((_, i) => i + 1) },
       cart: {
-        cart: CartModel.fromJson({ items: [{ id: 1, product: { id: 1 } }], item_count: 6 }),
+        cart: CartModel.fromJson({ items, item_count: items.length }),
         clearCart: async () => void server.cleared++,
+        removeItem: async (id) => {
+          server.removed.push(id);
+          return true;
+        },
       },
       addresses: { loadAddresses: async () => {}, defaultAddress: home, addresses: [home] },
       user: () => null,
@@ -276,6 +288,7 @@ describe('the orders of one cart checkout', () => {
     '%j: each checkout shows and charges its own order, then the next follows',
     async (ids) => {
       const server = backend(ids);
+      server.cartLines = ids.map((_, i) => i + 1);
       let orderId: number | undefined = ids[0];
       const labels: (string | undefined)[] = [];
       while (orderId !== undefined) {
@@ -292,6 +305,18 @@ describe('the orders of one cart checkout', () => {
       expect(labels).toEqual([...ids.slice(1).map((_, i) => `Pay Next Order (${i + 2} of ${ids.length})`), undefined]);
     },
   );
+
+  it.each([
+    ['every line of the cart was ordered: the cart is emptied', [1, 2], 1, []],
+    ['a shop’s order failed: its line stays, the others leave', [1, 2, 3], 0, [1, 2]],
+  ])('the last payment: %s', async (_, cartLines, cleared, removed) => {
+    const server = backend([31, 32]);
+    server.cartLines = cartLines;
+    (await payCod(server, 31, [31, 32])).state.finishPurchase();
+    expect([server.cleared, server.removed]).toEqual([0, []]);
+    (await payCod(server, 32, [31, 32])).state.finishPurchase();
+    expect([server.cleared, server.removed]).toEqual([cleared, removed]);
+  });
 
   it('a failure on the second leaves the first paid, the cart as it was and the second payable from its detail', async () => {
     const refused = [32];
@@ -342,8 +367,8 @@ describe('an online payment the backend does not confirm', () => {
     let reads = 0;
     const state = new _CheckoutScreenState({
       orderId: 42,
-      cartOrderIds: undefined,
-      cart: { cart: null, clearCart: async () => {} },
+      cartCheckout: undefined,
+      cart: { cart: null, clearCart: async () => {}, removeItem: async () => true },
       addresses: { loadAddresses: async () => {}, defaultAddress: home, addresses: [] },
       user: () => null,
       getOrderDetail: async () => ({ payment_status: reads++ > 0 && paidMeanwhile ? 'paid' : 'unpaid' }),

@@ -3,6 +3,7 @@ import type { CartModel } from '../../models/cart_model';
 import type { Id, JsonObject } from '../../models/json_reader';
 import type { OpenCheckoutRequest } from '../../services/in_app_payment';
 import { ScreenState } from '../../toolkit/screen_state';
+import type { CartCheckout } from '../orders/routes';
 import { orderAddress } from './order_summary';
 
 /** The banner text for a failed checkout step. */
@@ -28,11 +29,12 @@ function optText(value: unknown): string | undefined {
 export interface CheckoutScreenDeps {
   orderId: number | undefined;
   /**
-   * Every order one cart checkout created, in the order they are paid: after this one the next follows, and
-   * the last one paid empties the cart. Absent for an order of its own (Buy Now, a reorder, from My Orders).
+   * The orders one cart checkout created, in the order they are paid: after this one the next follows, and
+   * once the last is paid its lines leave the cart. Absent for an order of its own (Buy Now, a reorder, an
+   * unpaid order paid from its detail).
    */
-  cartOrderIds: readonly number[] | undefined;
-  cart: { readonly cart: CartModel | null; clearCart(): Promise<void> };
+  cartCheckout: CartCheckout | undefined;
+  cart: { readonly cart: CartModel | null; clearCart(): Promise<void>; removeItem(itemId: Id): Promise<boolean> };
   addresses: {
     loadAddresses(): Promise<void>;
     readonly defaultAddress: AddressModel | null;
@@ -49,7 +51,7 @@ export interface CheckoutScreenDeps {
     showPurchaseCelebration(orderNumber: string | undefined): void;
     showCodDialog(orderNumber: string | undefined, message: string): void;
     /** Checkout of the cart's next order, in place of this one. */
-    openNextCheckout(orderId: number, cartOrderIds: readonly number[]): void;
+    openNextCheckout(orderId: number, made: CartCheckout): void;
   };
 }
 
@@ -102,23 +104,23 @@ export class _CheckoutScreenState extends ScreenState {
   /** Where this order stands among the cart's orders (0 for the first), or -1 for an order of its own. */
   private get _chainIndex(): number {
     const id = this.deps.orderId;
-    return id === undefined ? -1 : (this.deps.cartOrderIds ?? []).indexOf(id);
+    return id === undefined ? -1 : (this.deps.cartCheckout?.orderIds ?? []).indexOf(id);
   }
 
   /** "2 of 3" while paying the orders of one cart checkout, else undefined. */
   get chainPosition(): string | undefined {
-    const count = this.deps.cartOrderIds?.length ?? 0;
+    const count = this.deps.cartCheckout?.orderIds.length ?? 0;
     return count >= 2 && this._chainIndex >= 0 ? `${this._chainIndex + 1} of ${count}` : undefined;
   }
 
   /** The cart's order paid after this one, if any. */
   get nextOrderId(): number | undefined {
-    return this._chainIndex >= 0 ? this.deps.cartOrderIds?.[this._chainIndex + 1] : undefined;
+    return this._chainIndex >= 0 ? this.deps.cartCheckout?.orderIds[this._chainIndex + 1] : undefined;
   }
 
   /** The success dialog's way on to the next order, while the cart has one. */
   get nextOrderLabel(): string | undefined {
-    const count = this.deps.cartOrderIds?.length ?? 0;
+    const count = this.deps.cartCheckout?.orderIds.length ?? 0;
     return this.nextOrderId === undefined ? undefined : `Pay Next Order (${this._chainIndex + 2} of ${count})`;
   }
 
@@ -183,15 +185,23 @@ export class _CheckoutScreenState extends ScreenState {
     void (this.paymentMethod === 'cod' ? this._startCodPayment(orderId) : this._startUpiPayment(orderId));
   }
 
-  /** Both dialogs' leaving buttons: the cart is emptied once its last order is paid, and only then. */
+  /**
+   * Both dialogs' leaving buttons: once the last of the cart's orders is paid, the lines they hold leave the
+   * cart; lines no order took (a shop's order failed, or they were added meanwhile) stay.
+   */
   finishPurchase(): void {
-    if (this.deps.cartOrderIds !== undefined && this.nextOrderId === undefined) void this.deps.cart.clearCart();
+    const made = this.deps.cartCheckout;
+    if (!made || this.nextOrderId !== undefined) return;
+    const ordered = new Set(made.lineIds);
+    const held = (this.deps.cart.cart?.items ?? []).flatMap((item) => (item.id === undefined ? [] : [item.id]));
+    if (held.every((id) => ordered.has(id))) void this.deps.cart.clearCart();
+    else for (const id of held) if (ordered.has(id)) void this.deps.cart.removeItem(id);
   }
 
   /** The dialog's way on to the checkout of the cart's next order. */
   payNextOrder(): void {
     const next = this.nextOrderId;
-    if (next !== undefined && this.deps.cartOrderIds) this.deps.ui.openNextCheckout(next, this.deps.cartOrderIds);
+    if (next !== undefined && this.deps.cartCheckout) this.deps.ui.openNextCheckout(next, this.deps.cartCheckout);
   }
 
   private _paid(): void {

@@ -19,24 +19,30 @@ export function openOrderDetail(navigator: NavigatorState, orderId: Id, args: Or
   void navigator.pushNamed(`/orders/${segment(String(orderId))}`, args);
 }
 
+/** What one checkout of the cart made: its orders, paid one after another, and the cart lines they hold. */
+export interface CartCheckout {
+  orderIds: readonly number[];
+  /** Leave the cart once the last of the orders is paid; lines whose shop's order failed stay. */
+  lineIds: readonly Id[];
+}
+
 export interface CheckoutArguments {
   orderId?: number;
-  /** Every order one cart checkout created: they are paid one after another, and the last one empties the cart. */
-  cartOrderIds?: readonly number[];
+  cartCheckout?: CartCheckout;
 }
 
 /**
  * Checkout for one order: a reorder's, a Buy Now's or an unpaid one's from its detail, or one of the orders the
- * cart made (`cartOrderIds`). `replace` puts it in place of the checkout on top, as the next of the cart's orders.
+ * cart made (`cartCheckout`). `replace` puts it in place of the checkout on top, as the next of the cart's orders.
  */
 export function openCheckout(
   navigator: NavigatorState,
   orderId: Id,
-  options: { cartOrderIds?: readonly number[]; replace?: boolean } = {},
+  options: { cartCheckout?: CartCheckout; replace?: boolean } = {},
 ): void {
   const args: CheckoutArguments =
     typeof orderId === 'number'
-      ? { orderId, ...(options.cartOrderIds ? { cartOrderIds: options.cartOrderIds } : {}) }
+      ? { orderId, ...(options.cartCheckout ? { cartCheckout: options.cartCheckout } : {}) }
       : {};
   if (options.replace) void navigator.pushReplacementNamed('/checkout', args);
   else void navigator.pushNamed('/checkout', args);
