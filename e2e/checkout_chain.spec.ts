@@ -78,6 +78,7 @@ test.describe('paying a cart of three shops', () => {
     for (const [i, order] of orders.entries()) {
       const dialog = await payCashOnDelivery(page, order, `${i + 1} of 3`);
       if (i < 2) {
+        if (i === 0) await page.screenshot({ path: test.info().outputPath('first-order-placed.png') });
         await dialog.getByRole('button', { name: `Pay Next Order (${i + 2} of 3)` }).click();
         await expect(dialog).toHaveCount(0);
         // Nothing is emptied while orders remain to be paid.
