@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { mediaUrl } from '../../config/app_config';
 import { isJsonObject, type Id, type JsonObject, type JsonValue } from '../../models/json_reader';
 import { buyerStatusIconOrCircle, statusLabelOrKey } from '../../models/order_status';
+import { AuthProvider } from '../../providers/auth_provider';
 import { ApiService } from '../../services/api_service';
+import { useRead } from '../../toolkit/provider_scope';
 import { useNavigator } from '../../toolkit/navigator';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
@@ -24,12 +26,14 @@ import './orders.css';
 export function OrderDetailScreen({ orderId, onChanged }: { orderId: Id; onChanged?: () => void }) {
   const navigator = useNavigator();
   const toast = useScreenContext();
+  const auth = useRead(AuthProvider);
   const state = useScreenState(
     () =>
       new _OrderDetailScreenState({
         api: ApiService.instance,
         ui: orderActionsUi(navigator, toast, (id) => openCheckout(navigator, id)),
         orderId,
+        viewerId: () => auth.user?.id,
         onChanged,
       }),
   );

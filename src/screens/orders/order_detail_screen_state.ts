@@ -16,6 +16,8 @@ export interface OrderDetailDeps {
   api: OrderDetailApi;
   ui: OrderActionsUi;
   orderId: Id;
+  /** The signed-in user: only the order's buyer is offered to pay it (sellers open this screen too). */
+  viewerId: () => Id | undefined;
   /** Told after an action changed the order, so a list underneath can follow. */
   onChanged?: () => void;
 }
@@ -69,9 +71,16 @@ export class _OrderDetailScreenState extends ScreenState {
     return detailActions(this.status);
   }
 
-  /** Unpaid: "Pay Now" opens checkout for it. */
+  /** Unpaid and the viewer's own: "Pay Now" opens checkout for it. */
   get payable(): boolean {
-    return this.order !== null && awaitsPayment(this.status, this.order.payment_status);
+    const order = this.order;
+    const viewer = this.deps.viewerId();
+    return (
+      order !== null &&
+      viewer !== undefined &&
+      order.buyer === viewer &&
+      awaitsPayment(this.status, order.payment_status)
+    );
   }
 
   get showsActionBar(): boolean {
