@@ -9,6 +9,7 @@ import { HttpError, type Answer, type RequestContext, type UploadedFile } from '
 import { buildRouter } from './routes';
 import { Control } from './control';
 import { checkTextLengths } from './text_limits';
+import { deliverDueGatewayWebhooks } from './gateway_webhooks';
 import { buildSocketRoutes, type SocketContext } from './sockets';
 import { HEADER_ONLY_DIRECTIVES } from '../src/config/content_security_policy';
 
@@ -123,6 +124,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return sendAnswer(res, { status: scripted.status, body: scripted.body, text: scripted.text });
     }
 
+    deliverDueGatewayWebhooks(world);
     const match = router.match(method, path);
     if (match === undefined) return send(res, 404, { detail: 'Not found.' });
     if (match === 'method') return send(res, 405, { detail: `Method "${method}" not allowed.` });
