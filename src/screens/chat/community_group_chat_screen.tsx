@@ -48,7 +48,9 @@ function GroupInfoSheet({ props, participants }: { props: CommunityGroupChatScre
     <div className="chat-sheet group-info" data-group-info="">
       <div className="chat-sheet-handle" />
       <GroupSymbol isAnnouncement={props.isAnnouncement} size={60} />
-      <div className="chat-sheet-title">{props.name}</div>
+      <div className="chat-sheet-title" role="heading" aria-level={2}>
+        {props.name}
+      </div>
       {props.description !== '' && <div className="chat-dim">{props.description}</div>}
       {participants.length > 0 && (
         <div className="group-participants">

@@ -150,7 +150,10 @@ export function InboxList() {
     'afterFirstFrame',
   );
   const compose = () =>
-    void showModalBottomSheet(navigator, () => <ComposeSheet onStarted={() => void chat.loadConversations()} />, SHEET);
+    void showModalBottomSheet(navigator, () => <ComposeSheet onStarted={() => void chat.loadConversations()} />, {
+      ...SHEET,
+      label: 'Start Chat',
+    });
   const createChannel = () =>
     void showModalBottomSheet(
       navigator,
