@@ -61,13 +61,13 @@ export function useModalBox(
     if (!box) return;
     opener.current = document.activeElement;
     if (!box.contains(document.activeElement)) box.focus({ preventScroll: true });
-  }, []);
+  }, [ref]);
 
   useLayoutEffect(() => {
     const box = ref.current;
     if (!box || label !== undefined) return;
     return nameFromHeading(box);
-  }, [label]);
+  }, [ref, label]);
 
   // Runs after the commit that made the page below interactive again, so the opener can take focus.
   useEffect(() => {
@@ -77,7 +77,7 @@ export function useModalBox(
     const focused = document.activeElement;
     const focusLeftHere = !focused || focused === document.body || !!ref.current?.contains(focused);
     if (focusLeftHere && target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
-  }, [active]);
+  }, [ref, active]);
 
   return {
     role: 'dialog',

@@ -2,6 +2,7 @@ import { postMediaUrl, type ProductCardData } from '../models/post_map';
 import { ArrowForwardIcon, ShoppingBagIcon, StarFilledIcon, TagIcon, VerifiedIcon } from './icons';
 import { NetworkImage } from './network_image';
 import './product_card.css';
+import { pressOnKeys } from '../toolkit/key_press';
 
 /** A product tagged in a post: picture, name, rating, shop, price and tag; a tap anywhere opens it. */
 export function ProductCard({ card, onOpen }: { card: ProductCardData; onOpen: () => void }) {
@@ -14,6 +15,7 @@ export function ProductCard({ card, onOpen }: { card: ProductCardData; onOpen: (
       tabIndex={0}
       aria-label={card.name}
       onClick={onOpen}
+      onKeyDown={pressOnKeys}
     >
       <div className="product-card__row">
         {card.image === '' ? (

@@ -35,6 +35,7 @@ import { _ShopDetailScreenState } from './shop_detail_screen_state';
 import { shopServices } from './shop_services';
 import { showVariantPicker } from './variant_picker_sheet';
 import './shop_page.css';
+import { pressOnKeys } from '../../toolkit/key_press';
 
 /** The shop's initial in a tinted circle; "?" for a nameless shop. */
 export function LetterAvatar({ name, className }: { name: string; className: string }) {
@@ -74,6 +75,7 @@ function ProductCard({ product, isOwner, isWishlisted, isAdding, onTap, onAddToC
       aria-label={product.name}
       data-shop-product={product.slug}
       onClick={onTap}
+      onKeyDown={pressOnKeys}
     >
       <div className="shop-detail-card__media">
         {image ? <NetworkImage src={image} error={bag} className="shop-detail-card__image" /> : bag}
