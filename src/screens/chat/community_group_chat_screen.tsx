@@ -192,8 +192,8 @@ export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
         </button>
       )}
       {typing && (
-        <div className="chat-typing-dots" data-typing="">
-          •••
+        <div className="chat-typing-dots" data-typing="" role="status" aria-label="typing...">
+          <span aria-hidden="true">•••</span>
         </div>
       )}
       {state.canCompose ? (
@@ -204,7 +204,7 @@ export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
           plainReply
         />
       ) : (
-        <div className="group-locked" data-locked="">
+        <div className="group-locked" data-locked="" role="note">
           <LockIcon size={16} />
           <span>Only admins can post announcements</span>
         </div>

@@ -62,13 +62,13 @@ function ConversationTile({
         <span className="inbox-line">
           {isTyping ? (
             <span className="inbox-typing" data-typing="">
-              typing •••
+              typing <span aria-hidden="true">•••</span>
             </span>
           ) : (
             <span className="inbox-preview">{inboxPreview(last)}</span>
           )}
           {badge && (
-            <span className="inbox-badge" data-badge="">
+            <span className="inbox-badge" data-badge="" aria-label={`${badge} unread`}>
               {badge}
             </span>
           )}
