@@ -2,21 +2,12 @@ import { postMediaUrl, type ProductCardData } from '../models/post_map';
 import { ArrowForwardIcon, ShoppingBagIcon, StarFilledIcon, TagIcon, VerifiedIcon } from './icons';
 import { NetworkImage } from './network_image';
 import './product_card.css';
-import { pressOnKeys } from '../toolkit/key_press';
 
 /** A product tagged in a post: picture, name, rating, shop, price and tag; a tap anywhere opens it. */
 export function ProductCard({ card, onOpen }: { card: ProductCardData; onOpen: () => void }) {
   const bag = <ShoppingBagIcon size={28} />;
   return (
-    <div
-      className="product-card"
-      data-product-card={card.slug}
-      role="link"
-      tabIndex={0}
-      aria-label={card.name}
-      onClick={onOpen}
-      onKeyDown={pressOnKeys}
-    >
+    <div className="product-card" data-product-card={card.slug} onClick={onOpen}>
       <div className="product-card__row">
         {card.image === '' ? (
           <div className="product-card__picture">{bag}</div>
