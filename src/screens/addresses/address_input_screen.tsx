@@ -177,6 +177,7 @@ export function AddressInputScreen({ addresses, address }: { addresses: AddressP
           <input
             type="checkbox"
             role="switch"
+            className="switch-input"
             checked={state.isDefault}
             onChange={(e) => state.setDefault(e.target.checked)}
           />
