@@ -45,60 +45,71 @@ async function violations(page: Page, what: string): Promise<string[]> {
     );
 }
 
-test('the main screens, a chat, a community and an open sheet have no serious or critical access faults', async ({
-  page,
-}) => {
-  test.setTimeout(120_000);
-  const found: string[] = [];
+test.describe('no serious or critical access faults', () => {
+  test('on the login page, the four tabs and an open sheet', async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.goto('/');
+    await expect(routeLayer(page, '/login').getByRole('button', { name: 'Sign In' })).toBeVisible();
+    const found = await violations(page, 'login');
 
-  await page.goto('/');
-  await expect(routeLayer(page, '/login').getByRole('button', { name: 'Sign In' })).toBeVisible();
-  found.push(...(await violations(page, 'login')));
-
-  await startSignedIn(page, 'asha');
-  await expect(shell(page)).toBeVisible();
-  for (const tab of ['Videos', 'Posts', 'Shop', 'Profile']) {
-    await shell(page).getByRole('button', { name: tab, exact: true }).click();
-    await expect(shell(page).getByRole('button', { name: tab, exact: true })).toHaveAttribute('aria-current', 'page');
-    found.push(...(await violations(page, `${tab} tab`)));
-    if (tab === 'Videos') {
-      await page
+    await startSignedIn(page, 'asha');
+    await expect(shell(page)).toBeVisible();
+    for (const tab of ['Videos', 'Posts', 'Shop', 'Profile']) {
+      await shell(page).getByRole('button', { name: tab, exact: true }).click();
+      await expect(shell(page).getByRole('button', { name: tab, exact: true })).toHaveAttribute('aria-current', 'page');
+      found.push(...(await violations(page, `${tab} tab`)));
+      if (tab !== 'Videos') continue;
+      // The sheet opened from the keyboard takes focus, closes on Escape and gives focus back to its opener.
+      const comments = page
         .locator('[data-tab="product_feed"] .reel-item[data-active]')
-        .getByRole('button', { name: 'Comments' })
-        .click();
+        .getByRole('button', { name: 'Comments' });
+      await comments.focus();
+      await page.keyboard.press('Enter');
       const sheet = page.getByRole('dialog', { name: /Comments$/ });
       await expect(sheet.locator('.comment-thread').first()).toBeVisible();
+      await expect(sheet).toBeFocused();
       found.push(...(await violations(page, 'comments sheet')));
       await page.keyboard.press('Escape');
       await expect(sheet).toHaveCount(0);
+      await expect(comments).toBeFocused();
     }
-  }
+    expect(found).toEqual([]);
+  });
 
-  await shell(page).getByRole('button', { name: 'Settings' }).click();
-  await expect(topLayer(page).locator('[data-screen="settings"]')).toBeVisible();
-  found.push(...(await violations(page, 'settings')));
-  await topLayer(page).getByRole('button', { name: 'Your Cart' }).click();
-  await expect(topLayer(page).locator('[data-screen="cart"]')).toBeVisible();
-  found.push(...(await violations(page, 'cart')));
+  test('on settings, the cart, the product page and checkout', async ({ page }) => {
+    test.setTimeout(90_000);
+    await startSignedIn(page, 'asha');
+    await shell(page).getByRole('button', { name: 'Profile', exact: true }).click();
+    await shell(page).getByRole('button', { name: 'Settings' }).click();
+    await expect(topLayer(page).locator('[data-screen="settings"]')).toBeVisible();
+    const found = await violations(page, 'settings');
+    await topLayer(page).getByRole('button', { name: 'Your Cart' }).click();
+    await expect(topLayer(page).locator('[data-screen="cart"]')).toBeVisible();
+    found.push(...(await violations(page, 'cart')));
 
-  await page.goto('/product/blue-pottery-mug');
-  const product = topLayer(page).locator('[data-screen="product-detail"]');
-  await expect(product.getByRole('button', { name: 'Buy Now' })).toBeEnabled();
-  found.push(...(await violations(page, 'product page')));
-  await product.getByRole('button', { name: 'Buy Now' }).click();
-  await expect(topLayer(page).locator('[data-screen="checkout"]')).toBeVisible();
-  found.push(...(await violations(page, 'checkout')));
+    await page.goto('/product/blue-pottery-mug');
+    const product = topLayer(page).locator('[data-screen="product-detail"]');
+    await expect(product.getByRole('button', { name: 'Buy Now' })).toBeEnabled();
+    found.push(...(await violations(page, 'product page')));
+    await product.getByRole('button', { name: 'Buy Now' }).click();
+    await expect(topLayer(page).locator('[data-screen="checkout"]')).toBeVisible();
+    found.push(...(await violations(page, 'checkout')));
+    expect(found).toEqual([]);
+  });
 
-  await page.goto('/community/1');
-  await expect(topLayer(page).locator('[data-screen="community-detail"]')).toBeVisible();
-  found.push(...(await violations(page, 'community')));
-  await back(page);
+  test('on a community page and a chat', async ({ page }) => {
+    test.setTimeout(90_000);
+    await startSignedIn(page, 'asha');
+    await page.goto('/community/1');
+    await expect(topLayer(page).locator('[data-screen="community-detail"]')).toBeVisible();
+    const found = await violations(page, 'community');
+    await back(page);
 
-  await shell(page).getByRole('button', { name: 'Posts', exact: true }).click();
-  await shell(page).locator('[data-screen="home-feed"]').getByRole('button', { name: 'Messages' }).click();
-  await topLayer(page).locator('[data-chat-list] [data-conversation="1"]').click();
-  await expect(topLayer(page).locator('[data-screen="chat-detail"] [data-message]').first()).toBeVisible();
-  found.push(...(await violations(page, 'chat')));
-
-  expect(found).toEqual([]);
+    await shell(page).getByRole('button', { name: 'Posts', exact: true }).click();
+    await shell(page).locator('[data-screen="home-feed"]').getByRole('button', { name: 'Messages' }).click();
+    await topLayer(page).locator('[data-chat-list] [data-conversation="1"]').click();
+    await expect(topLayer(page).locator('[data-screen="chat-detail"] [data-message]').first()).toBeVisible();
+    found.push(...(await violations(page, 'chat')));
+    expect(found).toEqual([]);
+  });
 });
