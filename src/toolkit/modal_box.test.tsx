@@ -77,11 +77,13 @@ describe.each(KINDS)('a %s for keyboard and screen reader users', (_kind, show) 
         </div>
       );
     }
-    openFromButton(show, () => <Late />);
+    const opener = openFromButton(show, () => <Late />);
     expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Search' }));
     fireEvent.click(screen.getByRole('button', { name: 'Load' }));
     await act(async () => {});
     expect(screen.getByRole('dialog', { name: 'Members' })).toBeTruthy();
+    await escape();
+    expect(document.activeElement).toBe(opener);
     cleanup();
 
     openFromButton(show, () => <h2>Ignored</h2>, { label: 'Filters' });

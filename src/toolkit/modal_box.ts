@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { useWatch } from './change_notifier';
 import type { NavigatorState } from './navigator_state';
 import type { Route } from './route';
@@ -51,7 +51,8 @@ export function useModalBox(
   navigator: NavigatorState,
   { label, closeOnEscape }: ModalBoxOptions,
 ): ModalBoxProps {
-  const opener = useRef<Element | null>(null);
+  // Read while the box is first drawn, before a field inside takes focus as the box is put on screen.
+  const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
   const restored = useRef(false);
   useWatch(navigator);
   const active = route.isActive;
@@ -59,7 +60,6 @@ export function useModalBox(
   useLayoutEffect(() => {
     const box = ref.current;
     if (!box) return;
-    opener.current = document.activeElement;
     if (!box.contains(document.activeElement)) box.focus({ preventScroll: true });
   }, [ref]);
 
@@ -73,11 +73,10 @@ export function useModalBox(
   useEffect(() => {
     if (active || restored.current) return;
     restored.current = true;
-    const target = opener.current;
     const focused = document.activeElement;
     const focusLeftHere = !focused || focused === document.body || !!ref.current?.contains(focused);
-    if (focusLeftHere && target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
-  }, [ref, active]);
+    if (focusLeftHere && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+  }, [ref, active, opener]);
 
   return {
     role: 'dialog',
