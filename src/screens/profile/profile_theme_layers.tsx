@@ -4,6 +4,7 @@ import { AppColors } from '../../config/app_colors';
 import {
   cssColor,
   cssGradient,
+  DEFAULT_BACKGROUND,
   gradientFor,
   parseThemeColor,
   PATTERN_OPACITY,
@@ -70,7 +71,7 @@ export function ProfileThemeLayers({ theme, children }: { theme: ProfileTheme; c
       style={
         {
           backgroundColor: cssColor(theme.background),
-          '--profile-link': cssColor(readableOnTheme(parseThemeColor(AppColors.primary, '#000000'), theme)),
+          '--profile-link': cssColor(readableOnTheme(parseThemeColor(AppColors.primary, DEFAULT_BACKGROUND), theme)),
         } as CSSProperties
       }
     >
