@@ -84,7 +84,7 @@ test.describe('the catalogue tab', () => {
 
     await tab.getByLabel('Search products').fill('saffron');
     await expect(cards(page)).toHaveCount(1);
-    await expect(cards(page)).toHaveAccessibleName('Kashmiri Saffron 2 g');
+    await expect(cards(page).getByRole('button', { name: 'Kashmiri Saffron 2 g' })).toBeVisible();
     await tab.getByRole('button', { name: 'Clear search' }).click();
     await expect(cards(page)).toHaveCount(10);
 

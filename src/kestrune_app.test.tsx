@@ -15,7 +15,13 @@ import { reelsRegistry, type ReelsPage } from './services/reels_registry';
 import { DialogRoute } from './toolkit/dialog';
 import { NavigatorState, UnknownRouteError } from './toolkit/navigator_state';
 import { DefaultPageRoute } from './toolkit/route';
-import { FadeRoute, FadeScaleRoute, SlideFromBottomRoute, SlideRightRoute } from './utils/page_transitions';
+import {
+  FadeRoute,
+  FadeScaleRoute,
+  SlideFromBottomRoute,
+  SlideRightRoute,
+  SlideUpRoute,
+} from './utils/page_transitions';
 import { ProductModel } from './models/shop_model';
 
 /** The screen element inside a route's page (every page is wrapped in an error boundary). */
@@ -78,6 +84,28 @@ describe('the route generator', () => {
     expect([reels instanceof SlideFromBottomRoute, screenOf(reels.content).props]).toEqual([true, { initialIndex: 0 }]);
   });
 
+  it.each([
+    ['/settings', undefined, SlideUpRoute],
+    ['/cart', undefined, SlideRightRoute],
+    ['/shop-products', undefined, SlideRightRoute],
+    ['/shop-orders', undefined, SlideRightRoute],
+    ['/orders', undefined, DefaultPageRoute],
+    ['/shop/12', undefined, SlideRightRoute],
+    ['/shop/12', { transition: 'fadeScale' }, FadeScaleRoute],
+    ['/shop/12', { transition: 'default' }, DefaultPageRoute],
+  ])('%s pushed with %j opens in its own transition, under its name', (name, args, kind) => {
+    const nav = new NavigatorState({
+      home: 'home',
+      routes: namedRoutes,
+      onGenerateRoute: generateRoute,
+      reduceMotion: () => true,
+    });
+    nav.start();
+    void nav.pushNamed(name, args);
+    const route = nav.routes[nav.routes.length - 1];
+    expect([route.constructor, route.settings.name]).toEqual([kind, name]);
+  });
+
   it('pushes a fresh shell on top of the stack for every shared post or video', () => {
     const nav = new NavigatorState({
       home: 'splash',
@@ -126,7 +154,7 @@ describe('the route generator', () => {
     [{ orderId: 901, cartCheckout: chain }, 901, chain],
     [undefined, undefined, undefined],
   ])('"/checkout" pushed with %j opens checkout for order %s', (args, orderId, cartCheckout) => {
-    const element = screenOf(namedRoutes['/checkout']({ name: '/checkout', arguments: args }));
+    const element = screenOf(namedRoutes['/checkout']({ name: '/checkout', arguments: args }) as ReactNode);
     expect([element.type, element.props]).toEqual([CheckoutScreen, { orderId, cartCheckout }]);
   });
 });

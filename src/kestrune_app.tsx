@@ -16,7 +16,13 @@ import { lazyProvider, namedProvider, ProviderScope, type ProviderEntry } from '
 import { RenderErrorBoundary } from './toolkit/render_error';
 import type { Route, RouteSettings } from './toolkit/route';
 import { ToastHost } from './toolkit/toast_host';
-import { FadeRoute, FadeScaleRoute, SlideFromBottomRoute, SlideRightRoute } from './utils/page_transitions';
+import {
+  FadeRoute,
+  FadeScaleRoute,
+  SlideFromBottomRoute,
+  SlideRightRoute,
+  SlideUpRoute,
+} from './utils/page_transitions';
 import { parseInteger, pathSegments } from './utils/route_paths';
 import type { PublishVideoArguments } from './screens/camera/routes';
 import type { PostEditorArguments } from './screens/create/routes';
@@ -28,6 +34,7 @@ import type { ReelsPageArguments } from './screens/video/routes';
 import type { VideoPlayerScreenProps } from './screens/video/video_player_screen_state';
 import { DefaultPageRoute } from './toolkit/route';
 import type { PageTransition } from './utils/page_transitions';
+import type { ShopPageArguments } from './screens/shop/routes';
 import {
   BusinessOnboardingScreen,
   BuzzCreateScreen,
@@ -95,8 +102,8 @@ function _args<T extends object>(settings: RouteSettings): Partial<T> {
   return typeof args === 'object' && args !== null ? (args as Partial<T>) : {};
 }
 
-/** The named routes; each opens with the navigator's default page route. */
-export const namedRoutes: Readonly<Record<string, (settings: RouteSettings) => ReactNode>> = {
+/** The named routes; each opens with the navigator's default page route, unless it builds a route of its own. */
+export const namedRoutes: Readonly<Record<string, (settings: RouteSettings) => ReactNode | Route<unknown>>> = {
   '/login': () => _page(<LoginScreen />),
   '/register': () => _page(<RegisterScreen />),
   '/home': () => _page(<MainNavigation />),
@@ -106,19 +113,19 @@ export const namedRoutes: Readonly<Record<string, (settings: RouteSettings) => R
   '/forgot-password': () => _page(<ForgotPasswordScreen />),
   '/reset-password': () => _page(<ResetPasswordScreen />),
   '/notifications': () => _page(<NotificationsScreen />),
-  '/cart': () => _page(<CartScreen />),
+  '/cart': (settings) => new SlideRightRoute(_page(<CartScreen />), { settings }),
   '/checkout': (settings) => {
     const { orderId, cartCheckout } = _args<CheckoutArguments>(settings);
     return _page(<CheckoutScreen orderId={orderId} cartCheckout={cartCheckout} />);
   },
   '/orders': () => _page(<MyOrdersScreen />),
-  '/shop-orders': () => _page(<ShopOrdersScreen />),
-  '/shop-products': () => _page(<ShopProductsScreen />),
+  '/shop-orders': (settings) => new SlideRightRoute(_page(<ShopOrdersScreen />), { settings }),
+  '/shop-products': (settings) => new SlideRightRoute(_page(<ShopProductsScreen />), { settings }),
   '/shop-dashboard': () => _page(<ShopDashboardScreen />),
   '/delivery': () => _page(<DeliveryServiceScreen />),
   '/my-shop': () => _page(<ShopSettingsScreen />),
   '/manage-shop': () => _page(<ShopManageScreen />),
-  '/settings': () => _page(<SettingsScreen />),
+  '/settings': (settings) => new SlideUpRoute(_page(<SettingsScreen />), { settings }),
   '/onboarding': () => _page(<OnboardingScreen />),
 };
 
@@ -276,8 +283,14 @@ export function generateRoute(settings: RouteSettings): Route<unknown> | null {
       );
       return _transitionRoute(screen, settings, transition, 'fadeScale');
     }
-    case 'shop':
-      return id === null ? null : new SlideRightRoute(_page(<ShopDetailScreen shopId={id} />), { settings });
+    case 'shop': {
+      if (id === null) return null;
+      const { transition } = _args<ShopPageArguments>(settings);
+      const screen = <ShopDetailScreen shopId={id} />;
+      return transition
+        ? _transitionRoute(screen, settings, transition, 'default')
+        : new SlideRightRoute(_page(screen), { settings });
+    }
     case 'profile':
       if (value === '') return null;
       return _transitionRoute(

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { Curves } from './curves';
 import { trackDrags, scrolledFromTop } from './gestures/drag_tracker';
+import { useModalBox } from './modal_box';
 import { useNavigator } from './navigator';
 import type { NavigatorState } from './navigator_state';
 import { PopupRoute, type RouteSettings, type RouteTransition } from './route';
@@ -38,6 +39,8 @@ export interface BottomSheetOptions {
   barrierColor?: string;
   /** Extra style of the panel (corner radius, padding). */
   panelStyle?: CSSProperties;
+  /** The sheet's accessible name; by default its first heading. */
+  label?: string;
   settings?: RouteSettings;
 }
 
@@ -95,7 +98,11 @@ function SheetPanel({ route, builder }: { route: ModalBottomSheetRoute<unknown>;
   const [offset, setOffset] = useState(0);
   const [settling, setSettling] = useState(false);
   const offsetRef = useRef(0);
-  const { enableDrag = true, backgroundColor, panelStyle } = route.options;
+  const { enableDrag = true, backgroundColor, panelStyle, label } = route.options;
+  const modal = useModalBox(panelRef, route, navigator, {
+    label,
+    closeOnEscape: enableDrag || route.barrierDismissible,
+  });
 
   const dismiss = useCallback(async () => {
     if (!route.isCurrent) return false;
@@ -140,6 +147,7 @@ function SheetPanel({ route, builder }: { route: ModalBottomSheetRoute<unknown>;
   return (
     <div
       ref={panelRef}
+      {...modal}
       className="bottom-sheet"
       style={{
         background: backgroundColor ?? 'var(--surface)',

@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Curves } from './curves';
+import { useModalBox } from './modal_box';
+import { useNavigator, useRoute } from './navigator';
 import type { NavigatorState } from './navigator_state';
 import { PopupRoute, type RouteSettings, type RouteTransition } from './route';
 import './dialog.css';
@@ -14,6 +16,8 @@ export interface DialogOptions {
   /** Whether a tap outside the dialog closes it (with no result). Default true. */
   barrierDismissible?: boolean;
   barrierColor?: string;
+  /** The dialog's accessible name; by default its first heading. */
+  label?: string;
   settings?: RouteSettings;
 }
 
@@ -21,6 +25,7 @@ export interface DialogOptions {
 export class DialogRoute<T = unknown> extends PopupRoute<T> {
   private readonly _barrierDismissible: boolean;
   private readonly _barrierColor: string;
+  private readonly _label: string | undefined;
 
   constructor(
     private readonly _builder: () => ReactNode,
@@ -29,6 +34,7 @@ export class DialogRoute<T = unknown> extends PopupRoute<T> {
     super(options.settings);
     this._barrierDismissible = options.barrierDismissible ?? true;
     this._barrierColor = options.barrierColor ?? 'var(--black54)';
+    this._label = options.label;
   }
 
   override get barrierDismissible(): boolean {
@@ -44,14 +50,22 @@ export class DialogRoute<T = unknown> extends PopupRoute<T> {
   }
 
   protected buildContent(): ReactNode {
-    return (
-      <div className="dialog-route">
-        <div role="dialog" aria-modal="true" className="dialog-route__box">
-          {this._builder()}
-        </div>
-      </div>
-    );
+    return <DialogBox builder={this._builder} label={this._label} />;
   }
+}
+
+function DialogBox({ builder, label }: { builder: () => ReactNode; label: string | undefined }) {
+  const route = useRoute();
+  const navigator = useNavigator();
+  const boxRef = useRef<HTMLDivElement>(null);
+  const modal = useModalBox(boxRef, route, navigator, { label, closeOnEscape: route.barrierDismissible });
+  return (
+    <div className="dialog-route">
+      <div ref={boxRef} {...modal} className="dialog-route__box">
+        {builder()}
+      </div>
+    </div>
+  );
 }
 
 /** Shows a dialog; resolves with the value it is popped with (undefined when dismissed). */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
-import { DefaultPageRoute, type Route, type RoutePredicate, type RouteSettings } from './route';
+import { DefaultPageRoute, Route, type RoutePredicate, type RouteSettings } from './route';
 import type { SystemBackBridge } from './system_back';
 
 type AnyRoute = Route<unknown>;
@@ -24,8 +24,8 @@ export interface NavigatorOptions {
   home?: ReactNode;
   /** The name of the first route; "/" when absent. */
   initialRoute?: string;
-  /** Named pages; each is opened in a `DefaultPageRoute` carrying its settings. */
-  routes?: Readonly<Record<string, (settings: RouteSettings) => ReactNode>>;
+  /** Named pages; each is opened in a `DefaultPageRoute` carrying its settings, unless it builds its own route. */
+  routes?: Readonly<Record<string, (settings: RouteSettings) => ReactNode | AnyRoute>>;
   /** Asked for names that `home` and `routes` do not hold. */
   onGenerateRoute?: RouteFactory;
   /** Asked last, for names nothing else knows. Without it such a push throws `UnknownRouteError`. */
@@ -250,7 +250,10 @@ export class NavigatorState extends ChangeNotifier {
     const { home, routes, onGenerateRoute, onUnknownRoute } = this._options;
     if (name === '/' && home !== undefined) return new DefaultPageRoute(home, settings);
     const builder = routes && Object.prototype.hasOwnProperty.call(routes, name) ? routes[name] : undefined;
-    if (builder) return new DefaultPageRoute(builder(settings), settings);
+    if (builder) {
+      const built = builder(settings);
+      return built instanceof Route ? built : new DefaultPageRoute(built, settings);
+    }
     const route = onGenerateRoute?.(settings) ?? onUnknownRoute?.(settings);
     if (!route) throw new UnknownRouteError(name);
     return route;

@@ -90,8 +90,8 @@ export class SlideFromBottomRoute<T = unknown> extends _TransitionPageRoute<T> {
 
 /** Slides the page up from 8 % of its height below its place while it fades in (350 ms in, 280 ms out). */
 export class SlideUpRoute<T = unknown> extends _TransitionPageRoute<T> {
-  constructor(page: ReactNode) {
-    super(page);
+  constructor(page: ReactNode, { settings }: { settings?: RouteSettings } = {}) {
+    super(page, settings);
   }
 
   get transition(): RouteTransition {

@@ -107,7 +107,7 @@ const _AccountSwitcherSheet = function AccountSwitcherSheet({ host }: { host: Ac
   );
   useWatch(controller);
   return (
-    <div className="account-sheet" role="dialog" aria-label="Switch Account">
+    <div className="account-sheet">
       <div className="account-sheet__handle" aria-hidden="true" />
       <h2 className="account-sheet__title">Switch Account</h2>
       {host.auth.accounts.map((account) => (
@@ -127,8 +127,6 @@ const _AddAccountSheet = function AddAccountSheet({ host }: { host: AccountSwitc
   return (
     <form
       className="account-sheet account-sheet--form"
-      role="dialog"
-      aria-label="Add Account"
       onSubmit={(e) => {
         e.preventDefault();
         submit();

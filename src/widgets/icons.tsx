@@ -196,11 +196,12 @@ export function SendFilledIcon(props: IconProps) {
   );
 }
 
+/** A shopping bag: its handles reach down into the bag, so that it does not read as a bin with a lid. */
 export function ShoppingBagIcon(props: IconProps) {
   return (
     <Outline {...props}>
-      <path d="M5 7h14l-1 14H6L5 7z" />
-      <path d="M9 7a3 3 0 0 1 6 0" />
+      <path d="M5 7.5h14l-1 13H6z" />
+      <path d="M9 10V6.5a3 3 0 0 1 6 0V10" />
     </Outline>
   );
 }
@@ -1114,6 +1115,29 @@ export function DocumentIcon(props: IconProps) {
     <Outline {...props}>
       <path d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z" />
       <path d="M14 3v5h5M9 13h6M9 17h6" />
+    </Outline>
+  );
+}
+
+// ---- Delivery partner form ----
+
+export function CarIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M5 11l1.6-4.2A2 2 0 0 1 8.5 5.5h7a2 2 0 0 1 1.9 1.3L19 11" />
+      <rect x="3" y="11" width="18" height="6" rx="2" />
+      <path d="M6 17v2M18 17v2" />
+      <circle cx="7.5" cy="14" r="1" />
+      <circle cx="16.5" cy="14" r="1" />
+    </Outline>
+  );
+}
+
+/** A number sign: a vehicle's registration number. */
+export function NumbersIcon(props: IconProps) {
+  return (
+    <Outline {...props}>
+      <path d="M10 4L8 20M16 4l-2 16M5 9h15M4 15h15" />
     </Outline>
   );
 }

@@ -58,8 +58,15 @@ function Field({
   mode: string;
 }) {
   const error = state.errors[field];
+  const filled = state.values[field] !== '';
   return (
-    <label className="address-field">
+    <label className={filled ? 'address-field address-field--filled' : 'address-field'}>
+      {/* The hint stays readable above the text once the field holds some. */}
+      {filled && (
+        <span className="address-field__label" aria-hidden="true">
+          {hint}
+        </span>
+      )}
       <input
         name={field}
         aria-label={hint}
@@ -170,6 +177,7 @@ export function AddressInputScreen({ addresses, address }: { addresses: AddressP
           <input
             type="checkbox"
             role="switch"
+            className="switch-input"
             checked={state.isDefault}
             onChange={(e) => state.setDefault(e.target.checked)}
           />

@@ -9,6 +9,7 @@ import { EditIcon, LocationIcon, PlusIcon } from '../../widgets/icons';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { AddressInputScreen } from './address_input_screen';
 import './addresses.css';
+import { pressOnKeys } from '../../toolkit/key_press';
 
 function AddressCard({
   address,
@@ -29,6 +30,7 @@ function AddressCard({
       data-address-id={address.id}
       aria-pressed={selected}
       onClick={onPick}
+      onKeyDown={pressOnKeys}
     >
       <span className={selected ? 'address-radio address-radio--on' : 'address-radio'} aria-hidden="true" />
       <div className="address-card__body">

@@ -174,9 +174,11 @@ export function ChannelChatScreen({ channel }: { channel: BroadcastChannel }) {
     });
 
   const replyTo = (broadcast: Broadcast) =>
-    void showDialog(navigator, () => (
-      <ReplyDialog broadcast={broadcast} onReply={(text) => void state.replyTo(broadcast, text)} />
-    ));
+    void showDialog(
+      navigator,
+      () => <ReplyDialog broadcast={broadcast} onReply={(text) => void state.replyTo(broadcast, text)} />,
+      { label: 'Reply' },
+    );
 
   const feed = broadcasts.getBroadcasts(state.channelId);
   let body: ReactNode;

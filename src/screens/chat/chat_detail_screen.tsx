@@ -135,8 +135,8 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
         </button>
       )}
       {typing && (
-        <div className="chat-typing-dots" data-typing="">
-          •••
+        <div className="chat-typing-dots" data-typing="" role="status" aria-label="typing...">
+          <span aria-hidden="true">•••</span>
         </div>
       )}
       {state.isRecording && (

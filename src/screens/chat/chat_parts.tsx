@@ -69,7 +69,9 @@ function ProductPicker({ state, onPick }: { state: ProductSearch; onPick(id: num
   const open = useRef(true);
   return (
     <div className="chat-sheet" data-product-picker="" ref={(el) => void (open.current = el !== null)}>
-      <div className="chat-sheet-title">Share a product</div>
+      <div className="chat-sheet-title" role="heading" aria-level={2}>
+        Share a product
+      </div>
       <input
         className="chat-sheet-search"
         placeholder="Search products..."

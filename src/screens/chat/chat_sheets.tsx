@@ -54,15 +54,20 @@ function ActionsPanel({ actions }: { actions: MessageActions }) {
 
 /** A message's long-press sheet: its actions and the reaction row. */
 export function showMessageActions(navigator: NavigatorState, actions: MessageActions): Promise<unknown> {
-  return showModalBottomSheet(navigator, () => <ActionsPanel actions={actions} />, { backgroundColor: 'transparent' });
+  return showModalBottomSheet(navigator, () => <ActionsPanel actions={actions} />, {
+    backgroundColor: 'transparent',
+    label: 'Message options',
+  });
 }
 
 function EditDialog({ text }: { text: string }) {
   const navigator = useNavigator();
   const [value, setValue] = useState(text);
   return (
-    <div className="chat-dialog" role="dialog" aria-label="Edit Message">
-      <div className="chat-sheet-title">Edit Message</div>
+    <div className="chat-dialog">
+      <div className="chat-sheet-title" role="heading" aria-level={2}>
+        Edit Message
+      </div>
       <textarea
         className="chat-sheet-search"
         autoFocus

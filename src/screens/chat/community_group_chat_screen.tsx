@@ -48,7 +48,9 @@ function GroupInfoSheet({ props, participants }: { props: CommunityGroupChatScre
     <div className="chat-sheet group-info" data-group-info="">
       <div className="chat-sheet-handle" />
       <GroupSymbol isAnnouncement={props.isAnnouncement} size={60} />
-      <div className="chat-sheet-title">{props.name}</div>
+      <div className="chat-sheet-title" role="heading" aria-level={2}>
+        {props.name}
+      </div>
       {props.description !== '' && <div className="chat-dim">{props.description}</div>}
       {participants.length > 0 && (
         <div className="group-participants">
@@ -190,8 +192,8 @@ export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
         </button>
       )}
       {typing && (
-        <div className="chat-typing-dots" data-typing="">
-          •••
+        <div className="chat-typing-dots" data-typing="" role="status" aria-label="typing...">
+          <span aria-hidden="true">•••</span>
         </div>
       )}
       {state.canCompose ? (
@@ -202,7 +204,7 @@ export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
           plainReply
         />
       ) : (
-        <div className="group-locked" data-locked="">
+        <div className="group-locked" data-locked="" role="note">
           <LockIcon size={16} />
           <span>Only admins can post announcements</span>
         </div>

@@ -46,7 +46,9 @@ export function ForwardSheet({
   return (
     <div className="chat-sheet" data-forward-sheet="">
       <div className="chat-sheet-title">
-        Forward to...
+        <span role="heading" aria-level={2}>
+          Forward to...
+        </span>
         {state.selectedIds.size > 0 && (
           <button type="button" className="chat-forward-send" onClick={() => void send()}>
             {state.isSending ? <span className="chat-spinner" /> : `Send (${state.selectedIds.size})`}

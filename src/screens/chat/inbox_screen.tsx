@@ -62,13 +62,13 @@ function ConversationTile({
         <span className="inbox-line">
           {isTyping ? (
             <span className="inbox-typing" data-typing="">
-              typing •••
+              typing <span aria-hidden="true">•••</span>
             </span>
           ) : (
             <span className="inbox-preview">{inboxPreview(last)}</span>
           )}
           {badge && (
-            <span className="inbox-badge" data-badge="">
+            <span className="inbox-badge" data-badge="" aria-label={`${badge} unread`}>
               {badge}
             </span>
           )}
@@ -150,7 +150,10 @@ export function InboxList() {
     'afterFirstFrame',
   );
   const compose = () =>
-    void showModalBottomSheet(navigator, () => <ComposeSheet onStarted={() => void chat.loadConversations()} />, SHEET);
+    void showModalBottomSheet(navigator, () => <ComposeSheet onStarted={() => void chat.loadConversations()} />, {
+      ...SHEET,
+      label: 'Start Chat',
+    });
   const createChannel = () =>
     void showModalBottomSheet(
       navigator,

@@ -92,7 +92,9 @@ export function CreateChannelSheet({ onCreated }: { onCreated(): void }) {
   return (
     <div className="chat-sheet chat-channel-sheet" data-create-channel="">
       <div className="chat-sheet-handle" />
-      <div className="chat-sheet-title">Create Broadcast Channel</div>
+      <div className="chat-sheet-title" role="heading" aria-level={2}>
+        Create Broadcast Channel
+      </div>
       <input
         className="chat-sheet-search"
         placeholder="Channel name"

@@ -9,11 +9,11 @@ import { clockTime, deliveryMark, reactionChips } from './chat_format';
 import { VoiceMessageBubble } from './voice_bubble';
 
 const MARKS = {
-  failed: ['!', AppConfig.errorColor],
-  'sent-read': ['✓', '#53BDEB'],
-  sent: ['✓', AppConfig.textTertiary],
-  'delivered-read': ['✓✓', '#53BDEB'],
-  delivered: ['✓✓', AppConfig.textTertiary],
+  failed: ['!', AppConfig.errorColor, 'Retry'],
+  'sent-read': ['✓', '#53BDEB', 'Read'],
+  sent: ['✓', AppConfig.textTertiary, 'Sent'],
+  'delivered-read': ['✓✓', '#53BDEB', 'Read'],
+  delivered: ['✓✓', AppConfig.textTertiary, 'Delivered'],
 } as const;
 
 export interface MessageBubbleProps {
@@ -155,7 +155,7 @@ export function MessageBubble(props: MessageBubbleProps) {
             type="button"
             className="chat-mark"
             data-mark={deliveryMark(m)}
-            aria-label={m.isFailed ? 'Retry' : undefined}
+            aria-label={mark[2]}
             disabled={!m.isFailed}
             onClick={props.onRetry}
             style={{ color: mark[1] }}

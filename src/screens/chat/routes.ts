@@ -26,5 +26,6 @@ export async function showStartChatSheet(navigator: NavigatorState): Promise<voi
   await showModalBottomSheet(navigator, () => createElement(ComposeSheet), {
     isScrollControlled: true,
     backgroundColor: 'transparent',
+    label: 'Start Chat',
   });
 }

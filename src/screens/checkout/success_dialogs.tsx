@@ -53,7 +53,7 @@ function SuccessDialog({
     if (toOrders) openMyOrders(navigator);
   };
   return (
-    <div className="success-dialog" role="dialog" aria-label={title}>
+    <div className="success-dialog">
       <div className="success-dialog__disc">{icon}</div>
       <h2>{title}</h2>
       <p className="success-dialog__line">{line}</p>

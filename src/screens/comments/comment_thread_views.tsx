@@ -10,6 +10,7 @@ import { CloseIcon, CommentIcon, HeartFilledIcon, HeartIcon, PersonIcon, SendFil
 import { commentTimeAgo, splitMentions, type CommentRecord } from './comment_tree';
 import { EmptyState } from '../../widgets/empty_state';
 import './comment_sheet.css';
+import { pressOnKeys } from '../../toolkit/key_press';
 
 /** How a sheet's rows look and what they are called. */
 export interface CommentSheetLook {
@@ -314,6 +315,7 @@ function CommentTile({
                 role="link"
                 tabIndex={0}
                 onClick={() => onProfile(part.mention)}
+                onKeyDown={pressOnKeys}
                 className="comment-sheet__mention"
               >
                 @{part.mention}

@@ -48,7 +48,9 @@ function MemberOptionsSheet({ member, state }: { member: MemberRecord; state: Co
   return (
     <div className="community-sheet" data-member-options="">
       <div className="community-sheet-handle" />
-      <div className="community-sheet-title">{textOf(member, 'username')}</div>
+      <div className="community-sheet-title" role="heading" aria-level={2}>
+        {textOf(member, 'username')}
+      </div>
       {actions.promote &&
         entry('Promote to Admin', <TrendingIcon size={22} />, () => void state.updateRole(member, 'admin'))}
       {actions.demote &&

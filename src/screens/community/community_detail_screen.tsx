@@ -66,7 +66,9 @@ function CreateGroupSheet({ onCreate }: { onCreate(fields: NewGroupFields): void
   return (
     <div className="community-sheet" data-create-group="">
       <div className="community-sheet-handle" />
-      <div className="community-sheet-title">Create Group</div>
+      <div className="community-sheet-title" role="heading" aria-level={2}>
+        Create Group
+      </div>
       <input
         className="community-input"
         placeholder="Group name"

@@ -103,7 +103,7 @@ export function CommunityScreen() {
           onStartChat={() => void showStartChatSheet(navigator)}
         />
       ),
-      SHEET,
+      { ...SHEET, label: 'New' },
     );
 
   return (

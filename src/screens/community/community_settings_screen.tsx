@@ -84,7 +84,9 @@ function EditCommunitySheet({
   return (
     <div className="community-sheet" data-edit-community="">
       <div className="community-sheet-handle" />
-      <div className="community-sheet-title">Edit Community</div>
+      <div className="community-sheet-title" role="heading" aria-level={2}>
+        Edit Community
+      </div>
       <div className="edit-icon">
         <button
           type="button"
@@ -157,7 +159,9 @@ function NotificationSheet() {
   return (
     <div className="community-sheet" data-notification-sheet="" role="radiogroup">
       <div className="community-sheet-handle" />
-      <div className="community-sheet-title">Notification Settings</div>
+      <div className="community-sheet-title" role="heading" aria-level={2}>
+        Notification Settings
+      </div>
       {row('All Messages', 'Receive all community messages', true)}
       {row('Mentions Only', 'Only when someone mentions you', false)}
       {row('Off', 'Silence all notifications', false)}

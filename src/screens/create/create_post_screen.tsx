@@ -69,7 +69,10 @@ function useCreatePostScreenDeps(): CreatePostScreenDeps {
     compressVideo: (video) => VideoCompressor.compress(video),
     haptics: platform.haptics,
     chooseFrom: (entries) =>
-      showModalBottomSheet(navigator, () => <SourceSheet entries={entries} />, { backgroundColor: 'transparent' }),
+      showModalBottomSheet(navigator, () => <SourceSheet entries={entries} />, {
+        backgroundColor: 'transparent',
+        label: 'Choose from',
+      }),
     showFilterSheet: (state) =>
       void showModalBottomSheet(navigator, () => <FilterSheet state={state} />, { backgroundColor: 'transparent' }),
     confirmDiscard: () =>

@@ -47,7 +47,10 @@ function useCreateScreenDeps(): CreateScreenDeps {
     openVideoPreview: (file) => platform.createLocalVideoController(file),
     haptics: platform.haptics,
     chooseFrom: (entries) =>
-      showModalBottomSheet(navigator, () => <SourceSheet entries={entries} />, { backgroundColor: 'transparent' }),
+      showModalBottomSheet(navigator, () => <SourceSheet entries={entries} />, {
+        backgroundColor: 'transparent',
+        label: 'Choose from',
+      }),
     showProductTagSheet: (state) =>
       void showModalBottomSheet(navigator, () => <ProductTagSheet state={state} />, {
         isScrollControlled: true,

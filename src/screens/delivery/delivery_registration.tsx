@@ -3,7 +3,15 @@ import { ApiService } from '../../services/api_service';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar } from '../../utils/app_snackbar';
-import { CheckCircleIcon } from '../../widgets/icons';
+import {
+  CarIcon,
+  CheckCircleIcon,
+  DocumentIcon,
+  LocationIcon,
+  NumbersIcon,
+  PhoneIcon,
+  type IconProps,
+} from '../../widgets/icons';
 import { _DeliveryRegistrationWidgetState } from './delivery_registration_state';
 import type { RegistrationFields } from './delivery_rules';
 import { ProgressRing } from '../../widgets/progress_ring';
@@ -13,12 +21,13 @@ const FIELDS: readonly (readonly [
   key: keyof RegistrationFields,
   hint: string,
   inputMode: 'text' | 'tel' | 'decimal',
+  icon: (props: IconProps) => ReactNode,
 ])[] = [
-  ['vehicleType', 'Vehicle Type (Bike, Scooter, Car)', 'text'],
-  ['vehicleNumber', 'Vehicle Number', 'text'],
-  ['licenseNumber', 'Driving License Number', 'text'],
-  ['phone', 'Phone Number', 'tel'],
-  ['radius', 'Delivery Radius (km)', 'decimal'],
+  ['vehicleType', 'Vehicle Type (Bike, Scooter, Car)', 'text', CarIcon],
+  ['vehicleNumber', 'Vehicle Number', 'text', NumbersIcon],
+  ['licenseNumber', 'Driving License Number', 'text', DocumentIcon],
+  ['phone', 'Phone Number', 'tel', PhoneIcon],
+  ['radius', 'Delivery Radius (km)', 'decimal', LocationIcon],
 ];
 
 /** The application form a non-partner sees in the console; `onRegistered` runs on the confirmation's "Back". */
@@ -54,8 +63,9 @@ export function DeliveryRegistration({ onRegistered }: { onRegistered: () => voi
     >
       <h2>Join as a Delivery Partner</h2>
       <p>Fill in your details to start delivering orders.</p>
-      {FIELDS.map(([key, hint, inputMode]) => (
+      {FIELDS.map(([key, hint, inputMode, Icon]) => (
         <TextField
+          icon={<Icon size={20} />}
           key={key}
           hint={hint}
           inputMode={inputMode}
@@ -76,6 +86,7 @@ export function DeliveryRegistration({ onRegistered }: { onRegistered: () => voi
 }
 
 function TextField(props: {
+  icon: ReactNode;
   hint: string;
   inputMode: 'text' | 'tel' | 'decimal';
   value: string;
@@ -84,6 +95,7 @@ function TextField(props: {
 }): ReactNode {
   return (
     <label className="delivery-field">
+      <span className="delivery-field__icon">{props.icon}</span>
       <input
         className="text-input"
         type={props.inputMode === 'tel' ? 'tel' : 'text'}

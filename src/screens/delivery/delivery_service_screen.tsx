@@ -8,8 +8,7 @@ import type { NavigatorState } from '../../toolkit/navigator_state';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
-import { RefreshIcon } from '../../widgets/icons';
-import { OrderStatusIcon } from '../../widgets/order_status_icon';
+import { DashboardIcon, RefreshIcon, SettingsIcon, TruckIcon, WalletIcon } from '../../widgets/icons';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { AssignmentsTab } from './assignments_tab';
 import { DeliveryRegistration } from './delivery_registration';
@@ -19,10 +18,10 @@ import './delivery.css';
 import { ProgressRing } from '../../widgets/progress_ring';
 
 const TABS = [
-  ['Dashboard', 'inventory'],
-  ['Assignments', 'local_shipping'],
-  ['Wallet', 'attach_money'],
-  ['Settings', 'schedule'],
+  ['Dashboard', DashboardIcon],
+  ['Assignments', TruckIcon],
+  ['Wallet', WalletIcon],
+  ['Settings', SettingsIcon],
 ] as const;
 
 /** The delivery side of the app: the application form, or the partner's console. */
@@ -88,7 +87,7 @@ function ConsoleBody({ state }: { state: _DeliveryServiceScreenState }) {
   return (
     <>
       <div className="delivery-tabs" role="tablist">
-        {TABS.map(([label, glyph], i) => (
+        {TABS.map(([label, Icon], i) => (
           <button
             key={label}
             type="button"
@@ -97,7 +96,7 @@ function ConsoleBody({ state }: { state: _DeliveryServiceScreenState }) {
             className={state.selectedTab === i ? 'selected' : ''}
             onClick={() => state.selectTab(i)}
           >
-            <OrderStatusIcon glyph={glyph} size={20} />
+            <Icon size={20} />
             {label}
           </button>
         ))}
@@ -156,13 +155,20 @@ function DashboardTab({ state }: { state: _DeliveryServiceScreenState }) {
       <section className="delivery-card delivery-switches">
         <label>
           Active
-          <input type="checkbox" role="switch" checked={active} onChange={() => void state._toggleActive()} />
+          <input
+            type="checkbox"
+            role="switch"
+            className="switch-input"
+            checked={active}
+            onChange={() => void state._toggleActive()}
+          />
         </label>
         <label className="available">
           Available
           <input
             type="checkbox"
             role="switch"
+            className="switch-input"
             checked={available}
             disabled={!active}
             onChange={() => void state._toggleAvailable()}

@@ -52,6 +52,7 @@ import { openProfilePage } from '../profile/routes';
 import { openProductPage } from '../product/routes';
 import { openPostEditor } from '../create/routes';
 import './home_post_card.css';
+import { pressOnKeys } from '../../toolkit/key_press';
 
 export interface HomePostCardProps {
   /** The feed's own post map; the card writes the viewer's like into it. */
@@ -184,6 +185,7 @@ function Caption({ state, username, caption }: { state: _HomePostCardState; user
         role="button"
         tabIndex={0}
         onClick={() => state.toggleCaption()}
+        onKeyDown={pressOnKeys}
         className={expanded ? 'home-post__caption-text' : 'home-post__caption-text post-caption-clamp'}
       >
         <b>{username}</b> <span data-caption-body="">{body}</span>
@@ -299,10 +301,12 @@ function HomeVideoPlayerItem({
       <div
         ref={holder}
         role="button"
+        tabIndex={0}
         aria-label="Play video"
         onClick={() => {
           if (state.initialized) onTap();
         }}
+        onKeyDown={pressOnKeys}
         className={state.initialized ? 'home-post__video-host' : 'home-post__video-host home-post__video-host--loading'}
       />
       {!state.initialized && (

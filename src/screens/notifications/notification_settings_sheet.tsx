@@ -106,7 +106,7 @@ function NotificationSettingsSheet({
   return (
     <DraggableSheet initialSize={0.75} minSize={0.5} maxSize={0.9}>
       {(scrollRef) => (
-        <div role="dialog" aria-label="Notification Settings" className="notification-settings">
+        <div className="notification-settings">
           <div aria-hidden="true" className="notification-settings__handle" />
           <header className="notification-settings__header">
             <h2 className="notification-settings__title">Notification Settings</h2>

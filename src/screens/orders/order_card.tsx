@@ -7,6 +7,7 @@ import { NetworkImage } from '../../widgets/network_image';
 import { OrderStatusIcon } from '../../widgets/order_status_icon';
 import { orderTimeAgo, wholeRupees } from './order_format';
 import { PROGRESS_STEPS, cardActions } from './order_rules';
+import { CardOpener } from '../../widgets/card_opener';
 
 const MAX_THUMBNAILS = 5;
 
@@ -79,7 +80,9 @@ export function _OrderCard({ order, onOpen, onReorder, onCancel, onReturn, onTra
     <article className="orders-card" style={statusStyle(order.status)} aria-label={`Order #${number}`} onClick={onOpen}>
       <div className="orders-card-row">
         <StatusBadge status={order.status} />
-        <span className="orders-card-number">#{number}</span>
+        <CardOpener className="orders-card-number" label={`Order #${number}`}>
+          #{number}
+        </CardOpener>
         {age !== '' && <span className="orders-card-age">{age}</span>}
       </div>
       <div className="orders-card-row">

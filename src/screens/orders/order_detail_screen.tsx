@@ -21,6 +21,7 @@ import { showInvoiceSheet } from './invoice_sheet';
 import { OrdersErrorView, RefreshAction, Spinner } from './orders_views';
 import { openCheckout } from './routes';
 import './orders.css';
+import { pressOnKeys } from '../../toolkit/key_press';
 
 /** One order in full, with the actions its status allows in a bar at the foot. */
 export function OrderDetailScreen({ orderId, onChanged }: { orderId: Id; onChanged?: () => void }) {
@@ -148,6 +149,7 @@ function TrackingCard({ state }: { state: _OrderDetailScreenState }) {
       tabIndex={0}
       aria-label="Shipping Details"
       onClick={() => void state._loadTracking()}
+      onKeyDown={pressOnKeys}
     >
       <Section
         title="Shipping Details"

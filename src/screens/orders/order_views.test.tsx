@@ -81,12 +81,12 @@ describe('the action dialogs', () => {
 
 describe('the order card', () => {
   const noop = () => {};
-  const show = (json: object) =>
+  const show = (json: object, onOpen = noop, onReorder = noop) =>
     render(
       <_OrderCard
         order={OrderModel.fromJson({ id: 7, status: 'delivered', items_count: 1, ...json })}
-        onOpen={noop}
-        onReorder={noop}
+        onOpen={onOpen}
+        onReorder={onReorder}
         onCancel={noop}
         onReturn={noop}
         onTrack={noop}
@@ -114,7 +114,21 @@ describe('the order card', () => {
     ['on_hold', [], false],
   ])('%s offers %j', (status, buttons, dots) => {
     const view = show({ status });
-    expect(view.queryAllByRole('button').map((b) => b.textContent)).toEqual(buttons);
+    // The first button is the card's own opener.
+    expect(view.queryAllByRole('button').map((b) => b.textContent)).toEqual(['#7', ...buttons]);
     expect(view.queryByRole('progressbar') !== null).toBe(dots);
+  });
+
+  it('opens through a button named for the order, once, and not from its own action buttons', () => {
+    const opened: string[] = [];
+    show(
+      { order_number: 'QV-12' },
+      () => opened.push('open'),
+      () => opened.push('reorder'),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Order #QV-12' }));
+    expect(opened).toEqual(['open']);
+    fireEvent.click(screen.getByRole('button', { name: 'Reorder' }));
+    expect(opened).toEqual(['open', 'reorder']);
   });
 });

@@ -116,6 +116,7 @@ export function ProductGallery({
 export function openImageViewer(navigator: NavigatorState, images: string[], initialIndex: number): Promise<unknown> {
   return showDialog(navigator, () => <FullScreenImageViewer images={images} initialIndex={initialIndex} />, {
     barrierColor: 'transparent',
+    label: 'Images',
     settings: { name: 'product-image-viewer' },
   });
 }

@@ -31,7 +31,7 @@ export function PurchaseBar({ state }: { state: _ProductDetailScreenState }) {
           <QtyButton label="Decrease quantity" onTap={state.canDecrease ? () => state.changeQuantity(-1) : null}>
             <MinusIcon size={16} />
           </QtyButton>
-          <span className="value" data-testid="quantity">
+          <span className="value" data-testid="quantity" role="status" aria-label={`Quantity ${state.quantity}`}>
             {state.quantity}
           </span>
           <QtyButton label="Increase quantity" onTap={state.canIncrease ? () => state.changeQuantity(1) : null}>

@@ -23,8 +23,6 @@ function EditorSheet({ title, onSubmit, children }: { title: string; onSubmit: (
   return (
     <form
       className="editor-sheet"
-      role="dialog"
-      aria-label={title}
       onSubmit={(e: FormEvent) => {
         e.preventDefault();
         onSubmit();

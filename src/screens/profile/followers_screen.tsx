@@ -19,6 +19,7 @@ import {
 } from './followers_screen_state';
 import { PageTabs, TabPage } from './page_tabs';
 import { openProfilePage } from './routes';
+import { CardOpener } from '../../widgets/card_opener';
 
 export interface FollowersScreenProps {
   username: string;
@@ -80,7 +81,7 @@ export function FollowersScreen({ username, initialTab, followersCount, followin
               <Avatar src={null} name={name} size={44} />
               <span className="follow-row__texts">
                 <span className="follow-row__title">
-                  <span className="follow-row__name">{name}</span>
+                  <CardOpener className="follow-row__name">{name}</CardOpener>
                   {!mine && row.is_followed_by === true && <span className="follow-row__badge">Follows you</span>}
                 </span>
                 {row.has_pending_request === true && <span className="follow-row__pending">Request sent</span>}
@@ -112,7 +113,7 @@ export function FollowersScreen({ username, initialTab, followersCount, followin
           <div key={`${String(row.id)}-${i}`} className="follow-row" data-user={name} onClick={() => open(name)}>
             <Avatar src={null} name={name} size={44} />
             <span className="follow-row__texts">
-              <span className="follow-row__name">{name}</span>
+              <CardOpener className="follow-row__name">{name}</CardOpener>
               <span className="follow-row__subtitle">{suggestionSubtitle(row)}</span>
             </span>
             <FollowButton row={row} onTap={() => void state._toggleFollow(row)} />
@@ -143,7 +144,7 @@ export function FollowersScreen({ username, initialTab, followersCount, followin
           <div key={`${String(row.id)}-${i}`} className="follow-row" data-request={name} onClick={() => open(name)}>
             <Avatar src={text(requester, 'avatar') || null} name={name} size={44} />
             <span className="follow-row__texts">
-              <span className="follow-row__name">{name}</span>
+              <CardOpener className="follow-row__name">{name}</CardOpener>
               {bio !== '' && <span className="follow-row__subtitle">{bio}</span>}
             </span>
             <span className="follow-row__answers">

@@ -33,11 +33,13 @@ import { readProfileTheme, cssColor } from './profile_theme';
 import { ProfileThemeLayers } from './profile_theme_layers';
 import { openEditProfile } from '../settings/routes';
 import { openFollowLists } from './routes';
+import { openShopPage } from '../shop/routes';
+import type { PageTransition } from '../../utils/page_transitions';
 
 const _count = (value: unknown): number => (typeof value === 'number' ? value : 0);
 
-function openShop(navigator: NavigatorState, shopId: number | null): void {
-  if (shopId !== null) void navigator.pushNamed(`/shop/${shopId}`);
+function openShop(navigator: NavigatorState, shopId: number | null, transition: PageTransition): void {
+  if (shopId !== null) openShopPage(navigator, shopId, { transition });
 }
 
 /** The page for a user name: a spinner while it loads, "User not found", or the themed profile. */
@@ -227,7 +229,7 @@ function ActionButtons({ state, record }: { state: _ProfileScreenState; record: 
         <button
           type="button"
           className="profile-button profile-button--catalog"
-          onClick={() => openShop(navigator, shopId)}
+          onClick={() => openShop(navigator, shopId, 'fadeScale')}
         >
           Catalog
         </button>
@@ -244,7 +246,7 @@ function showOtherMoreMenu(navigator: NavigatorState, state: _ProfileScreenState
     rows.push({
       label: 'View Business',
       icon: <StorefrontIcon size={22} />,
-      onTap: () => openShop(navigator, shopIdOf(record)),
+      onTap: () => openShop(navigator, shopIdOf(record), 'default'),
     });
   }
   rows.push(
@@ -283,7 +285,7 @@ async function showReportDialog(navigator: NavigatorState, state: _ProfileScreen
 function ReportDialog({ username }: { username: string }) {
   const navigator = useNavigator();
   return (
-    <div className="profile-dialog" role="dialog" aria-label={`Report @${username}?`}>
+    <div className="profile-dialog">
       <h2 className="profile-dialog__title">Report @{username}?</h2>
       <p className="profile-dialog__text">Your report is anonymous.</p>
       {REPORT_USER_REASONS.map((reason) => (

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { paintPattern, type PatternCanvas } from './pattern_painter';
 import {
+  contrastRatio,
   cssColor,
   cssGradient,
   gradientAngle,
   gradientFor,
   mix,
   readProfileTheme,
+  readableOnTheme,
   withLightness,
   type ThemeColor,
 } from './profile_theme';
@@ -126,5 +128,28 @@ describe('patterns', () => {
     expect(record('hexagon', 56, 28).paths).toHaveLength(2);
     expect(record('', 400, 400).paths).toEqual([]);
     expect(record('Dots', 400, 400).paths).toEqual([]);
+  });
+});
+
+describe('links and badges on a themed page', () => {
+  const primary = rgb(0x00, 0x95, 0xf6);
+
+  it('keep the brand blue where it reads', () => {
+    expect(readableOnTheme(primary, readProfileTheme({}))).toEqual(primary);
+  });
+
+  it.each([
+    ['teal', { bg_color: '#009688' }],
+    ['brown', { bg_color: '#795548' }],
+    ['the brand blue itself', { bg_color: '#0095F6' }],
+    ['a teal gradient over navy', { bg_color: '#1A1A2E', accent_color: '#009688', gradient: 'ocean' }],
+  ])('reach 4.5:1 on %s, on the background and on each gradient colour', (_label, record) => {
+    const theme = readProfileTheme(record);
+    const link = readableOnTheme(primary, theme);
+    const behind = [
+      theme.background,
+      ...(gradientFor(theme.gradient, theme.accent, theme.background)?.colors ?? []),
+    ].map((c) => mix(theme.background, { ...c, a: 1 }, c.a));
+    for (const b of behind) expect(contrastRatio(link, b)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -191,3 +191,42 @@ export function cssGradient(gradient: ThemeGradient, width: number, height: numb
   const stops = gradient.colors.map((c, i) => `${cssColor(c)} ${Number(((i / last) * 100).toFixed(4))}%`);
   return `linear-gradient(${gradientAngle(gradient.direction, width, height)}deg, ${stops.join(', ')})`;
 }
+
+/** Contrast ratio of two opaque colours, from 1 (equal) to 21 (black on white). */
+export function contrastRatio(x: ThemeColor, y: ThemeColor): number {
+  const lum = (c: ThemeColor) => {
+    const lin = (v: number) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(c.r) + 0.7152 * lin(c.g) + 0.0722 * lin(c.b);
+  };
+  const [hi, lo] = [lum(x), lum(y)].sort((p, q) => q - p);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** `top` drawn over the opaque `under`, as one opaque colour. */
+function over(top: ThemeColor, under: ThemeColor): ThemeColor {
+  return { ...mix(under, { ...top, a: 1 }, top.a), a: 1 };
+}
+
+const BLACK: ThemeColor = { a: 1, r: 0, g: 0, b: 0 };
+/** What body text needs against its background. */
+export const READABLE_CONTRAST = 4.5;
+
+/**
+ * The colour for links and badges drawn in `preferred` on a themed page: `preferred` itself where it reads on
+ * every colour the page shows behind them (the background, each gradient colour over it, each with the badges'
+ * `tint` of `preferred`), else `preferred` moved the least way toward white or black that does.
+ */
+export function readableOnTheme(preferred: ThemeColor, theme: ProfileTheme, tint = 0.15): ThemeColor {
+  const gradient = gradientFor(theme.gradient, theme.accent, theme.background);
+  const backdrops = [theme.background, ...(gradient?.colors ?? []).map((c) => over(c, theme.background))];
+  const behind = backdrops.flatMap((b) => [b, over(withOpacity(preferred, tint), b)]);
+  const reads = (c: ThemeColor) => behind.every((b) => contrastRatio(c, b) >= READABLE_CONTRAST);
+  for (let step = 0; step <= 20; step++) {
+    for (const end of [WHITE, BLACK]) {
+      const candidate = mix(preferred, end, step / 20);
+      if (reads(candidate)) return candidate;
+    }
+  }
+  const worst = (c: ThemeColor) => Math.min(...behind.map((b) => contrastRatio(c, b)));
+  return worst(WHITE) >= worst(BLACK) ? WHITE : BLACK;
+}

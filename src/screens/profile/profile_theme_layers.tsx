@@ -1,6 +1,17 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { paintPattern } from './pattern_painter';
-import { cssColor, cssGradient, gradientFor, PATTERN_OPACITY, withOpacity, type ProfileTheme } from './profile_theme';
+import { AppColors } from '../../config/app_colors';
+import {
+  cssColor,
+  cssGradient,
+  DEFAULT_BACKGROUND,
+  gradientFor,
+  parseThemeColor,
+  PATTERN_OPACITY,
+  readableOnTheme,
+  withOpacity,
+  type ProfileTheme,
+} from './profile_theme';
 
 interface BoxSize {
   readonly width: number;
@@ -46,14 +57,24 @@ function PatternLayer({ pattern, color, size }: { pattern: string; color: string
 
 /**
  * A themed profile page: the background colour, the gradient layer and the pattern layer stay put behind the
- * content, which scrolls over them.
+ * content, which scrolls over them. Links and badges take `--profile-link`: the brand colour where it reads on
+ * the theme, else the nearest colour that does.
  */
 export function ProfileThemeLayers({ theme, children }: { theme: ProfileTheme; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const size = useBoxSize(ref);
   const gradient = gradientFor(theme.gradient, theme.accent, theme.background);
   return (
-    <div ref={ref} className="profile-theme" style={{ backgroundColor: cssColor(theme.background) }}>
+    <div
+      ref={ref}
+      className="profile-theme"
+      style={
+        {
+          backgroundColor: cssColor(theme.background),
+          '--profile-link': cssColor(readableOnTheme(parseThemeColor(AppColors.primary, DEFAULT_BACKGROUND), theme)),
+        } as CSSProperties
+      }
+    >
       {theme.gradient !== 'none' && (
         <div
           className="profile-theme__layer"

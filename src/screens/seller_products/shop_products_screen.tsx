@@ -27,6 +27,7 @@ import { showEditSheet } from './product_edit_sheet';
 import { fieldText, isLowStock, looksActive, productId, stockOf } from './product_form_rules';
 import { _ShopProductsScreenState } from './shop_products_screen_state';
 import './seller_products.css';
+import { CardOpener } from '../../widgets/card_opener';
 
 const imagePicker = new BrowserImagePicker();
 
@@ -175,7 +176,7 @@ function ProductTile({ product, state }: { product: JsonObject; state: _ShopProd
       </span>
       <span className="sp-tile__body">
         <span className="sp-tile__title">
-          <span className="sp-tile__name">{name}</span>
+          <CardOpener className="sp-tile__name">{name}</CardOpener>
           {featured && <span className="sp-badge featured">FEATURED</span>}
         </span>
         <span className="sp-tile__row">

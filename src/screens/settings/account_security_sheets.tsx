@@ -86,7 +86,6 @@ function _SubmitButton({ label, busy, danger }: { label: string; busy: boolean; 
 
 /** A sheet's card: its fields, the error line under them, then the submit button. */
 function _Sheet({
-  label,
   submitLabel,
   danger,
   busy,
@@ -94,7 +93,6 @@ function _Sheet({
   onSubmit,
   children,
 }: {
-  label: string;
   submitLabel: string;
   danger?: boolean;
   busy: boolean;
@@ -105,8 +103,6 @@ function _Sheet({
   return (
     <form
       className="security-sheet"
-      role="dialog"
-      aria-label={label}
       aria-busy={busy || undefined}
       onSubmit={(e: FormEvent) => {
         e.preventDefault();
@@ -155,13 +151,7 @@ const _ChangePasswordSheet = function ChangePasswordSheet({ api, settings }: She
       }),
   );
   return (
-    <_Sheet
-      label="Change Password"
-      submitLabel="Update Password"
-      busy={state.busy}
-      error={state.error}
-      onSubmit={() => void state.submit()}
-    >
+    <_Sheet submitLabel="Update Password" busy={state.busy} error={state.error} onSubmit={() => void state.submit()}>
       <h2 className="security-sheet__title">Change Password</h2>
       <_PasswordField
         label="Current Password"
@@ -212,7 +202,6 @@ const _DeleteAccountSheet = function DeleteAccountSheet({ api, settings, several
   );
   return (
     <_Sheet
-      label="Delete Account"
       submitLabel="Delete My Account"
       danger
       busy={state.busy}

@@ -4,6 +4,7 @@ import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { optimisticToggle } from '../../utils/optimistic_toggle';
 import { HeartFilledIcon, HeartIcon, ImageIcon, StarFilledIcon } from '../../widgets/icons';
 import { NetworkImage } from '../../widgets/network_image';
+import { CardOpener } from '../../widgets/card_opener';
 import {
   discountPercent,
   formatPrice,
@@ -72,14 +73,7 @@ export function EnhancedProductCard({ product, toggleWishlist, onOpen }: Enhance
     </div>
   );
   return (
-    <div
-      className="cat-card"
-      role="link"
-      tabIndex={0}
-      aria-label={textOf(product, 'name')}
-      data-catalog-card={String(product.id ?? '')}
-      onClick={() => slug !== '' && onOpen(slug)}
-    >
+    <div className="cat-card" data-catalog-card={String(product.id ?? '')} onClick={() => slug !== '' && onOpen(slug)}>
       <div className="cat-card__media">
         {image ? <NetworkImage src={image} error={noImage} className="cat-card__image" /> : noImage}
         {discount !== undefined && <span className="cat-card__discount">-{discount}%</span>}
@@ -101,7 +95,7 @@ export function EnhancedProductCard({ product, toggleWishlist, onOpen }: Enhance
       </div>
       <div className="cat-card__text">
         {shopName !== '' && <div className="cat-card__shop">{shopName}</div>}
-        <div className="cat-card__name">{textOf(product, 'name')}</div>
+        <CardOpener className="cat-card__name">{textOf(product, 'name')}</CardOpener>
         <div className="cat-card__prices">
           <span className="cat-card__price">₹{formatPrice(product.price)}</span>
           {original !== undefined && original !== null && (

@@ -22,6 +22,7 @@ import { ProgressRing } from '../../widgets/progress_ring';
 import { openCreateShop, openShopPage } from './routes';
 import { LetterAvatar } from './shop_detail_screen';
 import './shop_page.css';
+import { pressOnKeys } from '../../toolkit/key_press';
 
 function StatChip({ icon, value }: { icon: ReactNode; value: string }) {
   return (
@@ -43,6 +44,7 @@ function ShopCard({ shop, onOpen }: { shop: ShopModel; onOpen: () => void }) {
       aria-label={shop.name}
       data-shop-card={String(shop.id ?? '')}
       onClick={onOpen}
+      onKeyDown={pressOnKeys}
     >
       {logo ? <NetworkImage src={logo} className="ds-logo" placeholder={null} error={letter} /> : letter}
       <div className="ds-card__facts">

@@ -1,6 +1,12 @@
 // How other screens open the seller's shop screens: by route name.
 
 import type { NavigatorState } from '../../toolkit/navigator_state';
+import type { PageTransition } from '../../utils/page_transitions';
+
+export interface ShopPageArguments {
+  /** Without one the storefront slides in from the right. */
+  transition?: PageTransition;
+}
 
 /** The seller hub: the own shop's header, counters and the tiles to its dashboard, products, orders and settings. */
 export function openShopManage(navigator: NavigatorState): void {
@@ -13,8 +19,8 @@ export function openShopSettings(navigator: NavigatorState): void {
 }
 
 /** A shop's public storefront. */
-export function openShopPage(navigator: NavigatorState, shopId: number): void {
-  void navigator.pushNamed(`/shop/${shopId}`);
+export function openShopPage(navigator: NavigatorState, shopId: number, args: ShopPageArguments = {}): void {
+  void navigator.pushNamed(`/shop/${shopId}`, args);
 }
 
 /** The list of shops. */

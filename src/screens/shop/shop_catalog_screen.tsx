@@ -29,6 +29,7 @@ import { discountPercent, productImage, textOf } from './catalog_rules';
 import { shopServices } from './shop_services';
 import { _ShopCatalogScreenState, type CatalogBanner } from './shop_catalog_screen_state';
 import './catalog.css';
+import { pressOnKeys } from '../../toolkit/key_press';
 
 type State = _ShopCatalogScreenState;
 
@@ -176,6 +177,7 @@ function CompactCard({ product, onOpen }: { product: JsonObject; onOpen: (slug: 
       tabIndex={0}
       aria-label={textOf(product, 'name')}
       onClick={() => slug !== '' && onOpen(slug)}
+      onKeyDown={pressOnKeys}
     >
       <div className="cat-compact__media">
         {image ? <NetworkImage src={image} error={noImage} className="cat-card__image" /> : noImage}

@@ -35,6 +35,7 @@ import { _ShopDetailScreenState } from './shop_detail_screen_state';
 import { shopServices } from './shop_services';
 import { showVariantPicker } from './variant_picker_sheet';
 import './shop_page.css';
+import { CardOpener } from '../../widgets/card_opener';
 
 /** The shop's initial in a tinted circle; "?" for a nameless shop. */
 export function LetterAvatar({ name, className }: { name: string; className: string }) {
@@ -67,14 +68,7 @@ function ProductCard({ product, isOwner, isWishlisted, isAdding, onTap, onAddToC
   const compare = product.formattedComparePrice;
   const withVariants = product.hasVariants;
   return (
-    <div
-      className="shop-detail-card"
-      role="link"
-      tabIndex={0}
-      aria-label={product.name}
-      data-shop-product={product.slug}
-      onClick={onTap}
-    >
+    <div className="shop-detail-card" data-shop-product={product.slug} onClick={onTap}>
       <div className="shop-detail-card__media">
         {image ? <NetworkImage src={image} error={bag} className="shop-detail-card__image" /> : bag}
         {product.isDigital && <span className="shop-detail-badge shop-detail-badge--left">Digital</span>}
@@ -97,7 +91,7 @@ function ProductCard({ product, isOwner, isWishlisted, isAdding, onTap, onAddToC
         )}
       </div>
       <div className="shop-detail-card__text">
-        <div className="shop-detail-card__name">{product.name}</div>
+        <CardOpener className="shop-detail-card__name">{product.name}</CardOpener>
         <div className="shop-detail-card__prices">
           <span className="shop-detail-card__price">{product.formattedPrice}</span>
           {compare && <span className="shop-detail-card__was">{compare}</span>}

@@ -394,6 +394,8 @@ export function Pager({
   return (
     <div
       ref={ref}
+      // A keyboard scrolls the pages with the arrow keys once the pager has focus.
+      tabIndex={userScrollable ? 0 : undefined}
       className={className ? `pager ${className}` : 'pager'}
       style={{
         flexDirection: vertical ? 'column' : 'row',
