@@ -86,7 +86,8 @@ function _CartItemCard({
       </div>
       <div className="cart-card__body">
         <div className="cart-card__name">{product.name}</div>
-        <div className="cart-card__price">₹{product.price.toFixed(2)}</div>
+        {item.variantName && <div className="cart-card__variant">{item.variantName}</div>}
+        <div className="cart-card__price">₹{item.unitPrice.toFixed(2)}</div>
         <div className="cart-card__row">
           <div className="qty-stepper">
             {quantity > 1 ? (
