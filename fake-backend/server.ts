@@ -8,6 +8,7 @@ import { World, type WorldOptions } from './world';
 import { HttpError, type Answer, type RequestContext, type UploadedFile } from './router';
 import { buildRouter } from './routes';
 import { Control } from './control';
+import { expireUnpaidOrders } from './payment_window';
 import { buildSocketRoutes, type SocketContext } from './sockets';
 import { HEADER_ONLY_DIRECTIVES } from '../src/config/content_security_policy';
 
@@ -120,6 +121,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return sendAnswer(res, { status: scripted.status, body: scripted.body, text: scripted.text });
     }
 
+    expireUnpaidOrders(world);
     const match = router.match(method, path);
     if (match === undefined) return send(res, 404, { detail: 'Not found.' });
     if (match === 'method') return send(res, 405, { detail: `Method "${method}" not allowed.` });
