@@ -29,7 +29,7 @@ async function journal(backend: Backend, method: string, path: string): Promise<
 test.describe('a variant into the cart', () => {
   test.use({ serviceWorkers: 'block' });
 
-  test('Red, then L, puts the Kurta’s Red / L in the cart; its line names it and a lost removal still clears it', async ({
+  test('Red, then L, puts the Kurta’s Red / L in the cart, a failed add says so, its line names it, and a lost removal still clears it', async ({
     page,
     backend,
   }) => {
@@ -46,9 +46,20 @@ test.describe('a variant into the cart', () => {
     await expect(selected).toHaveText('Selected: Red / M — ₹1349.00');
     await product.getByRole('group', { name: 'Size' }).getByRole('button', { name: /^L/ }).click();
     await expect(selected).toHaveText('Selected: Red / L — ₹1349.00');
-    await product.getByTestId('purchase-bar').getByRole('button', { name: 'Add to Cart' }).click();
+    const add = product.getByTestId('purchase-bar').getByRole('button', { name: 'Add to Cart' });
+    // A server failure is said, not passed over in silence.
+    await backend.control('POST', '/script', {
+      method: 'POST',
+      path: '/cart/add/',
+      status: 500,
+      body: { detail: 'Internal server error' },
+    });
+    await add.click();
+    await expect(page.locator('[data-overlay-host]').getByText('Internal server error')).toBeVisible();
+    await add.click();
     await expect(page.getByText('Block-print Cotton Kurta added to cart')).toBeVisible();
     expect((await journal(backend, 'POST', '/cart/add/')).map((e) => e.body)).toEqual([
+      { product_id: 5, quantity: 1, variant_id: RED_L },
       { product_id: 5, quantity: 1, variant_id: RED_L },
     ]);
     expect(((await api(page, 'GET', '/cart/')) as ServerCart).items).toMatchObject([
