@@ -88,4 +88,40 @@ test.describe('a variant into the cart', () => {
     await expect(line).toHaveCount(0);
     expect(((await api(page, 'GET', '/cart/')) as ServerCart).items).toEqual([]);
   });
+
+  test('a line swiped away whose removal the server refuses comes back', async ({ page, backend }) => {
+    await startSignedIn(page, BUYER);
+    await openHarness(page, 'route_harness.tsx');
+    await expect(page.locator('[data-harness-ready]')).toBeAttached();
+    await openRoute(page, '/cart');
+    const cart = topLayer(page).locator('[data-screen="cart"]');
+    const lines = cart.locator('[data-cart-line]');
+    await expect(lines).toHaveCount(3);
+    const first = lines.first();
+    const id = await first.getAttribute('data-cart-line');
+    await backend.control('POST', '/script', {
+      method: 'DELETE',
+      path: `/cart/item/${id}/remove/`,
+      status: 400,
+      body: { detail: 'This item cannot be removed right now.' },
+    });
+
+    const box = (await first.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+    await touch('touchStart', box.x + box.width - 20);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', box.x + box.width - 20 - i * 32);
+    await touch('touchEnd');
+    await topLayer(page).getByRole('dialog').getByRole('button', { name: 'Remove' }).click();
+
+    await expect.poll(async () => (await journal(backend, 'DELETE', `/cart/item/${id}/remove/`)).length).toBe(1);
+    // Back in its place, not slid out or shrunk away.
+    const back = cart.locator(`[data-cart-line="${id}"]`);
+    await expect(back).toBeInViewport({ ratio: 1 });
+    expect((await back.boundingBox())!.x).toBe(box.x);
+    await expect(lines).toHaveCount(3);
+    expect(((await api(page, 'GET', '/cart/')) as ServerCart).items).toHaveLength(3);
+  });
 });

@@ -134,9 +134,9 @@ export class CartProvider extends ChangeNotifier {
   }
 
   /**
-   * A change sent to the server; the cart is then read again without waiting. A failed change is read again too,
-   * keeping its error: the server may have acted and only its answer been lost, and the screen must show what
-   * the server holds.
+   * A change sent to the server; the cart is then read again without waiting. After a failed change the cart is
+   * read again too, keeping the error, and the answer comes once it has been: the server may have acted and only
+   * its answer been lost, so the caller then sees what the server holds.
    */
   private async _change(send: () => Promise<unknown>): Promise<boolean> {
     try {
@@ -144,7 +144,7 @@ export class CartProvider extends ChangeNotifier {
     } catch (e) {
       this._error = errorText(e);
       this.notifyListeners();
-      void this._load(this._error);
+      await this._load(this._error);
       return false;
     }
     void this.loadCart();

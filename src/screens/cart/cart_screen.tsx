@@ -237,7 +237,7 @@ export function CartScreen() {
             ) : (
               items.map((item) => (
                 <Dismissible
-                  key={String(item.id)}
+                  key={state.swipeKey(item.id)}
                   direction="endToStart"
                   background={
                     <div className="cart-swipe-bg">
@@ -248,7 +248,7 @@ export function CartScreen() {
                     platform.haptics.medium();
                     return showConfirmDialog(navigator, REMOVE_QUESTION);
                   }}
-                  onDismissed={() => item.id !== undefined && state.remove(item.id, false)}
+                  onDismissed={() => item.id !== undefined && void state.swipeRemove(item.id)}
                 >
                   <_CartItemCard
                     item={item}
