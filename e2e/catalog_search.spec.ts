@@ -6,16 +6,27 @@ test('“saree” typed with 50 ms between keys stays in the field and is search
   page,
   backend,
 }) => {
+  test.setTimeout(60_000);
   await startSignedIn(page, 'asha');
   await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Shop' }).click();
   const tab = page.locator('[data-screen="shop-catalog"]');
   const grid = tab.getByTestId('catalog-grid');
   await expect(grid).toBeVisible();
+  const journal = () => backend.control<JournalEntry[]>('GET', '/journal');
   const searches = async () =>
-    (await backend.control<JournalEntry[]>('GET', '/journal'))
+    (await journal())
       .filter((e) => e.method === 'GET' && e.path === '/products/')
       .map((e) => new URLSearchParams(e.query).get('search'))
       .filter((search) => search !== null);
+  // The shell's profile tab loads the user's shop too, and its arrival reloads a shown grid with the search in
+  // force: let that land before typing.
+  const profileAskedForShop = async () => {
+    const paths = (await journal()).map((e) => e.path);
+    const profile = paths.indexOf('/threads/user/asha/');
+    return profile >= 0 && paths.indexOf('/shops/my-shop/', profile) > profile;
+  };
+  await expect.poll(profileAskedForShop).toBe(true);
+  await page.waitForLoadState('networkidle');
 
   const field = tab.getByLabel('Search products');
   await field.pressSequentially('saree', { delay: 50 });
