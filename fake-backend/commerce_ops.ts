@@ -422,6 +422,7 @@ export function moveOrder(world: World, order: OrderRecord, status: string, note
       break;
     case 'cancelled':
     case 'seller_rejected':
+    case 'payment_expired':
       restock(world, order);
       if (order.payment_status === 'paid') order.payment_status = 'refunded';
       break;

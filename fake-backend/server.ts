@@ -10,6 +10,7 @@ import { buildRouter } from './routes';
 import { Control } from './control';
 import { checkTextLengths } from './text_limits';
 import { deliverDueGatewayWebhooks } from './gateway_webhooks';
+import { expireUnpaidOrders } from './payment_window';
 import { buildSocketRoutes, type SocketContext } from './sockets';
 import { HEADER_ONLY_DIRECTIVES } from '../src/config/content_security_policy';
 
@@ -125,6 +126,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
 
     deliverDueGatewayWebhooks(world);
+    expireUnpaidOrders(world);
     const match = router.match(method, path);
     if (match === undefined) return send(res, 404, { detail: 'Not found.' });
     if (match === 'method') return send(res, 405, { detail: `Method "${method}" not allowed.` });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GIS_SCRIPT_URL } from '../platform/browser_google_sign_in';
-import { contentSecurityPolicy, GOOGLE_SIGN_IN_SOURCE } from './content_security_policy';
+import { GATEWAY_CHECKOUT_SCRIPT } from '../platform/web_payment_gateway';
+import { contentSecurityPolicy, GOOGLE_SIGN_IN_SOURCE, PAYMENT_GATEWAY_SOURCES } from './content_security_policy';
 
 const directives = (policy: string) =>
   new Map(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)] as const));
@@ -40,6 +41,23 @@ describe('the page policy', () => {
     expect(policy.get('script-src')).toEqual(["'self'", GOOGLE_SIGN_IN_SOURCE]);
     expect(policy.get('frame-src')).toEqual(["'self'", GOOGLE_SIGN_IN_SOURCE]);
     expect(GIS_SCRIPT_URL.startsWith(GOOGLE_SIGN_IN_SOURCE)).toBe(true);
+  });
+
+  it("adds exactly the real payment gateway's script, frames and connections when it is switched on", () => {
+    const off = contentSecurityPolicy({});
+    for (const demo of [undefined, '', 'demo', 'webb']) {
+      expect(contentSecurityPolicy({ VITE_PAYMENT_GATEWAY: demo })).toBe(off);
+    }
+    const policy = directives(contentSecurityPolicy({ VITE_PAYMENT_GATEWAY: ' Web ' }));
+    const { script, frames, connections } = PAYMENT_GATEWAY_SOURCES;
+    expect(policy.get('script-src')).toEqual(["'self'", script]);
+    expect(policy.get('frame-src')).toEqual(["'self'", ...frames]);
+    expect(policy.get('connect-src')).toEqual(["'self'", ...connections]);
+    // Nothing else opens up: the rest reads as without the gateway.
+    const rest = (p: Map<string, readonly string[]>) =>
+      [...p].filter(([name]) => !['script-src', 'frame-src', 'connect-src'].includes(name));
+    expect(rest(policy)).toEqual(rest(directives(off)));
+    expect(GATEWAY_CHECKOUT_SCRIPT.startsWith(script)).toBe(true);
   });
 
   it('ignores settings that are no http(s) address', () => {

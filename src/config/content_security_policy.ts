@@ -7,10 +7,21 @@ export interface PolicySettings {
   VITE_API_BASE_URL?: string;
   VITE_SUPABASE_URL?: string;
   VITE_GOOGLE_SIGN_IN?: string;
+  VITE_PAYMENT_GATEWAY?: string;
 }
 
 /** Where the Google Identity Services client and the frames and styles it opens live. */
 export const GOOGLE_SIGN_IN_SOURCE = 'https://accounts.google.com/gsi/';
+
+/**
+ * What the payment gateway's web checkout needs of the page: its script from its fixed address, the frame its
+ * payment sheet opens in, and the gateway hosts the script talks to.
+ */
+export const PAYMENT_GATEWAY_SOURCES = {
+  script: 'https://checkout.razorpay.com/v1/',
+  frames: ['https://api.razorpay.com', 'https://checkout.razorpay.com'],
+  connections: ['https://api.razorpay.com', 'https://lumberjack.razorpay.com'],
+} as const;
 
 /** Only a header can forbid framing; a meta element that names it is ignored with a console warning. */
 export const HEADER_ONLY_DIRECTIVES = "frame-ancestors 'none'";
@@ -36,19 +47,21 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
   const api = originOf(settings.VITE_API_BASE_URL);
   const media = originOf(settings.VITE_SUPABASE_URL);
   const google = settings.VITE_GOOGLE_SIGN_IN?.trim().toLowerCase() === 'google' ? [GOOGLE_SIGN_IN_SOURCE] : [];
+  // The demo's stand-in gateway is the page's own; only the real one's checkout needs outside hosts.
+  const gateway = settings.VITE_PAYMENT_GATEWAY?.trim().toLowerCase() === 'web' ? PAYMENT_GATEWAY_SOURCES : undefined;
   const hosts = [...new Set([api, media].filter((o): o is string => o !== undefined))];
   const sockets = api ? [socketOrigin(api)] : [];
   const list = (...sources: string[]) => [...new Set(sources)].join(' ');
   const directives: [string, string][] = [
     ['default-src', "'self'"],
-    ['script-src', list("'self'", ...google)],
+    ['script-src', list("'self'", ...google, ...(gateway ? [gateway.script] : []))],
     // React draws inline style attributes and a few <style> elements; styles cannot run script.
     ['style-src', list("'self'", "'unsafe-inline'", ...google)],
     // blob: is the page's own: a picked photo shown before it is uploaded.
     ['img-src', list("'self'", ...hosts, 'blob:')],
     ['media-src', list("'self'", ...hosts, 'blob:')],
-    ['connect-src', list("'self'", ...hosts, ...sockets, ...google)],
-    ['frame-src', list("'self'", ...google)],
+    ['connect-src', list("'self'", ...hosts, ...sockets, ...google, ...(gateway?.connections ?? []))],
+    ['frame-src', list("'self'", ...google, ...(gateway?.frames ?? []))],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     // A form injected into the page cannot send what it collects anywhere else.

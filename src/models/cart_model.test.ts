@@ -35,6 +35,15 @@ describe('CartModel', () => {
   });
 
   it.each([
+    ['a variant dearer than its product', { price: '1299.00' }, 1, '1349.00', 1349],
+    ['two units of it', { price: '1299.00' }, 2, '2698.00', 1349],
+    ['a product without variants', { price: '499.00' }, 3, '1497.00', 499],
+    ['a quantity of 0 from the server', { price: '499.00' }, 0, '0', 499],
+  ])('the unit price of %s makes its subtotal', (_case, product, quantity, subtotal, unit) => {
+    expect(CartItemModel.fromJson({ product, quantity, subtotal }).unitPrice).toBe(unit);
+  });
+
+  it.each([
     ['a line without its product', { items: [{ id: 1, quantity: 2 }] }],
     ['a line whose product is null', { items: [{ product: null }] }],
     ['a quantity sent as text', { items: [{ product: {}, quantity: '2' }] }],

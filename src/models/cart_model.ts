@@ -30,6 +30,14 @@ export class CartItemModel extends ImmutableRecord<CartItemModelFields>() {
     });
   }
 
+  /**
+   * The price of one unit as the line's total is made of: a variant's own price, not the product's. Read from the
+   * server's subtotal, so the line always reads "unit × quantity = subtotal".
+   */
+  get unitPrice(): number {
+    return this.quantity >= 1 ? this.subtotal / this.quantity : this.product.price;
+  }
+
   /** "Kurta (Blue / M)" for a variant, else the product's name. */
   get displayName(): string {
     return this.variantName ? `${this.product.name} (${this.variantName})` : this.product.name;

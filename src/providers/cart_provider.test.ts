@@ -80,8 +80,11 @@ describe('CartProvider', () => {
     expect([cart.cart?.id, cart.error, cart.isLoading]).toEqual([3, 'Request timed out.', false]);
   });
 
-  it('an accepted add reloads the cart; a refused one keeps the cart and the error', async () => {
-    api.carts = [{ id: 4, items: [line(1)] }];
+  it('an accepted add reloads the cart; a refused one keeps the error and reloads the cart too', async () => {
+    api.carts = [
+      { id: 4, items: [line(1)] },
+      { id: 4, items: [line(1)] },
+    ];
     const cart = holder();
     expect(await cart.addToCart(5, { quantity: 2, variantId: 52 })).toBe(true);
     await settle();
@@ -89,6 +92,8 @@ describe('CartProvider', () => {
     api.addError = new ApiException('Only 1 left in stock.');
     expect(await cart.addToCart(6)).toBe(false);
     expect([api.adds[1], cart.error, cart.cart?.id]).toEqual([[6, 1, undefined], 'Only 1 left in stock.', 4]);
+    await settle();
+    expect([cart.error, api.memoCleared, api.carts]).toEqual(['Only 1 left in stock.', 2, []]);
   });
 
   it('a change of account forgets the cart and its cached lines, and a load still under way lands nowhere', async () => {
@@ -103,10 +108,13 @@ describe('CartProvider', () => {
     expect([cart.cart, cart.error, cart.isLoading, cache.lines]).toEqual([null, null, false, []]);
   });
 
-  it('quantity changes and removals reload past the memo; a refused one keeps the cart and reloads nothing', async () => {
+  it('quantity changes and removals reload past the memo; a failed one keeps its error and reloads too', async () => {
+    const withQuantity = (quantity: number) => ({ id: 4, items: [{ ...line(1), quantity }], item_count: quantity });
     api.carts = [
-      { id: 4, items: [line(1)], item_count: 1 },
-      { id: 4, items: [{ ...line(1), quantity: 2 }], item_count: 2 },
+      withQuantity(1),
+      withQuantity(2),
+      withQuantity(2),
+      withQuantity(1),
       { id: 4, items: [], item_count: 0 },
     ];
     const cart = holder();
@@ -114,18 +122,26 @@ describe('CartProvider', () => {
     expect(await cart.updateQuantity(1, 2)).toBe(true);
     await settle();
     expect([cart.cart?.items[0].quantity, api.memoCleared]).toEqual([2, 2]);
+    // Refused: the server's cart is read again and the refusal stays readable.
     api.changeError = new ApiException('Only 2 left in stock.');
     expect(await cart.updateQuantity(1, 3)).toBe(false);
+    expect(cart.error).toBe('Only 2 left in stock.');
+    await settle();
+    expect([cart.cart?.items[0].quantity, cart.error, api.memoCleared]).toEqual([2, 'Only 2 left in stock.', 3]);
+    // A change that goes through clears the error with its reload.
+    api.changeError = null;
+    expect(await cart.updateQuantity(1, 1)).toBe(true);
+    await settle();
+    expect([cart.cart?.items[0].quantity, cart.error]).toEqual([1, null]);
+    // The server removed the line but its answer was lost: the reload takes the line off the screen.
+    api.changeError = new ApiException('Network error. Please check your connection.');
     expect(await cart.removeItem(1)).toBe(false);
     await settle();
-    expect([cart.cart?.items[0].quantity, cart.error, api.memoCleared]).toEqual([2, 'Only 2 left in stock.', 2]);
-    api.changeError = null;
-    expect(await cart.removeItem(1)).toBe(true);
-    await settle();
-    expect([api.changes, cart.cart?.itemCount, cart.error]).toEqual([
-      ['patch 1 2', 'patch 1 3', 'remove 1', 'remove 1'],
+    expect([api.changes, cart.cart?.itemCount, cart.cart?.items, cart.error]).toEqual([
+      ['patch 1 2', 'patch 1 3', 'patch 1 1', 'remove 1'],
       0,
-      null,
+      [],
+      'Network error. Please check your connection.',
     ]);
   });
 

@@ -74,7 +74,12 @@ export class CartProvider extends ChangeNotifier {
   }
 
   /** Never fails: a failure keeps the held cart and leaves its text in `error`. */
-  async loadCart(): Promise<void> {
+  loadCart(): Promise<void> {
+    return this._load(null);
+  }
+
+  /** A load that starts with `error` set to `keptError` (the failure of the change that asked for it). */
+  private async _load(keptError: string | null): Promise<void> {
     const generation = this._generation;
     try {
       const cached = this._cache.loadCart();
@@ -86,7 +91,7 @@ export class CartProvider extends ChangeNotifier {
       console.debug('[CartProvider] cached cart unreadable: ', e);
     }
     this._isLoading = true;
-    this._error = null;
+    this._error = keptError;
     this.notifyListeners();
     try {
       // The memo would hand back the cart as it was before the change that asked for this load.
@@ -128,13 +133,18 @@ export class CartProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A change sent to the server; on success the cart is read again without waiting, on failure it is left as is. */
+  /**
+   * A change sent to the server; the cart is then read again without waiting. After a failed change the cart is
+   * read again too, keeping the error, and the answer comes once it has been: the server may have acted and only
+   * its answer been lost, so the caller then sees what the server holds.
+   */
   private async _change(send: () => Promise<unknown>): Promise<boolean> {
     try {
       await send();
     } catch (e) {
       this._error = errorText(e);
       this.notifyListeners();
+      await this._load(this._error);
       return false;
     }
     void this.loadCart();

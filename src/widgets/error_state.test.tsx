@@ -12,3 +12,8 @@ it('shows its message and retries on "Try Again"', () => {
   fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
   expect(retry).toHaveBeenCalledTimes(1);
 });
+
+it('takes the label of its retry button', () => {
+  render(<ErrorState message="Failed to load orders." onRetry={() => {}} retryLabel="Retry" />);
+  expect(screen.getByRole('button').textContent).toBe('Retry');
+});

@@ -10,9 +10,16 @@ export interface ErrorStateProps {
   onRetry: () => void;
   /** Drawn large and faint above the message. */
   icon?: ComponentType<IconProps>;
+  /** The retry button's text. */
+  retryLabel?: string;
 }
 
-export function ErrorState({ message, onRetry, icon: Icon = ErrorOutlineIcon }: ErrorStateProps) {
+export function ErrorState({
+  message,
+  onRetry,
+  icon: Icon = ErrorOutlineIcon,
+  retryLabel = 'Try Again',
+}: ErrorStateProps) {
   return (
     <div className="error-state">
       <div className="error-state__column">
@@ -20,7 +27,7 @@ export function ErrorState({ message, onRetry, icon: Icon = ErrorOutlineIcon }: 
         <p className="error-state__message">{message}</p>
         <button type="button" onClick={onRetry} className="error-state__retry">
           <RefreshIcon size={18} />
-          Try Again
+          {retryLabel}
         </button>
       </div>
     </div>

@@ -86,7 +86,8 @@ function _CartItemCard({
       </div>
       <div className="cart-card__body">
         <div className="cart-card__name">{product.name}</div>
-        <div className="cart-card__price">₹{product.price.toFixed(2)}</div>
+        {item.variantName && <div className="cart-card__variant">{item.variantName}</div>}
+        <div className="cart-card__price">₹{item.unitPrice.toFixed(2)}</div>
         <div className="cart-card__row">
           <div className="qty-stepper">
             {quantity > 1 ? (
@@ -236,7 +237,7 @@ export function CartScreen() {
             ) : (
               items.map((item) => (
                 <Dismissible
-                  key={String(item.id)}
+                  key={state.swipeKey(item.id)}
                   direction="endToStart"
                   background={
                     <div className="cart-swipe-bg">
@@ -247,7 +248,7 @@ export function CartScreen() {
                     platform.haptics.medium();
                     return showConfirmDialog(navigator, REMOVE_QUESTION);
                   }}
-                  onDismissed={() => item.id !== undefined && state.remove(item.id, false)}
+                  onDismissed={() => item.id !== undefined && void state.swipeRemove(item.id)}
                 >
                   <_CartItemCard
                     item={item}

@@ -149,3 +149,36 @@ describe('checkout from the cart', () => {
     expect([log.bodies.length, log.opened, log.infos]).toEqual([2, [], []]);
   });
 });
+
+describe('a line swiped away', () => {
+  it.each([
+    ['removed on the server', true, [], '1:0'],
+    ['refused, the server keeping it', false, [line(1, 7)], '1:1'],
+    ['failed, the server having removed it', false, [], '1:0'],
+  ])('%s: its entry is drawn again only while the cart still holds it', async (_, removed, after, key) => {
+    const holder = { cart: cartOf([line(1, 7)]) };
+    const state = new _CartScreenState({
+      cart: {
+        get cart() {
+          return holder.cart;
+        },
+        loadCart: async () => {},
+        updateQuantity: async () => true,
+        // The holder has read the cart again by the time it answers.
+        removeItem: async () => {
+          holder.cart = cartOf(after);
+          return removed;
+        },
+        clearCart: async () => {},
+      },
+      addresses: { selectedAddress: null, loadAddresses: async () => {} },
+      isSignedIn: () => true,
+      createOrder: async () => ({}),
+      haptic: () => {},
+      ui: { showError: () => {}, showInfo: () => {}, openCheckout: () => {} },
+    });
+    state.initState();
+    await state.swipeRemove(1);
+    expect(state.swipeKey(1)).toBe(key);
+  });
+});

@@ -71,6 +71,8 @@ function errorText(e: unknown): string {
 /** The cart screen's work: loading, line changes and turning the cart into one order per shop. */
 export class _CartScreenState extends ScreenState {
   private _isCheckingOut = false;
+  /** Per line, how often it came back after being swiped away; its swipe entry is keyed by it. */
+  private readonly _swipeReturns = new Map<Id, number>();
 
   constructor(private readonly deps: CartScreenDeps) {
     super();
@@ -96,9 +98,22 @@ export class _CartScreenState extends ScreenState {
     void this.deps.cart.updateQuantity(itemId, quantity);
   }
 
-  remove(itemId: Id, haptic = true): void {
-    if (haptic) this.deps.haptic('medium');
+  remove(itemId: Id): void {
+    this.deps.haptic('medium');
     void this.deps.cart.removeItem(itemId);
+  }
+
+  /** The key of a line's swipe entry: a new one draws the entry again after it was swiped away. */
+  swipeKey(itemId: Id | undefined): string {
+    const returns = itemId === undefined ? 0 : (this._swipeReturns.get(itemId) ?? 0);
+    return `${String(itemId)}:${returns}`;
+  }
+
+  /** A line swiped away: removed, or drawn again when the server still holds it after a failed removal. */
+  async swipeRemove(itemId: Id): Promise<void> {
+    if (await this.deps.cart.removeItem(itemId)) return;
+    if (!this.deps.cart.cart?.items.some((item) => item.id === itemId)) return;
+    this.setState(() => this._swipeReturns.set(itemId, (this._swipeReturns.get(itemId) ?? 0) + 1));
   }
 
   async checkout(): Promise<void> {

@@ -250,15 +250,19 @@ describe('the purchase bar', () => {
     expect([world.ui.prompts, world.cartAdds.length, world.api.orders.length]).toEqual([2, 0, 0]);
   });
 
-  it('Add to Cart sends the quantity and variant and tells only of a success', async () => {
+  it('Add to Cart sends the quantity and variant; a failure is told with the cart’s readable error', async () => {
     const state = ready(VARIANTS);
     state.changeQuantity(1);
     await state.addToCart();
     expect(world.cartAdds).toEqual([{ productId: 5, quantity: 2, variantId: 52 }]);
     expect(world.ui.successes).toEqual(['Kurta added to cart']);
     world.cartAccepts = false;
+    world.cartError = 'Internal server error';
     await state.addToCart();
     expect([world.ui.successes.length, state.isAddingToCart]).toEqual([1, false]);
+    world.cartError = null;
+    await state.addToCart();
+    expect(world.ui.errors).toEqual(['Internal server error', 'Could not add to cart']);
   });
 
   it.each([

@@ -55,7 +55,11 @@ export interface ProductPageDeps {
   realtime: SocialProofSource;
   /** The signed-in user, or null for a guest (read when needed, never watched). */
   user(): UserModel | null;
-  cart: { addToCart(productId: Id, options: { quantity?: number; variantId?: Id | null }): Promise<boolean> };
+  cart: {
+    addToCart(productId: Id, options: { quantity?: number; variantId?: Id | null }): Promise<boolean>;
+    /** The readable text of the cart's last failure. */
+    readonly error: string | null;
+  };
   selectedAddress(): AddressModel | null;
   ui: ProductPageUi;
 }
@@ -465,7 +469,10 @@ export class _ProductDetailScreenState extends ScreenState {
       variantId: this._selectedVariant?.id ?? null,
     });
     this.setState(() => (this._isAddingToCart = false));
-    if (added && this.mounted) this.deps.ui.showSuccess(`${product.name} added to cart`);
+    if (!this.mounted) return;
+    if (added) this.deps.ui.showSuccess(`${product.name} added to cart`);
+    // A refused or failed add is said, or the buyer would take the cart to hold the product.
+    else this.deps.ui.showError(this.deps.cart.error ?? 'Could not add to cart');
   }
 
   /** The one-product order Buy Now creates; keys in the server's order. */

@@ -148,6 +148,7 @@ export interface ProductWorld {
   ui: FakeProductUi;
   cartAdds: { productId: Id; quantity?: number; variantId?: Id | null }[];
   cartAccepts: boolean;
+  cartError: string | null;
   user: UserModel | null;
   address: AddressModel | null;
   deps: ProductPageDeps;
@@ -161,6 +162,7 @@ export function productWorld(): ProductWorld {
     ui: new FakeProductUi(),
     cartAdds: [],
     cartAccepts: true,
+    cartError: null,
     user: userNamed('asha'),
     address: null,
     deps: undefined as unknown as ProductPageDeps,
@@ -174,6 +176,9 @@ export function productWorld(): ProductWorld {
       addToCart: async (productId, options) => {
         world.cartAdds.push({ productId, ...options });
         return world.cartAccepts;
+      },
+      get error() {
+        return world.cartError;
       },
     },
     selectedAddress: () => world.address,

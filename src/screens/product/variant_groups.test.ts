@@ -7,6 +7,7 @@ import {
   optionState,
   swatchOf,
   variantChipNote,
+  variantForTap,
   variantGroups,
   type VariantGroup,
 } from './variant_groups';
@@ -61,6 +62,61 @@ describe('the variant selector', () => {
     ]);
     // Tapping Red chooses the first Red variant in stock.
     expect(firstInStock(groups[0].options[0].variants)?.id).toBe(2);
+  });
+
+  describe('a tap on the Block-print Cotton Kurta keeps the value chosen in the other group', () => {
+    const kurta = (soldOut: string[] = []) =>
+      product(
+        [
+          ['Navy', 'S', 0],
+          ['Navy', 'M', 3],
+          ['Navy', 'L', 8],
+          ['Red', 'M', 5],
+          ['Red', 'L', 2],
+          ['Red', 'XL', 6, false],
+        ].map(([Color, Size, stock, active], i) => ({
+          id: i + 1,
+          name: `${Color} / ${Size}`,
+          stock: soldOut.includes(`${Color} / ${Size}`) ? 0 : stock,
+          is_active: active ?? true,
+          attributes: { Color, Size },
+        })),
+      );
+    /** The chosen variant's name after each tap, starting from the page's default. */
+    function tapAll(p: ProductModel, taps: string[]): string[] {
+      const groups = variantGroups(p);
+      let chosen = defaultVariant(p);
+      return taps.map((value) => {
+        const group = groups.find((g) => g.options.some((o) => o.value === value))!;
+        const option = group.options.find((o) => o.value === value)!;
+        if (optionState(group, option, chosen).unavailable) return `${value} is disabled`;
+        chosen = variantForTap(groups, group, option, chosen) ?? chosen;
+        return chosen!.name;
+      });
+    }
+
+    it.each([
+      ['Red, then L', [], ['Red', 'L'], ['Red / M', 'Red / L']],
+      ['L, then Red', [], ['L', 'Red'], ['Navy / L', 'Red / L']],
+      ['Red, then back to Navy', [], ['Red', 'Navy'], ['Red / M', 'Navy / M']],
+      ['S, sold out in every colour', [], ['S'], ['S is disabled']],
+      ['Red, then L with Red / L sold out', ['Red / L'], ['Red', 'L'], ['Red / M', 'Navy / L']],
+      ['L, then Red with Red / L sold out', ['Red / L'], ['L', 'Red'], ['Navy / L', 'Red / M']],
+      [
+        'M, then Navy with Navy / M sold out (the page starts on Navy / L)',
+        ['Navy / M'],
+        ['M', 'Navy'],
+        ['Red / M', 'Navy / L'],
+      ],
+    ])('%s', (_case, soldOut, taps, chosen) => {
+      expect(tapAll(kurta(soldOut), taps)).toEqual(chosen);
+    });
+
+    it('offers no inactive size and starts on the first variant in stock', () => {
+      const p = kurta();
+      expect(variantGroups(p)[1].options.map((o) => o.value)).toEqual(['S', 'M', 'L']);
+      expect(defaultVariant(p)?.name).toBe('Navy / M');
+    });
   });
 
   it('with nothing in stock the first variant is chosen anyway; without variants nothing is', () => {

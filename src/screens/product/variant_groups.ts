@@ -109,6 +109,23 @@ export function variantChipNote(variant: ProductVariantModel): { text: string; s
 export const firstInStock = (variants: readonly ProductVariantModel[]): ProductVariantModel | undefined =>
   variants.find((v) => v.stock >= 1);
 
+/**
+ * The variant a tap on an option chooses: the first one in stock that has the tapped value and keeps the values
+ * chosen in the other groups, so that every in-stock combination can be reached (Red, then L, gives Red / L).
+ * Only when that combination is sold out or missing does the tapped value alone decide.
+ */
+export function variantForTap(
+  groups: readonly VariantGroup[],
+  group: VariantGroup,
+  option: VariantOption,
+  selected: ProductVariantModel | null,
+): ProductVariantModel | undefined {
+  const others = groups.filter((g) => g.name !== group.name);
+  const keepsOthers = (v: ProductVariantModel) =>
+    selected !== null && others.every((g) => sameValue(v.attributes[g.name], selected.attributes[g.name]));
+  return firstInStock(option.variants.filter(keepsOthers)) ?? firstInStock(option.variants);
+}
+
 /** The variant chosen when a product arrives: the first active one in stock, else simply the first. */
 export function defaultVariant(product: ProductModel): ProductVariantModel | null {
   if (!product.hasVariants || product.variants.length === 0) return null;

@@ -6,12 +6,12 @@ import { CheckCircleIcon } from '../../widgets/icons';
 import {
   activeVariants,
   attributeLabel,
-  firstInStock,
   isColourAttribute,
   optionState,
   swatchOf,
   valueText,
   variantChipNote,
+  variantForTap,
   variantGroups,
   type VariantGroup,
 } from './variant_groups';
@@ -66,7 +66,12 @@ function Swatch({
   );
 }
 
-function GroupBlock({ group, selected, onSelect }: { group: VariantGroup } & Omit<SelectorProps, 'product'>) {
+function GroupBlock({
+  groups,
+  group,
+  selected,
+  onSelect,
+}: { groups: VariantGroup[]; group: VariantGroup } & Omit<SelectorProps, 'product'>) {
   const swatches = isColourAttribute(group.name);
   return (
     <div role="group" aria-label={attributeLabel(group.name)}>
@@ -76,7 +81,7 @@ function GroupBlock({ group, selected, onSelect }: { group: VariantGroup } & Omi
           const state = optionState(group, option, selected);
           const text = valueText(option.value);
           const choose = () => {
-            const variant = firstInStock(option.variants);
+            const variant = variantForTap(groups, group, option, selected);
             if (variant) onSelect(variant);
           };
           if (swatches) {
@@ -153,7 +158,9 @@ export function VariantSelector({ product, selected, onSelect }: SelectorProps) 
   return (
     <div className="pp-variants" aria-label="Select Variant">
       {groups.length > 0 ? (
-        groups.map((group) => <GroupBlock key={group.name} group={group} selected={selected} onSelect={onSelect} />)
+        groups.map((group) => (
+          <GroupBlock key={group.name} groups={groups} group={group} selected={selected} onSelect={onSelect} />
+        ))
       ) : (
         <PlainChips variants={active} selected={selected} onSelect={onSelect} />
       )}

@@ -250,7 +250,7 @@ function EmbeddedProduct({
   );
   return (
     <div className="profile-product" data-embedded-product>
-      {image !== '' ? <NetworkImage src={image} className="profile-product__image" error={bag} /> : bag}
+      {image !== '' ? <NetworkImage src={postMediaUrl(image)} className="profile-product__image" error={bag} /> : bag}
       <div className="profile-product__body">
         <span className="profile-product__name">{name}</span>
         {price !== null && <span className="profile-product__price">{priceTagText(price)}</span>}

@@ -117,7 +117,8 @@ function QueueBody({ state }: { state: _ShopOrdersScreenState }) {
       </div>
     );
   }
-  if (state.error !== null) return <ErrorState message={state.error} onRetry={() => void state._loadOrders()} />;
+  if (state.error !== null)
+    return <ErrorState message={state.error} onRetry={() => void state._loadOrders()} retryLabel="Retry" />;
   const orders = state.tab === 0 ? state.activeOrders : state.completedOrders;
   if (orders.length === 0) {
     return (

@@ -252,7 +252,8 @@ export class _ShopCatalogScreenState extends ScreenState {
   }
 
   onSearchChanged(text: string): void {
-    this.searchText = text;
+    // The field is drawn from this text, so every key redraws it; only the search itself waits.
+    this.setState(() => (this.searchText = text));
     if (this._searchDebounce) clearTimeout(this._searchDebounce);
     this._searchDebounce = setTimeout(() => {
       this._searchDebounce = null;
