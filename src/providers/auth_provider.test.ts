@@ -21,8 +21,9 @@ beforeEach(() => {
 
 const PASSWORD = 'quorvex123';
 
-async function setup() {
-  const storage = new FakeSecureStorage();
+/** A fresh app over the secure store and cache boxes of `device` when given (a restart), else over empty ones. */
+async function setup(device?: { storage: FakeSecureStorage; boxes: FakeBoxStore }) {
+  const storage = device?.storage ?? new FakeSecureStorage();
   const accounts = new AccountService(storage);
   const api = new ApiService({
     http: new FetchHttpClient(),
@@ -31,7 +32,7 @@ async function setup() {
     baseUrl: `${server.url}/api`,
   });
   api.clearCache();
-  const boxes = new FakeBoxStore();
+  const boxes = device?.boxes ?? new FakeBoxStore();
   const cache = new CacheService(boxes);
   await cache.init();
   const realtime = { connect: vi.fn(async (_id: string) => {}), disconnect: vi.fn() };
@@ -60,6 +61,7 @@ async function setup() {
   const boxesEmpty = () => [...boxes.boxes.values()].every((b) => b.size === 0);
   return {
     storage,
+    boxes,
     accounts,
     api,
     cache,
@@ -191,6 +193,41 @@ describe('resuming at start', () => {
     expect(server.control.journal).toHaveLength(0);
     expect(s.realtime.connect).toHaveBeenCalledWith('3');
     expect(s.push.registerAfterLogin).toHaveBeenCalled();
+  });
+
+  it('after the signed-in one of two accounts logs out, a restart resumes the other with its own token only', async () => {
+    const s = await setup();
+    expect(await s.auth.login('asha', PASSWORD)).toBe(true);
+    expect(await s.auth.login('ravi.kumar', PASSWORD)).toBe(true);
+    const ravi = s.auth.user!.id;
+    expect(await s.auth.switchAccount(1)).toBe(true);
+    expect(await s.auth.switchAccount(ravi)).toBe(true);
+    expect(await s.auth.logoutAccount(ravi)).toBe(true);
+    expect(s.auth.user?.username).toBe('asha');
+
+    const since = server.control.journal.length;
+    const restart = await setup(s);
+    const atCreation = restart.auth.loadUser();
+    await restart.auth.loadAllAccounts();
+    expect(await restart.auth.hasLocalToken()).toBe(true);
+    await Promise.all([atCreation, restart.auth.loadUser()]);
+
+    expect(restart.auth.user?.id).toBe(1);
+    expect(restart.auth.activeAccount?.username).toBe('asha');
+    const afterRestart = server.control.journal.slice(since);
+    expect(afterRestart.filter((e) => e.path === '/auth/me/')).toHaveLength(1);
+    const owners = afterRestart.map((e) => server.world.userForAccess(restart.bearerOf(e)!.slice('Bearer '.length)));
+    expect(new Set(owners)).toEqual(new Set([1]));
+  });
+
+  it('never shows a cached user of another account than the active saved one', async () => {
+    const s = await setup();
+    expect(await s.auth.login('asha', PASSWORD)).toBe(true);
+    await s.cache.saveUser({ id: 2, username: 'ravi.kumar' });
+    const restart = await setup(s);
+    await server.control.script({ path: '/auth/me/', close: true, times: 2 });
+    await restart.auth.loadUser();
+    expect(restart.auth.user).toBeNull();
   });
 
   it('hasLocalToken loads the active saved account into the REST client', async () => {

@@ -42,6 +42,12 @@ export interface AuthProviderDeps {
   resets: AccountReset;
 }
 
+/** What resuming the stored sign-in found: whether a token is held, and the saved account it belongs to. */
+interface _Resumed {
+  hasToken: boolean;
+  active: Id | null;
+}
+
 /** The answer of `googleLogin`. */
 export type GoogleLoginResult = { success: true; is_new_user: boolean } | { success: false };
 
@@ -91,6 +97,8 @@ export class AuthProvider extends ChangeNotifier {
   private _activeAccount: AccountModel | null = null;
   /** The `loadUser` running for a session, shared by every caller in that session. */
   private _loadingUser: { session: number; done: Promise<void> } | null = null;
+  /** The resume of the stored sign-in for a session, shared by `loadUser` and `hasLocalToken`. */
+  private _resuming: { session: number; done: Promise<_Resumed> } | null = null;
   private readonly deps: AuthProviderDeps;
 
   constructor(deps: Partial<AuthProviderDeps> = {}) {
@@ -157,9 +165,19 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private async _loadUser(session: number): Promise<void> {
+    let resumed: _Resumed = { hasToken: false, active: null };
+    let resumeFailure: unknown = null;
+    try {
+      resumed = await this._resume();
+    } catch (e) {
+      resumeFailure = e;
+    }
+    if (this._superseded(session)) return;
     try {
       const cached = this.deps.cache.loadUser();
-      if (cached && this._user === null) {
+      // A cached record of another account than the one resumed would open the app as the wrong user.
+      const ofActive = resumed.active === null || idText(cached?.id) === idText(resumed.active);
+      if (cached && ofActive && this._user === null) {
         this._user = UserModel.fromJson(cached);
         this.notifyListeners();
       }
@@ -170,7 +188,8 @@ export class AuthProvider extends ChangeNotifier {
     this._isLoading = true;
     this.notifyListeners();
     try {
-      if ((await this.api.token()) && !(await this._fetchMe(session))) return;
+      if (resumeFailure !== null) throw resumeFailure;
+      if (resumed.hasToken && !(await this._fetchMe(session))) return;
     } catch (e) {
       const refused = await this._sessionRefused(e);
       if (this._superseded(session)) return;
@@ -221,10 +240,30 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Whether there is a stored sign-in to resume; the active saved account's tokens are loaded (unchecked). */
   async hasLocalToken(): Promise<boolean> {
-    const active = await this.deps.accounts.getActiveAccount();
-    if (active === null) return Boolean(await this.api.token());
-    this.api.loadTokensFromAccount(active.accessToken, active.refreshToken);
-    return true;
+    return (await this._resume()).hasToken;
+  }
+
+  /**
+   * Puts the active saved account's tokens into the REST client, once per session: the start's `loadUser` and the
+   * splash's `hasLocalToken` resume the same account, and a token refreshed meanwhile is never replaced by the
+   * saved one. Without a saved account the stored token pair is used.
+   */
+  private _resume(): Promise<_Resumed> {
+    const session = this.api.session;
+    if (this._resuming?.session === session) return this._resuming.done;
+    const done = (async (): Promise<_Resumed> => {
+      const active = await this.deps.accounts.getActiveAccount();
+      // A sign-in begun meanwhile holds its own tokens.
+      if (this._superseded(session)) return { hasToken: false, active: null };
+      if (active === null) return { hasToken: Boolean(await this.api.token()), active: null };
+      this.api.loadTokensFromAccount(active.accessToken, active.refreshToken);
+      return { hasToken: true, active: active.userId ?? null };
+    })();
+    this._resuming = { session, done };
+    done.catch(() => {
+      if (this._resuming?.done === done) this._resuming = null;
+    });
+    return done;
   }
 
   async loadAllAccounts(): Promise<void> {

@@ -1,0 +1,80 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type Backend } from './fixtures';
+
+type JournalEntry = { method: string; path: string; headers: Record<string, string>; time: number };
+
+const PASSWORD = 'quorvex123';
+const shell = (page: Page) => page.locator('[data-screen="main-navigation"]');
+const ownProfile = (page: Page) => page.locator('[data-tab="own_profile"]');
+const settings = (page: Page) => page.locator('[data-screen="settings"]');
+const tab = (page: Page, name: string) =>
+  page.locator('[aria-label="Tabs"]').getByRole('button', { name, exact: true });
+
+async function openOwnProfile(page: Page): Promise<void> {
+  await tab(page, 'Profile').click();
+  await expect(ownProfile(page)).toBeVisible();
+}
+
+async function addAccount(page: Page, username: string): Promise<void> {
+  await openOwnProfile(page);
+  await ownProfile(page).getByRole('button', { name: 'Switch account' }).click();
+  await page.getByRole('dialog', { name: 'Switch Account' }).getByRole('button', { name: 'Add Account' }).click();
+  const add = page.getByRole('dialog', { name: 'Add Account' });
+  await add.getByLabel('Username').fill(username);
+  await add.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await add.getByRole('button', { name: 'Log In' }).click();
+  await expect(ownProfile(page).getByText(`@${username}`, { exact: true })).toBeVisible();
+}
+
+async function switchTo(page: Page, username: string): Promise<void> {
+  await openOwnProfile(page);
+  await ownProfile(page).getByRole('button', { name: 'Switch account' }).click();
+  await page
+    .getByRole('dialog', { name: 'Switch Account' })
+    .getByRole('button', { name: `@${username}`, exact: true })
+    .click();
+  await expect(ownProfile(page).getByText(`@${username}`, { exact: true })).toBeVisible();
+}
+
+/** Signs in on the login page, with the first-run onboarding already done for that user. */
+async function signInThroughLogin(page: Page, backend: Backend, username: string): Promise<void> {
+  await page.goto('/');
+  const id = backend.server.world.userByLogin(username)!.id;
+  await page.evaluate((id) => localStorage.setItem(`quorvex.onboarding_complete_${id}`, 'true'), id);
+  const form = page.locator('[data-screen="login"]');
+  await form.getByLabel('Username').fill(username);
+  await form.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await form.getByRole('button', { name: 'Sign In' }).click();
+  await expect(shell(page)).toBeVisible();
+}
+
+test.use({ serviceWorkers: 'block' });
+
+test('logging out of one of two accounts, then reloading, resumes the other on its shell', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(90_000);
+  await signInThroughLogin(page, backend, 'asha');
+  await addAccount(page, 'ravi.kumar');
+  await switchTo(page, 'asha');
+  await switchTo(page, 'ravi.kumar');
+
+  await ownProfile(page).getByRole('button', { name: 'Settings' }).click();
+  await settings(page).getByRole('button', { name: 'Log Out' }).click();
+  await expect(page.getByText('Log out from @ravi.kumar? You can switch to another account.')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Log Out' }).click();
+  await expect(settings(page).getByRole('region', { name: 'Switch Account' })).toHaveCount(0);
+  const since = Date.now();
+  await page.reload();
+  await expect(shell(page)).toBeVisible();
+  await openOwnProfile(page);
+  await expect(ownProfile(page).getByText('@asha', { exact: true })).toBeVisible();
+  // One question for the user, and no request after the reload with a token of the account logged out.
+  const journal = (await backend.control<JournalEntry[]>('GET', '/journal')).filter((e) => e.time >= since);
+  expect(journal.filter((e) => e.path === '/auth/me/')).toHaveLength(1);
+  const owners = journal
+    .filter((e) => e.headers.authorization)
+    .map((e) => backend.server.world.userForAccess(e.headers.authorization.slice('Bearer '.length)));
+  expect(new Set(owners)).toEqual(new Set([backend.server.world.userByLogin('asha')!.id]));
+});
