@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures';
+import { routeLayer, startSignedIn, topLayer } from './session';
 
 type JournalEntry = { method: string; path: string; headers: Record<string, string>; time: number };
 
@@ -77,4 +78,40 @@ test('logging out of one of two accounts, then reloading, resumes the other on i
     .filter((e) => e.headers.authorization)
     .map((e) => backend.server.world.userForAccess(e.headers.authorization.slice('Bearer '.length)));
   expect(new Set(owners)).toEqual(new Set([backend.server.world.userByLogin('asha')!.id]));
+});
+
+test.describe('a shared profile link with a dot in the user name', () => {
+  const profile = (page: Page) => topLayer(page).locator('[data-screen="profile"]');
+
+  test('opens that profile from a fresh start, over the login page', async ({ page }) => {
+    await page.goto('/ravi.kumar');
+    await expect(profile(page)).toHaveAttribute('data-profile-state', 'loaded');
+    await expect(profile(page).getByRole('heading', { name: 'Ravi Kumar' })).toBeVisible();
+    await expect(routeLayer(page, '/login')).toBeAttached();
+  });
+
+  test('opens that profile while signed in, and going back leads to the shell', async ({ page }) => {
+    await startSignedIn(page, 'asha');
+    await expect(shell(page)).toBeVisible();
+    await page.goto('/ravi.kumar');
+    await expect(profile(page)).toHaveAttribute('data-profile-state', 'loaded');
+    await expect(profile(page).getByRole('heading', { name: 'Ravi Kumar' })).toBeVisible();
+    await profile(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(topLayer(page).locator('[data-screen="main-navigation"]')).toBeVisible();
+  });
+
+  test('waits for the first-run onboarding to end, then opens over the shell it led to', async ({ page }) => {
+    await startSignedIn(page, 'asha', { onboardingDone: false });
+    await page.goto('/ravi.kumar');
+    const onboarding = topLayer(page).locator('[data-screen="onboarding"]');
+    await expect(onboarding.getByRole('heading', { name: 'Set up your profile' })).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.locator('[data-screen="profile"]')).toHaveCount(0);
+
+    await onboarding.getByRole('button', { name: 'Skip' }).click();
+    await expect(profile(page).getByRole('heading', { name: 'Ravi Kumar' })).toBeVisible();
+    await profile(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(topLayer(page).locator('[data-screen="main-navigation"]')).toBeVisible();
+    await expect(page.locator('[data-screen="onboarding"]')).toHaveCount(0);
+  });
 });

@@ -199,7 +199,7 @@ describe('resuming at start', () => {
     const s = await setup();
     expect(await s.auth.login('asha', PASSWORD)).toBe(true);
     expect(await s.auth.login('ravi.kumar', PASSWORD)).toBe(true);
-    const ravi = s.auth.user!.id;
+    const ravi = s.auth.user!.id!;
     expect(await s.auth.switchAccount(1)).toBe(true);
     expect(await s.auth.switchAccount(ravi)).toBe(true);
     expect(await s.auth.logoutAccount(ravi)).toBe(true);
