@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures';
-import { routeLayer, startSignedIn, topLayer } from './session';
+import { injectHarness, routeLayer, startSignedIn, topLayer } from './session';
 
 type JournalEntry = { method: string; path: string; headers: Record<string, string>; time: number };
 
@@ -114,4 +114,27 @@ test.describe('a shared profile link with a dot in the user name', () => {
     await expect(topLayer(page).locator('[data-screen="main-navigation"]')).toBeVisible();
     await expect(page.locator('[data-screen="onboarding"]')).toHaveCount(0);
   });
+});
+
+test('after "Add Account", nothing of the first account is left in the cache boxes', async ({ page, backend }) => {
+  await signInThroughLogin(page, backend, 'asha');
+  // Asha's chat list, her conversation with ravi.kumar and her profile go into the boxes.
+  await tab(page, 'Posts').click();
+  await page.locator('[data-tab="home_feed"]').getByRole('button', { name: 'Messages' }).click();
+  await page.locator('[data-screen="community"]').getByText('ravi.kumar', { exact: true }).click();
+  await injectHarness(page);
+  const boxEntries = () => page.evaluate(() => window.sessionHarness.boxEntries());
+  await expect
+    .poll(async () => Object.keys(await boxEntries()))
+    .toEqual(expect.arrayContaining(['conversations_cache/list', 'messages_cache/1', 'user_cache/current_user']));
+  const before = await boxEntries();
+  for (let i = 0; i < 3 && (await topLayer(page).locator('[data-screen="main-navigation"]').count()) === 0; i++) {
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(400);
+  }
+
+  await addAccount(page, 'ravi.kumar');
+  await expect.poll(async () => (await boxEntries())['user_cache/current_user'] ?? '').toContain('"ravi.kumar"');
+  const after = await boxEntries();
+  expect(Object.keys(before).filter((key) => after[key] === before[key])).toEqual([]);
 });

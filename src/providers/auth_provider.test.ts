@@ -153,12 +153,13 @@ describe('password sign-in', () => {
   });
 });
 
-describe('Google sign-in', () => {
-  const idToken = (email: string) => {
-    const part = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
-    return `${part({ alg: 'none' })}.${part({ iss: 'fake-google-sign-in', exp: Date.now() / 1000 + 60, email })}.`;
-  };
+/** An ID token the fake Google sign-in accepts for `email`. */
+const idToken = (email: string) => {
+  const part = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+  return `${part({ alg: 'none' })}.${part({ iss: 'fake-google-sign-in', exp: Date.now() / 1000 + 60, email })}.`;
+};
 
+describe('Google sign-in', () => {
   it('reports a new user, then a known one, and saves the account from the stored tokens', async () => {
     const s = await setup();
     expect(await s.auth.googleLogin(idToken('new.person@example.in'))).toEqual({ success: true, is_new_user: true });
@@ -181,6 +182,47 @@ describe('Google sign-in', () => {
     const s = await setup();
     expect(await s.auth.googleLogin('garbage')).toEqual({ success: false });
     expect(s.auth.error).toBe('Invalid Google token.');
+  });
+});
+
+describe('every road into another account', () => {
+  const roads: [string, (s: Setup) => Promise<unknown>][] = [
+    ['a password sign-in over the signed-in one (as "Add Account" does)', (s) => s.auth.login('ravi.kumar', PASSWORD)],
+    ['a switch to a saved account', (s) => s.auth.switchAccount(2)],
+    ['a Google sign-in', (s) => s.auth.googleLogin(idToken('new.person@example.in'))],
+    [
+      'a registration',
+      (s) =>
+        s.auth.register({
+          username: 'kiran_k',
+          email: 'kiran@example.in',
+          first_name: 'Kiran',
+          last_name: 'Rao',
+          password: 'Secret123',
+          password2: 'Secret123',
+        }),
+    ],
+  ];
+
+  it.each(roads)('%s empties the boxes and the GET memo of the previous one', async (_road, enter) => {
+    const s = await setup();
+    expect(await s.auth.login('ravi.kumar', PASSWORD)).toBe(true);
+    expect(await s.auth.login('asha', PASSWORD)).toBe(true);
+    await s.fillBoxes();
+    await s.cache.save('messages_cache', 'messages_7', { results: [{ text: 'from asha' }] });
+    await s.api.get('/cart/');
+
+    await enter(s);
+    const next = s.auth.user!;
+    expect(next.username).not.toBe('asha');
+    const left = [...s.boxes.boxes].flatMap(([box, entries]) => [...entries.keys()].map((key) => `${box}/${key}`));
+    expect(left).toEqual(['user_cache/current_user']);
+    expect(s.cache.loadUser()?.id).toBe(next.id);
+
+    await s.api.get('/cart/');
+    const carts = s.sent('GET', '/cart/');
+    expect(carts).toHaveLength(2);
+    expect(server.world.userForAccess(s.bearerOf(carts[1])!.slice('Bearer '.length))).toBe(next.id);
   });
 });
 

@@ -299,6 +299,17 @@ export class AuthProvider extends ChangeNotifier {
     return !this._superseded(session);
   }
 
+  /**
+   * What every road into another account does before the next account's data comes in: the cache boxes and the
+   * GET memo are emptied, so nothing of the previous account is shown or served under the next. The memo is
+   * emptied last, right before the next account's tokens are the ones held: an answer of the previous account
+   * that lands later is not memoised (its request went out before).
+   */
+  private async _clearPreviousAccountData(): Promise<void> {
+    await this.deps.cache.clearAll();
+    this.api.clearCache();
+  }
+
   /** The shared tail of every sign-in, after the sign-in request succeeded; false once superseded. */
   private async _completeSignIn(
     session: number,
@@ -306,6 +317,8 @@ export class AuthProvider extends ChangeNotifier {
     refresh: string | null,
     me?: JsonObject,
   ): Promise<boolean> {
+    await this._clearPreviousAccountData();
+    if (this._superseded(session)) return false;
     if (!(await this._fetchMe(session, me))) return false;
     const user = this._user!;
     if (access !== null && refresh !== null) {
@@ -473,10 +486,9 @@ export class AuthProvider extends ChangeNotifier {
     const session = this._begin();
     try {
       this._closeConnections();
-      await this.deps.cache.clearAll();
-      this.api.clearCache();
-
       const account = (await this.deps.accounts.getAccounts()).find((a) => idText(a.userId) === idText(userId));
+      await this._clearPreviousAccountData();
+      if (this._superseded(session)) return false;
       if (!account) throw new Error(ACCOUNT_NOT_FOUND);
       this.api.loadTokensFromAccount(account.accessToken, account.refreshToken);
       tokensLoaded = true;
