@@ -138,3 +138,28 @@ test('after "Add Account", nothing of the first account is left in the cache box
   const after = await boxEntries();
   expect(Object.keys(before).filter((key) => after[key] === before[key])).toEqual([]);
 });
+
+test('a session the server refuses in the middle of use ends on the login page; the other account stays', async ({
+  page,
+  backend,
+}) => {
+  await signInThroughLogin(page, backend, 'asha');
+  await addAccount(page, 'ravi.kumar');
+  await page.waitForLoadState('networkidle');
+  // The server ends every session of ravi.kumar (a password changed on another phone, say).
+  backend.server.world.revokeUserTokens(backend.server.world.userByLogin('ravi.kumar')!.id);
+
+  // The next thing the app asks the server for finds the session refused.
+  await tab(page, 'Posts').click();
+  const login = topLayer(page).locator('[data-screen="login"]');
+  await expect(login.getByText('Session expired. Please log in again.')).toBeVisible();
+  await expect(page.locator('.navigator-layer')).toHaveCount(1);
+  await injectHarness(page);
+  const saved = await page.evaluate(() => window.sessionHarness.readSecure('saved_accounts'));
+  expect((JSON.parse(saved!) as { username: string }[]).map((a) => a.username)).toEqual(['asha']);
+
+  // The account kept is the one a restart resumes.
+  await page.reload();
+  await openOwnProfile(page);
+  await expect(ownProfile(page).getByText('@asha', { exact: true })).toBeVisible();
+});

@@ -306,6 +306,52 @@ describe('resuming at start', () => {
     expect(s.holder.reset).toHaveBeenCalled();
     expect(s.realtime.connect).not.toHaveBeenCalled();
     expect(s.auth.isLoading).toBe(false);
+    expect(s.auth.error).toBe('Session expired. Please log in again.');
+  });
+
+  it('ends a session refused in the middle of use as a refused start, keeping the other saved accounts', async () => {
+    const s = await setup();
+    await signInBoth(s);
+    let ended = 0;
+    s.auth.sessionEnded.listen(() => ended++);
+    s.holder.reset.mockClear();
+    await s.fillBoxes();
+    await server.control.script({ path: '/cart/', status: 401, body: { detail: 'expired' } });
+    await server.control.script({
+      path: '/auth/token/refresh/',
+      status: 401,
+      body: { detail: 'Token is blacklisted' },
+    });
+
+    void s.api.get('/cart/');
+    await until(() => ended === 1);
+    expect(s.auth.user).toBeNull();
+    expect(s.auth.error).toBe('Session expired. Please log in again.');
+    expect(s.auth.accounts.map((a) => a.username)).toEqual(['ravi.kumar']);
+    expect((await s.accounts.getActiveAccount())?.username).toBe('ravi.kumar');
+    expect(s.api.heldTokens()).toEqual({ access: null, refresh: null });
+    expect(s.boxesEmpty()).toBe(true);
+    expect(s.holder.reset).toHaveBeenCalledTimes(1);
+    expect(s.realtime.disconnect).toHaveBeenCalled();
+  });
+
+  it('leaves a refusal met by the start to the start itself: it ends there once, without a second ending', async () => {
+    const s = await setup();
+    await s.accounts.addAccount(
+      new AccountModel({
+        userId: 1,
+        username: 'asha',
+        accessToken: 'acc_expired',
+        refreshToken: 'ref_revoked',
+        isActive: true,
+      }),
+    );
+    let ended = 0;
+    s.auth.sessionEnded.listen(() => ended++);
+    await s.cache.saveUser({ id: 1, username: 'asha' });
+    await s.auth.loadUser();
+    expect(s.auth.user).toBeNull();
+    expect(ended).toBe(0);
   });
 
   it('shares one loadUser among the callers at start: one /auth/me/ and one push registration', async () => {

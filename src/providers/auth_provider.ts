@@ -12,6 +12,7 @@ import { accountChannels } from '../services/account_channels';
 import type { ShopManagementService } from '../services/shop_management_service';
 import { RealtimeService } from '../services/realtime_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import { EventSource, type EventStream } from '../toolkit/event_stream';
 import { AccountReset } from './account_reset';
 
 /** What the sign-in state holder uses of the realtime client. */
@@ -100,6 +101,7 @@ export class AuthProvider extends ChangeNotifier {
   /** The resume of the stored sign-in for a session, shared by `loadUser` and `hasLocalToken`. */
   private _resuming: { session: number; done: Promise<_Resumed> } | null = null;
   private readonly deps: AuthProviderDeps;
+  private readonly _sessionEnded = new EventSource<void>('[AuthProvider]');
 
   constructor(deps: Partial<AuthProviderDeps> = {}) {
     super();
@@ -113,6 +115,15 @@ export class AuthProvider extends ChangeNotifier {
       push: deps.push,
       resets: deps.resets ?? AccountReset.instance,
     };
+    this.deps.api.sessionRefused.listen(() => void this._onSessionRefused());
+  }
+
+  /**
+   * Told when the server refused the session in the middle of use: the account has been signed out as a refused
+   * start is (the other saved accounts kept), and the app is to show the login page.
+   */
+  get sessionEnded(): EventStream<void> {
+    return this._sessionEnded;
   }
 
   get user(): UserModel | null {
@@ -223,9 +234,21 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * A refusal while nothing else runs: the session ends as a refused start does. While an operation runs (the
+   * start's `loadUser`, a sign-in, a switch), that operation meets the refusal and ends as it must itself.
+   */
+  private async _onSessionRefused(): Promise<void> {
+    if (this._user === null || this._isLoading) return;
+    await this._forgetRefusedSession();
+    this.notifyListeners();
+    this._sessionEnded.emit();
+  }
+
   /** A refused session ends as a sign-out does: its saved account and everything cached for it are removed. */
   private async _forgetRefusedSession(): Promise<void> {
-    console.debug('[AuthProvider] loadUser: the session was refused; signed out');
+    console.debug('[AuthProvider] the session was refused; signed out');
+    this._error = SESSION_EXPIRED;
     this._closeConnections();
     this.api.beginSession();
     this.deps.resets.run();
