@@ -335,22 +335,35 @@ describe('resuming at start', () => {
     expect(s.realtime.disconnect).toHaveBeenCalled();
   });
 
-  it('leaves a refusal met by the start to the start itself: it ends there once, without a second ending', async () => {
+  it.each([
+    [
+      'the start',
+      async (s: Setup) => {
+        const dead = { userId: 1, username: 'asha', accessToken: 'acc_expired', refreshToken: 'ref_revoked' };
+        await s.accounts.addAccount(new AccountModel({ ...dead, isActive: true }));
+        await s.cache.saveUser({ id: 1, username: 'asha' });
+        return () => s.auth.loadUser();
+      },
+      'Session expired. Please log in again.',
+    ],
+    [
+      'a sign-out (of an account deleted on the server)',
+      async (s: Setup) => {
+        expect(await s.auth.login('asha', PASSWORD)).toBe(true);
+        server.world.revokeUserTokens(1);
+        return () => s.auth.logout();
+      },
+      null,
+    ],
+  ])('leaves a refusal met by %s to that operation: no second ending', async (_what, prepare, error) => {
     const s = await setup();
-    await s.accounts.addAccount(
-      new AccountModel({
-        userId: 1,
-        username: 'asha',
-        accessToken: 'acc_expired',
-        refreshToken: 'ref_revoked',
-        isActive: true,
-      }),
-    );
+    const run = await prepare(s);
     let ended = 0;
     s.auth.sessionEnded.listen(() => ended++);
-    await s.cache.saveUser({ id: 1, username: 'asha' });
-    await s.auth.loadUser();
+    await run();
+    expect(s.sent('POST', '/auth/token/refresh/')).toHaveLength(1);
     expect(s.auth.user).toBeNull();
+    expect(s.auth.error).toBe(error);
     expect(ended).toBe(0);
   });
 

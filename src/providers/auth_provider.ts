@@ -102,6 +102,8 @@ export class AuthProvider extends ChangeNotifier {
   private _resuming: { session: number; done: Promise<_Resumed> } | null = null;
   private readonly deps: AuthProviderDeps;
   private readonly _sessionEnded = new EventSource<void>('[AuthProvider]');
+  /** Sign-outs and removals running now. */
+  private _leavingCount = 0;
 
   constructor(deps: Partial<AuthProviderDeps> = {}) {
     super();
@@ -236,10 +238,11 @@ export class AuthProvider extends ChangeNotifier {
 
   /**
    * A refusal while nothing else runs: the session ends as a refused start does. While an operation runs (the
-   * start's `loadUser`, a sign-in, a switch), that operation meets the refusal and ends as it must itself.
+   * start's `loadUser`, a sign-in, a switch, a sign-out or removal), that operation meets the refusal and ends as
+   * it must itself.
    */
   private async _onSessionRefused(): Promise<void> {
-    if (this._user === null || this._isLoading) return;
+    if (this._user === null || this._isLoading || this._leavingCount > 0) return;
     await this._forgetRefusedSession();
     this.notifyListeners();
     this._sessionEnded.emit();
@@ -470,12 +473,24 @@ export class AuthProvider extends ChangeNotifier {
    * Signs out. When other saved accounts remain, the next one is only marked active (its tokens are not loaded and
    * `user` stays null). Failures of the secure store or the cache reach the caller.
    */
-  async logout(): Promise<void> {
-    this._closeConnections();
-    this.api.beginSession();
-    this.deps.resets.run();
-    await this.api.logout();
-    await this._forgetAccount(this._user?.id);
+  logout(): Promise<void> {
+    return this._leaving(async () => {
+      this._closeConnections();
+      this.api.beginSession();
+      this.deps.resets.run();
+      await this.api.logout();
+      await this._forgetAccount(this._user?.id);
+    });
+  }
+
+  /** Runs a sign-out or a removal; a refusal of the session it meets meanwhile is its own to end. */
+  private async _leaving<T>(work: () => Promise<T>): Promise<T> {
+    this._leavingCount += 1;
+    try {
+      return await work();
+    } finally {
+      this._leavingCount -= 1;
+    }
   }
 
   /** Drops the signed-in user, removes its saved account (marking the next one active) and empties the cache. */
@@ -570,40 +585,44 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /** Removes a saved account; removing the signed-in one switches to the next, removing the last signs out. */
-  async removeAccount(userId: Id): Promise<boolean> {
-    try {
-      const next = await this.deps.accounts.removeAccount(userId);
-      if (next === null) {
-        await this.logout();
+  removeAccount(userId: Id): Promise<boolean> {
+    return this._leaving(async () => {
+      try {
+        const next = await this.deps.accounts.removeAccount(userId);
+        if (next === null) {
+          await this.logout();
+          return true;
+        }
+        if (this._user !== null && idText(userId) === idText(this._user.id)) {
+          return await this.switchAccount(next.userId ?? null);
+        }
+        await this.loadAllAccounts();
         return true;
+      } catch (e) {
+        this._error = messageOf(e);
+        this.notifyListeners();
+        return false;
       }
-      if (this._user !== null && idText(userId) === idText(this._user.id)) {
-        return await this.switchAccount(next.userId ?? null);
-      }
-      await this.loadAllAccounts();
-      return true;
-    } catch (e) {
-      this._error = messageOf(e);
-      this.notifyListeners();
-      return false;
-    }
+    });
   }
 
   /**
    * Logs one saved account out of this device: its session ends on the server first (its refresh token is
    * revoked; a failure there is ignored, as in `logout`), then it is removed as `removeAccount` does.
    */
-  async logoutAccount(userId: Id): Promise<boolean> {
-    try {
-      const saved = (await this.deps.accounts.getAccounts()).find((a) => idText(a.userId) === idText(userId));
-      const signedIn = this._user !== null && idText(this._user.id) === idText(userId);
-      // The signed-in account's token in memory is the newest one; the store has it too after every refresh.
-      const refresh = (signedIn ? this.api.heldTokens().refresh : null) ?? saved?.refreshToken ?? null;
-      if (refresh !== null) await this.api.endSession(refresh);
-    } catch (e) {
-      console.debug('[AuthProvider] ending the session failed: ', messageOf(e));
-    }
-    return this.removeAccount(userId);
+  logoutAccount(userId: Id): Promise<boolean> {
+    return this._leaving(async () => {
+      try {
+        const saved = (await this.deps.accounts.getAccounts()).find((a) => idText(a.userId) === idText(userId));
+        const signedIn = this._user !== null && idText(this._user.id) === idText(userId);
+        // The signed-in account's token in memory is the newest one; the store has it too after every refresh.
+        const refresh = (signedIn ? this.api.heldTokens().refresh : null) ?? saved?.refreshToken ?? null;
+        if (refresh !== null) await this.api.endSession(refresh);
+      } catch (e) {
+        console.debug('[AuthProvider] ending the session failed: ', messageOf(e));
+      }
+      return this.removeAccount(userId);
+    });
   }
 
   // ---- Started, not awaited ----
