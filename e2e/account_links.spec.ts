@@ -163,3 +163,16 @@ test('a session the server refuses in the middle of use ends on the login page; 
   await openOwnProfile(page);
   await expect(ownProfile(page).getByText('@asha', { exact: true })).toBeVisible();
 });
+
+test.describe('offline, with the stored shell', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a shared profile link with a dot still starts the app, as any page of it does', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(routeLayer(page, '/login')).toBeAttached();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await context.setOffline(true);
+    await page.goto('/ravi.kumar');
+    await expect(routeLayer(page, '/login')).toBeAttached();
+  });
+});
