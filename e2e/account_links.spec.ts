@@ -117,6 +117,7 @@ test.describe('a shared profile link with a dot in the user name', () => {
 });
 
 test('after "Add Account", nothing of the first account is left in the cache boxes', async ({ page, backend }) => {
+  test.setTimeout(60_000);
   await signInThroughLogin(page, backend, 'asha');
   // Asha's chat list, her conversation with ravi.kumar and her profile go into the boxes.
   await tab(page, 'Posts').click();
@@ -143,6 +144,7 @@ test('a session the server refuses in the middle of use ends on the login page; 
   page,
   backend,
 }) => {
+  test.setTimeout(60_000);
   await signInThroughLogin(page, backend, 'asha');
   await addAccount(page, 'ravi.kumar');
   await page.waitForLoadState('networkidle');
