@@ -265,6 +265,18 @@ function safeJoin(root: string, rel: string): string | undefined {
   return full.startsWith(root + '/') ? full : undefined;
 }
 
+/** Whether `path` lies below a folder of the build (its scripts, styles, icons). */
+async function isAssetPath(root: string, path: string): Promise<boolean> {
+  const slash = path.indexOf('/', 1);
+  if (slash < 0) return false;
+  const folder = safeJoin(root, path.slice(1, slash));
+  try {
+    return folder !== undefined && (await stat(folder)).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
 async function serveStatic(req: IncomingMessage, res: ServerResponse, distDir: string, path: string): Promise<void> {
   const root = resolve(distDir);
   const candidate = path === '/' ? undefined : safeJoin(root, path.slice(1));
@@ -280,7 +292,8 @@ async function serveStatic(req: IncomingMessage, res: ServerResponse, distDir: s
       // fall through to the app shell
     }
   }
-  if (extname(path) && !path.endsWith('.html')) return send(res, 404, { detail: 'Not found.' });
+  // Only a missing file inside one of the build's folders is missing; every other path is a page of the app.
+  if (await isAssetPath(root, path)) return send(res, 404, { detail: 'Not found.' });
   try {
     return sendAppPage(res, await readFile(join(root, 'index.html')));
   } catch {

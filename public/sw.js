@@ -7,11 +7,19 @@ const MEDIA_PATH = '/storage/v1/object/public/media/';
 /** First path segments that are the backend's, not the app's: opened as a page they are never taken for the shell. */
 const BACKEND_SEGMENTS = new Set(['api', 'storage', 'ws', 'push-relay', '__control']);
 
-/** A navigation to one of the app's own screens: outside the backend's paths and naming no file. */
+/** The build's own files: its folders, and the files at its root. */
+const BUILD_FOLDERS = new Set(['assets', 'icons']);
+const ROOT_FILES = new Set(['sw.js', 'manifest.webmanifest']);
+
+/**
+ * A navigation to one of the app's own screens: outside the backend's paths and the build's files. A dot names
+ * no file by itself: a shared profile link is the site address and a user name, which may hold dots.
+ */
 function isAppNavigation(url) {
   const segments = url.pathname.split('/');
   if (BACKEND_SEGMENTS.has(segments[1])) return false;
-  return !(segments[segments.length - 1] ?? '').includes('.');
+  if (segments.length > 2) return !BUILD_FOLDERS.has(segments[1]);
+  return !ROOT_FILES.has(segments[1]);
 }
 
 function isHtml(response) {

@@ -341,6 +341,8 @@ export const _reelsPauseObserver = new _ReelsPauseObserver();
 export const appProviders: readonly ProviderEntry<unknown>[] = [
   lazyProvider(AuthProvider, () => {
     const auth = new AuthProvider({ push: pushRegistration });
+    // A session the server refuses in the middle of use ends on the login page, whatever was open.
+    auth.sessionEnded.listen(() => void navigatorKey.currentState?.pushNamedAndRemoveUntil('/login', () => false));
     void auth.loadUser();
     return auth;
   }),

@@ -1,7 +1,8 @@
 import { openDB, type IDBPDatabase, type IDBPObjectStore } from 'idb';
 import type { BoxStore } from './box_store';
 
-const DB_NAME = 'quorvex_boxes';
+/** The database that holds the boxes. */
+export const BOXES_DATABASE = 'quorvex_boxes';
 const UPGRADE_ATTEMPTS = 3;
 
 /**
@@ -15,7 +16,7 @@ export class BrowserBoxStore implements BoxStore {
   private conn?: IDBPDatabase;
   private tail: Promise<void> = Promise.resolve();
 
-  constructor(private readonly dbName = DB_NAME) {}
+  constructor(private readonly dbName = BOXES_DATABASE) {}
 
   init(boxNames: readonly string[]): Promise<void> {
     return this.enqueue(() => this.open(boxNames));

@@ -21,8 +21,9 @@ beforeEach(() => {
 
 const PASSWORD = 'quorvex123';
 
-async function setup() {
-  const storage = new FakeSecureStorage();
+/** A fresh app over the secure store and cache boxes of `device` when given (a restart), else over empty ones. */
+async function setup(device?: { storage: FakeSecureStorage; boxes: FakeBoxStore }) {
+  const storage = device?.storage ?? new FakeSecureStorage();
   const accounts = new AccountService(storage);
   const api = new ApiService({
     http: new FetchHttpClient(),
@@ -31,7 +32,7 @@ async function setup() {
     baseUrl: `${server.url}/api`,
   });
   api.clearCache();
-  const boxes = new FakeBoxStore();
+  const boxes = device?.boxes ?? new FakeBoxStore();
   const cache = new CacheService(boxes);
   await cache.init();
   const realtime = { connect: vi.fn(async (_id: string) => {}), disconnect: vi.fn() };
@@ -60,6 +61,7 @@ async function setup() {
   const boxesEmpty = () => [...boxes.boxes.values()].every((b) => b.size === 0);
   return {
     storage,
+    boxes,
     accounts,
     api,
     cache,
@@ -151,12 +153,13 @@ describe('password sign-in', () => {
   });
 });
 
-describe('Google sign-in', () => {
-  const idToken = (email: string) => {
-    const part = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
-    return `${part({ alg: 'none' })}.${part({ iss: 'fake-google-sign-in', exp: Date.now() / 1000 + 60, email })}.`;
-  };
+/** An ID token the fake Google sign-in accepts for `email`. */
+const idToken = (email: string) => {
+  const part = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+  return `${part({ alg: 'none' })}.${part({ iss: 'fake-google-sign-in', exp: Date.now() / 1000 + 60, email })}.`;
+};
 
+describe('Google sign-in', () => {
   it('reports a new user, then a known one, and saves the account from the stored tokens', async () => {
     const s = await setup();
     expect(await s.auth.googleLogin(idToken('new.person@example.in'))).toEqual({ success: true, is_new_user: true });
@@ -182,6 +185,47 @@ describe('Google sign-in', () => {
   });
 });
 
+describe('every road into another account', () => {
+  const roads: [string, (s: Setup) => Promise<unknown>][] = [
+    ['a password sign-in over the signed-in one (as "Add Account" does)', (s) => s.auth.login('ravi.kumar', PASSWORD)],
+    ['a switch to a saved account', (s) => s.auth.switchAccount(2)],
+    ['a Google sign-in', (s) => s.auth.googleLogin(idToken('new.person@example.in'))],
+    [
+      'a registration',
+      (s) =>
+        s.auth.register({
+          username: 'kiran_k',
+          email: 'kiran@example.in',
+          first_name: 'Kiran',
+          last_name: 'Rao',
+          password: 'Secret123',
+          password2: 'Secret123',
+        }),
+    ],
+  ];
+
+  it.each(roads)('%s empties the boxes and the GET memo of the previous one', async (_road, enter) => {
+    const s = await setup();
+    expect(await s.auth.login('ravi.kumar', PASSWORD)).toBe(true);
+    expect(await s.auth.login('asha', PASSWORD)).toBe(true);
+    await s.fillBoxes();
+    await s.cache.save('messages_cache', 'messages_7', { results: [{ text: 'from asha' }] });
+    await s.api.get('/cart/');
+
+    await enter(s);
+    const next = s.auth.user!;
+    expect(next.username).not.toBe('asha');
+    const left = [...s.boxes.boxes].flatMap(([box, entries]) => [...entries.keys()].map((key) => `${box}/${key}`));
+    expect(left).toEqual(['user_cache/current_user']);
+    expect(s.cache.loadUser()?.id).toBe(next.id);
+
+    await s.api.get('/cart/');
+    const carts = s.sent('GET', '/cart/');
+    expect(carts).toHaveLength(2);
+    expect(server.world.userForAccess(s.bearerOf(carts[1])!.slice('Bearer '.length))).toBe(next.id);
+  });
+});
+
 describe('resuming at start', () => {
   it('shows a cached user without a token, requests nothing and still starts realtime and push', async () => {
     const s = await setup();
@@ -191,6 +235,41 @@ describe('resuming at start', () => {
     expect(server.control.journal).toHaveLength(0);
     expect(s.realtime.connect).toHaveBeenCalledWith('3');
     expect(s.push.registerAfterLogin).toHaveBeenCalled();
+  });
+
+  it('after the signed-in one of two accounts logs out, a restart resumes the other with its own token only', async () => {
+    const s = await setup();
+    expect(await s.auth.login('asha', PASSWORD)).toBe(true);
+    expect(await s.auth.login('ravi.kumar', PASSWORD)).toBe(true);
+    const ravi = s.auth.user!.id!;
+    expect(await s.auth.switchAccount(1)).toBe(true);
+    expect(await s.auth.switchAccount(ravi)).toBe(true);
+    expect(await s.auth.logoutAccount(ravi)).toBe(true);
+    expect(s.auth.user?.username).toBe('asha');
+
+    const since = server.control.journal.length;
+    const restart = await setup(s);
+    const atCreation = restart.auth.loadUser();
+    await restart.auth.loadAllAccounts();
+    expect(await restart.auth.hasLocalToken()).toBe(true);
+    await Promise.all([atCreation, restart.auth.loadUser()]);
+
+    expect(restart.auth.user?.id).toBe(1);
+    expect(restart.auth.activeAccount?.username).toBe('asha');
+    const afterRestart = server.control.journal.slice(since);
+    expect(afterRestart.filter((e) => e.path === '/auth/me/')).toHaveLength(1);
+    const owners = afterRestart.map((e) => server.world.userForAccess(restart.bearerOf(e)!.slice('Bearer '.length)));
+    expect(new Set(owners)).toEqual(new Set([1]));
+  });
+
+  it('never shows a cached user of another account than the active saved one', async () => {
+    const s = await setup();
+    expect(await s.auth.login('asha', PASSWORD)).toBe(true);
+    await s.cache.saveUser({ id: 2, username: 'ravi.kumar' });
+    const restart = await setup(s);
+    await server.control.script({ path: '/auth/me/', close: true, times: 2 });
+    await restart.auth.loadUser();
+    expect(restart.auth.user).toBeNull();
   });
 
   it('hasLocalToken loads the active saved account into the REST client', async () => {
@@ -227,6 +306,65 @@ describe('resuming at start', () => {
     expect(s.holder.reset).toHaveBeenCalled();
     expect(s.realtime.connect).not.toHaveBeenCalled();
     expect(s.auth.isLoading).toBe(false);
+    expect(s.auth.error).toBe('Session expired. Please log in again.');
+  });
+
+  it('ends a session refused in the middle of use as a refused start, keeping the other saved accounts', async () => {
+    const s = await setup();
+    await signInBoth(s);
+    let ended = 0;
+    s.auth.sessionEnded.listen(() => ended++);
+    s.holder.reset.mockClear();
+    await s.fillBoxes();
+    await server.control.script({ path: '/cart/', status: 401, body: { detail: 'expired' } });
+    await server.control.script({
+      path: '/auth/token/refresh/',
+      status: 401,
+      body: { detail: 'Token is blacklisted' },
+    });
+
+    void s.api.get('/cart/');
+    await until(() => ended === 1);
+    expect(s.auth.user).toBeNull();
+    expect(s.auth.error).toBe('Session expired. Please log in again.');
+    expect(s.auth.accounts.map((a) => a.username)).toEqual(['ravi.kumar']);
+    expect((await s.accounts.getActiveAccount())?.username).toBe('ravi.kumar');
+    expect(s.api.heldTokens()).toEqual({ access: null, refresh: null });
+    expect(s.boxesEmpty()).toBe(true);
+    expect(s.holder.reset).toHaveBeenCalledTimes(1);
+    expect(s.realtime.disconnect).toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'the start',
+      async (s: Setup) => {
+        const dead = { userId: 1, username: 'asha', accessToken: 'acc_expired', refreshToken: 'ref_revoked' };
+        await s.accounts.addAccount(new AccountModel({ ...dead, isActive: true }));
+        await s.cache.saveUser({ id: 1, username: 'asha' });
+        return () => s.auth.loadUser();
+      },
+      'Session expired. Please log in again.',
+    ],
+    [
+      'a sign-out (of an account deleted on the server)',
+      async (s: Setup) => {
+        expect(await s.auth.login('asha', PASSWORD)).toBe(true);
+        server.world.revokeUserTokens(1);
+        return () => s.auth.logout();
+      },
+      null,
+    ],
+  ])('leaves a refusal met by %s to that operation: no second ending', async (_what, prepare, error) => {
+    const s = await setup();
+    const run = await prepare(s);
+    let ended = 0;
+    s.auth.sessionEnded.listen(() => ended++);
+    await run();
+    expect(s.sent('POST', '/auth/token/refresh/')).toHaveLength(1);
+    expect(s.auth.user).toBeNull();
+    expect(s.auth.error).toBe(error);
+    expect(ended).toBe(0);
   });
 
   it('shares one loadUser among the callers at start: one /auth/me/ and one push registration', async () => {

@@ -12,6 +12,7 @@ import { accountChannels } from '../services/account_channels';
 import type { ShopManagementService } from '../services/shop_management_service';
 import { RealtimeService } from '../services/realtime_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import { EventSource, type EventStream } from '../toolkit/event_stream';
 import { AccountReset } from './account_reset';
 
 /** What the sign-in state holder uses of the realtime client. */
@@ -40,6 +41,12 @@ export interface AuthProviderDeps {
   /** The device's push registration; absent until push messaging is set up. */
   push?: () => PushRegistration | null;
   resets: AccountReset;
+}
+
+/** What resuming the stored sign-in found: whether a token is held, and the saved account it belongs to. */
+interface _Resumed {
+  hasToken: boolean;
+  active: Id | null;
 }
 
 /** The answer of `googleLogin`. */
@@ -91,7 +98,12 @@ export class AuthProvider extends ChangeNotifier {
   private _activeAccount: AccountModel | null = null;
   /** The `loadUser` running for a session, shared by every caller in that session. */
   private _loadingUser: { session: number; done: Promise<void> } | null = null;
+  /** The resume of the stored sign-in for a session, shared by `loadUser` and `hasLocalToken`. */
+  private _resuming: { session: number; done: Promise<_Resumed> } | null = null;
   private readonly deps: AuthProviderDeps;
+  private readonly _sessionEnded = new EventSource<void>('[AuthProvider]');
+  /** Sign-outs and removals running now. */
+  private _leavingCount = 0;
 
   constructor(deps: Partial<AuthProviderDeps> = {}) {
     super();
@@ -105,6 +117,15 @@ export class AuthProvider extends ChangeNotifier {
       push: deps.push,
       resets: deps.resets ?? AccountReset.instance,
     };
+    this.deps.api.sessionRefused.listen(() => void this._onSessionRefused());
+  }
+
+  /**
+   * Told when the server refused the session in the middle of use: the account has been signed out as a refused
+   * start is (the other saved accounts kept), and the app is to show the login page.
+   */
+  get sessionEnded(): EventStream<void> {
+    return this._sessionEnded;
   }
 
   get user(): UserModel | null {
@@ -157,9 +178,19 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private async _loadUser(session: number): Promise<void> {
+    let resumed: _Resumed = { hasToken: false, active: null };
+    let resumeFailure: unknown = null;
+    try {
+      resumed = await this._resume();
+    } catch (e) {
+      resumeFailure = e;
+    }
+    if (this._superseded(session)) return;
     try {
       const cached = this.deps.cache.loadUser();
-      if (cached && this._user === null) {
+      // A cached record of another account than the one resumed would open the app as the wrong user.
+      const ofActive = resumed.active === null || idText(cached?.id) === idText(resumed.active);
+      if (cached && ofActive && this._user === null) {
         this._user = UserModel.fromJson(cached);
         this.notifyListeners();
       }
@@ -170,7 +201,8 @@ export class AuthProvider extends ChangeNotifier {
     this._isLoading = true;
     this.notifyListeners();
     try {
-      if ((await this.api.token()) && !(await this._fetchMe(session))) return;
+      if (resumeFailure !== null) throw resumeFailure;
+      if (resumed.hasToken && !(await this._fetchMe(session))) return;
     } catch (e) {
       const refused = await this._sessionRefused(e);
       if (this._superseded(session)) return;
@@ -204,9 +236,22 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * A refusal while nothing else runs: the session ends as a refused start does. While an operation runs (the
+   * start's `loadUser`, a sign-in, a switch, a sign-out or removal), that operation meets the refusal and ends as
+   * it must itself.
+   */
+  private async _onSessionRefused(): Promise<void> {
+    if (this._user === null || this._isLoading || this._leavingCount > 0) return;
+    await this._forgetRefusedSession();
+    this.notifyListeners();
+    this._sessionEnded.emit();
+  }
+
   /** A refused session ends as a sign-out does: its saved account and everything cached for it are removed. */
   private async _forgetRefusedSession(): Promise<void> {
-    console.debug('[AuthProvider] loadUser: the session was refused; signed out');
+    console.debug('[AuthProvider] the session was refused; signed out');
+    this._error = SESSION_EXPIRED;
     this._closeConnections();
     this.api.beginSession();
     this.deps.resets.run();
@@ -221,10 +266,30 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Whether there is a stored sign-in to resume; the active saved account's tokens are loaded (unchecked). */
   async hasLocalToken(): Promise<boolean> {
-    const active = await this.deps.accounts.getActiveAccount();
-    if (active === null) return Boolean(await this.api.token());
-    this.api.loadTokensFromAccount(active.accessToken, active.refreshToken);
-    return true;
+    return (await this._resume()).hasToken;
+  }
+
+  /**
+   * Puts the active saved account's tokens into the REST client, once per session: the start's `loadUser` and the
+   * splash's `hasLocalToken` resume the same account, and a token refreshed meanwhile is never replaced by the
+   * saved one. Without a saved account the stored token pair is used.
+   */
+  private _resume(): Promise<_Resumed> {
+    const session = this.api.session;
+    if (this._resuming?.session === session) return this._resuming.done;
+    const done = (async (): Promise<_Resumed> => {
+      const active = await this.deps.accounts.getActiveAccount();
+      // A sign-in begun meanwhile holds its own tokens.
+      if (this._superseded(session)) return { hasToken: false, active: null };
+      if (active === null) return { hasToken: Boolean(await this.api.token()), active: null };
+      this.api.loadTokensFromAccount(active.accessToken, active.refreshToken);
+      return { hasToken: true, active: active.userId ?? null };
+    })();
+    this._resuming = { session, done };
+    done.catch(() => {
+      if (this._resuming?.done === done) this._resuming = null;
+    });
+    return done;
   }
 
   async loadAllAccounts(): Promise<void> {
@@ -260,6 +325,17 @@ export class AuthProvider extends ChangeNotifier {
     return !this._superseded(session);
   }
 
+  /**
+   * What every road into another account does before the next account's data comes in: the cache boxes and the
+   * GET memo are emptied, so nothing of the previous account is shown or served under the next. The memo is
+   * emptied last, right before the next account's tokens are the ones held: an answer of the previous account
+   * that lands later is not memoised (its request went out before).
+   */
+  private async _clearPreviousAccountData(): Promise<void> {
+    await this.deps.cache.clearAll();
+    this.api.clearCache();
+  }
+
   /** The shared tail of every sign-in, after the sign-in request succeeded; false once superseded. */
   private async _completeSignIn(
     session: number,
@@ -267,6 +343,8 @@ export class AuthProvider extends ChangeNotifier {
     refresh: string | null,
     me?: JsonObject,
   ): Promise<boolean> {
+    await this._clearPreviousAccountData();
+    if (this._superseded(session)) return false;
     if (!(await this._fetchMe(session, me))) return false;
     const user = this._user!;
     if (access !== null && refresh !== null) {
@@ -395,12 +473,24 @@ export class AuthProvider extends ChangeNotifier {
    * Signs out. When other saved accounts remain, the next one is only marked active (its tokens are not loaded and
    * `user` stays null). Failures of the secure store or the cache reach the caller.
    */
-  async logout(): Promise<void> {
-    this._closeConnections();
-    this.api.beginSession();
-    this.deps.resets.run();
-    await this.api.logout();
-    await this._forgetAccount(this._user?.id);
+  logout(): Promise<void> {
+    return this._leaving(async () => {
+      this._closeConnections();
+      this.api.beginSession();
+      this.deps.resets.run();
+      await this.api.logout();
+      await this._forgetAccount(this._user?.id);
+    });
+  }
+
+  /** Runs a sign-out or a removal; a refusal of the session it meets meanwhile is its own to end. */
+  private async _leaving<T>(work: () => Promise<T>): Promise<T> {
+    this._leavingCount += 1;
+    try {
+      return await work();
+    } finally {
+      this._leavingCount -= 1;
+    }
   }
 
   /** Drops the signed-in user, removes its saved account (marking the next one active) and empties the cache. */
@@ -434,10 +524,9 @@ export class AuthProvider extends ChangeNotifier {
     const session = this._begin();
     try {
       this._closeConnections();
-      await this.deps.cache.clearAll();
-      this.api.clearCache();
-
       const account = (await this.deps.accounts.getAccounts()).find((a) => idText(a.userId) === idText(userId));
+      await this._clearPreviousAccountData();
+      if (this._superseded(session)) return false;
       if (!account) throw new Error(ACCOUNT_NOT_FOUND);
       this.api.loadTokensFromAccount(account.accessToken, account.refreshToken);
       tokensLoaded = true;
@@ -496,40 +585,44 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /** Removes a saved account; removing the signed-in one switches to the next, removing the last signs out. */
-  async removeAccount(userId: Id): Promise<boolean> {
-    try {
-      const next = await this.deps.accounts.removeAccount(userId);
-      if (next === null) {
-        await this.logout();
+  removeAccount(userId: Id): Promise<boolean> {
+    return this._leaving(async () => {
+      try {
+        const next = await this.deps.accounts.removeAccount(userId);
+        if (next === null) {
+          await this.logout();
+          return true;
+        }
+        if (this._user !== null && idText(userId) === idText(this._user.id)) {
+          return await this.switchAccount(next.userId ?? null);
+        }
+        await this.loadAllAccounts();
         return true;
+      } catch (e) {
+        this._error = messageOf(e);
+        this.notifyListeners();
+        return false;
       }
-      if (this._user !== null && idText(userId) === idText(this._user.id)) {
-        return await this.switchAccount(next.userId ?? null);
-      }
-      await this.loadAllAccounts();
-      return true;
-    } catch (e) {
-      this._error = messageOf(e);
-      this.notifyListeners();
-      return false;
-    }
+    });
   }
 
   /**
    * Logs one saved account out of this device: its session ends on the server first (its refresh token is
    * revoked; a failure there is ignored, as in `logout`), then it is removed as `removeAccount` does.
    */
-  async logoutAccount(userId: Id): Promise<boolean> {
-    try {
-      const saved = (await this.deps.accounts.getAccounts()).find((a) => idText(a.userId) === idText(userId));
-      const signedIn = this._user !== null && idText(this._user.id) === idText(userId);
-      // The signed-in account's token in memory is the newest one; the store has it too after every refresh.
-      const refresh = (signedIn ? this.api.heldTokens().refresh : null) ?? saved?.refreshToken ?? null;
-      if (refresh !== null) await this.api.endSession(refresh);
-    } catch (e) {
-      console.debug('[AuthProvider] ending the session failed: ', messageOf(e));
-    }
-    return this.removeAccount(userId);
+  logoutAccount(userId: Id): Promise<boolean> {
+    return this._leaving(async () => {
+      try {
+        const saved = (await this.deps.accounts.getAccounts()).find((a) => idText(a.userId) === idText(userId));
+        const signedIn = this._user !== null && idText(this._user.id) === idText(userId);
+        // The signed-in account's token in memory is the newest one; the store has it too after every refresh.
+        const refresh = (signedIn ? this.api.heldTokens().refresh : null) ?? saved?.refreshToken ?? null;
+        if (refresh !== null) await this.api.endSession(refresh);
+      } catch (e) {
+        console.debug('[AuthProvider] ending the session failed: ', messageOf(e));
+      }
+      return this.removeAccount(userId);
+    });
   }
 
   // ---- Started, not awaited ----

@@ -2,6 +2,7 @@ import { AppConfig } from '../config/app_config';
 import { isJsonObject, type JsonObject, type JsonValue } from '../models/json_reader';
 import { HttpNetworkError, HttpTimeoutError, type HttpClient, type HttpResponse } from '../platform/http_client';
 import type { SecureStorage } from '../platform/secure_storage';
+import { EventSource, type EventStream } from '../toolkit/event_stream';
 import { ApiException } from './api_exception';
 import type { AccountService } from './account_service';
 
@@ -163,6 +164,7 @@ export class ApiClient {
   private _session = 0;
   /** The GETs of this client on their way, by memo key, with the memo generation each started in. */
   private readonly _gets = new Map<string, { generation: number; answer: Promise<ApiAnswer> }>();
+  private readonly _sessionRefused = new EventSource<void>('[ApiService]');
 
   constructor(deps: ApiClientDeps) {
     this.http = deps.http;
@@ -235,6 +237,11 @@ export class ApiClient {
     this._refreshing = false;
     this._refreshCompleter = null;
     this.clearCache();
+  }
+
+  /** Told when the server refused the current session's refresh token: its tokens are gone, the session is over. */
+  get sessionRefused(): EventStream<void> {
+    return this._sessionRefused;
   }
 
   /** Whether work started under `session` may still act. */
@@ -316,6 +323,7 @@ export class ApiClient {
       // Only a refusal ends the session; a server fault or a rate limit leaves the tokens for a later try.
       if (response.status === 400 || response.status === 401 || response.status === 403) {
         await this.clearToken();
+        if (this.isCurrent(session)) this._sessionRefused.emit();
       } else {
         console.debug('[ApiService] token refresh answered ', response.status);
       }

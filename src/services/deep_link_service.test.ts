@@ -1,6 +1,7 @@
+import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { FakeIncomingLinks } from '../platform/incoming_links';
-import { DeepLinkService, routeForLink } from './deep_link_service';
+import { DeepLinkService, routeForLink, SITE_ROOT_FILES } from './deep_link_service';
 
 const web = (path: string) => `https://quorvex.in${path}`;
 
@@ -26,13 +27,25 @@ describe('routeForLink', () => {
     [web('/community/12'), '/community/12'],
     [web('/product/blue-mug?ref=share'), '/product/blue-mug'],
     [web('/user/bob'), null],
-    // one segment: a user name unless reserved or malformed
+    // one segment: a user name as registration accepts one, unless reserved or a file of the site
     [web('/Alice'), '/profile/alice'],
     [web('/help'), null],
     [web('/Share'), null],
-    [web('/john.doe'), null],
+    [web('/john.doe'), '/profile/john.doe'],
+    [web('/ravi%2Ekumar'), '/profile/ravi.kumar'],
+    [web('/priya_s.88'), '/profile/priya_s.88'],
     [web('/ab'), null],
     [web('/a@b.in'), null],
+    [web('/.hidden'), null],
+    [web('/john.'), null],
+    [web('/john..doe'), null],
+    [web('/john__doe'), null],
+    [web('/john-doe'), null],
+    [web('/a%2Fb'), null],
+    [web('/ravi%2Fkumar'), null],
+    [web('/sw.js'), null],
+    [web('/Manifest.webmanifest'), null],
+    [web('/index.html'), null],
     [web('/' + 'x'.repeat(31)), null],
     [web('/' + 'x'.repeat(30)), '/profile/' + 'x'.repeat(30)],
     [web('/'), null],
@@ -51,6 +64,12 @@ describe('routeForLink', () => {
     [web('/product/%E0%A4'), null],
   ])('%s → %s', (link, route) => {
     expect(routeForLink(link)).toBe(route);
+  });
+
+  it('knows every file the site serves at its root', () => {
+    const publicRoot = readdirSync(new URL('../../public', import.meta.url), { withFileTypes: true });
+    const files = publicRoot.filter((entry) => entry.isFile()).map((entry) => entry.name);
+    expect([...SITE_ROOT_FILES].sort()).toEqual(['index.html', ...files].sort());
   });
 
   it('keeps an odd product slug inside one route segment', () => {

@@ -1,4 +1,5 @@
 import { BrowserIncomingLinks, type IncomingLinks } from '../platform/incoming_links';
+import { usernameFormatError } from '../models/username_rule';
 import { parseInteger, pathSegments, segment } from '../utils/route_paths';
 
 /** What link routing needs of a navigator. */
@@ -24,6 +25,12 @@ export const RESERVED_WORDS: ReadonlySet<string> = new Set([
   'post',
   'user',
 ]);
+
+/**
+ * The files the site serves at its root (the built page and what `public/` holds there): a link to one of them
+ * reaches the file, never the app, so it is no user name either.
+ */
+export const SITE_ROOT_FILES: ReadonlySet<string> = new Set(['index.html', 'manifest.webmanifest', 'sw.js']);
 
 /** Positive whole numbers only, written back in plain decimal. */
 function positiveId(id: string | undefined): number | null {
@@ -96,9 +103,9 @@ function _appLinkRoute(segments: string[]): string | null {
 function _webLinkRoute(segments: string[]): string | null {
   if (segments[0] === 'share' && segments.length >= 3) return _openType(_shareLinkTypes, segments[1], segments[2]);
   if (segments.length >= 2) return _openType(_webLinkTypes, segments[0], segments[1]);
+  // A shared profile link is the site address and the user name, which may hold dots.
   const name = segments[0].toLowerCase();
-  if (RESERVED_WORDS.has(name) || name.includes('.') || name.includes('@')) return null;
-  if (name.length < 3 || name.length > 30) return null;
+  if (RESERVED_WORDS.has(name) || SITE_ROOT_FILES.has(name) || usernameFormatError(name) !== null) return null;
   return _profileRoute(name);
 }
 

@@ -1,6 +1,8 @@
 // The sign-in forms' validators: each gives the first message that applies, or null when the text passes.
 // E-mail addresses are sent trimmed, so surrounding spaces do not make one invalid.
 
+import { usernameFormatError } from '../../models/username_rule';
+
 /** Letters, digits, "_", "-" or "." before the "@"; then labels each followed by "."; then two or more of those. */
 export const EMAIL_PATTERN = /^[\w.-]+@([\w-]+\.)+[\w-]{2,}$/;
 
@@ -16,12 +18,8 @@ export function validateName(value: string): string | null {
 }
 
 export function validateUsername(value: string, availability: UsernameAvailability): string | null {
-  if (value === '') return 'Username is required';
-  if (value.length < 3) return 'At least 3 characters';
-  if (value.length > 30) return 'Max 30 characters';
-  if (!/^[a-z0-9._]+$/.test(value)) return 'Only a-z, 0-9, . and _';
-  if (/^[._]|[._]$/.test(value)) return 'Cannot start/end with . or _';
-  if (value.includes('..') || value.includes('__')) return 'No consecutive . or _';
+  const format = usernameFormatError(value);
+  if (format !== null) return format;
   if (availability === 'taken') return 'Username already taken';
   return null;
 }

@@ -8,6 +8,7 @@ import { NotificationProvider, type NotificationApi } from '../../providers/noti
 import { FakeBoxStore } from '../../platform/fake_box_store';
 import { CacheService } from '../../services/cache_service';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
+import { EventSource } from '../../toolkit/event_stream';
 import { Navigator, NavigatorKey } from '../../toolkit/navigator';
 import { lazyProvider, ProviderRegistry, ProviderScope } from '../../toolkit/provider_scope';
 import { NotificationsScreen } from './notifications_screen';
@@ -30,7 +31,7 @@ describe('NotificationsScreen for a guest', () => {
       accountReset: resets,
     });
     const guest = new AuthProvider({
-      api: {} as never,
+      api: { sessionRefused: new EventSource<void>() } as never,
       accounts: {} as never,
       cache: {} as never,
       realtime: () => ({}) as never,

@@ -4,6 +4,7 @@ import { platform } from '../../platform/platform_bundle';
 import { BrowserImagePicker } from '../../platform/image_picker';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ApiService } from '../../services/api_service';
+import { DeepLinkService } from '../../services/deep_link_service';
 import { Curves } from '../../toolkit/curves';
 import { Pager, PagerController } from '../../toolkit/gestures/pager';
 import { useNavigator } from '../../toolkit/navigator';
@@ -234,6 +235,7 @@ export function OnboardingScreen() {
         prefs: Prefs,
         picker: new BrowserImagePicker(),
         replaceWith: (name) => void navigator.pushReplacementNamed(name),
+        links: DeepLinkService.instance,
         animateToPage: (page) =>
           pager.animateToPage(page, { durationMs: PAGE_ANIMATION_MS, curve: Curves.easeOutCubic }),
         showError: (message) => showErrorSnackBar(toastContext, message),

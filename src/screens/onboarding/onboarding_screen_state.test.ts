@@ -29,6 +29,7 @@ function setUp(options: { userId?: number | null; search?: () => Promise<JsonVal
     prefs,
     picker,
     replaceWith: (name) => void replaced.push(name),
+    links: { startRouting: () => void log.push('links routed') },
     animateToPage: (page) => void log.push(`page ${page}`),
     showError: (m) => void errors.push(m),
     haptic: () => {},
@@ -159,6 +160,9 @@ describe('_OnboardingScreenState', () => {
     await signedIn.state._skipOnboarding();
     expect(signedIn.log).toEqual(['flag 1']);
     expect(signedIn.replaced).toEqual(['/home']);
+    // Replaced by the shell: a link that opened the app opens over it now.
+    signedIn.state.dispose();
+    expect(signedIn.log).toEqual(['flag 1', 'links routed']);
 
     const guest = setUp({ userId: null });
     await guest.state._skipOnboarding();

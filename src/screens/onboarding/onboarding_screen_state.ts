@@ -22,6 +22,8 @@ export interface OnboardingDeps {
   picker: ImagePicker;
   /** Replaces the onboarding page by the named route. */
   replaceWith: (name: '/home') => void;
+  /** Links that opened the app wait for onboarding to end; this routes them over what follows it. */
+  links: { startRouting(): void };
   /** Moves the pager to `page`. */
   animateToPage: (page: number) => Promise<void> | void;
   showError: (message: string) => void;
@@ -92,6 +94,16 @@ export class _OnboardingScreenState extends ScreenState {
   override initState(): void {
     super.initState();
     void this._loadSuggestions();
+  }
+
+  /** Onboarding has been replaced by the shell: a link held since the start opens over it now. */
+  override dispose(): void {
+    super.dispose();
+    try {
+      this.deps.links.startRouting();
+    } catch (e) {
+      console.debug('[OnboardingScreen] link routing failed: ', e);
+    }
   }
 
   get canContinue(): boolean {

@@ -104,6 +104,9 @@ describe('_SplashScreenState', () => {
     await t.state.onFirstFrame();
     expect(t.routes()).toEqual(['replace onboarding']);
     expect(t.events).not.toContain('loadMyShop');
+    // Links wait for onboarding to lead to the shell, so that none lies over it.
+    t.state.dispose();
+    expect(t.events).not.toContain('links.startRouting');
   });
 
   it('counts preferences that do not answer within 3 s as onboarding complete', async () => {

@@ -60,6 +60,8 @@ function _within<T>(work: Promise<T>, ms: number): Promise<T | typeof _timedOut>
 export class _SplashScreenState extends ScreenState {
   private _started = false;
   private _navigated = false;
+  /** The first route is the first-run onboarding, which routes the held links once it has led to the shell. */
+  private _toOnboarding = false;
   private _safetyTimer?: ReturnType<typeof setTimeout>;
 
   constructor(private readonly deps: SplashDeps) {
@@ -83,7 +85,9 @@ export class _SplashScreenState extends ScreenState {
   override dispose(): void {
     super.dispose();
     clearTimeout(this._safetyTimer);
-    // The first route has landed: links held while the splash decided are routed over it now.
+    // The first route has landed: links held while the splash decided are routed over it now, except over the
+    // first-run onboarding, whose end would otherwise lie under the linked page.
+    if (this._toOnboarding) return;
     try {
       this.deps.links.startRouting();
     } catch (e) {
@@ -160,6 +164,7 @@ export class _SplashScreenState extends ScreenState {
       const complete = await _within(this.deps.prefs.getOnboardingCompleteForUser(userId), SPLASH_LIMITS.onboarding);
       if (!this.mounted) return;
       if (complete === false) {
+        this._toOnboarding = !this._navigated;
         this._replace(() => this.deps.navigator().replaceWithOnboarding());
         return;
       }
