@@ -45,6 +45,7 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
         products: ApiService.instance,
         picker: new BrowserImagePicker(),
         recorder: new BrowserAudioRecorder(),
+        lifecycle: platform.lifecycle,
         haptics: platform.haptics,
         toast: {
           error: (t) => showErrorSnackBar(toast, t),

@@ -1,9 +1,8 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { MessageModel } from '../../models/chat_model';
 import type { JsonObject } from '../../models/json_reader';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ChatProvider } from '../../providers/chat_provider';
-import { listenAppPaused } from '../../platform/app_lifecycle';
 import { BrowserImagePicker } from '../../platform/image_picker';
 import { platform } from '../../platform/platform_bundle';
 import { ApiService } from '../../services/api_service';
@@ -87,6 +86,7 @@ export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
           getConversation: (c) => ChatApi.instance.getConversation(c),
           products: ApiService.instance,
           picker: new BrowserImagePicker(),
+          lifecycle: platform.lifecycle,
           haptics: platform.haptics,
           toast: {
             error: (t) => showErrorSnackBar(toast, t),
@@ -98,7 +98,6 @@ export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
       ),
     'afterFirstFrame',
   );
-  useEffect(() => listenAppPaused(() => state.onPaused()), [state]);
 
   const messages = chat.getMessages(conversationId);
   const hasMore = chat.hasMoreMessages(conversationId);

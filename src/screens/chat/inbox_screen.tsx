@@ -146,6 +146,7 @@ export function InboxList() {
         loadUnreadCount: () => notifications.loadUnreadCount(),
         loadMyChannels: () => broadcast.loadMyChannels(),
         openChat: (args) => openChat(navigator, args),
+        lifecycle: platform.lifecycle,
       }),
     'afterFirstFrame',
   );
