@@ -36,7 +36,7 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
   const chat = useWatch(useProvider(ChatProvider));
   const myId = useProvider(AuthProvider).user?.id;
   const toast = useScreenContext();
-  const { listRef, showDown, scrollToNewest } = useMessageListScroll(chat, conversationId);
+  const { listRef, composer, showDown, scrollToNewest } = useMessageListScroll(chat, conversationId);
   const state = useScreenState(
     () =>
       new ChatDetailState(conversationId, {
@@ -125,6 +125,8 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
           dayLabel={dateSeparatorLabel}
           hasMore={hasMore}
           listRef={listRef}
+          composer={composer}
+          onRefresh={() => state.refresh()}
           onReply={(m) => state.startReply(m)}
           onLongPress={openOptions}
           onRetry={(m) => void chat.retrySendMessage(conversationId, m.id as number)}
@@ -161,6 +163,7 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
       <ChatComposer
         state={state}
         navigator={navigator}
+        inputRef={composer}
         extra={
           <button
             type="button"

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { JsonObject } from '../../models/json_reader';
 import { ApiService } from '../../services/api_service';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
@@ -127,9 +127,12 @@ export function ChatComposer({
   placeholder = 'Message...',
   plainReply = false,
   extra,
+  inputRef,
 }: {
   state: ComposerView;
   navigator: NavigatorState;
+  /** The text field, for the list that closes the keyboard. */
+  inputRef?: RefObject<HTMLTextAreaElement | null>;
   placeholder?: string;
   /** The reply bar's summary without the attachment glyphs, as the group chat shows it. */
   plainReply?: boolean;
@@ -167,6 +170,7 @@ export function ChatComposer({
           <CameraIcon size={20} />
         </button>
         <textarea
+          ref={inputRef}
           className="chat-input"
           placeholder={placeholder}
           rows={1}

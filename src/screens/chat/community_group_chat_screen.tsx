@@ -74,7 +74,7 @@ export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
   const chat = useProvider(ChatProvider);
   const myId = useRead(AuthProvider).user?.id;
   const toast = useScreenContext();
-  const { list, listRef, showDown, scrollToNewest } = useMessageListScroll(chat, conversationId);
+  const { list, listRef, composer, showDown, scrollToNewest } = useMessageListScroll(chat, conversationId);
   const state = useScreenState(
     () =>
       new CommunityGroupChatState(
@@ -151,6 +151,9 @@ export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
         dayLabel={groupDateLabel}
         hasMore={hasMore}
         listRef={listRef}
+        composer={composer}
+        closeKeyboardOnDrag
+        onRefresh={() => state.refresh()}
         onReply={(m) => state.startReply(m)}
         onLongPress={openOptions}
         onRetry={(m) => void chat.retrySendMessage(conversationId, m.id as number)}
@@ -197,6 +200,7 @@ export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
         <ChatComposer
           state={state}
           navigator={navigator}
+          inputRef={composer}
           placeholder={isAnnouncement ? 'Announcement...' : 'Message...'}
           plainReply
         />
