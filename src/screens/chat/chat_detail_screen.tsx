@@ -12,16 +12,18 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar, showInfoToast, showSuccessSnackBar } from '../../utils/app_snackbar';
 import { Avatar } from '../../widgets/avatar';
-import { ArrowDownIcon, ChatBubbleIcon, MicIcon, MoreHorizIcon } from '../../widgets/icons';
+import { ArrowDownIcon, ChatBubbleIcon, MoreHorizIcon } from '../../widgets/icons';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { ChatDetailSkeleton } from '../../widgets/skeletons';
 import { showActionSheet, showConfirmDialog } from '../../widgets/sheets';
 import type { MessageModel } from '../../models/chat_model';
 import { ChatDetailState } from './chat_detail_state';
-import { dateSeparatorLabel, minutesSeconds } from './chat_format';
+import { dateSeparatorLabel } from './chat_format';
 import { openMessageOptions } from './message_options';
 import { MessageList, useMessageListScroll } from './message_list';
 import { ChatComposer } from './chat_parts';
+import { MicButton, RecordingBar } from './recording_bar';
+import { PulsingTypingText, TypingIndicator } from './typing_views';
 import './chat.css';
 
 export interface ChatDetailScreenProps {
@@ -96,7 +98,7 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
           <Avatar src={avatar} name={displayName} size={32} fallback="?" />
           <span>
             <span className="chat-header-name">{displayName}</span>
-            {typing && <span className="chat-typing-text">typing...</span>}
+            {typing && <PulsingTypingText />}
           </span>
         </span>
       }
@@ -133,48 +135,18 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
         />
       )}
       {showDown && (
-        <button type="button" aria-label="Scroll down" className="chat-scroll-down" onClick={scrollToNewest}>
+        <button
+          type="button"
+          aria-label="Scroll down"
+          className={state.isRecording ? 'chat-scroll-down above-recording' : 'chat-scroll-down'}
+          onClick={scrollToNewest}
+        >
           <ArrowDownIcon size={20} />
         </button>
       )}
-      {typing && (
-        <div className="chat-typing-dots" data-typing="">
-          •••
-        </div>
-      )}
-      {state.isRecording && (
-        <div className="chat-recording" data-recording="">
-          <span>{minutesSeconds(state.recordingSeconds)}</span>
-          {state.isPaused && <b>PAUSED</b>}
-          <button type="button" onClick={() => void state.cancelRecording()}>
-            Cancel
-          </button>
-          <button
-            type="button"
-            onClick={() => void (state.isPaused ? state.resumeRecording() : state.pauseRecording())}
-          >
-            {state.isPaused ? 'Resume' : 'Pause'}
-          </button>
-          <button type="button" onClick={() => void state.stopRecordingAndSend()}>
-            Send
-          </button>
-        </div>
-      )}
-      <ChatComposer
-        state={state}
-        navigator={navigator}
-        inputRef={composer}
-        extra={
-          <button
-            type="button"
-            aria-label="Record a voice message"
-            className="chat-icon-button"
-            onClick={() => void state.toggleRecording()}
-          >
-            <MicIcon size={20} />
-          </button>
-        }
-      />
+      {typing && <TypingIndicator />}
+      {state.isRecording && <RecordingBar state={state} />}
+      <ChatComposer state={state} navigator={navigator} inputRef={composer} extra={<MicButton state={state} />} />
     </PageScaffold>
   );
 }

@@ -121,11 +121,14 @@ describe('ChatDetailState attachments', () => {
   it('uploads a picked photo, adds it and announces it; a failure says so', async () => {
     const { state, picker, named, toasts } = setup();
     picker.queue.push({ bytes: new Blob(['x']), name: 'p.jpg' });
-    await state.pickAndSendPhoto();
-    expect(picker.requests).toEqual([{ imageQuality: 85 }]);
+    await state.pickAndSendPhoto('camera');
     expect(named('uploadImage')).toEqual([['uploadImage', 7, 'p.jpg']]);
     expect([named('add').length, named('imageBroadcast').length]).toEqual([1, 1]);
-    await state.pickAndSendPhoto(); // cancelled
+    await state.pickAndSendPhoto('gallery'); // cancelled
+    expect(picker.requests).toEqual([
+      { source: 'camera', imageQuality: 85 },
+      { source: 'gallery', imageQuality: 85 },
+    ]);
     expect(named('uploadImage')).toHaveLength(1);
 
     const failing = setup({

@@ -2,7 +2,7 @@ import { isJsonObject, type JsonObject } from '../../models/json_reader';
 import type { ConversationModel, MessageModel } from '../../models/chat_model';
 import type { AppLifecycle } from '../../platform/app_lifecycle';
 import type { AudioRecorder } from '../../platform/audio_recorder';
-import type { ImagePicker } from '../../platform/image_picker';
+import type { ImagePicker, MediaSource } from '../../platform/image_picker';
 import type { ChatFile } from '../../services/chat_api';
 import { ScreenState } from '../../toolkit/screen_state';
 
@@ -110,8 +110,9 @@ export abstract class ComposerState extends ScreenState {
     this.setState(() => (this.replyTo = null));
   }
 
-  async pickAndSendPhoto(): Promise<void> {
-    const picked = await this.deps.picker.pickImage({ imageQuality: 85 });
+  /** One picture from the camera or the gallery, re-encoded at quality 85; nothing when the user cancels. */
+  async pickAndSendPhoto(source: MediaSource): Promise<void> {
+    const picked = await this.deps.picker.pickImage({ source, imageQuality: 85 });
     if (!picked || !this.mounted) return;
     await this.sendImage({ bytes: picked.bytes, path: picked.name });
   }

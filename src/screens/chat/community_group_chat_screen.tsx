@@ -21,6 +21,7 @@ import { groupDateLabel } from './chat_format';
 import { ChatComposer } from './chat_parts';
 import { CommunityGroupChatState } from './community_group_chat_state';
 import { openMessageOptions } from './message_options';
+import { PulsingTypingText, TypingIndicator } from './typing_views';
 import { MessageList, useMessageListScroll } from './message_list';
 import './chat.css';
 
@@ -170,7 +171,7 @@ export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
           <span>
             <span className="chat-header-name">{name}</span>
             {typing ? (
-              <span className="chat-typing-text">typing...</span>
+              <PulsingTypingText />
             ) : (
               <span className="chat-dim" data-group-line="">
                 {isAnnouncement ? 'Admins only' : `${state.participants.length} members`}
@@ -191,11 +192,7 @@ export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
           <ArrowDownIcon size={20} />
         </button>
       )}
-      {typing && (
-        <div className="chat-typing-dots" data-typing="">
-          •••
-        </div>
-      )}
+      {typing && <TypingIndicator />}
       {state.canCompose ? (
         <ChatComposer
           state={state}

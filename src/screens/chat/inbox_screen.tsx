@@ -23,6 +23,7 @@ import { ConversationListSkeleton } from '../../widgets/skeletons';
 import { inboxPreview, inboxTimeLabel, unreadBadge } from './chat_format';
 import { ComposeSheet, CreateChannelSheet } from './inbox_sheets';
 import { InboxState } from './inbox_state';
+import { InboxTyping } from './typing_views';
 import { openChannel, openDiscoverChannels } from '../channel/routes';
 import { openChat } from './routes';
 import './chat.css';
@@ -60,13 +61,7 @@ function ConversationTile({
           {last && <span className="inbox-time">{inboxTimeLabel(last.createdAt)}</span>}
         </span>
         <span className="inbox-line">
-          {isTyping ? (
-            <span className="inbox-typing" data-typing="">
-              typing •••
-            </span>
-          ) : (
-            <span className="inbox-preview">{inboxPreview(last)}</span>
-          )}
+          {isTyping ? <InboxTyping /> : <span className="inbox-preview">{inboxPreview(last)}</span>}
           {badge && (
             <span className="inbox-badge" data-badge="">
               {badge}
