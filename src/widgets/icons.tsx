@@ -741,16 +741,6 @@ export function MicIcon(props: IconProps) {
   );
 }
 
-/** The microphone while it records. */
-export function MicFilledIcon(props: IconProps) {
-  return (
-    <Filled {...props}>
-      <rect x="9" y="2.5" width="6" height="12" rx="3" />
-      <path d="M5 10.25h1.5a5.5 5.5 0 0 0 11 0H19a7 7 0 0 1-6.25 6.96V21h-1.5v-3.79A7 7 0 0 1 5 10.25z" />
-    </Filled>
-  );
-}
-
 export function BellIcon(props: IconProps) {
   return (
     <Outline strokeWidth={1.8} {...props}>

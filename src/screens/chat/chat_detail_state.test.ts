@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConversationModel, MessageModel } from '../../models/chat_model';
-import { FakeAppLifecycle } from '../../platform/app_lifecycle';
+import { FakeAppLifecycle } from '../../platform/fake_app_lifecycle';
 import { FakeAudioRecorder } from '../../platform/audio_recorder';
 import { FakeImagePicker } from '../../platform/image_picker';
 import { ChatProvider } from '../../providers/chat_provider';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConversationModel, MessageModel } from '../../models/chat_model';
-import { FakeAppLifecycle } from '../../platform/app_lifecycle';
+import { FakeAppLifecycle } from '../../platform/fake_app_lifecycle';
 import { FakeImagePicker } from '../../platform/image_picker';
 import { CommunityGroupChatState, type GroupChatDeps } from './community_group_chat_state';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BroadcastChannel } from '../../models/broadcast_model';
 import { ConversationModel, MessageModel } from '../../models/chat_model';
-import { FakeAppLifecycle } from '../../platform/app_lifecycle';
+import { FakeAppLifecycle } from '../../platform/fake_app_lifecycle';
 import { ForwardState } from './forward_state';
 import { InboxState } from './inbox_state';
 import { ComposeState, CreateChannelState } from './inbox_sheets_state';

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { MicFilledIcon, MicIcon, PauseIcon, SendFilledIcon } from '../../widgets/icons';
+import { MicIcon, PauseIcon, SendFilledIcon } from '../../widgets/icons';
 import type { ChatDetailState } from './chat_detail_state';
 import { levelBarHeights, minutesSeconds } from './chat_format';
 import './recording_bar.css';
@@ -74,7 +74,7 @@ export function MicButton({ state }: { state: ChatDetailState }) {
       onClick={() => void state.toggleRecording()}
     >
       {look === 'recording' && <span className="mic-ring" />}
-      {look === 'idle' ? <MicIcon size={20} /> : <MicFilledIcon size={20} />}
+      <MicIcon size={20} />
     </button>
   );
 }
