@@ -1,7 +1,6 @@
 // The platform pieces every screen area shares, in one bundle: a test swaps a member here, in one place, and every
 // area sees the fake.
 
-import { BrowserAppLifecycle, type AppLifecycle } from './app_lifecycle';
 import { BrowserClipboard, type Clipboard } from './clipboard';
 import { BrowserGeolocation } from './browser_geolocation';
 import type { Geolocation } from './geolocation';
@@ -33,8 +32,6 @@ export interface PlatformBundle {
   systemUi: SystemUiMode;
   geolocation: Geolocation;
   urlLauncher: UrlLauncher;
-  /** The app going to the background and coming back. */
-  lifecycle: AppLifecycle;
 }
 
 /** The browser's implementations. */
@@ -53,7 +50,6 @@ export function browserPlatform(): PlatformBundle {
     systemUi: new BrowserSystemUiMode(),
     geolocation: new BrowserGeolocation(),
     urlLauncher: new BrowserUrlLauncher(),
-    lifecycle: new BrowserAppLifecycle(),
   };
 }
 

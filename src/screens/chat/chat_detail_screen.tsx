@@ -2,6 +2,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { ChatProvider } from '../../providers/chat_provider';
 import { BrowserAudioRecorder } from '../../platform/audio_recorder';
 import { BrowserImagePicker } from '../../platform/image_picker';
+import { BrowserAppLifecycle } from '../../platform/app_lifecycle';
 import { platform } from '../../platform/platform_bundle';
 import { ApiService } from '../../services/api_service';
 import { ChatApi } from '../../services/chat_api';
@@ -47,7 +48,7 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
         products: ApiService.instance,
         picker: new BrowserImagePicker(),
         recorder: new BrowserAudioRecorder(),
-        lifecycle: platform.lifecycle,
+        lifecycle: new BrowserAppLifecycle(),
         haptics: platform.haptics,
         toast: {
           error: (t) => showErrorSnackBar(toast, t),

@@ -4,6 +4,7 @@ import type { JsonObject } from '../../models/json_reader';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ChatProvider } from '../../providers/chat_provider';
 import { BrowserImagePicker } from '../../platform/image_picker';
+import { BrowserAppLifecycle } from '../../platform/app_lifecycle';
 import { platform } from '../../platform/platform_bundle';
 import { ApiService } from '../../services/api_service';
 import { ChatApi } from '../../services/chat_api';
@@ -87,7 +88,7 @@ export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
           getConversation: (c) => ChatApi.instance.getConversation(c),
           products: ApiService.instance,
           picker: new BrowserImagePicker(),
-          lifecycle: platform.lifecycle,
+          lifecycle: new BrowserAppLifecycle(),
           haptics: platform.haptics,
           toast: {
             error: (t) => showErrorSnackBar(toast, t),
