@@ -370,6 +370,15 @@ describe('retries', () => {
     expect(times.slice(1).map((t, i) => t - times[i])).toEqual(gaps);
   });
 
+  it('sends the idempotency key of a write as its header, the same on the re-run after a lost answer', async () => {
+    const { http, api } = setup();
+    http.on('POST', '/chat/1/send/', answer.network('connection reset'), answer.json(201, { id: 9 }));
+    const out = settle(api.post('/chat/1/send/', { body: { text: 'hi' }, idempotencyKey: 'msg-1' }));
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(await out).toEqual({ value: { id: 9 } });
+    expect(http.sent('/chat/1/send/').map((r) => r.headers?.['Idempotency-Key'])).toEqual(['msg-1', 'msg-1']);
+  });
+
   it('waits exactly 3, 6 and 9 s between rate-limited attempts', async () => {
     const { http, api } = setup();
     http.always('GET', '/x/', answer.json(429, { detail: 'Too many' }));

@@ -31,8 +31,19 @@ export interface GetOptions {
   fresh?: boolean;
 }
 
+/** What a write may carry besides its body. */
+export interface WriteOptions {
+  body?: unknown;
+  /**
+   * Names one user action, the same on every send of it, so that a server which already acted on it answers
+   * the repeat without acting again; sent as the `Idempotency-Key` header.
+   */
+  idempotencyKey?: string;
+}
+
 export interface RequestOptions {
   body?: unknown;
+  idempotencyKey?: string;
   queryParams?: QueryParams;
   /** Rate-limited re-runs already made in this call. */
   retryCount?: number;
@@ -348,8 +359,8 @@ export class ApiClient {
     return data;
   }
 
-  post(path: string, options: { body?: unknown } = {}): Promise<ApiAnswer> {
-    return this._request('POST', path, { body: options.body });
+  post(path: string, options: WriteOptions = {}): Promise<ApiAnswer> {
+    return this._request('POST', path, { body: options.body, idempotencyKey: options.idempotencyKey });
   }
 
   put(path: string, body: unknown): Promise<ApiAnswer> {
@@ -385,7 +396,7 @@ export class ApiClient {
     };
     try {
       for (;;) {
-        const outcome = await this.sendPass(method, path, options.body, options.queryParams, session);
+        const outcome = await this.sendPass(method, path, options, session);
         if (!this.isCurrent(session)) return abandoned();
         if (outcome.kind === 'answer') {
           const { response } = outcome;
@@ -415,8 +426,7 @@ export class ApiClient {
   private async sendPass(
     method: string,
     path: string,
-    body: unknown,
-    queryParams: QueryParams | undefined,
+    { body, queryParams, idempotencyKey }: RequestOptions,
     session: number,
   ): Promise<{ kind: 'answer'; response: HttpResponse } | { kind: 'failure'; error: unknown }> {
     await this.token();
@@ -425,6 +435,7 @@ export class ApiClient {
     const pairs = queryPairs(queryParams);
     if (pairs.length > 0) url += `?${new URLSearchParams(pairs).toString()}`;
     const headers = this.headersFor(path);
+    if (idempotencyKey !== undefined) headers['Idempotency-Key'] = idempotencyKey;
     const encoded = body === undefined || body === null ? undefined : JSON.stringify(body);
     if (!METHODS.has(method)) throw new ApiException(`Unsupported method: ${method}`);
     try {
