@@ -17,6 +17,8 @@ test('a seller posts, a buyer discovers the channel by category, joins, marks th
   phone,
   backend,
 }) => {
+  // Two phones and many round trips: room for a busy machine.
+  test.setTimeout(60_000);
   const ravi = await phone('ravi.kumar');
   const meera = await phone('meera.styles');
 
