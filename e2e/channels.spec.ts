@@ -17,6 +17,8 @@ test('a seller posts, a buyer discovers the channel by category, joins, marks th
   phone,
   backend,
 }) => {
+  // Two phones and many round trips: room for a busy machine.
+  test.setTimeout(60_000);
   const ravi = await phone('ravi.kumar');
   const meera = await phone('meera.styles');
 
@@ -30,6 +32,12 @@ test('a seller posts, a buyer discovers the channel by category, joins, marks th
   await raviChannel.getByRole('button', { name: 'Send broadcast' }).click();
   await expect(raviChannel.locator('[data-broadcast]').first()).toContainText('Kiln sale this Sunday');
   await expect(raviChannel.getByPlaceholder('Broadcast to all members...')).toHaveValue('');
+  // "Mute" only closes the menu.
+  await raviChannel.getByRole('button', { name: 'Channel options' }).click();
+  await topLayer(ravi).getByRole('button', { name: 'Mute' }).click();
+  await expect(ravi.getByRole('button', { name: 'Leave Channel' })).toHaveCount(0);
+  await expect(ravi.getByText('Coming soon')).toHaveCount(0);
+  await expect(topLayer(ravi).locator('[data-screen="channel"]')).toBeVisible();
 
   // Meera discovers it under "Home" and joins with one tap, which opens the channel in place of discovery.
   const meeraInbox = await openInbox(meera, backend, 'meera.styles');

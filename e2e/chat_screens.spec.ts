@@ -83,9 +83,10 @@ test('asha chats with ravi from the inbox: a live text, a reply, a reaction, a p
   await topLayer(ravi).getByRole('button', { name: 'React 🔥' }).click();
   await expect(bubble(asha, 'Yes, anywhere in India').locator('[data-reaction="🔥"]')).toBeVisible();
 
-  // A photo from the picker.
-  const chooser = asha.waitForEvent('filechooser');
+  // A photo from the gallery.
   await chat.getByRole('button', { name: 'Send a photo' }).click();
+  const chooser = asha.waitForEvent('filechooser');
+  await topLayer(asha).getByRole('button', { name: 'Gallery' }).click();
   await (await chooser).setFiles({ name: 'pot.png', mimeType: 'image/png', buffer: PIXEL });
   await expect(topLayer(ravi).locator('[data-screen="chat-detail"] img[alt="Photo"]')).toBeVisible();
   await expect(chat.locator('img[alt="Photo"]')).toBeVisible();

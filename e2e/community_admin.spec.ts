@@ -125,9 +125,20 @@ test('owner and member run a community: icon, live group chat, announcement righ
   );
   await raviNewsAdmin.getByRole('button', { name: 'Back' }).click();
 
-  // Ravi leaves from the settings; Asha deletes the community.
+  // As an admin Ravi opens an admin's row, his own, and is offered only the removal; the owner's row stays shut.
   await raviAgain.getByRole('button', { name: 'Settings' }).click();
   const raviSettings = topLayer(ravi).locator('[data-screen="community-settings"]');
+  await raviSettings.getByRole('button', { name: /Manage Members/ }).click();
+  const raviMembers = topLayer(ravi).locator('[data-screen="community-members"]');
+  await expect(raviMembers.locator('[data-member]').filter({ hasText: 'Owner' })).toBeDisabled();
+  await raviMembers.locator('[data-member]').filter({ hasText: 'ravi.kumar' }).click();
+  await expect(topLayer(ravi).getByRole('button', { name: 'Remove from Community' })).toBeVisible();
+  await expect(topLayer(ravi).getByRole('button', { name: /Promote|Demote/ })).toHaveCount(0);
+  await ravi.mouse.click(200, 40); // the barrier above the sheet
+  await expect(topLayer(ravi).getByRole('button', { name: 'Remove from Community' })).toHaveCount(0);
+  await raviMembers.getByRole('button', { name: 'Back' }).click();
+
+  // Ravi leaves from the settings; Asha deletes the community.
   await raviSettings.getByRole('button', { name: /Leave Community/ }).click();
   await topLayer(ravi).getByRole('button', { name: 'Leave', exact: true }).click();
   await expect(ravi.getByText('Left community')).toBeVisible();

@@ -14,7 +14,10 @@ export interface AudioRecorder {
   resume(): Promise<void>;
   /** The recording, or null when nothing was recorded. */
   stop(): Promise<Recording | null>;
-  /** The input level, 0–100, every `intervalMs`; returns the unsubscribe. */
+  /**
+   * The input level every `intervalMs`: the loudest sample just heard, on the 16-bit scale (0 for silence, 32767
+   * at full scale). Returns the unsubscribe.
+   */
   onLevel(intervalMs: number, listener: (level: number) => void): () => void;
   dispose(): void;
 }
@@ -46,6 +49,8 @@ export class BrowserAudioRecorder implements AudioRecorder {
 
   async start(): Promise<void> {
     if (!this._stream && !(await this.hasPermission())) throw new Error('No microphone');
+    // The level meter joins the stream before the recorder: joined after, Chromium can hand it silence.
+    this._meter();
     const [mime] = TYPES.find(([type]) => MediaRecorder.isTypeSupported(type)) ?? [''];
     const recorder = new MediaRecorder(this._stream!, mime ? { mimeType: mime, audioBitsPerSecond: 64_000 } : {});
     this._chunks = [];
@@ -80,19 +85,14 @@ export class BrowserAudioRecorder implements AudioRecorder {
   }
 
   onLevel(intervalMs: number, listener: (level: number) => void): () => void {
-    if (!this._stream) return () => {};
-    if (!this._analyser) {
-      this._audio = new AudioContext();
-      this._analyser = this._audio.createAnalyser();
-      this._audio.createMediaStreamSource(this._stream).connect(this._analyser);
-    }
-    const analyser = this._analyser;
-    const data = new Uint8Array(analyser.fftSize);
+    const analyser = this._meter();
+    if (!analyser) return () => {};
+    const data = new Float32Array(analyser.fftSize);
     const timer = setInterval(() => {
-      analyser.getByteTimeDomainData(data);
+      analyser.getFloatTimeDomainData(data);
       let peak = 0;
-      for (const v of data) peak = Math.max(peak, Math.abs(v - 128));
-      listener(Math.round((peak / 128) * 100));
+      for (const v of data) peak = Math.max(peak, Math.abs(v));
+      listener(Math.round(Math.min(1, peak) * 32767));
     }, intervalMs);
     return () => clearInterval(timer);
   }
@@ -101,6 +101,17 @@ export class BrowserAudioRecorder implements AudioRecorder {
     if (this._recorder && this._recorder.state !== 'inactive') this._recorder.stop();
     this._recorder = null;
     this._release();
+  }
+
+  /** The analyser that reads the stream's level, made once per stream. */
+  private _meter(): AnalyserNode | null {
+    if (!this._stream) return null;
+    if (!this._analyser) {
+      this._audio = new AudioContext();
+      this._analyser = this._audio.createAnalyser();
+      this._audio.createMediaStreamSource(this._stream).connect(this._analyser);
+    }
+    return this._analyser;
   }
 
   private _release(): void {

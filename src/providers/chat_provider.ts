@@ -282,8 +282,11 @@ export class ChatProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Cached messages first, then the key exchange, the socket, the newest page and the read mark. */
-  async loadMessages(c: number): Promise<void> {
+  /**
+   * Cached messages first, then the key exchange, the socket, the newest page and the read mark. `fresh` asks for
+   * the page past the GET memo (a reload the user or a return to the app asked for).
+   */
+  async loadMessages(c: number, { fresh = false }: { fresh?: boolean } = {}): Promise<void> {
     const generation = this._generation;
     const held = (this._messages.get(c)?.length ?? 0) > 0;
     if (!held) {
@@ -314,7 +317,7 @@ export class ChatProvider extends ChangeNotifier {
     if (generation !== this._generation) return;
 
     try {
-      const page = await this._deps.api.getMessages(c);
+      const page = await this._deps.api.getMessages(c, fresh ? { fresh } : {});
       if (generation !== this._generation) return;
       const merged = mergeNewestPage(this._messages.get(c) ?? [], page, this._liveIds.get(c) ?? new Set());
       this._hasMore.set(c, page.length >= MESSAGE_PAGE_SIZE);

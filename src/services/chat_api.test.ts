@@ -33,6 +33,11 @@ describe('ChatApi', () => {
     ['getConversation', (a) => a.getConversation(4), { method: 'GET', path: '/chat/4/', arg: undefined }],
     ['getMessages, newest', (a) => a.getMessages(4), { method: 'GET', path: '/chat/4/messages/', arg: undefined }],
     [
+      'getMessages, newest past the memo',
+      (a) => a.getMessages(4, { fresh: true }),
+      { method: 'GET', path: '/chat/4/messages/', arg: { fresh: true } },
+    ],
+    [
       'getMessages, older',
       (a) => a.getMessages(4, { before: '2026-12-26T10:00:00Z' }),
       { method: 'GET', path: '/chat/4/messages/', arg: { queryParams: { before: '2026-12-26T10:00:00Z' } } },

@@ -75,11 +75,14 @@ export class ChatApi {
     return ConversationModel.fromJson(objectOf(await this._api.get(`/chat/${chatIdSegment(conversationId)}/`)));
   }
 
-  /** The newest page, or the page before `before` (a message's created-at text). */
-  async getMessages(conversationId: number, { before }: { before?: string } = {}): Promise<MessageModel[]> {
+  /** The newest page, or the page before `before` (a message's created-at text); `fresh` asks past the GET memo. */
+  async getMessages(
+    conversationId: number,
+    { before, fresh }: { before?: string; fresh?: boolean } = {},
+  ): Promise<MessageModel[]> {
     const path = `/chat/${chatIdSegment(conversationId)}/messages/`;
-    const answer =
-      before === undefined ? await this._api.get(path) : await this._api.get(path, { queryParams: { before } });
+    const query = before === undefined ? undefined : { queryParams: { before } };
+    const answer = await this._api.get(path, fresh ? { ...query, fresh } : query);
     return listOf(answer).map((m) => MessageModel.fromJson(m));
   }
 

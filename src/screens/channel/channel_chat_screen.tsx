@@ -168,7 +168,8 @@ export function ChannelChatScreen({ channel }: { channel: BroadcastChannel }) {
   const showMenu = () =>
     void showActionSheet(navigator, {
       rows: [
-        { label: 'Mute', onTap: () => state.mute() },
+        // A channel has no mute state: "Mute" only closes the menu.
+        { label: 'Mute', onTap: () => {} },
         { label: 'Leave Channel', onTap: () => void state.leave() },
       ],
     });

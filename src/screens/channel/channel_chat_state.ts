@@ -107,11 +107,6 @@ export class ChannelChatState extends ScreenState {
     void this.deps.broadcasts.reactToBroadcast(idText(broadcast.id));
   }
 
-  /** Muting a channel has nothing behind it yet: the user is told so rather than left to think it worked. */
-  mute(): void {
-    this.deps.showSnackBar('Coming soon', 'plain');
-  }
-
   /** Closes the screen after the leave, whether the server accepted it or not. */
   async leave(): Promise<void> {
     if (!(await this.deps.confirmLeave()) || !this.mounted) return;

@@ -2,6 +2,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { ChatProvider } from '../../providers/chat_provider';
 import { BrowserAudioRecorder } from '../../platform/audio_recorder';
 import { BrowserImagePicker } from '../../platform/image_picker';
+import { BrowserAppLifecycle } from '../../platform/app_lifecycle';
 import { platform } from '../../platform/platform_bundle';
 import { ApiService } from '../../services/api_service';
 import { ChatApi } from '../../services/chat_api';
@@ -12,16 +13,18 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar, showInfoToast, showSuccessSnackBar } from '../../utils/app_snackbar';
 import { Avatar } from '../../widgets/avatar';
-import { ArrowDownIcon, ChatBubbleIcon, MicIcon, MoreHorizIcon } from '../../widgets/icons';
+import { ArrowDownIcon, ChatBubbleIcon, MoreHorizIcon } from '../../widgets/icons';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { ChatDetailSkeleton } from '../../widgets/skeletons';
 import { showActionSheet, showConfirmDialog } from '../../widgets/sheets';
 import type { MessageModel } from '../../models/chat_model';
 import { ChatDetailState } from './chat_detail_state';
-import { dateSeparatorLabel, minutesSeconds } from './chat_format';
+import { dateSeparatorLabel } from './chat_format';
 import { openMessageOptions } from './message_options';
 import { MessageList, useMessageListScroll } from './message_list';
 import { ChatComposer } from './chat_parts';
+import { MicButton, RecordingBar } from './recording_bar';
+import { PulsingTypingText, TypingIndicator } from './typing_views';
 import './chat.css';
 
 export interface ChatDetailScreenProps {
@@ -36,7 +39,7 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
   const chat = useWatch(useProvider(ChatProvider));
   const myId = useProvider(AuthProvider).user?.id;
   const toast = useScreenContext();
-  const { listRef, showDown, scrollToNewest } = useMessageListScroll(chat, conversationId);
+  const { listRef, composer, showDown, scrollToNewest } = useMessageListScroll(chat, conversationId);
   const state = useScreenState(
     () =>
       new ChatDetailState(conversationId, {
@@ -45,6 +48,7 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
         products: ApiService.instance,
         picker: new BrowserImagePicker(),
         recorder: new BrowserAudioRecorder(),
+        lifecycle: new BrowserAppLifecycle(),
         haptics: platform.haptics,
         toast: {
           error: (t) => showErrorSnackBar(toast, t),
@@ -95,7 +99,7 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
           <Avatar src={avatar} name={displayName} size={32} fallback="?" />
           <span>
             <span className="chat-header-name">{displayName}</span>
-            {typing && <span className="chat-typing-text">typing...</span>}
+            {typing && <PulsingTypingText />}
           </span>
         </span>
       }
@@ -124,53 +128,26 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
           dayLabel={dateSeparatorLabel}
           hasMore={hasMore}
           listRef={listRef}
+          composer={composer}
+          onRefresh={() => state.refresh()}
           onReply={(m) => state.startReply(m)}
           onLongPress={openOptions}
           onRetry={(m) => void chat.retrySendMessage(conversationId, m.id as number)}
         />
       )}
       {showDown && (
-        <button type="button" aria-label="Scroll down" className="chat-scroll-down" onClick={scrollToNewest}>
+        <button
+          type="button"
+          aria-label="Scroll down"
+          className={state.isRecording ? 'chat-scroll-down above-recording' : 'chat-scroll-down'}
+          onClick={scrollToNewest}
+        >
           <ArrowDownIcon size={20} />
         </button>
       )}
-      {typing && (
-        <div className="chat-typing-dots" data-typing="" role="status" aria-label="typing...">
-          <span aria-hidden="true">•••</span>
-        </div>
-      )}
-      {state.isRecording && (
-        <div className="chat-recording" data-recording="">
-          <span>{minutesSeconds(state.recordingSeconds)}</span>
-          {state.isPaused && <b>PAUSED</b>}
-          <button type="button" onClick={() => void state.cancelRecording()}>
-            Cancel
-          </button>
-          <button
-            type="button"
-            onClick={() => void (state.isPaused ? state.resumeRecording() : state.pauseRecording())}
-          >
-            {state.isPaused ? 'Resume' : 'Pause'}
-          </button>
-          <button type="button" onClick={() => void state.stopRecordingAndSend()}>
-            Send
-          </button>
-        </div>
-      )}
-      <ChatComposer
-        state={state}
-        navigator={navigator}
-        extra={
-          <button
-            type="button"
-            aria-label="Record a voice message"
-            className="chat-icon-button"
-            onClick={() => void state.toggleRecording()}
-          >
-            <MicIcon size={20} />
-          </button>
-        }
-      />
+      {typing && <TypingIndicator />}
+      {state.isRecording && <RecordingBar state={state} />}
+      <ChatComposer state={state} navigator={navigator} inputRef={composer} extra={<MicButton state={state} />} />
     </PageScaffold>
   );
 }

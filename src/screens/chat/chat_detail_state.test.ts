@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConversationModel, MessageModel } from '../../models/chat_model';
+import { FakeAppLifecycle } from '../../platform/fake_app_lifecycle';
 import { FakeAudioRecorder } from '../../platform/audio_recorder';
 import { FakeImagePicker } from '../../platform/image_picker';
+import { ChatProvider } from '../../providers/chat_provider';
+import { chatStoreFakes } from '../../providers/chat_store_fakes';
 import { ChatDetailState, type ChatDetailDeps } from './chat_detail_state';
 
 function setup(overrides: Partial<ChatDetailDeps> = {}) {
@@ -37,6 +40,7 @@ function setup(overrides: Partial<ChatDetailDeps> = {}) {
     products: { getProducts: async () => ({ results: [] }) },
     picker,
     recorder,
+    lifecycle: new FakeAppLifecycle(),
     haptics: { light: () => {}, medium: () => {} },
     toast: { error: (t) => toasts.push(t), success: (t) => toasts.push(t), info: (t) => toasts.push(t) },
     scrollToNewest: log('scroll'),
@@ -49,7 +53,8 @@ function setup(overrides: Partial<ChatDetailDeps> = {}) {
     clock += ms;
     vi.advanceTimersByTime(ms);
   };
-  return { state, calls, recorder, picker, toasts, tick, named: (n: string) => calls.filter((c) => c[0] === n) };
+  const named = (n: string) => calls.filter((c) => c[0] === n);
+  return { state, calls, recorder, picker, toasts, tick, named, lifecycle: deps.lifecycle as FakeAppLifecycle };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -116,11 +121,14 @@ describe('ChatDetailState attachments', () => {
   it('uploads a picked photo, adds it and announces it; a failure says so', async () => {
     const { state, picker, named, toasts } = setup();
     picker.queue.push({ bytes: new Blob(['x']), name: 'p.jpg' });
-    await state.pickAndSendPhoto();
-    expect(picker.requests).toEqual([{ imageQuality: 85 }]);
+    await state.pickAndSendPhoto('camera');
     expect(named('uploadImage')).toEqual([['uploadImage', 7, 'p.jpg']]);
     expect([named('add').length, named('imageBroadcast').length]).toEqual([1, 1]);
-    await state.pickAndSendPhoto(); // cancelled
+    await state.pickAndSendPhoto('gallery'); // cancelled
+    expect(picker.requests).toEqual([
+      { source: 'camera', imageQuality: 85 },
+      { source: 'gallery', imageQuality: 85 },
+    ]);
     expect(named('uploadImage')).toHaveLength(1);
 
     const failing = setup({
@@ -179,5 +187,36 @@ describe('ChatDetailState attachments', () => {
     expect(toasts).toEqual(['User blocked']);
     state.dispose();
     expect([named('leave').length, recorder.disposed]).toEqual([1, true]);
+  });
+});
+
+describe('ChatDetailState and the app lifecycle', () => {
+  it('back in the foreground reloads past the memo and joins the lost socket again; leaving withdraws typing once', async () => {
+    const store = chatStoreFakes();
+    const chat = new ChatProvider(store.deps);
+    const { state, lifecycle, tick } = setup({ chat });
+    const typingFrames = () => store.socket.framesOf('typing').map((f) => f.is_typing);
+    state.onFirstFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    store.socket.isConnected = true;
+    expect([store.socket.joins, store.api.getMessages.mock.calls.at(-1)]).toEqual([[7], [7, {}]]);
+
+    state.handleTextChange('Chai at 5?');
+    lifecycle.pause();
+    lifecycle.pause();
+    tick(4000);
+    expect(typingFrames()).toEqual([true, false]);
+
+    // The socket went while the app was away.
+    store.socket.leaveConversation();
+    lifecycle.resume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([store.socket.joins, store.api.getMessages.mock.calls.at(-1)]).toEqual([
+      [7, 7],
+      [7, { fresh: true }],
+    ]);
+
+    state.dispose();
+    expect(lifecycle.observerCount).toBe(0);
   });
 });

@@ -1,13 +1,15 @@
 import { isJsonObject, type JsonObject } from '../../models/json_reader';
 import type { ConversationModel, MessageModel } from '../../models/chat_model';
+import type { AppLifecycle } from '../../platform/app_lifecycle';
 import type { AudioRecorder } from '../../platform/audio_recorder';
-import type { ImagePicker } from '../../platform/image_picker';
+import type { ImagePicker, MediaSource } from '../../platform/image_picker';
 import type { ChatFile } from '../../services/chat_api';
 import { ScreenState } from '../../toolkit/screen_state';
 
 /** What every chat composer (one-to-one or group) calls of the store. */
 export interface ComposerStore {
-  loadMessages(c: number): Promise<void>;
+  /** `fresh` asks the server past the GET memo: a reload the user or a return to the app asked for. */
+  loadMessages(c: number, options?: { fresh?: boolean }): Promise<void>;
   sendMessage(
     c: number,
     text: string,
@@ -32,6 +34,8 @@ export interface ComposerDeps {
   uploads: { uploadImageMessage(c: number, file: ChatFile): Promise<MessageModel> };
   products: { getProducts(page: number, options: { search: string }): Promise<JsonObject> };
   picker: ImagePicker;
+  /** The app going to the background and coming back; the state observes it while it lives. */
+  lifecycle: AppLifecycle;
   haptics: { light(): void; medium(): void };
   toast: { error(text: string): void; success(text: string): void; info(text: string): void };
   /** Animates the list to its newest end. */
@@ -59,12 +63,38 @@ export abstract class ComposerState extends ScreenState {
   protected _isTyping = false;
   protected _typingTimer: ReturnType<typeof setInterval> | null = null;
   private _productQuery = 0;
+  private _stopObserving: (() => void) | null = null;
 
   constructor(
     readonly conversationId: number,
     protected readonly deps: ComposerDeps,
   ) {
     super();
+  }
+
+  override initState(): void {
+    super.initState();
+    this._stopObserving = this.deps.lifecycle.observe(this);
+  }
+
+  override dispose(): void {
+    this._stopObserving?.();
+    this._stopObserving = null;
+    this._stopTypingTimer();
+    this.deps.chat.leaveConversation();
+    super.dispose();
+  }
+
+  /** The app went to the background: the other side stops seeing "typing". The timer then sends nothing. */
+  onPaused(): void {
+    if (!this._isTyping) return;
+    this._isTyping = false;
+    this.deps.chat.sendTyping(false);
+  }
+
+  /** A pull at the newest end: the newest page again, from the server. */
+  refresh(): Promise<void> {
+    return this.deps.chat.loadMessages(this.conversationId, { fresh: true });
   }
 
   get hasText(): boolean {
@@ -80,8 +110,9 @@ export abstract class ComposerState extends ScreenState {
     this.setState(() => (this.replyTo = null));
   }
 
-  async pickAndSendPhoto(): Promise<void> {
-    const picked = await this.deps.picker.pickImage({ imageQuality: 85 });
+  /** One picture from the camera or the gallery, re-encoded at quality 85; nothing when the user cancels. */
+  async pickAndSendPhoto(source: MediaSource): Promise<void> {
+    const picked = await this.deps.picker.pickImage({ source, imageQuality: 85 });
     if (!picked || !this.mounted) return;
     await this.sendImage({ bytes: picked.bytes, path: picked.name });
   }
@@ -171,22 +202,14 @@ export class ChatDetailState extends ComposerState {
     if (this.mounted) void this.deps.chat.loadMessages(this.conversationId);
   }
 
-  /** The app went to the background: the other side stops seeing "typing". */
-  onPaused(): void {
-    if (!this._isTyping) return;
-    this._isTyping = false;
-    this.deps.chat.sendTyping(false);
-  }
-
+  /** Back in the foreground: the newest page again, and the socket joined again if it was lost meanwhile. */
   onResumed(): void {
-    if (this.mounted) void this.deps.chat.loadMessages(this.conversationId);
+    if (this.mounted) void this.deps.chat.loadMessages(this.conversationId, { fresh: true });
   }
 
   override dispose(): void {
-    this._stopTypingTimer();
     this._stopClock();
     this.deps.recorder.dispose();
-    this.deps.chat.leaveConversation();
     super.dispose();
   }
 

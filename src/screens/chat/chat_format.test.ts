@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { AppConfig } from '../../config/app_config';
 import { MessageModel } from '../../models/chat_model';
 import {
   dateSeparatorLabel,
   deliveryMark,
+  firstProductImage,
   groupDateLabel,
   inboxTimeLabel,
+  levelBarHeights,
   messageSummary,
   reactionChips,
   unreadBadge,
@@ -75,5 +78,32 @@ describe('chat labels', () => {
     [{ message_type: 'image', text: 'Kiln' }, 'Kiln', 'Kiln'],
   ])('summarises %j with and without its symbol', (fields, withSymbol, plain) => {
     expect([messageSummary(msg(fields)), messageSummary(msg(fields), { plain: true })]).toEqual([withSymbol, plain]);
+  });
+});
+
+describe('recording bar levels', () => {
+  it.each<[string, number, number, boolean, number[]]>([
+    // A strip 22 px wide holds 5 bars; at 800 ms the clock step is 10, so the wobbles are 0, 3, 6, 9 and 2.
+    ['silence: the base rests at 2 px and only the wobble moves', 22, 0, false, [2, 4.4, 6.8, 9.2, 3.6]],
+    ['a level of 1000 lifts the base to 10 px', 22, 1000, false, [10, 12.4, 14.8, 17.2, 11.6]],
+    ['a loud level is held at 28 px', 22, 5000, false, [28, 28, 28, 28, 28]],
+    ['paused: still bars of 3 px whatever the level', 22, 5000, true, [3, 3, 3, 3, 3]],
+    ['a strip too narrow for one bar', 3, 1000, false, []],
+  ])('%s', (_, width, amplitude, paused, expected) => {
+    const heights = levelBarHeights(width, amplitude, paused, 800);
+    expect(heights.map((h) => Math.round(h * 10) / 10)).toEqual(expected);
+  });
+});
+
+describe('product pictures', () => {
+  it('takes a product picture from a text or an object entry, a media path with the media prefix', () => {
+    expect(firstProductImage({ images: ['https://cdn.example/a.jpg', '/media/b.jpg'] })).toBe(
+      'https://cdn.example/a.jpg',
+    );
+    expect(firstProductImage({ images: [{ id: 1, image: 'products/p1.png' }] })).toBe(
+      `${AppConfig.mediaBaseUrl}products/p1.png`,
+    );
+    expect(firstProductImage({ images: ['javascript:alert(1)'] })).toBeUndefined();
+    for (const images of [[], [{ id: 1 }], [7], null, 'x']) expect(firstProductImage({ images })).toBeUndefined();
   });
 });

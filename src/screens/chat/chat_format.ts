@@ -1,6 +1,8 @@
 // The texts and marks the chat screens derive from messages and conversations.
 
+import { mediaUrl } from '../../config/app_config';
 import type { MessageModel, MessageReaction } from '../../models/chat_model';
+import type { JsonObject } from '../../models/json_reader';
 
 const DAY_MS = 86_400_000;
 
@@ -119,4 +121,33 @@ export const REACTION_EMOJI = ['❤️', '🔥', '😂', '😮', '👏', '😢']
 export function minutesSeconds(totalSeconds: number): string {
   const whole = Math.max(0, Math.floor(totalSeconds));
   return `${two(Math.floor(whole / 60))}:${two(whole % 60)}`;
+}
+
+/**
+ * The address of a product's first picture: the first entry of `images`, as a text or under its `image` key. A
+ * media path gets the media prefix; an address that may not be loaded gives none.
+ */
+export function firstProductImage(product: JsonObject | null | undefined): string | undefined {
+  const images = product?.images;
+  if (!Array.isArray(images) || images.length === 0) return undefined;
+  const first = images[0];
+  const nested = typeof first === 'object' && first !== null && !Array.isArray(first) ? first.image : undefined;
+  const picture = typeof first === 'string' ? first : nested;
+  return typeof picture === 'string' ? mediaUrl(picture) : undefined;
+}
+
+/** Width (px) each level bar of the recording bar takes: 2 px of bar and 1 px of space either side. */
+export const LEVEL_BAR_PITCH_PX = 4;
+
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+
+/**
+ * The heights (px) of the recording bar's level bars for a strip `width` px wide: a base from the input level
+ * (the recorder's own scale, a hundredth of it in px) and a wobble that moves with the clock; still while paused.
+ */
+export function levelBarHeights(width: number, amplitude: number, paused: boolean, nowMs: number): number[] {
+  const count = Math.max(0, Math.floor(width / LEVEL_BAR_PITCH_PX));
+  const base = paused ? 3 : clamp(amplitude / 100, 2, 28);
+  const step = Math.floor(nowMs / 80);
+  return Array.from({ length: count }, (_, i) => clamp(base + (paused ? 0 : (step + 3 * i) % 10) * 0.8, 2, 28));
 }

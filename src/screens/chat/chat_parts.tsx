@@ -1,12 +1,24 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { JsonObject } from '../../models/json_reader';
+import type { MediaSource } from '../../platform/image_picker';
+import { platform } from '../../platform/platform_bundle';
 import { ApiService } from '../../services/api_service';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import { useWatch, type ChangeNotifier } from '../../toolkit/change_notifier';
 import type { NavigatorState } from '../../toolkit/navigator_state';
-import { CameraIcon, CloseIcon, ReplyIcon, SendFilledIcon, ShoppingBagIcon } from '../../widgets/icons';
+import {
+  CameraIcon,
+  CloseIcon,
+  PhotoLibraryIcon,
+  ReplyIcon,
+  SearchIcon,
+  SendFilledIcon,
+  ShoppingBagIcon,
+} from '../../widgets/icons';
+import { NetworkImage } from '../../widgets/network_image';
+import { showActionSheet } from '../../widgets/sheets';
 import type { ComposerState } from './chat_detail_state';
-import { messageSummary } from './chat_format';
+import { firstProductImage, messageSummary } from './chat_format';
 
 /** What the product picker needs of a chat screen's state. */
 export interface ProductSearch extends ChangeNotifier {
@@ -64,44 +76,86 @@ export function openProductPicker(state: ProductSearch, navigator: NavigatorStat
   );
 }
 
+const ProductTilePlaceholder = () => (
+  <span className="chat-product-tile-placeholder">
+    <ShoppingBagIcon size={28} />
+  </span>
+);
+
 function ProductPicker({ state, onPick }: { state: ProductSearch; onPick(id: number): void }) {
   const watched = useWatch(state);
   const open = useRef(true);
   return (
     <div className="chat-sheet" data-product-picker="" ref={(el) => void (open.current = el !== null)}>
-      <div className="chat-sheet-title" role="heading" aria-level={2}>
-        Share a product
+      <div className="chat-sheet-handle" />
+      <div className="chat-sheet-heading">
+        <ShoppingBagIcon size={20} color="var(--primary)" />
+        <span className="chat-sheet-title" role="heading" aria-level={2}>
+          Share a product
+        </span>
       </div>
-      <input
-        className="chat-sheet-search"
-        placeholder="Search products..."
-        onChange={(e) => void watched.searchProducts(e.target.value, () => open.current)}
-      />
+      <label className="chat-sheet-search-field">
+        <SearchIcon size={18} />
+        <input
+          className="chat-sheet-search"
+          placeholder="Search products..."
+          onChange={(e) => void watched.searchProducts(e.target.value, () => open.current)}
+        />
+      </label>
       {watched.searchingProducts ? (
         <div className="chat-sheet-centre">
           <span className="chat-spinner" />
         </div>
       ) : watched.productResults.length === 0 ? (
-        <div className="chat-dim">Search for products to share</div>
+        <div className="chat-sheet-centre chat-dim">
+          <ShoppingBagIcon size={40} />
+          <span>Search for products to share</span>
+        </div>
       ) : (
         <div className="chat-product-grid">
-          {watched.productResults.map((p) => (
-            <button
-              key={String(p.id)}
-              type="button"
-              className="chat-product-tile"
-              onClick={() => typeof p.id === 'number' && onPick(p.id)}
-            >
-              <span>{typeof p.name === 'string' ? p.name : ''}</span>
-              {p.price !== undefined && p.price !== null && (
-                <span className="chat-product-price">₹{String(p.price)}</span>
-              )}
-            </button>
-          ))}
+          {watched.productResults.map((p) => {
+            const image = firstProductImage(p);
+            return (
+              <button
+                key={String(p.id)}
+                type="button"
+                className="chat-product-tile"
+                data-product-tile=""
+                onClick={() => typeof p.id === 'number' && onPick(p.id)}
+              >
+                {image ? (
+                  <NetworkImage
+                    src={image}
+                    className="chat-product-tile-image"
+                    alt={typeof p.name === 'string' ? p.name : ''}
+                    error={<ProductTilePlaceholder />}
+                  />
+                ) : (
+                  <ProductTilePlaceholder />
+                )}
+                <span className="chat-product-tile-name">{typeof p.name === 'string' ? p.name : ''}</span>
+                {p.price !== undefined && p.price !== null && (
+                  <span className="chat-product-tile-price">₹{String(p.price)}</span>
+                )}
+              </button>
+            );
+          })}
         </div>
       )}
     </div>
   );
+}
+
+/** The photo button's sheet: a picture from the camera or from the gallery, sent once picked. */
+function openPhotoSource(state: ComposerState, navigator: NavigatorState) {
+  platform.haptics.light();
+  const send = (source: MediaSource) => () => void state.pickAndSendPhoto(source);
+  void showActionSheet(navigator, {
+    rows: [
+      { label: 'Camera', icon: <CameraIcon size={22} />, onTap: send('camera') },
+      { label: 'Gallery', icon: <PhotoLibraryIcon size={22} />, onTap: send('gallery') },
+    ],
+  });
 }
 
 /** The product a product message names, for its card; null when it cannot be read. */
@@ -129,9 +183,12 @@ export function ChatComposer({
   placeholder = 'Message...',
   plainReply = false,
   extra,
+  inputRef,
 }: {
   state: ComposerView;
   navigator: NavigatorState;
+  /** The text field, for the list that closes the keyboard. */
+  inputRef?: RefObject<HTMLTextAreaElement | null>;
   placeholder?: string;
   /** The reply bar's summary without the attachment glyphs, as the group chat shows it. */
   plainReply?: boolean;
@@ -164,11 +221,12 @@ export function ChatComposer({
           type="button"
           aria-label="Send a photo"
           className="chat-icon-button"
-          onClick={() => void state.pickAndSendPhoto()}
+          onClick={() => openPhotoSource(state, navigator)}
         >
           <CameraIcon size={20} />
         </button>
         <textarea
+          ref={inputRef}
           className="chat-input"
           placeholder={placeholder}
           rows={1}

@@ -1,10 +1,10 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { MessageModel } from '../../models/chat_model';
 import type { JsonObject } from '../../models/json_reader';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ChatProvider } from '../../providers/chat_provider';
-import { listenAppPaused } from '../../platform/app_lifecycle';
 import { BrowserImagePicker } from '../../platform/image_picker';
+import { BrowserAppLifecycle } from '../../platform/app_lifecycle';
 import { platform } from '../../platform/platform_bundle';
 import { ApiService } from '../../services/api_service';
 import { ChatApi } from '../../services/chat_api';
@@ -22,6 +22,7 @@ import { groupDateLabel } from './chat_format';
 import { ChatComposer } from './chat_parts';
 import { CommunityGroupChatState } from './community_group_chat_state';
 import { openMessageOptions } from './message_options';
+import { PulsingTypingText, TypingIndicator } from './typing_views';
 import { MessageList, useMessageListScroll } from './message_list';
 import './chat.css';
 
@@ -77,7 +78,7 @@ export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
   const chat = useProvider(ChatProvider);
   const myId = useRead(AuthProvider).user?.id;
   const toast = useScreenContext();
-  const { list, listRef, showDown, scrollToNewest } = useMessageListScroll(chat, conversationId);
+  const { list, listRef, composer, showDown, scrollToNewest } = useMessageListScroll(chat, conversationId);
   const state = useScreenState(
     () =>
       new CommunityGroupChatState(
@@ -89,6 +90,7 @@ export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
           getConversation: (c) => ChatApi.instance.getConversation(c),
           products: ApiService.instance,
           picker: new BrowserImagePicker(),
+          lifecycle: new BrowserAppLifecycle(),
           haptics: platform.haptics,
           toast: {
             error: (t) => showErrorSnackBar(toast, t),
@@ -100,7 +102,6 @@ export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
       ),
     'afterFirstFrame',
   );
-  useEffect(() => listenAppPaused(() => state.onPaused()), [state]);
 
   const messages = chat.getMessages(conversationId);
   const hasMore = chat.hasMoreMessages(conversationId);
@@ -154,6 +155,9 @@ export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
         dayLabel={groupDateLabel}
         hasMore={hasMore}
         listRef={listRef}
+        composer={composer}
+        closeKeyboardOnDrag
+        onRefresh={() => state.refresh()}
         onReply={(m) => state.startReply(m)}
         onLongPress={openOptions}
         onRetry={(m) => void chat.retrySendMessage(conversationId, m.id as number)}
@@ -170,7 +174,7 @@ export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
           <span>
             <span className="chat-header-name">{name}</span>
             {typing ? (
-              <span className="chat-typing-text">typing...</span>
+              <PulsingTypingText />
             ) : (
               <span className="chat-dim" data-group-line="">
                 {isAnnouncement ? 'Admins only' : `${state.participants.length} members`}
@@ -191,15 +195,12 @@ export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
           <ArrowDownIcon size={20} />
         </button>
       )}
-      {typing && (
-        <div className="chat-typing-dots" data-typing="" role="status" aria-label="typing...">
-          <span aria-hidden="true">•••</span>
-        </div>
-      )}
+      {typing && <TypingIndicator />}
       {state.canCompose ? (
         <ChatComposer
           state={state}
           navigator={navigator}
+          inputRef={composer}
           placeholder={isAnnouncement ? 'Announcement...' : 'Message...'}
           plainReply
         />

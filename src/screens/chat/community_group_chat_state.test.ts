@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConversationModel, MessageModel } from '../../models/chat_model';
+import { FakeAppLifecycle } from '../../platform/fake_app_lifecycle';
 import { FakeImagePicker } from '../../platform/image_picker';
 import { CommunityGroupChatState, type GroupChatDeps } from './community_group_chat_state';
 
@@ -31,6 +32,7 @@ function setup(options = { isAnnouncement: false, canPost: false }, overrides: P
     uploads: { uploadImageMessage: async () => MessageModel.fromJson({ id: 90 }) },
     products: { getProducts: async () => ({ results: [] }) },
     picker: new FakeImagePicker(),
+    lifecycle: new FakeAppLifecycle(),
     haptics: { light: () => {}, medium: () => {} },
     toast: { error: () => {}, success: () => {}, info: () => {} },
     scrollToNewest: log('scroll'),
@@ -38,7 +40,8 @@ function setup(options = { isAnnouncement: false, canPost: false }, overrides: P
   };
   const state = new CommunityGroupChatState(41, options, deps);
   state.initState();
-  return { state, calls, named: (n: string) => calls.filter((c) => c[0] === n) };
+  const lifecycle = deps.lifecycle as FakeAppLifecycle;
+  return { state, calls, lifecycle, named: (n: string) => calls.filter((c) => c[0] === n) };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -104,14 +107,19 @@ describe('CommunityGroupChatState', () => {
     expect(named('send')).toHaveLength(composes ? 1 : 0);
   });
 
-  it('withdraws typing when the app goes to the background', () => {
-    const { state, named } = setup();
+  it('withdraws typing once when the app goes to the background, and reloads nothing on its return', () => {
+    const { state, named, lifecycle } = setup();
     state.handleTextChange('hello');
-    state.onPaused();
+    lifecycle.pause();
+    lifecycle.pause();
     vi.advanceTimersByTime(4000);
     expect(named('typing')).toEqual([
       ['typing', true],
       ['typing', false],
     ]);
+    lifecycle.resume();
+    expect(named('load')).toEqual([]);
+    state.dispose();
+    expect(lifecycle.observerCount).toBe(0);
   });
 });

@@ -65,19 +65,6 @@ export class CommunityGroupChatState extends ComposerState {
     }
   }
 
-  /** The app went to the background: the others stop seeing "typing". */
-  onPaused(): void {
-    if (!this._isTyping) return;
-    this._isTyping = false;
-    this.deps.chat.sendTyping(false);
-  }
-
-  override dispose(): void {
-    this._stopTypingTimer();
-    this.deps.chat.leaveConversation();
-    super.dispose();
-  }
-
   /** Typing counts only once the text holds more than blanks; emptying it withdraws the signal explicitly. */
   handleTextChange(text: string): void {
     this.setState(() => (this.text = text));

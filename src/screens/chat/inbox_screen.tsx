@@ -5,6 +5,7 @@ import { NotificationProvider } from '../../providers/notification_provider';
 import { ShopProvider } from '../../providers/shop_provider';
 import type { BroadcastChannel } from '../../models/broadcast_model';
 import type { ConversationModel } from '../../models/chat_model';
+import { BrowserAppLifecycle } from '../../platform/app_lifecycle';
 import { platform } from '../../platform/platform_bundle';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import { useWatch } from '../../toolkit/change_notifier';
@@ -23,6 +24,7 @@ import { ConversationListSkeleton } from '../../widgets/skeletons';
 import { inboxPreview, inboxTimeLabel, unreadBadge } from './chat_format';
 import { ComposeSheet, CreateChannelSheet } from './inbox_sheets';
 import { InboxState } from './inbox_state';
+import { InboxTyping } from './typing_views';
 import { openChannel, openDiscoverChannels } from '../channel/routes';
 import { openChat } from './routes';
 import './chat.css';
@@ -60,13 +62,7 @@ function ConversationTile({
           {last && <span className="inbox-time">{inboxTimeLabel(last.createdAt)}</span>}
         </span>
         <span className="inbox-line">
-          {isTyping ? (
-            <span className="inbox-typing" data-typing="">
-              typing <span aria-hidden="true">•••</span>
-            </span>
-          ) : (
-            <span className="inbox-preview">{inboxPreview(last)}</span>
-          )}
+          {isTyping ? <InboxTyping /> : <span className="inbox-preview">{inboxPreview(last)}</span>}
           {badge && (
             <span className="inbox-badge" data-badge="" aria-label={`${badge} unread`}>
               {badge}
@@ -146,6 +142,7 @@ export function InboxList() {
         loadUnreadCount: () => notifications.loadUnreadCount(),
         loadMyChannels: () => broadcast.loadMyChannels(),
         openChat: (args) => openChat(navigator, args),
+        lifecycle: new BrowserAppLifecycle(),
       }),
     'afterFirstFrame',
   );

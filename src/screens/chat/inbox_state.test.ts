@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BroadcastChannel } from '../../models/broadcast_model';
 import { ConversationModel, MessageModel } from '../../models/chat_model';
+import { FakeAppLifecycle } from '../../platform/fake_app_lifecycle';
 import { ForwardState } from './forward_state';
 import { InboxState } from './inbox_state';
 import { ComposeState, CreateChannelState } from './inbox_sheets_state';
@@ -61,6 +62,7 @@ describe('InboxState', () => {
         steps.push(`open ${args.conversationId} ${args.displayName} ${args.avatar}`);
         return new Promise((r) => (close = () => r(undefined)));
       },
+      lifecycle: new FakeAppLifecycle(),
     });
     state.initState();
     state.onFirstFrame(); // the list is there already: no load
@@ -71,6 +73,32 @@ describe('InboxState', () => {
     expect(steps.at(-1)).toBe('load fresh');
     await state.refresh();
     expect(steps.slice(-2)).toEqual(['load fresh', 'channels']);
+  });
+
+  it('reloads only the conversations, past the memo, each time the app comes back, until it closes', () => {
+    const steps: string[] = [];
+    const lifecycle = new FakeAppLifecycle();
+    const state = new InboxState({
+      chat: {
+        conversations: [],
+        loadConversations: async (options) => void steps.push(options?.fresh ? 'load fresh' : 'load'),
+        clearUnread: () => {},
+        deleteConversation: async () => {},
+      },
+      myId: () => 1,
+      loadUnreadCount: async () => void steps.push('count'),
+      loadMyChannels: async () => void steps.push('channels'),
+      openChat: async () => {},
+      lifecycle,
+    });
+    state.initState();
+    lifecycle.pause();
+    lifecycle.resume();
+    lifecycle.resume();
+    expect(steps).toEqual(['load fresh', 'load fresh']);
+    state.dispose();
+    lifecycle.resume();
+    expect([steps.length, lifecycle.observerCount]).toEqual([2, 0]);
   });
 });
 

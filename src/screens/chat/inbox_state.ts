@@ -1,4 +1,5 @@
 import type { ConversationModel } from '../../models/chat_model';
+import type { AppLifecycle } from '../../platform/app_lifecycle';
 import { ScreenState } from '../../toolkit/screen_state';
 import type { ChatArguments } from './routes';
 
@@ -16,12 +17,27 @@ export interface InboxDeps {
   loadMyChannels(): Promise<void>;
   /** Opens the chat and resolves once it has closed. */
   openChat(args: ChatArguments): Promise<unknown>;
+  /** The app going to the background and coming back; the inbox observes it while it lives. */
+  lifecycle: AppLifecycle;
 }
 
 /** The inbox: its start-up loads, opening a chat, deleting one, pulling to refresh. */
 export class InboxState extends ScreenState {
+  private _stopObserving: (() => void) | null = null;
+
   constructor(private readonly deps: InboxDeps) {
     super();
+  }
+
+  override initState(): void {
+    super.initState();
+    this._stopObserving = this.deps.lifecycle.observe(this);
+  }
+
+  override dispose(): void {
+    this._stopObserving?.();
+    this._stopObserving = null;
+    super.dispose();
   }
 
   override onFirstFrame(): void {
@@ -31,7 +47,9 @@ export class InboxState extends ScreenState {
     void this.deps.loadMyChannels();
   }
 
-  // Reloads after a chat closed or at the user's pull read past the GET memo: the list has changed since.
+  // Reloads after a chat closed, at the user's pull or on a return to the app read past the GET memo: the list has
+  // changed since.
+  /** Back in the foreground: the conversations again, and nothing else. */
   onResumed(): void {
     if (this.mounted) void this.deps.chat.loadConversations({ fresh: true });
   }

@@ -5,7 +5,7 @@ import type { JsonObject } from '../../models/json_reader';
 import { useLongPress } from '../../toolkit/gestures/long_press';
 import { BrokenImageIcon, ShoppingBagIcon } from '../../widgets/icons';
 import { NetworkImage } from '../../widgets/network_image';
-import { clockTime, deliveryMark, reactionChips } from './chat_format';
+import { clockTime, deliveryMark, firstProductImage, reactionChips } from './chat_format';
 import { VoiceMessageBubble } from './voice_bubble';
 
 const MARKS = {
@@ -38,15 +38,6 @@ const ProductPlaceholder = () => (
   </div>
 );
 
-function productImage(product: JsonObject | null): string | undefined {
-  const images = product?.images;
-  if (!Array.isArray(images) || images.length === 0) return undefined;
-  const first = images[0];
-  if (typeof first === 'string') return first;
-  const nested = typeof first === 'object' && first !== null && !Array.isArray(first) ? first.image : undefined;
-  return typeof nested === 'string' ? nested : undefined;
-}
-
 function ProductCard({
   id,
   fetch,
@@ -67,7 +58,7 @@ function ProductCard({
       live = false;
     };
   }, [id, fetch]);
-  const image = productImage(product);
+  const image = firstProductImage(product);
   const name = typeof product?.name === 'string' ? product.name : 'Product';
   const slug = typeof product?.slug === 'string' ? product.slug : null;
   return (

@@ -69,7 +69,7 @@ describe('community records', () => {
     ['owner on a member without role', 'owner', undefined, { promote: true, demote: false, remove: true }],
     ['owner on owner', 'owner', 'owner', { promote: false, demote: false, remove: false }],
     ['admin on member', 'admin', 'member', { promote: false, demote: false, remove: true }],
-    ['admin on admin', 'admin', 'admin', { promote: false, demote: false, remove: false }],
+    ['admin on admin (another, or their own row)', 'admin', 'admin', { promote: false, demote: false, remove: true }],
     ['admin on owner', 'admin', 'owner', { promote: false, demote: false, remove: false }],
     ['member on member', 'member', 'member', { promote: false, demote: false, remove: false }],
   ])('%s', (_, actor, target, expected) => {

@@ -67,8 +67,8 @@ export function memberRights(actorRole: unknown, targetRole: unknown) {
     promote: actor === 0 && target === 2,
     /** Only the owner takes an admin's rights away. */
     demote: actor === 0 && target === 1,
-    /** Owners and admins remove those ranked below them; nobody removes the owner. */
-    remove: actor <= 1 && target > actor,
+    /** Owners and admins may remove anyone but the owner: a member, an admin, an admin themselves. */
+    remove: actor <= 1 && target > 0,
   };
 }
 

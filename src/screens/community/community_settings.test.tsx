@@ -144,7 +144,7 @@ describe('the members page', () => {
 
   it.each<[string, boolean, boolean, Record<number, string>]>([
     ['the owner', true, true, { 1: 'promote remove', 2: '', 3: 'demote remove', 4: 'promote remove' }],
-    ['an admin', false, true, { 1: 'remove', 2: '', 3: '', 4: 'remove' }],
+    ['an admin', false, true, { 1: 'remove', 2: '', 3: 'remove', 4: 'remove' }],
     ['a member', false, false, { 1: '', 2: '', 3: '', 4: '' }],
   ])('offers %s only what their rank allows', (_, isOwner, isAdmin, expected) => {
     const state = new CommunityMembersState(

@@ -20,10 +20,11 @@ export interface DragOptions {
    * When a claimed drag stops the browser's own scrolling. A move listener that may stop scrolling makes the browser
    * hold every scroll over the element until the page has seen the move, so each frame of the scroll waits for the
    * main thread. 'always' is the default. 'atTop' suits drags claimed only while the content is at its top (a pull
-   * from the top): the tracker listens that way only while nothing inside is scrolled away from its top. 'never'
-   * suits an element whose touch-action already keeps the browser from scrolling the way the tracker claims.
+   * from the top): the tracker listens that way only while nothing inside is scrolled away from its top; 'atBottom'
+   * likewise for drags claimed only at the bottom end (a pull up from the bottom). 'never' suits an element whose
+   * touch-action already keeps the browser from scrolling the way the tracker claims.
    */
-  stopScrolling?: 'always' | 'atTop' | 'never';
+  stopScrolling?: 'always' | 'atTop' | 'atBottom' | 'never';
 }
 
 /** Pointer ids (touch identifiers, mouse pointer ids) whose drag a tracker has claimed. */
@@ -112,15 +113,17 @@ export function trackDrags(element: HTMLElement, handlers: DragHandlers, options
     element.addEventListener('touchmove', onTouchMove, { passive: !block });
     blocking = block;
   };
-  // What inside is scrolled away from its top, as its scroll events tell. The scroll event only notes what
+  // What inside is scrolled away from the edge, as its scroll events tell. The scroll event only notes what
   // scrolled; its offset is read once in the next frame callback, where reading it costs no extra layout.
+  const stopScrolling = options.stopScrolling ?? 'always';
+  const awayFromEdge = stopScrolling === 'atBottom' ? awayFromBottom : (el: Element) => el.scrollTop > 0;
   const away = new Set<Element>();
   const scrolled = new Set<Element>();
   let frame = 0;
   const readOffsets = () => {
     frame = 0;
     for (const el of scrolled) {
-      if (el.isConnected && el.scrollTop > 0) away.add(el);
+      if (el.isConnected && awayFromEdge(el)) away.add(el);
       else away.delete(el);
     }
     scrolled.clear();
@@ -166,12 +169,13 @@ export function trackDrags(element: HTMLElement, handlers: DragHandlers, options
   };
 
   element.addEventListener('touchstart', onTouchStart, { passive: true });
-  const stopScrolling = options.stopScrolling ?? 'always';
   listenToMoves(stopScrolling !== 'never');
   element.addEventListener('touchend', onTouchEnd, { passive: true });
   element.addEventListener('touchcancel', onTouchCancel, { passive: true });
   element.addEventListener('pointerdown', onPointerDown);
-  if (stopScrolling === 'atTop') element.addEventListener('scroll', onScroll, { capture: true, passive: true });
+  if (stopScrolling === 'atTop' || stopScrolling === 'atBottom') {
+    element.addEventListener('scroll', onScroll, { capture: true, passive: true });
+  }
   return () => {
     element.removeEventListener('touchstart', onTouchStart);
     element.removeEventListener('touchmove', onTouchMove);
@@ -191,6 +195,28 @@ export function scrolledFromTop(target: EventTarget | null, root: Element): bool
   let node = target instanceof Element ? target : null;
   while (node) {
     if (node.scrollTop > 0) return true;
+    if (node === root) break;
+    node = node.parentElement;
+  }
+  return false;
+}
+
+/**
+ * Whether a scrolling element is scrolled away from its bottom end. A list drawn from the bottom up (a reversed
+ * flex column) has its bottom end at offset 0 and scrolls to negative offsets; any other has it at the far end.
+ */
+function awayFromBottom(el: Element): boolean {
+  const style = getComputedStyle(el);
+  if (style.overflowY !== 'auto' && style.overflowY !== 'scroll') return false;
+  if (style.flexDirection === 'column-reverse') return el.scrollTop < -1;
+  return el.scrollHeight - el.clientHeight - el.scrollTop > 1;
+}
+
+/** Whether anything between `target` and `root` (both included) is scrolled away from its bottom end. */
+export function scrolledFromBottom(target: EventTarget | null, root: Element): boolean {
+  let node = target instanceof Element ? target : null;
+  while (node) {
+    if (awayFromBottom(node)) return true;
     if (node === root) break;
     node = node.parentElement;
   }

@@ -44,3 +44,22 @@ it('a resting press counts once it has lasted long enough; a short one or a slid
   act(() => void vi.advanceTimersByTime(LONG_PRESS_MS));
   expect(events).toEqual(['long', 'release']);
 });
+
+it('a press that wanders beyond the slop before its time is a drag and never becomes long', () => {
+  render(<Pressable />);
+  const button = screen.getByRole('button');
+  const hold = (...moves: [number, number][]) => {
+    fireEvent.pointerDown(button, { button: 0, clientX: 10, clientY: 10 });
+    for (const [x, y] of moves) fireEvent.pointerMove(button, { clientX: x, clientY: y });
+    act(() => void vi.advanceTimersByTime(LONG_PRESS_MS));
+  };
+  hold([20, 15], [40, 10]);
+  fireEvent.pointerUp(button);
+  expect(events).toEqual([]);
+  // A tremble within the slop is still a press; once long, moving does not end it.
+  hold([20, 15]);
+  fireEvent.pointerMove(button, { clientX: 80, clientY: 10 });
+  expect(events).toEqual(['long']);
+  fireEvent.pointerUp(button);
+  expect(events).toEqual(['long', 'release']);
+});

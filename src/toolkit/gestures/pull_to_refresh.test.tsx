@@ -90,6 +90,32 @@ describe('PullToRefresh', () => {
     expect(fire('touchmove', 150).defaultPrevented).toBe(true);
   });
 
+  it('at the bottom edge, refreshes after a long pull up at the newest end of a list drawn from the bottom', async () => {
+    const onRefresh = vi.fn(async () => {});
+    render(
+      <PullToRefresh onRefresh={onRefresh} edge="bottom">
+        <div className="list" style={{ overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse' }}>
+          <p>newest row</p>
+        </div>
+      </PullToRefresh>,
+    );
+    const row = screen.getByText('newest row');
+    const list = document.querySelector('.list')!;
+    // Pulling down, or up while scrolled towards the older end, is the list's own scrolling.
+    touchDrag(row, at(300), at(500));
+    list.scrollTop = -40;
+    touchDrag(row, at(500), at(100));
+    act(() => void vi.advanceTimersByTime(200));
+    expect(onRefresh).not.toHaveBeenCalled();
+    list.scrollTop = 0;
+    touchDrag(row, at(500), at(300));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('progressbar', { name: 'Refreshing' }).classList).toContain('from-bottom');
+    await act(async () => {});
+    act(() => void vi.advanceTimersByTime(200));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('hides the spinner after a failed refresh', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     const row = setup(() => Promise.reject(new Error('offline')));

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { trackDrags, scrolledFromTop } from './drag_tracker';
+import { trackDrags, scrolledFromBottom, scrolledFromTop } from './drag_tracker';
 import './pull_to_refresh.css';
 
 /** The indicator's size, as pull_to_refresh.css draws it. */
@@ -11,22 +11,28 @@ const HIDE_MS = 200;
 export interface PullToRefreshProps {
   /** Runs when a pull is released far enough; the spinner shows until it settles. */
   onRefresh: () => Promise<void>;
-  /** Where the spinner rests while refreshing, from the top edge, in px. Default 40. */
+  /**
+   * The edge the pull starts at: 'top' (the default) pulls down from the top; 'bottom' pulls up from the bottom,
+   * for a list whose newest end is at the bottom.
+   */
+  edge?: 'top' | 'bottom';
+  /** Where the spinner rests while refreshing, from its edge, in px. Default 40. */
   displacement?: number;
   color?: string;
   backgroundColor?: string;
   enabled?: boolean;
   className?: string;
   style?: CSSProperties;
-  /** The scrolling content; a pull starts only while everything under the finger is scrolled to its top. */
+  /** The scrolling content; a pull starts only while everything under the finger is scrolled to that edge. */
   children: ReactNode;
 }
 
 type Phase = 'idle' | 'dragging' | 'refreshing' | 'hiding';
 
-/** A pull-down-to-refresh area around scrolling content, with a spinner that drops in from the top. */
+/** A pull-to-refresh area around scrolling content, with a spinner that comes in from the edge pulled at. */
 export function PullToRefresh({
   onRefresh,
+  edge = 'top',
   displacement = 40,
   color = 'var(--primary)',
   backgroundColor = 'var(--surface)',
@@ -43,6 +49,7 @@ export function PullToRefresh({
   useLayoutEffect(() => {
     latest.current = { onRefresh, displacement, enabled };
   });
+  const fromBottom = edge === 'bottom';
 
   useEffect(() => {
     const root = rootRef.current;
@@ -69,10 +76,10 @@ export function PullToRefresh({
         claim: (dx, dy, target) =>
           latest.current.enabled &&
           (s.phase === 'idle' || s.phase === 'hiding') &&
-          dy > 0 &&
+          (fromBottom ? dy < 0 : dy > 0) &&
           Math.abs(dy) > Math.abs(dx) &&
-          !scrolledFromTop(target, root),
-        move: (_dx, dy) => set('dragging', Math.min(Math.max(0, dy) * RESISTANCE, armAt() * 1.5)),
+          !(fromBottom ? scrolledFromBottom(target, root) : scrolledFromTop(target, root)),
+        move: (_dx, dy) => set('dragging', Math.min(Math.max(0, fromBottom ? -dy : dy) * RESISTANCE, armAt() * 1.5)),
         end: () => {
           if (s.pos < armAt()) return hide();
           set('refreshing', latest.current.displacement);
@@ -90,13 +97,13 @@ export function PullToRefresh({
         },
         cancel: hide,
       },
-      { stopScrolling: 'atTop' },
+      { stopScrolling: fromBottom ? 'atBottom' : 'atTop' },
     );
     return () => {
       s.mounted = false;
       stop();
     };
-  }, []);
+  }, [fromBottom]);
 
   const visible = phase !== 'idle';
   const progress = Math.min(1, pos / Math.max(displacement * 1.5, 60));
@@ -112,12 +119,12 @@ export function PullToRefresh({
       {children}
       {visible && (
         <div
-          className="pull-to-refresh-indicator"
+          className={fromBottom ? 'pull-to-refresh-indicator from-bottom' : 'pull-to-refresh-indicator'}
           role={refreshing ? 'progressbar' : undefined}
           aria-label={refreshing ? 'Refreshing' : undefined}
           style={{
             background: backgroundColor,
-            transform: `translateY(${pos - INDICATOR_SIZE}px) scale(${phase === 'hiding' ? 0 : 1})`,
+            transform: `translateY(${(fromBottom ? -1 : 1) * (pos - INDICATOR_SIZE)}px) scale(${phase === 'hiding' ? 0 : 1})`,
             transition: phase === 'dragging' ? 'none' : `transform ${HIDE_MS}ms ease-out`,
           }}
         >
