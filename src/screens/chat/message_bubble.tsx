@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { AppColors } from '../../config/app_colors';
 import { AppConfig } from '../../config/app_config';
 import type { MessageModel } from '../../models/chat_model';
 import type { JsonObject } from '../../models/json_reader';
@@ -10,9 +11,9 @@ import { VoiceMessageBubble } from './voice_bubble';
 
 const MARKS = {
   failed: ['!', AppConfig.errorColor],
-  'sent-read': ['✓', '#53BDEB'],
+  'sent-read': ['✓', AppColors.readMark],
   sent: ['✓', AppConfig.textTertiary],
-  'delivered-read': ['✓✓', '#53BDEB'],
+  'delivered-read': ['✓✓', AppColors.readMark],
   delivered: ['✓✓', AppConfig.textTertiary],
 } as const;
 
