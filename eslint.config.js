@@ -34,7 +34,7 @@ const IMPORT_DIRECTIONS = [
   { from: '^providers/', to: '^widgets/', message: 'Holders import no views.' },
   ...SCREEN_AREAS.map((area) => ({
     from: `^screens/${area}/`,
-    to: `^screens/(?!(${area}|comments)/|[^/]+/routes$)`,
+    to: `^screens/(?!(${area}|comments)(/|$)|[^/]+/routes$)`,
     message: 'A screen area imports no other area, except screens/comments/ and the openers in <area>/routes.',
   })),
 ];

@@ -60,6 +60,7 @@ describe('the import directions', () => {
     ['src/screens/home/probe.tsx', "import { openProductPage } from '../product/routes';"],
     ['src/screens/home/probe.tsx', "const sheet = () => import('../comments/post_comments_screen');"],
     ['src/screens/home/parts/probe.tsx', "import { HomePostCard } from '../home_post_card';"],
+    ['src/screens/home/probe.tsx', "export * from '.';"],
     ['src/screens/video/probe.tsx', "import { CameraService } from '../../camera/camera_service';"],
     ['src/screens/video/probe.tsx', "import { openCameraPost } from '../camera/routes';"],
     ['src/screens/shop/probe.tsx', "import { Avatar } from '../../widgets/avatar';"],
