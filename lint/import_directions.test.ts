@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 // Lints deliberate breaks with the project's own config, so a direction that stops matching fails here.
 const ROOT = join(__dirname, '..');
@@ -47,6 +47,9 @@ const AREA_BREAKS: [file: string, code: string][] = AREAS.flatMap((area): [strin
 ]);
 
 describe('the import directions', () => {
+  // Loading the config (its parser and plugins) is the slow part; it happens once, before the cases.
+  beforeAll(() => eslint.calculateConfigForFile(join(ROOT, 'src/main.tsx')), 60_000);
+
   it.each([
     ...LAYER_BREAKS,
     ...AREA_BREAKS,
