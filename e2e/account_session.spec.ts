@@ -146,7 +146,9 @@ test.describe('the content security policy', () => {
     expect(header).toContain("object-src 'none'");
     expect(header).toContain("frame-ancestors 'none'");
     expect(header).toContain("base-uri 'self'");
+    expect(header).toContain("form-action 'self'");
     expect(response!.headers()['x-content-type-options']).toBe('nosniff');
+    expect(response!.headers()['referrer-policy']).toBe('no-referrer');
     const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(header.startsWith(meta!)).toBe(true);
 

@@ -34,7 +34,7 @@ async function addFromProductPage(page: Page, slug: string, name: string): Promi
 }
 
 const cartScreen = (page: Page) => topLayer(page).locator('[data-screen="cart"]');
-const checkout = (page: Page) => page.locator('[data-screen="checkout"]');
+const checkout = (page: Page) => topLayer(page).locator('[data-screen="checkout"]');
 
 test.describe('the cart and checkout', () => {
   test.use({
@@ -47,6 +47,8 @@ test.describe('the cart and checkout', () => {
   test('two shops into the cart, a quantity change, a removal, a new located address, then cash on delivery', async ({
     page,
   }) => {
+    // The whole road, from three product pages to two paid orders.
+    test.setTimeout(60_000);
     await start(page);
     await addFromProductPage(page, 'terracotta-planter-set', 'Terracotta Planter Set');
     await addFromProductPage(page, 'chanderi-dupatta', 'Chanderi Dupatta');
@@ -90,11 +92,16 @@ test.describe('the cart and checkout', () => {
 
     await cart.getByRole('button', { name: 'Checkout' }).click();
     await expect(page.getByText('2 orders created. Complete checkout for each.')).toBeVisible();
-    await expect(checkout(page).getByTestId('checkout-total')).toBeVisible();
-    await checkout(page).getByRole('button', { name: /COD/ }).click();
-    await checkout(page).getByRole('button', { name: 'Place COD Order' }).click();
+    // The two shops' orders are paid one after the other; the second's dialog is the one that empties the cart.
     const dialog = page.getByRole('dialog', { name: 'COD Order Placed!' });
-    await expect(dialog).toContainText('Delivering to Asha at the studio');
+    for (const next of ['Pay Next Order (2 of 2)', null]) {
+      await expect(checkout(page).getByTestId('checkout-total')).toBeVisible();
+      await checkout(page).getByRole('button', { name: /COD/ }).click();
+      await checkout(page).getByRole('button', { name: 'Place COD Order' }).click();
+      await expect(dialog).toContainText('Delivering to Asha at the studio');
+      if (next) await dialog.getByRole('button', { name: next }).click();
+      await expect(dialog).toHaveCount(next ? 0 : 1);
+    }
     await dialog.getByRole('button', { name: 'Track Order' }).click();
     await expect(topLayer(page)).toHaveAttribute('data-route', '/orders');
     expect(((await api(page, 'GET', '/cart/')) as { items: unknown[] }).items).toEqual([]);

@@ -94,6 +94,17 @@ describe('chat REST', () => {
     ]);
   });
 
+  it('takes an ephemeral key bare or with a signature, and hands each back as it came', async () => {
+    const post = (username: string, body: object) => api().post('/chat/1/key-exchange/', body, username);
+    expect((await post('asha', { ephemeral_public_key: b64(32), signature: 'short' })).status).toBe(400);
+    expect((await post('asha', { ephemeral_public_key: b64(32) })).status).toBe(201);
+    expect((await post('ravi.kumar', { ephemeral_public_key: b64(32, 2), signature: b64(64) })).status).toBe(201);
+    expect((await api().get('/chat/1/key-exchange/', 'asha')).body).toEqual([
+      { user_id: ASHA, ephemeral_public_key: b64(32) },
+      { user_id: RAVI, ephemeral_public_key: b64(32, 2), signature: b64(64) },
+    ]);
+  });
+
   it('refuses messages across a block, and key exchange in group chats', async () => {
     expect((await api().post(`/chat/block/${RAVI}/`, {}, 'asha')).status).toBe(200);
     expect((await api().post('/chat/1/send/', { text: 'hi' }, 'ravi.kumar')).status).toBe(403);
@@ -184,5 +195,58 @@ describe('chat socket', () => {
     // Only the sender's own deleted message is announced as deleted.
     ravi.send({ type: 'delete_broadcast', message_id: mine.message.id });
     expect((await ravi.next('error')).detail).toBe('Message not deleted.');
+  });
+});
+
+describe('a message sent again under its key', () => {
+  it('is stored once per sender, whether its first copy came by REST or over a socket that broke', async () => {
+    const { token } = await backend.signIn('asha');
+    const send = async (key: string, body: object) => {
+      const res = await fetch(`${backend.url}/api/chat/1/send/`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'Idempotency-Key': key },
+        body: JSON.stringify(body),
+      });
+      return { status: res.status, body: (await res.json()) as any };
+    };
+    const stored = (text: string) => backend.world.chat.messages.filter((m) => m.text === text).length;
+    const first = await send('k-1', { text: 'once' });
+    expect(await send('k-1', { text: 'once' })).toEqual(first);
+    expect([first.status, stored('once')]).toEqual([201, 1]);
+
+    const asha = await join('asha', 1);
+    const ravi = await join('ravi.kumar', 1);
+    await backend.callControl('/chat/cut-next-text', { mode: 'drop' });
+    asha.send({ type: 'text', text: 'swallowed', idempotency_key: 'k-2' });
+    asha.send({ type: 'ping' });
+    await asha.next('pong'); // the swallowed frame has been handled
+    await backend.callControl('/chat/cut-next-text', { mode: 'after_store' });
+    asha.send({ type: 'text', text: 'stored, echo lost', idempotency_key: 'k-3' });
+    await asha.closed;
+    const theirs = await ravi.next<any>('message');
+    expect(theirs.message.text).toBe('stored, echo lost');
+    expect(asha.frames.some((f: any) => f.type === 'message')).toBe(false);
+    expect((await send('k-3', { text: 'stored, echo lost' })).body.id).toBe(theirs.message.id);
+    expect([stored('swallowed'), stored('stored, echo lost')]).toEqual([0, 1]);
+    // Another sender's key of the same text is another message.
+    const raviSent = await api().post('/chat/1/send/', { text: 'once' }, 'ravi.kumar');
+    expect([raviSent.status, stored('once')]).toEqual([201, 2]);
+  });
+
+  it('takes a sealed text by REST as an encrypted edit is sent, keeping no plain text', async () => {
+    const sealed = { encrypted_content: b64(7), nonce: b64(12), auth_tag: b64(16) };
+    const res = await api().post(
+      '/chat/1/send/',
+      { text: sealed.encrypted_content, is_encrypted: true, ...sealed },
+      'asha',
+    );
+    expect([res.status, res.body.text, res.body.is_encrypted, res.body.encrypted_content]).toEqual([
+      201,
+      '',
+      true,
+      sealed.encrypted_content,
+    ]);
+    const bad = await api().post('/chat/1/send/', { text: 'x', is_encrypted: true, nonce: b64(3) }, 'asha');
+    expect(bad.status).toBe(400);
   });
 });

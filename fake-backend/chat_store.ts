@@ -54,7 +54,8 @@ export interface PublishedKeys {
 
 export interface ExchangeKey {
   key: string;
-  signature: string;
+  /** Null when the key came without one. */
+  signature: string | null;
 }
 
 export interface ChatState {
@@ -65,6 +66,13 @@ export interface ChatState {
   exchanges: Map<number, Map<number, ExchangeKey>>;
   /** "blocker:blocked" pairs. */
   blocks: Set<string>;
+  /** "sender:idempotency key" to the id of the message first stored under it, by REST or over the socket. */
+  sentKeys: Map<string, number>;
+  /**
+   * Set by tests through the control API: the next text frame is swallowed unanswered ("drop"), or stored and its
+   * sender's socket then broken before the echo ("after_store").
+   */
+  cutNextText: 'drop' | 'after_store' | null;
 }
 
 /** A conversation as the chat endpoints see it: one-to-one, or the chat of a community group. */
@@ -339,4 +347,27 @@ export function replyTarget(world: World, conversationId: number, value: unknown
   if (value === undefined || value === null) return null;
   const target = liveMessage(world, conversationId, value);
   return target ? target.id : { error: 'The message replied to is not in this conversation.' };
+}
+
+const MAX_IDEMPOTENCY_KEY = 128;
+
+/** A client's key for one message: a text of 1 to 128 characters, or none. */
+export function idempotencyKeyOf(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' && value.length <= MAX_IDEMPOTENCY_KEY ? value : null;
+}
+
+/** The live message the sender stored under that key before, so that a repeat is answered, not stored again. */
+export function messageSentUnder(world: World, senderId: number, key: string | null): ChatMessageRecord | undefined {
+  if (key === null) return undefined;
+  const id = world.chat.sentKeys.get(`${senderId}:${key}`);
+  return id === undefined ? undefined : world.chat.messages.find((m) => m.id === id && !m.deleted);
+}
+
+export function rememberSentUnder(
+  world: World,
+  senderId: number,
+  key: string | null,
+  message: ChatMessageRecord,
+): void {
+  if (key !== null) world.chat.sentKeys.set(`${senderId}:${key}`, message.id);
 }

@@ -204,6 +204,30 @@ describe('checkout', () => {
       detail: 'This order was already paid for.',
     });
   });
+
+  it.each([
+    ['the app confirms first', true],
+    ['only the gateway’s notice arrives', false],
+  ])('a payment through the gateway is confirmed once either way: %s', async (_, appConfirms) => {
+    const asha = as(ASHA);
+    const session = await asha<{ razorpay_order_id: string }>('POST', '/payments/checkout/', {
+      order_id: 107,
+      payment_method: 'upi',
+    });
+    const paid = await asha<Record<string, string>>('POST', '/fake-gateway/pay/', {
+      razorpay_order_id: session.body.razorpay_order_id,
+    });
+    if (appConfirms) expect((await asha('POST', '/payments/confirm-internal/', paid.body)).status).toBe(200);
+    const status = async () => (await asha<Order>('GET', '/orders/107/')).body.payment_status;
+    expect(await status()).toBe(appConfirms ? 'paid' : 'unpaid');
+
+    await backend.callControl('/clock', { advanceMs: 30_000 });
+    expect(await status()).toBe('paid');
+    // A confirmation after the notice is answered as a success and changes nothing more.
+    expect((await asha('POST', '/payments/confirm-internal/', paid.body)).body).toMatchObject({ status: 'success' });
+    const timeline = (await asha<{ timeline: { notes: string }[] }>('GET', '/orders/107/timeline/')).body.timeline;
+    expect(timeline.filter((t) => t.notes === 'Payment received')).toHaveLength(1);
+  });
 });
 
 describe('paging and filters', () => {

@@ -277,4 +277,14 @@ export interface CommerceState {
   partners: DeliveryPartnerRecord[];
   assignments: AssignmentRecord[];
   banners: BannerRecord[];
+  /** Payments the gateway took whose notice to the backend (its webhook) has not arrived yet. */
+  gatewayWebhooks: GatewayWebhook[];
+}
+
+/** The gateway's notice of a payment it took, due on the world's clock some time after the payment. */
+export interface GatewayWebhook {
+  order_id: number;
+  gateway_order_id: string;
+  payment_id: string;
+  due_at: number;
 }

@@ -8,6 +8,8 @@ import { World, type WorldOptions } from './world';
 import { HttpError, type Answer, type RequestContext, type UploadedFile } from './router';
 import { buildRouter } from './routes';
 import { Control } from './control';
+import { checkTextLengths } from './text_limits';
+import { deliverDueGatewayWebhooks } from './gateway_webhooks';
 import { buildSocketRoutes, type SocketContext } from './sockets';
 import { HEADER_ONLY_DIRECTIVES } from '../src/config/content_security_policy';
 
@@ -63,6 +65,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const server: Server = createServer((req, res) => {
     // No answer is ever read as another type than the one it declares.
     res.setHeader('X-Content-Type-Options', 'nosniff');
+    // Addresses of the app's pages and of the API never travel to other sites with the links that leave them.
+    res.setHeader('Referrer-Policy', 'no-referrer');
     handle(req, res).catch((e) => {
       console.error('[fake-backend] request failed: ', e);
       if (!res.headersSent) send(res, 500, { detail: 'Internal server error' });
@@ -120,6 +124,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return sendAnswer(res, { status: scripted.status, body: scripted.body, text: scripted.text });
     }
 
+    deliverDueGatewayWebhooks(world);
     const match = router.match(method, path);
     if (match === undefined) return send(res, 404, { detail: 'Not found.' });
     if (match === 'method') return send(res, 405, { detail: `Method "${method}" not allowed.` });
@@ -140,13 +145,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       world,
       userId,
     };
-    try {
-      const out = await match.handler(ctx);
-      sendAnswer(res, isAnswer(out) ? out : { status: 200, body: out });
-    } catch (e) {
-      if (e instanceof HttpError) return send(res, e.status, e.body);
-      throw e;
-    }
+    const act = async (): Promise<Answer> => {
+      try {
+        if (method !== 'GET') checkTextLengths(body);
+        const out = await match.handler(ctx);
+        return isAnswer(out) ? out : { status: 200, body: out };
+      } catch (e) {
+        if (e instanceof HttpError) return { status: e.status, body: e.body };
+        throw e;
+      }
+    };
+    if (method === 'GET') return sendAnswer(res, await act());
+    // A write sent again under its idempotency key gets its first answer and is not acted on twice.
+    const key = req.headers['idempotency-key'];
+    const scope = `${userId ?? 'anonymous'} ${method} ${path}`;
+    sendAnswer(res, await world.idempotency.once(scope, typeof key === 'string' ? key : undefined, act));
   }
 
   async function serveMedia(req: IncomingMessage, res: ServerResponse, rel: string): Promise<void> {

@@ -186,9 +186,10 @@ export interface SocialState {
   /** Posts each person keeps in the wishlist, newest first. */
   wishlistedPosts: Map<number, number[]>;
   outbox: MailRecord[];
-  /** Open e-mail verification codes by lower-cased address. */
-  verificationCodes: Map<string, string>;
-  resetCodes: Map<string, { userId: number; expiresAt: number }>;
+  /** Open e-mail verification codes by lower-cased address, with the wrong guesses made against each. */
+  verificationCodes: Map<string, { code: string; failures: number }>;
+  /** Open password-reset codes, at most one per account, by the code. */
+  resetCodes: Map<string, { userId: number; expiresAt: number; failures: number }>;
 }
 
 /** The 27 notification switches and their defaults, in the order the client writes them. */

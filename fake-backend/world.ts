@@ -7,6 +7,7 @@ import { seedSocial } from './seed/social_seed';
 import type { SocialState } from './social_store';
 import type { CommerceState } from './commerce_state';
 import { AttemptLimits } from './attempt_limits';
+import { IdempotencyStore } from './idempotency';
 import { seedCommerce } from './seed/commerce_seed';
 import { seedBroadcast, type BroadcastState } from './broadcast_store';
 import type { ChatState } from './chat_store';
@@ -53,8 +54,12 @@ export class World {
   appVersion: Record<string, unknown> | null = null;
   /** Failed password sign-ins, per account. */
   readonly signInAttempts = new AttemptLimits(() => this.now(), 5);
+  /** Wrong e-mail verification and password-reset codes, per account and across the codes mailed to it. */
+  readonly codeAttempts = new AttemptLimits(() => this.now(), 10);
   /** Failed hand-over codes, per assignment and across the codes generated for it. */
   readonly handoverAttempts = new AttemptLimits(() => this.now(), 10);
+  /** The first answers of writes, by idempotency key, for re-sends of the same action. */
+  readonly idempotency = new IdempotencyStore(() => this.now());
   private accessTokens = new Map<string, TokenEntry>();
   private refreshTokens = new Map<string, TokenEntry>();
   private nextIds = new Map<string, number>();
@@ -70,6 +75,8 @@ export class World {
     this.appVersion = null;
     this.signInAttempts.clear();
     this.handoverAttempts.clear();
+    this.codeAttempts.clear();
+    this.idempotency.clear();
     this.accessTokens.clear();
     this.refreshTokens.clear();
     this.nextIds.clear();

@@ -120,13 +120,14 @@ describe('the route generator', () => {
     );
   });
 
+  const chain = { orderIds: [901, 902], lineIds: [1, 2] };
   it.each([
-    [{ orderId: 900 }, 900, false],
-    [{ orderId: 901, fromCart: true }, 901, true],
-    [undefined, undefined, false],
-  ])('"/checkout" pushed with %j opens checkout for order %s', (args, orderId, fromCart) => {
+    [{ orderId: 900 }, 900, undefined],
+    [{ orderId: 901, cartCheckout: chain }, 901, chain],
+    [undefined, undefined, undefined],
+  ])('"/checkout" pushed with %j opens checkout for order %s', (args, orderId, cartCheckout) => {
     const element = screenOf(namedRoutes['/checkout']({ name: '/checkout', arguments: args }));
-    expect([element.type, element.props]).toEqual([CheckoutScreen, { orderId, fromCart }]);
+    expect([element.type, element.props]).toEqual([CheckoutScreen, { orderId, cartCheckout }]);
   });
 });
 

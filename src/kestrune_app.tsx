@@ -108,8 +108,8 @@ export const namedRoutes: Readonly<Record<string, (settings: RouteSettings) => R
   '/notifications': () => _page(<NotificationsScreen />),
   '/cart': () => _page(<CartScreen />),
   '/checkout': (settings) => {
-    const { orderId, fromCart } = _args<CheckoutArguments>(settings);
-    return _page(<CheckoutScreen orderId={orderId} fromCart={fromCart === true} />);
+    const { orderId, cartCheckout } = _args<CheckoutArguments>(settings);
+    return _page(<CheckoutScreen orderId={orderId} cartCheckout={cartCheckout} />);
   },
   '/orders': () => _page(<MyOrdersScreen />),
   '/shop-orders': () => _page(<ShopOrdersScreen />),

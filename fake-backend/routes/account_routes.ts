@@ -24,6 +24,9 @@ const USERNAME_RE = /^[a-z0-9._]{3,30}$/;
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 const USERNAME_CHANGE_DAYS = 30;
 const RESET_CODE_MINUTES = 60;
+/** Wrong guesses a mailed code survives; then it is void and a new one must be asked for. */
+const MAX_CODE_FAILURES = 5;
+const INVALID_RESET_CODE = 'Invalid or expired reset code.';
 const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
 
 type Fields = Record<string, string[]>;
@@ -62,6 +65,30 @@ function mail(world: World, to: string, kind: 'verification' | 'password_reset',
   // The demo has no mail: the code is printed where whoever runs the backend can read it.
   const what = kind === 'verification' ? 'verification code' : 'password reset code';
   console.info(`[fake-backend] mail to ${to}: your Quorvex ${what} is ${value}`);
+}
+
+function mailVerification(world: World, email: string): void {
+  const verification = code();
+  world.social.verificationCodes.set(email, { code: verification, failures: 0 });
+  mail(world, email, 'verification', verification);
+}
+
+function dropResetCodes(world: World, which: (c: { userId: number; expiresAt: number }) => boolean): void {
+  for (const [value, c] of world.social.resetCodes) if (which(c)) world.social.resetCodes.delete(value);
+}
+
+/**
+ * A wrong reset code names no account, so it counts against every account with a code open: each such code
+ * wears out after a few wrong guesses, and each account locks after too many. A right code then clears only
+ * its own account's count.
+ */
+function wearResetCodes(world: World): void {
+  const accounts = new Set<number>();
+  for (const [value, c] of world.social.resetCodes) {
+    accounts.add(c.userId);
+    if (++c.failures >= MAX_CODE_FAILURES) world.social.resetCodes.delete(value);
+  }
+  for (const id of accounts) world.codeAttempts.fail(`reset:${id}`);
 }
 
 function passwordProblems(password: string, user?: { username: string }): string[] {
@@ -336,9 +363,7 @@ export function registerAccountRoutes(router: Router, world: World, control: Con
     }
     failIf(errors);
     const user = newUser(world, { username, email, password, first, last, verified: false });
-    const verification = code();
-    world.social.verificationCodes.set(email, verification);
-    mail(world, email, 'verification', verification);
+    mailVerification(world, email);
     return {
       status: 201,
       body: signedIn(world, ctx, user, { detail: 'Registration successful. Check your email for the code.' }),
@@ -371,9 +396,17 @@ export function registerAccountRoutes(router: Router, world: World, control: Con
     failIf(errors);
     const user = world.users.find((u) => u.email.toLowerCase() === email);
     if (user?.is_verified_email) return { message: 'Email is already verified.' };
-    if (!user || world.social.verificationCodes.get(email) !== token) {
-      return { status: 400, body: { error: 'Invalid verification code.' } };
+    const invalid = { status: 400, body: { error: 'Invalid verification code.' } };
+    if (!user) return invalid;
+    const subject = `verify:${user.id}`;
+    world.codeAttempts.check(subject);
+    const open = world.social.verificationCodes.get(email);
+    if (!open || open.code !== token) {
+      world.codeAttempts.fail(subject);
+      if (open && ++open.failures >= MAX_CODE_FAILURES) world.social.verificationCodes.delete(email);
+      return invalid;
     }
+    world.codeAttempts.succeed(subject);
     user.is_verified_email = true;
     world.social.verificationCodes.delete(email);
     return { message: 'Email verified successfully.' };
@@ -385,11 +418,7 @@ export function registerAccountRoutes(router: Router, world: World, control: Con
     failIf(errors);
     const user = world.users.find((u) => u.email.toLowerCase() === email);
     // The same answer whether or not the address has an account.
-    if (user && !user.is_verified_email) {
-      const verification = code();
-      world.social.verificationCodes.set(email, verification);
-      mail(world, email, 'verification', verification);
-    }
+    if (user && !user.is_verified_email) mailVerification(world, email);
     return { message: 'If the address needs verifying, a new code is on its way.' };
   });
 
@@ -400,8 +429,11 @@ export function registerAccountRoutes(router: Router, world: World, control: Con
     failIf(errors);
     const user = world.users.find((u) => u.email.toLowerCase() === email);
     if (user) {
+      // A new code replaces the account's earlier one, so that asking again and again gives no more codes to guess.
+      dropResetCodes(world, (c) => c.userId === user.id);
       const reset = code();
-      world.social.resetCodes.set(reset, { userId: user.id, expiresAt: world.now() + RESET_CODE_MINUTES * 60_000 });
+      const expiresAt = world.now() + RESET_CODE_MINUTES * 60_000;
+      world.social.resetCodes.set(reset, { userId: user.id, expiresAt, failures: 0 });
       mail(world, email, 'password_reset', reset);
     }
     return { message: 'If an account uses this email, a reset code has been sent.' };
@@ -412,11 +444,18 @@ export function registerAccountRoutes(router: Router, world: World, control: Con
     const token = required(body, 'token', errors);
     const password = required(body, 'new_password', errors, false);
     failIf(errors);
+    dropResetCodes(world, (c) => c.expiresAt <= world.now());
     const entry = world.social.resetCodes.get(token);
-    const user = entry && entry.expiresAt > world.now() ? world.user(entry.userId) : undefined;
-    if (!user) throw HttpError.fields({ token: ['Invalid or expired reset code.'] });
+    const user = entry ? world.user(entry.userId) : undefined;
+    if (!user) {
+      wearResetCodes(world);
+      throw HttpError.fields({ token: [INVALID_RESET_CODE] });
+    }
+    const subject = `reset:${user.id}`;
+    world.codeAttempts.check(subject);
     const problems = passwordProblems(password, user);
     if (problems.length) throw HttpError.fields({ new_password: problems });
+    world.codeAttempts.succeed(subject);
     user.password = password;
     world.social.resetCodes.delete(token);
     world.revokeUserTokens(user.id);

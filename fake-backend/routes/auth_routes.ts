@@ -14,9 +14,10 @@ export function registerAuthRoutes(router: Router, world: World, _control: Contr
     if (typeof username !== 'string' || username.trim() === '') missing.username = ['This field is required.'];
     if (typeof password !== 'string' || password === '') missing.password = ['This field is required.'];
     if (Object.keys(missing).length) throw HttpError.fields(missing);
-    const subject = `login:${(username as string).trim().toLowerCase()}`;
-    world.signInAttempts.check(subject);
     const user = world.userByLogin(username as string);
+    // One count per account, whichever of its user name and e-mail is typed; an unknown login text counts alone.
+    const subject = user ? `account:${user.id}` : `login:${(username as string).trim().toLowerCase()}`;
+    world.signInAttempts.check(subject);
     if (!user || user.password !== password) {
       world.signInAttempts.fail(subject);
       throw HttpError.detail(401, 'No active account found with the given credentials');

@@ -4,7 +4,10 @@ import {
   checkedMessageText,
   conversationJson,
   conversationsOf,
+  idempotencyKeyOf,
   liveMessage,
+  messageSentUnder,
+  rememberSentUnder,
   memberConversation,
   messageJson,
   newMessage,
@@ -16,6 +19,7 @@ import {
   sniffAudio,
   visibleMessages,
   type ChatConversation,
+  type ChatMessageRecord,
 } from '../chat_store';
 import { HttpError, requireUser, type RequestContext, type Router } from '../router';
 import { field, idParam, mediaFor, sniffImage, storeTyped } from '../social_store';
@@ -114,22 +118,33 @@ export function registerChatRoutes(router: Router, world: World, _control: Contr
     const me = requireUser(ctx);
     const c = conversationOf(ctx, me);
     requireMaySend(world, c, me);
+    // A repeat of a message already stored (its answer or its socket echo was lost) gets that message back.
+    const key = idempotencyKeyOf(ctx.req.headers['idempotency-key']);
+    const stored = messageSentUnder(world, me, key);
+    if (stored) return { status: 201, body: messageJson(world, stored) };
     const body = bodyObject(ctx);
     const productId =
       body.product_id === undefined || body.product_id === null ? null : requireInt(body.product_id, 'product_id');
     if (productId !== null && !world.commerce.products.some((p) => p.id === productId)) {
       throw HttpError.fields({ product_id: ['Product not found.'] });
     }
-    const text = checkedMessageText(body.text, productId !== null);
-    if (typeof text !== 'string') throw HttpError.fields({ text: [text.error] });
     const replyTo = replyTarget(world, c.id, body.reply_to_id);
     if (typeof replyTo === 'object' && replyTo !== null) throw HttpError.fields({ reply_to_id: [replyTo.error] });
-    const message = newMessage(world, c, me, {
-      text,
-      messageType: productId !== null ? 'product' : 'text',
-      product: productId,
-      replyToId: replyTo,
-    });
+    let fields: Partial<ChatMessageRecord>;
+    if (body.is_encrypted === true) {
+      // Sealed as an encrypted edit is: the ciphertext stands in `text`, the server keeps only the sealed form.
+      if (c.isGroup) throw HttpError.detail(400, 'Group messages are not end-to-end encrypted.');
+      if (productId !== null) throw HttpError.fields({ product_id: ['A product card is not sealed.'] });
+      const sealed = sealedFields(body);
+      if (!sealed) throw HttpError.fields({ encrypted_content: ['The sealed form is not well-formed.'] });
+      fields = { ...sealed, isEncrypted: true };
+    } else {
+      const text = checkedMessageText(body.text, productId !== null);
+      if (typeof text !== 'string') throw HttpError.fields({ text: [text.error] });
+      fields = { text, messageType: productId !== null ? 'product' : 'text', product: productId };
+    }
+    const message = newMessage(world, c, me, { ...fields, replyToId: replyTo });
+    rememberSentUnder(world, me, key, message);
     const json = messageJson(world, message);
     announce(c.id, json);
     return { status: 201, body: json };
@@ -245,12 +260,10 @@ export function registerChatRoutes(router: Router, world: World, _control: Contr
     if (c.isGroup) throw HttpError.detail(400, 'Group conversations are not end-to-end encrypted.');
     const body = bodyObject(ctx);
     const key = base64Of(body.ephemeral_public_key, 32);
-    const signature = base64Of(body.signature, 64);
-    if (!key || !signature) {
-      throw HttpError.fields({
-        ephemeral_public_key: ['A base64 X25519 key (32 bytes) and its signature (64 bytes).'],
-      });
-    }
+    if (!key) throw HttpError.fields({ ephemeral_public_key: ['A base64 X25519 key (32 bytes) is required.'] });
+    // A signature may ride along; the server only keeps it for the other side to check.
+    const signature = body.signature === undefined || body.signature === null ? null : base64Of(body.signature, 64);
+    if (signature === undefined) throw HttpError.fields({ signature: ['A base64 signature is 64 bytes.'] });
     let keys = world.chat.exchanges.get(c.id);
     if (!keys) world.chat.exchanges.set(c.id, (keys = new Map()));
     keys.set(me, { key, signature });
@@ -263,6 +276,10 @@ export function registerChatRoutes(router: Router, world: World, _control: Contr
     const keys = world.chat.exchanges.get(c.id) ?? new Map();
     return [...keys]
       .filter(([userId]) => c.participantIds.includes(userId))
-      .map(([userId, k]) => ({ user_id: userId, ephemeral_public_key: k.key, signature: k.signature }));
+      .map(([userId, k]) => ({
+        user_id: userId,
+        ephemeral_public_key: k.key,
+        ...(k.signature === null ? {} : { signature: k.signature }),
+      }));
   });
 }

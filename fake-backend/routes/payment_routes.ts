@@ -19,6 +19,7 @@ import {
   newGatewayPaymentId,
   signGatewayPayment,
 } from '../payment_gateway';
+import { markOrderPaid, queueGatewayWebhook } from '../gateway_webhooks';
 
 const ONLINE_METHODS = new Set(['upi', 'card', 'netbanking', 'wallet']);
 
@@ -103,12 +104,7 @@ export function registerPaymentRoutes(router: Router, world: World, control: Con
     if (order.payment_status === 'paid' && order.gateway_payment_id !== paymentId) {
       throw HttpError.detail(400, 'This order was already paid for.');
     }
-    if (order.payment_status !== 'paid') {
-      order.payment_status = 'paid';
-      order.gateway_payment_id = paymentId;
-      addTimeline(world, order, 'pending', 'Payment received');
-      announceOrder(world, order, 'order.new');
-    }
+    markOrderPaid(world, order, paymentId);
     return answer(200, {
       status: 'success',
       order_id: order.id,
@@ -141,10 +137,12 @@ export function registerPaymentRoutes(router: Router, world: World, control: Con
   });
 
   // The demo's stand-in for the gateway's own checkout, which the app's demo gateway pays through. Like the
-  // gateway, it pays only an order it holds that is still unpaid; the app then confirms the signed result.
+  // gateway, it pays only an order it holds that is still unpaid; the app then confirms the signed result, and
+  // the gateway's own notice of the payment follows later.
   router.post('/fake-gateway/pay/', (ctx) => {
     const signed = signedPayment(bodyOf(ctx));
     if (!signed || signed.order.payment_status === 'paid') throw HttpError.detail(404, 'Unknown gateway order.');
+    queueGatewayWebhook(world, signed.order, signed.payment.razorpay_payment_id);
     return answer(200, signed.payment);
   });
 }

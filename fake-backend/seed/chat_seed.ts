@@ -61,5 +61,13 @@ export function seedChat(now: number): ChatState {
       );
     });
   }
-  return { conversations, messages, keys: new Map(), exchanges: new Map(), blocks: new Set() };
+  return {
+    conversations,
+    messages,
+    keys: new Map(),
+    exchanges: new Map(),
+    blocks: new Set(),
+    sentKeys: new Map(),
+    cutNextText: null,
+  };
 }

@@ -761,6 +761,7 @@ export function seedCommerce(world: World): CommerceState {
     shopWallets,
     partners: [partner],
     assignments,
+    gatewayWebhooks: [],
     banners: [
       { id: 1, title: 'Festive ceramics', image_url: 'shops/banner_1.png', deep_link: 'category:home-kitchen' },
       { id: 2, title: 'Handloom week', image_url: 'shops/banner_2.png', deep_link: 'category:clothing' },

@@ -2,10 +2,13 @@ import { WebSocket, type RawData } from 'ws';
 import type { Control } from '../control';
 import {
   checkedMessageText,
+  idempotencyKeyOf,
   liveMessage,
   memberConversation,
   messageJson,
+  messageSentUnder,
   newMessage,
+  rememberSentUnder,
   replyTarget,
   requireMaySend,
   sealedFields,
@@ -92,6 +95,14 @@ export function chatSocket(world: World, control: Control): SocketRoute {
     return { body: { dropped: hub.dropAll() } };
   });
   control.add('/chat/sockets', () => ({ body: hub.list() }));
+  control.add('/chat/cut-next-text', (method, _query, body) => {
+    const mode = (body as { mode?: unknown } | null)?.mode;
+    if (method !== 'POST' || (mode !== 'drop' && mode !== 'after_store')) {
+      return { status: 400, body: { detail: 'POST {mode: "drop" | "after_store"}.' } };
+    }
+    world.chat.cutNextText = mode;
+    return { body: { ok: true } };
+  });
 
   return (ws, ctx) => {
     const match = /^\/ws\/chat\/(\d{1,9})\/$/.exec(ctx.path);
@@ -130,8 +141,14 @@ export function chatSocket(world: World, control: Control): SocketRoute {
         hub.send(c, { type: 'read_receipt', user_id: userId, conversation_id: c });
       },
       text: (frame) => {
+        const cut = world.chat.cutNextText;
+        world.chat.cutNextText = null;
+        if (cut === 'drop') return;
         const current = memberConversation(world, c, userId);
         requireMaySend(world, current, userId);
+        const key = idempotencyKeyOf(frame.idempotency_key);
+        const stored = messageSentUnder(world, userId, key);
+        if (stored) return reply({ type: 'message', message: messageJson(world, stored) });
         const replyTo = replyTarget(world, c, frame.reply_to_id);
         if (isObject(replyTo)) return refuse(replyTo.error);
         let fields: Partial<ChatMessageRecord>;
@@ -147,6 +164,13 @@ export function chatSocket(world: World, control: Control): SocketRoute {
           fields = { text };
         }
         const message = newMessage(world, current, userId, { ...fields, replyToId: replyTo });
+        rememberSentUnder(world, userId, key, message);
+        if (cut === 'after_store') {
+          // Stored, and the sender's connection breaks before its echo: the others still get it.
+          hub.send(c, { type: 'message', message: messageJson(world, message) }, ws);
+          hub.detach(ws);
+          return ws.terminate();
+        }
         hub.send(c, { type: 'message', message: messageJson(world, message) });
       },
       reaction: (frame) => {

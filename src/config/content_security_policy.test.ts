@@ -13,6 +13,7 @@ describe('the page policy', () => {
     expect(policy.get('connect-src')).toEqual(["'self'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('base-uri')).toEqual(["'self'"]);
+    expect(policy.get('form-action')).toEqual(["'self'"]);
     // Only a header can carry it.
     expect(policy.has('frame-ancestors')).toBe(false);
   });

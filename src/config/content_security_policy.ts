@@ -51,6 +51,8 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
     ['frame-src', list("'self'", ...google)],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
+    // A form injected into the page cannot send what it collects anywhere else.
+    ['form-action', "'self'"],
   ];
   return directives.map(([name, value]) => `${name} ${value}`).join('; ');
 }

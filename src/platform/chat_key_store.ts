@@ -16,10 +16,14 @@ export interface ConversationKeys {
   peerPublicKey: string | null;
 }
 
-/** Where conversation keys outlive a restart; only `clear` (sign-out, account change) removes them. */
+/**
+ * Where conversation keys outlive a restart and a switch to another account: each account's keys stay until that
+ * account leaves the device (`removeAccount`), or every account has (`clear`).
+ */
 export interface ChatKeyStore {
   read(accountId: number, conversationId: number): Promise<ConversationKeys | undefined>;
   write(accountId: number, conversationId: number, keys: ConversationKeys): Promise<void>;
+  removeAccount(accountId: number): Promise<void>;
   clear(): Promise<void>;
 }
 
@@ -28,6 +32,11 @@ const STORE = 'conversations';
 
 function keyOf(accountId: number, conversationId: number): string {
   return `${accountId}:${conversationId}`;
+}
+
+/** Every key of one account: its entries all begin with "<account>:", and no other account's do. */
+function accountPrefix(accountId: number): string {
+  return `${accountId}:`;
 }
 
 /** IndexedDB keeps key objects as they are, so their bytes never pass through script. */
@@ -58,6 +67,12 @@ export class IndexedDbChatKeyStore implements ChatKeyStore {
     await db.put(STORE, keys, keyOf(accountId, conversationId));
   }
 
+  async removeAccount(accountId: number): Promise<void> {
+    const db = await this.open();
+    const prefix = accountPrefix(accountId);
+    await db.delete(STORE, IDBKeyRange.bound(prefix, `${prefix}\uffff`));
+  }
+
   async clear(): Promise<void> {
     const db = await this.open();
     await db.clear(STORE);
@@ -74,6 +89,12 @@ export class MemoryChatKeyStore implements ChatKeyStore {
 
   write(accountId: number, conversationId: number, keys: ConversationKeys): Promise<void> {
     this.entries.set(keyOf(accountId, conversationId), { ...keys });
+    return Promise.resolve();
+  }
+
+  removeAccount(accountId: number): Promise<void> {
+    const prefix = accountPrefix(accountId);
+    for (const key of [...this.entries.keys()]) if (key.startsWith(prefix)) this.entries.delete(key);
     return Promise.resolve();
   }
 

@@ -102,20 +102,26 @@ export function withoutDuplicates(list: readonly ConversationModel[]): Conversat
   });
 }
 
-/** The oldest own temporary message of that type made within the echo window of now, or -1. */
+/**
+ * The oldest own temporary message of that type made within the echo window of now, or -1. One with the echo's
+ * text goes first: an older text whose frame was lost must not take the echo of the next.
+ */
 export function echoPosition(
   messages: readonly MessageModel[],
   incoming: MessageModel,
   myId: number,
   nowMs: number,
 ): number {
+  let oldest = -1;
   for (let i = messages.length - 1; i >= 0; i--) {
     const m = messages[i];
     if (!isTemporaryId(m.id) || m.senderId !== myId || m.messageType !== incoming.messageType) continue;
     const t = timeOf(m);
-    if (t !== undefined && Math.trunc(Math.abs(nowMs - t) / 1000) < ECHO_WINDOW_S) return i;
+    if (t === undefined || Math.trunc(Math.abs(nowMs - t) / 1000) >= ECHO_WINDOW_S) continue;
+    if (m.text === incoming.text) return i;
+    if (oldest < 0) oldest = i;
   }
-  return -1;
+  return oldest;
 }
 
 function userJson(user: { id: Id | undefined; username: string; avatar: string | undefined }): JsonObject {

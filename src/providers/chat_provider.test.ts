@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageModel } from '../models/chat_model';
-import { ChatProvider, PRESENCE_INTERVAL_MS, TYPING_CLEAR_MS } from './chat_provider';
+import { ChatProvider, ECHO_WAIT_MS, PRESENCE_INTERVAL_MS, TYPING_CLEAR_MS } from './chat_provider';
 import { chatStoreFakes, conversation, message } from './chat_store_fakes';
 
 function setup() {
@@ -108,7 +108,12 @@ describe('messages', () => {
     expect(t.e2ee.exchanges).toEqual([]);
     t.socket.isConnected = true;
     await t.chat.sendMessage(41, 'Firing at 6');
-    expect(t.socket.frames[0]).toEqual({ type: 'text', text: 'Firing at 6' });
+    expect(t.socket.frames[0]).toEqual({ type: 'text', text: 'Firing at 6', idempotency_key: 'key-1' });
+    // Its echo does not come: the group text goes by REST under the same key, as a direct one does.
+    await vi.advanceTimersByTimeAsync(ECHO_WAIT_MS);
+    expect(t.api.sendMessageRest.mock.calls).toEqual([
+      [41, 'Firing at 6', expect.objectContaining({ idempotencyKey: 'key-1' })],
+    ]);
   });
 
   it('shows cached messages without a loading state, then the page ordered by instant', async () => {
@@ -206,7 +211,11 @@ describe('sending', () => {
     const t = setup();
     t.socket.isConnected = true;
     await t.chat.sendMessage(1, '', { productId: 42 });
-    expect(t.api.sendMessageRest).toHaveBeenCalledWith(1, '', { productId: 42, replyToId: undefined });
+    expect(t.api.sendMessageRest).toHaveBeenCalledWith(1, '', {
+      productId: 42,
+      replyToId: undefined,
+      idempotencyKey: 'key-1',
+    });
     expect(t.chat.getMessages(1)[0].id).toBe(500);
   });
 
@@ -224,10 +233,116 @@ describe('sending', () => {
     await t.chat.retrySendMessage(1, failed.id as number);
     t.socket.emit({ type: 'connected', data: null });
     expect(t.api.sendMessageRest).toHaveBeenCalledTimes(2);
-    expect(t.api.sendMessageRest).toHaveBeenLastCalledWith(1, 'hello', { replyToId: 7, productId: undefined });
+    // Under the key of its first send: a copy the server stored then is answered, not stored again.
+    expect(t.api.sendMessageRest).toHaveBeenLastCalledWith(1, 'hello', {
+      replyToId: 7,
+      productId: undefined,
+      idempotencyKey: 'key-1',
+    });
     release(message(501, { sender_id: 1, text: 'hello' }));
     await vi.advanceTimersByTimeAsync(0);
     expect(t.chat.getMessages(1).map((m) => m.id)).toEqual([501]);
+  });
+
+  it.each([
+    ['no echo comes in time', () => vi.advanceTimersByTimeAsync(1)],
+    ['the socket closes first', async (t: ReturnType<typeof setup>) => t.socket.drop()],
+  ])('a socket text stays sending until its echo; when %s it goes by REST under its key', async (_name, cut) => {
+    const t = setup();
+    await t.chat.loadMessages(1);
+    t.socket.isConnected = true;
+    let answer!: (m: MessageModel) => void;
+    t.api.sendMessageRest.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    await t.chat.sendMessage(1, 'on its way');
+    await vi.advanceTimersByTimeAsync(ECHO_WAIT_MS - 1);
+    expect([t.chat.getMessages(1)[0].isSending, t.api.sendMessageRest.mock.calls.length]).toEqual([true, 0]);
+    await cut(t);
+    expect(t.api.sendMessageRest).toHaveBeenCalledExactlyOnceWith(1, 'on its way', {
+      replyToId: undefined,
+      productId: undefined,
+      idempotencyKey: t.socket.framesOf('text')[0].idempotency_key,
+    });
+    answer(message(700, { sender_id: 1, text: 'on its way' }));
+    await vi.advanceTimersByTimeAsync(0);
+    // The echo arrives late after all: the message is shown once.
+    t.socket.emit({ type: 'message', data: message(700, { sender_id: 1, text: 'on its way' }) });
+    expect(t.chat.getMessages(1).map((m) => m.id)).toEqual([700]);
+    await vi.advanceTimersByTimeAsync(ECHO_WAIT_MS);
+    expect(t.api.sendMessageRest).toHaveBeenCalledTimes(1);
+  });
+
+  it('a socket text whose REST fallback fails is marked failed, and its retry keeps the key', async () => {
+    const t = setup();
+    t.socket.isConnected = true;
+    t.api.sendMessageRest.mockRejectedValueOnce(new Error('offline'));
+    await t.chat.sendMessage(1, 'lost');
+    t.socket.drop();
+    await vi.advanceTimersByTimeAsync(0);
+    const failed = t.chat.getMessages(1)[0];
+    expect([failed.isFailed, failed.isSending]).toEqual([true, false]);
+    await t.chat.retrySendMessage(1, failed.id as number);
+    expect(t.api.sendMessageRest.mock.calls.map((call) => call[2]?.idempotencyKey)).toEqual(['key-1', 'key-1']);
+    expect(t.chat.getMessages(1).map((m) => m.id)).toEqual([500]);
+  });
+
+  it('a failed text the server did store shows once after a reload brought the stored copy and the retry found it', async () => {
+    const t = setup();
+    t.socket.isConnected = true;
+    t.api.sendMessageRest.mockRejectedValueOnce(new Error('offline'));
+    await t.chat.sendMessage(1, 'stored, echo lost');
+    t.socket.drop();
+    await vi.advanceTimersByTimeAsync(0);
+    const failed = t.chat.getMessages(1)[0];
+    const stored = message(800, { sender_id: 1, text: 'stored, echo lost', created_at: '2026-12-26T10:05:00Z' });
+    t.api.getMessages.mockResolvedValue([stored]);
+    await t.chat.loadMessages(1);
+    expect(new Set(t.chat.getMessages(1).map((m) => m.id))).toEqual(new Set([failed.id, 800]));
+    t.api.sendMessageRest.mockResolvedValueOnce(stored);
+    await t.chat.retrySendMessage(1, failed.id as number);
+    expect(t.chat.getMessages(1).map((m) => m.id)).toEqual([800]);
+  });
+
+  it('an echo takes the place of its own text, not of an older one whose frame was lost; an echo in time sends nothing by REST', async () => {
+    const t = setup();
+    await t.chat.loadMessages(1);
+    t.socket.isConnected = true;
+    await t.chat.sendMessage(1, 'dropped on the way');
+    await t.chat.sendMessage(1, 'arrived');
+    t.socket.emit({ type: 'message', data: message(20, { sender_id: 1, text: 'arrived' }) });
+    expect(texts(t.chat.getMessages(1))).toEqual(['arrived', 'dropped on the way']);
+    expect(t.chat.getMessages(1).map((m) => m.isSending)).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(ECHO_WAIT_MS);
+    expect(t.api.sendMessageRest.mock.calls.map((call) => call[1])).toEqual(['dropped on the way']);
+  });
+
+  it('forwards a plain message as a server copy, and a sealed one as its text, sealed where the target has a key', async () => {
+    const t = setup();
+    t.api.getConversations.mockResolvedValue([conversation(2), conversation(3), conversation(4, { is_group: true })]);
+    await t.chat.loadConversations();
+    const plain = message(8, { text: 'plain one' });
+    const sealed = message(9, { text: 'Namaste', is_encrypted: true, encrypted_content: 'sealed:Namaste' });
+    t.e2ee.keyed.add(2);
+    t.e2ee.ensureKeyExchange = async (c) => (c === 3 ? Promise.reject(new Error('no key yet')) : false);
+
+    const outcomes = [
+      await t.chat.forwardMessage(2, plain),
+      await t.chat.forwardMessage(2, sealed),
+      await t.chat.forwardMessage(3, sealed),
+      await t.chat.forwardMessage(4, sealed),
+      // Sealed under a key this phone no longer holds: nothing readable to pass on.
+      await t.chat.forwardMessage(2, sealed.copyWith({ text: '' })),
+    ];
+    expect(outcomes).toEqual([true, true, true, true, false]);
+    expect(t.api.forwardMessage.mock.calls).toEqual([[2, 8]]);
+    expect(
+      t.api.sendMessageRest.mock.calls.map(([c, text, o]) => [c, text, o?.sealed?.encryptedContent ?? null]),
+    ).toEqual([
+      [2, 'Namaste', 'sealed:Namaste'],
+      [3, 'Namaste', null],
+      [4, 'Namaste', null],
+    ]);
+    expect(new Set(t.api.sendMessageRest.mock.calls.map(([, , o]) => o?.idempotencyKey)).size).toBe(3);
+    expect(texts(t.chat.getMessages(2))).toEqual(['Namaste', 'fwd 8']);
   });
 
   it('falls back to REST when the socket refuses the text', async () => {

@@ -43,7 +43,7 @@ export interface ChatStoreSocket {
   readonly currentConversationId: number | null;
   joinConversation(conversationId: number): Promise<void>;
   leaveConversation(): void;
-  sendMessage(text: string, replyToId?: number): Promise<boolean>;
+  sendMessage(text: string, replyToId?: number, idempotencyKey?: string): Promise<boolean>;
   sendTyping(isTyping: boolean): void;
   sendRead(): void;
   sendReaction(messageId: number, emoji: string): void;
@@ -80,12 +80,16 @@ export interface ChatProviderDeps {
   cache: ChatStoreCache;
   accountReset: Pick<AccountReset, 'add'>;
   now: () => number;
+  /** A new random key naming one message on every send of it. */
+  newKey: () => string;
 }
 
 /** How often the signed-in user tells the backend it is online. */
 export const PRESENCE_INTERVAL_MS = 120_000;
 /** The other party's typing flag ends this long after its last typing frame. */
 export const TYPING_CLEAR_MS = 5_000;
+/** A text handed to the socket goes by REST when the server has not echoed it within this time. */
+export const ECHO_WAIT_MS = 5_000;
 
 interface SendOptions {
   productId?: number;
@@ -94,12 +98,25 @@ interface SendOptions {
   replyToUsername?: string;
 }
 
-/** A text whose send failed, with what it was sent with and the failed message it belongs to. */
+/** A text on its way or whose send failed, with what it was sent with and the message it belongs to. */
 interface PendingText {
   text: string;
   replyToId?: number;
   productId?: number;
   messageId: number;
+  /** The same on every send of this message, over the socket or by REST, so the server stores it once. */
+  key: string;
+}
+
+/** A text handed to the socket, waiting for the server's echo. */
+interface AwaitedEcho {
+  c: number;
+  pending: PendingText;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+function randomKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** The chat tells the user's own messages apart by a whole-number id; 0 stands for nobody. */
@@ -137,6 +154,8 @@ export class ChatProvider extends ChangeNotifier {
   private readonly _typingUsers = new Map<number, boolean>();
   private readonly _typingTimers = new Map<number, ReturnType<typeof setTimeout>>();
   private readonly _pendingMessages = new Map<number, PendingText[]>();
+  /** Socket-sent texts by temporary id, until their echo replaces them or they go by REST. */
+  private readonly _awaitingEcho = new Map<number, AwaitedEcho>();
   /** Server messages that reached this store live (socket or send answers), per conversation. */
   private readonly _liveIds = new Map<number, Set<number>>();
   /** Community group chats opened before the conversation list holds them; never keyed. */
@@ -160,6 +179,7 @@ export class ChatProvider extends ChangeNotifier {
       cache: deps.cache ?? CacheService.instance,
       accountReset: deps.accountReset ?? AccountReset.instance,
       now: deps.now ?? (() => Date.now()),
+      newKey: deps.newKey ?? randomKey,
     };
     this._leaveAccountReset = this._deps.accountReset.add(this);
     try {
@@ -416,7 +436,11 @@ export class ChatProvider extends ChangeNotifier {
 
   // ---- Sending ----
 
-  /** Shows the message at once, then sends it over the socket, else by REST; a failure marks it and queues it. */
+  /**
+   * Shows the message at once, then sends it over the socket, else by REST; a failure marks it and queues it. A
+   * socket-sent text stays sending until the server's echo; without one in time, or when the socket closes
+   * first, it goes by REST under the same key, so that a copy the server did store is not stored twice.
+   */
   async sendMessage(c: number, text: string, options: SendOptions = {}): Promise<void> {
     const trimmed = text.trim();
     const { productId, replyToId } = options;
@@ -452,12 +476,14 @@ export class ChatProvider extends ChangeNotifier {
     this.notifyListeners();
     this._saveMessagesCache(c);
 
-    const pending: PendingText = { text: trimmed, replyToId, productId, messageId: id };
+    const pending: PendingText = { text: trimmed, replyToId, productId, messageId: id, key: this._deps.newKey() };
     const socket = this._deps.socket;
     if (socket.isConnected && productId === undefined) {
-      const sent = await socket.sendMessage(trimmed, replyToId);
+      // Waiting starts before the frame leaves, so that no echo can come before it.
+      this._awaitEcho(c, pending);
+      const sent = await socket.sendMessage(trimmed, replyToId, pending.key);
       socket.sendTyping(false);
-      if (generation !== this._generation || sent) return;
+      if (generation !== this._generation || sent || !this._stopAwaitingEcho(id)) return;
       await this._sendByRest(c, pending, generation, '[ChatProvider] REST fallback after WS fail: ');
       return;
     }
@@ -470,10 +496,11 @@ export class ChatProvider extends ChangeNotifier {
     const message = this._messages.get(c)?.find((m) => m.id === messageId);
     if (!message || !message.isFailed || message.isSending) return;
     // The queue entry goes first, so that a reconnect meanwhile cannot send the text a second time.
-    this._takePending(c, messageId);
+    const queued = this._takePending(c, messageId);
+    const key = queued?.key ?? this._deps.newKey();
     await this._sendByRest(
       c,
-      { text: message.text, replyToId: message.replyToId, productId: message.product, messageId },
+      { text: message.text, replyToId: message.replyToId, productId: message.product, messageId, key },
       this._generation,
       '[ChatProvider] REST retry failed: ',
     );
@@ -567,17 +594,25 @@ export class ChatProvider extends ChangeNotifier {
     }
   }
 
-  /** A copy of a server message into another conversation; false when it was not forwarded. */
+  /**
+   * A copy of a server message into another conversation; false when it was not forwarded. The server copies a
+   * plain message itself; a sealed one it cannot read, so its text as shown here is sent to the target as a new
+   * text, sealed under the target's own key when there is one.
+   */
   async forwardMessage(target: number, message: MessageModel): Promise<boolean> {
     const id = intId(message.id);
     // A message still on its way has no server id yet.
     if (id === undefined || isTemporaryId(id)) return false;
     const generation = this._generation;
     try {
-      const copy = await this._deps.api.forwardMessage(target, id);
+      const copy = message.isEncrypted
+        ? await this._sendForwardedText(target, message.text)
+        : await this._deps.api.forwardMessage(target, id);
       if (generation !== this._generation) return false;
       this._markLive(target, copy);
-      this._messages.set(target, [copy, ...(this._messages.get(target) ?? [])]);
+      // The copy may have come over the open chat's socket already.
+      const held = (this._messages.get(target) ?? []).filter((m) => m.id !== copy.id);
+      this._messages.set(target, [copy, ...held]);
       this._updateConversationLastMessage(target, copy);
       this._saveMessagesCache(target);
       this.notifyListeners();
@@ -615,6 +650,7 @@ export class ChatProvider extends ChangeNotifier {
     for (const timer of this._typingTimers.values()) clearTimeout(timer);
     this._typingTimers.clear();
     this._pendingMessages.clear();
+    this._clearAwaitedEchoes();
     this._liveIds.clear();
     this._groupIds.clear();
     this._totalUnread = 0;
@@ -628,11 +664,30 @@ export class ChatProvider extends ChangeNotifier {
   override dispose(): void {
     this._socketSubscription();
     clearInterval(this._heartbeatTimer);
+    this._clearAwaitedEchoes();
     for (const timer of this._typingTimers.values()) clearTimeout(timer);
     this._typingTimers.clear();
     this._leaveAccountReset();
     this._deps.socket.dispose();
     super.dispose();
+  }
+
+  /** A forwarded text by REST: sealed for the target when it has (or now agrees) a key, in clear otherwise. */
+  private async _sendForwardedText(target: number, text: string): Promise<MessageModel> {
+    // A sealed message that did not open here has no text to pass on.
+    if (text === '') throw new Error('The encrypted message could not be read on this device');
+    const e2ee = this._deps.e2ee;
+    if (!e2ee.hasSessionKey(target) && !this._isGroup(target)) {
+      try {
+        await e2ee.ensureKeyExchange(target);
+      } catch (e) {
+        console.debug('[ChatProvider] E2EE key exchange failed: ', errorText(e));
+      }
+    }
+    const sealed = e2ee.hasSessionKey(target) ? await e2ee.encrypt(text, target) : undefined;
+    const copy = await this._deps.api.sendMessageRest(target, text, { idempotencyKey: this._deps.newKey(), sealed });
+    // The server's copy of a sealed text carries no plaintext; this side knows it.
+    return sealed ? copy.copyWith({ text }) : copy;
   }
 
   // ---- Encryption ----
@@ -682,6 +737,7 @@ export class ChatProvider extends ChangeNotifier {
       const answer = await this._deps.api.sendMessageRest(c, pending.text, {
         replyToId: pending.replyToId,
         productId: pending.productId,
+        idempotencyKey: pending.key,
       });
       if (generation !== this._generation) return false;
       this._replaceOptimisticMessage(c, pending.messageId, answer);
@@ -710,12 +766,45 @@ export class ChatProvider extends ChangeNotifier {
     }
   }
 
-  private _takePending(c: number, messageId: number): void {
+  /** Takes a message's entry out of the queue and gives it back, when it was queued. */
+  private _takePending(c: number, messageId: number): PendingText | undefined {
     const queue = this._pendingMessages.get(c);
-    if (!queue) return;
+    if (!queue) return undefined;
+    const taken = queue.find((p) => p.messageId === messageId);
     const rest = queue.filter((p) => p.messageId !== messageId);
     if (rest.length > 0) this._pendingMessages.set(c, rest);
     else this._pendingMessages.delete(c);
+    return taken;
+  }
+
+  private _awaitEcho(c: number, pending: PendingText): void {
+    const timer = setTimeout(
+      () => this._echoMissed(pending.messageId, '[ChatProvider] REST fallback after no echo: '),
+      ECHO_WAIT_MS,
+    );
+    this._awaitingEcho.set(pending.messageId, { c, pending, timer });
+  }
+
+  /** Ends the wait for a message's echo; false when it was not waiting (its echo came, or it went by REST). */
+  private _stopAwaitingEcho(messageId: number): boolean {
+    const waiting = this._awaitingEcho.get(messageId);
+    if (!waiting) return false;
+    clearTimeout(waiting.timer);
+    this._awaitingEcho.delete(messageId);
+    return true;
+  }
+
+  /** No echo came for a socket-sent text: it goes by REST under its key, which finds a copy the server stored. */
+  private _echoMissed(messageId: number, log: string): void {
+    const waiting = this._awaitingEcho.get(messageId);
+    if (!waiting) return;
+    this._stopAwaitingEcho(messageId);
+    void this._sendByRest(waiting.c, waiting.pending, this._generation, log);
+  }
+
+  private _clearAwaitedEchoes(): void {
+    for (const waiting of this._awaitingEcho.values()) clearTimeout(waiting.timer);
+    this._awaitingEcho.clear();
   }
 
   private _replaceOptimisticMessage(c: number, temporaryId: number, message: MessageModel): void {
@@ -725,7 +814,11 @@ export class ChatProvider extends ChangeNotifier {
     this._markLive(c, message);
     const next = [...list];
     next[index] = message;
-    this._messages.set(c, next);
+    // A copy the server stored before (its echo was lost) may be held already, from a reload: it is shown once.
+    this._messages.set(
+      c,
+      next.filter((m, i) => i === index || m.id !== message.id),
+    );
     this.notifyListeners();
     this._updateConversationLastMessage(c, message);
   }
@@ -771,6 +864,12 @@ export class ChatProvider extends ChangeNotifier {
         return this._handleReactionEvent(event.data);
       case 'connected':
         return this._sendPendingMessages();
+      case 'disconnected':
+        // A socket that closed will echo nothing more.
+        for (const messageId of [...this._awaitingEcho.keys()]) {
+          this._echoMissed(messageId, '[ChatProvider] REST fallback after the socket closed: ');
+        }
+        return;
       case 'error':
         return void console.debug('[ChatProvider] WebSocket error: ', event.data);
       case 'messageEdited':
@@ -787,8 +886,15 @@ export class ChatProvider extends ChangeNotifier {
     if (c === undefined) return;
     const list = this._messages.get(c);
     if (list) {
+      // Already held (a REST answer under the same key came first): an echo must not take another message's place.
+      if (list.some((m) => m.id === message.id)) return;
       const echo = echoPosition(list, message, this._currentUserId, this._deps.now());
       if (echo >= 0) {
+        const temporaryId = intId(list[echo].id);
+        if (temporaryId !== undefined) {
+          this._stopAwaitingEcho(temporaryId);
+          this._takePending(c, temporaryId);
+        }
         const next = [...list];
         next[echo] = message;
         this._markLive(c, message);
@@ -798,7 +904,6 @@ export class ChatProvider extends ChangeNotifier {
         this._saveMessagesCache(c);
         return;
       }
-      if (list.some((m) => m.id === message.id)) return;
     }
     this._markLive(c, message);
     this._messages.set(c, [message, ...(list ?? [])]);

@@ -33,10 +33,21 @@ export class FakeChatSocket implements ChatStoreSocket {
     this.isConnected = false;
   }
 
-  async sendMessage(text: string, replyToId?: number): Promise<boolean> {
+  async sendMessage(text: string, replyToId?: number, idempotencyKey?: string): Promise<boolean> {
     if (!this.isConnected || !this.acceptsTexts) return false;
-    this.frames.push({ type: 'text', text, ...(replyToId === undefined ? {} : { reply_to_id: replyToId }) });
+    this.frames.push({
+      type: 'text',
+      text,
+      ...(replyToId === undefined ? {} : { reply_to_id: replyToId }),
+      ...(idempotencyKey === undefined ? {} : { idempotency_key: idempotencyKey }),
+    });
     return true;
+  }
+
+  /** The connection breaks, as the socket service reports it. */
+  drop(): void {
+    this.isConnected = false;
+    this.source.emit({ type: 'disconnected', data: null });
   }
 
   sendTyping(isTyping: boolean): void {
@@ -151,7 +162,11 @@ export function chatStoreFakes(accountReset = new AccountReset()) {
     getConversations: vi.fn(async (): Promise<ConversationModel[]> => []),
     getMessages: vi.fn(async (_c: number, _o?: { before?: string }): Promise<MessageModel[]> => []),
     sendMessageRest: vi.fn(
-      async (_c: number, text: string, o: { replyToId?: number; productId?: number } = {}): Promise<MessageModel> =>
+      async (
+        _c: number,
+        text: string,
+        o: { replyToId?: number; productId?: number; idempotencyKey?: string; sealed?: EncryptedPayload } = {},
+      ): Promise<MessageModel> =>
         message(500, { sender_id: 1, text, reply_to_id: o.replyToId ?? null, product: o.productId ?? null }),
     ),
     markAsRead: vi.fn(async () => {}),
@@ -165,6 +180,16 @@ export function chatStoreFakes(accountReset = new AccountReset()) {
     blockUser: vi.fn(async () => {}),
   };
   const presence = { heartbeat: vi.fn(async () => {}) };
-  const deps: ChatProviderDeps = { api, socket, e2ee, presence, cache, accountReset, now: () => Date.now() };
+  let keys = 0;
+  const deps: ChatProviderDeps = {
+    api,
+    socket,
+    e2ee,
+    presence,
+    cache,
+    accountReset,
+    now: () => Date.now(),
+    newKey: () => `key-${++keys}`,
+  };
   return { deps, socket, e2ee, cache, api, presence };
 }

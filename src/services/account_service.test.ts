@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountModel } from '../models/account_model';
+import { MemoryChatKeyStore, type ConversationKeys } from '../platform/chat_key_store';
 import { FakeSecureStorage } from '../platform/fake_secure_storage';
 import { AccountService } from './account_service';
 
@@ -135,5 +136,25 @@ describe('AccountService', () => {
     await service.addAccount(account(1));
     await service.clearAll();
     expect(storage.values.size).toBe(0);
+  });
+
+  it("takes an account's chat keys along when it leaves the phone, and every account's with the last", async () => {
+    const keys = new MemoryChatKeyStore();
+    const withKeys = new AccountService(storage, keys);
+    const entry = { posted: true } as ConversationKeys;
+    for (const [accountId, conversationId] of [
+      [1, 7],
+      [12, 7],
+      [2, 8],
+    ])
+      await keys.write(accountId, conversationId, entry);
+    for (const id of [1, 12, 2]) await withKeys.addAccount(account(id));
+    await withKeys.removeAccount(1);
+    expect([...keys.entries.keys()]).toEqual(['12:7', '2:8']);
+    // A store that fails to forget does not keep the account on the phone.
+    vi.spyOn(keys, 'removeAccount').mockRejectedValueOnce(new Error('blocked'));
+    expect((await withKeys.removeAccount(12))?.userId).toBe(2);
+    await withKeys.clearAll();
+    expect(keys.entries.size).toBe(0);
   });
 });

@@ -11,18 +11,43 @@ function idText(id: Id | undefined): string {
   return String(id ?? null);
 }
 
+/** What the device keeps for each account besides its sign-in (its chat keys), kept until the account leaves. */
+export interface AccountLocalData {
+  removeAccount(accountId: number): Promise<void>;
+  clear(): Promise<void>;
+}
+
+const NO_LOCAL_DATA: AccountLocalData = { removeAccount: async () => {}, clear: async () => {} };
+
+/** The chat key store, loaded when an account leaves: the start-up code does not carry it. */
+const chatKeys = () => import('../platform/chat_key_store').then((m) => new m.IndexedDbChatKeyStore());
+const CHAT_KEYS: AccountLocalData = {
+  removeAccount: async (accountId) => (await chatKeys()).removeAccount(accountId),
+  clear: async () => (await chatKeys()).clear(),
+};
+
+/** The whole-number id the account's local data is kept under, or null for an id of another form. */
+function localDataId(userId: Id | undefined): number | null {
+  const n = Number(idText(userId));
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
 /**
  * The sign-ins saved on this device, each with its own tokens, one of them active. Nothing is held in
- * memory: every operation reads the whole list from secure storage, changes it and writes it back.
+ * memory: every operation reads the whole list from secure storage, changes it and writes it back. An account
+ * that leaves the device takes its local data with it.
  */
 export class AccountService {
   private static _instance?: AccountService;
 
   static get instance(): AccountService {
-    return (AccountService._instance ??= new AccountService(new BrowserSecureStorage()));
+    return (AccountService._instance ??= new AccountService(new BrowserSecureStorage(), CHAT_KEYS));
   }
 
-  constructor(private readonly storage: SecureStorage) {}
+  constructor(
+    private readonly storage: SecureStorage,
+    private readonly localData: AccountLocalData = NO_LOCAL_DATA,
+  ) {}
 
   /** The saved accounts; anything unreadable (storage failure or corrupt list) reads as none. */
   async getAccounts(): Promise<AccountModel[]> {
@@ -84,6 +109,8 @@ export class AccountService {
   async removeAccount(userId: Id | undefined): Promise<AccountModel | null> {
     const accounts = (await this.readAccounts()).filter((a) => idText(a.userId) !== idText(userId));
     await this._saveAccounts(accounts);
+    const localId = localDataId(userId);
+    if (localId !== null) await this._forgetLocalData(() => this.localData.removeAccount(localId));
     if (accounts.length === 0) {
       await this.storage.delete(ACTIVE_ACCOUNT_KEY);
       return null;
@@ -118,5 +145,15 @@ export class AccountService {
   async clearAll(): Promise<void> {
     await this.storage.delete(SAVED_ACCOUNTS_KEY);
     await this.storage.delete(ACTIVE_ACCOUNT_KEY);
+    await this._forgetLocalData(() => this.localData.clear());
+  }
+
+  /** The account is gone either way: a store that fails to forget only keeps keys nobody can use any more. */
+  private async _forgetLocalData(forget: () => Promise<void>): Promise<void> {
+    try {
+      await forget();
+    } catch (e) {
+      console.debug('[AccountService] removing local account data failed: ', e);
+    }
   }
 }

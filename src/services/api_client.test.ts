@@ -228,6 +228,58 @@ describe('token refresh on 401', () => {
   });
 });
 
+describe('idempotency keys', () => {
+  const keyOf = (r: HttpRequest) => r.headers?.['Idempotency-Key'];
+
+  it('a re-sent write carries the key of its first send; another action carries another key', async () => {
+    const { http, api } = setup();
+    // The first answer is cut off after the server acted; the re-send must name the same action.
+    http.on('POST', '/cart/add/', answer.network('connection reset'), answer.json(201, { id: 7 }));
+    http.on('POST', '/cart/add/', answer.json(201, { id: 8 }));
+    http.on('PATCH', '/cart/item/7/', answer.json(401, {}), answer.json(503, {}), answer.json(200, { quantity: 2 }));
+    http.on('POST', '/auth/token/refresh/', answer.json(200, { access: 'new-access' }));
+    http.on('GET', '/cart/', answer.hang(), answer.json(200, {}));
+
+    const first = settle(api.post('/cart/add/', { body: { product_id: 3 } }));
+    const change = settle(api.patch('/cart/item/7/', { quantity: 2 }));
+    const read = settle(api.get('/cart/'));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await first).toEqual({ value: { id: 7 } });
+    expect(await change).toEqual({ value: { quantity: 2 } });
+    expect(await read).toEqual({ value: {} });
+    await api.post('/cart/add/', { body: { product_id: 3 } });
+
+    const adds = http.sent('/cart/add/').map(keyOf);
+    const changes = http.sent('/cart/item/7/').map(keyOf);
+    expect(adds).toHaveLength(3);
+    expect(adds[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(adds[1]).toBe(adds[0]);
+    expect(adds[2]).not.toBe(adds[0]);
+    expect(changes).toEqual([changes[0], changes[0], changes[0]]);
+    expect(new Set([adds[0], adds[2], changes[0]]).size).toBe(3);
+    expect(http.sent('/cart/').map(keyOf)).toEqual([undefined, undefined]);
+  });
+
+  it("sends a caller's own key on every pass, for each verb", async () => {
+    const { http, api } = setup();
+    http.always(undefined, '/x/', answer.json(200, {}));
+    http.on('POST', '/chat/4/send/', answer.hang(), answer.json(201, { id: 1 }));
+    const sent = settle(api.post('/chat/4/send/', { body: { text: 'hi' }, idempotencyKey: 'retry-of-m1' }));
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await sent).toEqual({ value: { id: 1 } });
+    expect(http.sent('/chat/4/send/').map(keyOf)).toEqual(['retry-of-m1', 'retry-of-m1']);
+
+    await api.put('/x/', {}, { idempotencyKey: 'k-put' });
+    await api.patch('/x/', {}, { idempotencyKey: 'k-patch' });
+    await api.delete('/x/', { idempotencyKey: 'k-delete' });
+    await api.uploadFile('/x/', 'image', new Blob(['i']), 'i.jpg', { idempotencyKey: 'k-upload' });
+    await api.uploadMultipleFiles('/x/', ['image'], {}, [new Blob(['i'])], ['i.jpg'], 'POST', {
+      idempotencyKey: 'k-uploads',
+    });
+    expect(http.sent('/x/').map(keyOf)).toEqual(['k-put', 'k-patch', 'k-delete', 'k-upload', 'k-uploads']);
+  });
+});
+
 describe('sessions', () => {
   it("drops the previous session's late refresh: the new tokens, the saved account and the memo stay", async () => {
     const { http, storage, accounts, api } = setup();
@@ -368,6 +420,15 @@ describe('retries', () => {
     }
     const times = http.requests.flatMap((r, i) => (r.url.endsWith('/x/') ? [http.sentAt[i]] : []));
     expect(times.slice(1).map((t, i) => t - times[i])).toEqual(gaps);
+  });
+
+  it('sends the idempotency key of a write as its header, the same on the re-run after a lost answer', async () => {
+    const { http, api } = setup();
+    http.on('POST', '/chat/1/send/', answer.network('connection reset'), answer.json(201, { id: 9 }));
+    const out = settle(api.post('/chat/1/send/', { body: { text: 'hi' }, idempotencyKey: 'msg-1' }));
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(await out).toEqual({ value: { id: 9 } });
+    expect(http.sent('/chat/1/send/').map((r) => r.headers?.['Idempotency-Key'])).toEqual(['msg-1', 'msg-1']);
   });
 
   it('waits exactly 3, 6 and 9 s between rate-limited attempts', async () => {
@@ -552,6 +613,50 @@ describe('GET memo', () => {
     expect(await early).toEqual({ id: 1 });
     expect(await api.get('/auth/me/')).toEqual({ id: 2 });
     expect(http.requests).toHaveLength(2);
+  });
+
+  it('shares a GET on its way with a caller of the same path and query; a fresh or zero-ttl one sends its own', async () => {
+    const { http, api } = setup();
+    http.always('GET', '/products/', { ...answer.json(200, { results: [1] }), delayMs: 100 });
+    const page1 = { queryParams: { page: '1' } };
+    const first = api.get('/products/', page1);
+    const second = api.get('/products/', page1);
+    const otherPage = api.get('/products/', { queryParams: { page: '2' } });
+    const fresh = api.get('/products/', { ...page1, fresh: true });
+    const zeroTtl = api.get('/products/', { ...page1, cacheTtl: 0 });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await second).toBe(await first);
+    await Promise.all([otherPage, fresh, zeroTtl]);
+    expect(http.sent('/products/').map((r) => new URL(r.url).search)).toEqual([
+      '?page=1',
+      '?page=2',
+      '?page=1',
+      '?page=1',
+    ]);
+
+    // A failure reaches every caller that shared the request.
+    http.on('GET', '/cart/', { ...answer.json(500, { detail: 'Down' }), delayMs: 100 });
+    const both = [settle(api.get('/cart/')), settle(api.get('/cart/'))];
+    await vi.advanceTimersByTimeAsync(100);
+    expect((await Promise.all(both)).map(messageOf)).toEqual(['Down', 'Down']);
+    expect(http.sent('/cart/')).toHaveLength(1);
+  });
+
+  it('never shares a GET that went out before an account change', async () => {
+    const { http, api } = setup();
+    http.on('GET', '/auth/me/', { ...answer.json(200, { id: 1 }), delayMs: 100 });
+    http.on('GET', '/auth/me/', { ...answer.json(200, { id: 2 }), delayMs: 100 });
+    const before = settle(api.get('/auth/me/'));
+    await vi.advanceTimersByTimeAsync(0);
+    api.beginSession();
+    await api.setToken('b-access', 'b-refresh');
+    const after = api.get('/auth/me/');
+    const alsoAfter = api.get('/auth/me/');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(await after).toEqual({ id: 2 });
+    expect(await alsoAfter).toBe(await after);
+    expect(http.sent('/auth/me/').map(bearer)).toEqual(['Bearer old-access', 'Bearer b-access']);
+    expect(await Promise.race([before, Promise.resolve('pending')])).toBe('pending');
   });
 
   it('never serves a GET with the cache buster', async () => {

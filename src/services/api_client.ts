@@ -31,8 +31,17 @@ export interface GetOptions {
   fresh?: boolean;
 }
 
-export interface RequestOptions {
+/**
+ * A write's options. `idempotencyKey` names the user action: every pass of the call sends it, and a caller that
+ * sends the same action again itself (a "Retry" of a failed message) passes the key of the first try, so the
+ * server acts once. Without it, each call is a new action with a key of its own.
+ */
+export interface WriteOptions {
   body?: unknown;
+  idempotencyKey?: string;
+}
+
+export interface RequestOptions extends WriteOptions {
   queryParams?: QueryParams;
   /** Rate-limited re-runs already made in this call. */
   retryCount?: number;
@@ -75,6 +84,7 @@ const ANONYMOUS_PATHS = new Set([
   '/auth/password-reset/confirm/',
 ]);
 const METHODS = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 
 export const SESSION_EXPIRED = 'Session expired. Please log in again.';
 export const BAD_RESPONSE = 'Bad response from server.';
@@ -103,6 +113,11 @@ export class ResponseFormatError extends SyntaxError {
 /** What an abandoned request gives its caller: nothing, ever, so no answer of an ended session lands anywhere. */
 export function abandoned(): Promise<never> {
   return new Promise<never>(() => undefined);
+}
+
+/** A fresh key for one user action: 128 random bits as hex (works outside secure contexts too). */
+export function newIdempotencyKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 function sleep(ms: number): Promise<void> {
@@ -146,6 +161,8 @@ export class ApiClient {
   private _refreshing = false;
   private _refreshCompleter: Promise<boolean> | null = null;
   private _session = 0;
+  /** The GETs of this client on their way, by memo key, with the memo generation each started in. */
+  private readonly _gets = new Map<string, { generation: number; answer: Promise<ApiAnswer> }>();
 
   constructor(deps: ApiClientDeps) {
     this.http = deps.http;
@@ -328,19 +345,36 @@ export class ApiClient {
     return headers;
   }
 
-  /** A GET, answered from the memo when the same path and query were fetched less than `cacheTtl` ago. */
+  /**
+   * A GET, answered from the memo when the same path and query were fetched less than `cacheTtl` ago, and sharing
+   * the answer of the same GET still on its way when that one started after the memo was last emptied.
+   */
   async get(path: string, options: GetOptions = {}): Promise<ApiAnswer> {
     const pairs = queryPairs(options.queryParams);
     const key = `GET:${path}:{${pairs.map(([k, v]) => `${k}: ${v}`).join(', ')}}`;
-    const cache = ApiClient._cache;
-    const now = Date.now();
-    const hit = cache.get(key);
-    if (hit && now < hit.expires && !options.fresh) return hit.data;
+    const hit = ApiClient._cache.get(key);
+    if (hit && Date.now() < hit.expires && !options.fresh) return hit.data;
 
     const generation = ApiClient._cacheGeneration;
+    const running = this._gets.get(key);
+    // A caller that wants an answer newer than what it holds does not take one that may have started before.
+    const mayShare = !options.fresh && options.cacheTtl !== 0;
+    if (mayShare && running?.generation === generation) return running.answer;
+
+    const answer = this.fetchIntoMemo(key, path, options, generation);
+    this._gets.set(key, { generation, answer });
+    try {
+      return await answer;
+    } finally {
+      if (this._gets.get(key)?.answer === answer) this._gets.delete(key);
+    }
+  }
+
+  private async fetchIntoMemo(key: string, path: string, options: GetOptions, generation: number): Promise<ApiAnswer> {
     const data = await this._request('GET', path, { queryParams: options.queryParams });
     // Emptied meanwhile (an account change): the answer may belong to the previous account.
     if (generation !== ApiClient._cacheGeneration) return data;
+    const cache = ApiClient._cache;
     const stored = Date.now();
     // Expired entries can never be served again; dropping them keeps cache-busted keys from piling up.
     for (const [k, entry] of cache) if (entry.expires <= stored) cache.delete(k);
@@ -348,20 +382,20 @@ export class ApiClient {
     return data;
   }
 
-  post(path: string, options: { body?: unknown } = {}): Promise<ApiAnswer> {
-    return this._request('POST', path, { body: options.body });
+  post(path: string, options: WriteOptions = {}): Promise<ApiAnswer> {
+    return this._request('POST', path, options);
   }
 
-  put(path: string, body: unknown): Promise<ApiAnswer> {
-    return this._request('PUT', path, { body });
+  put(path: string, body: unknown, options: Omit<WriteOptions, 'body'> = {}): Promise<ApiAnswer> {
+    return this._request('PUT', path, { ...options, body });
   }
 
-  patch(path: string, body: unknown): Promise<ApiAnswer> {
-    return this._request('PATCH', path, { body });
+  patch(path: string, body: unknown, options: Omit<WriteOptions, 'body'> = {}): Promise<ApiAnswer> {
+    return this._request('PATCH', path, { ...options, body });
   }
 
-  delete(path: string, options: { body?: unknown } = {}): Promise<ApiAnswer> {
-    return this._request('DELETE', path, { body: options.body });
+  delete(path: string, options: WriteOptions = {}): Promise<ApiAnswer> {
+    return this._request('DELETE', path, options);
   }
 
   /** Empties the GET memo. */
@@ -374,10 +408,12 @@ export class ApiClient {
    * Sends one request with the retry rules: one token refresh on 401, up to three waits on 429 (3, 6, 9 s),
    * one 3 s wait on a gateway error, transport failure or time-out. Every re-run of the call carries all its
    * counters, so a server alternating between kinds of failure cannot keep the call going. A call whose session
-   * ends while it runs is abandoned: it never settles.
+   * ends while it runs is abandoned: it never settles. A write sends one idempotency key on every pass, so a
+   * re-send after an answer lost in transit is not acted on twice.
    */
   protected async _request(method: string, path: string, options: RequestOptions = {}): Promise<ApiAnswer> {
     const session = this._session;
+    const key = method === 'GET' ? undefined : (options.idempotencyKey ?? newIdempotencyKey());
     const pass: Pass = {
       retryCount: options.retryCount ?? 0,
       isRetry: options.isRetry ?? false,
@@ -385,7 +421,7 @@ export class ApiClient {
     };
     try {
       for (;;) {
-        const outcome = await this.sendPass(method, path, options.body, options.queryParams, session);
+        const outcome = await this.sendPass(method, path, options, key, session);
         if (!this.isCurrent(session)) return abandoned();
         if (outcome.kind === 'answer') {
           const { response } = outcome;
@@ -415,8 +451,8 @@ export class ApiClient {
   private async sendPass(
     method: string,
     path: string,
-    body: unknown,
-    queryParams: QueryParams | undefined,
+    { body, queryParams }: RequestOptions,
+    idempotencyKey: string | undefined,
     session: number,
   ): Promise<{ kind: 'answer'; response: HttpResponse } | { kind: 'failure'; error: unknown }> {
     await this.token();
@@ -425,6 +461,7 @@ export class ApiClient {
     const pairs = queryPairs(queryParams);
     if (pairs.length > 0) url += `?${new URLSearchParams(pairs).toString()}`;
     const headers = this.headersFor(path);
+    if (idempotencyKey !== undefined) headers[IDEMPOTENCY_KEY_HEADER] = idempotencyKey;
     const encoded = body === undefined || body === null ? undefined : JSON.stringify(body);
     if (!METHODS.has(method)) throw new ApiException(`Unsupported method: ${method}`);
     try {

@@ -47,6 +47,15 @@ describe('ChatApi', () => {
       (a) => a.sendMessageRest(4, '', { replyToId: 9, productId: 3 }),
       { method: 'POST', path: '/chat/4/send/', arg: { text: '', reply_to_id: 9, product_id: 3 } },
     ],
+    [
+      'sendMessageRest, sealed: the ciphertext stands for the text',
+      (a) => a.sendMessageRest(4, 'plain', { sealed, idempotencyKey: 'k' }),
+      {
+        method: 'POST',
+        path: '/chat/4/send/',
+        arg: { text: 'Y3Q=', is_encrypted: true, encrypted_content: 'Y3Q=', nonce: 'bm9uY2U=', auth_tag: 'dGFn' },
+      },
+    ],
     ['markAsRead', (a) => a.markAsRead(4), { method: 'POST', path: '/chat/4/read/', arg: {} }],
     [
       'uploadImageMessage',

@@ -3,14 +3,14 @@
 import { ConversationModel, MessageModel } from '../models/chat_model';
 import type { EncryptedPayload } from '../models/e2ee_model';
 import { RecordReadError, isJsonObject, type JsonObject, type JsonValue } from '../models/json_reader';
-import type { GetOptions } from './api_client';
+import type { GetOptions, WriteOptions } from './api_client';
 import { ApiException } from './api_exception';
 import { ApiService } from './api_service';
 
 /** What the chat client needs of the REST client. */
 export interface ChatRestClient {
   get(path: string, options?: GetOptions): Promise<JsonValue>;
-  post(path: string, options?: { body?: unknown }): Promise<JsonValue>;
+  post(path: string, options?: WriteOptions): Promise<JsonValue>;
   patch(path: string, body: unknown): Promise<JsonValue>;
   delete(path: string): Promise<JsonValue>;
   uploadFile(
@@ -83,15 +83,28 @@ export class ChatApi {
     return listOf(answer).map((m) => MessageModel.fromJson(m));
   }
 
+  /**
+   * A text or product card. `idempotencyKey` names the message on every send of it, so that a copy the server
+   * already stored is answered instead of stored again. A `sealed` text goes as an encrypted edit does: the base64
+   * ciphertext as `text`, with the whole sealed form.
+   */
   async sendMessageRest(
     conversationId: number,
     text: string,
-    { replyToId, productId }: { replyToId?: number; productId?: number } = {},
+    {
+      replyToId,
+      productId,
+      idempotencyKey,
+      sealed,
+    }: { replyToId?: number; productId?: number; idempotencyKey?: string; sealed?: EncryptedPayload } = {},
   ): Promise<MessageModel> {
-    const body: JsonObject = { text };
+    const body: JsonObject = sealed
+      ? { text: sealed.encryptedContent, is_encrypted: true, ...sealed.toJson() }
+      : { text };
     if (replyToId !== undefined) body.reply_to_id = replyToId;
     if (productId !== undefined) body.product_id = productId;
-    const answer = await this._api.post(`/chat/${chatIdSegment(conversationId)}/send/`, { body });
+    const path = `/chat/${chatIdSegment(conversationId)}/send/`;
+    const answer = await this._api.post(path, idempotencyKey === undefined ? { body } : { body, idempotencyKey });
     return MessageModel.fromJson(objectOf(answer));
   }
 

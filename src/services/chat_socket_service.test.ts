@@ -96,6 +96,8 @@ describe('ChatSocketService', () => {
     socket.serverClose();
     await vi.advanceTimersByTimeAsync(2000);
     expect(t.sockets.sockets).toHaveLength(9);
+    // Every drop is told once, so that texts waiting for their echo know none will come.
+    expect(t.events.filter((e) => e.type === 'disconnected')).toHaveLength(8);
 
     for (let i = 0; i < 25; i++) {
       t.sockets.last!.fail();
@@ -126,7 +128,7 @@ describe('ChatSocketService', () => {
     const socket = await connected(t);
     expect(await t.service.sendMessage('plain', 4)).toBe(true);
     t.keyed.add(1);
-    expect(await t.service.sendMessage('secret')).toBe(true);
+    expect(await t.service.sendMessage('secret', undefined, 'k1')).toBe(true);
     const [plain, sealed] = frames(socket);
     expect(plain).toEqual({ type: 'text', text: 'plain', reply_to_id: 4 });
     expect(sealed).toEqual({
@@ -135,6 +137,7 @@ describe('ChatSocketService', () => {
       nonce: btoa('n'.repeat(12)),
       auth_tag: btoa('t'.repeat(16)),
       is_encrypted: true,
+      idempotency_key: 'k1',
     });
     expect([atob(sealed.nonce as string).length, atob(sealed.auth_tag as string).length]).toEqual([12, 16]);
   });

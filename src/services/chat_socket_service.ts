@@ -18,7 +18,7 @@ import { accountChannels } from './account_channels';
 export type ChatEvent =
   | { type: 'message'; data: MessageModel }
   | { type: 'typing' | 'readReceipt' | 'reaction' | 'messageEdited' | 'messageDeleted'; data: JsonObject }
-  | { type: 'connected'; data: null }
+  | { type: 'connected' | 'disconnected'; data: null }
   | { type: 'error'; data: string };
 
 export type ChatEventType = ChatEvent['type'];
@@ -123,28 +123,35 @@ export class ChatSocketService {
     this._cancelReconnect();
     if (this._heartbeatTimer !== null) this._deps.clock.clearInterval(this._heartbeatTimer);
     this._heartbeatTimer = null;
+    const hadChannel = this._channel !== null;
     this._dropChannel();
     this._isConnected = false;
     this._conversationId = null;
+    if (hadChannel) this._events.emit({ type: 'disconnected', data: null });
   }
 
-  /** Sends a text, sealed when the conversation has a session key; false (and a reconnect) while down. */
-  async sendMessage(text: string, replyToId?: number): Promise<boolean> {
+  /**
+   * Sends a text, sealed when the conversation has a session key; false (and a reconnect) while down. True says
+   * only that the frame left: the server's echo tells that it was stored. `idempotencyKey` names the message, so
+   * that a REST send of it after a lost echo finds the copy the socket stored.
+   */
+  async sendMessage(text: string, replyToId?: number, idempotencyKey?: string): Promise<boolean> {
     const c = this._conversationId;
     if (!this._isConnected || !this._channel) {
       this._scheduleReconnect();
       return false;
     }
-    const reply: JsonObject = replyToId === undefined ? {} : { reply_to_id: replyToId };
+    const extra: JsonObject = replyToId === undefined ? {} : { reply_to_id: replyToId };
+    if (idempotencyKey !== undefined) extra.idempotency_key = idempotencyKey;
     if (c !== null && this._deps.e2ee.hasSessionKey(c)) {
       try {
         const sealed = await this._deps.e2ee.encrypt(text, c);
-        return this._send({ type: 'text', ...sealed.toJson(), is_encrypted: true, ...reply });
+        return this._send({ type: 'text', ...sealed.toJson(), is_encrypted: true, ...extra });
       } catch (e) {
         console.debug('[ChatSocket] Encryption failed, sending plaintext: ', errorText(e));
       }
     }
-    return this._send({ type: 'text', text, ...reply });
+    return this._send({ type: 'text', text, ...extra });
   }
 
   sendTyping(isTyping: boolean): void {
@@ -217,6 +224,7 @@ export class ChatSocketService {
         if (channel !== this._channel) return;
         this._channel = null;
         this._isConnected = false;
+        this._events.emit({ type: 'disconnected', data: null });
         this._scheduleReconnect();
       };
       this._channel = channel;

@@ -7,7 +7,9 @@ import { IndexedDbChatKeyStore } from '../platform/chat_key_store';
 import { FakeSecureStorage } from '../platform/fake_secure_storage';
 import type { ApiService } from './api_service';
 import { forgetRememberedAnswers, signedInApi } from './chat_test_kit';
-import { E2EEService, storagePeerKey } from './e2ee_service';
+import { base64Decode, base64Encode } from '../platform/base64';
+import { AccountService } from './account_service';
+import { E2EEService, HKDF_INFO, HKDF_SALT, storagePeerKey } from './e2ee_service';
 
 const backend = startBackendForFile();
 const CONVERSATION = 1;
@@ -98,7 +100,9 @@ describe('E2EEService between two phones', () => {
 
   it("derives again when the peer's text fails because the peer posted a new key", async () => {
     const [asha, ravi] = await keyedPair();
-    ravi.e2ee.clearSessionKeys(); // Ravi signed out and back in
+    // Ravi signed out (his account left the phone, and its keys with it) and signed in again.
+    ravi.e2ee.clearSessionKeys();
+    await new AccountService(new FakeSecureStorage(), ravi.keys).removeAccount(ravi.userId);
     expect(await ravi.e2ee.ensureKeyExchange(CONVERSATION)).toBe(true);
     const sealed = await ravi.e2ee.encrypt('new key', CONVERSATION);
     expect(await asha.e2ee.decrypt(sealed, CONVERSATION, ravi.userId)).toBe('new key');
@@ -145,4 +149,109 @@ describe('E2EEService between two phones', () => {
     await expect(anonymous.ensureKeyExchange(CONVERSATION)).rejects.toThrow('No signed-in user');
     expect(await anonymous.completeKeyExchange(CONVERSATION)).toBe(false);
   });
+
+  it('keeps each account its own keys across A -> B -> A, until that account leaves the phone', async () => {
+    const [asha, ravi] = await keyedPair();
+    const sealed = await ravi.e2ee.encrypt('before the switch', CONVERSATION);
+    const meera = await signedInApi(`${backend.url}/api`, 'meera.styles');
+    const posts = keyPosts();
+
+    // Asha's phone switches to Meera and back: a reset forgets what it holds, the store keeps both accounts' keys.
+    for (const userId of [meera.user.id, asha.userId]) {
+      asha.e2ee.clearSessionKeys();
+      asha.e2ee.setCurrentUser(userId);
+    }
+    expect(asha.e2ee.hasSessionKey(CONVERSATION)).toBe(false);
+    expect(await asha.e2ee.ensureKeyExchange(CONVERSATION)).toBe(true);
+    expect(await asha.e2ee.decrypt(sealed, CONVERSATION, ravi.userId)).toBe('before the switch');
+    expect(keyPosts()).toBe(posts);
+
+    // Meera's keys of her own chat stay when Asha's account is removed from the phone.
+    const meeraKeys = service({ ...asha, api: meera.api, userId: meera.user.id });
+    await meeraKeys.initiateKeyExchange(2);
+    await new AccountService(new FakeSecureStorage(), asha.keys).removeAccount(asha.userId);
+    expect([await asha.keys.read(asha.userId, CONVERSATION), await asha.keys.read(meera.user.id, 2)]).toEqual([
+      undefined,
+      expect.objectContaining({ posted: true }),
+    ]);
+  });
 });
+
+/** A peer that posts its ephemeral key bare, as the protocol has it, and derives with the same constants. */
+async function bareKeyPeer(username: string) {
+  const { api, user } = await signedInApi(`${backend.url}/api`, username);
+  const crypto = new WebChatCrypto();
+  const pair = await crypto.generateAgreementKeyPair();
+  await api.post(`/chat/${CONVERSATION}/key-exchange/`, {
+    body: { ephemeral_public_key: base64Encode(pair.publicKey) },
+  });
+  return {
+    userId: user.id,
+    /** The session key, from the other side's record. */
+    async sessionKey(): Promise<CryptoKey> {
+      const records = (await api.get(`/chat/${CONVERSATION}/key-exchange/`, { fresh: true })) as {
+        user_id: number;
+        ephemeral_public_key: string;
+      }[];
+      const other = records.find((r) => r.user_id !== user.id)!;
+      const shared = await crypto.agree(pair.privateKey, base64Decode(other.ephemeral_public_key));
+      return crypto.importSessionKey(await crypto.hkdfSha256(shared, HKDF_SALT, HKDF_INFO, 32));
+    },
+  };
+}
+
+describe('E2EEService with a peer that signs nothing', () => {
+  it('agrees with a bare key and reads it both ways; the fake keeps the key exactly as posted', async () => {
+    const ravi = await bareKeyPeer('ravi.kumar');
+    expect(await recordsSeenBy('ravi.kumar')).toEqual([
+      { user_id: ravi.userId, ephemeral_public_key: expect.any(String) },
+    ]);
+    const asha = await device('asha');
+    expect(await asha.e2ee.ensureKeyExchange(CONVERSATION)).toBe(true);
+    const ashaPost = backend.control.journal.filter((e) => e.method === 'POST' && e.path.endsWith('/key-exchange/'))[1];
+    expect(Object.keys(ashaPost.body as object).sort()).toEqual(['ephemeral_public_key', 'signature']);
+
+    const key = await ravi.sessionKey();
+    const crypto = new WebChatCrypto();
+    const nonce = crypto.randomBytes(12);
+    const fromRavi = await crypto.seal(key, nonce, new TextEncoder().encode('bare key, sealed'));
+    const payload = new EncryptedPayload({
+      encryptedContent: base64Encode(fromRavi.ciphertext),
+      nonce: base64Encode(nonce),
+      authTag: base64Encode(fromRavi.tag),
+    });
+    expect(await asha.e2ee.decrypt(payload, CONVERSATION, ravi.userId)).toBe('bare key, sealed');
+    const reply = await asha.e2ee.encrypt('read you', CONVERSATION);
+    const opened = await crypto.open(
+      key,
+      base64Decode(reply.nonce),
+      base64Decode(reply.encryptedContent),
+      base64Decode(reply.authTag),
+    );
+    expect(new TextDecoder().decode(opened)).toBe('read you');
+  });
+
+  it.each([
+    ['takes a key without a signature', () => null, true],
+    ['takes a key with a valid signature', (valid: string) => valid, true],
+    ['refuses a key whose signature does not match', flipFirstByte, false],
+  ])('%s', async (_name, signatureOf: (valid: string) => string | null, agreed) => {
+    const asha = await device('asha');
+    const ravi = await device('ravi.kumar');
+    await ravi.e2ee.initiateKeyExchange(CONVERSATION);
+    const entry = backend.world.chat.exchanges.get(CONVERSATION)!.get(ravi.userId)!;
+    entry.signature = signatureOf(entry.signature!);
+    expect(await asha.e2ee.ensureKeyExchange(CONVERSATION)).toBe(agreed);
+  });
+});
+
+function flipFirstByte(b64: string): string {
+  const bytes = base64Decode(b64);
+  bytes[0] ^= 1;
+  return base64Encode(bytes);
+}
+
+async function recordsSeenBy(username: string): Promise<unknown> {
+  const { api } = await signedInApi(`${backend.url}/api`, username);
+  return api.get(`/chat/${CONVERSATION}/key-exchange/`, { fresh: true });
+}

@@ -1,5 +1,6 @@
-// End-to-end encryption of chat texts: device identity keys, a signed ephemeral X25519 exchange per
-// conversation, HKDF-SHA256 session keys and AES-256-GCM texts. Key state outlives a restart in the key store.
+// End-to-end encryption of chat texts: device identity keys, an ephemeral X25519 exchange per conversation (this
+// side signs its key; a peer's signature is checked when it gives one), HKDF-SHA256 session keys and AES-256-GCM
+// texts. Key state outlives a restart in the key store, per account.
 
 import { EncryptedPayload } from '../models/e2ee_model';
 import { isJsonObject, type JsonValue } from '../models/json_reader';
@@ -216,7 +217,7 @@ export class E2EEService {
 
   /**
    * Derives the session key from this side's ephemeral key and the peer's, after checking the peer's signature
-   * against the identity key first seen for that peer. Never throws: any failure answers false.
+   * where it gave one. Never throws: any failure answers false.
    */
   async completeKeyExchange(conversationId: number): Promise<boolean> {
     const generation = this._generation;
@@ -305,14 +306,16 @@ export class E2EEService {
     }
   }
 
-  /** Forgets every session key and ephemeral key, in memory and in the store. The identity keys stay. */
+  /**
+   * Forgets the session keys and ephemeral keys held in memory. The stored ones stay with their account, so that
+   * its sealed history still opens when it signs in again; they leave the device with the account.
+   */
   clearSessionKeys(): void {
     this._generation++;
     this._conversations.clear();
     this._loads.clear();
     this._refreshes.clear();
     this._initiating.clear();
-    this._keys.clear().catch((e: unknown) => console.debug('[E2EE] Clearing stored keys failed: ', errorText(e)));
     console.debug('[E2EE] Session keys cleared');
   }
 
@@ -355,12 +358,18 @@ export class E2EEService {
     return done;
   }
 
+  /**
+   * A key posted with a signature must carry the signature of the peer's published identity key, and that identity
+   * key must be the one first seen for the peer. A key posted without one is taken as it is: peers that sign
+   * nothing are part of the protocol, so neither the signature nor the pin may keep them out.
+   */
   private async _verifyPeerKey(
     crypto: ChatCrypto,
     conversationId: number,
     peer: ExchangeRecord,
     peerKey: Uint8Array,
   ): Promise<void> {
+    if (peer.signature === '') return;
     const answer = await this._api.get(`/chat/keys/${chatIdSegment(peer.userId)}/`);
     const published = isJsonObject(answer) ? answer.ed25519_public_key : undefined;
     if (typeof published !== 'string' || published === '') throw new Error(`User ${peer.userId} has no identity key`);

@@ -5,7 +5,9 @@ import { InAppPayment, toPaise } from './in_app_payment';
 
 let gateway: FakePaymentGateway;
 let confirmed: GatewayPayment[];
-let confirmError: Error | null;
+/** The confirmations to fail, one entry per attempt, before the backend answers. */
+let confirmErrors: Error[];
+let waits: number[];
 let payment: InAppPayment;
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -13,29 +15,37 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   gateway = new FakePaymentGateway();
   confirmed = [];
-  confirmError = null;
+  confirmErrors = [];
+  waits = [];
   payment = new InAppPayment({
     gateway,
     keyId: 'key_1',
     api: {
       confirmInternalPayment: async (p) => {
         confirmed.push(p);
-        if (confirmError) throw confirmError;
+        const error = confirmErrors.shift();
+        if (error) throw error;
         return {};
       },
     },
+    wait: async (ms) => void waits.push(ms),
   });
 });
 
 function open(amount = 499.5) {
-  const outcome = { errors: [] as string[], successes: 0 };
+  const outcome = { errors: [] as string[], successes: 0, events: [] as string[] };
   payment.openCheckout({
     email: '',
     contact: '',
     razorpayOrderId: 'order_A',
     amount,
     onError: (m) => outcome.errors.push(m),
-    onSuccess: () => outcome.successes++,
+    onSuccess: () => {
+      outcome.successes++;
+      outcome.events.push('confirmed');
+    },
+    onVerifying: () => outcome.events.push('verifying'),
+    onUnconfirmed: () => outcome.events.push('unconfirmed'),
   });
   return outcome;
 }
@@ -68,13 +78,52 @@ describe('InAppPayment', () => {
     expect(outcome.errors).toEqual([text]);
   });
 
-  it('a success is confirmed with blanks for missing values, and still succeeds when the confirmation fails', async () => {
+  it('a success is confirmed with blanks for missing values', async () => {
     const outcome = open();
-    confirmError = new Error('Request timed out.');
     gateway.succeed({ paymentId: 'pay_1', orderId: 'order_A' });
     await settle();
     expect(confirmed).toEqual([{ paymentId: 'pay_1', orderId: 'order_A', signature: '' }]);
-    expect(outcome).toEqual({ errors: [], successes: 1 });
+    expect(outcome).toMatchObject({ errors: [], events: ['confirmed'] });
+  });
+
+  it.each([
+    ['a failed confirmation is sent again until the backend takes it', 2, ['verifying', 'confirmed'], [1000, 2000]],
+    [
+      'without any confirmation the payment is never called a success',
+      4,
+      ['verifying', 'unconfirmed'],
+      [1000, 2000, 4000],
+    ],
+  ])('%s', async (_, failures, events, expectedWaits) => {
+    confirmErrors = Array.from({ length: failures }, () => new Error('Server error (500).'));
+    const outcome = open();
+    gateway.succeed({ paymentId: 'pay_1', orderId: 'order_A', signature: 's' });
+    await vi.waitFor(() => expect(outcome.events).toEqual(events));
+    expect(waits).toEqual(expectedWaits);
+    expect(new Set(confirmed.map((p) => JSON.stringify(p))).size).toBe(1);
+  });
+
+  it('a checkout opened while a confirmation is retried does not hear that payment’s outcome', async () => {
+    confirmErrors = [new Error('Server error (500).')];
+    let release!: () => void;
+    payment = new InAppPayment({
+      gateway: (gateway = new FakePaymentGateway()),
+      keyId: 'key_1',
+      api: {
+        confirmInternalPayment: async () => {
+          const error = confirmErrors.shift();
+          if (error) throw error;
+        },
+      },
+      wait: () => new Promise((r) => (release = r)),
+    });
+    const first = open();
+    gateway.succeed({ paymentId: 'pay_1', orderId: 'order_A', signature: 's' });
+    await vi.waitFor(() => expect(first.events).toEqual(['verifying']));
+    const second = open();
+    release();
+    await settle();
+    expect([first.events, second.events]).toEqual([['verifying'], []]);
   });
 
   it('a sheet that cannot open is an error; a second checkout owns the result; cleared actions run nothing', async () => {

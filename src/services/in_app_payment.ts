@@ -13,7 +13,12 @@ export interface InAppPaymentDeps {
   gateway: PaymentGateway;
   api: { confirmInternalPayment(payment: GatewayPayment): Promise<unknown> };
   keyId: string;
+  /** Waits between confirmation attempts; a timer unless a test steps it. */
+  wait?: (ms: number) => Promise<void>;
 }
+
+/** The waits before the confirmation of a taken payment is sent again; the backend confirms a payment once. */
+export const CONFIRM_RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000];
 
 export interface OpenCheckoutRequest {
   email: string;
@@ -22,7 +27,12 @@ export interface OpenCheckoutRequest {
   /** Rupees. */
   amount: number;
   onError: (message: string) => void;
+  /** The backend confirmed the payment. */
   onSuccess: () => void;
+  /** The gateway took the payment, the backend has not confirmed it yet and is being asked again. */
+  onVerifying: () => void;
+  /** No confirmation came through; the backend may still learn of the payment from the gateway itself. */
+  onUnconfirmed: () => void;
 }
 
 /** Rupees to paise, rounded to the nearest paisa (19.99 gives 1999). */
@@ -46,8 +56,7 @@ export class InAppPayment {
   }
 
   private _initialized = false;
-  private _onSuccess: (() => void) | null = null;
-  private _onError: ((message: string) => void) | null = null;
+  private _request: OpenCheckoutRequest | null = null;
 
   constructor(private readonly _deps: InAppPaymentDeps) {}
 
@@ -61,8 +70,7 @@ export class InAppPayment {
 
   openCheckout(request: OpenCheckoutRequest): void {
     this.init();
-    this._onSuccess = request.onSuccess;
-    this._onError = request.onError;
+    this._request = request;
     const options: GatewayCheckoutOptions = {
       key: this._deps.keyId,
       amount: toPaise(request.amount),
@@ -78,34 +86,48 @@ export class InAppPayment {
       this._deps.gateway.open(options);
     } catch (e) {
       console.debug('Payment sheet open error: ', e);
-      this._onError?.(`Failed to open payment sheet: ${e instanceof Error ? e.message : String(e)}`);
+      this._request?.onError(`Failed to open payment sheet: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
 
   /** Forgets the actions: a result arriving later is still confirmed with the backend but runs nothing. */
   clearCallbacks(): void {
-    this._onSuccess = null;
-    this._onError = null;
+    this._request = null;
   }
 
+  /**
+   * A payment counts as made only once the backend confirmed it. A failed confirmation is sent again after each
+   * wait; the backend confirms a payment once however often it is told, and also hears of it from the gateway.
+   */
   private async _handlePaymentSuccess(event: GatewaySuccessEvent): Promise<void> {
     console.debug('Payment success: ', event.paymentId);
-    try {
-      await this._deps.api.confirmInternalPayment({
-        orderId: event.orderId ?? '',
-        paymentId: event.paymentId ?? '',
-        signature: event.signature ?? '',
-      });
-    } catch (e) {
-      // The gateway tells the backend of the payment too, so the buyer has paid all the same.
-      console.debug('Confirm payment error (webhook will handle): ', e);
+    // The payment started last owns the actions; a later checkout must not hear this payment's outcome.
+    const request = this._request;
+    const owner = () => (this._request === request ? request : null);
+    const payment = {
+      orderId: event.orderId ?? '',
+      paymentId: event.paymentId ?? '',
+      signature: event.signature ?? '',
+    };
+    const wait = this._deps.wait ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await this._deps.api.confirmInternalPayment(payment);
+        owner()?.onSuccess();
+        return;
+      } catch (e) {
+        console.debug('Confirm payment error: ', e);
+      }
+      if (attempt === CONFIRM_RETRY_DELAYS_MS.length) break;
+      if (attempt === 0) owner()?.onVerifying();
+      await wait(CONFIRM_RETRY_DELAYS_MS[attempt]);
     }
-    this._onSuccess?.();
+    owner()?.onUnconfirmed();
   }
 
   private _handlePaymentError(event: GatewayErrorEvent): void {
     console.debug(`Payment error: ${event.code} - ${event.message}`);
     const text = event.code === 2 ? 'Payment cancelled' : event.message ? event.message : 'Payment failed';
-    this._onError?.(text);
+    this._request?.onError(text);
   }
 }

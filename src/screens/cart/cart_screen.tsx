@@ -183,7 +183,7 @@ export function CartScreen() {
         ui: {
           showError: (m) => showErrorSnackBar(toast, m),
           showInfo: (m) => showInfoToast(toast, m),
-          openCheckout: (orderId) => openCheckout(navigator, orderId, { fromCart: true }),
+          openCheckout: (orderId, cartCheckout) => openCheckout(navigator, orderId, { cartCheckout }),
         },
       }),
     'afterFirstFrame',

@@ -57,7 +57,12 @@ describe('checkout from the cart', () => {
   });
 
   function screen(items: JsonObject[], answers: (JsonObject | Error)[], address: AddressModel | null = home) {
-    const log = { errors: [] as string[], infos: [] as string[], opened: [] as number[], bodies: [] as JsonObject[] };
+    const log = {
+      errors: [] as string[],
+      infos: [] as string[],
+      opened: [] as unknown[],
+      bodies: [] as JsonObject[],
+    };
     const state = new _CartScreenState({
       cart: {
         cart: cartOf(items),
@@ -78,7 +83,7 @@ describe('checkout from the cart', () => {
       ui: {
         showError: (m) => log.errors.push(m),
         showInfo: (m) => log.infos.push(m),
-        openCheckout: (id) => log.opened.push(id),
+        openCheckout: (id, made) => log.opened.push({ id, ...made }),
       },
     });
     state.initState();
@@ -87,19 +92,25 @@ describe('checkout from the cart', () => {
   const home = AddressModel.fromJson({ id: 3, name: 'Home' });
 
   it.each([
-    ['both orders made', [{ id: 41 }, { id: 42 }], [], [41], ['2 orders created. Complete checkout for each.']],
+    [
+      'both orders made',
+      [{ id: 41 }, { id: 42 }],
+      [],
+      [{ id: 41, orderIds: [41, 42], lineIds: [1, 2] }],
+      ['2 orders created. Complete checkout for each.'],
+    ],
     [
       'the second out of stock',
       [{ id: 41 }, new ApiException('Only 1 left in stock.')],
       ['Sorry, one or more items are out of stock.'],
-      [41],
+      [{ id: 41, orderIds: [41], lineIds: [1] }],
       [],
     ],
     [
       'an answer without an integer id',
       [{ id: '41' }, { id: 42 }],
       ['Could not create order. Please try again.'],
-      [42],
+      [{ id: 42, orderIds: [42], lineIds: [2] }],
       [],
     ],
     [

@@ -2,6 +2,7 @@ import type { CartItemModel, CartModel } from '../../models/cart_model';
 import type { AddressModel } from '../../models/address_model';
 import type { Id, JsonObject, JsonValue } from '../../models/json_reader';
 import { ScreenState } from '../../toolkit/screen_state';
+import type { CartCheckout } from '../orders/routes';
 
 const ORDER_FAILURES: readonly (readonly [needle: string, message: string])[] = [
   ['own shop', 'You cannot buy from your own shop.'],
@@ -58,7 +59,8 @@ export interface CartScreenDeps {
   ui: {
     showError(message: string): void;
     showInfo(message: string): void;
-    openCheckout(orderId: number): void;
+    /** Checkout of the first of the orders, which are then paid one after another. */
+    openCheckout(orderId: number, made: CartCheckout): void;
   };
 }
 
@@ -113,12 +115,16 @@ export class _CartScreenState extends ScreenState {
       this.setState(() => (this._isCheckingOut = false));
       return;
     }
+    const items = this.deps.cart.cart?.items ?? [];
     const created: number[] = [];
+    const orderedLines: Id[] = [];
     for (const body of bodies) {
       try {
         const id = (await this.deps.createOrder(body)).id;
         if (typeof id !== 'number' || !Number.isInteger(id)) throw new Error(`order id missing: ${String(id)}`);
         created.push(id);
+        for (const item of items)
+          if (item.product.shop === body.shop_id && item.id !== undefined) orderedLines.push(item.id);
       } catch (e) {
         if (this.mounted) this.deps.ui.showError(orderFailureMessage(errorText(e)));
       }
@@ -126,7 +132,7 @@ export class _CartScreenState extends ScreenState {
     if (!this.mounted) return;
     this.setState(() => (this._isCheckingOut = false));
     if (created.length === 0) return;
-    this.deps.ui.openCheckout(created[0]);
+    this.deps.ui.openCheckout(created[0], { orderIds: created, lineIds: orderedLines });
     if (created.length >= 2) this.deps.ui.showInfo(`${created.length} orders created. Complete checkout for each.`);
   }
 }

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { mediaUrl } from '../../config/app_config';
-import { feeRows } from '../../models/cart_fees';
+import { feeRows, type FeeRows } from '../../models/cart_fees';
 import type { JsonObject } from '../../models/json_reader';
 import { platform } from '../../platform/platform_bundle';
 import { AddressProvider } from '../../providers/address_provider';
@@ -28,6 +28,7 @@ import { NetworkImage } from '../../widgets/network_image';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { showAddressPicker } from '../addresses/routes';
+import { openCheckout, type CartCheckout } from '../orders/routes';
 import { _CheckoutScreenState, type PaymentMethod } from './checkout_screen_state';
 import { orderSummaryRows } from './order_summary';
 import { _CodOrderDialog, _PurchaseCelebration } from './success_dialogs';
@@ -76,10 +77,12 @@ function PaymentOption({
   );
 }
 
+/** Where the order goes: the address a loaded order carries (not picked here), else the one picked here. */
 function AddressCard({ state, onTap }: { state: _CheckoutScreenState; onTap: () => void }) {
-  const a = state.selectedAddress;
-  return (
-    <button type="button" className={a ? 'checkout-address checkout-address--set' : 'checkout-address'} onClick={onTap}>
+  const a = state.deliveryAddress;
+  const fixed = state.orderShipsTo !== null;
+  const content = (
+    <>
       {a ? a.addressType === 'work' ? <WorkIcon size={20} /> : <HomeIcon size={20} /> : <LocationIcon size={20} />}
       <span className="checkout-address__text">
         {a ? (
@@ -98,13 +101,26 @@ function AddressCard({ state, onTap }: { state: _CheckoutScreenState; onTap: () 
           </>
         )}
       </span>
+    </>
+  );
+  const className = a ? 'checkout-address checkout-address--set' : 'checkout-address';
+  if (fixed) {
+    return (
+      <div className={className} data-testid="deliver-to">
+        {content}
+      </div>
+    );
+  }
+  return (
+    <button type="button" className={className} data-testid="deliver-to" onClick={onTap}>
+      {content}
       <ChevronRightIcon size={18} />
     </button>
   );
 }
 
 /** The last step of the buyer's road: where it goes, what it costs, and the payment of one order. */
-export function CheckoutScreen({ orderId, fromCart = false }: { orderId?: number; fromCart?: boolean }) {
+export function CheckoutScreen({ orderId, cartCheckout }: { orderId?: number; cartCheckout?: CartCheckout }) {
   const navigator = useNavigator();
   const auth = useRead(AuthProvider);
   const cart = useProvider(CartProvider);
@@ -113,7 +129,7 @@ export function CheckoutScreen({ orderId, fromCart = false }: { orderId?: number
     () =>
       new _CheckoutScreenState({
         orderId,
-        fromCart,
+        cartCheckout,
         cart,
         addresses,
         user: () => {
@@ -122,20 +138,14 @@ export function CheckoutScreen({ orderId, fromCart = false }: { orderId?: number
         },
         getOrderDetail: (id) => ApiService.instance.getOrderDetail(id),
         createCheckoutSession: (id, options) => ApiService.instance.createCheckoutSession(id, options),
+        clearCache: () => ApiService.instance.clearCache(),
         payment: InAppPayment.instance,
         haptic: () => platform.haptics.heavy(),
         ui: {
           showPurchaseCelebration: (orderNumber) =>
             void showDialog(
               navigator,
-              () => (
-                <_PurchaseCelebration
-                  orderId={orderId ?? 0}
-                  orderNumber={orderNumber}
-                  addresses={addresses}
-                  onFinish={() => state.finishPurchase()}
-                />
-              ),
+              () => <_PurchaseCelebration orderId={orderId ?? 0} orderNumber={orderNumber} {...dialogProps()} />,
               { barrierDismissible: false },
             ),
           showCodDialog: (orderNumber, message) =>
@@ -146,15 +156,23 @@ export function CheckoutScreen({ orderId, fromCart = false }: { orderId?: number
                   orderId={orderId ?? 0}
                   orderNumber={orderNumber}
                   message={message}
-                  addresses={addresses}
-                  onFinish={() => state.finishPurchase()}
+                  {...dialogProps()}
                 />
               ),
               { barrierDismissible: false },
             ),
+          openNextCheckout: (id, made) => openCheckout(navigator, id, { cartCheckout: made, replace: true }),
         },
       }),
   );
+  function dialogProps() {
+    const label = state.nextOrderLabel;
+    return {
+      address: state.deliveryAddress,
+      onFinish: () => state.finishPurchase(),
+      next: label === undefined ? undefined : { label, open: () => state.payNextOrder() },
+    };
+  }
   const signedIn = auth.user !== null;
   useEffect(() => {
     if (!signedIn) void showLoginPrompt(navigator);
@@ -220,6 +238,11 @@ export function CheckoutScreen({ orderId, fromCart = false }: { orderId?: number
       <h3 className="checkout-heading">Deliver to</h3>
       <AddressCard state={state} onTap={() => void pickAddress()} />
       <h3 className="checkout-heading">Order Summary</h3>
+      {state.chainPosition && (
+        <p className="checkout-dim" data-testid="chain-position">
+          Order {state.chainPosition} from your cart
+        </p>
+      )}
       {state.showsCart ? <CartSummary cart={cart} /> : <OrderSummary order={state.orderData!} />}
       <h3 className="checkout-heading">Payment Method</h3>
       <div className="payment-options">
@@ -246,7 +269,7 @@ export function CheckoutScreen({ orderId, fromCart = false }: { orderId?: number
       <button type="button" className="checkout-pay" disabled={state.isProcessing} onClick={() => state.startPayment()}>
         {state.isProcessing ? (
           <>
-            <ProgressRing size={18} /> Processing...
+            <ProgressRing size={18} /> {state.isVerifying ? 'Verifying payment...' : 'Processing...'}
           </>
         ) : cod ? (
           <>
@@ -266,35 +289,41 @@ export function CheckoutScreen({ orderId, fromCart = false }: { orderId?: number
   );
 }
 
+function FeeBreakdown({ rows }: { rows: FeeRows }) {
+  return (
+    <div className="checkout-fees" data-testid="fee-breakdown">
+      <strong>Order Summary</strong>
+      <div className="checkout-row">
+        <span>{rows.subtotalLabel}</span>
+        <span>{rows.subtotal}</span>
+      </div>
+      <div className="checkout-row">
+        <span>Platform Maintenance Fee</span>
+        <span>{rows.fee}</span>
+      </div>
+      <span className="checkout-dim small">Charged on every order for platform maintenance</span>
+      <div className="checkout-divider" />
+      <div className="checkout-row checkout-row--total">
+        <span>Total</span>
+        <span data-testid="checkout-total">{rows.total}</span>
+      </div>
+    </div>
+  );
+}
+
 function CartSummary({ cart }: { cart: CartProvider }) {
-  const rows = feeRows(cart.cart);
   return (
     <>
       {(cart.cart?.items ?? []).map((item) => (
         <LineRow key={String(item.id)} image={item.product.image} name={item.product.name} quantity={item.quantity} />
       ))}
       <div className="checkout-divider" />
-      <div className="checkout-fees" data-testid="fee-breakdown">
-        <strong>Order Summary</strong>
-        <div className="checkout-row">
-          <span>{rows.subtotalLabel}</span>
-          <span>{rows.subtotal}</span>
-        </div>
-        <div className="checkout-row">
-          <span>Platform Maintenance Fee</span>
-          <span>{rows.fee}</span>
-        </div>
-        <span className="checkout-dim small">Charged on every order for platform maintenance</span>
-        <div className="checkout-divider" />
-        <div className="checkout-row checkout-row--total">
-          <span>Total</span>
-          <span data-testid="checkout-total">{rows.total}</span>
-        </div>
-      </div>
+      <FeeBreakdown rows={feeRows(cart.cart)} />
     </>
   );
 }
 
+/** The order being paid, as the server describes it: its own lines, fee and total. */
 function OrderSummary({ order }: { order: JsonObject }) {
   const summary = orderSummaryRows(order);
   return (
@@ -304,10 +333,7 @@ function OrderSummary({ order }: { order: JsonObject }) {
         <LineRow key={i} image={line.image} name={line.name} quantity={line.quantity} />
       ))}
       <div className="checkout-divider" />
-      <div className="checkout-row checkout-row--total">
-        <span>{summary.totalLabel}</span>
-        <span data-testid="checkout-total">{summary.total}</span>
-      </div>
+      <FeeBreakdown rows={summary.fees} />
     </>
   );
 }

@@ -5,8 +5,13 @@ import type { JsonObject } from '../../models/json_reader';
 import { FakePaymentGateway } from '../../platform/fake_payment_gateway';
 import { ApiException } from '../../services/api_exception';
 import { InAppPayment } from '../../services/in_app_payment';
-import { _CheckoutScreenState, _friendlyError, type CheckoutScreenDeps } from './checkout_screen_state';
-import { orderSummaryRows } from './order_summary';
+import {
+  PAYMENT_UNCONFIRMED,
+  _CheckoutScreenState,
+  _friendlyError,
+  type CheckoutScreenDeps,
+} from './checkout_screen_state';
+import { orderAddress, orderSummaryRows } from './order_summary';
 
 const home = AddressModel.fromJson({ id: 3, name: 'Home', is_default: true });
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -26,13 +31,16 @@ describe('_friendlyError', () => {
 
 describe('the order summary', () => {
   it.each([
-    [{ total_amount: 1299.5, order_number: 'ORD-7', items: [{}] }, ['ORD-7', '₹1299.50', 'Total (1 items)']],
-    [{ total_amount: 'n/a', items: [] }, ['', '₹n/a', 'Total (0 items)']],
-    [{ total_amount: '49.9' }, ['', '₹49.90', 'Total (0 items)']],
-    [{}, ['', '₹0.00', 'Total (0 items)']],
+    [
+      { total_amount: 1299.5, maintenance_fee: '10.00', order_number: 'ORD-7', items: [{ quantity: 2 }] },
+      ['ORD-7', 'Subtotal (2 items)', '₹1289.50', '₹10.00', '₹1299.50'],
+    ],
+    [{ total_amount: 'n/a', items: [] }, ['', 'Subtotal (0 items)', '₹n/a', '₹10.00', '₹n/a']],
+    [{ total_amount: '49.9' }, ['', 'Subtotal (0 items)', '₹39.90', '₹10.00', '₹49.90']],
+    [{}, ['', 'Subtotal (0 items)', '₹-10.00', '₹10.00', '₹0.00']],
   ])('%j', (order, expected) => {
     const r = orderSummaryRows(order as JsonObject);
-    expect([r.orderNumber, r.total, r.totalLabel]).toEqual(expected);
+    expect([r.orderNumber, r.fees.subtotalLabel, r.fees.subtotal, r.fees.fee, r.fees.total]).toEqual(expected);
   });
 
   it('names a line by its product, else its own name, else "Product", one unless told', () => {
@@ -44,6 +52,30 @@ describe('the order summary', () => {
       { image: undefined, name: 'Kurta', quantity: 1 },
       { image: undefined, name: 'Product', quantity: 1 },
     ]);
+  });
+
+  it('reads the address the order ships to, its kind from the saved address of the same id', () => {
+    const office = AddressModel.fromJson({ id: 2, label: 'Office', address_type: 'work', name: 'Old name' });
+    const order = {
+      address_id: 2,
+      shipping_name: 'Asha Verma',
+      shipping_phone: '+91 98765 43210',
+      shipping_address_line1: '5th Floor, Trade Centre',
+      shipping_address_line2: '',
+      shipping_city: 'Mumbai',
+      shipping_state: 'Maharashtra',
+      shipping_postal_code: '400051',
+      shipping_landmark: '',
+    };
+    const shipped = orderAddress(order, [office])!;
+    expect([shipped.name, shipped.typeLabel, shipped.fullAddress, shipped.phone]).toEqual([
+      'Asha Verma',
+      'Work',
+      '5th Floor, Trade Centre, Mumbai, Maharashtra 400051',
+      '+91 98765 43210',
+    ]);
+    expect(orderAddress({ ...order, address_id: 9 }, [office])!.typeLabel).toBe('Home');
+    expect(orderAddress({ shipping_address_line1: ' ' }, [office])).toBeNull();
   });
 });
 
@@ -65,12 +97,13 @@ describe('paying for an order', () => {
     const payment = new InAppPayment({ gateway, keyId: 'k', api: { confirmInternalPayment: async () => ({}) } });
     const state = new _CheckoutScreenState({
       orderId: 42,
-      fromCart: true,
+      cartCheckout: undefined,
       cart: {
         cart: CartModel.fromJson({ items: [{ id: 1, product: { id: 1, name: 'Mug' } }], item_count: 1 }),
         clearCart: async () => void cleared++,
+        removeItem: async () => true,
       },
-      addresses: { loadAddresses: async () => {}, defaultAddress: home },
+      addresses: { loadAddresses: async () => {}, defaultAddress: home, addresses: [home] },
       user: () => ({ email: 'asha@example.com', phone: '' }),
       getOrderDetail: async () => ({ items: [] }),
       createCheckoutSession: async () => {
@@ -78,11 +111,13 @@ describe('paying for an order', () => {
         if (next instanceof Error) throw next;
         return next;
       },
+      clearCache: () => {},
       payment,
       haptic: () => {},
       ui: {
         showPurchaseCelebration: (n) => shown.push(`paid ${n}`),
         showCodDialog: (n, m) => shown.push(`cod ${n} ${m}`),
+        openNextCheckout: (id) => shown.push(`next ${id}`),
       },
       ...overrides,
     });
@@ -163,20 +198,16 @@ describe('paying for an order', () => {
     expect(shown).toEqual([]);
   });
 
-  it.each([
-    [true, 1],
-    [false, 0],
-  ])('an order from the cart (%s) shows the cart and empties it once bought (%s times)', (fromCart, clears) => {
-    const state = screen({ fromCart });
-    expect(state.showsCart).toBe(fromCart);
-    state.finishPurchase();
-    expect(cleared).toBe(clears);
+  it('shows the cart only without an order; an order of its own never empties the cart', () => {
+    expect([screen().showsCart, screen({ orderId: undefined }).showsCart]).toEqual([false, true]);
+    screen().finishPurchase();
+    expect(cleared).toBe(0);
   });
 
   it('keeps an address picked before the opening load ends, else takes the default', async () => {
     let finish!: () => void;
     const loading = new Promise<void>((r) => (finish = r));
-    const state = screen({ addresses: { loadAddresses: () => loading, defaultAddress: home } });
+    const state = screen({ addresses: { loadAddresses: () => loading, defaultAddress: home, addresses: [] } });
     const first = state.onFirstFrame();
     const work = AddressModel.fromJson({ id: 4, name: 'Work' });
     state.pickAddress(work);
@@ -186,5 +217,184 @@ describe('paying for an order', () => {
     const other = screen();
     await other.onFirstFrame();
     expect(other.selectedAddress).toBe(home);
+  });
+});
+
+describe('the orders of one cart checkout', () => {
+  /** The server's side of a few orders: what each charges, where it ships, and whether it has been paid. */
+  function backend(ids: number[], refuse: number[] = []) {
+    const orders = new Map(
+      ids.map((id) => [id, { id, total_amount: `${id}9.00`, shipping_name: `Buyer ${id}`, paid: false }]),
+    );
+    return {
+      orders,
+      /** What the cart holds: lines 1 to 3, one per order. */
+      cartLines: [1, 2, 3],
+      cleared: 0,
+      removed: [] as unknown[],
+      getOrderDetail: async (id: unknown) => {
+        const o = orders.get(id as number)!;
+        return { ...o, payment_status: o.paid ? 'paid' : 'unpaid', shipping_address_line1: `${o.id} Main Road` };
+      },
+      createCheckoutSession: async (id: unknown) => {
+        if (refuse.includes(id as number)) throw new ApiException('Server error (500).');
+        orders.get(id as number)!.paid = true;
+        return { status: 'confirmed', order_number: `ORD-${String(id)}` };
+      },
+    };
+  }
+
+  /**
+   * Opens checkout for `orderId` as one of the cart's orders `chain` (each holding the cart line of its place),
+   * pays it cash on delivery, and says what the buyer saw.
+   */
+  async function payCod(server: ReturnType<typeof backend>, orderId: number, chain?: number[]) {
+    const seen = { dialogs: [] as string[], next: [] as number[] };
+    const items = server.cartLines.map((id) => ({ id, product: { id } }));
+    const state = new _CheckoutScreenState({
+      orderId,
+      cartCheckout: chain && { orderIds: chain, lineIds: chain.map((_, i) => i + 1) },
+      cart: {
+        cart: CartModel.fromJson({ items, item_count: items.length }),
+        clearCart: async () => void server.cleared++,
+        removeItem: async (id) => {
+          server.removed.push(id);
+          return true;
+        },
+      },
+      addresses: { loadAddresses: async () => {}, defaultAddress: home, addresses: [home] },
+      user: () => null,
+      getOrderDetail: server.getOrderDetail,
+      createCheckoutSession: server.createCheckoutSession,
+      clearCache: () => {},
+      payment: { openCheckout: () => {}, clearCallbacks: () => {} },
+      haptic: () => {},
+      ui: {
+        showPurchaseCelebration: () => {},
+        showCodDialog: (n) => seen.dialogs.push(`${n}`),
+        openNextCheckout: (id) => seen.next.push(id),
+      },
+    });
+    state.initState();
+    await settle();
+    const shows = [state.deliveryAddress?.name, orderSummaryRows(state.orderData!).fees.total, state.chainPosition];
+    state.choose('cod');
+    state.startPayment();
+    await settle();
+    return { state, seen, shows };
+  }
+
+  it.each([[[31, 32]], [[31, 32, 33]]])(
+    '%j: each checkout shows and charges its own order, then the next follows',
+    async (ids) => {
+      const server = backend(ids);
+      server.cartLines = ids.map((_, i) => i + 1);
+      let orderId: number | undefined = ids[0];
+      const labels: (string | undefined)[] = [];
+      while (orderId !== undefined) {
+        const { state, seen, shows } = await payCod(server, orderId, ids);
+        expect(shows).toEqual([`Buyer ${orderId}`, `₹${orderId}9.00`, `${ids.indexOf(orderId) + 1} of ${ids.length}`]);
+        expect(seen.dialogs).toEqual([`ORD-${orderId}`]);
+        labels.push(state.nextOrderLabel);
+        if (state.nextOrderLabel) state.payNextOrder();
+        else state.finishPurchase();
+        expect(server.cleared).toBe(state.nextOrderLabel ? 0 : 1);
+        orderId = seen.next[0];
+      }
+      expect([...server.orders.values()].every((o) => o.paid)).toBe(true);
+      expect(labels).toEqual([...ids.slice(1).map((_, i) => `Pay Next Order (${i + 2} of ${ids.length})`), undefined]);
+    },
+  );
+
+  it.each([
+    ['every line of the cart was ordered: the cart is emptied', [1, 2], 1, []],
+    ['a shop’s order failed: its line stays, the others leave', [1, 2, 3], 0, [1, 2]],
+  ])('the last payment: %s', async (_, cartLines, cleared, removed) => {
+    const server = backend([31, 32]);
+    server.cartLines = cartLines;
+    (await payCod(server, 31, [31, 32])).state.finishPurchase();
+    expect([server.cleared, server.removed]).toEqual([0, []]);
+    (await payCod(server, 32, [31, 32])).state.finishPurchase();
+    expect([server.cleared, server.removed]).toEqual([cleared, removed]);
+  });
+
+  it('a failure on the second leaves the first paid, the cart as it was and the second payable from its detail', async () => {
+    const refused = [32];
+    const server = backend([31, 32, 33], refused);
+    (await payCod(server, 31, [31, 32, 33])).state.payNextOrder();
+    const second = await payCod(server, 32, [31, 32, 33]);
+    expect([second.seen.dialogs, second.state.errorMessage, second.state.isProcessing]).toEqual([
+      [],
+      'Server error (500).',
+      false,
+    ]);
+    second.state.dispose();
+    expect([server.orders.get(31)!.paid, server.orders.get(32)!.paid, server.cleared]).toEqual([true, false, 0]);
+
+    // From its detail: checkout of that order alone, which leaves the cart to the buyer.
+    refused.length = 0;
+    const fromDetail = await payCod(server, 32);
+    expect([fromDetail.seen.dialogs, fromDetail.state.nextOrderLabel, fromDetail.shows[2]]).toEqual([
+      ['ORD-32'],
+      undefined,
+      undefined,
+    ]);
+    fromDetail.state.finishPurchase();
+    expect([server.orders.get(32)!.paid, server.cleared]).toEqual([true, 0]);
+  });
+});
+
+describe('an online payment the backend does not confirm', () => {
+  it.each([
+    [
+      'the order stays unpaid: the buyer is told it is being verified, never of a success',
+      false,
+      [],
+      PAYMENT_UNCONFIRMED,
+    ],
+    ['the gateway’s own notice paid it meanwhile: the success shows', true, ['paid ORD-9'], null],
+  ])('%s', async (_, paidMeanwhile, dialogs, banner) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const gateway = new FakePaymentGateway();
+    const payment = new InAppPayment({
+      gateway,
+      keyId: 'k',
+      api: { confirmInternalPayment: () => Promise.reject(new ApiException('Server error (500).')) },
+      wait: async () => {},
+    });
+    const shown: string[] = [];
+    const states: string[] = [];
+    let reads = 0;
+    const state = new _CheckoutScreenState({
+      orderId: 42,
+      cartCheckout: undefined,
+      cart: { cart: null, clearCart: async () => {}, removeItem: async () => true },
+      addresses: { loadAddresses: async () => {}, defaultAddress: home, addresses: [] },
+      user: () => null,
+      getOrderDetail: async () => ({ payment_status: reads++ > 0 && paidMeanwhile ? 'paid' : 'unpaid' }),
+      createCheckoutSession: async () => ({
+        razorpay_order_id: 'order_A',
+        razorpay_key_id: 'k',
+        order_number: 'ORD-9',
+      }),
+      clearCache: () => {},
+      payment,
+      haptic: () => {},
+      ui: {
+        showPurchaseCelebration: (n) => shown.push(`paid ${n}`),
+        showCodDialog: () => shown.push('cod'),
+        openNextCheckout: () => {},
+      },
+    });
+    state.initState();
+    await settle();
+    state.selectedAddress = home;
+    state.startPayment();
+    await settle();
+    state.addListener(() => states.push(`${state.isProcessing}/${state.isVerifying}`));
+    gateway.succeed({ paymentId: 'pay_1', orderId: 'order_A', signature: 's' });
+    await vi.waitFor(() => expect(state.isProcessing).toBe(false));
+    expect(states[0]).toBe('true/true');
+    expect([shown, state.errorMessage, state.isVerifying]).toEqual([dialogs, banner, false]);
   });
 });

@@ -3,6 +3,8 @@ import type { CartModel } from '../../models/cart_model';
 import type { Id, JsonObject } from '../../models/json_reader';
 import type { OpenCheckoutRequest } from '../../services/in_app_payment';
 import { ScreenState } from '../../toolkit/screen_state';
+import type { CartCheckout } from '../orders/routes';
+import { orderAddress } from './order_summary';
 
 /** The banner text for a failed checkout step. */
 export function _friendlyError(text: string): string {
@@ -26,19 +28,39 @@ function optText(value: unknown): string | undefined {
 
 export interface CheckoutScreenDeps {
   orderId: number | undefined;
-  /** The checkout came from the cart: only then does the cart hold what is being paid for. */
-  fromCart: boolean;
-  cart: { readonly cart: CartModel | null; clearCart(): Promise<void> };
-  addresses: { loadAddresses(): Promise<void>; readonly defaultAddress: AddressModel | null };
+  /**
+   * The orders one cart checkout created, in the order they are paid: after this one the next follows, and
+   * once the last is paid its lines leave the cart. Absent for an order of its own (Buy Now, a reorder, an
+   * unpaid order paid from its detail).
+   */
+  cartCheckout: CartCheckout | undefined;
+  cart: { readonly cart: CartModel | null; clearCart(): Promise<void>; removeItem(itemId: Id): Promise<boolean> };
+  addresses: {
+    loadAddresses(): Promise<void>;
+    readonly defaultAddress: AddressModel | null;
+    readonly addresses: readonly AddressModel[];
+  };
   user: () => { email: string; phone: string } | null;
   getOrderDetail(orderId: Id): Promise<JsonObject>;
   createCheckoutSession(orderId: Id, options: { paymentMethod: string }): Promise<JsonObject>;
+  /** Empties the GET memo: after a payment the order (and the buyer's list) must be read anew. */
+  clearCache(): void;
   payment: { openCheckout(request: OpenCheckoutRequest): void; clearCallbacks(): void };
   haptic(): void;
   ui: {
     showPurchaseCelebration(orderNumber: string | undefined): void;
     showCodDialog(orderNumber: string | undefined, message: string): void;
+    /** Checkout of the cart's next order, in place of this one. */
+    openNextCheckout(orderId: number, made: CartCheckout): void;
   };
+}
+
+/** Shown when the gateway took a payment that the backend has not confirmed. */
+export const PAYMENT_UNCONFIRMED =
+  'We could not confirm your payment yet. It is being verified; if you were charged, the order shows as paid in My Orders shortly.';
+
+function isPaid(order: JsonObject): boolean {
+  return order.payment_status === 'paid' || order.is_paid === true;
 }
 
 export type PaymentMethod = 'upi' | 'cod';
@@ -46,6 +68,8 @@ export type PaymentMethod = 'upi' | 'cod';
 /** What the checkout screen shows, how it loads the order and how it takes the payment. */
 export class _CheckoutScreenState extends ScreenState {
   isProcessing = false;
+  /** The gateway took the payment and its confirmation by the backend is being retried. */
+  isVerifying = false;
   errorMessage: string | null = null;
   paymentMethod: PaymentMethod = 'upi';
   selectedAddress: AddressModel | null = null;
@@ -62,10 +86,42 @@ export class _CheckoutScreenState extends ScreenState {
     return this.deps.orderId;
   }
 
-  /** The cart's summary shows only for a checkout of the cart; an order of its own shows its own lines and total. */
+  /** Only a checkout without an order shows the cart; an order always shows its own lines, fee and total. */
   get showsCart(): boolean {
-    const lines = this.deps.cart.cart?.items.length ?? 0;
-    return lines > 0 && (this.deps.fromCart || this.deps.orderId === undefined);
+    return this.deps.orderId === undefined && (this.deps.cart.cart?.items.length ?? 0) > 0;
+  }
+
+  /** Where the order ships: the address it carries; before it is known (or when it has none), the one picked here. */
+  get deliveryAddress(): AddressModel | null {
+    return this.orderShipsTo ?? this.selectedAddress;
+  }
+
+  /** The address the loaded order carries; it is the order's, so it is not picked here. */
+  get orderShipsTo(): AddressModel | null {
+    return this.orderData ? orderAddress(this.orderData, this.deps.addresses.addresses) : null;
+  }
+
+  /** Where this order stands among the cart's orders (0 for the first), or -1 for an order of its own. */
+  private get _chainIndex(): number {
+    const id = this.deps.orderId;
+    return id === undefined ? -1 : (this.deps.cartCheckout?.orderIds ?? []).indexOf(id);
+  }
+
+  /** "2 of 3" while paying the orders of one cart checkout, else undefined. */
+  get chainPosition(): string | undefined {
+    const count = this.deps.cartCheckout?.orderIds.length ?? 0;
+    return count >= 2 && this._chainIndex >= 0 ? `${this._chainIndex + 1} of ${count}` : undefined;
+  }
+
+  /** The cart's order paid after this one, if any. */
+  get nextOrderId(): number | undefined {
+    return this._chainIndex >= 0 ? this.deps.cartCheckout?.orderIds[this._chainIndex + 1] : undefined;
+  }
+
+  /** The success dialog's way on to the next order, while the cart has one. */
+  get nextOrderLabel(): string | undefined {
+    const count = this.deps.cartCheckout?.orderIds.length ?? 0;
+    return this.nextOrderId === undefined ? undefined : `Pay Next Order (${this._chainIndex + 2} of ${count})`;
   }
 
   override initState(): void {
@@ -113,7 +169,7 @@ export class _CheckoutScreenState extends ScreenState {
   }
 
   startPayment(): void {
-    if (!this.selectedAddress) {
+    if (!this.deliveryAddress) {
       this.setState(() => (this.errorMessage = 'Please add a delivery address before placing order'));
       return;
     }
@@ -129,9 +185,28 @@ export class _CheckoutScreenState extends ScreenState {
     void (this.paymentMethod === 'cod' ? this._startCodPayment(orderId) : this._startUpiPayment(orderId));
   }
 
-  /** Both dialogs' buttons: the cart is emptied only when it was the cart that was bought. */
+  /**
+   * Both dialogs' leaving buttons: once the last of the cart's orders is paid, the lines they hold leave the
+   * cart; lines no order took (a shop's order failed, or they were added meanwhile) stay.
+   */
   finishPurchase(): void {
-    if (this.deps.fromCart) void this.deps.cart.clearCart();
+    const made = this.deps.cartCheckout;
+    if (!made || this.nextOrderId !== undefined) return;
+    const ordered = new Set(made.lineIds);
+    const held = (this.deps.cart.cart?.items ?? []).flatMap((item) => (item.id === undefined ? [] : [item.id]));
+    if (held.every((id) => ordered.has(id))) void this.deps.cart.clearCart();
+    else for (const id of held) if (ordered.has(id)) void this.deps.cart.removeItem(id);
+  }
+
+  /** The dialog's way on to the checkout of the cart's next order. */
+  payNextOrder(): void {
+    const next = this.nextOrderId;
+    if (next !== undefined && this.deps.cartCheckout) this.deps.ui.openNextCheckout(next, this.deps.cartCheckout);
+  }
+
+  private _paid(): void {
+    this.deps.clearCache();
+    this.deps.haptic();
   }
 
   private async _startCodPayment(orderId: number): Promise<void> {
@@ -142,7 +217,7 @@ export class _CheckoutScreenState extends ScreenState {
       if (!this.mounted) return;
       if (session.status === 'confirmed') {
         this.setState(() => (this.isProcessing = false));
-        this.deps.haptic();
+        this._paid();
         this.deps.ui.showCodDialog(this.orderNumber, message ?? 'Order confirmed! Pay at doorstep.');
       } else {
         // Ending quietly would leave the buyer not knowing whether an order was placed.
@@ -184,13 +259,11 @@ export class _CheckoutScreenState extends ScreenState {
           this.setState(() => {
             this.errorMessage = message;
             this.isProcessing = false;
+            this.isVerifying = false;
           }),
-        onSuccess: () => {
-          if (!this.mounted) return;
-          this.setState(() => (this.isProcessing = false));
-          this.deps.haptic();
-          this.deps.ui.showPurchaseCelebration(this.orderNumber);
-        },
+        onSuccess: () => this._showPaid(),
+        onVerifying: () => this.setState(() => (this.isVerifying = true)),
+        onUnconfirmed: () => void this._afterUnconfirmed(orderId),
       });
     } catch (e) {
       this.setState(() => {
@@ -198,5 +271,35 @@ export class _CheckoutScreenState extends ScreenState {
         this.isProcessing = false;
       });
     }
+  }
+
+  private _showPaid(): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.isProcessing = false;
+      this.isVerifying = false;
+    });
+    this._paid();
+    this.deps.ui.showPurchaseCelebration(this.orderNumber);
+  }
+
+  /**
+   * No confirmation came through: the order as the server now has it decides. The gateway's own notice may
+   * have reached the server meanwhile; otherwise the buyer is told it is being verified, and never of a success.
+   */
+  private async _afterUnconfirmed(orderId: number): Promise<void> {
+    let paid = false;
+    try {
+      this.deps.clearCache();
+      paid = isPaid(await this.deps.getOrderDetail(orderId));
+    } catch (e) {
+      console.debug('[CheckoutScreen] order not read after an unconfirmed payment: ', e);
+    }
+    if (paid) return this._showPaid();
+    this.setState(() => {
+      this.errorMessage = PAYMENT_UNCONFIRMED;
+      this.isProcessing = false;
+      this.isVerifying = false;
+    });
   }
 }

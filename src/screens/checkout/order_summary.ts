@@ -1,3 +1,5 @@
+import { AddressModel } from '../../models/address_model';
+import { PLATFORM_FEE, feeRowsOf, type FeeRows } from '../../models/cart_fees';
 import { type JsonObject, isJsonObject } from '../../models/json_reader';
 
 export interface OrderSummaryLine {
@@ -6,12 +8,15 @@ export interface OrderSummaryLine {
   quantity: number;
 }
 
-/** What checkout shows of an order the server describes: its number, its lines and its total. */
+function amountOf(value: unknown): number {
+  return typeof value === 'number' ? value : Number.parseFloat(String(value));
+}
+
+/** What checkout shows of an order the server describes: its number, its lines and its own fee and total. */
 export function orderSummaryRows(order: JsonObject): {
   orderNumber: string;
   lines: OrderSummaryLine[];
-  totalLabel: string;
-  total: string;
+  fees: FeeRows;
 } {
   const items = Array.isArray(order.items) ? order.items : [];
   const lines = items.map((raw) => {
@@ -25,11 +30,37 @@ export function orderSummaryRows(order: JsonObject): {
     };
   });
   const rawTotal = order.total_amount ?? 0;
-  const amount = typeof rawTotal === 'number' ? rawTotal : Number.parseFloat(String(rawTotal));
+  const total = amountOf(rawTotal);
+  const givenFee = amountOf(order.maintenance_fee ?? PLATFORM_FEE);
+  const count = lines.reduce((sum, line) => sum + line.quantity, 0);
+  const fees = feeRowsOf(total, count, Number.isFinite(givenFee) ? givenFee : PLATFORM_FEE);
   return {
     orderNumber: order.order_number === undefined || order.order_number === null ? '' : String(order.order_number),
     lines,
-    totalLabel: `Total (${items.length} items)`,
-    total: `₹${Number.isFinite(amount) ? amount.toFixed(2) : String(rawTotal)}`,
+    // A total the server wrote as something other than a number is shown as it came, and no subtotal made of it.
+    fees: Number.isFinite(total) ? fees : { ...fees, subtotal: `₹${String(rawTotal)}`, total: `₹${String(rawTotal)}` },
   };
+}
+
+/**
+ * The address the order ships to, as the order carries it; its kind and label come from the buyer's saved
+ * address of the same id when there is one. Null when the order carries none.
+ */
+export function orderAddress(order: JsonObject, saved: readonly AddressModel[]): AddressModel | null {
+  const text = (key: string) => (typeof order[key] === 'string' ? (order[key] as string) : '');
+  if (text('shipping_address_line1').trim() === '') return null;
+  const same = saved.find((a) => a.id !== undefined && a.id === order.address_id);
+  return AddressModel.fromJson({
+    id: order.address_id ?? null,
+    label: same?.label ?? '',
+    address_type: same?.addressType ?? 'home',
+    name: text('shipping_name'),
+    phone: text('shipping_phone'),
+    address_line1: text('shipping_address_line1'),
+    address_line2: text('shipping_address_line2'),
+    city: text('shipping_city'),
+    state: text('shipping_state'),
+    postal_code: text('shipping_postal_code'),
+    landmark: text('shipping_landmark'),
+  });
 }

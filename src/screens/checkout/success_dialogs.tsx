@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { AddressProvider } from '../../providers/address_provider';
+import type { AddressModel } from '../../models/address_model';
 import { useNavigator } from '../../toolkit/navigator';
 import { isFirstRoute } from '../../toolkit/route';
 import {
@@ -10,15 +10,19 @@ import {
   ShoppingBagIcon,
   TruckIcon,
   VerifiedIcon,
+  WalletIcon,
 } from '../../widgets/icons';
 import { openMyOrders } from '../orders/routes';
 
 export interface SuccessDialogProps {
   orderId: number;
   orderNumber: string | undefined;
-  addresses: AddressProvider;
-  /** Run by both buttons before they leave: empties the cart when it was the cart that was bought. */
+  /** Where the order ships. */
+  address: AddressModel | null;
+  /** Run by both leaving buttons: empties the cart once the cart's last order is paid. */
   onFinish: () => void;
+  /** While the cart has more orders to pay: the first button goes on to the next one's checkout. */
+  next?: { label: string; open: () => void };
 }
 
 /** The order's number when the server gave one, else "#" and its id. */
@@ -31,8 +35,9 @@ function SuccessDialog({
   title,
   line,
   tag,
-  addresses,
+  address,
   onFinish,
+  next,
   children,
 }: Omit<SuccessDialogProps, 'orderId' | 'orderNumber'> & {
   icon: ReactNode;
@@ -42,7 +47,6 @@ function SuccessDialog({
   children?: ReactNode;
 }) {
   const navigator = useNavigator();
-  const address = addresses.selectedAddress;
   const leave = (toOrders: boolean) => {
     onFinish();
     navigator.popUntil(isFirstRoute);
@@ -62,9 +66,22 @@ function SuccessDialog({
         </p>
       )}
       {children}
-      <button type="button" className="success-dialog__primary" onClick={() => leave(false)}>
-        <ShoppingBagIcon size={18} /> Continue Shopping
-      </button>
+      {next ? (
+        <button
+          type="button"
+          className="success-dialog__primary"
+          onClick={() => {
+            navigator.pop();
+            next.open();
+          }}
+        >
+          <WalletIcon size={18} /> {next.label}
+        </button>
+      ) : (
+        <button type="button" className="success-dialog__primary" onClick={() => leave(false)}>
+          <ShoppingBagIcon size={18} /> Continue Shopping
+        </button>
+      )}
       <button type="button" className="success-dialog__secondary" onClick={() => leave(true)}>
         <TruckIcon size={18} /> Track Order
       </button>

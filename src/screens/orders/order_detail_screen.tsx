@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { mediaUrl } from '../../config/app_config';
 import { isJsonObject, type Id, type JsonObject, type JsonValue } from '../../models/json_reader';
 import { buyerStatusIconOrCircle, statusLabelOrKey } from '../../models/order_status';
+import { AuthProvider } from '../../providers/auth_provider';
 import { ApiService } from '../../services/api_service';
+import { useRead } from '../../toolkit/provider_scope';
 import { useNavigator } from '../../toolkit/navigator';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
@@ -24,12 +26,14 @@ import './orders.css';
 export function OrderDetailScreen({ orderId, onChanged }: { orderId: Id; onChanged?: () => void }) {
   const navigator = useNavigator();
   const toast = useScreenContext();
+  const auth = useRead(AuthProvider);
   const state = useScreenState(
     () =>
       new _OrderDetailScreenState({
         api: ApiService.instance,
         ui: orderActionsUi(navigator, toast, (id) => openCheckout(navigator, id)),
         orderId,
+        viewerId: () => auth.user?.id,
         onChanged,
       }),
   );
@@ -300,6 +304,7 @@ function ActionBar({ state }: { state: _OrderDetailScreenState }) {
   );
   return (
     <div className="orders-action-bar">
+      {state.payable && button('Pay Now', 'primary', false, () => state._pay())}
       {cancel && button('Cancel Order', 'error', state.cancelling, () => void state._cancelOrder())}
       {canReturn && button('Request Return', 'amber', state.returning, () => void state._requestReturn())}
       {reorder && button('Reorder', 'primary', state.reordering, () => void state._reorder())}

@@ -6,12 +6,16 @@ import { DETAIL_LOAD_FAILED, _OrderDetailScreenState } from './order_detail_scre
 
 const ctx = ordersFixture();
 
-function open(orderId = 7, ui = new FakeActionsUi()) {
+/** The signed-in user, the buyer of the records below unless a test says otherwise. */
+const ASHA = 1;
+
+function open(orderId = 7, ui = new FakeActionsUi(), viewer = ASHA) {
   const changes: number[] = [];
   const state = new _OrderDetailScreenState({
     api: ctx.api,
     ui,
     orderId,
+    viewerId: () => viewer,
     onChanged: () => changes.push(1),
   });
   state.initState();
@@ -129,6 +133,24 @@ describe('the detail actions', () => {
     expect(sentLines(ctx.http.sent('/orders/7/'))).toEqual(['GET /orders/7/', 'GET /orders/7/']);
     expect(state.showsActionBar).toBe(true);
     expect(state.actions).toEqual({ cancel: false, return: false, reorder: true });
+  });
+
+  it.each([
+    ['pending', 'unpaid', ASHA, true],
+    ['pending', 'cod', ASHA, false],
+    ['pending', 'paid', ASHA, false],
+    ['cancelled', 'unpaid', ASHA, false],
+    // The shop's seller opens the same screen.
+    ['pending', 'unpaid', 2, false],
+  ])('a %s order with payment %s, seen by user %s, offers to be paid: %s', async (status, payment, viewer, payable) => {
+    ctx.http
+      .on('GET', '/orders/7/', ok(orderRecord(7, status, { payment_status: payment, buyer: ASHA })))
+      .always('GET', '/orders/7/timeline/', timeline(status));
+    const { state, ui } = open(7, new FakeActionsUi(), viewer);
+    await settle();
+    expect([state.payable, state.showsActionBar || !payable]).toEqual([payable, true]);
+    if (payable) state._pay();
+    expect(ui.checkouts).toEqual(payable ? [7] : []);
   });
 
   it('keeps the order as it was after a refused return, with the fixed text', async () => {

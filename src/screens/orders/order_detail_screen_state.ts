@@ -1,7 +1,7 @@
 import { isJsonObject, type Id, type JsonObject } from '../../models/json_reader';
 import { ScreenState } from '../../toolkit/screen_state';
 import { ORDER_ACTION_TEXTS, reorderOrder, type OrderActionsApi, type OrderActionsUi } from './order_actions';
-import { detailActions, showsTrackingCard, type DetailActions } from './order_rules';
+import { awaitsPayment, detailActions, showsTrackingCard, type DetailActions } from './order_rules';
 
 export const DETAIL_LOAD_FAILED = 'Failed to load order details';
 
@@ -16,6 +16,8 @@ export interface OrderDetailDeps {
   api: OrderDetailApi;
   ui: OrderActionsUi;
   orderId: Id;
+  /** The signed-in user: only the order's buyer is offered to pay it (sellers open this screen too). */
+  viewerId: () => Id | undefined;
   /** Told after an action changed the order, so a list underneath can follow. */
   onChanged?: () => void;
 }
@@ -69,9 +71,26 @@ export class _OrderDetailScreenState extends ScreenState {
     return detailActions(this.status);
   }
 
+  /** Unpaid and the viewer's own: "Pay Now" opens checkout for it. */
+  get payable(): boolean {
+    const order = this.order;
+    const viewer = this.deps.viewerId();
+    return (
+      order !== null &&
+      viewer !== undefined &&
+      order.buyer === viewer &&
+      awaitsPayment(this.status, order.payment_status)
+    );
+  }
+
   get showsActionBar(): boolean {
     const { cancel, return: canReturn, reorder } = this.actions;
-    return this.order !== null && !this.loading && this.error === null && (cancel || canReturn || reorder);
+    const any = cancel || canReturn || reorder || this.payable;
+    return this.order !== null && !this.loading && this.error === null && any;
+  }
+
+  _pay(): void {
+    this.deps.ui.openCheckout(this.deps.orderId);
   }
 
   get showsTrackingCard(): boolean {

@@ -56,6 +56,14 @@ export function detailActions(status: string): DetailActions {
   };
 }
 
+/**
+ * An order that still waits for its payment: placed, with neither a payment taken nor cash on delivery chosen.
+ * The buyer pays it from its detail.
+ */
+export function awaitsPayment(status: string, paymentStatus: unknown): boolean {
+  return status === 'pending' && paymentStatus === 'unpaid';
+}
+
 export function showsTrackingCard(status: string): boolean {
   return WITH_TRACKING_CARD.has(status);
 }

@@ -19,14 +19,31 @@ export function openOrderDetail(navigator: NavigatorState, orderId: Id, args: Or
   void navigator.pushNamed(`/orders/${segment(String(orderId))}`, args);
 }
 
-export interface CheckoutArguments {
-  orderId?: number;
-  /** The order was made from the cart: checkout shows the cart and empties it once paid. */
-  fromCart?: boolean;
+/** What one checkout of the cart made: its orders, paid one after another, and the cart lines they hold. */
+export interface CartCheckout {
+  orderIds: readonly number[];
+  /** Leave the cart once the last of the orders is paid; lines whose shop's order failed stay. */
+  lineIds: readonly Id[];
 }
 
-/** Checkout for one order: a reorder's or a Buy Now's new one, or the first order the cart made. */
-export function openCheckout(navigator: NavigatorState, orderId: Id, options: { fromCart?: boolean } = {}): void {
-  const args: CheckoutArguments = typeof orderId === 'number' ? { orderId, ...options } : {};
-  void navigator.pushNamed('/checkout', args);
+export interface CheckoutArguments {
+  orderId?: number;
+  cartCheckout?: CartCheckout;
+}
+
+/**
+ * Checkout for one order: a reorder's, a Buy Now's or an unpaid one's from its detail, or one of the orders the
+ * cart made (`cartCheckout`). `replace` puts it in place of the checkout on top, as the next of the cart's orders.
+ */
+export function openCheckout(
+  navigator: NavigatorState,
+  orderId: Id,
+  options: { cartCheckout?: CartCheckout; replace?: boolean } = {},
+): void {
+  const args: CheckoutArguments =
+    typeof orderId === 'number'
+      ? { orderId, ...(options.cartCheckout ? { cartCheckout: options.cartCheckout } : {}) }
+      : {};
+  if (options.replace) void navigator.pushReplacementNamed('/checkout', args);
+  else void navigator.pushNamed('/checkout', args);
 }

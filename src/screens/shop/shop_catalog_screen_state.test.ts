@@ -136,11 +136,14 @@ describe('the catalogue listing', () => {
     expect([t.state.searchQuery, t.state.searchText]).toEqual(['', '']);
   });
 
-  it('reloads a shown grid on a shop change only while the user has no shop', async () => {
+  it('reloads a shown grid when the user no longer has a shop', async () => {
     const t = setup();
     t.shop.tell(); // empty grid: nothing
     t.calls[0].answer(t.page([1]));
     await vi.advanceTimersByTimeAsync(0);
+    // Notices that leave the user without a shop, as before, change nothing for the grid.
+    t.shop.tell();
+    expect(t.calls).toHaveLength(1);
     t.shop.myShop = { id: 3 };
     t.shop.tell();
     expect(t.calls).toHaveLength(1);

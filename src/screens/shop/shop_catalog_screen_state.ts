@@ -81,6 +81,8 @@ export class _ShopCatalogScreenState extends ScreenState {
   /** Bumped by every reload from page 1. */
   private _generation = 0;
   private readonly _onShopChanged = () => this._onShopProviderChanged();
+  /** Whether the user had a shop at the last change notice of the shop state. */
+  private _hadShop = false;
 
   constructor(private readonly _deps: CatalogDeps) {
     super();
@@ -89,6 +91,7 @@ export class _ShopCatalogScreenState extends ScreenState {
   override initState(): void {
     super.initState();
     void this.loadInitial();
+    this._hadShop = this._deps.shop.myShop !== null;
     this._deps.shop.addListener(this._onShopChanged);
   }
 
@@ -300,7 +303,13 @@ export class _ShopCatalogScreenState extends ScreenState {
     void this.loadProducts(true);
   }
 
+  /**
+   * Reloads a shown grid when the user's own shop has gone. The shop state tells about every change of its own
+   * (loading flags, the first answer that there is no shop): a reload on each would ask for page 1 again and again.
+   */
   private _onShopProviderChanged(): void {
-    if (this._deps.shop.myShop === null && this.products.length > 0) void this.loadProducts(true);
+    const hadShop = this._hadShop;
+    this._hadShop = this._deps.shop.myShop !== null;
+    if (hadShop && !this._hadShop && this.products.length > 0) void this.loadProducts(true);
   }
 }

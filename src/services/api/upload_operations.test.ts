@@ -69,9 +69,12 @@ describe('uploads against the fake HTTP client', () => {
     expect(await out).toEqual(new ApiException('Not yours'));
 
     const uploads = http.sent('/x/');
+    // The resend is the same action: it carries the first send's idempotency key.
+    const key = uploads[0].headers?.['Idempotency-Key'];
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
     expect(uploads.map((r) => [r.timeoutMs, r.headers])).toEqual([
-      [limit, { Authorization: 'Bearer old-access' }],
-      [Infinity, { Authorization: 'Bearer new-access' }],
+      [limit, { Authorization: 'Bearer old-access', 'Idempotency-Key': key }],
+      [Infinity, { Authorization: 'Bearer new-access', 'Idempotency-Key': key }],
     ]);
     expect(http.sent('/auth/token/refresh/')).toHaveLength(1);
     // The resend carries a form built afresh, with the same parts.

@@ -1,6 +1,14 @@
 import type { Id, JsonObject, JsonValue } from '../../models/json_reader';
 import type { HttpResponse } from '../../platform/http_client';
-import { abandoned, ApiClient, SESSION_EXPIRED, printed, type ApiAnswer } from '../api_client';
+import {
+  abandoned,
+  ApiClient,
+  IDEMPOTENCY_KEY_HEADER,
+  SESSION_EXPIRED,
+  newIdempotencyKey,
+  printed,
+  type ApiAnswer,
+} from '../api_client';
 import { ApiException } from '../api_exception';
 import { apiPath } from '../path_segment';
 
@@ -64,15 +72,25 @@ function defaultVideoName(video: Blob): string {
   return 'video.mp4';
 }
 
+/** What an upload's caller may name: the key of the user action, when it sends that action again itself. */
+export interface UploadOptions {
+  idempotencyKey?: string;
+}
+
 /**
  * Multipart uploads. They keep out of the JSON pipeline's retry rules: each has its own time limit and a single
  * refresh-and-resend on 401, and transport failures reach the caller as they are.
  */
 export class UploadOperations extends ApiClient {
-  /** Only the bearer token; the multipart content type and its boundary are the transport's. */
-  private uploadHeaders(): Record<string, string> {
+  /**
+   * Only the bearer token and the action's idempotency key; the multipart content type and its boundary are the
+   * transport's.
+   */
+  private uploadHeaders(idempotencyKey: string): Record<string, string> {
     const token = this.heldAccessToken;
-    return token === null ? {} : { Authorization: `Bearer ${token}` };
+    const headers: Record<string, string> = { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey };
+    if (token !== null) headers.Authorization = `Bearer ${token}`;
+    return headers;
   }
 
   private async sendMultipart(
@@ -81,15 +99,16 @@ export class UploadOperations extends ApiClient {
     build: () => FormData,
     timeoutMs: number,
     expiredText: string,
-    afterFirstAnswer?: (response: HttpResponse) => void,
+    options: UploadOptions & { afterFirstAnswer?: (response: HttpResponse) => void } = {},
   ): Promise<ApiAnswer> {
     const session = this.session;
+    const key = options.idempotencyKey ?? newIdempotencyKey();
     await this.token();
     if (!this.isCurrent(session)) return abandoned();
     const url = this.baseUrl + path;
-    let response = await this.http.send({ method, url, headers: this.uploadHeaders(), body: build(), timeoutMs });
+    let response = await this.http.send({ method, url, headers: this.uploadHeaders(key), body: build(), timeoutMs });
     if (!this.isCurrent(session)) return abandoned();
-    afterFirstAnswer?.(response);
+    options.afterFirstAnswer?.(response);
     if (response.status === 401) {
       const refreshed = await this._tryRefreshToken();
       if (!this.isCurrent(session)) return abandoned();
@@ -97,7 +116,7 @@ export class UploadOperations extends ApiClient {
       response = await this.http.send({
         method,
         url,
-        headers: this.uploadHeaders(),
+        headers: this.uploadHeaders(key),
         body: build(),
         timeoutMs: NO_LIMIT,
       });
@@ -112,7 +131,7 @@ export class UploadOperations extends ApiClient {
     fieldName: string,
     file: Blob,
     fileName: string,
-    options: { fields?: Readonly<Record<string, string>>; method?: string } = {},
+    options: UploadOptions & { fields?: Readonly<Record<string, string>>; method?: string } = {},
   ): Promise<ApiAnswer> {
     const parts: Part[] = [{ field: fieldName, file, fileName }];
     return this.sendMultipart(
@@ -121,6 +140,7 @@ export class UploadOperations extends ApiClient {
       () => buildForm(parts, options.fields ?? {}),
       UPLOAD_FILE_TIMEOUT_MS,
       SESSION_EXPIRED,
+      { idempotencyKey: options.idempotencyKey },
     );
   }
 
@@ -135,6 +155,7 @@ export class UploadOperations extends ApiClient {
     files: readonly Blob[],
     fileNames: readonly string[],
     method: 'POST' | 'PATCH' = 'POST',
+    options: UploadOptions = {},
   ): Promise<ApiAnswer> {
     const parts: Part[] = [];
     for (let i = 0; i < Math.min(files.length, fieldNames.length); i++) {
@@ -144,17 +165,13 @@ export class UploadOperations extends ApiClient {
     console.debug(
       `[UPLOAD] ${method} ${url} fields=[${Object.keys(fields).join(', ')}] files=[${parts.map((p) => p.fileName).join(', ')}]`,
     );
-    return this.sendMultipart(
-      method,
-      path,
-      () => buildForm(parts, fields),
-      UPLOAD_FILES_TIMEOUT_MS,
-      SESSION_EXPIRED,
-      (response) => {
+    return this.sendMultipart(method, path, () => buildForm(parts, fields), UPLOAD_FILES_TIMEOUT_MS, SESSION_EXPIRED, {
+      idempotencyKey: options.idempotencyKey,
+      afterFirstAnswer: (response) => {
         const body = new TextDecoder().decode(response.body);
         console.debug(`[UPLOAD] Status: ${response.status} Body(200): ${body.slice(0, 200)}`);
       },
-    );
+    });
   }
 
   /** Review photos: every part under "image", no time limit. */
