@@ -2,44 +2,42 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { importDirections } from './lint/import_directions.js';
 
-// The directions imports may take: screens → widgets/providers → services → models → platform/toolkit.
-const SCREEN_AREAS = [
-  'addresses',
-  'auth',
-  'cart',
-  'channel',
-  'checkout',
-  'comments',
-  'community',
-  'create',
-  'discover',
-  'home',
-  'notifications',
-  'onboarding',
-  'orders',
-  'post',
-  'product',
-  'profile',
-  'settings',
-  'splash',
-  'video',
+// The directions imports may take: screens → widgets/providers → services → models → platform/toolkit. Each rule
+// matches where an import lands under src/, whatever the depth of either file (lint/import_directions.js).
+const SRC = join(import.meta.dirname, 'src');
+const APP_FOLDERS = 'camera|config|models|providers|screens|services|utils|widgets';
+
+/** Every folder of src/screens is an area; a new area is guarded from its first file. */
+const SCREEN_AREAS = readdirSync(join(SRC, 'screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+const IMPORT_DIRECTIONS = [
+  { from: '^(toolkit|platform)/', to: `^(${APP_FOLDERS})/`, message: 'toolkit/ and platform/ import no app code.' },
+  { from: '^toolkit/', to: '^platform/', message: 'toolkit/ imports no platform code.' },
+  {
+    from: '^[^/]+/',
+    to: '^[^/]+$',
+    message: 'Only the files at the root of src/ import the root (the app, the screen table, the start-up).',
+  },
+  {
+    from: '^(camera|config|models|providers|services|utils|widgets)/',
+    to: '^screens/',
+    message: 'Only screens and the root import screens; open a screen by route name or through an area opener.',
+  },
+  { from: '^models/', to: '^(services|providers|widgets)/', message: 'Models import no services, holders or views.' },
+  { from: '^services/', to: '^(providers|widgets)/', message: 'Services import no holders and no views.' },
+  { from: '^providers/', to: '^widgets/', message: 'Holders import no views.' },
+  ...SCREEN_AREAS.map((area) => ({
+    from: `^screens/${area}/`,
+    to: `^screens/(?!(${area}|comments)(/|$)|[^/]+/routes$)`,
+    message: 'A screen area imports no other area, except screens/comments/ and the openers in <area>/routes.',
+  })),
 ];
-
-const noScreens = {
-  regex: '(^|/)(screens/|app_screens$|kestrune_app$)',
-  message: 'Only screens and the root import screens; open a screen by route name or through an area opener.',
-};
-
-const appCode = {
-  regex:
-    '^\\.\\./(models|services|providers|screens|widgets|utils|config|camera)(/|$)|(^|/)(app_screens|kestrune_app|main|startup|push_setup)$',
-  message: 'toolkit/ and platform/ import no app code.',
-};
-
-function restrict(files, patterns, extra = {}) {
-  return { files, rules: { 'no-restricted-imports': ['error', { patterns }], ...extra } };
-}
 
 /** Browser APIs are reached through platform/. */
 const browserApis = [
@@ -52,29 +50,21 @@ const browserApis = [
 
 function layerRules() {
   return [
+    {
+      files: ['src/**/*.{ts,tsx}'],
+      plugins: { layers: { rules: { 'import-directions': importDirections } } },
+      rules: { 'layers/import-directions': ['error', { root: SRC, directions: IMPORT_DIRECTIONS }] },
+    },
     { files: ['src/**/*.{ts,tsx}'], ignores: ['src/platform/**'], rules: { 'no-restricted-properties': browserApis } },
-    restrict(['src/{models,providers,widgets,utils,config}/**/*.{ts,tsx}'], [noScreens]),
-    restrict(
-      ['src/services/**/*.{ts,tsx}'],
-      [noScreens, { regex: '^(react|react-dom)$|^\\.\\./widgets/', message: 'Services hold no views.' }],
-    ),
-    restrict(['src/platform/**/*.{ts,tsx}'], [appCode]),
-    restrict(
-      ['src/toolkit/**/*.{ts,tsx}'],
-      [appCode, { regex: '^\\.\\./platform/', message: 'toolkit/ imports no platform code.' }],
-    ),
-    ...SCREEN_AREAS.map((area) =>
-      restrict(
-        [`src/screens/${area}/**/*.{ts,tsx}`],
-        [
-          {
-            regex: `^\\.\\./(?!comments/|[a-z_]+/routes$|${area}/)[a-z_]+/`,
-            message: 'A screen area imports no other area, except screens/comments/ and the openers in <area>/routes.',
-          },
-          { regex: '(^|/)(app_screens|kestrune_app)$', message: 'Only the root imports the screen table.' },
+    {
+      files: ['src/services/**/*.{ts,tsx}'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          { patterns: [{ regex: '^react(-dom)?(/|$)', message: 'Services hold no views.' }] },
         ],
-      ),
-    ),
+      },
+    },
   ];
 }
 

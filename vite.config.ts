@@ -26,7 +26,7 @@ export default defineConfig(({ mode }) => ({
   // The video converter's worker is started as a module worker.
   worker: { format: 'es' },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'fake-backend/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'fake-backend/**/*.test.ts', 'lint/**/*.test.ts'],
     environment: 'node',
     // DOM tests opt in with `// @vitest-environment happy-dom` at the top of the file.
     restoreMocks: true,

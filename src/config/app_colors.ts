@@ -93,6 +93,9 @@ export const AppColors = {
   medalGold: '#FFD700',
   medalSilver: '#C0C0C0',
   medalBronze: '#CD7F32',
+  // The chat's read ticks and its online dot.
+  readMark: '#53BDEB',
+  online: '#4CAF50',
   // Delivery assignment statuses.
   assignmentBlue: '#2196F3',
   assignmentTeal: '#009688',

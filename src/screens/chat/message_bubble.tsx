@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { AppColors } from '../../config/app_colors';
 import { AppConfig } from '../../config/app_config';
 import type { MessageModel } from '../../models/chat_model';
 import type { JsonObject } from '../../models/json_reader';
@@ -10,9 +11,9 @@ import { VoiceMessageBubble } from './voice_bubble';
 
 const MARKS = {
   failed: ['!', AppConfig.errorColor, 'Retry'],
-  'sent-read': ['✓', '#53BDEB', 'Read'],
+  'sent-read': ['✓', AppColors.readMark, 'Read'],
   sent: ['✓', AppConfig.textTertiary, 'Sent'],
-  'delivered-read': ['✓✓', '#53BDEB', 'Read'],
+  'delivered-read': ['✓✓', AppColors.readMark, 'Read'],
   delivered: ['✓✓', AppConfig.textTertiary, 'Delivered'],
 } as const;
 

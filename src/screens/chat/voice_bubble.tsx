@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { AppColors } from '../../config/app_colors';
 import { AppConfig, mediaUrl } from '../../config/app_config';
 import { ErrorOutlineIcon, PauseIcon, PlayIcon } from '../../widgets/icons';
 import { minutesSeconds } from './chat_format';
@@ -66,7 +67,7 @@ export function VoiceMessageBubble({
 
   const progress = total >= 1 ? Math.min(1, Math.max(0, position / total)) : 0;
   const played = Math.floor(progress * BARS);
-  const tone = isMine ? 'rgba(255,255,255,' : 'rgba(0,149,246,';
+  const tone = isMine ? AppColors.white : AppColors.primary;
   return (
     <div className="voice-bubble" data-voice="" data-playing={playing ? '' : undefined}>
       <button
@@ -101,7 +102,8 @@ export function VoiceMessageBubble({
                 y2={14 + height / 2}
                 strokeWidth={2.5}
                 strokeLinecap="round"
-                stroke={`${tone}${opacity})`}
+                stroke={tone}
+                strokeOpacity={opacity}
               />
             );
           })}
