@@ -197,6 +197,7 @@ function ActiveCard({ state, active }: { state: _ShopSettingsScreenState; active
       <input
         type="checkbox"
         role="switch"
+        className="switch-input"
         aria-label="Shop active"
         checked={active}
         onChange={(e) => void state._setActive(e.target.checked)}
