@@ -151,7 +151,7 @@ test('the detail shows the timeline, tracking on tap, and the invoice sheet', as
   await expect(tracking).toContainText(/Est\. \d{4}-\d{2}-\d{2}/);
 
   await detail.getByRole('button', { name: 'View Invoice' }).click();
-  const sheet = topLayer(page).getByLabel('Invoice');
+  const sheet = topLayer(page).getByLabel('Invoice', { exact: true });
   await expect(sheet).toContainText('INVOICE');
   await expect(sheet).toContainText('INV-000102');
   await expect(sheet).toContainText('Bill To');

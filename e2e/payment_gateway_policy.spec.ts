@@ -84,6 +84,9 @@ test.describe('a build with the real payment gateway', () => {
     await login.getByLabel('Password', { exact: true }).fill('quorvex123');
     await login.getByRole('button', { name: 'Sign In' }).click();
     await expect(page.locator('[data-screen="main-navigation"]')).toBeVisible();
+    // A reload after a password sign-in shows the first-run onboarding, and links wait for it: mark it done (asha is
+    // user 1) so the product link opens at once.
+    await page.evaluate(() => localStorage.setItem('quorvex.onboarding_complete_1', 'true'));
 
     await page.goto(`${server.url}/product/blue-pottery-mug`);
     const product = topLayer(page).locator('[data-screen="product-detail"]');

@@ -12,14 +12,16 @@ const BUILD_FOLDERS = new Set(['assets', 'icons']);
 const ROOT_FILES = new Set(['sw.js', 'manifest.webmanifest']);
 
 /**
- * A navigation to one of the app's own screens: outside the backend's paths and the build's files. A dot names
- * no file by itself: a shared profile link is the site address and a user name, which may hold dots.
+ * A navigation to one of the app's own screens: outside the backend's paths and the build's files. A dot in a
+ * one-segment path names no file by itself: a shared profile link is the site address and a user name, which may
+ * hold dots.
  */
 function isAppNavigation(url) {
   const segments = url.pathname.split('/');
   if (BACKEND_SEGMENTS.has(segments[1])) return false;
-  if (segments.length > 2) return !BUILD_FOLDERS.has(segments[1]);
-  return !ROOT_FILES.has(segments[1]);
+  if (segments.length === 2) return !ROOT_FILES.has(segments[1]);
+  // Deeper down, a dot still names a file: only the one-segment profile link holds a name with dots.
+  return !BUILD_FOLDERS.has(segments[1]) && !(segments[segments.length - 1] ?? '').includes('.');
 }
 
 function isHtml(response) {
