@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures';
-import { injectHarness, routeLayer, startSignedIn } from './session';
+import { injectHarness, routeLayer, startSignedIn, watchPolicyViolations } from './session';
 
 type JournalEntry = { method: string; path: string; headers: Record<string, string>; time: number };
 const journal = (backend: Backend) => backend.control<JournalEntry[]>('GET', '/journal');
@@ -131,15 +131,7 @@ test.describe('the content security policy', () => {
   test.use({ bypassCSP: false });
 
   test('is sent and the app runs under it: sign-in, feeds, media and the Google chooser', async ({ page }) => {
-    const violations: string[] = [];
-    page.on('console', (message) => {
-      if (/Content Security Policy|Refused to/i.test(message.text())) violations.push(message.text());
-    });
-    await page.addInitScript(() => {
-      document.addEventListener('securitypolicyviolation', (e) => {
-        console.error(`Refused to load ${e.blockedURI} (${e.violatedDirective})`);
-      });
-    });
+    const violations = await watchPolicyViolations(page);
 
     const response = await page.goto('/');
     const header = response!.headers()['content-security-policy'];

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../fake-backend/server';
 import { GATEWAY_CHECKOUT_SCRIPT } from '../src/platform/web_payment_gateway';
 import { test, expect } from './fixtures';
-import { topLayer } from './session';
+import { topLayer, watchPolicyViolations } from './session';
 
 // A build with the real gateway switched on, in a folder of its own so the tests' dist/ stays the demo's, served
 // by a backend of its own. The gateway's hosts are answered here, so nothing leaves the machine.
@@ -66,15 +66,7 @@ test.describe('a build with the real payment gateway', () => {
   test.use({ bypassCSP: false, serviceWorkers: 'block' });
 
   test('opens the gateway’s checkout under the page’s policy with no violation', async ({ page }) => {
-    const violations: string[] = [];
-    page.on('console', (message) => {
-      if (/Content Security Policy|Refused to/i.test(message.text())) violations.push(message.text());
-    });
-    await page.addInitScript(() => {
-      document.addEventListener('securitypolicyviolation', (e) => {
-        console.error(`Refused to load ${e.blockedURI} (${e.violatedDirective})`);
-      });
-    });
+    const violations = await watchPolicyViolations(page);
     const asked = await answerGatewayHosts(page);
 
     const response = await page.goto(`${server.url}/`);

@@ -97,3 +97,17 @@ export async function openInboxFromNotification(page: Page, backend: Backend, us
   await expect(inbox).toBeVisible();
   return inbox;
 }
+
+/** Collects every refusal of the page's Content-Security-Policy, as the browser reports it. */
+export async function watchPolicyViolations(page: Page): Promise<string[]> {
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy|Refused to/i.test(message.text())) violations.push(message.text());
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error(`Refused to load ${e.blockedURI} (${e.violatedDirective})`);
+    });
+  });
+  return violations;
+}
