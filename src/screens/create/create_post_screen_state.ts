@@ -5,6 +5,7 @@ import type { ImagePicker, PickedFile } from '../../platform/image_picker';
 import { ScreenState } from '../../toolkit/screen_state';
 import type { CompressedVideo } from '../../utils/video_compressor';
 import { MAX_CAPTION, imageUploadName, isVideoName, type SourceEntry } from './create_screen_state';
+import { errorText } from '../../utils/error_text';
 
 export const MAX_IMAGES = 10;
 const MAX_VIDEO_SECONDS = 60;
@@ -395,7 +396,7 @@ export class _CreatePostScreenState extends ScreenState {
         this.compressing = false;
         this.progress = 0;
       });
-      deps.showError(`Failed to post: ${e instanceof Error ? e.message : String(e)}`);
+      deps.showError(`Failed to post: ${errorText(e)}`);
       return;
     }
     this.setState(() => (this.progress = 0.8));
