@@ -18,6 +18,7 @@ import { ProgressRing } from '../../widgets/progress_ring';
 import { VideoSurface } from '../../widgets/video_surface';
 import { _PostScreenState, MAX_CAPTION, type PostScreenDeps } from './post_screen_state';
 import './post_screen.css';
+import { ProgressView } from '../../widgets/progress_view';
 
 function usePostScreenDeps(): PostScreenDeps {
   const navigator = useNavigator();
@@ -64,9 +65,7 @@ export function PostScreen({ file }: { file: PickedFile }) {
           {state.videoReady ? (
             <VideoSurface element={state.previewPlayer?.element} className="publish-video-surface" />
           ) : (
-            <div className="publish-center">
-              <ProgressRing />
-            </div>
+            <ProgressView cover />
           )}
           {state.videoReady && !state.playing && (
             <div className="publish-center">

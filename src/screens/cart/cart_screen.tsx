@@ -36,6 +36,7 @@ import { showAddressPicker } from '../addresses/routes';
 import { openCheckout } from '../orders/routes';
 import { _CartScreenState } from './cart_screen_state';
 import './cart.css';
+import { ProgressView } from '../../widgets/progress_view';
 
 const REMOVE_QUESTION = {
   title: 'Remove item?',
@@ -212,11 +213,7 @@ export function CartScreen() {
       );
     }
     if (cart.isLoading && !cart.cart) {
-      return (
-        <div className="cart-centre">
-          <ProgressRing />
-        </div>
-      );
+      return <ProgressView />;
     }
     const items = cart.cart?.items ?? [];
     return (

@@ -27,6 +27,7 @@ import { CommunityDetailState } from './community_detail_state';
 import { boolOf, intOf, isMember, isOwner, textOf, type GroupRecord } from './community_records';
 import { openCommunitySettings, openGroupChat } from './routes';
 import './community.css';
+import { ProgressView } from '../../widgets/progress_view';
 
 const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
 
@@ -159,10 +160,9 @@ export function CommunityDetailScreen({ communityId }: { communityId: number }) 
   let body;
   if (state.isLoading)
     body = (
-      <div className="community-centre">
-        <ProgressRing />
+      <ProgressView>
         <div className="hub-dim">Loading...</div>
-      </div>
+      </ProgressView>
     );
   else if (state.error !== null || state.community === null)
     body = <ErrorView text={state.error ?? ''} onRetry={() => void state.loadCommunity()} />;

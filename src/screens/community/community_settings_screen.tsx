@@ -21,12 +21,12 @@ import {
 } from '../../widgets/icons';
 import { NetworkImage } from '../../widgets/network_image';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { ProgressRing } from '../../widgets/progress_ring';
 import { showConfirmDialog } from '../../widgets/sheets';
 import { intOf, textOf, type CommunityRecord } from './community_records';
 import { CommunitySettingsState, EditCommunityState } from './community_settings_state';
 import { openCommunityGroups, openCommunityMembers } from './routes';
 import './community.css';
+import { ProgressView } from '../../widgets/progress_view';
 
 const SHEET = { isScrollControlled: true, backgroundColor: 'transparent' } as const;
 
@@ -208,12 +208,7 @@ export function CommunitySettingsScreen({ communityId }: { communityId: number }
   );
 
   let body;
-  if (state.isLoading)
-    body = (
-      <div className="community-centre">
-        <ProgressRing />
-      </div>
-    );
+  if (state.isLoading) body = <ProgressView />;
   else if (state.error !== null || state.community === null)
     body = <div className="community-centre settings-error">{state.error}</div>;
   else {

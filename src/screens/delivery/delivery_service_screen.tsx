@@ -15,7 +15,7 @@ import { DeliveryRegistration } from './delivery_registration';
 import { _DeliveryServiceScreenState } from './delivery_service_screen_state';
 import { amountText, numberAt, objectAt, textAt } from './delivery_rules';
 import './delivery.css';
-import { ProgressRing } from '../../widgets/progress_ring';
+import { ProgressView } from '../../widgets/progress_view';
 
 const TABS = [
   ['Dashboard', DashboardIcon],
@@ -68,11 +68,7 @@ export function DeliveryServiceScreen() {
 function ConsoleBody({ state }: { state: _DeliveryServiceScreenState }) {
   const navigator = useNavigator();
   if (state.loading) {
-    return (
-      <div className="delivery-centre">
-        <ProgressRing />
-      </div>
-    );
+    return <ProgressView />;
   }
   if (!state.isPartner) {
     return (

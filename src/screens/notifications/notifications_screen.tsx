@@ -15,6 +15,7 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { _NotificationsScreenState } from './notifications_screen_state';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import './notifications.css';
+import { ProgressView } from '../../widgets/progress_view';
 
 type Tab = 'all' | 'unread';
 
@@ -128,9 +129,7 @@ export function NotificationsScreen() {
           <PullToRefresh onRefresh={() => state.refresh()} className="notifications__refresh">
             <div ref={listScrollRef} className="notifications__scroll">
               {provider.isLoading && shown.length === 0 ? (
-                <div className="notifications__loading">
-                  <ProgressRing />
-                </div>
+                <ProgressView className="notifications__loading" />
               ) : shown.length === 0 ? (
                 <div className="notifications__empty">
                   <BellIcon size={72} />

@@ -14,10 +14,12 @@ import { PageScaffold } from '../../widgets/page_scaffold';
 import { _OrderCard } from './order_card';
 import { orderActionsUi } from './order_dialogs';
 import { wholeRupees } from './order_format';
-import { OrdersErrorView, RefreshAction, Spinner } from './orders_views';
+import { OrdersErrorView, RefreshAction } from './orders_views';
 import { STATUS_CHIPS, _MyOrdersScreenState } from './my_orders_screen_state';
 import { openCheckout, openOrderDetail } from './routes';
 import './orders.css';
+import { ProgressView } from '../../widgets/progress_view';
+import { ProgressRing } from '../../widgets/progress_ring';
 
 const TABS = ['All', 'Active', 'Completed'] as const;
 
@@ -64,9 +66,7 @@ export function MyOrdersScreen() {
         ))}
       </div>
       {firstPageLoading ? (
-        <div className="orders-centre">
-          <Spinner />
-        </div>
+        <ProgressView />
       ) : state.error !== null ? (
         <OrdersErrorView message={state.error} onRetry={() => void state._refresh()} />
       ) : (
@@ -185,7 +185,7 @@ function OrderList({ state }: { state: _MyOrdersScreenState }) {
         })}
         {state.hasMore && (
           <li className="orders-list-more">
-            <Spinner small label="More orders" />
+            <ProgressRing size={18} strokeWidth={2} label="More orders" />
           </li>
         )}
       </ul>
@@ -197,7 +197,7 @@ function ListFoot({ state }: { state: _MyOrdersScreenState }) {
   if (state.loadingMore) {
     return (
       <div className="orders-foot">
-        <Spinner small label="Loading more" />
+        <ProgressRing size={18} strokeWidth={2} label="Loading more" />
       </div>
     );
   }

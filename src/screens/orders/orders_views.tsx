@@ -2,10 +2,6 @@
 
 import { ErrorOutlineIcon, RefreshIcon } from '../../widgets/icons';
 
-export function Spinner({ small = false, label = 'Loading' }: { small?: boolean; label?: string }) {
-  return <span className={`orders-spinner${small ? ' small' : ''}`} role="progressbar" aria-label={label} />;
-}
-
 /** The order screens' failure view: the fixed message and "Retry". */
 export function OrdersErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (

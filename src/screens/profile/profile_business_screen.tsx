@@ -29,6 +29,7 @@ import { openProductPage } from '../product/routes';
 import { openCreateShop, openShopManage } from '../shop/routes';
 import { _ProfileBusinessScreenState, businessBody, businessFigures, productBadges } from './profile_business_state';
 import './profile_business.css';
+import { ProgressView } from '../../widgets/progress_view';
 
 const picker = new BrowserImagePicker();
 
@@ -165,11 +166,7 @@ export function ProfileBusinessScreen({ shopId }: { shopId: number }) {
             </div>
           ))}
         </div>
-        {body === 'loading' && (
-          <div className="business-centre">
-            <ProgressRing />
-          </div>
-        )}
+        {body === 'loading' && <ProgressView className="business-centre" />}
         {body === 'empty' && (
           <div className="business-none business-none--products">
             <span className="business-none__icon business-none__icon--small">

@@ -7,10 +7,10 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
 import { ChevronRightIcon, DeleteIcon, PlusIcon, TuneIcon } from '../../widgets/icons';
-import { ProgressRing } from '../../widgets/progress_ring';
 import { LOW_STOCK_LIMIT, fieldText } from './product_form_rules';
 import { AttributeEditor, SheetField, closeRoute } from './sheet_kit';
 import { _VariantFormState, _VariantManagerSheetState } from './variant_manager_state';
+import { ProgressView } from '../../widgets/progress_view';
 
 /** The variants of one product in a sheet 70 % of the screen tall; `onChanged` runs after every change. */
 export function showVariantManager(
@@ -49,9 +49,7 @@ function VariantManagerSheet({ productId, onChanged }: { productId: number; onCh
       </div>
       <div className="sp-manager__body">
         {state.loading ? (
-          <div className="sp-centre">
-            <ProgressRing />
-          </div>
+          <ProgressView />
         ) : state.variants.length === 0 ? (
           <div className="sp-centre sp-empty">
             <TuneIcon size={48} />
