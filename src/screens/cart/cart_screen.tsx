@@ -37,6 +37,7 @@ import { openCheckout } from '../orders/routes';
 import { _CartScreenState } from './cart_screen_state';
 import './cart.css';
 import { ProgressView } from '../../widgets/progress_view';
+import { EmptyState } from '../../widgets/empty_state';
 
 const REMOVE_QUESTION = {
   title: 'Remove item?',
@@ -221,16 +222,21 @@ export function CartScreen() {
         <PullToRefresh onRefresh={() => state.onRefresh()} className="cart-scroll-area">
           <div className="cart-list" data-testid="cart-list">
             {count === 0 ? (
-              <div className="cart-empty">
-                <div className="cart-empty__badge">
-                  <ShoppingBagIcon size={40} />
-                </div>
-                <h2>Your cart is empty</h2>
-                <p>Discover products from videos and shops</p>
+              <EmptyState
+                inFlow
+                className="cart-empty"
+                icon={
+                  <div className="cart-empty__badge">
+                    <ShoppingBagIcon size={40} />
+                  </div>
+                }
+                title="Your cart is empty"
+                message="Discover products from videos and shops"
+              >
                 <button type="button" className="cart-primary" onClick={() => navigator.popUntil(isFirstRoute)}>
                   <CompassIcon size={18} /> Start Shopping
                 </button>
-              </div>
+              </EmptyState>
             ) : (
               items.map((item) => (
                 <Dismissible

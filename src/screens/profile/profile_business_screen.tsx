@@ -30,6 +30,7 @@ import { openCreateShop, openShopManage } from '../shop/routes';
 import { _ProfileBusinessScreenState, businessBody, businessFigures, productBadges } from './profile_business_state';
 import './profile_business.css';
 import { ProgressView } from '../../widgets/progress_view';
+import { EmptyState } from '../../widgets/empty_state';
 
 const picker = new BrowserImagePicker();
 
@@ -91,16 +92,20 @@ export function ProfileBusinessScreen({ shopId }: { shopId: number }) {
   if (!myShop) {
     return (
       <PageScaffold title="" onBack={() => void navigator.maybePop()} data-screen="profile-business">
-        <div className="business-none">
-          <span className="business-none__icon">
-            <StorefrontIcon size={48} />
-          </span>
-          <h2>No business yet</h2>
-          <p>Set up your business to start selling</p>
+        <EmptyState
+          inFlow
+          icon={
+            <span className="business-none__icon">
+              <StorefrontIcon size={48} />
+            </span>
+          }
+          title="No business yet"
+          message="Set up your business to start selling"
+        >
           <button type="button" className="business-button" onClick={() => openCreateShop(navigator)}>
             Create Business
           </button>
-        </div>
+        </EmptyState>
       </PageScaffold>
     );
   }
@@ -168,16 +173,20 @@ export function ProfileBusinessScreen({ shopId }: { shopId: number }) {
         </div>
         {body === 'loading' && <ProgressView className="business-centre" />}
         {body === 'empty' && (
-          <div className="business-none business-none--products">
-            <span className="business-none__icon business-none__icon--small">
-              <ShoppingBagIcon size={32} />
-            </span>
-            <h2>No products yet</h2>
-            <p>Products you add will appear here</p>
+          <EmptyState
+            inFlow
+            icon={
+              <span className="business-none__icon business-none__icon--small">
+                <ShoppingBagIcon size={32} />
+              </span>
+            }
+            title="No products yet"
+            message="Products you add will appear here"
+          >
             <button type="button" className="business-button" onClick={() => openShopManage(navigator)}>
               <PlusIcon size={18} /> Add Product
             </button>
-          </div>
+          </EmptyState>
         )}
         {body === 'grid' && (
           <div className="business-grid">

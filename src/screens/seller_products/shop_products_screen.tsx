@@ -28,6 +28,7 @@ import { _ShopProductsScreenState } from './shop_products_screen_state';
 import './seller_products.css';
 import { CardOpener } from '../../widgets/card_opener';
 import { ProgressView } from '../../widgets/progress_view';
+import { EmptyState } from '../../widgets/empty_state';
 
 const imagePicker = new BrowserImagePicker();
 
@@ -99,11 +100,15 @@ function ProductsBody({ state }: { state: _ShopProductsScreenState }) {
   const shown = state.shownProducts;
   if (shown.length === 0) {
     return (
-      <div className="sp-centre sp-empty">
-        <OrderStatusIcon glyph={state.lowStockOnly ? 'check_circle_outline' : 'inventory_2_outlined'} size={64} />
-        <p>{state.lowStockOnly ? 'No low stock products' : 'No products yet'}</p>
-        {!state.lowStockOnly && <small>Tap &quot;Add Product&quot; to start selling</small>}
-      </div>
+      <EmptyState
+        inFlow
+        className="sp-empty"
+        icon={
+          <OrderStatusIcon glyph={state.lowStockOnly ? 'check_circle_outline' : 'inventory_2_outlined'} size={64} />
+        }
+        title={state.lowStockOnly ? 'No low stock products' : 'No products yet'}
+        message={state.lowStockOnly ? '' : 'Tap "Add Product" to start selling'}
+      />
     );
   }
   const counters = state.counters;

@@ -11,6 +11,7 @@ import { LOW_STOCK_LIMIT, fieldText } from './product_form_rules';
 import { AttributeEditor, SheetField, closeRoute } from './sheet_kit';
 import { _VariantFormState, _VariantManagerSheetState } from './variant_manager_state';
 import { ProgressView } from '../../widgets/progress_view';
+import { EmptyState } from '../../widgets/empty_state';
 
 /** The variants of one product in a sheet 70 % of the screen tall; `onChanged` runs after every change. */
 export function showVariantManager(
@@ -51,11 +52,13 @@ function VariantManagerSheet({ productId, onChanged }: { productId: number; onCh
         {state.loading ? (
           <ProgressView />
         ) : state.variants.length === 0 ? (
-          <div className="sp-centre sp-empty">
-            <TuneIcon size={48} />
-            <p>No variants yet</p>
-            <small>Add size, color, or other options</small>
-          </div>
+          <EmptyState
+            inFlow
+            className="sp-empty"
+            icon={<TuneIcon size={48} />}
+            title="No variants yet"
+            message="Add size, color, or other options"
+          />
         ) : (
           state.variants.map((variant, i) => (
             <VariantCard key={String(variant.id ?? `i${i}`)} variant={variant} onTap={() => openForm(variant)} />

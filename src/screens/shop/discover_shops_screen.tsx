@@ -23,6 +23,7 @@ import { openCreateShop, openShopPage } from './routes';
 import { LetterAvatar } from './shop_detail_screen';
 import './shop_page.css';
 import { pressOnKeys } from '../../toolkit/key_press';
+import { EmptyState } from '../../widgets/empty_state';
 
 function StatChip({ icon, value }: { icon: ReactNode; value: string }) {
   return (
@@ -103,10 +104,7 @@ export function DiscoverShopsScreen() {
                 />
               ))
             ) : (
-              <div className="ds-empty">
-                <StorefrontIcon size={48} />
-                <span>No shops yet</span>
-              </div>
+              <EmptyState inFlow className="ds-empty" icon={<StorefrontIcon size={48} />} title="No shops yet" />
             )}
           </div>
         </PullToRefresh>

@@ -30,6 +30,7 @@ import { shopServices } from './shop_services';
 import { _ShopCatalogScreenState, type CatalogBanner } from './shop_catalog_screen_state';
 import './catalog.css';
 import { pressOnKeys } from '../../toolkit/key_press';
+import { EmptyState } from '../../widgets/empty_state';
 
 type State = _ShopCatalogScreenState;
 
@@ -263,10 +264,7 @@ function Content({ state }: { state: State }) {
             )}
           </div>
         ) : (
-          <div className="cat-empty">
-            <ShoppingBagIcon size={48} />
-            <span>No products found</span>
-          </div>
+          <EmptyState inFlow className="cat-empty" icon={<ShoppingBagIcon size={48} />} title="No products found" />
         )}
       </div>
     </PullToRefresh>
