@@ -16,6 +16,7 @@ import { _DeliveryServiceScreenState } from './delivery_service_screen_state';
 import { amountText, numberAt, objectAt, textAt } from './delivery_rules';
 import './delivery.css';
 import { ProgressView } from '../../widgets/progress_view';
+import { Avatar } from '../../widgets/avatar';
 
 const TABS = [
   ['Dashboard', DashboardIcon],
@@ -126,7 +127,6 @@ function StatItem({ value, label }: { value: string; label: string }) {
 function DashboardTab({ state }: { state: _DeliveryServiceScreenState }) {
   const partner = state.partner;
   const name = textAt(partner, 'full_name') ?? 'Delivery Partner';
-  const letter = (name.trim()[0] ?? 'D').toUpperCase();
   const vehicle = `${textAt(partner, 'vehicle_type') ?? ''} ${textAt(partner, 'vehicle_number') ?? ''}`.trim();
   const active = state.isActive;
   const available = partner.is_available === true;
@@ -136,7 +136,7 @@ function DashboardTab({ state }: { state: _DeliveryServiceScreenState }) {
     <>
       <section className="delivery-card">
         <div className="delivery-profile">
-          <span className="delivery-avatar">{letter}</span>
+          <Avatar src={null} name={name.trim()} size={52} fallback="D" />
           <span>
             <strong>{name}</strong>
             <small>{vehicle}</small>
