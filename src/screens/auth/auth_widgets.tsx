@@ -15,6 +15,7 @@ import { BackArrowIcon, EyeIcon, EyeOffIcon } from '../../widgets/sign_in_icons'
 import { GoogleGLogo } from '../../widgets/google_g_logo';
 import './auth_screens.css';
 import { ProgressRing } from '../../widgets/progress_ring';
+import { AppButton } from '../../widgets/app_button';
 
 /** A tap anywhere but on a field closes the keyboard. */
 export function dismissKeyboard(event: PointerEvent): void {
@@ -139,16 +140,15 @@ export function EyeButton({ hidden, onToggle, what }: { hidden: boolean; onToggl
 /** The screen's main button: a small white spinner in place of its text while `busy`. */
 export function PrimaryButton(props: { text: string; busy?: boolean; disabled?: boolean; onPress: () => void }) {
   return (
-    <button
-      type="button"
-      className="auth-primary"
+    <AppButton
+      wide
       aria-label={props.text}
       aria-busy={props.busy ? true : undefined}
       disabled={props.disabled}
       onClick={props.onPress}
     >
       {props.busy ? <ProgressRing size={20} strokeWidth={2} color="currentColor" /> : props.text}
-    </button>
+    </AppButton>
   );
 }
 

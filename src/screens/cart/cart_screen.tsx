@@ -38,6 +38,7 @@ import { _CartScreenState } from './cart_screen_state';
 import './cart.css';
 import { ProgressView } from '../../widgets/progress_view';
 import { EmptyState } from '../../widgets/empty_state';
+import { AppButton } from '../../widgets/app_button';
 
 const REMOVE_QUESTION = {
   title: 'Remove item?',
@@ -233,9 +234,9 @@ export function CartScreen() {
                 title="Your cart is empty"
                 message="Discover products from videos and shops"
               >
-                <button type="button" className="cart-primary" onClick={() => navigator.popUntil(isFirstRoute)}>
+                <AppButton onClick={() => navigator.popUntil(isFirstRoute)}>
                   <CompassIcon size={18} /> Start Shopping
-                </button>
+                </AppButton>
               </EmptyState>
             ) : (
               items.map((item) => (
@@ -268,15 +269,14 @@ export function CartScreen() {
           <div className="cart-bar">
             <FeeBreakdown cart={cart} />
             <AddressCard addresses={addresses} onTap={pickAddress} />
-            <button
-              type="button"
-              className="cart-primary cart-checkout"
+            <AppButton
+              wide
               aria-label="Checkout"
               disabled={count < 1 || state.isCheckingOut}
               onClick={() => void state.checkout()}
             >
-              {state.isCheckingOut ? <ProgressRing size={18} /> : 'Checkout'}
-            </button>
+              {state.isCheckingOut ? <ProgressRing size={18} color="currentColor" /> : 'Checkout'}
+            </AppButton>
           </div>
         )}
       </>

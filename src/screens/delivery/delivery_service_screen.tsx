@@ -17,6 +17,7 @@ import { amountText, numberAt, objectAt, textAt } from './delivery_rules';
 import './delivery.css';
 import { ProgressView } from '../../widgets/progress_view';
 import { Avatar } from '../../widgets/avatar';
+import { AppButton } from '../../widgets/app_button';
 
 const TABS = [
   ['Dashboard', DashboardIcon],
@@ -211,9 +212,9 @@ function WalletTab({ state }: { state: _DeliveryServiceScreenState }) {
           <StatItem value={amountText(numberAt(wallet, 'total_withdrawn'))} label="Withdrawn" />
         </div>
       </section>
-      <button type="button" className="delivery-button" onClick={() => void state._requestWithdrawal()}>
+      <AppButton wide onClick={() => void state._requestWithdrawal()}>
         Request Withdrawal
-      </button>
+      </AppButton>
     </>
   );
 }

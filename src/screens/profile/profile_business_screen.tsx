@@ -31,6 +31,7 @@ import { _ProfileBusinessScreenState, businessBody, businessFigures, productBadg
 import './profile_business.css';
 import { ProgressView } from '../../widgets/progress_view';
 import { EmptyState } from '../../widgets/empty_state';
+import { AppButton } from '../../widgets/app_button';
 
 const picker = new BrowserImagePicker();
 
@@ -102,9 +103,9 @@ export function ProfileBusinessScreen({ shopId }: { shopId: number }) {
           title="No business yet"
           message="Set up your business to start selling"
         >
-          <button type="button" className="business-button" onClick={() => openCreateShop(navigator)}>
+          <AppButton wide onClick={() => openCreateShop(navigator)}>
             Create Business
-          </button>
+          </AppButton>
         </EmptyState>
       </PageScaffold>
     );
@@ -183,9 +184,9 @@ export function ProfileBusinessScreen({ shopId }: { shopId: number }) {
             title="No products yet"
             message="Products you add will appear here"
           >
-            <button type="button" className="business-button" onClick={() => openShopManage(navigator)}>
+            <AppButton wide onClick={() => openShopManage(navigator)}>
               <PlusIcon size={18} /> Add Product
-            </button>
+            </AppButton>
           </EmptyState>
         )}
         {body === 'grid' && (

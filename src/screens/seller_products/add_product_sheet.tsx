@@ -14,6 +14,7 @@ import { ADD_PRODUCT_TEXTS, ProductFields } from './product_fields';
 import { SheetPickerButton, closeRoute } from './sheet_kit';
 import { MAX_PHOTOS, type _ShopProductsScreenState } from './shop_products_screen_state';
 import { showCustomVariantSheet, showVariantGeneratorSheet } from './variant_sheets';
+import { AppButton } from '../../widgets/app_button';
 
 /** The add-product sheet over the product list, the full height of the screen. */
 export function showAddProductSheet(
@@ -122,15 +123,9 @@ function AddProductSheet({
           {state.error}
         </p>
       )}
-      <button
-        type="button"
-        className="sp-submit"
-        disabled={state.submitting}
-        onClick={() => void state.submit()}
-        aria-label="Add Product"
-      >
+      <AppButton disabled={state.submitting} onClick={() => void state.submit()} aria-label="Add Product">
         {state.submitting ? <ProgressRing size={20} color="var(--white)" /> : 'Add Product'}
-      </button>
+      </AppButton>
     </div>
   );
 }

@@ -18,6 +18,7 @@ import { EDIT_PRODUCT_TEXTS, ProductFields } from './product_fields';
 import { closeRoute } from './sheet_kit';
 import type { _ShopProductsScreenState } from './shop_products_screen_state';
 import { showVariantManager } from './variant_manager_sheet';
+import { AppButton } from '../../widgets/app_button';
 
 /** The edit sheet of one product, as the list holds it. */
 export function showEditSheet(
@@ -74,12 +75,11 @@ function ProductEditSheet({ screen, product }: { screen: _ShopProductsScreenStat
         </button>
       </div>
       <ProductFields form={state} texts={EDIT_PRODUCT_TEXTS} />
-      <button type="button" className="sp-submit" disabled={state.saving} onClick={() => void state.save()}>
+      <AppButton disabled={state.saving} onClick={() => void state.save()}>
         {state.saving ? <ProgressRing size={20} color="var(--white)" /> : 'Save Changes'}
-      </button>
-      <button
-        type="button"
-        className="sp-outlined"
+      </AppButton>
+      <AppButton
+        variant="outlined"
         onClick={() => {
           closeRoute(navigator, route);
           if (id !== null) void showVariantManager(navigator, id, () => void screen._load());
@@ -87,7 +87,7 @@ function ProductEditSheet({ screen, product }: { screen: _ShopProductsScreenStat
       >
         <TuneIcon size={18} />
         Manage Variants
-      </button>
+      </AppButton>
     </div>
   );
 }

@@ -12,6 +12,7 @@ import { AttributeEditor, SheetField, closeRoute } from './sheet_kit';
 import { _VariantFormState, _VariantManagerSheetState } from './variant_manager_state';
 import { ProgressView } from '../../widgets/progress_view';
 import { EmptyState } from '../../widgets/empty_state';
+import { AppButton } from '../../widgets/app_button';
 
 /** The variants of one product in a sheet 70 % of the screen tall; `onChanged` runs after every change. */
 export function showVariantManager(
@@ -161,9 +162,9 @@ function VariantForm({ manager, existing }: { manager: _VariantManagerSheetState
       </div>
       <SheetField label="SKU" hint="Optional" value={state.sku} onChange={(sku) => state.edit({ sku })} />
       <AttributeEditor editor={state} variant="manager" />
-      <button type="button" className="sp-submit" disabled={state.saving} onClick={() => void state.submit()}>
+      <AppButton disabled={state.saving} onClick={() => void state.submit()}>
         {editing ? 'Update Variant' : 'Add Variant'}
-      </button>
+      </AppButton>
     </div>
   );
 }

@@ -22,6 +22,7 @@ import { openShopSettings } from './routes';
 import { useGuestPrompt } from './seller_views';
 import './seller_shop.css';
 import { ProgressView } from '../../widgets/progress_view';
+import { AppButton } from '../../widgets/app_button';
 
 function InventoryIcon({ size }: IconProps) {
   return <OrderStatusIcon glyph="inventory_2_outlined" size={size} />;
@@ -174,9 +175,7 @@ function _buildErrorState(onRetry: () => Promise<void>) {
         <StorefrontIcon size={56} />
         <h2>Failed to load shop</h2>
         <p>Check your connection and try again</p>
-        <button type="button" className="shop-primary-button" onClick={() => void onRetry()}>
-          Retry
-        </button>
+        <AppButton onClick={() => void onRetry()}>Retry</AppButton>
       </div>
     </PullToRefresh>
   );
