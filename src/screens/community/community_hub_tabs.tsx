@@ -11,7 +11,7 @@ import { ChatBubbleIcon, ChevronRightIcon, DeleteIcon, PeopleIcon, VerifiedIcon 
 import { NetworkImage } from '../../widgets/network_image';
 import { showConfirmDialog } from '../../widgets/sheets';
 import { openChat } from '../chat/routes';
-import type { CommunityHubState, CommunityListItem } from './community_hub_state';
+import type { _CommunityScreenState, CommunityListItem } from './community_screen_state';
 import { boolOf, intOf, textOf } from './community_records';
 import { hubTimeLabel } from './hub_time_label';
 import { ProgressView } from '../../widgets/progress_view';
@@ -25,7 +25,7 @@ function LetterTile({ name }: { name: string }) {
   );
 }
 
-function CommunityCard({ item, state }: { item: CommunityListItem; state: CommunityHubState }) {
+function CommunityCard({ item, state }: { item: CommunityListItem; state: _CommunityScreenState }) {
   const record = item.data!;
   const name = textOf(record, 'name');
   const description = textOf(record, 'description');
@@ -73,7 +73,7 @@ function CommunityCard({ item, state }: { item: CommunityListItem; state: Commun
 }
 
 /** My communities, then those to discover, with pull to refresh. */
-export function CommunityTab({ state }: { state: CommunityHubState }) {
+export function CommunityTab({ state }: { state: _CommunityScreenState }) {
   if (state.isLoading) return <ProgressView />;
   if (state.error !== null)
     return <ErrorState message="Something went wrong" onRetry={() => void state.loadCommunities()} />;
@@ -144,7 +144,7 @@ function ConversationRow({
 }
 
 /** The store's conversations; group chats open from their community page, so their rows do nothing. */
-export function ChatsTab({ state, myId }: { state: CommunityHubState; myId: number }) {
+export function ChatsTab({ state, myId }: { state: _CommunityScreenState; myId: number }) {
   const navigator = useNavigator();
   const chat = useProvider(ChatProvider);
   const conversations = chat.conversations;
