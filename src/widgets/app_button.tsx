@@ -4,9 +4,9 @@ import './app_button.css';
 export interface AppButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
   /**
    * `primary`: the screen's main action, filled; `danger` and `success`: filled in those colours; `outlined`: a
-   * second action beside a primary one.
+   * second action in the primary colour; `secondary`: a quiet second action (go back, cancel).
    */
-  variant?: 'primary' | 'danger' | 'success' | 'outlined';
+  variant?: 'primary' | 'danger' | 'success' | 'outlined' | 'secondary';
   /** As wide as its container. */
   wide?: boolean;
 }

@@ -28,6 +28,7 @@ import { boolOf, intOf, isMember, isOwner, textOf, type GroupRecord } from './co
 import { openCommunitySettings, openGroupChat } from './routes';
 import './community.css';
 import { ProgressView } from '../../widgets/progress_view';
+import { AppButton } from '../../widgets/app_button';
 
 const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
 
@@ -98,9 +99,9 @@ function CreateGroupSheet({ onCreate }: { onCreate(fields: NewGroupFields): void
           <span className="hub-dim">Only admins can post</span>
         </span>
       </button>
-      <button type="button" className="community-primary" disabled={name.trim() === ''} onClick={create}>
+      <AppButton disabled={name.trim() === ''} onClick={create}>
         Create Group
-      </button>
+      </AppButton>
     </div>
   );
 }
@@ -113,12 +114,10 @@ function ErrorView({ text, onRetry }: { text: string; onRetry(): void }) {
       <div className="hub-title">Something went wrong</div>
       <div className="hub-dim community-centred">{text}</div>
       <div className="community-buttons">
-        <button type="button" className="community-secondary" onClick={() => void navigator.maybePop()}>
+        <AppButton variant="secondary" onClick={() => void navigator.maybePop()}>
           Go Back
-        </button>
-        <button type="button" className="community-primary" onClick={onRetry}>
-          Retry
-        </button>
+        </AppButton>
+        <AppButton onClick={onRetry}>Retry</AppButton>
       </div>
     </div>
   );

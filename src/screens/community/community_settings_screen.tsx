@@ -27,6 +27,7 @@ import { _CommunitySettingsScreenState, _EditCommunitySheetState } from './commu
 import { openCommunityGroups, openCommunityMembers } from './routes';
 import './community.css';
 import { ProgressView } from '../../widgets/progress_view';
+import { AppButton } from '../../widgets/app_button';
 
 const SHEET = { isScrollControlled: true, backgroundColor: 'transparent' } as const;
 
@@ -138,9 +139,7 @@ function EditCommunitySheet({
         value={state.description}
         onChange={(e) => state.setDescription(e.target.value)}
       />
-      <button type="button" className="community-primary" onClick={() => state.save()}>
-        Save
-      </button>
+      <AppButton onClick={() => state.save()}>Save</AppButton>
     </div>
   );
 }
