@@ -20,6 +20,7 @@ import { openCheckout, openOrderDetail } from './routes';
 import './orders.css';
 import { ProgressView } from '../../widgets/progress_view';
 import { ProgressRing } from '../../widgets/progress_ring';
+import { AppButton } from '../../widgets/app_button';
 
 const TABS = ['All', 'Active', 'Completed'] as const;
 
@@ -156,11 +157,7 @@ function OrderList({ state }: { state: _MyOrdersScreenState }) {
           title={filtered ? 'No orders match your filters' : 'No orders yet'}
           message={filtered ? 'Try adjusting your search or filters' : 'Start shopping to see your orders here'}
         >
-          {filtered && (
-            <button type="button" className="elevated-button" onClick={() => state._clearFilters()}>
-              Clear Filters
-            </button>
-          )}
+          {filtered && <AppButton onClick={() => state._clearFilters()}>Clear Filters</AppButton>}
         </EmptyState>
       </div>
     );

@@ -1,6 +1,7 @@
 // Small views the order screens share.
 
 import { ErrorOutlineIcon, RefreshIcon } from '../../widgets/icons';
+import { AppButton } from '../../widgets/app_button';
 
 /** The order screens' failure view: the fixed message and "Retry". */
 export function OrdersErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
@@ -8,9 +9,7 @@ export function OrdersErrorView({ message, onRetry }: { message: string; onRetry
     <div className="orders-centre orders-error">
       <ErrorOutlineIcon size={48} />
       <p>{message}</p>
-      <button type="button" className="elevated-button" onClick={onRetry}>
-        Retry
-      </button>
+      <AppButton onClick={onRetry}>Retry</AppButton>
     </div>
   );
 }
