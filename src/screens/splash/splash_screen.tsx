@@ -45,18 +45,13 @@ export function SplashScreen({ preloadHome }: { preloadHome: () => Promise<void>
         checkForUpdate: () => {
           const appNavigator = navigatorKey.currentState;
           if (!appNavigator) return false;
-          // The update's dialogs are code of their own, fetched when the check is made.
-          void import('../../widgets/update_dialogs').then(
-            ({ updateUi }) =>
-              UpdateService.instance.checkForUpdate({
-                get mounted() {
-                  return navigatorKey.currentState === appNavigator;
-                },
-                navigator: appNavigator,
-                ui: updateUi,
-              }),
-            (e: unknown) => console.debug('[SplashScreen] update check failed: ', e),
-          );
+          void UpdateService.instance.checkForUpdate({
+            get mounted() {
+              return navigatorKey.currentState === appNavigator;
+            },
+            navigator: appNavigator,
+            loadUi: () => import('../../widgets/update_dialogs').then((m) => m.updateUi),
+          });
           return true;
         },
         preloadHome,
