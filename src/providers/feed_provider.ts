@@ -145,7 +145,7 @@ export class FeedProvider extends ChangeNotifier {
     showCached = false,
   }: { refresh?: boolean; showCached?: boolean } = {}): Promise<void> {
     if (this.isLoading && !refresh) return;
-    const { api } = this.deps;
+    const { api, cache } = this.deps;
     const standIn = showCached && this.videos.length === 0;
 
     if (!refresh && this.videos.length === 0 && this._showCachedPage()) this.page = 2;
@@ -188,7 +188,7 @@ export class FeedProvider extends ChangeNotifier {
       }
       this.hasMore = hasMoreIn(answer);
       this.page = page + 1;
-      if (page === 1) await this.deps.cache.saveFeed(CACHE_KEY, answer);
+      if (page === 1) await cache.saveFeed(CACHE_KEY, answer);
     } catch (e) {
       console.debug('[FeedProvider] loadFeed failed: ', e);
     } finally {
