@@ -86,10 +86,8 @@ export function _buildToggle(label: string, value: boolean, onChanged: (value: b
         aria-checked={value}
         aria-label={label}
         onClick={() => onChanged(!value)}
-        className={value ? 'notification-switch notification-switch--on' : 'notification-switch'}
-      >
-        <span aria-hidden="true" className="notification-switch__knob" />
-      </button>
+        className="switch-input"
+      />
     </label>
   );
 }

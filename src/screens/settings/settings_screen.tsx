@@ -83,11 +83,9 @@ function _Switch({ label, value, onChanged }: { label: string; value: boolean; o
       role="switch"
       aria-checked={value}
       aria-label={label}
-      className={value ? 'settings-switch settings-switch--on' : 'settings-switch'}
+      className="switch-input"
       onClick={() => onChanged(!value)}
-    >
-      <span className="settings-switch__thumb" aria-hidden="true" />
-    </button>
+    />
   );
 }
 
