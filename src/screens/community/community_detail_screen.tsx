@@ -259,7 +259,7 @@ export function CommunityDetailScreen({ communityId }: { communityId: number }) 
     );
   }
   return (
-    <div className="community-page" data-screen="community-detail">
+    <div className="page-scaffold" data-screen="community-detail">
       {body}
     </div>
   );

@@ -38,7 +38,7 @@ export function CreateCommunityScreen() {
   };
   return (
     <div
-      className="community-page create-community"
+      className="page-scaffold create-community"
       data-screen="create-community"
       onPointerDown={(e) => blurOutside(e.target)}
     >
