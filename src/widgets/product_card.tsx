@@ -7,7 +7,7 @@ import './product_card.css';
 export function ProductCard({ card, onOpen }: { card: ProductCardData; onOpen: () => void }) {
   const bag = <ShoppingBagIcon size={28} />;
   return (
-    <div className="product-card" data-product-card={card.slug} onClick={onOpen}>
+    <div className="outlined-card product-card" data-product-card={card.slug} onClick={onOpen}>
       <div className="product-card__row">
         {card.image === '' ? (
           <div className="product-card__picture">{bag}</div>

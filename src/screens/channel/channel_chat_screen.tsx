@@ -101,7 +101,7 @@ function BroadcastItem({ broadcast, onReact, onReply }: { broadcast: Broadcast; 
           <div className="channel-post__time">{channelTimeLabel(broadcast.createdAt)}</div>
         </div>
       </header>
-      <div className="channel-post__card">
+      <div className="outlined-card channel-post__card">
         {broadcast.textContent !== '' && <p className="channel-post__text">{broadcast.textContent}</p>}
         {media !== undefined && media !== '' && (
           <NetworkImage

@@ -40,7 +40,7 @@ const _categoryIcons: Record<string, ReactNode> = {
 
 function ChannelTile({ channel, onTap }: { channel: BroadcastChannel; onTap(): void }) {
   return (
-    <button type="button" className="channel-tile" data-channel={idText(channel.id)} onClick={onTap}>
+    <button type="button" className="outlined-card channel-tile" data-channel={idText(channel.id)} onClick={onTap}>
       <span className="channel-tile__icon">
         <BroadcastIcon size={24} />
       </span>

@@ -66,7 +66,7 @@ function PaymentOption({
   return (
     <button
       type="button"
-      className={selected ? 'payment-option payment-option--on' : 'payment-option'}
+      className={selected ? 'outlined-card payment-option payment-option--on' : 'outlined-card payment-option'}
       aria-pressed={selected}
       onClick={() => state.choose(value)}
     >
@@ -103,7 +103,7 @@ function AddressCard({ state, onTap }: { state: _CheckoutScreenState; onTap: () 
       </span>
     </>
   );
-  const className = a ? 'checkout-address checkout-address--set' : 'checkout-address';
+  const className = a ? 'outlined-card checkout-address checkout-address--set' : 'outlined-card checkout-address';
   if (fixed) {
     return (
       <div className={className} data-testid="deliver-to">

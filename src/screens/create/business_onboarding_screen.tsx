@@ -205,7 +205,7 @@ function ReviewStep({ state }: { state: _BusinessOnboardingScreenState }) {
   const returns = state.trimmed('returnPolicy');
   return (
     <>
-      <section className="onboarding-review" aria-label="Shop summary">
+      <section className="outlined-card onboarding-review" aria-label="Shop summary">
         <div className="onboarding-review__head">
           <PickedLogo logo={state.logo} size="small" />
           <div>

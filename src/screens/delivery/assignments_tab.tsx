@@ -49,7 +49,7 @@ function AssignmentCard({ assignment, state }: { assignment: JsonObject; state: 
   const id = typeof assignment.id === 'number' || typeof assignment.id === 'string' ? assignment.id : undefined;
   return (
     <section
-      className="delivery-card delivery-assignment"
+      className="outlined-card delivery-card delivery-assignment"
       data-assignment={id === undefined ? undefined : String(id)}
       style={{ '--assignment': _getStatusColor(status) } as CSSProperties}
     >

@@ -86,7 +86,7 @@ function Summary({ state }: { state: _MyOrdersScreenState }) {
     ['Avg Order', wholeRupees(averageOrder)],
   ];
   return (
-    <section className="orders-summary" aria-label="Order Summary">
+    <section className="outlined-card orders-summary" aria-label="Order Summary">
       <h2>Order Summary</h2>
       <dl>
         {figures.map(([label, value]) => (

@@ -77,7 +77,12 @@ export function _OrderCard({ order, onOpen, onReorder, onCancel, onReturn, onTra
     </button>
   );
   return (
-    <article className="orders-card" style={statusStyle(order.status)} aria-label={`Order #${number}`} onClick={onOpen}>
+    <article
+      className="outlined-card orders-card"
+      style={statusStyle(order.status)}
+      aria-label={`Order #${number}`}
+      onClick={onOpen}
+    >
       <div className="orders-card-row">
         <StatusBadge status={order.status} />
         <CardOpener className="orders-card-number" label={`Order #${number}`}>

@@ -75,7 +75,7 @@ function DetailBody({ state }: { state: _OrderDetailScreenState }) {
       <PriceBreakdown order={order} />
       <button
         type="button"
-        className="orders-section orders-invoice-row"
+        className="outlined-card orders-section orders-invoice-row"
         onClick={() => {
           if (state.invoice === null) void state._loadInvoice();
           showInvoiceSheet(navigator, state);
@@ -113,7 +113,7 @@ function Section({
   aside?: ReactNode;
 }) {
   return (
-    <section className="orders-section" aria-label={title}>
+    <section className="outlined-card orders-section" aria-label={title}>
       <div className="orders-section-head">
         {icon}
         <h2>{title}</h2>

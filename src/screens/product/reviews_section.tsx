@@ -67,7 +67,7 @@ function RatingSummary({ summary }: { summary: ReviewSummaryModel }) {
 export function ReviewCard({ review }: { review: ReviewModel }) {
   const username = review.user?.username ?? '';
   return (
-    <article className="pp-review" data-testid="review-card">
+    <article className="outlined-card pp-review" data-testid="review-card">
       <div className="pp-review-head">
         <span className="pp-initial">{username !== '' ? username[0].toUpperCase() : 'U'}</span>
         <div className="pp-review__body">

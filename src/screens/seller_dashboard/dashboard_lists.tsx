@@ -42,7 +42,7 @@ function RecentOrderCard({ order }: { order: JsonObject }) {
   const reference = text(order.order_number ?? order.id);
   const age = _timeAgo(order.created_at);
   return (
-    <li className="dash-card dash-order" data-tone={status.tone}>
+    <li className="outlined-card dash-card dash-order" data-tone={status.tone}>
       <span className="dash-disc dash-disc--small">
         <OrderStatusIcon glyph={status.glyph} size={18} />
       </span>
@@ -87,7 +87,7 @@ function TopProductCard({ product, position, best }: { product: JsonObject; posi
   const revenue = _parseDouble(product.total_revenue);
   const share = best > 0 ? revenue / best : 0;
   return (
-    <li className={`dash-card dash-top${position === 0 ? ' first' : ''}`}>
+    <li className={`outlined-card dash-card dash-top${position === 0 ? ' first' : ''}`}>
       <div className="dash-top__row">
         <span className="dash-rank" data-medal={MEDALS[position]}>
           {position < MEDALS.length ? <TrophyIcon size={16} /> : position + 1}
@@ -134,7 +134,7 @@ function LowStockCard({ product }: { product: JsonObject }) {
   const stock = count(product.stock);
   const level = stockLevel(stock);
   return (
-    <li className="dash-card dash-stock" data-level={level}>
+    <li className="outlined-card dash-card dash-stock" data-level={level}>
       <span className="dash-stock__icon">
         {level === 'out' ? <RemoveShoppingCartIcon size={18} /> : <OrderStatusIcon glyph="inventory_2" size={18} />}
       </span>

@@ -168,7 +168,7 @@ export function CommissionBreakdown({ analytics }: { analytics: JsonObject }) {
         <PieChartIcon size={18} />
         Earnings Breakdown
       </h2>
-      <div className="dash-card dash-commission">
+      <div className="outlined-card dash-card dash-commission">
         {rows.map((row) => (
           <div key={row.label} className="dash-commission__row" data-tone={row.tone}>
             <span className="dash-commission__bar" />
@@ -200,7 +200,7 @@ export function DailyRevenueChart({ analytics }: { analytics: JsonObject }) {
         </h2>
         <strong className="dash-chart__total">{rupees(total)}</strong>
       </div>
-      <div className="dash-card">
+      <div className="outlined-card dash-card">
         <div className="dash-chart">
           {bars.map((bar, i) => (
             <div

@@ -149,7 +149,7 @@ function SellerOrderCard({ order, onStatusChange }: { order: OrderModel; onStatu
   const [next] = _nextStatuses(order.status);
   const items = order.items ?? [];
   return (
-    <article className="seller-card" data-order={String(order.id)} style={statusVar(order.status)}>
+    <article className="outlined-card seller-card" data-order={String(order.id)} style={statusVar(order.status)}>
       <header className="seller-card__head">
         <span className="seller-chip">{statusLabelOrKey(order.status, 'seller')}</span>
         <span className="seller-card__number">#{order.orderNumber ?? String(order.id)}</span>

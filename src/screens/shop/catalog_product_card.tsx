@@ -73,7 +73,11 @@ export function EnhancedProductCard({ product, toggleWishlist, onOpen }: Enhance
     </div>
   );
   return (
-    <div className="cat-card" data-catalog-card={String(product.id ?? '')} onClick={() => slug !== '' && onOpen(slug)}>
+    <div
+      className="outlined-card cat-card"
+      data-catalog-card={String(product.id ?? '')}
+      onClick={() => slug !== '' && onOpen(slug)}
+    >
       <div className="cat-card__media">
         {image ? <NetworkImage src={image} error={noImage} className="cat-card__image" /> : noImage}
         {discount !== undefined && <span className="cat-card__discount">-{discount}%</span>}

@@ -38,7 +38,7 @@ function ShopCard({ shop, onOpen }: { shop: ShopModel; onOpen: () => void }) {
   const letter = <LetterAvatar name={shop.name} className="ds-logo ds-logo--letter" />;
   return (
     <div
-      className="ds-card"
+      className="outlined-card ds-card"
       role="link"
       tabIndex={0}
       aria-label={shop.name}

@@ -76,7 +76,7 @@ function CategoryPanel({ state }: { state: State }) {
     </button>
   );
   return (
-    <div className="cat-panel" data-testid="category-panel">
+    <div className="outlined-card cat-panel" data-testid="category-panel">
       {option('All', null)}
       {state.categories.map((c) => option(c.name, c.slug))}
     </div>
@@ -172,7 +172,7 @@ function CompactCard({ product, onOpen }: { product: JsonObject; onOpen: (slug: 
   );
   return (
     <div
-      className="cat-compact"
+      className="outlined-card cat-compact"
       role="link"
       tabIndex={0}
       aria-label={textOf(product, 'name')}

@@ -68,7 +68,7 @@ function ProductCard({ product, isOwner, isWishlisted, isAdding, onTap, onAddToC
   const compare = product.formattedComparePrice;
   const withVariants = product.hasVariants;
   return (
-    <div className="shop-detail-card" data-shop-product={product.slug} onClick={onTap}>
+    <div className="outlined-card shop-detail-card" data-shop-product={product.slug} onClick={onTap}>
       <div className="shop-detail-card__media">
         {image ? <NetworkImage src={image} error={bag} className="shop-detail-card__image" /> : bag}
         {product.isDigital && <span className="shop-detail-badge shop-detail-badge--left">Digital</span>}

@@ -112,7 +112,7 @@ function HubPage({ username }: { username: string }) {
 function ShopHeader({ shop, onViewShop }: { shop: ShopModel; onViewShop: () => void }) {
   const banner = mediaUrl(shop.banner);
   return (
-    <section className="shop-header" aria-label="Shop">
+    <section className="outlined-card shop-header" aria-label="Shop">
       {shop.banner && (
         <NetworkImage
           src={banner ?? ''}
@@ -147,7 +147,7 @@ function ShopHeader({ shop, onViewShop }: { shop: ShopModel; onViewShop: () => v
 
 function _buildStatCard(icon: ReactNode, value: number, label: string) {
   return (
-    <div className="shop-stat">
+    <div className="outlined-card shop-stat">
       {icon}
       <strong>{String(value)}</strong>
       <span>{label}</span>
@@ -158,7 +158,7 @@ function _buildStatCard(icon: ReactNode, value: number, label: string) {
 function ManageTileButton({ tile, onTap }: { tile: ManageTile; onTap: () => void }) {
   const Icon = tile.icon;
   return (
-    <button type="button" className="shop-tile" onClick={onTap}>
+    <button type="button" className="outlined-card shop-tile" onClick={onTap}>
       <span className="shop-tile__icon">
         <Icon size={22} />
       </span>
