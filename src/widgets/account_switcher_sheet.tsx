@@ -73,7 +73,7 @@ const _AccountRow = function AccountRow({
         )}
       </span>
       <span className="account-row__text">
-        <span className="account-row__name">@{account.username}</span>
+        <span className="one-line account-row__name">@{account.username}</span>
         {active && <span className="account-row__current">Current account</span>}
       </span>
       {switching && <ProgressRing size={20} strokeWidth={2} label="Switching" />}

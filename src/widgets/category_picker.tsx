@@ -40,7 +40,9 @@ export function CategoryPicker({ value, onChanged, deps = defaultDeps }: Categor
   return (
     <button type="button" className="category-picker" data-category-picker="" onClick={() => void _showCategorySheet()}>
       <CategoryIcon size={18} />
-      <span className={value === null ? 'category-picker-name empty' : 'category-picker-name'}>{name}</span>
+      <span className={value === null ? 'one-line category-picker-name empty' : 'one-line category-picker-name'}>
+        {name}
+      </span>
       <ChevronRightIcon size={18} />
     </button>
   );

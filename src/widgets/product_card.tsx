@@ -31,7 +31,7 @@ export function ProductCard({ card, onOpen }: { card: ProductCardData; onOpen: (
           )}
           {card.shop !== '' && (
             <div className="product-card__shop">
-              <span className="product-card__shop-name">by {card.shop}</span>
+              <span className="one-line">by {card.shop}</span>
               {card.verified && <VerifiedIcon size={13} />}
             </div>
           )}

@@ -86,7 +86,7 @@ function _CartItemCard({
       </div>
       <div className="cart-card__body">
         <div className="cart-card__name">{product.name}</div>
-        {item.variantName && <div className="cart-card__variant">{item.variantName}</div>}
+        {item.variantName && <div className="one-line cart-card__variant">{item.variantName}</div>}
         <div className="cart-card__price">₹{item.unitPrice.toFixed(2)}</div>
         <div className="cart-card__row">
           <div className="qty-stepper">
@@ -149,7 +149,7 @@ function AddressCard({ addresses, onTap }: { addresses: AddressProvider; onTap: 
             <span>
               <strong>{address.name}</strong> <small>{address.typeLabel}</small>
             </span>
-            <span className="cart-address__line">{address.fullAddress}</span>
+            <span className="one-line cart-address__line">{address.fullAddress}</span>
           </span>
         </>
       ) : (

@@ -42,7 +42,7 @@ function LineRow({ image, name, quantity }: { image: string | undefined; name: s
         {src ? <NetworkImage src={src} error={<ShoppingBagIcon size={20} />} /> : <ShoppingBagIcon size={20} />}
       </div>
       <div className="checkout-line__text">
-        <span className="checkout-line__name">{name}</span>
+        <span className="one-line">{name}</span>
         <span className="checkout-dim">Qty: {quantity}</span>
       </div>
     </div>

@@ -147,7 +147,7 @@ export function CommentInputBar({
     <div className={className ? `comment-sheet__composer ${className}` : 'comment-sheet__composer'}>
       {replyTo && (
         <div className="comment-sheet__replying">
-          <span className="comment-sheet__replying-text">Replying to @{replyTo.username}</span>
+          <span className="one-line comment-sheet__replying-text">Replying to @{replyTo.username}</span>
           <button type="button" aria-label="Cancel reply" onClick={onCancelReply} className="comment-sheet__cancel">
             <CloseIcon size={16} />
           </button>

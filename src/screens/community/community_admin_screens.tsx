@@ -42,7 +42,7 @@ function MemberOptionsSheet({ member, state }: { member: MemberRecord; state: Co
       }}
     >
       <span className="settings-tile-icon">{icon}</span>
-      <span className="hub-title">{title}</span>
+      <span className="one-line hub-title">{title}</span>
     </button>
   );
   return (
@@ -103,8 +103,8 @@ export function CommunityMembersScreen(args: CommunityMembersArguments) {
                 )}
               </span>
               <span className="hub-lines">
-                <span className="hub-title">{memberDisplayName(member)}</span>
-                <span className="settings-tile-subtitle">@{name}</span>
+                <span className="one-line hub-title">{memberDisplayName(member)}</span>
+                <span className="one-line settings-tile-subtitle">@{name}</span>
               </span>
               <RoleBadge role={member.role} />
             </button>
@@ -150,8 +150,8 @@ export function GroupsManagementScreen({ communityId, isOwner }: { communityId: 
                   {announcement ? <BroadcastIcon size={22} /> : <ForumIcon size={22} />}
                 </span>
                 <span className="hub-lines">
-                  <span className="hub-title">{textOf(group, 'name')}</span>
-                  <span className="hub-dim">
+                  <span className="one-line hub-title">{textOf(group, 'name')}</span>
+                  <span className="one-line hub-dim">
                     {`${intOf(group, 'member_count')} members${announcement ? ' · Announcement' : ''}`}
                   </span>
                 </span>

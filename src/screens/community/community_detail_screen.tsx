@@ -40,11 +40,11 @@ function GroupRow({ group, onTap }: { group: GroupRecord; onTap(): void }) {
       </span>
       <span className="hub-lines">
         <span className="hub-line">
-          <span className="hub-title">{textOf(group, 'name')}</span>
+          <span className="one-line hub-title">{textOf(group, 'name')}</span>
           {announcement && <span className="community-chip announce">ANNOUNCE</span>}
         </span>
-        {description !== '' && <span className="hub-dim">{description}</span>}
-        <span className="hub-dim">{intOf(group, 'member_count')} members</span>
+        {description !== '' && <span className="one-line hub-dim">{description}</span>}
+        <span className="one-line hub-dim">{intOf(group, 'member_count')} members</span>
       </span>
       <span className="hub-chevron">
         <ChevronRightIcon size={20} />
@@ -93,8 +93,8 @@ function CreateGroupSheet({ onCreate }: { onCreate(fields: NewGroupFields): void
           {isAnnouncement && <CheckCircleFilledIcon size={22} />}
         </span>
         <span className="hub-lines">
-          <span className="hub-title">Announcement Group</span>
-          <span className="hub-dim">Only admins can post</span>
+          <span className="one-line hub-title">Announcement Group</span>
+          <span className="one-line hub-dim">Only admins can post</span>
         </span>
       </button>
       <button type="button" className="community-primary" disabled={name.trim() === ''} onClick={create}>
@@ -109,8 +109,8 @@ function ErrorView({ text, onRetry }: { text: string; onRetry(): void }) {
   return (
     <div className="community-centre" data-error-view="">
       <ErrorOutlineIcon size={56} />
-      <div className="hub-title">Something went wrong</div>
-      <div className="hub-dim community-centred">{text}</div>
+      <div className="one-line hub-title">Something went wrong</div>
+      <div className="one-line hub-dim community-centred">{text}</div>
       <div className="community-buttons">
         <button type="button" className="community-secondary" onClick={() => void navigator.maybePop()}>
           Go Back
@@ -161,7 +161,7 @@ export function CommunityDetailScreen({ communityId }: { communityId: number }) 
     body = (
       <div className="community-centre">
         <ProgressRing />
-        <div className="hub-dim">Loading...</div>
+        <div className="one-line hub-dim">Loading...</div>
       </div>
     );
   else if (state.error !== null || state.community === null)
@@ -186,7 +186,7 @@ export function CommunityDetailScreen({ communityId }: { communityId: number }) 
               <button type="button" aria-label="Back" className="community-icon-button" onClick={() => navigator.pop()}>
                 <BackArrowIcon size={24} />
               </button>
-              <span className="community-hero-bar-title">{collapsed ? name : ''}</span>
+              <span className="one-line community-hero-bar-title">{collapsed ? name : ''}</span>
               {member && (
                 <button
                   type="button"
@@ -247,8 +247,8 @@ export function CommunityDetailScreen({ communityId }: { communityId: number }) 
           {state.groups.length === 0 ? (
             <div className="community-centre small">
               <ChatBubbleIcon size={40} />
-              <div className="hub-dim">No groups yet</div>
-              {manager && <div className="hub-dim">Create the first group to start chatting</div>}
+              <div className="one-line hub-dim">No groups yet</div>
+              {manager && <div className="one-line hub-dim">Create the first group to start chatting</div>}
             </div>
           ) : (
             state.groups.map((g) => <GroupRow key={textOf(g, 'id')} group={g} onTap={() => void state.openGroup(g)} />)

@@ -46,14 +46,14 @@ function CommunityCard({ item, state }: { item: CommunityListItem; state: Commun
         )}
         <span className="hub-lines">
           <span className="hub-line">
-            <span className="hub-title">{name}</span>
+            <span className="one-line hub-title">{name}</span>
             {member && (
               <span className="hub-member-mark" role="img" aria-label="Member">
                 <VerifiedIcon size={14} />
               </span>
             )}
           </span>
-          <span className="hub-dim">
+          <span className="one-line hub-dim">
             {description !== '' ? description : `${intOf(record, 'member_count')} members`}
           </span>
         </span>
@@ -132,11 +132,11 @@ function ConversationRow({
       <Avatar src={avatar} name={name} size={52} fallback="?" />
       <span className="hub-lines">
         <span className="hub-line">
-          <span className="hub-title">{name}</span>
+          <span className="one-line hub-title">{name}</span>
           {time !== '' && <span className="hub-time">{time}</span>}
         </span>
         <span className="hub-line">
-          <span className="hub-dim">{preview !== '' ? preview : 'No messages yet'}</span>
+          <span className="one-line hub-dim">{preview !== '' ? preview : 'No messages yet'}</span>
           {unread && (
             <span className="hub-pill" data-badge="">
               {conversation.unreadCount}

@@ -51,8 +51,8 @@ function HubActionsSheet({ onCreateCommunity, onStartChat }: { onCreateCommunity
     >
       <span className="hub-sheet-icon">{icon}</span>
       <span className="hub-lines">
-        <span className="hub-title">{title}</span>
-        <span className="hub-dim">{subtitle}</span>
+        <span className="one-line hub-title">{title}</span>
+        <span className="one-line hub-dim">{subtitle}</span>
       </span>
     </button>
   );

@@ -46,7 +46,7 @@ function SettingsTile(props: {
       <span className="settings-tile-icon">{props.icon}</span>
       <span className="hub-lines">
         <span className="settings-tile-title">{props.title}</span>
-        <span className="settings-tile-subtitle">{props.subtitle}</span>
+        <span className="one-line settings-tile-subtitle">{props.subtitle}</span>
       </span>
       <span className="hub-chevron">
         <ChevronRightIcon size={20} />
@@ -151,8 +151,8 @@ function NotificationSheet() {
     <div className="notification-level" key={title}>
       <span className={marked ? 'community-mark on' : 'community-mark'} aria-checked={marked} role="radio" />
       <span className="hub-lines">
-        <span className="hub-title">{title}</span>
-        <span className="settings-tile-subtitle">{subtitle}</span>
+        <span className="one-line hub-title">{title}</span>
+        <span className="one-line settings-tile-subtitle">{subtitle}</span>
       </span>
     </div>
   );
@@ -185,7 +185,7 @@ function CommunityCard({ community, role }: { community: CommunityRecord; role: 
         <NetworkImage src={icon} className="community-picture round" placeholder={glyph} error={glyph} />
       )}
       <h2 className="settings-name">{textOf(community, 'name')}</h2>
-      <div className="hub-dim">{intOf(community, 'member_count')} members</div>
+      <div className="one-line hub-dim">{intOf(community, 'member_count')} members</div>
       {description !== '' && <p className="settings-description">{description}</p>}
       <span className={role === 'owner' ? 'community-chip' : 'community-chip plain'}>
         {role === 'owner' ? 'Owner' : role === 'admin' ? 'Admin' : 'Member'}

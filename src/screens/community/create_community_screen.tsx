@@ -75,7 +75,7 @@ export function CreateCommunityScreen() {
           onChange={(e) => state.setName(e.target.value)}
         />
         <div className="community-field-foot">
-          <span className="hub-dim">Choose a unique name for your community</span>
+          <span className="one-line hub-dim">Choose a unique name for your community</span>
           <Counter length={state.name.length} limit={NAME_LIMIT} focused={focus === 'name'} />
         </div>
         <label className="community-label" htmlFor="community-description">

@@ -91,7 +91,7 @@ export function _OrderCard({ order, onOpen, onReorder, onCancel, onReturn, onTra
         {age !== '' && <span className="orders-card-age">{age}</span>}
       </div>
       <div className="orders-card-row">
-        <span className="orders-card-shop">{order.shopName}</span>
+        <span className="one-line orders-card-shop">{order.shopName}</span>
         <span className="orders-card-total">{wholeRupees(order.totalAmount)}</span>
       </div>
       <div className="orders-card-count">

@@ -193,7 +193,7 @@ export function EditProfileScreen() {
               <LinkIcon size={18} />
               <span className="editor-links__texts">
                 <span className="editor-links__title">{typeof link.title === 'string' ? link.title : 'Untitled'}</span>
-                <span className="editor-links__url">{typeof link.url === 'string' ? link.url : ''}</span>
+                <span className="one-line editor-links__url">{typeof link.url === 'string' ? link.url : ''}</span>
               </span>
               <button
                 type="button"

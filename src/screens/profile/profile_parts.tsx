@@ -62,7 +62,7 @@ export function HighlightsRow({ highlights }: { highlights: readonly JsonObject[
             placeholder={star}
             error={star}
           />
-          <span className="profile-highlight__title">{textOf(h.title)}</span>
+          <span className="one-line profile-highlight__title">{textOf(h.title)}</span>
         </div>
       ))}
     </div>

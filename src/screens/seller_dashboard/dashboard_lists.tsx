@@ -48,7 +48,7 @@ function RecentOrderCard({ order }: { order: JsonObject }) {
       </span>
       <div className="dash-order__main">
         <span className="dash-order__number">#{reference}</span>
-        <span className="dash-muted dash-order__buyer">
+        <span className="dash-muted one-line dash-order__buyer">
           by {text(order.buyer_name)}
           {age && ` · ${age}`}
         </span>
@@ -93,7 +93,7 @@ function TopProductCard({ product, position, best }: { product: JsonObject; posi
           {position < MEDALS.length ? <TrophyIcon size={16} /> : position + 1}
         </span>
         <div className="dash-top__main">
-          <span className="dash-ellipsis">{text(product.name)}</span>
+          <span className="one-line">{text(product.name)}</span>
           <span className="dash-muted">{count(product.total_sold)} sold</span>
         </div>
         <strong className="dash-top__revenue">₹{_formatNumber(revenue)}</strong>
@@ -139,7 +139,7 @@ function LowStockCard({ product }: { product: JsonObject }) {
         {level === 'out' ? <RemoveShoppingCartIcon size={18} /> : <OrderStatusIcon glyph="inventory_2" size={18} />}
       </span>
       <div className="dash-stock__main">
-        <span className="dash-ellipsis">{text(product.name)}</span>
+        <span className="one-line">{text(product.name)}</span>
         {level === 'out' && <span className="dash-stock__out">Out of stock</span>}
       </div>
       <span className="dash-stock__chip">{stock} left</span>

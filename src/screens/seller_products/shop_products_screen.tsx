@@ -176,7 +176,7 @@ function ProductTile({ product, state }: { product: JsonObject; state: _ShopProd
       </span>
       <span className="sp-tile__body">
         <span className="sp-tile__title">
-          <CardOpener className="sp-tile__name">{name}</CardOpener>
+          <CardOpener className="one-line sp-tile__name">{name}</CardOpener>
           {featured && <span className="sp-badge featured">FEATURED</span>}
         </span>
         <span className="sp-tile__row">

@@ -85,7 +85,7 @@ function VariantCard({ variant, onTap }: { variant: JsonObject; onTap(): void })
       <span className="sp-variant__line">
         <span>₹{fieldText(variant.price)}</span>
         <span className={low ? 'sp-warn' : undefined}>Stock: {fieldText(stock)}</span>
-        {sku !== '' && <span className="sp-variant__sku">SKU: {sku}</span>}
+        {sku !== '' && <span className="one-line">SKU: {sku}</span>}
       </span>
       {attributes.length > 0 && (
         <span className="sp-wrap">

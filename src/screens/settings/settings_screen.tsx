@@ -158,7 +158,7 @@ function _AccountTile({
       >
         <Avatar src={account.avatar} name={account.username} size={40} className="settings-account__avatar" />
         <span className="settings-tile__text">
-          <span className="settings-account__name">@{account.username}</span>
+          <span className="one-line settings-account__name">@{account.username}</span>
           {active && <span className="settings-account__active">Active</span>}
         </span>
       </button>

@@ -52,7 +52,7 @@ function ShopCard({ shop, onOpen }: { shop: ShopModel; onOpen: () => void }) {
           <span>{shop.name}</span>
           {shop.isVerified && <VerifiedIcon size={16} />}
         </div>
-        <div className="ds-card__description">{shop.description}</div>
+        <div className="one-line ds-card__description">{shop.description}</div>
         <div className="ds-card__stats">
           <StatChip icon={<ShoppingBagIcon size={14} />} value={String(shop.totalProducts)} />
           <StatChip icon={<PeopleIcon size={14} />} value={String(shop.followersCount)} />

@@ -183,7 +183,7 @@ function CompactCard({ product, onOpen }: { product: JsonObject; onOpen: (slug: 
         {image ? <NetworkImage src={image} error={noImage} className="cat-card__image" /> : noImage}
         {discount !== undefined && <span className="cat-card__discount">-{discount}%</span>}
       </div>
-      <div className="cat-compact__name">{textOf(product, 'name')}</div>
+      <div className="one-line cat-compact__name">{textOf(product, 'name')}</div>
       <div className="cat-card__prices">
         <span className="cat-card__price">₹{textOf(product, 'price')}</span>
         {product.original_price !== undefined && product.original_price !== null && (
