@@ -19,7 +19,7 @@ export function ProductCard({ card, onOpen }: { card: ProductCardData; onOpen: (
             <TagIcon size={12} />
             Tagged Product
           </div>
-          <div className="product-card__name">{card.name}</div>
+          <div className="two-lines product-card__name">{card.name}</div>
           {card.rating !== undefined && (
             <div className="product-card__rating">
               <span className="product-card__star">

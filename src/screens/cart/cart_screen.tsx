@@ -85,7 +85,7 @@ function _CartItemCard({
         )}
       </div>
       <div className="cart-card__body">
-        <div className="cart-card__name">{product.name}</div>
+        <div className="two-lines cart-card__name">{product.name}</div>
         {item.variantName && <div className="one-line cart-card__variant">{item.variantName}</div>}
         <div className="cart-card__price">₹{item.unitPrice.toFixed(2)}</div>
         <div className="cart-card__row">

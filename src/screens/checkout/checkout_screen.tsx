@@ -91,7 +91,7 @@ function AddressCard({ state, onTap }: { state: _CheckoutScreenState; onTap: () 
               <strong>{a.name}</strong>{' '}
               <small className={a.addressType === 'work' ? 'tag-work' : ''}>{a.typeLabel}</small>
             </span>
-            <span className="checkout-address__line">{a.fullAddress}</span>
+            <span className="two-lines checkout-address__line">{a.fullAddress}</span>
             <span className="checkout-dim">{a.phone}</span>
           </>
         ) : (

@@ -155,7 +155,7 @@ export function CreatePostScreen({ editPost }: { editPost: Record<string, unknow
           </div>
         </div>
         {state.caption.includes('#') && (
-          <p className="edit-hashtags" data-hashtag-preview="">
+          <p className="two-lines edit-hashtags" data-hashtag-preview="">
             {hashtagRuns(state.caption).map((run, i) => (run.tag ? <b key={i}>{run.text}</b> : run.text))}
           </p>
         )}

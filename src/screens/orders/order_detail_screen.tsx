@@ -260,7 +260,7 @@ export function ItemsSection({ order }: { order: JsonObject }) {
                 <span className="orders-item-picture-empty">{fallback}</span>
               )}
               <div className="orders-item-text">
-                <div className="orders-item-name">{line.name}</div>
+                <div className="two-lines orders-item-name">{line.name}</div>
                 <div className="orders-muted orders-keep-spaces">{`Qty: ${line.quantity}  •  ${wholeRupees(line.unitPrice)} each`}</div>
               </div>
               <span className="orders-item-total">{wholeRupees(line.unitPrice * line.quantity)}</span>

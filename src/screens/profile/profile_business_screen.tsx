@@ -56,7 +56,7 @@ function BusinessProductCard({ product, onTap }: { product: ProductModel; onTap(
         )}
       </span>
       <span className="business-card__texts">
-        <span className="business-card__name">{product.name}</span>
+        <span className="two-lines business-card__name">{product.name}</span>
         <span className="business-card__prices">
           <span className="business-card__price">{product.formattedPrice}</span>
           {product.comparePrice !== undefined && (

@@ -99,7 +99,7 @@ export function EnhancedProductCard({ product, toggleWishlist, onOpen }: Enhance
       </div>
       <div className="cat-card__text">
         {shopName !== '' && <div className="one-line cat-card__shop">{shopName}</div>}
-        <CardOpener className="cat-card__name">{textOf(product, 'name')}</CardOpener>
+        <CardOpener className="two-lines cat-card__name">{textOf(product, 'name')}</CardOpener>
         <div className="cat-card__prices">
           <span className="cat-card__price">₹{formatPrice(product.price)}</span>
           {original !== undefined && original !== null && (

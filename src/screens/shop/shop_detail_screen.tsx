@@ -91,7 +91,7 @@ function ProductCard({ product, isOwner, isWishlisted, isAdding, onTap, onAddToC
         )}
       </div>
       <div className="shop-detail-card__text">
-        <CardOpener className="shop-detail-card__name">{product.name}</CardOpener>
+        <CardOpener className="two-lines shop-detail-card__name">{product.name}</CardOpener>
         <div className="shop-detail-card__prices">
           <span className="shop-detail-card__price">{product.formattedPrice}</span>
           {compare && <span className="shop-detail-card__was">{compare}</span>}
