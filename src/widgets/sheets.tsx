@@ -55,7 +55,7 @@ const _SheetPanel = function SheetPanel({ title, rows, maxHeightFraction }: Acti
         maxHeightFraction ? ({ '--sheet-max-height': `${maxHeightFraction * 100}vh` } as CSSProperties) : undefined
       }
     >
-      <div aria-hidden="true" className="reel-sheet__handle" />
+      <div aria-hidden="true" className="sheet-handle reel-sheet__handle" />
       {title && (
         <div className="reel-sheet__title" role="heading" aria-level={2}>
           {title}

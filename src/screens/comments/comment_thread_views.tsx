@@ -68,7 +68,7 @@ export function CommentSheetFrame({
   const keyboard = useKeyboardInset();
   return (
     <div className={`comment-sheet ${className}`} style={{ marginBottom: keyboard }}>
-      <div aria-hidden="true" className="comment-sheet__handle" />
+      <div aria-hidden="true" className="sheet-handle comment-sheet__handle" />
       <div className="comment-sheet__head">
         <div role="heading" aria-level={2} className="comment-sheet__title">
           {count} Comments

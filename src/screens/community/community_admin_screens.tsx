@@ -47,7 +47,7 @@ function MemberOptionsSheet({ member, state }: { member: MemberRecord; state: Co
   );
   return (
     <div className="community-sheet" data-member-options="">
-      <div className="community-sheet-handle" />
+      <div className="sheet-handle community-sheet-handle" />
       <div className="community-sheet-title" role="heading" aria-level={2}>
         {textOf(member, 'username')}
       </div>

@@ -65,7 +65,7 @@ function CreateGroupSheet({ onCreate }: { onCreate(fields: NewGroupFields): void
   };
   return (
     <div className="community-sheet" data-create-group="">
-      <div className="community-sheet-handle" />
+      <div className="sheet-handle community-sheet-handle" />
       <div className="community-sheet-title" role="heading" aria-level={2}>
         Create Group
       </div>

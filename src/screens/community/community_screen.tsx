@@ -58,7 +58,7 @@ function HubActionsSheet({ onCreateCommunity, onStartChat }: { onCreateCommunity
   );
   return (
     <div className="community-sheet" data-hub-actions="">
-      <div className="community-sheet-handle" />
+      <div className="sheet-handle community-sheet-handle" />
       {entry('Create Community', 'Start a new community', <PeopleIcon size={24} />, onCreateCommunity)}
       {entry('Start Chat', 'Search people and message them', <ChatBubbleIcon size={24} />, onStartChat)}
     </div>

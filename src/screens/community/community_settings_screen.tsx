@@ -83,7 +83,7 @@ function EditCommunitySheet({
   );
   return (
     <div className="community-sheet" data-edit-community="">
-      <div className="community-sheet-handle" />
+      <div className="sheet-handle community-sheet-handle" />
       <div className="community-sheet-title" role="heading" aria-level={2}>
         Edit Community
       </div>
@@ -158,7 +158,7 @@ function NotificationSheet() {
   );
   return (
     <div className="community-sheet" data-notification-sheet="" role="radiogroup">
-      <div className="community-sheet-handle" />
+      <div className="sheet-handle community-sheet-handle" />
       <div className="community-sheet-title" role="heading" aria-level={2}>
         Notification Settings
       </div>

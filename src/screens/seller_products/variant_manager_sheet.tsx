@@ -39,7 +39,7 @@ function VariantManagerSheet({ productId, onChanged }: { productId: number; onCh
   const openForm = (existing: JsonObject | null) => void showVariantForm(navigator, state, existing);
   return (
     <div className="sp-sheet sp-manager" data-sheet="variant-manager">
-      <span className="sp-handle" aria-hidden="true" />
+      <span className="sheet-handle sp-handle" aria-hidden="true" />
       <div className="sp-manager__head">
         <h2>Variants</h2>
         <button type="button" className="sp-link" onClick={() => openForm(null)}>
