@@ -77,7 +77,7 @@ function _CartItemCard({
   };
   return (
     <div className="cart-card" data-cart-line={String(item.id)}>
-      <div className="cart-card__thumb">
+      <div className="picture-placeholder cart-card__thumb">
         {image ? (
           <NetworkImage src={image} error={<ShoppingBagIcon size={28} />} className="cart-card__img" />
         ) : (

@@ -108,12 +108,12 @@ function BroadcastItem({ broadcast, onReact, onReply }: { broadcast: Broadcast; 
             src={mediaUrl(media) ?? ''}
             className="channel-post__media"
             placeholder={
-              <div className="channel-post__media-state">
+              <div className="picture-placeholder channel-post__media-state">
                 <ProgressRing size={20} strokeWidth={2} />
               </div>
             }
             error={
-              <div className="channel-post__media-state">
+              <div className="picture-placeholder channel-post__media-state">
                 <BrokenImageIcon size={32} />
               </div>
             }

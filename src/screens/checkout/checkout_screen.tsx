@@ -38,7 +38,7 @@ function LineRow({ image, name, quantity }: { image: string | undefined; name: s
   const src = mediaUrl(image);
   return (
     <div className="checkout-line">
-      <div className="checkout-line__thumb">
+      <div className="picture-placeholder checkout-line__thumb">
         {src ? <NetworkImage src={src} error={<ShoppingBagIcon size={20} />} /> : <ShoppingBagIcon size={20} />}
       </div>
       <div className="checkout-line__text">

@@ -125,7 +125,7 @@ function ErrorView({ text, onRetry }: { text: string; onRetry(): void }) {
 
 function CommunityPicture({ icon }: { icon: string }) {
   const fallback = (
-    <span className="community-picture-fallback">
+    <span className="picture-placeholder community-picture-fallback">
       <PeopleIcon size={40} />
     </span>
   );

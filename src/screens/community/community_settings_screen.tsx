@@ -77,7 +77,7 @@ function EditCommunitySheet({
       }),
   );
   const glyph = (
-    <span className="community-picture-fallback">
+    <span className="picture-placeholder community-picture-fallback">
       <PeopleIcon size={36} />
     </span>
   );
@@ -173,7 +173,7 @@ function CommunityCard({ community, role }: { community: CommunityRecord; role: 
   const icon = textOf(community, 'icon');
   const description = textOf(community, 'description');
   const glyph = (
-    <span className="community-picture-fallback tinted">
+    <span className="picture-placeholder community-picture-fallback tinted">
       <PeopleIcon size={36} />
     </span>
   );

@@ -142,7 +142,7 @@ export function ProfilePostCard({ post, isPinned = false, onDeleted, onTogglePin
           />
         )}
         {video !== '' && (
-          <div className="profile-post__video" data-video-preview>
+          <div className="picture-placeholder profile-post__video" data-video-preview>
             {thumbnail !== '' ? (
               <NetworkImage src={postMediaUrl(thumbnail)} error={<VideocamIcon size={36} />} />
             ) : (
@@ -158,7 +158,7 @@ export function ProfilePostCard({ post, isPinned = false, onDeleted, onTogglePin
             src={postMediaUrl(picture)}
             className="profile-post__picture"
             error={
-              <span className="profile-post__picture-error">
+              <span className="picture-placeholder profile-post__picture-error">
                 <ImageIcon size={36} />
               </span>
             }
@@ -244,7 +244,7 @@ function EmbeddedProduct({
       }),
   );
   const bag = (
-    <span className="profile-product__image-placeholder">
+    <span className="picture-placeholder profile-product__image-placeholder">
       <ShoppingBagIcon size={28} />
     </span>
   );

@@ -171,7 +171,7 @@ function ProductTile({ product, state }: { product: JsonObject; state: _ShopProd
       data-product={String(product.id)}
       onClick={edit}
     >
-      <span className="sp-thumb">
+      <span className="picture-placeholder sp-thumb">
         {image ? <NetworkImage src={image} error={<ShoppingBagIcon size={24} />} /> : <ShoppingBagIcon size={24} />}
       </span>
       <span className="sp-tile__body">

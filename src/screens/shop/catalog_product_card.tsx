@@ -68,7 +68,7 @@ export function EnhancedProductCard({ product, toggleWishlist, onOpen }: Enhance
   const sold = soldCount(product);
   const slug = textOf(product, 'slug');
   const noImage = (
-    <div className="cat-card__no-image">
+    <div className="picture-placeholder cat-card__no-image">
       <ImageIcon size={28} />
     </div>
   );

@@ -148,7 +148,7 @@ function BannerPage({ banner, onTap }: { banner: CatalogBanner; onTap: (link: st
           src={image}
           className="cat-banner__image"
           error={
-            <div className="cat-banner__failed">
+            <div className="picture-placeholder cat-banner__failed">
               <ImageIcon size={32} />
             </div>
           }
@@ -166,7 +166,7 @@ function CompactCard({ product, onOpen }: { product: JsonObject; onOpen: (slug: 
   const discount = discountPercent(product.price, product.original_price);
   const slug = textOf(product, 'slug');
   const noImage = (
-    <div className="cat-card__no-image">
+    <div className="picture-placeholder cat-card__no-image">
       <ImageIcon size={24} />
     </div>
   );
