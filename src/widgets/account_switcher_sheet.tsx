@@ -72,7 +72,7 @@ const _AccountRow = function AccountRow({
           </span>
         )}
       </span>
-      <span className="account-row__text">
+      <span className="row-texts">
         <span className="one-line account-row__name">@{account.username}</span>
         {active && <span className="account-row__current">Current account</span>}
       </span>

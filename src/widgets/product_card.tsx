@@ -14,7 +14,7 @@ export function ProductCard({ card, onOpen }: { card: ProductCardData; onOpen: (
         ) : (
           <NetworkImage src={postMediaUrl(card.image)} error={bag} className="product-card__picture" />
         )}
-        <div className="product-card__facts">
+        <div className="row-texts product-card__facts">
           <div className="product-card__label">
             <TagIcon size={12} />
             Tagged Product

@@ -33,7 +33,7 @@ function AddressCard({
       onKeyDown={pressOnKeys}
     >
       <span className={selected ? 'address-radio address-radio--on' : 'address-radio'} aria-hidden="true" />
-      <div className="address-card__body">
+      <div className="row-texts address-card__body">
         <div className="address-card__head">
           <span className="address-card__name">{address.name}</span>
           <span className={address.addressType === 'work' ? 'address-tag address-tag--work' : 'address-tag'}>

@@ -84,7 +84,7 @@ function _CartItemCard({
           <ShoppingBagIcon size={28} />
         )}
       </div>
-      <div className="cart-card__body">
+      <div className="row-texts cart-card__body">
         <div className="two-lines cart-card__name">{product.name}</div>
         {item.variantName && <div className="one-line cart-card__variant">{item.variantName}</div>}
         <div className="cart-card__price">₹{item.unitPrice.toFixed(2)}</div>
@@ -145,7 +145,7 @@ function AddressCard({ addresses, onTap }: { addresses: AddressProvider; onTap: 
       {address ? (
         <>
           {address.addressType === 'work' ? <WorkIcon size={20} /> : <HomeIcon size={20} />}
-          <span className="cart-address__text">
+          <span className="row-texts cart-address__text">
             <span>
               <strong>{address.name}</strong> <small>{address.typeLabel}</small>
             </span>
@@ -155,7 +155,7 @@ function AddressCard({ addresses, onTap }: { addresses: AddressProvider; onTap: 
       ) : (
         <>
           <LocationIcon size={20} />
-          <span className="cart-address__text">
+          <span className="row-texts cart-address__text">
             <strong>Add Delivery Address</strong>
             <small>Required to place order</small>
           </span>

@@ -44,7 +44,7 @@ function ChannelTile({ channel, onTap }: { channel: BroadcastChannel; onTap(): v
       <span className="channel-tile__icon">
         <BroadcastIcon size={24} />
       </span>
-      <span className="channel-tile__body">
+      <span className="row-texts channel-tile__body">
         <span className="channel-tile__name">{channel.name}</span>
         {channel.description !== '' && <span className="channel-tile__description">{channel.description}</span>}
         <span className="channel-tile__meta">

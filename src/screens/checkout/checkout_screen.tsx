@@ -84,7 +84,7 @@ function AddressCard({ state, onTap }: { state: _CheckoutScreenState; onTap: () 
   const content = (
     <>
       {a ? a.addressType === 'work' ? <WorkIcon size={20} /> : <HomeIcon size={20} /> : <LocationIcon size={20} />}
-      <span className="checkout-address__text">
+      <span className="row-texts checkout-address__text">
         {a ? (
           <>
             <span>

@@ -102,7 +102,7 @@ export function CommunityMembersScreen(args: CommunityMembersArguments) {
                   </span>
                 )}
               </span>
-              <span className="hub-lines">
+              <span className="row-texts hub-lines">
                 <span className="one-line hub-title">{memberDisplayName(member)}</span>
                 <span className="one-line settings-tile-subtitle">@{name}</span>
               </span>
@@ -149,7 +149,7 @@ export function GroupsManagementScreen({ communityId, isOwner }: { communityId: 
                 <span className="settings-tile-icon primary">
                   {announcement ? <BroadcastIcon size={22} /> : <ForumIcon size={22} />}
                 </span>
-                <span className="hub-lines">
+                <span className="row-texts hub-lines">
                   <span className="one-line hub-title">{textOf(group, 'name')}</span>
                   <span className="one-line hub-dim">
                     {`${intOf(group, 'member_count')} members${announcement ? ' · Announcement' : ''}`}

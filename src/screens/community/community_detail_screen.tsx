@@ -38,7 +38,7 @@ function GroupRow({ group, onTap }: { group: GroupRecord; onTap(): void }) {
       <span className={announcement ? 'community-group-tile announce' : 'community-group-tile'}>
         {announcement ? <BroadcastIcon size={24} /> : <ChatBubbleIcon size={24} />}
       </span>
-      <span className="hub-lines">
+      <span className="row-texts hub-lines">
         <span className="hub-line">
           <span className="one-line hub-title">{textOf(group, 'name')}</span>
           {announcement && <span className="community-chip announce">ANNOUNCE</span>}
@@ -92,7 +92,7 @@ function CreateGroupSheet({ onCreate }: { onCreate(fields: NewGroupFields): void
         <span className={isAnnouncement ? 'community-mark on' : 'community-mark'}>
           {isAnnouncement && <CheckCircleFilledIcon size={22} />}
         </span>
-        <span className="hub-lines">
+        <span className="row-texts hub-lines">
           <span className="one-line hub-title">Announcement Group</span>
           <span className="one-line hub-dim">Only admins can post</span>
         </span>

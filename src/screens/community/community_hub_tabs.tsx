@@ -44,7 +44,7 @@ function CommunityCard({ item, state }: { item: CommunityListItem; state: Commun
         ) : (
           <LetterTile name={name} />
         )}
-        <span className="hub-lines">
+        <span className="row-texts hub-lines">
           <span className="hub-line">
             <span className="one-line hub-title">{name}</span>
             {member && (
@@ -130,7 +130,7 @@ function ConversationRow({
       onClick={onTap}
     >
       <Avatar src={avatar} name={name} size={52} fallback="?" />
-      <span className="hub-lines">
+      <span className="row-texts hub-lines">
         <span className="hub-line">
           <span className="one-line hub-title">{name}</span>
           {time !== '' && <span className="hub-time">{time}</span>}

@@ -50,7 +50,7 @@ function HubActionsSheet({ onCreateCommunity, onStartChat }: { onCreateCommunity
       }}
     >
       <span className="hub-sheet-icon">{icon}</span>
-      <span className="hub-lines">
+      <span className="row-texts hub-lines">
         <span className="one-line hub-title">{title}</span>
         <span className="one-line hub-dim">{subtitle}</span>
       </span>

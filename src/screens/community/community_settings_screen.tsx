@@ -44,7 +44,7 @@ function SettingsTile(props: {
       onClick={props.onTap}
     >
       <span className="settings-tile-icon">{props.icon}</span>
-      <span className="hub-lines">
+      <span className="row-texts hub-lines">
         <span className="settings-tile-title">{props.title}</span>
         <span className="one-line settings-tile-subtitle">{props.subtitle}</span>
       </span>
@@ -150,7 +150,7 @@ function NotificationSheet() {
   const row = (title: string, subtitle: string, marked: boolean) => (
     <div className="notification-level" key={title}>
       <span className={marked ? 'community-mark on' : 'community-mark'} aria-checked={marked} role="radio" />
-      <span className="hub-lines">
+      <span className="row-texts hub-lines">
         <span className="one-line hub-title">{title}</span>
         <span className="one-line settings-tile-subtitle">{subtitle}</span>
       </span>

@@ -46,7 +46,7 @@ function RecentOrderCard({ order }: { order: JsonObject }) {
       <span className="dash-disc dash-disc--small">
         <OrderStatusIcon glyph={status.glyph} size={18} />
       </span>
-      <div className="dash-order__main">
+      <div className="row-texts">
         <span className="dash-order__number">#{reference}</span>
         <span className="dash-muted one-line dash-order__buyer">
           by {text(order.buyer_name)}
@@ -92,7 +92,7 @@ function TopProductCard({ product, position, best }: { product: JsonObject; posi
         <span className="dash-rank" data-medal={MEDALS[position]}>
           {position < MEDALS.length ? <TrophyIcon size={16} /> : position + 1}
         </span>
-        <div className="dash-top__main">
+        <div className="row-texts">
           <span className="one-line">{text(product.name)}</span>
           <span className="dash-muted">{count(product.total_sold)} sold</span>
         </div>
@@ -138,7 +138,7 @@ function LowStockCard({ product }: { product: JsonObject }) {
       <span className="dash-stock__icon">
         {level === 'out' ? <RemoveShoppingCartIcon size={18} /> : <OrderStatusIcon glyph="inventory_2" size={18} />}
       </span>
-      <div className="dash-stock__main">
+      <div className="row-texts">
         <span className="one-line">{text(product.name)}</span>
         {level === 'out' && <span className="dash-stock__out">Out of stock</span>}
       </div>

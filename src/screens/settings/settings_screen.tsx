@@ -63,7 +63,7 @@ export function _SettingsTile({
   return (
     <button type="button" className="settings-tile" onClick={onTap} aria-label={title}>
       <span className="settings-tile__icon">{icon}</span>
-      <span className="settings-tile__text">
+      <span className="row-texts">
         <span className="settings-tile__title">{title}</span>
         {subtitle && <span className="settings-tile__subtitle">{subtitle}</span>}
       </span>
@@ -103,7 +103,7 @@ function _SwitchTile({
 }) {
   return (
     <div className="settings-tile settings-tile--switch">
-      <span className="settings-tile__text">
+      <span className="row-texts">
         <span className="settings-tile__title">{title}</span>
         {subtitle && <span className="settings-tile__subtitle">{subtitle}</span>}
       </span>
@@ -157,7 +157,7 @@ function _AccountTile({
         onClick={active ? undefined : onTap}
       >
         <Avatar src={account.avatar} name={account.username} size={40} className="settings-account__avatar" />
-        <span className="settings-tile__text">
+        <span className="row-texts">
           <span className="one-line settings-account__name">@{account.username}</span>
           {active && <span className="settings-account__active">Active</span>}
         </span>

@@ -47,7 +47,7 @@ function ShopCard({ shop, onOpen }: { shop: ShopModel; onOpen: () => void }) {
       onKeyDown={pressOnKeys}
     >
       {logo ? <NetworkImage src={logo} className="ds-logo" placeholder={null} error={letter} /> : letter}
-      <div className="ds-card__facts">
+      <div className="row-texts ds-card__facts">
         <div className="ds-card__name">
           <span>{shop.name}</span>
           {shop.isVerified && <VerifiedIcon size={16} />}

@@ -129,7 +129,7 @@ function ShopHeader({ shop, onViewShop }: { shop: ShopModel; onViewShop: () => v
             </span>
           )}
         </span>
-        <div className="shop-header__names">
+        <div className="row-texts shop-header__names">
           <strong>
             {shop.name}
             {shop.isVerified && <VerifiedIcon size={16} />}
