@@ -54,7 +54,7 @@ function AssignmentCard({ assignment, state }: { assignment: JsonObject; state: 
       style={{ '--assignment': _getStatusColor(status) } as CSSProperties}
     >
       <div className="delivery-assignment__head">
-        <span className="delivery-chip">{statusChipText(status)}</span>
+        <span className="tone-chip delivery-chip">{statusChipText(status)}</span>
         <span>#{number}</span>
       </div>
       <Timeline status={status} />

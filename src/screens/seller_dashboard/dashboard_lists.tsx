@@ -55,7 +55,7 @@ function RecentOrderCard({ order }: { order: JsonObject }) {
       </div>
       <div className="dash-order__end">
         <strong>₹{Math.round(_parseDouble(order.total_amount))}</strong>
-        <span className="dash-chip">{status.label}</span>
+        <span className="tone-chip dash-chip">{status.label}</span>
       </div>
     </li>
   );
@@ -117,7 +117,7 @@ export function LowStockAlerts({ analytics }: { analytics: JsonObject }) {
           </span>
           Low Stock
         </h2>
-        <span className="dash-chip" data-tone="amber">
+        <span className="tone-chip dash-chip" data-tone="amber">
           {products.length} items
         </span>
       </div>
@@ -142,7 +142,7 @@ function LowStockCard({ product }: { product: JsonObject }) {
         <span className="one-line">{text(product.name)}</span>
         {level === 'out' && <span className="dash-stock__out">Out of stock</span>}
       </div>
-      <span className="dash-stock__chip">{stock} left</span>
+      <span className="tone-chip dash-stock__chip">{stock} left</span>
     </li>
   );
 }

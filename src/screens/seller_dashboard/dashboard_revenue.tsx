@@ -94,7 +94,7 @@ export function OrderPipeline({ analytics }: { analytics: JsonObject }) {
     <section className="dash-section" aria-label="Order Pipeline">
       <div className="dash-heading">
         <h2 className="dash-title">Order Pipeline</h2>
-        <span className="dash-chip" data-tone="primary">
+        <span className="tone-chip dash-chip" data-tone="primary">
           {total} total
         </span>
       </div>

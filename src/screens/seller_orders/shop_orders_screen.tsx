@@ -151,7 +151,7 @@ function SellerOrderCard({ order, onStatusChange }: { order: OrderModel; onStatu
   return (
     <article className="outlined-card seller-card" data-order={String(order.id)} style={statusVar(order.status)}>
       <header className="seller-card__head">
-        <span className="seller-chip">{statusLabelOrKey(order.status, 'seller')}</span>
+        <span className="tone-chip seller-chip">{statusLabelOrKey(order.status, 'seller')}</span>
         <span className="seller-card__number">#{order.orderNumber ?? String(order.id)}</span>
         <span className="seller-card__age">{_timeAgo(order.createdAt)}</span>
       </header>
