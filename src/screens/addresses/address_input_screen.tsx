@@ -115,7 +115,7 @@ export function AddressInputScreen({ addresses, address }: { addresses: AddressP
       }
     >
       <form
-        className="address-form"
+        className="scroll-column address-form"
         noValidate
         onSubmit={(e) => {
           e.preventDefault();

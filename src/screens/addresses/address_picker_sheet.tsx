@@ -81,7 +81,7 @@ export function AddressPickerSheet({ addresses }: { addresses: AddressProvider }
       <div className="address-sheet__handle" />
       <h2 className="address-sheet__title">Deliver to</h2>
       <div className="address-sheet__divider" />
-      <div className="address-sheet__list">
+      <div className="scroll-column address-sheet__list">
         {holder.isLoading ? (
           <div className="address-sheet__centre">
             <ProgressRing />

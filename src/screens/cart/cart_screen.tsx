@@ -222,7 +222,7 @@ export function CartScreen() {
     return (
       <>
         <PullToRefresh onRefresh={() => state.onRefresh()} className="cart-scroll-area">
-          <div className="cart-list" data-testid="cart-list">
+          <div className="scroll-column cart-list" data-testid="cart-list">
             {count === 0 ? (
               <div className="cart-empty">
                 <div className="cart-empty__badge">

@@ -202,7 +202,7 @@ export function ChannelChatScreen({ channel }: { channel: BroadcastChannel }) {
   } else {
     body = (
       <PullToRefresh className="channel-feed" onRefresh={() => state.refresh()}>
-        <div className="channel-list" data-channel-feed="">
+        <div className="scroll-column channel-list" data-channel-feed="">
           {feed.map((b) => (
             <BroadcastItem key={idText(b.id)} broadcast={b} onReact={() => state.react(b)} onReply={() => replyTo(b)} />
           ))}

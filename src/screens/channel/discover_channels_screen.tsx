@@ -100,7 +100,7 @@ export function DiscoverChannelsScreen() {
   } else {
     content = (
       <PullToRefresh className="channel-feed" onRefresh={() => state.loadChannels()}>
-        <div className="channel-list channel-list--tiles">
+        <div className="scroll-column channel-list channel-list--tiles">
           {state.channels.map((c) => (
             <ChannelTile key={idText(c.id)} channel={c} onTap={() => void state.joinChannel(c)} />
           ))}

@@ -234,7 +234,7 @@ export function CheckoutScreen({ orderId, cartCheckout }: { orderId?: number; ca
 
   const cod = state.paymentMethod === 'cod';
   return page(
-    <div className="checkout-scroll">
+    <div className="scroll-column checkout-scroll">
       <h3 className="checkout-heading">Deliver to</h3>
       <AddressCard state={state} onTap={() => void pickAddress()} />
       <h3 className="checkout-heading">Order Summary</h3>

@@ -54,7 +54,7 @@ export function CreateCommunityScreen() {
         <h1>New Community</h1>
         <span className="community-icon-button" aria-hidden="true" />
       </header>
-      <div className="create-community-body">
+      <div className="scroll-column create-community-body">
         <div className="create-community-tile" aria-hidden="true">
           <PeopleIcon size={44} />
         </div>

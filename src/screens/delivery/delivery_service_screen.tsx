@@ -107,7 +107,7 @@ function ConsoleBody({ state }: { state: _DeliveryServiceScreenState }) {
         enabled={state.selectedTab !== 3 && !(state.selectedTab === 1 && state.assignments.length === 0)}
         className="delivery-body-area"
       >
-        <div className="delivery-body">
+        <div className="scroll-column delivery-body">
           {state.selectedTab === 0 && <DashboardTab state={state} />}
           {state.selectedTab === 1 && <AssignmentsTab state={state} />}
           {state.selectedTab === 2 && <WalletTab state={state} />}

@@ -167,7 +167,7 @@ function OrderList({ state }: { state: _MyOrdersScreenState }) {
   }
   return (
     <PullToRefresh onRefresh={() => state._refresh()} className="orders-list-area">
-      <ul className="orders-list" aria-label="Orders">
+      <ul className="scroll-column orders-list" aria-label="Orders">
         {state.visibleOrders.map((order) => {
           const id = order.id ?? '';
           return (

@@ -66,7 +66,7 @@ function DetailBody({ state }: { state: _OrderDetailScreenState }) {
   const order = state.order;
   if (!order) return null;
   return (
-    <div className="orders-detail-scroll">
+    <div className="scroll-column orders-detail-scroll">
       <StatusHero status={state.status} total={order.total_amount} />
       {state.showsTrackingCard && <TrackingCard state={state} />}
       <TimelineSection state={state} />

@@ -116,7 +116,7 @@ export function EditProfileScreen() {
         </button>
       }
     >
-      <div className="edit-profile__body">
+      <div className="scroll-column edit-profile__body">
         <button
           type="button"
           className="editor-avatar"

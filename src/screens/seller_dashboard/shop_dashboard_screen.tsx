@@ -101,7 +101,7 @@ function DashboardContent({ state, analytics }: { state: _ShopDashboardScreenSta
     <LowStockAlerts key="stock" analytics={analytics} />,
   ];
   return (
-    <div ref={ref} className="dash-list">
+    <div ref={ref} className="scroll-column dash-list">
       {sections.map((section) => (
         <div key={section.key} className="dash-slot">
           {section}

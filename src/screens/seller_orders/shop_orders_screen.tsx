@@ -130,7 +130,7 @@ function QueueBody({ state }: { state: _ShopOrdersScreenState }) {
   }
   return (
     <PullToRefresh onRefresh={() => state._loadOrders()} className="seller-list-area">
-      <div className="seller-list">
+      <div className="scroll-column seller-list">
         {orders.map((order) => (
           <SellerOrderCard
             key={String(order.id)}

@@ -113,7 +113,7 @@ function ProductsBody({ state }: { state: _ShopProductsScreenState }) {
   const counters = state.counters;
   return (
     <PullToRefresh onRefresh={() => state._load()} className="sp-list-area">
-      <div className="sp-list">
+      <div className="scroll-column sp-list">
         <div className="sp-stats">
           <MiniStat label="Total" value={counters.total} />
           <MiniStat label="Active" value={counters.active} />

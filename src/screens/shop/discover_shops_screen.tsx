@@ -90,7 +90,7 @@ export function DiscoverShopsScreen() {
         </div>
       ) : (
         <PullToRefresh className="ds-refresh" onRefresh={() => shops.loadShops()}>
-          <div className="ds-list">
+          <div className="scroll-column ds-list">
             {shops.shops.length > 0 ? (
               shops.shops.map((shop, i) => (
                 <ShopCard

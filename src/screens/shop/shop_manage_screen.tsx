@@ -77,7 +77,7 @@ function HubPage({ username }: { username: string }) {
   if (shop) {
     body = (
       <PullToRefresh onRefresh={_onRefresh} className="shop-fill">
-        <div className="shop-scroll shop-hub">
+        <div className="scroll-column shop-scroll shop-hub">
           <ShopHeader
             shop={shop}
             onViewShop={() => (username ? openProfilePage(navigator, username) : openOwnProfile(navigator))}
@@ -174,7 +174,7 @@ function ManageTileButton({ tile, onTap }: { tile: ManageTile; onTap: () => void
 function _buildErrorState(onRetry: () => Promise<void>) {
   return (
     <PullToRefresh onRefresh={onRetry} className="shop-fill">
-      <div className="shop-scroll shop-error">
+      <div className="scroll-column shop-scroll shop-error">
         <StorefrontIcon size={56} />
         <h2>Failed to load shop</h2>
         <p>Check your connection and try again</p>

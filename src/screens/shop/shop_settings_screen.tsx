@@ -70,7 +70,7 @@ function SettingsPage() {
 function SettingsForm({ state, shop }: { state: _ShopSettingsScreenState; shop: ShopModel }) {
   const hasLogo = !!shop.logo;
   return (
-    <div className="shop-scroll shop-settings">
+    <div className="scroll-column shop-scroll shop-settings">
       <BannerArea state={state} shop={shop} />
       <button
         type="button"
