@@ -66,7 +66,7 @@ const _SheetPanel = function SheetPanel({ title, rows, maxHeightFraction }: Acti
           key={row.label}
           type="button"
           onClick={() => tap(row)}
-          className="reel-sheet__row"
+          className="list-row reel-sheet__row"
           style={row.color ? { color: row.color } : undefined}
         >
           {row.icon}

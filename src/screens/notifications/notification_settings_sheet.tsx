@@ -107,7 +107,7 @@ function NotificationSettingsSheet({
         <div className="notification-settings">
           <div aria-hidden="true" className="notification-settings__handle" />
           <header className="notification-settings__header">
-            <h2 className="notification-settings__title">Notification Settings</h2>
+            <h2 className="section-title notification-settings__title">Notification Settings</h2>
             <button
               type="button"
               aria-label="Close"

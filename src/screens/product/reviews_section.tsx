@@ -129,7 +129,7 @@ export function ReviewsSection({ state }: { state: _ProductDetailScreenState }) 
   return (
     <section ref={ref} className="pp-section" aria-label="Reviews">
       <div className="pp-section-head">
-        <h2>Reviews</h2>
+        <h2 className="section-title">Reviews</h2>
         {reviews.length > 0 && <span className="count">({reviews.length})</span>}
         {state.isSignedIn && (
           <button

@@ -61,7 +61,7 @@ export function _SettingsTile({
   onTap?: () => void;
 }) {
   return (
-    <button type="button" className="settings-tile" onClick={onTap} aria-label={title}>
+    <button type="button" className="list-row settings-tile" onClick={onTap} aria-label={title}>
       <span className="settings-tile__icon">{icon}</span>
       <span className="row-texts">
         <span className="settings-tile__title">{title}</span>
@@ -102,7 +102,7 @@ function _SwitchTile({
   onChanged: (v: boolean) => void;
 }) {
   return (
-    <div className="settings-tile settings-tile--switch">
+    <div className="list-row settings-tile settings-tile--switch">
       <span className="row-texts">
         <span className="settings-tile__title">{title}</span>
         {subtitle && <span className="settings-tile__subtitle">{subtitle}</span>}
