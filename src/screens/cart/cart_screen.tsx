@@ -221,7 +221,7 @@ export function CartScreen() {
     const items = cart.cart?.items ?? [];
     return (
       <>
-        <PullToRefresh onRefresh={() => state.onRefresh()} className="cart-scroll-area">
+        <PullToRefresh onRefresh={() => state.onRefresh()} className="fill-rest">
           <div className="scroll-column cart-list" data-testid="cart-list">
             {count === 0 ? (
               <div className="cart-empty">

@@ -102,7 +102,7 @@ export function CommentListBody({
   children: ReactNode;
 }) {
   return (
-    <div className="comment-sheet__body">
+    <div className="fill-rest comment-sheet__body">
       {isLoading ? (
         <div className="comment-sheet__centre">
           <div role="progressbar" aria-label={loadingLabel} className={look.spinnerClass} />

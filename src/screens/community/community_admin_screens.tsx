@@ -140,7 +140,7 @@ export function GroupsManagementScreen({ communityId, isOwner }: { communityId: 
   else if (state.groups.length === 0) body = <div className="community-centre">No groups yet</div>;
   else
     body = (
-      <PullToRefresh onRefresh={() => state.loadGroups()} className="hub-refresh">
+      <PullToRefresh onRefresh={() => state.loadGroups()} className="fill-rest">
         <div className="community-scroll">
           {state.groups.map((group) => {
             const announcement = boolOf(group, 'is_announcement');

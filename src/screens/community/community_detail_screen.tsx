@@ -179,7 +179,7 @@ export function CommunityDetailScreen({ communityId }: { communityId: number }) 
         backgroundColor: 'transparent',
       });
     body = (
-      <PullToRefresh onRefresh={() => state.loadCommunity({ silent: true })} className="hub-refresh">
+      <PullToRefresh onRefresh={() => state.loadCommunity({ silent: true })} className="fill-rest">
         <div className="community-scroll" ref={pageRef} data-community-page="">
           <header className={collapsed ? 'community-hero collapsed' : 'community-hero'}>
             <div className="community-hero-bar">

@@ -84,7 +84,7 @@ export function CommunityTab({ state }: { state: CommunityHubState }) {
     return <ErrorState message="Something went wrong" onRetry={() => void state.loadCommunities()} />;
   const rows = state.rows;
   return (
-    <PullToRefresh onRefresh={() => state.onRefresh()} className="hub-refresh">
+    <PullToRefresh onRefresh={() => state.onRefresh()} className="fill-rest">
       <div className="hub-scroll" data-community-list="">
         {rows.length === 0 ? (
           <EmptyState
@@ -170,7 +170,7 @@ export function ChatsTab({ state, myId }: { state: CommunityHubState; myId: numb
     });
   };
   return (
-    <PullToRefresh onRefresh={() => state.onRefresh()} className="hub-refresh">
+    <PullToRefresh onRefresh={() => state.onRefresh()} className="fill-rest">
       <div className="hub-scroll hub-chats" data-chat-list="">
         {conversations.map((c) => (
           <Dismissible

@@ -128,14 +128,14 @@ export function CommunityScreen() {
           </button>
         ))}
       </div>
-      <div className="hub-body">
+      <div className="fill-rest hub-body">
         <Pager
           axis="horizontal"
           itemCount={TABS.length}
           controller={pager}
           keepMounted={() => true}
           onPageChanged={setTab}
-          className="hub-pager"
+          className="fill-rest"
           renderPage={(index) => (
             <div
               id={`${ids}-page-${index}`}

@@ -72,7 +72,7 @@ export function BusinessOnboardingScreen() {
         </div>
         <span className="onboarding-wizard__icon" aria-hidden="true" />
       </header>
-      <main className="scroll-column onboarding-wizard__step">
+      <main className="scroll-column fill-rest onboarding-wizard__step">
         <h1>{title}</h1>
         <p className="onboarding-wizard__subtitle">{subtitle}</p>
         {_buildCurrentStep(state)}

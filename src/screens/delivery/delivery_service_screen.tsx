@@ -105,7 +105,7 @@ function ConsoleBody({ state }: { state: _DeliveryServiceScreenState }) {
       <PullToRefresh
         onRefresh={() => state._loadData()}
         enabled={state.selectedTab !== 3 && !(state.selectedTab === 1 && state.assignments.length === 0)}
-        className="delivery-body-area"
+        className="fill-rest"
       >
         <div className="scroll-column delivery-body">
           {state.selectedTab === 0 && <DashboardTab state={state} />}

@@ -113,7 +113,7 @@ export function DiscoverScreen() {
           )}
         </div>
       </div>
-      <div className="discover__body">{body}</div>
+      <div className="fill-rest discover__body">{body}</div>
     </div>
   );
 }

@@ -166,7 +166,7 @@ function OrderList({ state }: { state: _MyOrdersScreenState }) {
     );
   }
   return (
-    <PullToRefresh onRefresh={() => state._refresh()} className="orders-list-area">
+    <PullToRefresh onRefresh={() => state._refresh()} className="fill-rest">
       <ul className="scroll-column orders-list" aria-label="Orders">
         {state.visibleOrders.map((order) => {
           const id = order.id ?? '';

@@ -127,7 +127,7 @@ export function ProfileBusinessScreen({ shopId }: { shopId: number }) {
         </button>
       }
     >
-      <PullToRefresh onRefresh={() => state._loadData()} className="business-page">
+      <PullToRefresh onRefresh={() => state._loadData()} className="fill-rest business-page">
         <header className="business-header">
           <button
             type="button"

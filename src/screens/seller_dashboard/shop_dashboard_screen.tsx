@@ -69,7 +69,7 @@ function DashboardBody({ state }: { state: _ShopDashboardScreenState }) {
     );
   }
   return (
-    <PullToRefresh onRefresh={() => state.refresh()} className="dash-scroll-area">
+    <PullToRefresh onRefresh={() => state.refresh()} className="fill-rest">
       <DashboardContent state={state} analytics={state.analytics ?? {}} />
     </PullToRefresh>
   );

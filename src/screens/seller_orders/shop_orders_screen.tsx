@@ -129,7 +129,7 @@ function QueueBody({ state }: { state: _ShopOrdersScreenState }) {
     );
   }
   return (
-    <PullToRefresh onRefresh={() => state._loadOrders()} className="seller-list-area">
+    <PullToRefresh onRefresh={() => state._loadOrders()} className="fill-rest">
       <div className="scroll-column seller-list">
         {orders.map((order) => (
           <SellerOrderCard

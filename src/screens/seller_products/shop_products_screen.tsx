@@ -112,7 +112,7 @@ function ProductsBody({ state }: { state: _ShopProductsScreenState }) {
   }
   const counters = state.counters;
   return (
-    <PullToRefresh onRefresh={() => state._load()} className="sp-list-area">
+    <PullToRefresh onRefresh={() => state._load()} className="fill-rest">
       <div className="scroll-column sp-list">
         <div className="sp-stats">
           <MiniStat label="Total" value={counters.total} />

@@ -47,7 +47,7 @@ function VariantManagerSheet({ productId, onChanged }: { productId: number; onCh
           Add
         </button>
       </div>
-      <div className="scroll-column sp-manager__body">
+      <div className="scroll-column fill-rest sp-manager__body">
         {state.loading ? (
           <div className="sp-centre">
             <ProgressRing />

@@ -78,7 +78,7 @@ export function EnhancedProductCard({ product, toggleWishlist, onOpen }: Enhance
       data-catalog-card={String(product.id ?? '')}
       onClick={() => slug !== '' && onOpen(slug)}
     >
-      <div className="cat-card__media">
+      <div className="fill-rest cat-card__media">
         {image ? <NetworkImage src={image} error={noImage} className="cat-card__image" /> : noImage}
         {discount !== undefined && <span className="cat-card__discount">-{discount}%</span>}
         <div className="cat-card__corner">

@@ -89,7 +89,7 @@ export function DiscoverShopsScreen() {
           <ProgressRing size={32} />
         </div>
       ) : (
-        <PullToRefresh className="ds-refresh" onRefresh={() => shops.loadShops()}>
+        <PullToRefresh className="fill-rest" onRefresh={() => shops.loadShops()}>
           <div className="scroll-column ds-list">
             {shops.shops.length > 0 ? (
               shops.shops.map((shop, i) => (

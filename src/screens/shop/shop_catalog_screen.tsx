@@ -244,7 +244,7 @@ function Content({ state }: { state: State }) {
   const toggle = shopServices.api().toggleWishlist.bind(shopServices.api());
   const keys = cardKeys(state.products);
   return (
-    <PullToRefresh className="cat-content" onRefresh={() => state.refresh().then(() => {})}>
+    <PullToRefresh className="fill-rest" onRefresh={() => state.refresh().then(() => {})}>
       <div ref={scrollRef} className="cat-list" data-testid="catalog-list">
         {state.banners.length > 0 && <BannerCarousel state={state} />}
         {state.newDrops.length > 0 && <Section title="New Drops" products={state.newDrops} onOpen={openPage} />}

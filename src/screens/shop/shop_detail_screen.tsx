@@ -203,7 +203,7 @@ export function ShopDetailScreen({ shopId }: { shopId: number }) {
   };
   return (
     <div className="shop-detail-page" data-screen="shop-detail">
-      <PullToRefresh className="shop-detail-refresh" onRefresh={() => state.loadShop()}>
+      <PullToRefresh className="fill-rest" onRefresh={() => state.loadShop()}>
         <div className="shop-detail-scroll">
           <BackBar onBack={back}>
             <button type="button" className="shop-detail-bar__button" aria-label="Share" onClick={() => void share()}>

@@ -76,7 +76,7 @@ function HubPage({ username }: { username: string }) {
   let body: ReactNode;
   if (shop) {
     body = (
-      <PullToRefresh onRefresh={_onRefresh} className="shop-fill">
+      <PullToRefresh onRefresh={_onRefresh} className="fill-rest">
         <div className="scroll-column shop-scroll shop-hub">
           <ShopHeader
             shop={shop}
@@ -173,7 +173,7 @@ function ManageTileButton({ tile, onTap }: { tile: ManageTile; onTap: () => void
 
 function _buildErrorState(onRetry: () => Promise<void>) {
   return (
-    <PullToRefresh onRefresh={onRetry} className="shop-fill">
+    <PullToRefresh onRefresh={onRetry} className="fill-rest">
       <div className="scroll-column shop-scroll shop-error">
         <StorefrontIcon size={56} />
         <h2>Failed to load shop</h2>
