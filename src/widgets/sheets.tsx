@@ -173,7 +173,7 @@ const _ConfirmDialog = function ConfirmDialog({
     </button>
   );
   return (
-    <div className="confirm-dialog">
+    <div className="dialog-card">
       <div role="heading" aria-level={2} className="confirm-dialog__title">
         {title}
       </div>

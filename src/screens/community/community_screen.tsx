@@ -112,14 +112,14 @@ export function CommunityScreen() {
       title="Messages"
       actions={<NotificationBell onTap={() => void navigator.pushNamed('/notifications')} />}
     >
-      <div role="tablist" className="hub-tabs">
+      <div role="tablist" className="underline-tabs">
         {TABS.map((label, i) => (
           <button
             key={label}
             id={`${ids}-tab-${i}`}
             type="button"
             role="tab"
-            className="hub-tab"
+            className="underline-tab hub-tab"
             aria-selected={tab === i}
             aria-controls={`${ids}-page-${i}`}
             onClick={() => select(i)}

@@ -253,7 +253,7 @@ function WithdrawalDialog() {
   const [text, setText] = useState('');
   const submit = () => navigator.pop(text);
   return (
-    <div className="delivery-dialog">
+    <div className="dialog-card delivery-dialog">
       <h2>Request Withdrawal</h2>
       <input
         className="text-input"

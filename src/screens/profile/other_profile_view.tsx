@@ -285,7 +285,7 @@ async function showReportDialog(navigator: NavigatorState, state: _ProfileScreen
 function ReportDialog({ username }: { username: string }) {
   const navigator = useNavigator();
   return (
-    <div className="profile-dialog">
+    <div className="dialog-card">
       <h2 className="profile-dialog__title">Report @{username}?</h2>
       <p className="profile-dialog__text">Your report is anonymous.</p>
       {REPORT_USER_REASONS.map((reason) => (

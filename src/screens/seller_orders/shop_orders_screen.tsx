@@ -86,7 +86,7 @@ export function ShopOrdersScreen() {
       onBack={() => void navigator.maybePop()}
       actions={actions}
     >
-      <div className="seller-tabs" role="tablist">
+      <div className="underline-tabs seller-tabs" role="tablist">
         {(['Active', 'Completed'] as const).map((label, i) => {
           const count = (i === 0 ? state.activeOrders : state.completedOrders).length;
           return (
@@ -95,7 +95,7 @@ export function ShopOrdersScreen() {
               type="button"
               role="tab"
               aria-selected={state.tab === i}
-              className={state.tab === i ? 'selected' : ''}
+              className="underline-tab"
               onClick={() => state.selectTab(i as 0 | 1)}
             >
               {label}

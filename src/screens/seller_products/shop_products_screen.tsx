@@ -226,7 +226,7 @@ function StockDialog({ current, accept }: { current: number; accept: (text: stri
     if (accept(text)) navigator.pop(text);
   };
   return (
-    <div className="sp-dialog">
+    <div className="dialog-card sp-dialog">
       <h2>Update Stock</h2>
       <p>Current stock: {current}</p>
       <input
