@@ -77,7 +77,7 @@ export function AddressPickerSheet({ addresses }: { addresses: AddressProvider }
   };
 
   return (
-    <div className="address-sheet" data-screen="address-picker">
+    <div className="sheet-surface address-sheet" data-screen="address-picker">
       <div className="address-sheet__handle" />
       <h2 className="address-sheet__title">Deliver to</h2>
       <div className="address-sheet__divider" />

@@ -67,7 +67,7 @@ export function CommentSheetFrame({
 }) {
   const keyboard = useKeyboardInset();
   return (
-    <div className={`comment-sheet ${className}`} style={{ marginBottom: keyboard }}>
+    <div className={`sheet-surface comment-sheet ${className}`} style={{ marginBottom: keyboard }}>
       <div aria-hidden="true" className="sheet-handle comment-sheet__handle" />
       <div className="comment-sheet__head">
         <div role="heading" aria-level={2} className="comment-sheet__title">

@@ -46,7 +46,7 @@ function MemberOptionsSheet({ member, state }: { member: MemberRecord; state: Co
     </button>
   );
   return (
-    <div className="community-sheet" data-member-options="">
+    <div className="sheet-surface community-sheet" data-member-options="">
       <div className="sheet-handle community-sheet-handle" />
       <div className="community-sheet-title" role="heading" aria-level={2}>
         {textOf(member, 'username')}

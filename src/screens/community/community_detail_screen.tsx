@@ -64,7 +64,7 @@ function CreateGroupSheet({ onCreate }: { onCreate(fields: NewGroupFields): void
     onCreate({ name: name.trim(), description: description.trim(), isAnnouncement });
   };
   return (
-    <div className="community-sheet" data-create-group="">
+    <div className="sheet-surface community-sheet" data-create-group="">
       <div className="sheet-handle community-sheet-handle" />
       <div className="community-sheet-title" role="heading" aria-level={2}>
         Create Group

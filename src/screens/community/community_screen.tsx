@@ -57,7 +57,7 @@ function HubActionsSheet({ onCreateCommunity, onStartChat }: { onCreateCommunity
     </button>
   );
   return (
-    <div className="community-sheet" data-hub-actions="">
+    <div className="sheet-surface community-sheet" data-hub-actions="">
       <div className="sheet-handle community-sheet-handle" />
       {entry('Create Community', 'Start a new community', <PeopleIcon size={24} />, onCreateCommunity)}
       {entry('Start Chat', 'Search people and message them', <ChatBubbleIcon size={24} />, onStartChat)}

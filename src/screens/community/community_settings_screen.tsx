@@ -82,7 +82,7 @@ function EditCommunitySheet({
     </span>
   );
   return (
-    <div className="community-sheet" data-edit-community="">
+    <div className="sheet-surface community-sheet" data-edit-community="">
       <div className="sheet-handle community-sheet-handle" />
       <div className="community-sheet-title" role="heading" aria-level={2}>
         Edit Community
@@ -157,7 +157,7 @@ function NotificationSheet() {
     </div>
   );
   return (
-    <div className="community-sheet" data-notification-sheet="" role="radiogroup">
+    <div className="sheet-surface community-sheet" data-notification-sheet="" role="radiogroup">
       <div className="sheet-handle community-sheet-handle" />
       <div className="community-sheet-title" role="heading" aria-level={2}>
         Notification Settings

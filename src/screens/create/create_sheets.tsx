@@ -55,7 +55,7 @@ export function ProductTagSheet({ state }: { state: _CreateScreenState }) {
   useWatch(state);
   const [products] = useState(() => state.shopProducts);
   return (
-    <div className="create-tag-sheet" data-tag-sheet="">
+    <div className="sheet-surface create-tag-sheet" data-tag-sheet="">
       <div className="create-sheet-handle" />
       <h2>Tag Products</h2>
       {products.length === 0 ? (

@@ -119,7 +119,7 @@ function OtpSheet({ verify }: { verify: (code: string) => Promise<boolean> }) {
   const navigator = useNavigator();
   const sheet = useScreenState(() => new _OtpSheetState(verify, () => navigator.pop()));
   return (
-    <div className="delivery-otp" data-sheet="otp">
+    <div className="sheet-surface delivery-otp" data-sheet="otp">
       <span className="delivery-otp__handle" />
       <LockIcon size={40} />
       <h2>Verify Delivery OTP</h2>

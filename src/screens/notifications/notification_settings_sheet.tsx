@@ -104,7 +104,7 @@ function NotificationSettingsSheet({
   return (
     <DraggableSheet initialSize={0.75} minSize={0.5} maxSize={0.9}>
       {(scrollRef) => (
-        <div className="notification-settings">
+        <div className="sheet-surface notification-settings">
           <div aria-hidden="true" className="notification-settings__handle" />
           <header className="notification-settings__header">
             <h2 className="section-title notification-settings__title">Notification Settings</h2>
