@@ -211,14 +211,16 @@ function SellerOrderCard({ order, onStatusChange }: { order: OrderModel; onStatu
 function MiniStepper({ status }: { status: string }) {
   const current = SELLER_STEPS.indexOf(status);
   return (
-    <div className="seller-stepper" aria-label={`Step ${current + 1} of ${SELLER_STEPS.length}`}>
+    <div className="stepper" aria-label={`Step ${current + 1} of ${SELLER_STEPS.length}`}>
       {SELLER_STEPS.map((step, i) => (
-        <span key={step} className="seller-stepper__cell">
+        <span key={step} className="stepper__step">
           <span
-            className={`seller-dot${i <= current ? ' reached' : ''}${i === current ? ' current' : ''}`}
+            className={`stepper__dot seller-dot${i <= current ? ' reached' : ''}${i === current ? ' current' : ''}`}
             data-step={step}
           />
-          {i < SELLER_STEPS.length - 1 && <span className={`seller-line${i < current ? ' reached' : ''}`} />}
+          {i < SELLER_STEPS.length - 1 && (
+            <span className={`stepper__line seller-line${i < current ? ' reached' : ''}`} />
+          )}
         </span>
       ))}
     </div>
