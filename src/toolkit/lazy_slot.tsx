@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { startTransition, useEffect, useRef, useState, type HTMLAttributes, type ReactNode, type RefObject } from 'react';
 
 type OnEntry = (entry: IntersectionObserverEntry) => void;
 
@@ -41,19 +41,25 @@ export class NearWatcher {
 
 /**
  * Builds its content only while it is near the visible part of the list (a screen above and below), and keeps
- * its last height while away, so long feeds keep few cards and players alive. A slot away from the start is
- * empty until the list shows it; an empty slot is one screen high until it has been measured. Cards are built
- * and taken down as a transition, which React renders in slices, so a card coming near never holds up a frame.
+ * its last height while away, so long lists keep few cards and players alive. A slot away from the start is
+ * empty until the list shows it; an empty slot is `emptyHeight` high (one screen unless given) until it has been
+ * measured. Cards are built and taken down as a transition, which React renders in slices, so a card coming near
+ * never holds up a frame. Nothing here asks for layout: the browser lays a built card out in its next frame, and
+ * a card whose heavy parts are drawn only near the screen (`content-visibility: auto`) spreads that over the
+ * frames of the scroll. Other attributes (a class, data attributes) go on the slot's element.
  */
 export function LazySlot({
   watcher,
   initiallyNear,
+  emptyHeight = '100vh',
   children,
+  ...attributes
 }: {
   watcher: NearWatcher;
   initiallyNear: boolean;
+  emptyHeight?: string;
   children: ReactNode;
-}) {
+} & Omit<HTMLAttributes<HTMLDivElement>, 'style' | 'children'>) {
   const ref = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(initiallyNear);
   const height = useRef(0);
@@ -69,14 +75,8 @@ export function LazySlot({
     [watcher],
   );
 
-  // A card just built is laid out in the task that built it, not in the next frame, which then only paints it:
-  // both stay short where building, layout and paint in one frame would not.
-  useLayoutEffect(() => {
-    if (near) void ref.current?.offsetHeight;
-  }, [near]);
-
   return (
-    <div ref={ref} style={near ? undefined : { height: height.current || '100vh' }}>
+    <div ref={ref} {...attributes} style={near ? undefined : { height: height.current || emptyHeight }}>
       {near ? children : null}
     </div>
   );
