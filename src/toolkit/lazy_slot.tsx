@@ -1,4 +1,13 @@
-import { startTransition, useEffect, useRef, useState, type HTMLAttributes, type ReactNode, type RefObject } from 'react';
+import { afterNextFrame } from './after_frame';
+import {
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  type HTMLAttributes,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 
 type OnEntry = (entry: IntersectionObserverEntry) => void;
 
@@ -11,6 +20,8 @@ export class NearWatcher {
   private observer: IntersectionObserver | null = null;
   private observedRoot: HTMLElement | null = null;
   private readonly slots = new Map<Element, OnEntry>();
+  private readonly builds = new Map<Element, () => void>();
+  private stopBuild: (() => void) | null = null;
 
   constructor(private readonly root: RefObject<HTMLElement | null>) {}
 
@@ -21,9 +32,34 @@ export class NearWatcher {
     else this.observer.observe(el);
     return () => {
       this.slots.delete(el);
+      this.builds.delete(el);
       this.observer?.unobserve(el);
     };
   }
+
+  /**
+   * Runs `build` for `el` once a frame has been drawn, one slot per frame in the order asked, so that a scroll
+   * bringing several cards near lays out one of them in each frame rather than all in one.
+   */
+  queueBuild(el: Element, build: () => void): void {
+    this.builds.set(el, build);
+    this.stopBuild ??= afterNextFrame(this.buildNext);
+  }
+
+  /** `el` went away again before its turn. */
+  dropBuild(el: Element): void {
+    this.builds.delete(el);
+  }
+
+  private readonly buildNext = (): void => {
+    this.stopBuild = null;
+    const next = this.builds.entries().next();
+    if (next.done) return;
+    const [el, build] = next.value;
+    this.builds.delete(el);
+    build();
+    if (this.builds.size > 0) this.stopBuild = afterNextFrame(this.buildNext);
+  };
 
   private renew(): void {
     this.observer?.disconnect();
@@ -43,8 +79,8 @@ export class NearWatcher {
  * Builds its content only while it is near the visible part of the list (a screen above and below), and keeps
  * its last height while away, so long lists keep few cards and players alive. A slot away from the start is
  * empty until the list shows it; an empty slot is `emptyHeight` high (one screen unless given) until it has been
- * measured. Cards are built and taken down as a transition, which React renders in slices, so a card coming near
- * never holds up a frame. Nothing here asks for layout: the browser lays a built card out in its next frame, and
+ * measured. Cards are built and taken down as a transition, which React renders in slices, and the cards coming
+ * near are built one per frame, so a card coming near never holds up a frame. Nothing here asks for layout: the browser lays a built card out in its next frame, and
  * a card whose heavy parts are drawn only near the screen (`content-visibility: auto`) spreads that over the
  * frames of the scroll. Other attributes (a class, data attributes) go on the slot's element.
  */
@@ -69,8 +105,13 @@ export function LazySlot({
       watcher.watch(ref.current!, (entry) => {
         // A hidden list (another tab is shown) keeps its cards as they were, videos playing.
         if (!entry.rootBounds || entry.rootBounds.height === 0) return;
-        if (!entry.isIntersecting) height.current = entry.boundingClientRect.height;
-        startTransition(() => setNear(entry.isIntersecting));
+        if (entry.isIntersecting) {
+          watcher.queueBuild(entry.target, () => startTransition(() => setNear(true)));
+          return;
+        }
+        height.current = entry.boundingClientRect.height;
+        watcher.dropBuild(entry.target);
+        startTransition(() => setNear(false));
       }),
     [watcher],
   );
