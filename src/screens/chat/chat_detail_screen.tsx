@@ -18,7 +18,7 @@ import { PageScaffold } from '../../widgets/page_scaffold';
 import { ChatDetailSkeleton } from '../../widgets/skeletons';
 import { showActionSheet, showConfirmDialog } from '../../widgets/sheets';
 import type { MessageModel } from '../../models/chat_model';
-import { ChatDetailState } from './chat_detail_state';
+import { _ChatDetailScreenState } from './chat_detail_screen_state';
 import { dateSeparatorLabel } from './chat_format';
 import { openMessageOptions } from './message_options';
 import { MessageList, useMessageListScroll } from './message_list';
@@ -42,7 +42,7 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
   const { listRef, composer, showDown, scrollToNewest } = useMessageListScroll(chat, conversationId);
   const state = useScreenState(
     () =>
-      new ChatDetailState(conversationId, {
+      new _ChatDetailScreenState(conversationId, {
         chat,
         uploads: ChatApi.instance,
         products: ApiService.instance,

@@ -20,7 +20,7 @@ import { LockIcon } from '../../widgets/sign_in_icons';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { groupDateLabel } from './chat_format';
 import { ChatComposer } from './chat_parts';
-import { CommunityGroupChatState } from './community_group_chat_state';
+import { _CommunityGroupChatScreenState } from './community_group_chat_screen_state';
 import { openMessageOptions } from './message_options';
 import { PulsingTypingText, TypingIndicator } from './typing_views';
 import { MessageList, useMessageListScroll } from './message_list';
@@ -81,7 +81,7 @@ export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
   const { list, listRef, composer, showDown, scrollToNewest } = useMessageListScroll(chat, conversationId);
   const state = useScreenState(
     () =>
-      new CommunityGroupChatState(
+      new _CommunityGroupChatScreenState(
         conversationId,
         { isAnnouncement, canPost: props.canPost },
         {

@@ -10,7 +10,7 @@ import { showSuccessSnackBar } from '../../utils/app_snackbar';
 import { Avatar } from '../../widgets/avatar';
 import { CheckIcon } from '../../widgets/icons';
 import { messageSummary } from './chat_format';
-import { ForwardState } from './forward_state';
+import { _ForwardSheetState } from './forward_sheet_state';
 
 /** Picks conversations and forwards one message to each, in the order picked; `plainLabels` for group chats. */
 export function ForwardSheet({
@@ -28,7 +28,7 @@ export function ForwardSheet({
   const toast = useScreenContext();
   const state = useScreenState(
     () =>
-      new ForwardState(message, {
+      new _ForwardSheetState(message, {
         myId,
         getConversations: () => ChatApi.instance.getConversations(),
         forwardMessage: (t, m) => chat.forwardMessage(t, m),

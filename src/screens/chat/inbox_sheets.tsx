@@ -7,7 +7,7 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar } from '../../utils/app_snackbar';
 import { Avatar } from '../../widgets/avatar';
-import { CHANNEL_CATEGORIES, ComposeState, CreateChannelState, userName } from './inbox_sheets_state';
+import { CHANNEL_CATEGORIES, _ComposeSheetState, _CreateChannelSheetState, userName } from './inbox_sheets_state';
 import { openChannel } from '../channel/routes';
 import { openChat } from './routes';
 
@@ -18,7 +18,7 @@ export function ComposeSheet({ onStarted }: { onStarted?(): void }) {
   const toast = useScreenContext();
   const state = useScreenState(
     () =>
-      new ComposeState({
+      new _ComposeSheetState({
         searchUsers: (q) => ApiService.instance.searchUsers(q),
         createConversation: (id) => chat.createConversation(id),
         onStarted,
@@ -78,7 +78,7 @@ export function CreateChannelSheet({ onCreated }: { onCreated(): void }) {
   const toast = useScreenContext();
   const state = useScreenState(
     () =>
-      new CreateChannelState({
+      new _CreateChannelSheetState({
         createChannel: (c) => broadcast.createChannel(c),
         error: () => broadcast.error,
         onCreated,

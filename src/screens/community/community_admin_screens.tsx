@@ -19,7 +19,7 @@ import {
 } from '../../widgets/icons';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { ProgressRing } from '../../widgets/progress_ring';
-import { CommunityMembersState, GroupsManagementState } from './community_admin_state';
+import { _CommunityMembersScreenState, _GroupsManagementScreenState } from './community_admin_state';
 import { boolOf, intOf, memberDisplayName, textOf, type MemberRecord } from './community_records';
 import type { CommunityMembersArguments } from './routes';
 import './community.css';
@@ -29,7 +29,7 @@ function RoleBadge({ role }: { role: unknown }) {
   return <span className="community-chip">{role === 'owner' ? 'Owner' : 'Admin'}</span>;
 }
 
-function MemberOptionsSheet({ member, state }: { member: MemberRecord; state: CommunityMembersState }) {
+function MemberOptionsSheet({ member, state }: { member: MemberRecord; state: _CommunityMembersScreenState }) {
   const navigator = useNavigator();
   const actions = state.actionsFor(member);
   const entry = (title: string, icon: ReactNode, run: () => void, danger = false) => (
@@ -66,7 +66,7 @@ export function CommunityMembersScreen(args: CommunityMembersArguments) {
   const navigator = useNavigator();
   const toast = useScreenContext();
   const state = useScreenState(
-    () => new CommunityMembersState(args, ApiService.instance, (text) => showSnackBar(toast, text)),
+    () => new _CommunityMembersScreenState(args, ApiService.instance, (text) => showSnackBar(toast, text)),
   );
   const members = state.members;
   return (
@@ -121,7 +121,7 @@ export function GroupsManagementScreen({ communityId, isOwner }: { communityId: 
   const toast = useScreenContext();
   const state = useScreenState(
     () =>
-      new GroupsManagementState(
+      new _GroupsManagementScreenState(
         communityId,
         {
           getCommunityGroups: (id) => ApiService.instance.getCommunityGroups(id),

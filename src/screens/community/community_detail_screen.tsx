@@ -23,7 +23,7 @@ import {
 import { BackArrowIcon } from '../../widgets/sign_in_icons';
 import { NetworkImage } from '../../widgets/network_image';
 import { ProgressRing } from '../../widgets/progress_ring';
-import { CommunityDetailState } from './community_detail_state';
+import { _CommunityDetailScreenState } from './community_detail_screen_state';
 import { boolOf, intOf, isMember, isOwner, textOf, type GroupRecord } from './community_records';
 import { openCommunitySettings, openGroupChat } from './routes';
 import './community.css';
@@ -142,7 +142,7 @@ export function CommunityDetailScreen({ communityId }: { communityId: number }) 
   const toast = useScreenContext();
   const state = useScreenState(
     () =>
-      new CommunityDetailState(communityId, {
+      new _CommunityDetailScreenState(communityId, {
         api: ApiService.instance,
         createGroup: (id, fields) => CommunityAdminApi.instance.createGroup(id, fields),
         openGroupChat: (args) => openGroupChat(navigator, args),

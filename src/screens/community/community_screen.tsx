@@ -14,7 +14,7 @@ import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar
 import { BellIcon, ChatBubbleIcon, PeopleIcon, PlusIcon } from '../../widgets/icons';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { showStartChatSheet } from '../chat/routes';
-import { CommunityHubState } from './community_hub_state';
+import { _CommunityScreenState } from './community_screen_state';
 import { ChatsTab, CommunityTab } from './community_hub_tabs';
 import { openCommunity, openCreateCommunity } from './routes';
 import './community.css';
@@ -76,7 +76,7 @@ export function CommunityScreen() {
   const ids = useId();
   const state = useScreenState(
     () =>
-      new CommunityHubState({
+      new _CommunityScreenState({
         api: ApiService.instance,
         chat,
         openCommunity: (id) => openCommunity(navigator, id),

@@ -24,7 +24,7 @@ import { PageScaffold } from '../../widgets/page_scaffold';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { showConfirmDialog } from '../../widgets/sheets';
 import { intOf, textOf, type CommunityRecord } from './community_records';
-import { CommunitySettingsState, EditCommunityState } from './community_settings_state';
+import { _CommunitySettingsScreenState, _EditCommunitySheetState } from './community_settings_state';
 import { openCommunityGroups, openCommunityMembers } from './routes';
 import './community.css';
 
@@ -67,7 +67,7 @@ function EditCommunitySheet({
   const communityId = intOf(community, 'id');
   const state = useScreenState(
     () =>
-      new EditCommunityState(community, {
+      new _EditCommunitySheetState(community, {
         pickImage: () => new BrowserImagePicker().pickImage({ source: 'gallery', imageQuality: 85 }),
         uploadIcon: (file, name) => CommunityAdminApi.instance.uploadIcon(communityId, file, name),
         removeIcon: () => CommunityAdminApi.instance.removeIcon(communityId),
@@ -200,7 +200,7 @@ export function CommunitySettingsScreen({ communityId }: { communityId: number }
   const toast = useScreenContext();
   const state = useScreenState(
     () =>
-      new CommunitySettingsState(communityId, {
+      new _CommunitySettingsScreenState(communityId, {
         api: ApiService.instance,
         showSnackBar: (text) => showSnackBar(toast, text),
         close: () => navigator.pop(),

@@ -7,7 +7,7 @@ import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
 import { CloseIcon, InfoOutlineIcon, PeopleIcon } from '../../widgets/icons';
 import { ProgressRing } from '../../widgets/progress_ring';
-import { CreateCommunityState, DESCRIPTION_LIMIT, NAME_LIMIT } from './create_community_state';
+import { _CreateCommunityScreenState, DESCRIPTION_LIMIT, NAME_LIMIT } from './create_community_screen_state';
 import './community.css';
 
 function Counter({ length, limit, focused }: { length: number; limit: number; focused: boolean }) {
@@ -22,7 +22,7 @@ export function CreateCommunityScreen() {
   const [focus, setFocus] = useState<'name' | 'description' | null>(null);
   const state = useScreenState(
     () =>
-      new CreateCommunityState({
+      new _CreateCommunityScreenState({
         createCommunity: (fields) => ApiService.instance.createCommunity(fields),
         focusName: () => nameRef.current?.focus(),
         lightHaptic: () => platform.haptics.light(),
