@@ -46,7 +46,7 @@ export function PostScreen({ file }: { file: PickedFile }) {
   const search = state.productSearch;
   const navigator = useNavigator();
   return (
-    <div className="publish-screen" data-screen="publish-video">
+    <div className="page-scaffold publish-screen" data-screen="publish-video">
       <header className="publish-top-bar">
         <button type="button" className="publish-cancel" onClick={() => void navigator.maybePop()}>
           Cancel

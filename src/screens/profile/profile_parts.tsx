@@ -47,7 +47,7 @@ export function ProfileStatDivider() {
 /** The highlight circles, scrolling sideways; tapping one does nothing. */
 export function HighlightsRow({ highlights }: { highlights: readonly JsonObject[] }) {
   const star = (
-    <span className="profile-highlight__placeholder">
+    <span className="picture-placeholder profile-highlight__placeholder">
       <StarOutlineIcon size={24} />
     </span>
   );
@@ -61,7 +61,7 @@ export function HighlightsRow({ highlights }: { highlights: readonly JsonObject[
             placeholder={star}
             error={star}
           />
-          <span className="profile-highlight__title">{textOf(h.title)}</span>
+          <span className="one-line profile-highlight__title">{textOf(h.title)}</span>
         </div>
       ))}
     </div>

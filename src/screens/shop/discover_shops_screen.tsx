@@ -36,7 +36,7 @@ function StatChip({ icon, value }: { icon: ReactNode; value: string }) {
 function ShopCard({ shop, onOpen }: { shop: ShopModel; onOpen: () => void }) {
   return (
     <div
-      className="ds-card"
+      className="outlined-card ds-card"
       role="link"
       tabIndex={0}
       aria-label={shop.name}
@@ -45,12 +45,12 @@ function ShopCard({ shop, onOpen }: { shop: ShopModel; onOpen: () => void }) {
       onKeyDown={pressOnKeys}
     >
       <Avatar src={mediaUrl(shop.logo)} name={shop.name} size={56} colour="var(--accent)" />
-      <div className="ds-card__facts">
+      <div className="row-texts ds-card__facts">
         <div className="ds-card__name">
           <span>{shop.name}</span>
           {shop.isVerified && <VerifiedIcon size={16} />}
         </div>
-        <div className="ds-card__description">{shop.description}</div>
+        <div className="one-line ds-card__description">{shop.description}</div>
         <div className="ds-card__stats">
           <StatChip icon={<ShoppingBagIcon size={14} />} value={String(shop.totalProducts)} />
           <StatChip icon={<PeopleIcon size={14} />} value={String(shop.followersCount)} />
@@ -87,8 +87,8 @@ export function DiscoverShopsScreen() {
           <ProgressRing size={32} />
         </div>
       ) : (
-        <PullToRefresh className="ds-refresh" onRefresh={() => shops.loadShops()}>
-          <div className="ds-list">
+        <PullToRefresh className="fill-rest" onRefresh={() => shops.loadShops()}>
+          <div className="scroll-column ds-list">
             {shops.shops.length > 0 ? (
               shops.shops.map((shop, i) => (
                 <ShopCard
