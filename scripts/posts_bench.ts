@@ -4,16 +4,7 @@
 // the page's own frame callback did not run.
 
 import { dragUp, launchBrowser, signedInPage, tapButton, throttle, waitInPage, type Server } from './browser_session';
-import { describeScrollFrames, describeTasks, traceRun } from './trace_tasks';
-
-const FRAME_MS = 1000 / 60;
-
-/** Starts counting the frames the page draws (one animation-frame callback each). */
-const COUNT_FRAMES = `
-  window.__frames = { count: 0, start: performance.now(), on: true };
-  const tick = () => { if (!window.__frames.on) return; window.__frames.count++; requestAnimationFrame(tick); };
-  requestAnimationFrame(tick);
-`;
+import { countFrames, describeScrollFrames, describeTasks, missedFrames, traceRun } from './trace_tasks';
 
 export async function benchPosts(server: Server, gestures: number, run: number): Promise<void> {
   const browser = await launchBrowser();
@@ -26,24 +17,19 @@ export async function benchPosts(server: Server, gestures: number, run: number):
     await page.waitForTimeout(1500);
     await throttle(await page.context().newCDPSession(page));
 
-    let frames = { drawn: 0, expected: 0 };
+    let frames = { share: 0, expected: 0 };
     const traced = await traceRun(browser, page, async () => {
-      await page.evaluate(COUNT_FRAMES);
+      await countFrames(page);
       for (let i = 0; i < gestures; i++) {
         // Up by 400 px; the list flings on, and settles before the next drag.
         await dragUp(page, 40);
         await page.waitForTimeout(400);
       }
-      frames = await page.evaluate((frameMs) => {
-        const f = (window as unknown as { __frames: { count: number; start: number; on: boolean } }).__frames;
-        f.on = false;
-        return { drawn: f.count, expected: Math.round((performance.now() - f.start) / frameMs) };
-      }, FRAME_MS);
+      frames = await missedFrames(page);
     });
-    const dropped = Math.max(0, frames.expected - frames.drawn) / Math.max(1, frames.expected);
     const offset = await page.evaluate(() => document.querySelector('[data-feed-list]')?.scrollTop ?? 0);
     console.info(
-      `[posts run ${run}] ${gestures} drags to ${Math.round(offset)} px; ${describeTasks(traced.tasks)}; ${describeScrollFrames(traced.scrollFrames)}; frame callback missed ${(dropped * 100).toFixed(1)} % of ${frames.expected} frames`,
+      `[posts run ${run}] ${gestures} drags to ${Math.round(offset)} px; ${describeTasks(traced.tasks)}; ${describeScrollFrames(traced.scrollFrames)}; frame callback missed ${(frames.share * 100).toFixed(1)} % of ${frames.expected} frames`,
     );
   } finally {
     await browser.close();
