@@ -13,6 +13,7 @@ import {
 } from 'react';
 import type { MessageModel } from '../../models/chat_model';
 import type { ChatProvider } from '../../providers/chat_provider';
+import { ValueNotifier, useValue } from '../../toolkit/change_notifier';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
 import { useScrollFrames } from '../../toolkit/scroll_frames';
 import type { Id } from '../../models/json_reader';
@@ -50,13 +51,14 @@ export function useMessageListScroll(chat: ChatProvider, conversationId: number)
   const list = useRef<HTMLDivElement | null>(null);
   const composer = useRef<HTMLTextAreaElement | null>(null);
   const [showDown, setShowDown] = useState(false);
-  const [view, setView] = useState<ListView>({ at: 0, viewport: 0 });
+  // A notifier rather than the screen's state: a step of the view redraws the list alone.
+  const [view] = useState(() => new ValueNotifier<ListView>({ at: 0, viewport: 0 }));
   const scrollToNewest = useCallback(() => list.current?.scrollTo({ top: 0, behavior: 'smooth' }), []);
   const listRef = useScrollFrames(list, ({ offset, viewport, maxExtent }) => {
     setShowDown(-offset >= EDGE_PX);
     const step = Math.max(1, Math.round(viewport / 2));
     const at = Math.floor(Math.max(0, -offset) / step) * step;
-    setView((v) => (v.at === at && v.viewport === viewport ? v : { at, viewport }));
+    if (view.value.at !== at || view.value.viewport !== viewport) view.value = { at, viewport };
     if (-offset >= maxExtent - EDGE_PX) void chat.loadMoreMessages(conversationId);
     if (-offset > KEYBOARD_CLOSE_PX && composer.current !== null && composer.current === document.activeElement) {
       composer.current.blur();
@@ -203,7 +205,7 @@ export function MessageList({
   dayLabel: (createdAt: string) => string | null;
   hasMore: boolean;
   listRef: RefCallback<HTMLElement>;
-  view: ListView;
+  view: ValueNotifier<ListView>;
   composer?: RefObject<HTMLTextAreaElement | null>;
   closeKeyboardOnDrag?: boolean;
   onRefresh: () => Promise<void>;
@@ -213,12 +215,13 @@ export function MessageList({
 }) {
   const actions = useRowActions({ onReply, onLongPress, onRetry });
   const { heights, measure } = useRowHeights();
+  const { at, viewport: height } = useValue(view);
   const estimate = meanHeight(heights.values());
   // Until the list has scrolled its height is not known: the screen's height stands in for it.
-  const viewport = view.viewport > 0 ? view.viewport : globalThis.innerHeight || 900;
+  const viewport = height > 0 ? height : globalThis.innerHeight || 900;
   const rows = rowWindow(
     messages.map((m) => heights.get(String(m.id)) ?? estimate),
-    view.at,
+    at,
     viewport,
     viewport,
   );
