@@ -76,7 +76,7 @@ function CategoryPanel({ state }: { state: State }) {
     </button>
   );
   return (
-    <div className="cat-panel" data-testid="category-panel">
+    <div className="outlined-card cat-panel" data-testid="category-panel">
       {option('All', null)}
       {state.categories.map((c) => option(c.name, c.slug))}
     </div>
@@ -148,7 +148,7 @@ function BannerPage({ banner, onTap }: { banner: CatalogBanner; onTap: (link: st
           src={image}
           className="cat-banner__image"
           error={
-            <div className="cat-banner__failed">
+            <div className="picture-placeholder cat-banner__failed">
               <ImageIcon size={32} />
             </div>
           }
@@ -166,13 +166,13 @@ function CompactCard({ product, onOpen }: { product: JsonObject; onOpen: (slug: 
   const discount = discountPercent(product.price, product.original_price);
   const slug = textOf(product, 'slug');
   const noImage = (
-    <div className="cat-card__no-image">
+    <div className="picture-placeholder cat-card__no-image">
       <ImageIcon size={24} />
     </div>
   );
   return (
     <div
-      className="cat-compact"
+      className="outlined-card cat-compact"
       role="link"
       tabIndex={0}
       aria-label={textOf(product, 'name')}
@@ -183,7 +183,7 @@ function CompactCard({ product, onOpen }: { product: JsonObject; onOpen: (slug: 
         {image ? <NetworkImage src={image} error={noImage} className="cat-card__image" /> : noImage}
         {discount !== undefined && <span className="cat-card__discount">-{discount}%</span>}
       </div>
-      <div className="cat-compact__name">{textOf(product, 'name')}</div>
+      <div className="one-line cat-compact__name">{textOf(product, 'name')}</div>
       <div className="cat-card__prices">
         <span className="cat-card__price">₹{textOf(product, 'price')}</span>
         {product.original_price !== undefined && product.original_price !== null && (
@@ -244,7 +244,7 @@ function Content({ state }: { state: State }) {
   const toggle = shopServices.api().toggleWishlist.bind(shopServices.api());
   const keys = cardKeys(state.products);
   return (
-    <PullToRefresh className="cat-content" onRefresh={() => state.refresh().then(() => {})}>
+    <PullToRefresh className="fill-rest" onRefresh={() => state.refresh().then(() => {})}>
       <div ref={scrollRef} className="cat-list" data-testid="catalog-list">
         {state.banners.length > 0 && <BannerCarousel state={state} />}
         {state.newDrops.length > 0 && <Section title="New Drops" products={state.newDrops} onOpen={openPage} />}
