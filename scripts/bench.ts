@@ -1,8 +1,9 @@
-// Timings of the built app on a mid-range phone (4× CPU throttling): the signed-in repeat start, posts-feed
-// scrolling, short-video paging and a long chat's scrolling. Printed, never asserted. Run after a build:
+// Timings of the built app on a mid-range phone (4× CPU throttling): the signed-in repeat start, the posts feed's,
+// the catalogue's and a long chat's scrolling, and short-video paging. Printed, never asserted. Run after a build:
 // `npm run bench` (BENCH_SWIPES, BENCH_RUNS and BENCH_STARTS change the amount of work).
 
 import { startAppServer } from './browser_session';
+import { benchCatalog } from './catalog_bench';
 import { benchChat } from './chat_bench';
 import { benchPosts } from './posts_bench';
 import { benchReels } from './reels_bench';
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
     await benchStart(server, STARTS);
     // Single runs vary a lot on a shared machine: the scrolling figures are taken RUNS times.
     for (let run = 1; run <= RUNS; run++) await benchPosts(server, 25, run);
+    for (let run = 1; run <= RUNS; run++) await benchCatalog(server, 15, run);
     for (let run = 1; run <= RUNS; run++) await benchReels(server, SWIPES, run);
     await benchChat(server, RUNS);
   } finally {

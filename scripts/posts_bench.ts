@@ -3,8 +3,26 @@
 // shares of scroll frames the browser dropped or drew without the page's update, and the share of frames in which
 // the page's own frame callback did not run.
 
+import type { Browser, Page } from '@playwright/test';
 import { dragUp, launchBrowser, signedInPage, tapButton, throttle, waitInPage, type Server } from './browser_session';
 import { countFrames, describeScrollFrames, describeTasks, missedFrames, traceRun } from './trace_tasks';
+
+/**
+ * Drags up `gestures` times by 400 px with a trace running, each drag flinging on and settling before the next,
+ * and describes the tasks, the scroll frames and the frames the page's own frame callback missed.
+ */
+export async function traceDrags(browser: Browser, page: Page, gestures: number): Promise<string> {
+  let frames = { share: 0, expected: 0 };
+  const traced = await traceRun(browser, page, async () => {
+    await countFrames(page);
+    for (let i = 0; i < gestures; i++) {
+      await dragUp(page, 40);
+      await page.waitForTimeout(400);
+    }
+    frames = await missedFrames(page);
+  });
+  return `${describeTasks(traced.tasks)}; ${describeScrollFrames(traced.scrollFrames)}; frame callback missed ${(frames.share * 100).toFixed(1)} % of ${frames.expected} frames`;
+}
 
 export async function benchPosts(server: Server, gestures: number, run: number): Promise<void> {
   const browser = await launchBrowser();
@@ -17,20 +35,9 @@ export async function benchPosts(server: Server, gestures: number, run: number):
     await page.waitForTimeout(1500);
     await throttle(await page.context().newCDPSession(page));
 
-    let frames = { share: 0, expected: 0 };
-    const traced = await traceRun(browser, page, async () => {
-      await countFrames(page);
-      for (let i = 0; i < gestures; i++) {
-        // Up by 400 px; the list flings on, and settles before the next drag.
-        await dragUp(page, 40);
-        await page.waitForTimeout(400);
-      }
-      frames = await missedFrames(page);
-    });
+    const figures = await traceDrags(browser, page, gestures);
     const offset = await page.evaluate(() => document.querySelector('[data-feed-list]')?.scrollTop ?? 0);
-    console.info(
-      `[posts run ${run}] ${gestures} drags to ${Math.round(offset)} px; ${describeTasks(traced.tasks)}; ${describeScrollFrames(traced.scrollFrames)}; frame callback missed ${(frames.share * 100).toFixed(1)} % of ${frames.expected} frames`,
-    );
+    console.info(`[posts run ${run}] ${gestures} drags to ${Math.round(offset)} px; ${figures}`);
   } finally {
     await browser.close();
   }

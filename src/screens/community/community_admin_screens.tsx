@@ -18,11 +18,11 @@ import {
   ArrowDownIcon,
 } from '../../widgets/icons';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { ProgressRing } from '../../widgets/progress_ring';
 import { _CommunityMembersScreenState, _GroupsManagementScreenState } from './community_admin_state';
 import { boolOf, intOf, memberDisplayName, textOf, type MemberRecord } from './community_records';
 import type { CommunityMembersArguments } from './routes';
 import './community.css';
+import { ProgressView } from '../../widgets/progress_view';
 
 function RoleBadge({ role }: { role: unknown }) {
   if (role !== 'owner' && role !== 'admin') return null;
@@ -131,12 +131,7 @@ export function GroupsManagementScreen({ communityId, isOwner }: { communityId: 
       ),
   );
   let body;
-  if (state.isLoading)
-    body = (
-      <div className="community-centre">
-        <ProgressRing />
-      </div>
-    );
+  if (state.isLoading) body = <ProgressView />;
   else if (state.groups.length === 0) body = <div className="community-centre">No groups yet</div>;
   else
     body = (

@@ -21,12 +21,13 @@ import {
 } from '../../widgets/icons';
 import { NetworkImage } from '../../widgets/network_image';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { ProgressRing } from '../../widgets/progress_ring';
 import { showConfirmDialog } from '../../widgets/sheets';
 import { intOf, textOf, type CommunityRecord } from './community_records';
 import { _CommunitySettingsScreenState, _EditCommunitySheetState } from './community_settings_state';
 import { openCommunityGroups, openCommunityMembers } from './routes';
 import './community.css';
+import { ProgressView } from '../../widgets/progress_view';
+import { AppButton } from '../../widgets/app_button';
 
 const SHEET = { isScrollControlled: true, backgroundColor: 'transparent' } as const;
 
@@ -138,9 +139,7 @@ function EditCommunitySheet({
         value={state.description}
         onChange={(e) => state.setDescription(e.target.value)}
       />
-      <button type="button" className="community-primary" onClick={() => state.save()}>
-        Save
-      </button>
+      <AppButton onClick={() => state.save()}>Save</AppButton>
     </div>
   );
 }
@@ -208,12 +207,7 @@ export function CommunitySettingsScreen({ communityId }: { communityId: number }
   );
 
   let body;
-  if (state.isLoading)
-    body = (
-      <div className="community-centre">
-        <ProgressRing />
-      </div>
-    );
+  if (state.isLoading) body = <ProgressView />;
   else if (state.error !== null || state.community === null)
     body = <div className="community-centre settings-error">{state.error}</div>;
   else {

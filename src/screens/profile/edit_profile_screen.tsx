@@ -30,6 +30,7 @@ import { showAddLinkSheet, showUsernameSheet } from './edit_profile_sheets';
 import { _EditProfileScreenState, BIO_MAX, publicHost, type ProfileFields } from './edit_profile_state';
 import { ThemeSection } from './theme_section';
 import './edit_profile.css';
+import { AppButton } from '../../widgets/app_button';
 
 const picker = new BrowserImagePicker();
 
@@ -209,13 +210,13 @@ export function EditProfileScreen() {
 
         <ThemeSection state={state} />
 
-        <button type="button" className="edit-profile__save-wide" disabled={state.saving} onClick={save}>
+        <AppButton className="edit-profile__save-wide" disabled={state.saving} onClick={save}>
           {state.saving ? (
             <ProgressRing size={20} strokeWidth={2.5} color="currentColor" label="Saving" />
           ) : (
             'Save Changes'
           )}
-        </button>
+        </AppButton>
       </div>
     </PageScaffold>
   );

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { mediaUrl } from '../../config/app_config';
 import type { JsonObject } from '../../models/json_reader';
 import { ScrollVisibilityProvider } from '../../providers/scroll_visibility_provider';
@@ -8,6 +8,7 @@ import { Pager } from '../../toolkit/gestures/pager';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
 import { useNavigator } from '../../toolkit/navigator';
 import { useRead } from '../../toolkit/provider_scope';
+import { LazySlot, NearWatcher } from '../../toolkit/lazy_slot';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScrollFrames } from '../../toolkit/scroll_frames';
 import {
@@ -30,6 +31,7 @@ import { shopServices } from './shop_services';
 import { _ShopCatalogScreenState, type CatalogBanner } from './shop_catalog_screen_state';
 import './catalog.css';
 import { pressOnKeys } from '../../toolkit/key_press';
+import { EmptyState } from '../../widgets/empty_state';
 
 type State = _ShopCatalogScreenState;
 
@@ -194,7 +196,8 @@ function CompactCard({ product, onOpen }: { product: JsonObject; onOpen: (slug: 
   );
 }
 
-function Section({
+/** A titled strip of compact cards; drawn again only when its products change. */
+const Section = memo(function Section({
   title,
   products,
   onOpen,
@@ -216,7 +219,7 @@ function Section({
       </div>
     </section>
   );
-}
+});
 
 /** Keys that follow the product, so a reloaded grid never hands one product's card (and heart) to another. */
 function cardKeys(products: readonly JsonObject[]): string[] {
@@ -229,10 +232,59 @@ function cardKeys(products: readonly JsonObject[]): string[] {
   });
 }
 
+/** Cards built before the list has reported what is near the screen: the first two rows. */
+const INITIAL_CARDS = 4;
+
+/**
+ * The product grid. A cell builds its card only near the screen and keeps its place (one card high) while away,
+ * so a grid paged on to many products holds few cards, and a page that arrives builds only what comes near. It is
+ * drawn again only when the listing changes, not when the header, banners or scroll state do.
+ */
+const CatalogGrid = memo(function CatalogGrid({
+  products,
+  hasMore,
+  watcher,
+  onOpen,
+}: {
+  products: JsonObject[];
+  hasMore: boolean;
+  watcher: NearWatcher;
+  onOpen: (slug: string) => void;
+}) {
+  const toggle = useMemo(() => {
+    const api = shopServices.api();
+    return api.toggleWishlist.bind(api);
+  }, []);
+  const keys = cardKeys(products);
+  return (
+    <div className="cat-grid" data-testid="catalog-grid">
+      {products.map((p, i) => (
+        <LazySlot
+          key={keys[i]}
+          watcher={watcher}
+          initiallyNear={i < INITIAL_CARDS}
+          emptyHeight="var(--cat-card-height)"
+          className="cat-grid__cell"
+          data-catalog-cell={keys[i]}
+        >
+          <EnhancedProductCard product={p} toggleWishlist={toggle} onOpen={onOpen} />
+        </LazySlot>
+      ))}
+      {hasMore && (
+        <div className="cat-grid__cell cat-grid__more" data-testid="more-spinner">
+          <ProgressRing size={24} />
+        </div>
+      )}
+    </div>
+  );
+});
+
 function Content({ state }: { state: State }) {
   const navigator = useNavigator();
   const listRef = useRef<HTMLElement | null>(null);
+  const [watcher] = useState(() => new NearWatcher(listRef));
   const scrollRef = useScrollFrames(listRef, ({ offset, maxExtent }) => state.onScroll(offset, maxExtent));
+  const openPage = useCallback((slug: string) => openProductPage(navigator, slug), [navigator]);
   if (state.isLoading && state.products.length === 0) {
     return (
       <div className="cat-centre">
@@ -240,9 +292,6 @@ function Content({ state }: { state: State }) {
       </div>
     );
   }
-  const openPage = (slug: string) => openProductPage(navigator, slug);
-  const toggle = shopServices.api().toggleWishlist.bind(shopServices.api());
-  const keys = cardKeys(state.products);
   return (
     <PullToRefresh className="fill-rest" onRefresh={() => state.refresh().then(() => {})}>
       <div ref={scrollRef} className="cat-list" data-testid="catalog-list">
@@ -250,23 +299,9 @@ function Content({ state }: { state: State }) {
         {state.newDrops.length > 0 && <Section title="New Drops" products={state.newDrops} onOpen={openPage} />}
         {state.trending.length > 0 && <Section title="Trending Now" products={state.trending} onOpen={openPage} />}
         {state.products.length > 0 ? (
-          <div className="cat-grid" data-testid="catalog-grid">
-            {state.products.map((p, i) => (
-              <div key={keys[i]} className="cat-grid__cell">
-                <EnhancedProductCard product={p} toggleWishlist={toggle} onOpen={openPage} />
-              </div>
-            ))}
-            {state.hasMore && (
-              <div className="cat-grid__cell cat-grid__more" data-testid="more-spinner">
-                <ProgressRing size={24} />
-              </div>
-            )}
-          </div>
+          <CatalogGrid products={state.products} hasMore={state.hasMore} watcher={watcher} onOpen={openPage} />
         ) : (
-          <div className="cat-empty">
-            <ShoppingBagIcon size={48} />
-            <span>No products found</span>
-          </div>
+          <EmptyState inFlow className="cat-empty" icon={<ShoppingBagIcon size={48} />} title="No products found" />
         )}
       </div>
     </PullToRefresh>
