@@ -193,6 +193,56 @@ test('a message notification opens the chat; older messages page in; a product c
   expect(sent.slice(-2).map((m) => m.messageType)).toEqual(['product', 'voice']);
 });
 
+test('a long chat builds only the bubbles near the view, asks for older ones near the oldest end, and stays at the newest end as messages arrive', async ({
+  phone,
+  backend,
+}) => {
+  const [, meeraId] = backend.server.world.chat.conversations.find((c) => c.id === 2)!.participantIds;
+  seedOlderTexts(backend, 2, meeraId, 120);
+  const asha = await phone('asha');
+  const inbox = await openInboxFromNotification(asha, backend, 'asha');
+  await inbox.locator('[data-conversation="2"]').click();
+  const chat = topLayer(asha).locator('[data-screen="chat-detail"]');
+  const list = chat.locator('[data-chat-list]');
+  await expect(bubble(asha, 'older 119')).toBeInViewport();
+  const olderPages = () =>
+    backend.server.control.journal.filter(
+      (e) => e.method === 'GET' && e.path === '/chat/2/messages/' && e.query.includes('before='),
+    ).length;
+
+  // The newest page holds 50 messages; only those near the view are built.
+  expect(await list.locator('[data-message]').count()).toBeLessThan(50);
+  expect(olderPages()).toBe(0);
+
+  // Short of the last 200 px before the oldest end nothing more is asked for; within them the page before is.
+  const scrollToOldest = (short: number) =>
+    list.evaluate((el, short) => el.scrollTo({ top: -(el.scrollHeight - el.clientHeight - short) }), short);
+  // The newest page reaches back to "older 70".
+  await scrollToOldest(400);
+  await expect(bubble(asha, 'older 70')).toBeAttached();
+  await asha.waitForTimeout(300);
+  expect(olderPages()).toBe(0);
+  await scrollToOldest(150);
+  await expect.poll(olderPages).toBe(1);
+  await expect(async () => {
+    await scrollToOldest(0);
+    await expect(bubble(asha, 'older 0')).toBeAttached({ timeout: 1000 });
+  }).toPass();
+  expect(await list.locator('[data-message]').count()).toBeLessThan(50);
+
+  // Back at the newest end, a message that arrives shows at once, and the list stays at that end.
+  await chat.getByRole('button', { name: 'Scroll down' }).click();
+  await expect(bubble(asha, 'older 119')).toBeInViewport();
+  const meera = await phone('meera.styles');
+  const meeraInbox = await openInboxFromNotification(meera, backend, 'meera.styles');
+  await meeraInbox.locator('[data-conversation="2"]').click();
+  const meeraChat = topLayer(meera).locator('[data-screen="chat-detail"]');
+  await meeraChat.getByPlaceholder('Message...').fill('Still there?');
+  await meeraChat.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(bubble(asha, 'Still there?')).toBeInViewport();
+  expect(Math.abs(await list.evaluate((el) => el.scrollTop))).toBeLessThan(1);
+});
+
 test('the inbox shows a typing line and an unread badge, and deletes a conversation once confirmed', async ({
   phone,
   backend,

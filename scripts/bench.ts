@@ -1,9 +1,10 @@
-// Timings of the built app on a mid-range phone (4× CPU throttling): the signed-in repeat start, posts-feed
-// scrolling and short-video paging. Printed, never asserted. Run after a build: `npm run bench`
-// (BENCH_SWIPES, BENCH_RUNS and BENCH_STARTS change the amount of work).
+// Timings of the built app on a mid-range phone (4× CPU throttling): the signed-in repeat start, the posts feed's,
+// the catalogue's and a long chat's scrolling, and short-video paging. Printed, never asserted. Run after a build:
+// `npm run bench` (BENCH_SWIPES, BENCH_RUNS and BENCH_STARTS change the amount of work).
 
 import { startAppServer } from './browser_session';
 import { benchCatalog } from './catalog_bench';
+import { benchChat } from './chat_bench';
 import { benchPosts } from './posts_bench';
 import { benchReels } from './reels_bench';
 import { benchStart } from './start_bench';
@@ -21,10 +22,11 @@ async function main(): Promise<void> {
       body: JSON.stringify({ count: SWIPES * 2 }),
     });
     await benchStart(server, STARTS);
-    // Single runs vary a lot on a shared machine: both scrolling figures are taken RUNS times.
+    // Single runs vary a lot on a shared machine: the scrolling figures are taken RUNS times.
     for (let run = 1; run <= RUNS; run++) await benchPosts(server, 25, run);
     for (let run = 1; run <= RUNS; run++) await benchCatalog(server, 15, run);
     for (let run = 1; run <= RUNS; run++) await benchReels(server, SWIPES, run);
+    await benchChat(server, RUNS);
   } finally {
     await server.close();
   }

@@ -111,11 +111,20 @@ export async function signedInPage(browser: Browser, serverUrl: string): Promise
 }
 
 /** A finger on the middle of the screen drags up in ten moves of `step` px each, then lets go. */
-export async function dragUp(page: Page, step: number): Promise<void> {
+export function dragUp(page: Page, step: number): Promise<void> {
+  return drag(page, 700, -step);
+}
+
+/** A finger on the middle of the screen drags down in ten moves of `step` px each, then lets go. */
+export function dragDown(page: Page, step: number): Promise<void> {
+  return drag(page, 250, step);
+}
+
+async function drag(page: Page, fromY: number, step: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 700 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: fromY }] });
   for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: 700 - step * i }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: fromY + step * i }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();

@@ -5,37 +5,23 @@
 
 import type { Browser, Page } from '@playwright/test';
 import { dragUp, launchBrowser, signedInPage, tapButton, throttle, waitInPage, type Server } from './browser_session';
-import { describeScrollFrames, describeTasks, traceRun } from './trace_tasks';
-
-const FRAME_MS = 1000 / 60;
-
-/** Starts counting the frames the page draws (one animation-frame callback each). */
-const COUNT_FRAMES = `
-  window.__frames = { count: 0, start: performance.now(), on: true };
-  const tick = () => { if (!window.__frames.on) return; window.__frames.count++; requestAnimationFrame(tick); };
-  requestAnimationFrame(tick);
-`;
+import { countFrames, describeScrollFrames, describeTasks, missedFrames, traceRun } from './trace_tasks';
 
 /**
  * Drags up `gestures` times by 400 px with a trace running, each drag flinging on and settling before the next,
  * and describes the tasks, the scroll frames and the frames the page's own frame callback missed.
  */
 export async function traceDrags(browser: Browser, page: Page, gestures: number): Promise<string> {
-  let frames = { drawn: 0, expected: 0 };
+  let frames = { share: 0, expected: 0 };
   const traced = await traceRun(browser, page, async () => {
-    await page.evaluate(COUNT_FRAMES);
+    await countFrames(page);
     for (let i = 0; i < gestures; i++) {
       await dragUp(page, 40);
       await page.waitForTimeout(400);
     }
-    frames = await page.evaluate((frameMs) => {
-      const f = (window as unknown as { __frames: { count: number; start: number; on: boolean } }).__frames;
-      f.on = false;
-      return { drawn: f.count, expected: Math.round((performance.now() - f.start) / frameMs) };
-    }, FRAME_MS);
+    frames = await missedFrames(page);
   });
-  const dropped = Math.max(0, frames.expected - frames.drawn) / Math.max(1, frames.expected);
-  return `${describeTasks(traced.tasks)}; ${describeScrollFrames(traced.scrollFrames)}; frame callback missed ${(dropped * 100).toFixed(1)} % of ${frames.expected} frames`;
+  return `${describeTasks(traced.tasks)}; ${describeScrollFrames(traced.scrollFrames)}; frame callback missed ${(frames.share * 100).toFixed(1)} % of ${frames.expected} frames`;
 }
 
 export async function benchPosts(server: Server, gestures: number, run: number): Promise<void> {

@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 export const BUDGET_MS = 50;
+const FRAME_MS = 1000 / 60;
 
 interface TraceEvent {
   name: string;
@@ -120,4 +121,23 @@ export function describeTasks(tasks: TracedRun['tasks']): string {
     .map((t) => `${t.ms.toFixed(1)}${t.collectionMs > 0 ? ` (${t.collectionMs.toFixed(1)} gc)` : ''}`)
     .join(', ');
   return `longest task ${longest.toFixed(1)} ms (${longest <= BUDGET_MS ? 'within' : 'over'} ${BUDGET_MS} ms; ${over} over), five longest ${five}; without full garbage collections longest ${(own[0] ?? 0).toFixed(1)} ms (${ownOver} over)`;
+}
+
+/** Starts counting the frames the page draws (one animation-frame callback each). */
+export function countFrames(page: Page): Promise<void> {
+  return page.evaluate(`
+    window.__frames = { count: 0, start: performance.now(), on: true };
+    const tick = () => { if (!window.__frames.on) return; window.__frames.count++; requestAnimationFrame(tick); };
+    requestAnimationFrame(tick);
+  `);
+}
+
+/** Stops the count `countFrames` started: the share of frames in which the page's frame callback did not run. */
+export async function missedFrames(page: Page): Promise<{ share: number; expected: number }> {
+  const { drawn, expected } = await page.evaluate((frameMs) => {
+    const f = (window as unknown as { __frames: { count: number; start: number; on: boolean } }).__frames;
+    f.on = false;
+    return { drawn: f.count, expected: Math.round((performance.now() - f.start) / frameMs) };
+  }, FRAME_MS);
+  return { share: Math.max(0, expected - drawn) / Math.max(1, expected), expected };
 }

@@ -172,6 +172,26 @@ export abstract class ComposerState extends ScreenState {
     this._typingTimer = null;
   }
 
+  /**
+   * The other side sees "typing" while `active`: the signal goes out when it starts, again every
+   * `TYPING_RESEND_MS` while it lasts, and is withdrawn when it ends.
+   */
+  protected _followTyping(active: boolean): void {
+    if (active && !this._isTyping) {
+      this._isTyping = true;
+      this.deps.chat.sendTyping(true);
+    }
+    this._stopTypingTimer();
+    if (active) {
+      this._typingTimer = setInterval(() => {
+        if (this._isTyping && this.mounted) this.deps.chat.sendTyping(true);
+      }, TYPING_RESEND_MS);
+    } else if (this._isTyping) {
+      this._isTyping = false;
+      this.deps.chat.sendTyping(false);
+    }
+  }
+
   protected _scrollSoon(): void {
     setTimeout(() => {
       if (this.mounted) this.deps.scrollToNewest();
@@ -215,19 +235,7 @@ export class _ChatDetailScreenState extends ComposerState {
 
   handleTextChange(text: string): void {
     this.setState(() => (this.text = text));
-    if (text !== '' && !this._isTyping) {
-      this._isTyping = true;
-      this.deps.chat.sendTyping(true);
-    }
-    this._stopTypingTimer();
-    if (text !== '') {
-      this._typingTimer = setInterval(() => {
-        if (this._isTyping && this.mounted) this.deps.chat.sendTyping(true);
-      }, TYPING_RESEND_MS);
-    } else if (this._isTyping) {
-      this._isTyping = false;
-      this.deps.chat.sendTyping(false);
-    }
+    this._followTyping(text !== '');
   }
 
   sendMessage(): void {

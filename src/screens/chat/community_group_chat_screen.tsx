@@ -1,30 +1,18 @@
 import { useLayoutEffect, useRef } from 'react';
-import type { MessageModel } from '../../models/chat_model';
 import type { JsonObject } from '../../models/json_reader';
 import { AuthProvider } from '../../providers/auth_provider';
-import { ChatProvider } from '../../providers/chat_provider';
-import { BrowserImagePicker } from '../../platform/image_picker';
-import { BrowserAppLifecycle } from '../../platform/app_lifecycle';
-import { platform } from '../../platform/platform_bundle';
-import { ApiService } from '../../services/api_service';
 import { ChatApi } from '../../services/chat_api';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import { useNavigator } from '../../toolkit/navigator';
-import { useProvider, useRead } from '../../toolkit/provider_scope';
+import { useRead } from '../../toolkit/provider_scope';
 import { useScreenState } from '../../toolkit/screen_state';
-import { useScreenContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar, showInfoToast, showSuccessSnackBar } from '../../utils/app_snackbar';
 import { Avatar } from '../../widgets/avatar';
-import { ArrowDownIcon, BroadcastIcon, ForumIcon, MoreHorizIcon } from '../../widgets/icons';
+import { BroadcastIcon, ForumIcon } from '../../widgets/icons';
 import { LockIcon } from '../../widgets/sign_in_icons';
-import { PageScaffold } from '../../widgets/page_scaffold';
 import { groupDateLabel } from './chat_format';
+import { ChatPage, useChatPage } from './chat_page';
 import { ChatComposer } from './chat_parts';
 import { _CommunityGroupChatScreenState } from './community_group_chat_screen_state';
-import { openMessageOptions } from './message_options';
-import { PulsingTypingText, TypingIndicator } from './typing_views';
-import { MessageList, useMessageListScroll } from './message_list';
-import './chat.css';
 
 export interface CommunityGroupChatScreenProps {
   conversationId: number;
@@ -75,37 +63,20 @@ function GroupInfoSheet({ props, participants }: { props: CommunityGroupChatScre
 export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
   const { conversationId, name, isAnnouncement } = props;
   const navigator = useNavigator();
-  const chat = useProvider(ChatProvider);
   const myId = useRead(AuthProvider).user?.id;
-  const toast = useScreenContext();
-  const { list, listRef, composer, showDown, scrollToNewest } = useMessageListScroll(chat, conversationId);
+  const page = useChatPage(conversationId);
+  const { list, scrollToNewest } = page.scroll;
   const state = useScreenState(
     () =>
       new _CommunityGroupChatScreenState(
         conversationId,
         { isAnnouncement, canPost: props.canPost },
-        {
-          chat,
-          uploads: ChatApi.instance,
-          getConversation: (c) => ChatApi.instance.getConversation(c),
-          products: ApiService.instance,
-          picker: new BrowserImagePicker(),
-          lifecycle: new BrowserAppLifecycle(),
-          haptics: platform.haptics,
-          toast: {
-            error: (t) => showErrorSnackBar(toast, t),
-            success: (t) => showSuccessSnackBar(toast, t),
-            info: (t) => showInfoToast(toast, t),
-          },
-          scrollToNewest,
-        },
+        { ...page.composerDeps(), getConversation: (c) => ChatApi.instance.getConversation(c) },
       ),
     'afterFirstFrame',
   );
 
-  const messages = chat.getMessages(conversationId);
-  const hasMore = chat.hasMoreMessages(conversationId);
-  const typing = chat.isUserTyping(conversationId);
+  const messages = page.chat.getMessages(conversationId);
 
   // A message of someone else arriving while the reader is at the newest end brings it into view.
   const lastCount = useRef(0);
@@ -119,88 +90,39 @@ export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
     }
   }, [list, messages, myId, scrollToNewest]);
 
-  const openOptions = (m: MessageModel, isMine: boolean) =>
-    openMessageOptions({ navigator, chat, conversationId, toast, plainLabels: true }, m, isMine);
-
   const showInfo = () =>
     void showModalBottomSheet(navigator, () => <GroupInfoSheet props={props} participants={state.participants} />, {
       backgroundColor: 'transparent',
     });
 
-  let area;
-  if (chat.isLoadingMessages(conversationId) && messages.length === 0)
-    area = (
-      <div className="chat-loading" data-loading="">
-        <span className="chat-spinner" />
-      </div>
-    );
-  else if (messages.length === 0)
-    area = (
-      <div className="chat-empty">
-        <div className="chat-wave">
-          <GroupSymbol isAnnouncement={isAnnouncement} size={80} />
-        </div>
-        <div>No messages yet</div>
-        <div className="chat-dim">
-          {isAnnouncement ? 'Only admins can post announcements' : 'Start the conversation!'}
-        </div>
-      </div>
-    );
-  else
-    area = (
-      <MessageList
-        messages={messages}
-        myId={myId}
-        group
-        dayLabel={groupDateLabel}
-        hasMore={hasMore}
-        listRef={listRef}
-        composer={composer}
-        closeKeyboardOnDrag
-        onRefresh={() => state.refresh()}
-        onReply={(m) => state.startReply(m)}
-        onLongPress={openOptions}
-        onRetry={(m) => void chat.retrySendMessage(conversationId, m.id as number)}
-      />
-    );
-
   return (
-    <PageScaffold
-      data-screen="community-group-chat"
-      onBack={() => void navigator.maybePop()}
-      title={
-        <span className="chat-header">
-          <GroupSymbol isAnnouncement={isAnnouncement} size={36} />
-          <span>
-            <span className="chat-header-name">{name}</span>
-            {typing ? (
-              <PulsingTypingText />
-            ) : (
-              <span className="chat-dim" data-group-line="">
-                {isAnnouncement ? 'Admins only' : `${state.participants.length} members`}
-              </span>
-            )}
-          </span>
+    <ChatPage
+      screen="community-group-chat"
+      page={page}
+      myId={myId}
+      state={state}
+      leading={<GroupSymbol isAnnouncement={isAnnouncement} size={36} />}
+      name={name}
+      line={
+        <span className="chat-dim" data-group-line="">
+          {isAnnouncement ? 'Admins only' : `${state.participants.length} members`}
         </span>
       }
-      actions={
-        <button type="button" aria-label="Group info" className="chat-icon-button" onClick={showInfo}>
-          <MoreHorizIcon size={22} />
-        </button>
-      }
+      action={{ label: 'Group info', onTap: showInfo }}
+      loading={<span className="chat-spinner" />}
+      empty={{
+        symbol: <GroupSymbol isAnnouncement={isAnnouncement} size={80} />,
+        title: 'No messages yet',
+        line: isAnnouncement ? 'Only admins can post announcements' : 'Start the conversation!',
+      }}
+      group
+      dayLabel={groupDateLabel}
     >
-      {area}
-      {showDown && (
-        <button type="button" aria-label="Scroll down" className="chat-scroll-down" onClick={scrollToNewest}>
-          <ArrowDownIcon size={20} />
-        </button>
-      )}
-      {typing && <TypingIndicator />}
       {state.canCompose ? (
         <ChatComposer
           state={state}
           navigator={navigator}
-          inputRef={composer}
+          inputRef={page.scroll.composer}
           placeholder={isAnnouncement ? 'Announcement...' : 'Message...'}
           plainReply
         />
@@ -210,6 +132,6 @@ export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
           <span>Only admins can post announcements</span>
         </div>
       )}
-    </PageScaffold>
+    </ChatPage>
   );
 }

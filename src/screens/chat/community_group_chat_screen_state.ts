@@ -1,6 +1,6 @@
 import type { ConversationModel } from '../../models/chat_model';
 import type { JsonObject } from '../../models/json_reader';
-import { ComposerState, TYPING_RESEND_MS, type ComposerDeps, type ComposerStore } from './chat_detail_screen_state';
+import { ComposerState, type ComposerDeps, type ComposerStore } from './chat_detail_screen_state';
 
 export interface GroupChatStore extends ComposerStore {
   markGroupConversation(c: number): void;
@@ -68,20 +68,7 @@ export class _CommunityGroupChatScreenState extends ComposerState {
   /** Typing counts only once the text holds more than blanks; emptying it withdraws the signal explicitly. */
   handleTextChange(text: string): void {
     this.setState(() => (this.text = text));
-    const hasText = text.trim() !== '';
-    if (hasText && !this._isTyping) {
-      this._isTyping = true;
-      this.deps.chat.sendTyping(true);
-    }
-    this._stopTypingTimer();
-    if (hasText) {
-      this._typingTimer = setInterval(() => {
-        if (this._isTyping && this.mounted) this.deps.chat.sendTyping(true);
-      }, TYPING_RESEND_MS);
-    } else if (this._isTyping) {
-      this._isTyping = false;
-      this.deps.chat.sendTyping(false);
-    }
+    this._followTyping(text.trim() !== '');
   }
 
   /** Only the replied message's id goes with the text; the server's copy brings the quote. */
