@@ -1,8 +1,5 @@
 import { AuthProvider } from '../../providers/auth_provider';
 import { ChatProvider } from '../../providers/chat_provider';
-import { BrowserAudioRecorder } from '../../platform/audio_recorder';
-import { BrowserImagePicker } from '../../platform/image_picker';
-import { BrowserAppLifecycle } from '../../platform/app_lifecycle';
 import { platform } from '../../platform/platform_bundle';
 import { ApiService } from '../../services/api_service';
 import { ChatApi } from '../../services/chat_api';
@@ -46,9 +43,9 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
         chat,
         uploads: ChatApi.instance,
         products: ApiService.instance,
-        picker: new BrowserImagePicker(),
-        recorder: new BrowserAudioRecorder(),
-        lifecycle: new BrowserAppLifecycle(),
+        picker: platform.imagePicker,
+        recorder: platform.createAudioRecorder(),
+        lifecycle: platform.lifecycle,
         haptics: platform.haptics,
         toast: {
           error: (t) => showErrorSnackBar(toast, t),

@@ -3,8 +3,6 @@ import type { MessageModel } from '../../models/chat_model';
 import type { JsonObject } from '../../models/json_reader';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ChatProvider } from '../../providers/chat_provider';
-import { BrowserImagePicker } from '../../platform/image_picker';
-import { BrowserAppLifecycle } from '../../platform/app_lifecycle';
 import { platform } from '../../platform/platform_bundle';
 import { ApiService } from '../../services/api_service';
 import { ChatApi } from '../../services/chat_api';
@@ -89,8 +87,8 @@ export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
           uploads: ChatApi.instance,
           getConversation: (c) => ChatApi.instance.getConversation(c),
           products: ApiService.instance,
-          picker: new BrowserImagePicker(),
-          lifecycle: new BrowserAppLifecycle(),
+          picker: platform.imagePicker,
+          lifecycle: platform.lifecycle,
           haptics: platform.haptics,
           toast: {
             error: (t) => showErrorSnackBar(toast, t),

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { BrowserImagePicker } from '../../platform/image_picker';
 import { ApiService } from '../../services/api_service';
 import { CommunityAdminApi } from '../../services/community_admin_api';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
@@ -27,6 +26,7 @@ import { intOf, textOf, type CommunityRecord } from './community_records';
 import { CommunitySettingsState, EditCommunityState } from './community_settings_state';
 import { openCommunityGroups, openCommunityMembers } from './routes';
 import './community.css';
+import { platform } from '../../platform/platform_bundle';
 
 const SHEET = { isScrollControlled: true, backgroundColor: 'transparent' } as const;
 
@@ -68,7 +68,7 @@ function EditCommunitySheet({
   const state = useScreenState(
     () =>
       new EditCommunityState(community, {
-        pickImage: () => new BrowserImagePicker().pickImage({ source: 'gallery', imageQuality: 85 }),
+        pickImage: () => platform.imagePicker.pickImage({ source: 'gallery', imageQuality: 85 }),
         uploadIcon: (file, name) => CommunityAdminApi.instance.uploadIcon(communityId, file, name),
         removeIcon: () => CommunityAdminApi.instance.removeIcon(communityId),
         onSave,

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { AppColors } from '../../config/app_colors';
-import { BrowserImagePicker } from '../../platform/image_picker';
 import { platform } from '../../platform/platform_bundle';
 import { ShopProvider } from '../../providers/shop_provider';
 import { ApiService } from '../../services/api_service';
@@ -22,8 +21,6 @@ import {
 } from './business_onboarding_screen_state';
 import './business_onboarding.css';
 
-const imagePicker = new BrowserImagePicker();
-
 const STEP_HEADINGS: readonly (readonly [title: string, subtitle: string])[] = [
   ["What's your shop name?", 'Pick a name that represents your brand'],
   ['Tell us about your shop', 'What do you sell? What makes it special?'],
@@ -42,7 +39,7 @@ export function BusinessOnboardingScreen() {
       new _BusinessOnboardingScreenState({
         shops,
         api: ApiService.instance,
-        picker: imagePicker,
+        picker: platform.imagePicker,
         haptics: platform.haptics,
         showError: (m) => showErrorSnackBar(toast, m),
         showSuccess: (m) => showSuccessSnackBar(toast, m),

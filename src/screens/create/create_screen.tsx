@@ -2,7 +2,7 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { mediaUrl } from '../../config/app_config';
-import { BrowserImagePicker, type PickedFile } from '../../platform/image_picker';
+import type { PickedFile } from '../../platform/image_picker';
 import { platform } from '../../platform/platform_bundle';
 import { AuthProvider } from '../../providers/auth_provider';
 import { FeedProvider } from '../../providers/feed_provider';
@@ -31,8 +31,6 @@ import { ProductTagSheet, SourceSheet } from './create_sheets';
 import { _CreateScreenState, MAX_CAPTION, type CreateScreenDeps } from './create_screen_state';
 import './create_screen.css';
 
-const imagePicker = new BrowserImagePicker();
-
 function useCreateScreenDeps(): CreateScreenDeps {
   const navigator = useNavigator();
   const shop = useRead(ShopProvider);
@@ -42,7 +40,7 @@ function useCreateScreenDeps(): CreateScreenDeps {
     api: ApiService.instance,
     shop,
     feed,
-    picker: imagePicker,
+    picker: platform.imagePicker,
     compressVideo: (video) => VideoCompressor.compress(video),
     openVideoPreview: (file) => platform.createLocalVideoController(file),
     haptics: platform.haptics,

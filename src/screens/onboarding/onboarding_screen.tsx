@@ -1,7 +1,6 @@
 import { AppColors } from '../../config/app_colors';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { platform } from '../../platform/platform_bundle';
-import { BrowserImagePicker } from '../../platform/image_picker';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ApiService } from '../../services/api_service';
 import { DeepLinkService } from '../../services/deep_link_service';
@@ -233,7 +232,7 @@ export function OnboardingScreen() {
           return typeof id === 'number' ? id : null;
         },
         prefs: Prefs,
-        picker: new BrowserImagePicker(),
+        picker: platform.imagePicker,
         replaceWith: (name) => void navigator.pushReplacementNamed(name),
         links: DeepLinkService.instance,
         animateToPage: (page) =>

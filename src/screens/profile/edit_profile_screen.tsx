@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppConfig, mediaUrl } from '../../config/app_config';
 import { AuthProvider } from '../../providers/auth_provider';
-import { BrowserImagePicker, type PickedFile } from '../../platform/image_picker';
+import type { PickedFile } from '../../platform/image_picker';
 import { platform } from '../../platform/platform_bundle';
 import { evictMediaCache } from '../../platform/service_worker';
 import { ApiService } from '../../services/api_service';
@@ -30,8 +30,6 @@ import { showAddLinkSheet, showUsernameSheet } from './edit_profile_sheets';
 import { _EditProfileScreenState, BIO_MAX, publicHost, type ProfileFields } from './edit_profile_state';
 import { ThemeSection } from './theme_section';
 import './edit_profile.css';
-
-const picker = new BrowserImagePicker();
 
 function PickedPicture({ file }: { file: PickedFile }) {
   const url = useObjectUrl(file.bytes);
@@ -93,7 +91,7 @@ export function EditProfileScreen() {
         auth,
         cache: CacheService.instance,
         evictImage: (url) => evictMediaCache(mediaUrl(url) ?? url),
-        picker,
+        picker: platform.imagePicker,
         haptic: (kind) => (kind === 'selection' ? platform.haptics.selection() : platform.haptics.medium()),
         showSuccess: (m) => showSuccessSnackBar(toast, m),
         showError: (m) => showErrorSnackBar(toast, m),

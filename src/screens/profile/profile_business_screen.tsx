@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { mediaUrl } from '../../config/app_config';
 import type { ProductModel } from '../../models/shop_model';
-import { BrowserImagePicker } from '../../platform/image_picker';
 import { ShopProvider } from '../../providers/shop_provider';
 import { ApiService } from '../../services/api_service';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
@@ -29,8 +28,7 @@ import { openProductPage } from '../product/routes';
 import { openCreateShop, openShopManage } from '../shop/routes';
 import { _ProfileBusinessScreenState, businessBody, businessFigures, productBadges } from './profile_business_state';
 import './profile_business.css';
-
-const picker = new BrowserImagePicker();
+import { platform } from '../../platform/platform_bundle';
 
 const FIGURE_ICONS: Readonly<Record<string, ReactNode>> = {
   Products: <TagIcon size={20} />,
@@ -78,7 +76,7 @@ export function ProfileBusinessScreen({ shopId }: { shopId: number }) {
       new _ProfileBusinessScreenState(shopId, {
         shop,
         api: ApiService.instance,
-        picker,
+        picker: platform.imagePicker,
         showSuccess: (m) => showSuccessSnackBar(toast, m),
         showError: (m) => showErrorSnackBar(toast, m),
       }),

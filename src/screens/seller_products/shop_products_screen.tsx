@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { mediaUrl } from '../../config/app_config';
 import type { JsonObject } from '../../models/json_reader';
-import { BrowserImagePicker } from '../../platform/image_picker';
 import { platform } from '../../platform/platform_bundle';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ShopProvider } from '../../providers/shop_provider';
@@ -29,8 +28,6 @@ import { _ShopProductsScreenState } from './shop_products_screen_state';
 import './seller_products.css';
 import { CardOpener } from '../../widgets/card_opener';
 
-const imagePicker = new BrowserImagePicker();
-
 /** The seller's catalogue: counters, a low-stock filter and the products with their actions. */
 export function ShopProductsScreen() {
   const navigator = useNavigator();
@@ -45,7 +42,7 @@ export function ShopProductsScreen() {
         isSignedIn: () => auth.user !== null,
         showLoginPrompt: () => void showLoginPrompt(navigator),
         loadMyShop: () => void shop.loadMyShop(),
-        picker: imagePicker,
+        picker: platform.imagePicker,
         askStock: (current, accept) => askStock(navigator, current, accept),
         confirmDelete: (name) =>
           showConfirmDialog(navigator, {

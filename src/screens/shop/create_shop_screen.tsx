@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { AppColors } from '../../config/app_colors';
-import { BrowserImagePicker } from '../../platform/image_picker';
 import { ShopProvider } from '../../providers/shop_provider';
 import { ApiService } from '../../services/api_service';
 import { useWatch } from '../../toolkit/change_notifier';
@@ -15,8 +14,7 @@ import { PageScaffold } from '../../widgets/page_scaffold';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { _CreateShopScreenState, type CreateShopField } from './create_shop_screen_state';
 import './seller_shop.css';
-
-const imagePicker = new BrowserImagePicker();
+import { platform } from '../../platform/platform_bundle';
 
 /** The one-page way to open a shop; once created, the seller hub takes its place. */
 export function CreateShopScreen() {
@@ -29,7 +27,7 @@ export function CreateShopScreen() {
       new _CreateShopScreenState({
         shops,
         api: ApiService.instance,
-        picker: imagePicker,
+        picker: platform.imagePicker,
         showError: (m) => showErrorSnackBar(toast, m),
         showSuccess: (m) => showSuccessSnackBar(toast, m),
         replaceWithHub: () => void navigator.pushReplacementNamed('/manage-shop'),

@@ -1,7 +1,6 @@
 import { AppColors } from '../../config/app_colors';
 import { mediaUrl } from '../../config/app_config';
 import type { ShopModel } from '../../models/shop_model';
-import { BrowserImagePicker } from '../../platform/image_picker';
 import { platform } from '../../platform/platform_bundle';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ShopProvider } from '../../providers/shop_provider';
@@ -23,8 +22,6 @@ import { _ShopSettingsScreenState, type SettingsField } from './shop_settings_sc
 import { useGuestPrompt } from './seller_views';
 import './seller_shop.css';
 
-const imagePicker = new BrowserImagePicker();
-
 /** The own shop's pictures, texts, active state and danger zone; leaving with unsaved edits asks first. */
 export function ShopSettingsScreen() {
   const signedIn = useRead(AuthProvider).user !== null;
@@ -41,7 +38,7 @@ function SettingsPage() {
       new _ShopSettingsScreenState({
         shops,
         api: ApiService.instance,
-        picker: imagePicker,
+        picker: platform.imagePicker,
         haptics: platform.haptics,
         ui: {
           showError: (m) => showErrorSnackBar(toast, m),
