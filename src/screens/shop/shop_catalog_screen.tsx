@@ -1,8 +1,9 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { mediaUrl } from '../../config/app_config';
 import type { JsonObject } from '../../models/json_reader';
 import { ScrollVisibilityProvider } from '../../providers/scroll_visibility_provider';
 import { ShopProvider } from '../../providers/shop_provider';
+import { ApiService } from '../../services/api_service';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import { Pager } from '../../toolkit/gestures/pager';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
@@ -24,10 +25,9 @@ import { NetworkImage } from '../../widgets/network_image';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { openProductPage } from '../product/routes';
 import { CatalogFilterSheet } from './catalog_filter_sheet';
-import { EnhancedProductCard } from './catalog_product_card';
+import { EnhancedProductCard, type WishlistToggle } from './catalog_product_card';
 import { discountPercent, productImage, textOf } from './catalog_rules';
-import { shopServices } from './shop_services';
-import { _ShopCatalogScreenState, type CatalogBanner } from './shop_catalog_screen_state';
+import { _ShopCatalogScreenState, type CatalogBanner, type CatalogDeps } from './shop_catalog_screen_state';
 import './catalog.css';
 import { pressOnKeys } from '../../toolkit/key_press';
 
@@ -229,7 +229,7 @@ function cardKeys(products: readonly JsonObject[]): string[] {
   });
 }
 
-function Content({ state }: { state: State }) {
+function Content({ state, toggleWishlist }: { state: State; toggleWishlist: WishlistToggle }) {
   const navigator = useNavigator();
   const listRef = useRef<HTMLElement | null>(null);
   const scrollRef = useScrollFrames(listRef, ({ offset, maxExtent }) => state.onScroll(offset, maxExtent));
@@ -241,7 +241,6 @@ function Content({ state }: { state: State }) {
     );
   }
   const openPage = (slug: string) => openProductPage(navigator, slug);
-  const toggle = shopServices.api().toggleWishlist.bind(shopServices.api());
   const keys = cardKeys(state.products);
   return (
     <PullToRefresh className="cat-content" onRefresh={() => state.refresh().then(() => {})}>
@@ -253,7 +252,7 @@ function Content({ state }: { state: State }) {
           <div className="cat-grid" data-testid="catalog-grid">
             {state.products.map((p, i) => (
               <div key={keys[i]} className="cat-grid__cell">
-                <EnhancedProductCard product={p} toggleWishlist={toggle} onOpen={openPage} />
+                <EnhancedProductCard product={p} toggleWishlist={toggleWishlist} onOpen={openPage} />
               </div>
             ))}
             {state.hasMore && (
@@ -273,20 +272,28 @@ function Content({ state }: { state: State }) {
   );
 }
 
-/** Tab 2 of the shell: the marketplace catalogue. */
-export function ShopCatalogScreen() {
+function useShopCatalogScreenDeps(): CatalogDeps & { toggleWishlist: WishlistToggle } {
   const navigator = useNavigator();
   const shop = useRead(ShopProvider);
   const visibility = useRead(ScrollVisibilityProvider);
-  const state = useScreenState(
-    () =>
-      new _ShopCatalogScreenState({
-        api: shopServices.api(),
-        shop,
-        visibility,
-        openProduct: (slug) => openProductPage(navigator, slug, { transition: 'fadeScale' }),
-      }),
-  );
+  const [deps] = useState(() => {
+    const api = ApiService.instance;
+    return {
+      api,
+      shop,
+      visibility,
+      openProduct: (slug: string) => openProductPage(navigator, slug, { transition: 'fadeScale' }),
+      toggleWishlist: (productId: number) => api.toggleWishlist(productId),
+    };
+  });
+  return deps;
+}
+
+/** Tab 2 of the shell: the marketplace catalogue. */
+export function ShopCatalogScreen() {
+  const navigator = useNavigator();
+  const deps = useShopCatalogScreenDeps();
+  const state = useScreenState(() => new _ShopCatalogScreenState(deps));
   const showFilterSheet = () =>
     void showModalBottomSheet(
       navigator,
@@ -307,7 +314,7 @@ export function ShopCatalogScreen() {
         {state.showCategories && <CategoryPanel state={state} />}
         <SearchBar state={state} />
       </div>
-      <Content state={state} />
+      <Content state={state} toggleWishlist={deps.toggleWishlist} />
     </div>
   );
 }
