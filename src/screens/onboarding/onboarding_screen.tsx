@@ -14,7 +14,13 @@ import { showErrorSnackBar } from '../../utils/app_snackbar';
 import { Prefs } from '../../utils/prefs';
 import { Avatar } from '../../widgets/avatar';
 import { ProgressRing } from '../../widgets/progress_ring';
-import { _OnboardingScreenState, PAGE_ANIMATION_MS, shownDate, type Suggestion } from './onboarding_screen_state';
+import {
+  _OnboardingScreenState,
+  PAGE_ANIMATION_MS,
+  shownDate,
+  type Suggestion,
+  type OnboardingDeps,
+} from './onboarding_screen_state';
 import './onboarding_screen.css';
 
 /** Today as the YYYY-MM-DD text of a date field. */
@@ -217,31 +223,33 @@ function FollowSuggestions({ state }: { state: _OnboardingScreenState }) {
   );
 }
 
-/** The first-run flow of a signed-in user on this device: the profile, then people to follow. */
-export function OnboardingScreen() {
+function useOnboardingScreenDeps(): OnboardingDeps {
   const navigator = useNavigator();
   const auth = useRead(AuthProvider);
   const toastContext = useScreenContext();
   const [pager] = useState(() => new PagerController(0));
-  const state = useScreenState(
-    () =>
-      new _OnboardingScreenState({
-        api: ApiService.instance,
-        userId: () => {
-          const id = auth.user?.id;
-          return typeof id === 'number' ? id : null;
-        },
-        prefs: Prefs,
-        picker: platform.imagePicker,
-        replaceWith: (name) => void navigator.pushReplacementNamed(name),
-        links: DeepLinkService.instance,
-        animateToPage: (page) =>
-          pager.animateToPage(page, { durationMs: PAGE_ANIMATION_MS, curve: Curves.easeOutCubic }),
-        showError: (message) => showErrorSnackBar(toastContext, message),
-        haptic: () => platform.haptics.selection(),
-      }),
-    'afterFirstFrame',
-  );
+  const [deps] = useState<OnboardingDeps>(() => ({
+    api: ApiService.instance,
+    userId: () => {
+      const id = auth.user?.id;
+      return typeof id === 'number' ? id : null;
+    },
+    prefs: Prefs,
+    picker: platform.imagePicker,
+    replaceWith: (name) => void navigator.pushReplacementNamed(name),
+    links: DeepLinkService.instance,
+    animateToPage: (page) => pager.animateToPage(page, { durationMs: PAGE_ANIMATION_MS, curve: Curves.easeOutCubic }),
+    showError: (message) => showErrorSnackBar(toastContext, message),
+    haptic: () => platform.haptics.selection(),
+  }));
+  return deps;
+}
+
+/** The first-run flow of a signed-in user on this device: the profile, then people to follow. */
+export function OnboardingScreen() {
+  const [pager] = useState(() => new PagerController(0));
+  const deps = useOnboardingScreenDeps();
+  const state = useScreenState(() => new _OnboardingScreenState(deps), 'afterFirstFrame');
 
   return (
     <div className="onboarding-screen" data-screen="onboarding">

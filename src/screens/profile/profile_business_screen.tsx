@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { mediaUrl } from '../../config/app_config';
 import type { ProductModel } from '../../models/shop_model';
@@ -26,7 +27,13 @@ import { PageScaffold } from '../../widgets/page_scaffold';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { openProductPage } from '../product/routes';
 import { openCreateShop, openShopManage } from '../shop/routes';
-import { _ProfileBusinessScreenState, businessBody, businessFigures, productBadges } from './profile_business_state';
+import {
+  _ProfileBusinessScreenState,
+  businessBody,
+  businessFigures,
+  productBadges,
+  type ProfileBusinessDeps,
+} from './profile_business_state';
 import './profile_business.css';
 import { platform } from '../../platform/platform_bundle';
 
@@ -66,21 +73,25 @@ function BusinessProductCard({ product, onTap }: { product: ProductModel; onTap(
   );
 }
 
+function useProfileBusinessScreenDeps(): ProfileBusinessDeps {
+  const toast = useScreenContext();
+  const shop = useProvider(ShopProvider);
+  const [deps] = useState<ProfileBusinessDeps>(() => ({
+    shop,
+    api: ApiService.instance,
+    picker: platform.imagePicker,
+    showSuccess: (m) => showSuccessSnackBar(toast, m),
+    showError: (m) => showErrorSnackBar(toast, m),
+  }));
+  return deps;
+}
+
 /** A seller's own shop: logo (changed from here), name, figures and the catalogue grid. */
 export function ProfileBusinessScreen({ shopId }: { shopId: number }) {
   const navigator = useNavigator();
-  const toast = useScreenContext();
   const shop = useProvider(ShopProvider);
-  const state = useScreenState(
-    () =>
-      new _ProfileBusinessScreenState(shopId, {
-        shop,
-        api: ApiService.instance,
-        picker: platform.imagePicker,
-        showSuccess: (m) => showSuccessSnackBar(toast, m),
-        showError: (m) => showErrorSnackBar(toast, m),
-      }),
-  );
+  const deps = useProfileBusinessScreenDeps();
+  const state = useScreenState(() => new _ProfileBusinessScreenState(shopId, deps));
   const myShop = shop.myShop;
   const products = shop.shopProducts;
   const body = businessBody(myShop, state.loading, products);

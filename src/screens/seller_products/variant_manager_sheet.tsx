@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import type { JsonObject } from '../../models/json_reader';
 import { ApiService } from '../../services/api_service';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
@@ -10,7 +11,7 @@ import { ChevronRightIcon, DeleteIcon, PlusIcon, TuneIcon } from '../../widgets/
 import { ProgressRing } from '../../widgets/progress_ring';
 import { LOW_STOCK_LIMIT, fieldText } from './product_form_rules';
 import { AttributeEditor, SheetField, closeRoute } from './sheet_kit';
-import { _VariantFormState, _VariantManagerSheetState } from './variant_manager_state';
+import { _VariantFormState, _VariantManagerSheetState, type VariantManagerDeps } from './variant_manager_state';
 
 /** The variants of one product in a sheet 70 % of the screen tall; `onChanged` runs after every change. */
 export function showVariantManager(
@@ -24,18 +25,21 @@ export function showVariantManager(
   });
 }
 
+function useVariantManagerSheetDeps(onChanged: () => void): VariantManagerDeps {
+  const toast = useScreenContext();
+  const [deps] = useState<VariantManagerDeps>(() => ({
+    api: ApiService.instance,
+    onChanged,
+    showSuccess: (m) => showSuccessSnackBar(toast, m),
+    showError: (m) => showErrorSnackBar(toast, m),
+  }));
+  return deps;
+}
+
 function VariantManagerSheet({ productId, onChanged }: { productId: number; onChanged: () => void }) {
   const navigator = useNavigator();
-  const toast = useScreenContext();
-  const state = useScreenState(
-    () =>
-      new _VariantManagerSheetState(productId, {
-        api: ApiService.instance,
-        onChanged,
-        showSuccess: (m) => showSuccessSnackBar(toast, m),
-        showError: (m) => showErrorSnackBar(toast, m),
-      }),
-  );
+  const deps = useVariantManagerSheetDeps(onChanged);
+  const state = useScreenState(() => new _VariantManagerSheetState(productId, deps));
   const openForm = (existing: JsonObject | null) => void showVariantForm(navigator, state, existing);
   return (
     <div className="sp-sheet sp-manager" data-sheet="variant-manager">

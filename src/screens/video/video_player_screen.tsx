@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { AppColors } from '../../config/app_colors';
 import { AppConfig } from '../../config/app_config';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -21,7 +22,12 @@ import {
 import { useScreenState } from '../../toolkit/screen_state';
 import '../../widgets/feed_views.css';
 import './video_player_screen.css';
-import { _formatDuration, _VideoPlayerScreenState, type VideoPlayerScreenProps } from './video_player_screen_state';
+import {
+  _formatDuration,
+  _VideoPlayerScreenState,
+  type VideoPlayerScreenProps,
+  type VideoPlayerDeps,
+} from './video_player_screen_state';
 import { useVideoHost } from '../../widgets/video_host';
 import { platform } from '../../platform/platform_bundle';
 import { ApiService } from '../../services/api_service';
@@ -29,23 +35,26 @@ import { showLoginPrompt } from '../../widgets/login_prompt';
 
 export type { VideoPlayerScreenProps };
 
+function useVideoPlayerScreenDeps(): VideoPlayerDeps {
+  const navigator = useNavigator();
+  const auth = useRead(AuthProvider);
+  const [deps] = useState<VideoPlayerDeps>(() => ({
+    createController: platform.createVideoController,
+    api: ApiService.instance,
+    currentUserId: () => (auth.user ? auth.user.id : null),
+    showLoginPrompt: () => void showLoginPrompt(navigator),
+    haptic: () => platform.haptics.light(),
+    openReplies: (id, count) => void showPostCommentsSheet(navigator, id, count),
+    systemUi: platform.systemUi,
+  }));
+  return deps;
+}
+
 /** A post's video full screen, with controls that fade in and hide themselves while it plays. */
 export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
   const navigator = useNavigator();
-  const auth = useRead(AuthProvider);
-  const state = useScreenState(
-    () =>
-      new _VideoPlayerScreenState(props, {
-        createController: platform.createVideoController,
-        api: ApiService.instance,
-        currentUserId: () => (auth.user ? auth.user.id : null),
-        showLoginPrompt: () => void showLoginPrompt(navigator),
-        haptic: () => platform.haptics.light(),
-        openReplies: (id, count) => void showPostCommentsSheet(navigator, id, count),
-        systemUi: platform.systemUi,
-      }),
-    'afterFirstFrame',
-  );
+  const deps = useVideoPlayerScreenDeps();
+  const state = useScreenState(() => new _VideoPlayerScreenState(props, deps), 'afterFirstFrame');
   const holder = useVideoHost(state._controller.element, 'contain');
 
   return (
