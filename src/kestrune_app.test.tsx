@@ -121,6 +121,28 @@ describe('the route generator', () => {
     expect(() => nav.pushNamed('/shop/abc')).toThrow(UnknownRouteError);
   });
 
+  it('checks a push of a listed route against the arguments the route map gives it, when it compiles', () => {
+    const nav = new NavigatorState({
+      home: 'home',
+      routes: namedRoutes,
+      onGenerateRoute: generateRoute,
+      reduceMotion: () => true,
+    });
+    nav.start();
+    void nav.pushNamed('/checkout', { orderId: 7 });
+    // @ts-expect-error an order id is a number
+    void nav.pushNamed('/checkout', { orderId: '7' });
+    // @ts-expect-error the product page names its video by number
+    void nav.pushNamed(`/product/${'mug'}`, { videoId: '7' });
+    // Only the compiler checks: at run time the arguments go through as given.
+    expect(nav.routes.map((r) => r.settings.arguments)).toEqual([
+      undefined,
+      { orderId: 7 },
+      { orderId: '7' },
+      { videoId: '7' },
+    ]);
+  });
+
   it('holds the named routes', () => {
     expect(Object.keys(namedRoutes).sort()).toEqual(
       [
