@@ -5,7 +5,7 @@ import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
 import { useScrollFrames } from '../../toolkit/scroll_frames';
 import type { Id } from '../../models/json_reader';
 import { DefaultPageRoute, useNavigator } from '../../toolkit/navigator';
-import { segment } from '../../utils/route_paths';
+import { openProductPage } from '../product/routes';
 import { differentDays } from './chat_format';
 import { ChatImageViewer } from './chat_sheets';
 import { MessageBubble } from './message_bubble';
@@ -111,7 +111,7 @@ export function MessageList({
                   onLongPress={() => onLongPress(m, isMine)}
                   onRetry={() => onRetry(m)}
                   fetchProduct={fetchMessageProduct}
-                  onViewProduct={(slug) => void navigator.pushNamed(`/product/${segment(slug)}`)}
+                  onViewProduct={(slug) => openProductPage(navigator, slug)}
                 />
               </SwipeToReply>
             </div>
