@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AppConfig, safeMediaUrl } from '../../config/app_config';
 import type { JsonObject } from '../../models/json_reader';
 import type { VideoModel } from '../../models/video_model';
@@ -30,9 +30,8 @@ import { ApiService } from '../../services/api_service';
 import { openProfilePage } from '../profile/routes';
 import { openReels } from '../video/routes';
 
-function useDiscoverScreenDeps(): DiscoverDeps {
+function useDiscoverScreenDeps(inputRef: RefObject<HTMLInputElement | null>): DiscoverDeps {
   const toast = useScreenContext();
-  const inputRef = useRef<HTMLInputElement>(null);
   const [deps] = useState<DiscoverDeps>(() => ({
     api: ApiService.instance,
     showError: (message) => showErrorSnackBar(toast, message),
@@ -45,7 +44,7 @@ function useDiscoverScreenDeps(): DiscoverDeps {
 export function DiscoverScreen() {
   const navigator = useNavigator();
   const inputRef = useRef<HTMLInputElement>(null);
-  const deps = useDiscoverScreenDeps();
+  const deps = useDiscoverScreenDeps(inputRef);
   const state = useScreenState(() => new _DiscoverScreenState(deps), 'afterFirstFrame');
 
   // A tapped suggestion puts its text into the field with the cursor after its last character.

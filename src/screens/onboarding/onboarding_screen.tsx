@@ -223,11 +223,10 @@ function FollowSuggestions({ state }: { state: _OnboardingScreenState }) {
   );
 }
 
-function useOnboardingScreenDeps(): OnboardingDeps {
+function useOnboardingScreenDeps(pager: PagerController): OnboardingDeps {
   const navigator = useNavigator();
   const auth = useRead(AuthProvider);
   const toastContext = useScreenContext();
-  const [pager] = useState(() => new PagerController(0));
   const [deps] = useState<OnboardingDeps>(() => ({
     api: ApiService.instance,
     userId: () => {
@@ -248,7 +247,7 @@ function useOnboardingScreenDeps(): OnboardingDeps {
 /** The first-run flow of a signed-in user on this device: the profile, then people to follow. */
 export function OnboardingScreen() {
   const [pager] = useState(() => new PagerController(0));
-  const deps = useOnboardingScreenDeps();
+  const deps = useOnboardingScreenDeps(pager);
   const state = useScreenState(() => new _OnboardingScreenState(deps), 'afterFirstFrame');
 
   return (
