@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ChatProvider } from '../../providers/chat_provider';
 import { platform } from '../../platform/platform_bundle';
@@ -15,7 +16,7 @@ import { PageScaffold } from '../../widgets/page_scaffold';
 import { ChatDetailSkeleton } from '../../widgets/skeletons';
 import { showActionSheet, showConfirmDialog } from '../../widgets/sheets';
 import type { MessageModel } from '../../models/chat_model';
-import { ChatDetailState } from './chat_detail_state';
+import { ChatDetailState, type ChatDetailDeps } from './chat_detail_state';
 import { dateSeparatorLabel } from './chat_format';
 import { openMessageOptions } from './message_options';
 import { MessageList, useMessageListScroll } from './message_list';
@@ -30,6 +31,27 @@ export interface ChatDetailScreenProps {
   avatar?: string;
 }
 
+function useChatDetailScreenDeps(scrollToNewest: () => void): ChatDetailDeps {
+  const chat = useWatch(useProvider(ChatProvider));
+  const toast = useScreenContext();
+  const [deps] = useState<ChatDetailDeps>(() => ({
+    chat,
+    uploads: ChatApi.instance,
+    products: ApiService.instance,
+    picker: platform.imagePicker,
+    recorder: platform.createAudioRecorder(),
+    lifecycle: platform.lifecycle,
+    haptics: platform.haptics,
+    toast: {
+      error: (t) => showErrorSnackBar(toast, t),
+      success: (t) => showSuccessSnackBar(toast, t),
+      info: (t) => showInfoToast(toast, t),
+    },
+    scrollToNewest,
+  }));
+  return deps;
+}
+
 /** A one-to-one chat: the messages, newest at the bottom, and the composer. */
 export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDetailScreenProps) {
   const navigator = useNavigator();
@@ -37,25 +59,8 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
   const myId = useProvider(AuthProvider).user?.id;
   const toast = useScreenContext();
   const { listRef, composer, showDown, scrollToNewest } = useMessageListScroll(chat, conversationId);
-  const state = useScreenState(
-    () =>
-      new ChatDetailState(conversationId, {
-        chat,
-        uploads: ChatApi.instance,
-        products: ApiService.instance,
-        picker: platform.imagePicker,
-        recorder: platform.createAudioRecorder(),
-        lifecycle: platform.lifecycle,
-        haptics: platform.haptics,
-        toast: {
-          error: (t) => showErrorSnackBar(toast, t),
-          success: (t) => showSuccessSnackBar(toast, t),
-          info: (t) => showInfoToast(toast, t),
-        },
-        scrollToNewest,
-      }),
-    'afterFirstFrame',
-  );
+  const deps = useChatDetailScreenDeps(scrollToNewest);
+  const state = useScreenState(() => new ChatDetailState(conversationId, deps), 'afterFirstFrame');
   const messages = chat.getMessages(conversationId);
   const hasMore = chat.hasMoreMessages(conversationId);
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { MessageModel } from '../../models/chat_model';
 import type { JsonObject } from '../../models/json_reader';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -18,7 +18,7 @@ import { LockIcon } from '../../widgets/sign_in_icons';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { groupDateLabel } from './chat_format';
 import { ChatComposer } from './chat_parts';
-import { CommunityGroupChatState } from './community_group_chat_state';
+import { CommunityGroupChatState, type GroupChatDeps } from './community_group_chat_state';
 import { openMessageOptions } from './message_options';
 import { PulsingTypingText, TypingIndicator } from './typing_views';
 import { MessageList, useMessageListScroll } from './message_list';
@@ -69,6 +69,27 @@ function GroupInfoSheet({ props, participants }: { props: CommunityGroupChatScre
   );
 }
 
+function useCommunityGroupChatScreenDeps(scrollToNewest: () => void): GroupChatDeps {
+  const chat = useProvider(ChatProvider);
+  const toast = useScreenContext();
+  const [deps] = useState<GroupChatDeps>(() => ({
+    chat,
+    uploads: ChatApi.instance,
+    getConversation: (c) => ChatApi.instance.getConversation(c),
+    products: ApiService.instance,
+    picker: platform.imagePicker,
+    lifecycle: platform.lifecycle,
+    haptics: platform.haptics,
+    toast: {
+      error: (t) => showErrorSnackBar(toast, t),
+      success: (t) => showSuccessSnackBar(toast, t),
+      info: (t) => showInfoToast(toast, t),
+    },
+    scrollToNewest,
+  }));
+  return deps;
+}
+
 /** A community group's chat: the same store and socket as a one-to-one chat, with the group's own rules. */
 export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
   const { conversationId, name, isAnnouncement } = props;
@@ -77,27 +98,9 @@ export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
   const myId = useRead(AuthProvider).user?.id;
   const toast = useScreenContext();
   const { list, listRef, composer, showDown, scrollToNewest } = useMessageListScroll(chat, conversationId);
+  const deps = useCommunityGroupChatScreenDeps(scrollToNewest);
   const state = useScreenState(
-    () =>
-      new CommunityGroupChatState(
-        conversationId,
-        { isAnnouncement, canPost: props.canPost },
-        {
-          chat,
-          uploads: ChatApi.instance,
-          getConversation: (c) => ChatApi.instance.getConversation(c),
-          products: ApiService.instance,
-          picker: platform.imagePicker,
-          lifecycle: platform.lifecycle,
-          haptics: platform.haptics,
-          toast: {
-            error: (t) => showErrorSnackBar(toast, t),
-            success: (t) => showSuccessSnackBar(toast, t),
-            info: (t) => showInfoToast(toast, t),
-          },
-          scrollToNewest,
-        },
-      ),
+    () => new CommunityGroupChatState(conversationId, { isAnnouncement, canPost: props.canPost }, deps),
     'afterFirstFrame',
   );
 

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { ApiService } from '../../services/api_service';
 import { CommunityAdminApi } from '../../services/community_admin_api';
@@ -23,7 +24,12 @@ import { PageScaffold } from '../../widgets/page_scaffold';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { showConfirmDialog } from '../../widgets/sheets';
 import { intOf, textOf, type CommunityRecord } from './community_records';
-import { CommunitySettingsState, EditCommunityState } from './community_settings_state';
+import {
+  CommunitySettingsState,
+  EditCommunityState,
+  type EditSheetDeps,
+  type CommunitySettingsDeps,
+} from './community_settings_state';
 import { openCommunityGroups, openCommunityMembers } from './routes';
 import './community.css';
 import { platform } from '../../platform/platform_bundle';
@@ -55,6 +61,24 @@ function SettingsTile(props: {
   );
 }
 
+function useEditCommunitySheetDeps(
+  community: CommunityRecord,
+  onSave: (name: string, description: string) => void,
+): EditSheetDeps {
+  const navigator = useNavigator();
+  const toast = useScreenContext();
+  const communityId = intOf(community, 'id');
+  const [deps] = useState<EditSheetDeps>(() => ({
+    pickImage: () => platform.imagePicker.pickImage({ source: 'gallery', imageQuality: 85 }),
+    uploadIcon: (file, name) => CommunityAdminApi.instance.uploadIcon(communityId, file, name),
+    removeIcon: () => CommunityAdminApi.instance.removeIcon(communityId),
+    onSave,
+    showError: (text) => showErrorSnackBar(toast, text),
+    close: () => navigator.pop(),
+  }));
+  return deps;
+}
+
 function EditCommunitySheet({
   community,
   onSave,
@@ -62,20 +86,8 @@ function EditCommunitySheet({
   community: CommunityRecord;
   onSave(name: string, description: string): void;
 }) {
-  const navigator = useNavigator();
-  const toast = useScreenContext();
-  const communityId = intOf(community, 'id');
-  const state = useScreenState(
-    () =>
-      new EditCommunityState(community, {
-        pickImage: () => platform.imagePicker.pickImage({ source: 'gallery', imageQuality: 85 }),
-        uploadIcon: (file, name) => CommunityAdminApi.instance.uploadIcon(communityId, file, name),
-        removeIcon: () => CommunityAdminApi.instance.removeIcon(communityId),
-        onSave,
-        showError: (text) => showErrorSnackBar(toast, text),
-        close: () => navigator.pop(),
-      }),
-  );
+  const deps = useEditCommunitySheetDeps(community, onSave);
+  const state = useScreenState(() => new EditCommunityState(community, deps));
   const glyph = (
     <span className="community-picture-fallback">
       <PeopleIcon size={36} />
@@ -194,18 +206,22 @@ function CommunityCard({ community, role }: { community: CommunityRecord; role: 
   );
 }
 
+function useCommunitySettingsScreenDeps(): CommunitySettingsDeps {
+  const navigator = useNavigator();
+  const toast = useScreenContext();
+  const [deps] = useState<CommunitySettingsDeps>(() => ({
+    api: ApiService.instance,
+    showSnackBar: (text) => showSnackBar(toast, text),
+    close: () => navigator.pop(),
+  }));
+  return deps;
+}
+
 /** One community's settings: what the caller's role allows, from editing to deleting it. */
 export function CommunitySettingsScreen({ communityId }: { communityId: number }) {
   const navigator = useNavigator();
-  const toast = useScreenContext();
-  const state = useScreenState(
-    () =>
-      new CommunitySettingsState(communityId, {
-        api: ApiService.instance,
-        showSnackBar: (text) => showSnackBar(toast, text),
-        close: () => navigator.pop(),
-      }),
-  );
+  const deps = useCommunitySettingsScreenDeps();
+  const state = useScreenState(() => new CommunitySettingsState(communityId, deps));
 
   let body;
   if (state.isLoading)
