@@ -1,3 +1,5 @@
+import type { Page, Route } from '@playwright/test';
+import type { CacheBoxName } from '../src/services/cache_service';
 import { test, expect, type Backend } from './fixtures';
 import { injectHarness, recordScreens, routeLayer, startSignedIn, topLayer } from './session';
 
@@ -60,6 +62,67 @@ test.describe('with the backend unreachable', () => {
     await startSignedIn(page, 'asha');
     await expect(routeLayer(page, '/login')).toBeVisible();
     await expect(page.locator('[data-screen="main-navigation"]')).toHaveCount(0);
+  });
+});
+
+test.describe('with a fresh cached user and first feed page', () => {
+  const cachedAsha = { id: 1, username: 'asha', profile: { bio: 'Handloom lover', avatar: 'avatars/asha.png' } };
+  const activeReel = (page: Page) => page.locator('[data-tab="product_feed"] .reel-item[data-active]');
+
+  /** The server's first feed page, its first video's caption marked, as the phone keeps it. */
+  async function cachedFeed(page: Page): Promise<[CacheBoxName, string, unknown]> {
+    const answer = await page.request.get('/api/videos/feed/?page=1&mode=foryou');
+    const feed = (await answer.json()) as { results: { caption: string }[] };
+    feed.results[0].caption = 'Kept on the phone';
+    return ['feed_cache', 'feed_mode_0', feed];
+  }
+
+  /** Holds the answers to these paths until `release` is called; `asked` lists the paths asked for meanwhile. */
+  async function holdAnswers(page: Page, globs: string[], answer = (route: Route) => route.continue()) {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const asked: string[] = [];
+    for (const glob of globs) {
+      await page.route(glob, async (route) => {
+        asked.push(new URL(route.request().url()).pathname);
+        await released;
+        await answer(route);
+      });
+    }
+    return { asked, release };
+  }
+
+  test('the cached feed is painted before the user or the feed has answered; the answers then replace it', async ({
+    page,
+  }) => {
+    const feed = await cachedFeed(page);
+    const held = await holdAnswers(page, ['**/api/auth/me/', '**/api/videos/feed/**']);
+    await startSignedIn(page, 'asha', { cachedUser: cachedAsha, cacheEntries: [feed] });
+    await expect(activeReel(page).getByText('Kept on the phone')).toBeVisible();
+    // Both requests went out together and neither has been answered.
+    await expect.poll(() => [...held.asked].sort()).toEqual(['/api/auth/me/', '/api/videos/feed/']);
+
+    held.release();
+    await expect(activeReel(page)).toBeVisible();
+    await expect(page.getByText('Kept on the phone')).toHaveCount(0);
+    await expect(routeLayer(page, '/home')).toBeVisible();
+  });
+
+  test('a session the server refuses after the cached start ends on the login page', async ({ page }) => {
+    const feed = await cachedFeed(page);
+    const refuse = (route: Route) => route.fulfill({ status: 401, json: { detail: 'Token is invalid or expired' } });
+    const refused = await holdAnswers(page, ['**/api/auth/me/', '**/api/auth/token/refresh/'], refuse);
+    const feedHeld = await holdAnswers(page, ['**/api/videos/feed/**']);
+    await startSignedIn(page, 'asha', { cachedUser: cachedAsha, cacheEntries: [feed] });
+    await expect(activeReel(page).getByText('Kept on the phone')).toBeVisible();
+
+    refused.release();
+    feedHeld.release();
+    const login = topLayer(page).locator('[data-screen="login"]');
+    await expect(login.getByText('Session expired. Please log in again.')).toBeVisible();
+    await expect(page.locator('.navigator-layer')).toHaveCount(1);
+    await injectHarness(page);
+    expect(await page.evaluate(() => window.sessionHarness.readSecure('access_token'))).toBeNull();
   });
 });
 

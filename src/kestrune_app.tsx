@@ -388,9 +388,8 @@ const _shellTabs: readonly ShellTab[] = [
 ];
 
 /** What a returning user's start most likely ends on: the shell on its first tab. */
-function preloadHome(): void {
-  MainNavigation.preload();
-  ProductFeedScreen.preload();
+async function preloadHome(): Promise<void> {
+  await Promise.all([MainNavigation.preload(), ProductFeedScreen.preload()]);
 }
 
 /** The application: its state holders, its one navigator (first screen: the splash) and the toast layer. */

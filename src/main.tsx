@@ -6,6 +6,7 @@ import { LazyBackendClient } from './platform/backend_client';
 import { LazyFirebaseApp } from './platform/firebase_app';
 import { registerServiceWorker } from './platform/service_worker';
 import { CacheService } from './services/cache_service';
+import { startPushAtSignIn } from './services/push_registration';
 import { runStartup } from './startup';
 
 async function main(): Promise<void> {
@@ -14,8 +15,8 @@ async function main(): Promise<void> {
     backend: new LazyBackendClient(),
     backendSettings: { url: AppConfig.supabaseUrl, anonKey: AppConfig.supabaseAnonKey },
     firebase: new LazyFirebaseApp(),
-    // The push service and its notifications are a chunk of their own, fetched while start-up goes on.
-    startPush: () => import('./push_setup').then((m) => m.startPushService()),
+    // The push service and its notifications are a chunk of their own, fetched once a user is signed in.
+    startPush: () => startPushAtSignIn(() => import('./push_setup').then((m) => m.startPushService())),
     window,
   });
   registerServiceWorker(import.meta.env.PROD);

@@ -8,7 +8,6 @@ import { BrowserLocalNotifications, type LocalNotifications } from './platform/l
 import { createPushMessaging } from './platform/push_messaging';
 import { ApiService } from './services/api_service';
 import { navigatorKey, PushService, type PushDestination, type PushServiceDeps } from './services/push_service';
-import { wirePushRegistration } from './services/push_registration';
 
 const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
@@ -47,11 +46,11 @@ export function pushServiceDeps(mode: string | undefined = env.VITE_PUSH_MESSAGI
 /** Wires the push service's single instance to this build's push client, notifications and navigator. */
 export function configurePushService(): void {
   PushService.defaults = () => pushServiceDeps();
-  wirePushRegistration(() => PushService.instance);
 }
 
-/** Start-up's push step: wires the service and starts its set-up without waiting for it. */
-export function startPushService(): void {
+/** Wires the service and runs its set-up; resolves to the service once the set-up has ended (it never fails). */
+export async function startPushService(): Promise<PushService> {
   configurePushService();
-  void PushService.instance.initialize();
+  await PushService.instance.initialize();
+  return PushService.instance;
 }

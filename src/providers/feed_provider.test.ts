@@ -209,6 +209,41 @@ describe('loadFeed', () => {
   });
 });
 
+describe('a refresh that shows the cached page meanwhile', () => {
+  it('shows the cached page 1 before the answer, asks for page 1 and takes the answer in its place', async () => {
+    await cache.saveFeed('mode_0', feedPage([video(1), video(2)], { has_more: true }));
+    api.hold = true;
+    const refresh = feed.loadFeed({ refresh: true, showCached: true });
+    expect(ids()).toEqual([1, 2]);
+    expect(feed.isLoading).toBe(true);
+    expect(api.requests).toEqual([1]);
+    expect(api.cleared).toBe(1);
+
+    api.held[0].resolve(feedPage([video(5), video(1)], { has_more: false }));
+    await refresh;
+    expect(ids()).toEqual([5, 1]);
+    expect(feed.page).toBe(2);
+    expect(feed.hasMore).toBe(false);
+    expect(cachedPage().results.map((v: JsonObject) => v.id)).toEqual([5, 1]);
+  });
+
+  it.each([
+    ['with nothing listed, a failed refresh leaves the cached page shown', [], [1, 2]],
+    ['with a listed feed, the list is emptied as by any refresh', [7], []],
+  ])('%s', async (_case, listed, shown) => {
+    if (listed.length > 0) feed.setVideos(listed.map((id) => VideoModel.fromJson(video(id))));
+    await cache.saveFeed('mode_0', feedPage([video(1), video(2)]));
+    api.hold = true;
+
+    const refresh = feed.loadFeed({ refresh: true, showCached: true });
+    expect(ids()).toEqual(shown);
+    api.held[0].reject(new Error('offline'));
+    await refresh;
+    expect(ids()).toEqual(shown);
+    expect(feed.isLoading).toBe(false);
+  });
+});
+
 describe('setVideos and reset', () => {
   it('a given list stops paging; reset empties the feed and starts the live counters over', async () => {
     feed.setVideos([VideoModel.fromJson(tagged(1, false)), VideoModel.fromJson(video(1))]);

@@ -124,36 +124,27 @@ export class FeedProvider extends ChangeNotifier {
 
   private readonly _leaveAccountReset: () => void;
 
-  /** Loads the next page, or page 1 again with `refresh`. Never fails. */
-  async loadFeed({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+  /**
+   * Loads the next page, or page 1 again with `refresh`. Never fails. With `showCached`, a refresh of an empty feed
+   * shows the cached page 1 until the server's page 1 replaces it (after a failed refresh it stays shown), so a start
+   * paints what the phone already has.
+   */
+  async loadFeed({
+    refresh = false,
+    showCached = false,
+  }: { refresh?: boolean; showCached?: boolean } = {}): Promise<void> {
     if (this.isLoading && !refresh) return;
     const { api, cache } = this.deps;
+    const standIn = showCached && this.videos.length === 0;
 
-    if (!refresh && this.videos.length === 0) {
-      let cached: JsonObject | null = null;
-      try {
-        cached = cache.loadFeed(CACHE_KEY);
-      } catch (e) {
-        console.debug('[FeedProvider] cached feed unreadable: ', e);
-      }
-      if (cached) {
-        try {
-          const videos = resultsOf(cached).map((json) => VideoModel.fromJson(json));
-          this.videos.splice(0, this.videos.length, ...videos);
-          this.hasMore = hasMoreIn(cached);
-          this.page = 2;
-          this.notifyListeners();
-        } catch (e) {
-          console.debug('[FeedProvider] cached feed unreadable: ', e);
-        }
-      }
-    }
+    if (!refresh && this.videos.length === 0 && this._showCachedPage()) this.page = 2;
 
     if (refresh) {
       this._generation++;
       this.page = 1;
       this.hasMore = true;
       this.videos.length = 0;
+      if (standIn) this._showCachedPage();
       api.clearCache();
     }
     const generation = this._generation;
@@ -194,6 +185,22 @@ export class FeedProvider extends ChangeNotifier {
         this.isLoading = false;
         this.notifyListeners();
       }
+    }
+  }
+
+  /** Puts the cached page 1 in the list as it was stored (no filter, no de-duplication); false without one. */
+  private _showCachedPage(): boolean {
+    try {
+      const cached = this.deps.cache.loadFeed(CACHE_KEY);
+      if (!cached) return false;
+      const videos = resultsOf(cached).map((json) => VideoModel.fromJson(json));
+      this.videos.splice(0, this.videos.length, ...videos);
+      this.hasMore = hasMoreIn(cached);
+      this.notifyListeners();
+      return true;
+    } catch (e) {
+      console.debug('[FeedProvider] cached feed unreadable: ', e);
+      return false;
     }
   }
 

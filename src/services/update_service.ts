@@ -35,6 +35,11 @@ export interface UpdateContext {
   readonly ui: UpdateUi;
 }
 
+/** Where a check shows what it finds; the views are code of their own, fetched only once an update is found. */
+export interface UpdateCheckContext extends Omit<UpdateContext, 'ui'> {
+  loadUi(): Promise<UpdateUi>;
+}
+
 /** The parts of a version text; a part that is no whole number counts as 0. */
 function _parts(version: string): number[] {
   return version.split('.').map((p) => (/^[+-]?\d+$/.test(p) ? Number(p) : 0));
@@ -88,7 +93,7 @@ export class UpdateService {
   ) {}
 
   /** The whole check; resolves when the dialog has been shown or the check gave up. Never fails. */
-  async checkForUpdate(context: UpdateContext): Promise<void> {
+  async checkForUpdate(context: UpdateCheckContext): Promise<void> {
     try {
       const answer = await this.api.get('/auth/app-version/');
       if (!isJsonObject(answer)) return;
@@ -97,9 +102,17 @@ export class UpdateService {
       const changelog = _text(answer['changelog']);
       const forced = answer['force_update'] === true;
       if (latest === '' || packageUrl === '') return;
-      if (this._isNewer(latest) && context.mounted) {
-        void this._showUpdateDialog(context, latest, changelog, packageUrl, forced);
-      }
+      if (!this._isNewer(latest) || !context.mounted) return;
+      const ui = await context.loadUi();
+      if (!context.mounted) return;
+      const shown: UpdateContext = {
+        get mounted() {
+          return context.mounted;
+        },
+        navigator: context.navigator,
+        ui,
+      };
+      void this._showUpdateDialog(shown, latest, changelog, packageUrl, forced);
     } catch {
       // The check never shows an error: no answer simply means no dialog.
     }

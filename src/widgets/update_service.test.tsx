@@ -8,7 +8,7 @@ import { Navigator } from '../toolkit/navigator';
 import { NavigatorKey, type NavigatorState } from '../toolkit/navigator_state';
 import { showErrorSnackBar } from '../utils/app_snackbar';
 import { updateDialogRoute, updateUi, type UpdateDialogProps } from './update_dialogs';
-import { UpdateService, isNewerVersion, type UpdateContext } from '../services/update_service';
+import { UpdateService, isNewerVersion, type UpdateCheckContext, type UpdateContext } from '../services/update_service';
 
 vi.mock('../utils/app_snackbar', () => ({ showErrorSnackBar: vi.fn() }));
 
@@ -42,7 +42,12 @@ function setup(manifest: JsonValue | (() => Promise<JsonValue>), status: number 
   const updater = new FakeAppUpdater(status);
   const api = { get: vi.fn(typeof manifest === 'function' ? manifest : async () => manifest) };
   const service = new UpdateService(api, updater);
-  const context: UpdateContext & { mounted: boolean } = { mounted: true, navigator: nav, ui: updateUi };
+  const context: UpdateContext & UpdateCheckContext & { mounted: boolean } = {
+    mounted: true,
+    navigator: nav,
+    ui: updateUi,
+    loadUi: async () => updateUi,
+  };
   return { nav, updater, api, service, context };
 }
 
@@ -81,6 +86,17 @@ describe('UpdateService.checkForUpdate', () => {
     const { nav, service, context } = setup(JSON.parse(JSON.stringify(manifest)));
     await service.checkForUpdate(context);
     expect(dialogs(nav)).toEqual([]);
+  });
+
+  it.each([
+    ['the same version', { ...newer, latest_version: '1.2.0' }, 0],
+    ['a newer version', newer, 1],
+  ])("fetches the dialogs' code only once an update is found: %s", async (_name, manifest, loads) => {
+    const { nav, service, context } = setup(manifest);
+    const loadUi = vi.fn(context.loadUi);
+    await act(() => service.checkForUpdate({ ...context, loadUi }));
+    expect(loadUi).toHaveBeenCalledTimes(loads);
+    expect(dialogs(nav)).toHaveLength(loads);
   });
 
   it('swallows a failed request', async () => {

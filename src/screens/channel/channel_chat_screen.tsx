@@ -28,7 +28,7 @@ import { PageScaffold } from '../../widgets/page_scaffold';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { showActionSheet, showConfirmDialog } from '../../widgets/sheets';
 import { openChat } from '../chat/routes';
-import { ChannelChatState, type SnackTone } from './channel_chat_state';
+import { _ChannelChatScreenState, type SnackTone } from './channel_chat_screen_state';
 import { channelTimeLabel, pollPercentages, pollTotal, replyCountLabel } from './channel_format';
 import { ReplyDialog } from './reply_dialog';
 import './channel.css';
@@ -147,7 +147,7 @@ export function ChannelChatScreen({ channel }: { channel: BroadcastChannel }) {
   const input = useRef<HTMLTextAreaElement | null>(null);
   const state = useScreenState(
     () =>
-      new ChannelChatState(channel, {
+      new _ChannelChatScreenState(channel, {
         broadcasts,
         myId: () => (typeof auth.user?.id === 'number' ? auth.user.id : 0),
         openChat: (args) => void openChat(navigator, args),

@@ -4,8 +4,8 @@ import { AccountReset } from '../../providers/account_reset';
 import { BroadcastProvider, type BroadcastProviderApi } from '../../providers/broadcast_provider';
 import { ApiException } from '../../services/api_exception';
 import type { ChatArguments } from '../chat/routes';
-import { ChannelChatState, type SnackTone } from './channel_chat_state';
-import { DiscoverChannelsState } from './discover_channels_state';
+import { _ChannelChatScreenState, type SnackTone } from './channel_chat_screen_state';
+import { _DiscoverChannelsScreenState } from './discover_channels_screen_state';
 
 const channel = BroadcastChannel.fromJson({
   id: 1,
@@ -36,7 +36,7 @@ function channelScreen(api: Partial<BroadcastProviderApi>, { myId = 3, confirm =
   const snacks: [string, SnackTone][] = [];
   const chats: ChatArguments[] = [];
   const events: string[] = [];
-  const state = new ChannelChatState(channel, {
+  const state = new _ChannelChatScreenState(channel, {
     broadcasts: provider,
     myId: () => myId,
     openChat: (args) => chats.push(args),
@@ -49,7 +49,7 @@ function channelScreen(api: Partial<BroadcastProviderApi>, { myId = 3, confirm =
   return { state, provider, calls, snacks, chats, events };
 }
 
-describe('ChannelChatState', () => {
+describe('_ChannelChatScreenState', () => {
   it('the seller is the user whose id is the channel seller id; 0 with nobody signed in', () => {
     expect(channelScreen({}, { myId: 2 }).state.isSeller).toBe(true);
     expect(channelScreen({}, { myId: 3 }).state.isSeller).toBe(false);
@@ -160,14 +160,14 @@ describe('ChannelChatState', () => {
   });
 });
 
-describe('DiscoverChannelsState', () => {
+describe('_DiscoverChannelsScreenState', () => {
   const found = (id: number, extra: object = {}) => BroadcastChannel.fromJson({ id, name: `C${id}`, ...extra });
 
   function discovery(api: Partial<BroadcastProviderApi>) {
     const { provider, calls } = holder(api);
     const errors: string[] = [];
     const opened: BroadcastChannel[] = [];
-    const state = new DiscoverChannelsState({
+    const state = new _DiscoverChannelsScreenState({
       broadcasts: provider,
       showError: (t) => errors.push(t),
       openChannel: (c) => opened.push(c),

@@ -24,7 +24,7 @@ import {
 } from '../../widgets/icons';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { ProgressRing } from '../../widgets/progress_ring';
-import { DISCOVER_CATEGORIES, DiscoverChannelsState } from './discover_channels_state';
+import { DISCOVER_CATEGORIES, _DiscoverChannelsScreenState } from './discover_channels_screen_state';
 import { replaceWithChannel } from './routes';
 import './channel.css';
 
@@ -73,7 +73,7 @@ export function DiscoverChannelsScreen() {
   const toast = useScreenContext();
   const state = useScreenState(
     () =>
-      new DiscoverChannelsState({
+      new _DiscoverChannelsScreenState({
         broadcasts,
         showError: (text) => showErrorSnackBar(toast, text),
         openChannel: (channel) => void replaceWithChannel(navigator, channel),

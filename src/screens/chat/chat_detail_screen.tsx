@@ -16,7 +16,7 @@ import { PageScaffold } from '../../widgets/page_scaffold';
 import { ChatDetailSkeleton } from '../../widgets/skeletons';
 import { showActionSheet, showConfirmDialog } from '../../widgets/sheets';
 import type { MessageModel } from '../../models/chat_model';
-import { ChatDetailState, type ChatDetailDeps } from './chat_detail_state';
+import { _ChatDetailScreenState, type ChatDetailDeps } from './chat_detail_screen_state';
 import { dateSeparatorLabel } from './chat_format';
 import { openMessageOptions } from './message_options';
 import { MessageList, useMessageListScroll } from './message_list';
@@ -60,7 +60,7 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
   const toast = useScreenContext();
   const { listRef, composer, showDown, scrollToNewest } = useMessageListScroll(chat, conversationId);
   const deps = useChatDetailScreenDeps(scrollToNewest);
-  const state = useScreenState(() => new ChatDetailState(conversationId, deps), 'afterFirstFrame');
+  const state = useScreenState(() => new _ChatDetailScreenState(conversationId, deps), 'afterFirstFrame');
   const messages = chat.getMessages(conversationId);
   const hasMore = chat.hasMoreMessages(conversationId);
 

@@ -17,7 +17,7 @@ import {
 } from '../../widgets/icons';
 import { NetworkImage } from '../../widgets/network_image';
 import { showActionSheet } from '../../widgets/sheets';
-import type { ComposerState } from './chat_detail_state';
+import type { ComposerState } from './chat_detail_screen_state';
 import { firstProductImage, messageSummary } from './chat_format';
 
 /** What the product picker needs of a chat screen's state. */

@@ -18,7 +18,7 @@ import { LockIcon } from '../../widgets/sign_in_icons';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { groupDateLabel } from './chat_format';
 import { ChatComposer } from './chat_parts';
-import { CommunityGroupChatState, type GroupChatDeps } from './community_group_chat_state';
+import { _CommunityGroupChatScreenState, type GroupChatDeps } from './community_group_chat_screen_state';
 import { openMessageOptions } from './message_options';
 import { PulsingTypingText, TypingIndicator } from './typing_views';
 import { MessageList, useMessageListScroll } from './message_list';
@@ -100,7 +100,7 @@ export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
   const { list, listRef, composer, showDown, scrollToNewest } = useMessageListScroll(chat, conversationId);
   const deps = useCommunityGroupChatScreenDeps(scrollToNewest);
   const state = useScreenState(
-    () => new CommunityGroupChatState(conversationId, { isAnnouncement, canPost: props.canPost }, deps),
+    () => new _CommunityGroupChatScreenState(conversationId, { isAnnouncement, canPost: props.canPost }, deps),
     'afterFirstFrame',
   );
 

@@ -11,7 +11,7 @@ import { showSuccessSnackBar } from '../../utils/app_snackbar';
 import { Avatar } from '../../widgets/avatar';
 import { CheckIcon } from '../../widgets/icons';
 import { messageSummary } from './chat_format';
-import { ForwardState, type ForwardDeps } from './forward_state';
+import { _ForwardSheetState, type ForwardDeps } from './forward_sheet_state';
 
 function useForwardSheetDeps(): ForwardDeps {
   const chat = useProvider(ChatProvider);
@@ -39,7 +39,7 @@ export function ForwardSheet({
   const myId = Number(useProvider(AuthProvider).user?.id ?? chat.currentUserId);
   const toast = useScreenContext();
   const deps = useForwardSheetDeps();
-  const state = useScreenState(() => new ForwardState(message, deps), 'afterFirstFrame');
+  const state = useScreenState(() => new _ForwardSheetState(message, deps), 'afterFirstFrame');
   const send = async () => {
     const result = await state.forward();
     if (!result || !toast.mounted) return;

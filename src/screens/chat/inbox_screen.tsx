@@ -22,7 +22,7 @@ import { showConfirmDialog } from '../../widgets/sheets';
 import { ConversationListSkeleton } from '../../widgets/skeletons';
 import { inboxPreview, inboxTimeLabel, unreadBadge } from './chat_format';
 import { ComposeSheet, CreateChannelSheet } from './inbox_sheets';
-import { InboxState } from './inbox_state';
+import { _ConversationsListScreenState } from './conversations_list_screen_state';
 import { InboxTyping } from './typing_views';
 import { openChannel, openDiscoverChannels } from '../channel/routes';
 import { openChat } from './routes';
@@ -135,7 +135,7 @@ export function InboxList() {
   const myId = typeof auth.user?.id === 'number' ? auth.user.id : undefined;
   const state = useScreenState(
     () =>
-      new InboxState({
+      new _ConversationsListScreenState({
         chat,
         myId: () => myId,
         loadUnreadCount: () => notifications.loadUnreadCount(),

@@ -8,7 +8,13 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar } from '../../utils/app_snackbar';
 import { Avatar } from '../../widgets/avatar';
-import { CHANNEL_CATEGORIES, ComposeState, CreateChannelState, userName, type ComposeDeps } from './inbox_sheets_state';
+import {
+  CHANNEL_CATEGORIES,
+  _ComposeSheetState,
+  _CreateChannelSheetState,
+  userName,
+  type ComposeDeps,
+} from './inbox_sheets_state';
 import { openChannel } from '../channel/routes';
 import { openChat } from './routes';
 
@@ -32,7 +38,7 @@ function useComposeSheetDeps(onStarted: (() => void) | undefined): ComposeDeps {
 /** Searches people and opens a chat with the one tapped. */
 export function ComposeSheet({ onStarted }: { onStarted?(): void }) {
   const deps = useComposeSheetDeps(onStarted);
-  const state = useScreenState(() => new ComposeState(deps));
+  const state = useScreenState(() => new _ComposeSheetState(deps));
   const busy = state.isStarting || state.isSearching;
   return (
     <div className="chat-sheet" data-compose-sheet="">
@@ -82,7 +88,7 @@ export function CreateChannelSheet({ onCreated }: { onCreated(): void }) {
   const toast = useScreenContext();
   const state = useScreenState(
     () =>
-      new CreateChannelState({
+      new _CreateChannelSheetState({
         createChannel: (c) => broadcast.createChannel(c),
         error: () => broadcast.error,
         onCreated,

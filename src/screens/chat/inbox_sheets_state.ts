@@ -15,7 +15,7 @@ export interface ComposeDeps {
 }
 
 /** The new-conversation sheet: people search and starting a chat with the one tapped. */
-export class ComposeState extends ScreenState {
+export class _ComposeSheetState extends ScreenState {
   isSearching = false;
   isStarting = false;
   query = '';
@@ -95,7 +95,7 @@ export interface CreateChannelDeps {
 }
 
 /** The new-channel sheet of a seller. */
-export class CreateChannelState extends ScreenState {
+export class _CreateChannelSheetState extends ScreenState {
   name = '';
   description = '';
   selectedCategory = '';

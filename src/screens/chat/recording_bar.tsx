@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { MicIcon, PauseIcon, SendFilledIcon } from '../../widgets/icons';
-import type { ChatDetailState } from './chat_detail_state';
+import type { _ChatDetailScreenState } from './chat_detail_screen_state';
 import { levelBarHeights, minutesSeconds } from './chat_format';
 import './recording_bar.css';
 
@@ -27,7 +27,7 @@ function LevelBars({ amplitude, paused }: { amplitude: number; paused: boolean }
 }
 
 /** Above the composer while a voice message records: the dot, the time, the levels, and cancel, pause and send. */
-export function RecordingBar({ state }: { state: ChatDetailState }) {
+export function RecordingBar({ state }: { state: _ChatDetailScreenState }) {
   const paused = state.isPaused;
   return (
     <div className={paused ? 'recording-bar paused' : 'recording-bar'} data-recording="">
@@ -62,7 +62,7 @@ export function RecordingBar({ state }: { state: ChatDetailState }) {
 }
 
 /** The composer's microphone: starts a recording, then pauses and resumes it; its look follows which. */
-export function MicButton({ state }: { state: ChatDetailState }) {
+export function MicButton({ state }: { state: _ChatDetailScreenState }) {
   const look = !state.isRecording ? 'idle' : state.isPaused ? 'paused' : 'recording';
   const label = { idle: 'Record a voice message', recording: 'Pause recording', paused: 'Resume recording' }[look];
   return (

@@ -19,7 +19,12 @@ import {
 } from '../../widgets/icons';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { ProgressRing } from '../../widgets/progress_ring';
-import { CommunityMembersState, GroupsManagementState, type GroupsApi, type MembersApi } from './community_admin_state';
+import {
+  _CommunityMembersScreenState,
+  _GroupsManagementScreenState,
+  type GroupsApi,
+  type MembersApi,
+} from './community_admin_state';
 import { boolOf, intOf, memberDisplayName, textOf, type MemberRecord } from './community_records';
 import type { CommunityMembersArguments } from './routes';
 import './community.css';
@@ -29,7 +34,7 @@ function RoleBadge({ role }: { role: unknown }) {
   return <span className="community-chip">{role === 'owner' ? 'Owner' : 'Admin'}</span>;
 }
 
-function MemberOptionsSheet({ member, state }: { member: MemberRecord; state: CommunityMembersState }) {
+function MemberOptionsSheet({ member, state }: { member: MemberRecord; state: _CommunityMembersScreenState }) {
   const navigator = useNavigator();
   const actions = state.actionsFor(member);
   const entry = (title: string, icon: ReactNode, run: () => void, danger = false) => (
@@ -79,7 +84,7 @@ function useCommunityAdminDeps(): { members: MembersApi; groups: GroupsApi; show
 export function CommunityMembersScreen(args: CommunityMembersArguments) {
   const navigator = useNavigator();
   const deps = useCommunityAdminDeps();
-  const state = useScreenState(() => new CommunityMembersState(args, deps.members, deps.showSnackBar));
+  const state = useScreenState(() => new _CommunityMembersScreenState(args, deps.members, deps.showSnackBar));
   const members = state.members;
   return (
     <PageScaffold
@@ -131,7 +136,7 @@ export function CommunityMembersScreen(args: CommunityMembersArguments) {
 export function GroupsManagementScreen({ communityId, isOwner }: { communityId: number; isOwner: boolean }) {
   const navigator = useNavigator();
   const deps = useCommunityAdminDeps();
-  const state = useScreenState(() => new GroupsManagementState(communityId, deps.groups, deps.showSnackBar));
+  const state = useScreenState(() => new _GroupsManagementScreenState(communityId, deps.groups, deps.showSnackBar));
   let body;
   if (state.isLoading)
     body = (

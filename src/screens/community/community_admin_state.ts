@@ -9,7 +9,7 @@ export interface MembersApi {
 }
 
 /** The members page: its own list of the given records, removals and role changes. */
-export class CommunityMembersState extends ScreenState {
+export class _CommunityMembersScreenState extends ScreenState {
   private _members: MemberRecord[];
 
   constructor(
@@ -65,7 +65,7 @@ export interface GroupsApi {
 }
 
 /** The groups page: the community's groups, and deletion for the owner. */
-export class GroupsManagementState extends ScreenState {
+export class _GroupsManagementScreenState extends ScreenState {
   groups: GroupRecord[] = [];
   isLoading = true;
 

@@ -23,7 +23,7 @@ import {
 import { BackArrowIcon } from '../../widgets/sign_in_icons';
 import { NetworkImage } from '../../widgets/network_image';
 import { ProgressRing } from '../../widgets/progress_ring';
-import { CommunityDetailState, type CommunityDetailDeps } from './community_detail_state';
+import { _CommunityDetailScreenState, type CommunityDetailDeps } from './community_detail_screen_state';
 import { boolOf, intOf, isMember, isOwner, textOf, type GroupRecord } from './community_records';
 import { openCommunitySettings, openGroupChat } from './routes';
 import './community.css';
@@ -155,7 +155,7 @@ function useCommunityDetailScreenDeps(): CommunityDetailDeps {
 export function CommunityDetailScreen({ communityId }: { communityId: number }) {
   const navigator = useNavigator();
   const deps = useCommunityDetailScreenDeps();
-  const state = useScreenState(() => new CommunityDetailState(communityId, deps));
+  const state = useScreenState(() => new _CommunityDetailScreenState(communityId, deps));
   const [collapsed, setCollapsed] = useState(false);
   const page = useRef<HTMLDivElement | null>(null);
   const pageRef = useScrollFrames(page, ({ offset }) => setCollapsed(offset > 164));

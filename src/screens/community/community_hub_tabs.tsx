@@ -12,7 +12,7 @@ import { NetworkImage } from '../../widgets/network_image';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { showConfirmDialog } from '../../widgets/sheets';
 import { openChat } from '../chat/routes';
-import type { CommunityHubState, CommunityListItem } from './community_hub_state';
+import type { _CommunityScreenState, CommunityListItem } from './community_screen_state';
 import { boolOf, intOf, textOf } from './community_records';
 import { hubTimeLabel } from './hub_time_label';
 
@@ -25,7 +25,7 @@ function LetterTile({ name }: { name: string }) {
   );
 }
 
-function CommunityCard({ item, state }: { item: CommunityListItem; state: CommunityHubState }) {
+function CommunityCard({ item, state }: { item: CommunityListItem; state: _CommunityScreenState }) {
   const record = item.data!;
   const name = textOf(record, 'name');
   const description = textOf(record, 'description');
@@ -73,7 +73,7 @@ function CommunityCard({ item, state }: { item: CommunityListItem; state: Commun
 }
 
 /** My communities, then those to discover, with pull to refresh. */
-export function CommunityTab({ state }: { state: CommunityHubState }) {
+export function CommunityTab({ state }: { state: _CommunityScreenState }) {
   if (state.isLoading)
     return (
       <div className="hub-centre">
@@ -149,7 +149,7 @@ function ConversationRow({
 }
 
 /** The store's conversations; group chats open from their community page, so their rows do nothing. */
-export function ChatsTab({ state, myId }: { state: CommunityHubState; myId: number }) {
+export function ChatsTab({ state, myId }: { state: _CommunityScreenState; myId: number }) {
   const navigator = useNavigator();
   const chat = useProvider(ChatProvider);
   const conversations = chat.conversations;

@@ -15,7 +15,7 @@ import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { Navigator, NavigatorKey } from '../../toolkit/navigator';
 import { lazyProvider, ProviderRegistry, ProviderScope } from '../../toolkit/provider_scope';
 import { Overlay, ToastHost } from '../../toolkit/toast_host';
-import { CommunityHubState } from './community_hub_state';
+import { _CommunityScreenState } from './community_screen_state';
 import { CommunityScreen } from './community_screen';
 
 afterEach(() => {
@@ -211,7 +211,7 @@ describe('CommunityScreen', () => {
     expect(screen.getAllByText('250')).toHaveLength(2);
     expect(screen.getAllByText('No messages yet')).toHaveLength(2);
     const toastsShown: string[] = [];
-    const state = new CommunityHubState({
+    const state = new _CommunityScreenState({
       api: ApiService.instance,
       chat,
       openCommunity: async () => {},
@@ -234,7 +234,7 @@ describe('CommunityScreen', () => {
     const { calls } = setup();
     await frame();
     let created: unknown = undefined;
-    const state = new CommunityHubState({
+    const state = new _CommunityScreenState({
       api: ApiService.instance,
       chat: new FakeChat(),
       openCommunity: async () => {},

@@ -14,7 +14,7 @@ import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar
 import { BellIcon, ChatBubbleIcon, PeopleIcon, PlusIcon } from '../../widgets/icons';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { showStartChatSheet } from '../chat/routes';
-import { CommunityHubState, type CommunityHubDeps } from './community_hub_state';
+import { _CommunityScreenState, type CommunityHubDeps } from './community_screen_state';
 import { ChatsTab, CommunityTab } from './community_hub_tabs';
 import { openCommunity, openCreateCommunity } from './routes';
 import './community.css';
@@ -89,7 +89,7 @@ export function CommunityScreen() {
   const [tab, setTab] = useState(0);
   const ids = useId();
   const deps = useCommunityScreenDeps();
-  const state = useScreenState(() => new CommunityHubState(deps));
+  const state = useScreenState(() => new _CommunityScreenState(deps));
   const myId = typeof auth.user?.id === 'number' ? auth.user.id : 0;
 
   useEffect(() => () => pager.dispose(), [pager]);

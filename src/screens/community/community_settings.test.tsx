@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../models/json_reader';
 import { ApiService } from '../../services/api_service';
 import { Navigator, NavigatorKey } from '../../toolkit/navigator';
-import { CommunityMembersState } from './community_admin_state';
+import { _CommunityMembersScreenState } from './community_admin_state';
 import { CommunitySettingsScreen } from './community_settings_screen';
-import { EditCommunityState, CommunitySettingsState } from './community_settings_state';
+import { _EditCommunitySheetState, _CommunitySettingsScreenState } from './community_settings_state';
 
 afterEach(() => {
   cleanup();
@@ -48,7 +48,7 @@ describe('community settings', () => {
       deleteCommunity: vi.fn(async () => Promise.reject(new Error('no'))),
       clearCache: vi.fn(),
     };
-    const state = new CommunitySettingsState(5, {
+    const state = new _CommunitySettingsScreenState(5, {
       api,
       showSnackBar: (t) => void log.push(t),
       close: () => void log.push('closed'),
@@ -71,7 +71,7 @@ describe('community settings', () => {
       deleteCommunity: vi.fn(async () => {}),
       clearCache: vi.fn(() => void log.push('clear')),
     };
-    const state = new CommunitySettingsState(5, { api, showSnackBar: (t) => void log.push(t), close: () => {} });
+    const state = new _CommunitySettingsScreenState(5, { api, showSnackBar: (t) => void log.push(t), close: () => {} });
     state.mounted = true;
     await state.saveSettings('Kiln Club', '');
     await vi.waitFor(() => expect(state.isLoading).toBe(false));
@@ -82,7 +82,7 @@ describe('community settings', () => {
 describe('the edit sheet', () => {
   function sheet(community: JsonObject) {
     const log: string[] = [];
-    const state = new EditCommunityState(community, {
+    const state = new _EditCommunitySheetState(community, {
       pickImage: async () => ({ bytes: new Blob(['png']), name: 'logo.png' }),
       uploadIcon: async (_file, name) => (log.push(`upload ${name}`), { url: 'https://cdn/new.png' }),
       removeIcon: async () => void log.push('remove icon'),
@@ -117,7 +117,7 @@ describe('the edit sheet', () => {
     const { state, log } = sheet({ id: 5, name: 'Potters' });
     await state.uploadIcon();
     expect([state.iconUrl, log]).toEqual(['https://cdn/new.png', ['upload logo.png', 'save Potters|']]);
-    const failing = new EditCommunityState(
+    const failing = new _EditCommunitySheetState(
       { id: 5 },
       {
         pickImage: async () => ({ bytes: new Blob(['x']), name: 'x.txt' }),
@@ -147,7 +147,7 @@ describe('the members page', () => {
     ['an admin', false, true, { 1: 'remove', 2: '', 3: 'remove', 4: 'remove' }],
     ['a member', false, false, { 1: '', 2: '', 3: '', 4: '' }],
   ])('offers %s only what their rank allows', (_, isOwner, isAdmin, expected) => {
-    const state = new CommunityMembersState(
+    const state = new _CommunityMembersScreenState(
       { communityId: 5, members: members(), isOwner, isAdmin, onChanged: () => {} },
       { removeCommunityMember: async () => {}, updateCommunityMemberRole: async () => {} },
       () => {},
@@ -165,7 +165,7 @@ describe('the members page', () => {
   it('moves a promoted member up among the admins and tells the settings page', async () => {
     const log: string[] = [];
     const list = members();
-    const state = new CommunityMembersState(
+    const state = new _CommunityMembersScreenState(
       { communityId: 5, members: list, isOwner: true, isAdmin: true, onChanged: () => void log.push('changed') },
       {
         removeCommunityMember: async () => Promise.reject(new Error('no')),

@@ -25,8 +25,8 @@ import { ProgressRing } from '../../widgets/progress_ring';
 import { showConfirmDialog } from '../../widgets/sheets';
 import { intOf, textOf, type CommunityRecord } from './community_records';
 import {
-  CommunitySettingsState,
-  EditCommunityState,
+  _CommunitySettingsScreenState,
+  _EditCommunitySheetState,
   type EditSheetDeps,
   type CommunitySettingsDeps,
 } from './community_settings_state';
@@ -87,7 +87,7 @@ function EditCommunitySheet({
   onSave(name: string, description: string): void;
 }) {
   const deps = useEditCommunitySheetDeps(community, onSave);
-  const state = useScreenState(() => new EditCommunityState(community, deps));
+  const state = useScreenState(() => new _EditCommunitySheetState(community, deps));
   const glyph = (
     <span className="community-picture-fallback">
       <PeopleIcon size={36} />
@@ -221,7 +221,7 @@ function useCommunitySettingsScreenDeps(): CommunitySettingsDeps {
 export function CommunitySettingsScreen({ communityId }: { communityId: number }) {
   const navigator = useNavigator();
   const deps = useCommunitySettingsScreenDeps();
-  const state = useScreenState(() => new CommunitySettingsState(communityId, deps));
+  const state = useScreenState(() => new _CommunitySettingsScreenState(communityId, deps));
 
   let body;
   if (state.isLoading)

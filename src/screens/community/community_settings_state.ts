@@ -21,7 +21,7 @@ export interface CommunitySettingsDeps {
 }
 
 /** A community's settings: the record and its members, and the actions the caller's role allows. */
-export class CommunitySettingsState extends ScreenState {
+export class _CommunitySettingsScreenState extends ScreenState {
   community: CommunityRecord | null = null;
   memberList: MemberRecord[] = [];
   isLoading = true;
@@ -122,7 +122,7 @@ export interface EditSheetDeps {
 }
 
 /** The edit sheet: name, description and the picture, uploaded at once or marked for removal on save. */
-export class EditCommunityState extends ScreenState {
+export class _EditCommunitySheetState extends ScreenState {
   name: string;
   description: string;
   iconUrl: string | null;

@@ -8,11 +8,11 @@ import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar
 import { CloseIcon, InfoOutlineIcon, PeopleIcon } from '../../widgets/icons';
 import { ProgressRing } from '../../widgets/progress_ring';
 import {
-  CreateCommunityState,
+  _CreateCommunityScreenState,
   DESCRIPTION_LIMIT,
   NAME_LIMIT,
   type CreateCommunityDeps,
-} from './create_community_state';
+} from './create_community_screen_state';
 import './community.css';
 
 function Counter({ length, limit, focused }: { length: number; limit: number; focused: boolean }) {
@@ -39,7 +39,7 @@ export function CreateCommunityScreen() {
   const nameRef = useRef<HTMLInputElement>(null);
   const [focus, setFocus] = useState<'name' | 'description' | null>(null);
   const deps = useCreateCommunityScreenDeps(nameRef);
-  const state = useScreenState(() => new CreateCommunityState(deps));
+  const state = useScreenState(() => new _CreateCommunityScreenState(deps));
   const blurOutside = (target: EventTarget) => {
     if (!(target instanceof HTMLElement) || !target.closest('input, textarea, button')) {
       (document.activeElement as HTMLElement | null)?.blur?.();

@@ -1,3 +1,4 @@
+import { AccountReset } from '../../providers/account_reset';
 import { AuthProvider } from '../../providers/auth_provider';
 import { chatSignIn } from '../../providers/chat_sign_in';
 import { CacheService } from '../../services/cache_service';
@@ -14,7 +15,7 @@ import { _SplashScreenState } from './splash_screen_state';
  * The app's first screen: a black page while the first route is decided. `preloadHome` starts fetching the
  * code of the shell and its first tab (the root knows which screens those are).
  */
-export function SplashScreen({ preloadHome }: { preloadHome: () => void }) {
+export function SplashScreen({ preloadHome }: { preloadHome: () => Promise<void> }) {
   const navigator = useNavigator();
   const providers = useProviders();
   useScreenState(
@@ -29,6 +30,7 @@ export function SplashScreen({ preloadHome }: { preloadHome: () => void }) {
         chat: () => chatSignIn(providers),
         prefs: Prefs,
         cache: CacheService.instance,
+        resets: AccountReset.instance,
         links: {
           // Links are routed on the app's navigator, which outlives the splash.
           init: () => DeepLinkService.instance.init(() => navigatorKey.currentState),
@@ -37,22 +39,19 @@ export function SplashScreen({ preloadHome }: { preloadHome: () => void }) {
         navigator: () => ({
           pushReplacementNamed: (name) => navigator.pushReplacementNamed(name),
           replaceWithOnboarding: () => navigator.pushReplacementNamed('/onboarding'),
+          // Once the splash has gone, whatever is open then goes.
+          startOver: (name) => navigatorKey.currentState?.pushNamedAndRemoveUntil(name, () => false),
         }),
         checkForUpdate: () => {
           const appNavigator = navigatorKey.currentState;
           if (!appNavigator) return false;
-          // The update's dialogs are code of their own, fetched when the check is made.
-          void import('../../widgets/update_dialogs').then(
-            ({ updateUi }) =>
-              UpdateService.instance.checkForUpdate({
-                get mounted() {
-                  return navigatorKey.currentState === appNavigator;
-                },
-                navigator: appNavigator,
-                ui: updateUi,
-              }),
-            (e: unknown) => console.debug('[SplashScreen] update check failed: ', e),
-          );
+          void UpdateService.instance.checkForUpdate({
+            get mounted() {
+              return navigatorKey.currentState === appNavigator;
+            },
+            navigator: appNavigator,
+            loadUi: () => import('../../widgets/update_dialogs').then((m) => m.updateUi),
+          });
           return true;
         },
         preloadHome,

@@ -23,6 +23,7 @@ function setup(configure: (auth: FakeAuth) => void = () => {}) {
   let cachedUser: JsonObject | null = null;
   let onboardingComplete: () => Promise<boolean> = async () => true;
   let navigatorAlive = true;
+  let homeCode: Promise<void> = Promise.resolve();
   const deps: SplashDeps = {
     auth: () => auth,
     shop: () => ({ loadMyShop: async () => events.push('loadMyShop') }),
@@ -35,16 +36,21 @@ function setup(configure: (auth: FakeAuth) => void = () => {}) {
       loadUser: () => cachedUser,
       clearAll: async () => events.push('clearAll'),
     },
+    resets: { run: (next) => events.push(`reset ${next?.username}`) },
     links: { init: () => events.push('links.init'), startRouting: () => events.push('links.startRouting') },
     navigator: () => ({
       pushReplacementNamed: (name) => events.push(`replace ${name}`),
       replaceWithOnboarding: () => events.push('replace onboarding'),
+      startOver: (name) => events.push(`start over ${name}`),
     }),
     checkForUpdate: () => {
       events.push('checkForUpdate');
       return navigatorAlive;
     },
-    preloadHome: () => auth.calls.push('preloadHome'),
+    preloadHome: () => {
+      auth.calls.push('preloadHome');
+      return homeCode;
+    },
   };
   const state = new _SplashScreenState(deps);
   state.initState();
@@ -52,8 +58,9 @@ function setup(configure: (auth: FakeAuth) => void = () => {}) {
     auth,
     state,
     events,
-    routes: () => events.filter((e) => e.startsWith('replace')),
+    routes: () => events.filter((e) => e.startsWith('replace') || e.startsWith('start over')),
     setCachedUser: (u: JsonObject | null) => (cachedUser = u),
+    setHomeCode: (code: Promise<void>) => (homeCode = code),
     setOnboarding: (f: () => Promise<boolean>) => (onboardingComplete = f),
     killNavigator: () => (navigatorAlive = false),
   };
@@ -161,6 +168,83 @@ describe('_SplashScreenState', () => {
     t.setCachedUser({ id: 7, username: 'asha' });
     await t.state.onFirstFrame();
     expect(t.events).not.toContain('clearAll');
+  });
+
+  describe('with a fresh cached user of the stored sign-in', () => {
+    const asha = { id: 7, username: 'asha' };
+
+    /** The holder shows the cached user once the sign-in is resumed; the server's answer waits for `answer`. */
+    function cachedStart(answer: () => { id: number; username: string } | null) {
+      let deliver!: () => void;
+      const t = setup((auth) => {
+        auth.hasLocalToken = async () => {
+          auth.user = asha;
+          return true;
+        };
+        auth.loadUser = () =>
+          new Promise<void>((resolve) => {
+            deliver = () => {
+              auth.user = answer();
+              resolve();
+            };
+          });
+      });
+      t.setCachedUser(asha);
+      return { ...t, answer: () => deliver() };
+    }
+
+    it('lands on the shell once its code is there, before the server answers; shop and chats follow the answer', async () => {
+      const t = cachedStart(() => asha);
+      let codeArrives!: () => void;
+      t.setHomeCode(new Promise<void>((resolve) => (codeArrives = resolve)));
+      const done = t.state.onFirstFrame();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.routes()).toEqual([]);
+      codeArrives();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.routes()).toEqual(['replace /home']);
+      expect(t.events).not.toContain('loadMyShop');
+
+      t.state.dispose(); // the shell came in
+      t.answer();
+      await done;
+      expect(t.events).toEqual(expect.arrayContaining(['loadMyShop', 'setCurrentUser 7 asha', 'loadConversations']));
+      expect(t.events).not.toContain('clearAll');
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(t.events).toContain('checkForUpdate');
+      expect(t.routes()).toEqual(['replace /home']);
+    });
+
+    it.each([
+      ['a refused session ends on the login page', () => null, ['start over /login'], []],
+      [
+        'another account starts over as that account, with the cache and the holders emptied',
+        () => ({ id: 8, username: 'ravi' }),
+        ['start over /home'],
+        ['clearAll', 'reset ravi', 'setCurrentUser 8 ravi'],
+      ],
+    ])('%s', async (_case, answer, after, events) => {
+      const t = cachedStart(answer);
+      const done = t.state.onFirstFrame();
+      await vi.advanceTimersByTimeAsync(0);
+      t.state.dispose();
+      t.answer();
+      await done;
+      expect(t.routes()).toEqual(['replace /home', ...after]);
+      expect(t.events).toEqual(expect.arrayContaining(events));
+      expect(t.events.includes('loadMyShop')).toBe(events.length > 0);
+    });
+
+    it('goes on as the cached user when the server does not answer within 8 s', async () => {
+      const t = cachedStart(() => asha);
+      const done = t.state.onFirstFrame();
+      await vi.advanceTimersByTimeAsync(0);
+      t.state.dispose();
+      await vi.advanceTimersByTimeAsync(8000);
+      await done;
+      expect(t.routes()).toEqual(['replace /home']);
+      expect(t.events).toContain('setCurrentUser 7 asha');
+    });
   });
 
   it('treats a token check that hangs past 3 s as no sign-in', async () => {

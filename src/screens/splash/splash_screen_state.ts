@@ -1,11 +1,17 @@
 import { ScreenState } from '../../toolkit/screen_state';
 import type { JsonObject } from '../../models/json_reader';
+import type { AccountReset } from '../../providers/account_reset';
 import { parseInteger } from '../../utils/route_paths';
+
+/** The signed-in user as the splash reads it; its id as the server sent it (a whole number). */
+export interface SplashUser {
+  readonly id: unknown;
+  readonly username: string;
+}
 
 /** What the first-route decision needs of the sign-in state holder. */
 export interface SplashAuth {
-  /** The signed-in user; its id as the server sent it (a whole number). */
-  readonly user: { readonly id: unknown; readonly username: string } | null | undefined;
+  readonly user: SplashUser | null | undefined;
   loadAllAccounts(): Promise<unknown>;
   hasLocalToken(): Promise<boolean>;
   loadUser(): Promise<unknown>;
@@ -15,6 +21,8 @@ export interface SplashAuth {
 export interface SplashNavigator {
   pushReplacementNamed(name: string): unknown;
   replaceWithOnboarding(): unknown;
+  /** Replaces everything the app's navigator shows with `name`: the app opened as a user the server did not confirm. */
+  startOver(name: '/login' | '/onboarding' | '/home'): unknown;
 }
 
 export interface SplashDeps {
@@ -24,12 +32,14 @@ export interface SplashDeps {
   chat(): { setCurrentUser(userId: number, username: string): void; loadConversations(): Promise<unknown> };
   prefs: { getOnboardingCompleteForUser(userId: number): Promise<boolean> };
   cache: { loadUser(): JsonObject | null; clearAll(): Promise<unknown> };
+  /** Empties every state holder of a user's data, telling them who is signed in now. */
+  resets: Pick<AccountReset, 'run'>;
   links: { init(): void; startRouting(): void };
   navigator(): SplashNavigator;
   /** Runs the update check over whatever the app's navigator shows; false when the navigator is gone. */
   checkForUpdate(): boolean;
-  /** Starts fetching the code of the shell and its first tab, while the user is still being loaded. */
-  preloadHome(): void;
+  /** Fetches the code of the shell and its first tab; resolves once it is there (or could not be had). */
+  preloadHome(): Promise<void>;
 }
 
 /** Time limits of the decision, in milliseconds. */
@@ -51,6 +61,13 @@ function _within<T>(work: Promise<T>, ms: number): Promise<T | typeof _timedOut>
     timer = setTimeout(() => resolve(_timedOut), ms);
   });
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+/** The user's id as a whole number; a user without one cannot be signed in. */
+function _idOf(user: SplashUser): number {
+  const id = typeof user.id === 'number' ? user.id : parseInteger(String(user.id));
+  if (id === null) throw new Error('the signed-in user has no id');
+  return id;
 }
 
 /**
@@ -107,6 +124,102 @@ export class _SplashScreenState extends ScreenState {
     this._replace(() => this.deps.navigator().pushReplacementNamed('/login'));
   }
 
+  /** `loadUser` within its limit; resolves when it ended or timed out, never fails. */
+  private async _loadUser(auth: SplashAuth): Promise<void> {
+    try {
+      if ((await _within(auth.loadUser(), SPLASH_LIMITS.loadUser)) === _timedOut) {
+        console.debug('[SplashScreen] loadUser failed/timed out');
+      }
+    } catch {
+      console.debug('[SplashScreen] loadUser failed/timed out');
+    }
+  }
+
+  /**
+   * Sends `user` to the first-run onboarding or, once the cache holds no other account's data and the shell's
+   * code is there, to the shell. Null when the splash went away or had already sent the user on.
+   */
+  private async _land(
+    user: SplashUser,
+    cachedBefore: JsonObject | null,
+    homeCode: Promise<void>,
+  ): Promise<'/onboarding' | '/home' | null> {
+    const complete = await _within(this.deps.prefs.getOnboardingCompleteForUser(_idOf(user)), SPLASH_LIMITS.onboarding);
+    if (!this.mounted) return null;
+    if (complete === false) {
+      this._toOnboarding = !this._navigated;
+      this._replace(() => this.deps.navigator().replaceWithOnboarding());
+      return '/onboarding';
+    }
+
+    try {
+      const cached = cachedBefore ?? this.deps.cache.loadUser();
+      if (cached && cached['id'] !== user.id) await this.deps.cache.clearAll();
+    } catch {
+      // a stale cache is only a matter of freshness
+    }
+
+    await homeCode;
+    if (this._navigated || !this.mounted) return null;
+    this._replace(() => this.deps.navigator().pushReplacementNamed('/home'));
+    return '/home';
+  }
+
+  /**
+   * After the app opened as the cached user: the server's answer decides. A refused session ends on the login
+   * page, another account than the cached one starts over as that account, the same user goes on as usual.
+   * The splash has gone by now, so this steers the app's navigator.
+   */
+  private async _confirm(
+    auth: SplashAuth,
+    shown: SplashUser,
+    landed: '/onboarding' | '/home',
+    userLoaded: Promise<void>,
+    homeCode: Promise<void>,
+  ): Promise<void> {
+    await userLoaded;
+    const user = auth.user;
+    const navigator = this.deps.navigator();
+    if (!user) {
+      navigator.startOver('/login');
+      return;
+    }
+    if (user.id === shown.id) {
+      if (landed === '/home') this._startSignedIn(user);
+      return;
+    }
+    // The cache boxes held the other account's data: nothing of it stays shown.
+    try {
+      await this.deps.cache.clearAll();
+    } catch {
+      // a stale cache is only a matter of freshness
+    }
+    this.deps.resets.run({ id: _idOf(user), username: user.username });
+    const complete = await _within(this.deps.prefs.getOnboardingCompleteForUser(_idOf(user)), SPLASH_LIMITS.onboarding);
+    if (complete === false) {
+      navigator.startOver('/onboarding');
+      return;
+    }
+    await homeCode;
+    navigator.startOver('/home');
+    this._startSignedIn(user);
+  }
+
+  /** On the shell: the user's shop and conversations load, and 2 s later the update check runs. */
+  private _startSignedIn(user: SplashUser): void {
+    void this.deps
+      .shop()
+      .loadMyShop()
+      .catch(() => undefined);
+    const chat = this.deps.chat();
+    chat.setCurrentUser(_idOf(user), user.username);
+    void chat.loadConversations().catch(() => undefined);
+
+    setTimeout(() => {
+      this.deps.checkForUpdate();
+    }, SPLASH_LIMITS.updateDelay);
+  }
+
   async _navigateImmediate(): Promise<void> {
     if (this._started) return;
     this._started = true;
@@ -141,55 +254,26 @@ export class _SplashScreenState extends ScreenState {
         return;
       }
       // A stored sign-in most likely ends on the shell: its code loads while the user does.
-      this.deps.preloadHome();
+      const homeCode = this.deps.preloadHome();
+      const userLoaded = this._loadUser(auth);
 
-      try {
-        if ((await _within(auth.loadUser(), SPLASH_LIMITS.loadUser)) === _timedOut) {
-          console.debug('[SplashScreen] loadUser failed/timed out');
-        }
-      } catch {
-        console.debug('[SplashScreen] loadUser failed/timed out');
+      // The holder shows the cached user as soon as the stored sign-in is resumed, which the token check waited
+      // for. A fresh cached user of that sign-in opens the app now; the server's answer confirms it afterwards.
+      const shown = auth.user;
+      if (shown && cachedBefore && cachedBefore['id'] === shown.id) {
+        const landed = await this._land(shown, cachedBefore, homeCode);
+        if (landed !== null) await this._confirm(auth, shown, landed, userLoaded, homeCode);
+        return;
       }
 
+      await userLoaded;
       if (!this.mounted) return;
       const user = auth.user;
       if (!user) {
         this._toLogin();
         return;
       }
-
-      const userId = typeof user.id === 'number' ? user.id : parseInteger(String(user.id));
-      if (userId === null) throw new Error('the signed-in user has no id');
-
-      const complete = await _within(this.deps.prefs.getOnboardingCompleteForUser(userId), SPLASH_LIMITS.onboarding);
-      if (!this.mounted) return;
-      if (complete === false) {
-        this._toOnboarding = !this._navigated;
-        this._replace(() => this.deps.navigator().replaceWithOnboarding());
-        return;
-      }
-
-      try {
-        const cached = cachedBefore ?? this.deps.cache.loadUser();
-        if (cached && cached['id'] !== user.id) await this.deps.cache.clearAll();
-      } catch {
-        // a stale cache is only a matter of freshness
-      }
-
-      if (this._navigated) return;
-      this._replace(() => this.deps.navigator().pushReplacementNamed('/home'));
-
-      void this.deps
-        .shop()
-        .loadMyShop()
-        .catch(() => undefined);
-      const chat = this.deps.chat();
-      chat.setCurrentUser(userId, user.username);
-      void chat.loadConversations().catch(() => undefined);
-
-      setTimeout(() => {
-        this.deps.checkForUpdate();
-      }, SPLASH_LIMITS.updateDelay);
+      if ((await this._land(user, cachedBefore, homeCode)) === '/home') this._startSignedIn(user);
     } catch (e) {
       console.debug('[SplashScreen] Navigation failed: ', e);
       if (this.mounted) this._toLogin();

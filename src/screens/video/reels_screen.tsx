@@ -143,12 +143,15 @@ export class _ReelsScreenState extends ScreenState implements ReelsPager {
     this._unregisterPager = reelsRegistry.registerPager(this);
   }
 
-  /** After the first frame: the given list goes into the app-wide feed, or the feed reloads; then live counters. */
+  /**
+   * After the first frame: the given list goes into the app-wide feed, or the feed reloads (showing the cached first
+   * page meanwhile when nothing is listed yet); then live counters.
+   */
   override onFirstFrame(): void {
     if (!this.mounted || this.started) return;
     const { feed } = this.deps;
     if (this.givenVideos) feed.setVideos(this.givenVideos);
-    else void feed.loadFeed({ refresh: true });
+    else void feed.loadFeed({ refresh: true, showCached: true });
     feed.subscribeToRealtime();
     this.setState(() => (this.started = true));
   }

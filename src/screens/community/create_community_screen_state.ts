@@ -16,7 +16,7 @@ export interface CreateCommunityDeps {
 }
 
 /** The new-community form: a name (required) and a description; one request at a time. */
-export class CreateCommunityState extends ScreenState {
+export class _CreateCommunityScreenState extends ScreenState {
   name = '';
   description = '';
   isCreating = false;

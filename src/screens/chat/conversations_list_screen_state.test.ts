@@ -2,17 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { BroadcastChannel } from '../../models/broadcast_model';
 import { ConversationModel, MessageModel } from '../../models/chat_model';
 import { FakeAppLifecycle } from '../../platform/fake_app_lifecycle';
-import { ForwardState } from './forward_state';
-import { InboxState } from './inbox_state';
-import { ComposeState, CreateChannelState } from './inbox_sheets_state';
+import { _ForwardSheetState } from './forward_sheet_state';
+import { _ConversationsListScreenState } from './conversations_list_screen_state';
+import { _ComposeSheetState, _CreateChannelSheetState } from './inbox_sheets_state';
 
 const conversation = (id: number, username: string) =>
   ConversationModel.fromJson({ id, other_user: { id: id + 10, username, avatar: `${username}.png` }, unread_count: 5 });
 
-describe('ForwardState', () => {
+describe('_ForwardSheetState', () => {
   function setup(fails: number[] = []) {
     const forwarded: number[] = [];
-    const state = new ForwardState(MessageModel.fromJson({ id: 1, text: '' }), {
+    const state = new _ForwardSheetState(MessageModel.fromJson({ id: 1, text: '' }), {
       myId: 1,
       getConversations: async () => [conversation(2, 'Ravi.Kumar'), conversation(3, 'meera'), conversation(4, 'kabir')],
       forwardMessage: async (target) => (forwarded.push(target), !fails.includes(target)),
@@ -44,11 +44,11 @@ describe('ForwardState', () => {
   });
 });
 
-describe('InboxState', () => {
+describe('_ConversationsListScreenState', () => {
   it('clears the badge before opening the chat, and reloads past the memo once it closes and when pulled', async () => {
     const steps: string[] = [];
     let close!: () => void;
-    const state = new InboxState({
+    const state = new _ConversationsListScreenState({
       chat: {
         conversations: [conversation(2, 'ravi')],
         loadConversations: async (options) => void steps.push(options?.fresh ? 'load fresh' : 'load'),
@@ -78,7 +78,7 @@ describe('InboxState', () => {
   it('reloads only the conversations, past the memo, each time the app comes back, until it closes', () => {
     const steps: string[] = [];
     const lifecycle = new FakeAppLifecycle();
-    const state = new InboxState({
+    const state = new _ConversationsListScreenState({
       chat: {
         conversations: [],
         loadConversations: async (options) => void steps.push(options?.fresh ? 'load fresh' : 'load'),
@@ -102,11 +102,11 @@ describe('InboxState', () => {
   });
 });
 
-describe('ComposeState', () => {
+describe('_ComposeSheetState', () => {
   it('shows only the answer to the latest text; spaces clear without asking', async () => {
     const answers = new Map<string, (v: unknown[]) => void>();
     const asked: string[] = [];
-    const state = new ComposeState({
+    const state = new _ComposeSheetState({
       searchUsers: (q) => (asked.push(q), new Promise((r) => answers.set(q, r as never))),
       createConversation: async () => null,
       onStarted: () => {},
@@ -131,7 +131,7 @@ describe('ComposeState', () => {
     const errors: string[] = [];
     let result: ConversationModel | null = conversation(3, 'meera');
     let creates = 0;
-    const state = new ComposeState({
+    const state = new _ComposeSheetState({
       searchUsers: async () => [],
       createConversation: async () => (creates++, result),
       onStarted: () => {},
@@ -150,13 +150,13 @@ describe('ComposeState', () => {
   });
 });
 
-describe('CreateChannelState', () => {
+describe('_CreateChannelSheetState', () => {
   it('creates with the trimmed fields; an empty name does nothing; a refusal shows the error', async () => {
     const created: unknown[] = [];
     const errors: string[] = [];
     const opened: unknown[] = [];
     let answer: BroadcastChannel | null = BroadcastChannel.fromJson({ id: 5, name: 'Drops' });
-    const state = new CreateChannelState({
+    const state = new _CreateChannelSheetState({
       createChannel: async (c) => (created.push(c), answer),
       error: () => 'Only sellers can create broadcast channels.',
       onCreated: () => {},

@@ -25,7 +25,7 @@ export interface ChannelChatDeps {
 }
 
 /** One broadcast channel: its feed, the seller's posts, a member's private answers, interest, and leaving. */
-export class ChannelChatState extends ScreenState {
+export class _ChannelChatScreenState extends ScreenState {
   /** The composer's text. */
   text = '';
 

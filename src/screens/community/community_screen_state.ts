@@ -38,7 +38,7 @@ export interface CommunityListItem {
 }
 
 /** The messages hub: the two community lists, joining from a card, and the hub's chat actions. */
-export class CommunityHubState extends ScreenState {
+export class _CommunityScreenState extends ScreenState {
   myCommunities: CommunityRecord[] = [];
   discoverCommunities: CommunityRecord[] = [];
   isLoading = true;

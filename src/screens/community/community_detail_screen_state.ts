@@ -38,7 +38,7 @@ export interface CommunityDetailDeps {
 }
 
 /** One community's page: its detail, joining and leaving, its groups and their chats, new groups. */
-export class CommunityDetailState extends ScreenState {
+export class _CommunityDetailScreenState extends ScreenState {
   community: CommunityRecord | null = null;
   groups: GroupRecord[] = [];
   isLoading = true;

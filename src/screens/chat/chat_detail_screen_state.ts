@@ -180,7 +180,7 @@ export abstract class ComposerState extends ScreenState {
 }
 
 /** The chat screen's composer, reply, attachments and recording. */
-export class ChatDetailState extends ComposerState {
+export class _ChatDetailScreenState extends ComposerState {
   isRecording = false;
   isPaused = false;
   recordingSeconds = 0;

@@ -19,7 +19,7 @@ export const ALL_CATEGORIES = 'All';
 export const DISCOVER_CATEGORIES = [ALL_CATEGORIES, 'Electronics', 'Fashion', 'Home', 'Beauty', 'Sports', 'Other'];
 
 /** Channel discovery: a search sent on submit, the category chips, and joining by a tap on a tile. */
-export class DiscoverChannelsState extends ScreenState {
+export class _DiscoverChannelsScreenState extends ScreenState {
   search = '';
   /** No chip is highlighted until one is tapped. */
   selectedCategory = '';

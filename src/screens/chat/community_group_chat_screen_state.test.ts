@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConversationModel, MessageModel } from '../../models/chat_model';
 import { FakeAppLifecycle } from '../../platform/fake_app_lifecycle';
 import { FakeImagePicker } from '../../platform/image_picker';
-import { CommunityGroupChatState, type GroupChatDeps } from './community_group_chat_state';
+import { _CommunityGroupChatScreenState, type GroupChatDeps } from './community_group_chat_screen_state';
 
 function setup(options = { isAnnouncement: false, canPost: false }, overrides: Partial<GroupChatDeps> = {}) {
   const calls: unknown[][] = [];
@@ -38,7 +38,7 @@ function setup(options = { isAnnouncement: false, canPost: false }, overrides: P
     scrollToNewest: log('scroll'),
     ...overrides,
   };
-  const state = new CommunityGroupChatState(41, options, deps);
+  const state = new _CommunityGroupChatScreenState(41, options, deps);
   state.initState();
   const lifecycle = deps.lifecycle as FakeAppLifecycle;
   return { state, calls, lifecycle, named: (n: string) => calls.filter((c) => c[0] === n) };
@@ -47,7 +47,7 @@ function setup(options = { isAnnouncement: false, canPost: false }, overrides: P
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-describe('CommunityGroupChatState', () => {
+describe('_CommunityGroupChatScreenState', () => {
   it('marks the conversation a group chat before loading it, then loads participants as member records', async () => {
     const { state, calls } = setup();
     await state.onFirstFrame();

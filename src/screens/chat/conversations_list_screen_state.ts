@@ -22,7 +22,7 @@ export interface InboxDeps {
 }
 
 /** The inbox: its start-up loads, opening a chat, deleting one, pulling to refresh. */
-export class InboxState extends ScreenState {
+export class _ConversationsListScreenState extends ScreenState {
   private _stopObserving: (() => void) | null = null;
 
   constructor(private readonly deps: InboxDeps) {

@@ -1,6 +1,6 @@
 import type { ConversationModel } from '../../models/chat_model';
 import type { JsonObject } from '../../models/json_reader';
-import { ComposerState, TYPING_RESEND_MS, type ComposerDeps, type ComposerStore } from './chat_detail_state';
+import { ComposerState, TYPING_RESEND_MS, type ComposerDeps, type ComposerStore } from './chat_detail_screen_state';
 
 export interface GroupChatStore extends ComposerStore {
   markGroupConversation(c: number): void;
@@ -18,7 +18,7 @@ export interface GroupChatOptions {
 }
 
 /** A community group's chat: an ordinary conversation of the store, without voice notes or a key. */
-export class CommunityGroupChatState extends ComposerState {
+export class _CommunityGroupChatScreenState extends ComposerState {
   /** Member records of the conversation's participants, each with the role "member". */
   participants: JsonObject[] = [];
 

@@ -5,7 +5,7 @@ import { FakeAudioRecorder } from '../../platform/audio_recorder';
 import { FakeImagePicker } from '../../platform/image_picker';
 import { ChatProvider } from '../../providers/chat_provider';
 import { chatStoreFakes } from '../../providers/chat_store_fakes';
-import { ChatDetailState, type ChatDetailDeps } from './chat_detail_state';
+import { _ChatDetailScreenState, type ChatDetailDeps } from './chat_detail_screen_state';
 
 function setup(overrides: Partial<ChatDetailDeps> = {}) {
   const calls: unknown[][] = [];
@@ -47,7 +47,7 @@ function setup(overrides: Partial<ChatDetailDeps> = {}) {
     now: () => clock,
     ...overrides,
   };
-  const state = new ChatDetailState(7, deps);
+  const state = new _ChatDetailScreenState(7, deps);
   state.initState();
   const tick = (ms: number) => {
     clock += ms;
@@ -60,7 +60,7 @@ function setup(overrides: Partial<ChatDetailDeps> = {}) {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-describe('ChatDetailState composer', () => {
+describe('_ChatDetailScreenState composer', () => {
   it('signals typing at the first character, every 2 s while text stays, and stops when emptied', () => {
     const { state, named, tick } = setup();
     state.handleTextChange(' ');
@@ -117,7 +117,7 @@ describe('ChatDetailState composer', () => {
   });
 });
 
-describe('ChatDetailState attachments', () => {
+describe('_ChatDetailScreenState attachments', () => {
   it('uploads a picked photo, adds it and announces it; a failure says so', async () => {
     const { state, picker, named, toasts } = setup();
     picker.queue.push({ bytes: new Blob(['x']), name: 'p.jpg' });
@@ -190,7 +190,7 @@ describe('ChatDetailState attachments', () => {
   });
 });
 
-describe('ChatDetailState and the app lifecycle', () => {
+describe('_ChatDetailScreenState and the app lifecycle', () => {
   it('back in the foreground reloads past the memo and joins the lost socket again; leaving withdraws typing once', async () => {
     const store = chatStoreFakes();
     const chat = new ChatProvider(store.deps);

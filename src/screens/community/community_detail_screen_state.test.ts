@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../models/json_reader';
 import { ApiException } from '../../services/api_exception';
-import { CommunityDetailState, type CommunityDetailDeps } from './community_detail_state';
+import { _CommunityDetailScreenState, type CommunityDetailDeps } from './community_detail_screen_state';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -29,7 +29,7 @@ function setup(detail: JsonObject) {
     showInfo: (t) => void log.push(`info ${t}`),
     now: () => 1700,
   };
-  const state = new CommunityDetailState(5, deps);
+  const state = new _CommunityDetailScreenState(5, deps);
   return { log, api, deps, state };
 }
 
@@ -41,7 +41,7 @@ const started = async (detail: JsonObject) => {
   return t;
 };
 
-describe('CommunityDetailState', () => {
+describe('_CommunityDetailScreenState', () => {
   it('loads from the server every time, taking the groups from the detail', async () => {
     const t = await started({ id: 5, groups: [{ id: 1 }, 'junk', { id: 2 }] });
     expect(t.state.groups.map((g) => g.id)).toEqual([1, 2]);

@@ -8,7 +8,7 @@ export interface ForwardDeps {
 }
 
 /** The forward sheet: picks targets in the order tapped and forwards one after another. */
-export class ForwardState extends ScreenState {
+export class _ForwardSheetState extends ScreenState {
   conversations: ConversationModel[] = [];
   isLoading = true;
   isSending = false;
