@@ -32,7 +32,7 @@ test('“saree” typed with 50 ms between keys stays in the field and is search
   await field.pressSequentially('saree', { delay: 50 });
   await expect(field).toHaveValue('saree');
   await expect.poll(searches).toEqual(['saree']);
-  await expect(grid.locator('[data-catalog-card]')).toHaveCount(1);
+  await expect(grid.locator('[data-catalog-cell]')).toHaveCount(1);
   await expect(grid.locator('[data-catalog-card]').getByRole('button', { name: /Banarasi Silk Saree/ })).toBeVisible();
   await expect(field).toHaveValue('saree');
   expect(await searches()).toEqual(['saree']);

@@ -95,7 +95,7 @@ test.describe('the catalogue tab', () => {
     const tabs = page.getByRole('navigation', { name: 'Tabs' });
     await tabs.getByRole('button', { name: 'Shop' }).click();
     const catalogue = page.locator('[data-screen="shop-catalog"]');
-    await expect(catalogue.getByTestId('catalog-grid').locator('[data-catalog-card]')).toHaveCount(10);
+    await expect(catalogue.getByTestId('catalog-grid').locator('[data-catalog-cell]')).toHaveCount(10);
     await expect(catalogue.getByRole('region', { name: 'New Drops' })).toBeVisible();
     expect(await pageOne()).toBe(1);
 

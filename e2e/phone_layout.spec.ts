@@ -30,7 +30,7 @@ test('the address form and the first rows of the catalogue fit the phone’s wid
 
   // A shorter screen, so that the whole grid starts below the fold.
   await page.setViewportSize({ width: WIDTH, height: 700 });
-  await shell(page).getByRole('button', { name: 'Shop', exact: true }).click();
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Shop', exact: true }).click();
   const cells = page.locator('[data-tab="shop_catalog"] [data-catalog-card]');
   await expect(cells.nth(3)).toBeAttached();
   // Rows below the fold are not drawn yet; their columns must still be the ones of the rows in view.

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import type { JournalEntry } from '../fake-backend/control';
 import { test, expect } from './fixtures';
 import { openHarness } from './harness/build_harness';
 import { startSignedIn, topLayer } from './session';
@@ -8,6 +9,8 @@ const BUYER = 'asha';
 const catalogue = (page: Page) => page.locator('[data-screen="shop-catalog"]');
 const grid = (page: Page) => catalogue(page).getByTestId('catalog-grid');
 const cards = (page: Page) => grid(page).locator('[data-catalog-card]');
+/** The grid's products, one cell each; a cell builds its card only near the screen. */
+const cells = (page: Page) => grid(page).locator('[data-catalog-cell]');
 
 async function openShopTab(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Shop' }).click();
@@ -51,7 +54,7 @@ test.describe('the catalogue tab', () => {
     await expect(carousel.getByText('Handloom week')).toBeInViewport();
     await expect(tab.getByRole('region', { name: 'New Drops' })).toBeVisible();
     await expect(tab.getByRole('region', { name: 'Trending Now' })).toBeVisible();
-    await expect(cards(page)).toHaveCount(10);
+    await expect(cells(page)).toHaveCount(10);
 
     await tab.getByTestId('category-button').click();
     await expect(tab.getByTestId('category-panel').getByRole('button')).toHaveText([
@@ -70,11 +73,45 @@ test.describe('the catalogue tab', () => {
     await expect(tab.getByTestId('category-panel')).toHaveCount(0);
 
     await scrollList(tab.getByTestId('catalog-list'), 'end');
-    await expect(cards(page)).toHaveCount(20);
+    await expect(cells(page)).toHaveCount(20);
     await scrollList(tab.getByTestId('catalog-list'), 'end');
-    await expect(cards(page)).toHaveCount(28);
+    await expect(cells(page)).toHaveCount(28);
     await scrollList(tab.getByTestId('catalog-list'), 'end');
     await expect(tab.getByTestId('more-spinner')).toHaveCount(0);
+  });
+
+  test('builds the cards near the screen only, and a finger scrolling to the end still pages on and shows each page', async ({
+    page,
+    backend,
+  }) => {
+    await startSignedIn(page, BUYER);
+    await openShopTab(page);
+    const pagesAsked = async () =>
+      (await backend.control<JournalEntry[]>('GET', '/journal'))
+        .filter((e) => e.method === 'GET' && e.path === '/products/')
+        .map((e) => new URLSearchParams(e.query).get('page'));
+    const list = catalogue(page).getByTestId('catalog-list');
+    const atEnd = () => list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+    for (let i = 0; i < 40 && !((await cells(page).count()) === 28 && (await atEnd())); i++) {
+      await drag(page, 700, -500);
+      await page.waitForTimeout(150);
+    }
+    expect(await pagesAsked()).toEqual(expect.arrayContaining(['2', '3']));
+    await expect(cells(page)).toHaveCount(28);
+    await expect(catalogue(page).getByTestId('more-spinner')).toHaveCount(0);
+    await expect(cells(page).last().locator('[data-catalog-card]')).toBeInViewport();
+
+    // The first rows, far above, hold no card now, and keep their place.
+    await expect(cells(page).first().locator('[data-catalog-card]')).toHaveCount(0);
+    expect(
+      await cells(page)
+        .first()
+        .evaluate((el) => el.getBoundingClientRect().height),
+    ).toBe(290);
+    expect(await cards(page).count()).toBeLessThan(20);
+
+    await scrollList(list, 0);
+    await expect(cells(page).first().locator('[data-catalog-card]')).toBeInViewport();
   });
 
   test('a search, a category, a sort and a price filter each narrow the grid', async ({ page }) => {
@@ -83,15 +120,15 @@ test.describe('the catalogue tab', () => {
     const tab = catalogue(page);
 
     await tab.getByLabel('Search products').fill('saffron');
-    await expect(cards(page)).toHaveCount(1);
+    await expect(cells(page)).toHaveCount(1);
     await expect(cards(page).getByRole('button', { name: 'Kashmiri Saffron 2 g' })).toBeVisible();
     await tab.getByRole('button', { name: 'Clear search' }).click();
-    await expect(cards(page)).toHaveCount(10);
+    await expect(cells(page)).toHaveCount(10);
 
     await tab.getByTestId('category-button').click();
     await tab.getByTestId('category-panel').getByRole('button', { name: 'Clothing' }).click();
     await expect(tab.getByTestId('category-button')).toHaveText('Clothing');
-    await expect(cards(page)).toHaveCount(7);
+    await expect(cells(page)).toHaveCount(7);
     await expect(tab.getByTestId('more-spinner')).toHaveCount(0);
 
     await tab.getByTestId('filter-button').click();
@@ -101,7 +138,7 @@ test.describe('the catalogue tab', () => {
     await sheet.getByRole('button', { name: 'Apply Filters' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(tab.getByTestId('filter-button')).toHaveText('2');
-    await expect(cards(page)).not.toHaveCount(7);
+    await expect(cells(page)).not.toHaveCount(7);
     const prices = await gridPrices(page);
     expect(prices.length).toBeGreaterThan(0);
     expect(prices).toEqual([...prices].sort((a, b) => b - a));

@@ -3,6 +3,7 @@
 // (BENCH_SWIPES, BENCH_RUNS and BENCH_STARTS change the amount of work).
 
 import { startAppServer } from './browser_session';
+import { benchCatalog } from './catalog_bench';
 import { benchPosts } from './posts_bench';
 import { benchReels } from './reels_bench';
 import { benchStart } from './start_bench';
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
     await benchStart(server, STARTS);
     // Single runs vary a lot on a shared machine: both scrolling figures are taken RUNS times.
     for (let run = 1; run <= RUNS; run++) await benchPosts(server, 25, run);
+    for (let run = 1; run <= RUNS; run++) await benchCatalog(server, 15, run);
     for (let run = 1; run <= RUNS; run++) await benchReels(server, SWIPES, run);
   } finally {
     await server.close();

@@ -77,15 +77,18 @@ export async function waitInPage(page: Page, test: () => boolean, timeout = 60_0
   }
 }
 
-/** A finger taps the middle of the button with this text or label (see `waitInPage`). */
-export async function tapButton(page: Page, name: string): Promise<void> {
-  const box = await page.evaluate((name) => {
-    const button = [...document.querySelectorAll('button')].find(
-      (b) => b.getAttribute('aria-label') === name || b.textContent?.trim() === name,
-    );
-    const r = button?.getBoundingClientRect();
-    return r && r.width > 0 ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
-  }, name);
+/** A finger taps the middle of the button with this text or label, within `scope` if given (see `waitInPage`). */
+export async function tapButton(page: Page, name: string, scope = 'body'): Promise<void> {
+  const box = await page.evaluate(
+    ([name, scope]) => {
+      const button = [...document.querySelectorAll(`${scope} button`)].find(
+        (b) => b.getAttribute('aria-label') === name || b.textContent?.trim() === name,
+      );
+      const r = button?.getBoundingClientRect();
+      return r && r.width > 0 ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
+    },
+    [name, scope],
+  );
   if (!box) throw new Error(`No button "${name}" on screen`);
   await page.touchscreen.tap(box.x, box.y);
 }

@@ -3,6 +3,7 @@
 // shares of scroll frames the browser dropped or drew without the page's update, and the share of frames in which
 // the page's own frame callback did not run.
 
+import type { Browser, Page } from '@playwright/test';
 import { dragUp, launchBrowser, signedInPage, tapButton, throttle, waitInPage, type Server } from './browser_session';
 import { describeScrollFrames, describeTasks, traceRun } from './trace_tasks';
 
@@ -15,6 +16,28 @@ const COUNT_FRAMES = `
   requestAnimationFrame(tick);
 `;
 
+/**
+ * Drags up `gestures` times by 400 px with a trace running, each drag flinging on and settling before the next,
+ * and describes the tasks, the scroll frames and the frames the page's own frame callback missed.
+ */
+export async function traceDrags(browser: Browser, page: Page, gestures: number): Promise<string> {
+  let frames = { drawn: 0, expected: 0 };
+  const traced = await traceRun(browser, page, async () => {
+    await page.evaluate(COUNT_FRAMES);
+    for (let i = 0; i < gestures; i++) {
+      await dragUp(page, 40);
+      await page.waitForTimeout(400);
+    }
+    frames = await page.evaluate((frameMs) => {
+      const f = (window as unknown as { __frames: { count: number; start: number; on: boolean } }).__frames;
+      f.on = false;
+      return { drawn: f.count, expected: Math.round((performance.now() - f.start) / frameMs) };
+    }, FRAME_MS);
+  });
+  const dropped = Math.max(0, frames.expected - frames.drawn) / Math.max(1, frames.expected);
+  return `${describeTasks(traced.tasks)}; ${describeScrollFrames(traced.scrollFrames)}; frame callback missed ${(dropped * 100).toFixed(1)} % of ${frames.expected} frames`;
+}
+
 export async function benchPosts(server: Server, gestures: number, run: number): Promise<void> {
   const browser = await launchBrowser();
   try {
@@ -26,25 +49,9 @@ export async function benchPosts(server: Server, gestures: number, run: number):
     await page.waitForTimeout(1500);
     await throttle(await page.context().newCDPSession(page));
 
-    let frames = { drawn: 0, expected: 0 };
-    const traced = await traceRun(browser, page, async () => {
-      await page.evaluate(COUNT_FRAMES);
-      for (let i = 0; i < gestures; i++) {
-        // Up by 400 px; the list flings on, and settles before the next drag.
-        await dragUp(page, 40);
-        await page.waitForTimeout(400);
-      }
-      frames = await page.evaluate((frameMs) => {
-        const f = (window as unknown as { __frames: { count: number; start: number; on: boolean } }).__frames;
-        f.on = false;
-        return { drawn: f.count, expected: Math.round((performance.now() - f.start) / frameMs) };
-      }, FRAME_MS);
-    });
-    const dropped = Math.max(0, frames.expected - frames.drawn) / Math.max(1, frames.expected);
+    const figures = await traceDrags(browser, page, gestures);
     const offset = await page.evaluate(() => document.querySelector('[data-feed-list]')?.scrollTop ?? 0);
-    console.info(
-      `[posts run ${run}] ${gestures} drags to ${Math.round(offset)} px; ${describeTasks(traced.tasks)}; ${describeScrollFrames(traced.scrollFrames)}; frame callback missed ${(dropped * 100).toFixed(1)} % of ${frames.expected} frames`,
-    );
+    console.info(`[posts run ${run}] ${gestures} drags to ${Math.round(offset)} px; ${figures}`);
   } finally {
     await browser.close();
   }

@@ -9,7 +9,11 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string; frame_reporter?: { state?: string; scroll_state?: string } };
+  args?: {
+    name?: string;
+    frame_reporter?: { state?: string; scroll_state?: string };
+    data?: { message?: string };
+  };
 }
 
 export interface TracedRun {
@@ -23,6 +27,33 @@ export interface TracedRun {
    * those it drew with the scroll but without the page's own update of that frame, which came too late.
    */
   scrollFrames: { expected: number; dropped: number; partial: number };
+  /**
+   * How long each full garbage collection on a renderer main thread took (ms), longest first; the ones the script
+   * forced itself through `heapAfterCollection` are left out.
+   */
+  collections: number[];
+}
+
+/** The marks around a collection the script forces, so that the run's own collections can be told apart. */
+const FORCED = { start: 'bench: forced collection', end: 'bench: forced collection done' };
+
+/**
+ * The page's JavaScript heap (bytes) once a full collection has freed all it can: what the page still holds.
+ * Inside `traceRun` the forced collection is not counted among the run's own.
+ */
+export async function heapAfterCollection(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    // eslint-disable-next-line no-console -- a mark in the trace, not a log line
+    await page.evaluate((label) => console.timeStamp(label), FORCED.start);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    // eslint-disable-next-line no-console -- as above
+    await page.evaluate((label) => console.timeStamp(label), FORCED.end);
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /** What the renderer did while `work` ran. */
@@ -38,9 +69,16 @@ export async function traceRun(browser: Browser, page: Page, work: () => Promise
       .map((e) => `${e.pid}:${e.tid}`),
   );
   const onMain = (e: TraceEvent) => e.ph === 'X' && e.dur !== undefined && mains.has(`${e.pid}:${e.tid}`);
-  const collections = trace.traceEvents.filter((e) => onMain(e) && e.name === 'MajorGC');
+  // What the script forced (a collection to read the heap) is no work of the page's: its tasks are left out.
+  const forced: [number, number][] = [];
+  for (const mark of trace.traceEvents.filter((e) => e.name === 'TimeStamp').sort((a, b) => a.ts - b.ts)) {
+    if (mark.args?.data?.message === FORCED.start) forced.push([mark.ts, Infinity]);
+    else if (mark.args?.data?.message === FORCED.end && forced.length > 0) forced[forced.length - 1][1] = mark.ts;
+  }
+  const own = (e: TraceEvent) => !forced.some(([from, to]) => e.ts + e.dur! >= from && e.ts <= to);
+  const collections = trace.traceEvents.filter((e) => onMain(e) && e.name === 'MajorGC' && own(e));
   const tasks = trace.traceEvents
-    .filter((e) => onMain(e) && e.name === 'RunTask')
+    .filter((e) => onMain(e) && e.name === 'RunTask' && own(e))
     .map((task) => ({
       ms: task.dur! / 1000,
       collectionMs:
@@ -59,7 +97,7 @@ export async function traceRun(browser: Browser, page: Page, work: () => Promise
     if (frame.state === 'STATE_DROPPED') scrollFrames.dropped++;
     if (frame.state === 'STATE_PRESENTED_PARTIAL') scrollFrames.partial++;
   }
-  return { tasks, scrollFrames };
+  return { tasks, scrollFrames, collections: collections.map((gc) => gc.dur! / 1000).sort((a, b) => b - a) };
 }
 
 /** One line on the frames the browser owed the screen while the content scrolled. */

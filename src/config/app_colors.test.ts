@@ -73,16 +73,14 @@ describe('the style sheets', () => {
       const key = channels(value);
       variables.set(key, [...(variables.get(key) ?? []), `var(${colorVariable(name as AppColor)})`]);
     }
-    const offending = files((name) => name.endsWith('.css'))
-      .filter(outsideConfig)
-      .flatMap(({ file, text }) =>
-        text.split('\n').flatMap((line, i) =>
-          [...line.matchAll(/#[0-9a-fA-F]{3,8}\b|\brgba?\([^)]*\)/g)].flatMap(([literal]) => {
-            const themed = variables.get(channels(literal));
-            return themed ? [`${file}:${i + 1}: ${literal} is ${themed.join(' or ')}`] : [];
-          }),
-        ),
-      );
+    const offending = files((name) => name.endsWith('.css')).flatMap(({ file, text }) =>
+      text.split('\n').flatMap((line, i) =>
+        [...line.matchAll(/#[0-9a-fA-F]{3,8}\b|\brgba?\([^)]*\)/g)].flatMap(([literal]) => {
+          const themed = variables.get(channels(literal));
+          return themed ? [`${file}:${i + 1}: ${literal} is ${themed.join(' or ')}`] : [];
+        }),
+      ),
+    );
     expect(offending).toEqual([]);
   });
 });

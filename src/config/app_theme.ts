@@ -1,4 +1,5 @@
 import './app_theme.css';
+import './app_shapes.css';
 import { applyColorVariables, AppColors } from './app_colors';
 import { AppConfig } from './app_config';
 

@@ -23,6 +23,9 @@ function List({ onFrame, axis }: { onFrame: (m: ScrollMetrics) => void; axis?: '
   );
 }
 
+/** Runs the next frame and the task right after it, where the list is read. */
+const afterFrame = () => void vi.advanceTimersByTime(17);
+
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
@@ -48,18 +51,18 @@ describe('useScrollFrames', () => {
     scroll(20);
     scroll(30);
     expect(onFrame).not.toHaveBeenCalled();
-    act(() => void vi.advanceTimersByTime(16));
+    act(afterFrame);
     expect(onFrame.mock.calls).toEqual([[{ offset: 30, viewport: 800, extent: 2000, maxExtent: 1200 }]]);
 
     // Without a resize the next frame reads the offset only.
     scroll(40);
-    act(() => void vi.advanceTimersByTime(16));
+    act(afterFrame);
     expect(extentReads).toHaveBeenCalledTimes(1);
 
     extent = 3000;
     reportResize();
     scroll(50);
-    act(() => void vi.advanceTimersByTime(16));
+    act(afterFrame);
     expect(onFrame).toHaveBeenLastCalledWith({ offset: 50, viewport: 800, extent: 3000, maxExtent: 2200 });
     expect(extentReads).toHaveBeenCalledTimes(2);
   });
@@ -73,7 +76,7 @@ describe('useScrollFrames', () => {
     list.scrollTop = 99;
     list.scrollLeft = 400;
     list.dispatchEvent(new Event('scroll'));
-    act(() => void vi.advanceTimersByTime(16));
+    act(afterFrame);
     expect(onFrame).toHaveBeenCalledWith({ offset: 400, viewport: 400, extent: 1200, maxExtent: 800 });
   });
 });

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, type RefCallback, type RefObject } from 'react';
+import { afterNextFrame } from './after_frame';
 
 /** Where a scrolling list stands along its axis: its offset, its visible size and the size of everything in it. */
 export interface ScrollMetrics {
@@ -11,7 +12,7 @@ export interface ScrollMetrics {
 
 /**
  * Calls `onFrame` at most once per frame while the list scrolls. Nothing is read on a scroll event itself: the
- * offset is read once in the frame callback, and the sizes with it only after a ResizeObserver on the list and
+ * offset is read once right after the frame has been drawn, and the sizes with it only after a ResizeObserver on the list and
  * its children has seen them change. Returns the ref to put on the list; it also fills `list`, for whoever else
  * needs the element. `axis` 'x' follows a list that scrolls sideways.
  */
@@ -44,11 +45,12 @@ function followScroll(el: HTMLElement, axis: 'x' | 'y', onFrame: (metrics: Scrol
   let extent = 0;
   // Sizes are read again only after the list or one of its children has changed size.
   let resized = true;
-  let frame = 0;
+  // Read in a task right after the frame: layout is up to date there, where a frame callback may come after
+  // others that wrote, and whatever `onFrame` changes is drawn in the next frame rather than laid out twice.
+  let stopRead: (() => void) | null = null;
   const onScroll = () => {
-    if (frame) return;
-    frame = requestAnimationFrame(() => {
-      frame = 0;
+    stopRead ??= afterNextFrame(() => {
+      stopRead = null;
       const offset = axis === 'y' ? el.scrollTop : el.scrollLeft;
       if (resized || !sizes) {
         viewport = axis === 'y' ? el.clientHeight : el.clientWidth;
@@ -72,7 +74,7 @@ function followScroll(el: HTMLElement, axis: 'x' | 'y', onFrame: (metrics: Scrol
   children.observe(el, { childList: true });
   return () => {
     el.removeEventListener('scroll', onScroll);
-    cancelAnimationFrame(frame);
+    stopRead?.();
     sizes?.disconnect();
     children.disconnect();
   };

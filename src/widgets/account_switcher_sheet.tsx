@@ -72,8 +72,8 @@ const _AccountRow = function AccountRow({
           </span>
         )}
       </span>
-      <span className="account-row__text">
-        <span className="account-row__name">@{account.username}</span>
+      <span className="row-texts">
+        <span className="one-line account-row__name">@{account.username}</span>
         {active && <span className="account-row__current">Current account</span>}
       </span>
       {switching && <ProgressRing size={20} strokeWidth={2} label="Switching" />}
@@ -107,7 +107,7 @@ const _AccountSwitcherSheet = function AccountSwitcherSheet({ host }: { host: Ac
   );
   useWatch(controller);
   return (
-    <div className="account-sheet">
+    <div className="sheet-surface account-sheet">
       <div className="account-sheet__handle" aria-hidden="true" />
       <h2 className="account-sheet__title">Switch Account</h2>
       {host.auth.accounts.map((account) => (
@@ -126,7 +126,7 @@ const _AddAccountSheet = function AddAccountSheet({ host }: { host: AccountSwitc
   const submit = () => void state.submit();
   return (
     <form
-      className="account-sheet account-sheet--form"
+      className="sheet-surface account-sheet account-sheet--form"
       onSubmit={(e) => {
         e.preventDefault();
         submit();

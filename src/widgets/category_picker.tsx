@@ -40,7 +40,9 @@ export function CategoryPicker({ value, onChanged, deps = defaultDeps }: Categor
   return (
     <button type="button" className="category-picker" data-category-picker="" onClick={() => void _showCategorySheet()}>
       <CategoryIcon size={18} />
-      <span className={value === null ? 'category-picker-name empty' : 'category-picker-name'}>{name}</span>
+      <span className={value === null ? 'one-line category-picker-name empty' : 'one-line category-picker-name'}>
+        {name}
+      </span>
       <ChevronRightIcon size={18} />
     </button>
   );
@@ -54,7 +56,7 @@ function CategorySheet({ state, value }: { state: _CategoryPickerState; value: n
     <div className="category-sheet" data-category-sheet="">
       <div className="category-sheet-handle" />
       <div className="category-sheet-header">
-        <h2>Choose Category</h2>
+        <h2 className="section-title">Choose Category</h2>
         {value !== null && (
           <button type="button" className="category-sheet-clear" onClick={() => choose(null)}>
             Clear
@@ -84,7 +86,11 @@ function CategorySheet({ state, value }: { state: _CategoryPickerState; value: n
 function CategoryRow({ category, selected, onTap }: { category: JsonObject; selected: boolean; onTap(): void }) {
   const badge = categoryBadge(category);
   return (
-    <button type="button" className={selected ? 'category-row selected' : 'category-row'} onClick={onTap}>
+    <button
+      type="button"
+      className={selected ? 'list-row category-row selected' : 'list-row category-row'}
+      onClick={onTap}
+    >
       <span className={badge.isIcon ? 'category-badge icon' : 'category-badge'}>{badge.text}</span>
       <span className="category-row-name">{categoryName(category)}</span>
       {selected && <CheckCircleFilledIcon size={20} />}

@@ -7,19 +7,19 @@ import './product_card.css';
 export function ProductCard({ card, onOpen }: { card: ProductCardData; onOpen: () => void }) {
   const bag = <ShoppingBagIcon size={28} />;
   return (
-    <div className="product-card" data-product-card={card.slug} onClick={onOpen}>
+    <div className="outlined-card product-card" data-product-card={card.slug} onClick={onOpen}>
       <div className="product-card__row">
         {card.image === '' ? (
           <div className="product-card__picture">{bag}</div>
         ) : (
           <NetworkImage src={postMediaUrl(card.image)} error={bag} className="product-card__picture" />
         )}
-        <div className="product-card__facts">
+        <div className="row-texts product-card__facts">
           <div className="product-card__label">
             <TagIcon size={12} />
             Tagged Product
           </div>
-          <div className="product-card__name">{card.name}</div>
+          <div className="two-lines product-card__name">{card.name}</div>
           {card.rating !== undefined && (
             <div className="product-card__rating">
               <span className="product-card__star">
@@ -31,7 +31,7 @@ export function ProductCard({ card, onOpen }: { card: ProductCardData; onOpen: (
           )}
           {card.shop !== '' && (
             <div className="product-card__shop">
-              <span className="product-card__shop-name">by {card.shop}</span>
+              <span className="one-line">by {card.shop}</span>
               {card.verified && <VerifiedIcon size={13} />}
             </div>
           )}

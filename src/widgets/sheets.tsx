@@ -55,7 +55,7 @@ const _SheetPanel = function SheetPanel({ title, rows, maxHeightFraction }: Acti
         maxHeightFraction ? ({ '--sheet-max-height': `${maxHeightFraction * 100}vh` } as CSSProperties) : undefined
       }
     >
-      <div aria-hidden="true" className="reel-sheet__handle" />
+      <div aria-hidden="true" className="sheet-handle reel-sheet__handle" />
       {title && (
         <div className="reel-sheet__title" role="heading" aria-level={2}>
           {title}
@@ -66,7 +66,7 @@ const _SheetPanel = function SheetPanel({ title, rows, maxHeightFraction }: Acti
           key={row.label}
           type="button"
           onClick={() => tap(row)}
-          className="reel-sheet__row"
+          className="list-row reel-sheet__row"
           style={row.color ? { color: row.color } : undefined}
         >
           {row.icon}
@@ -173,7 +173,7 @@ const _ConfirmDialog = function ConfirmDialog({
     </button>
   );
   return (
-    <div className="confirm-dialog">
+    <div className="dialog-card">
       <div role="heading" aria-level={2} className="confirm-dialog__title">
         {title}
       </div>

@@ -27,7 +27,7 @@ export function UpdateDialog({ version, changelog, forced, onSkip, onUpdate }: U
           <div className="update-dialog__icon">
             <SystemUpdateIcon />
           </div>
-          <h2 id="update-dialog-title" className="update-dialog__title">
+          <h2 id="update-dialog-title" className="section-title">
             Update Available
           </h2>
         </div>

@@ -63,7 +63,7 @@ function Field({
     <label className={filled ? 'address-field address-field--filled' : 'address-field'}>
       {/* The hint stays readable above the text once the field holds some. */}
       {filled && (
-        <span className="address-field__label" aria-hidden="true">
+        <span className="one-line address-field__label" aria-hidden="true">
           {hint}
         </span>
       )}
@@ -115,7 +115,7 @@ export function AddressInputScreen({ addresses, address }: { addresses: AddressP
       }
     >
       <form
-        className="address-form"
+        className="scroll-column address-form"
         noValidate
         onSubmit={(e) => {
           e.preventDefault();

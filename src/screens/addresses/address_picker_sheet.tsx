@@ -33,7 +33,7 @@ function AddressCard({
       onKeyDown={pressOnKeys}
     >
       <span className={selected ? 'address-radio address-radio--on' : 'address-radio'} aria-hidden="true" />
-      <div className="address-card__body">
+      <div className="row-texts address-card__body">
         <div className="address-card__head">
           <span className="address-card__name">{address.name}</span>
           <span className={address.addressType === 'work' ? 'address-tag address-tag--work' : 'address-tag'}>
@@ -77,11 +77,11 @@ export function AddressPickerSheet({ addresses }: { addresses: AddressProvider }
   };
 
   return (
-    <div className="address-sheet" data-screen="address-picker">
+    <div className="sheet-surface address-sheet" data-screen="address-picker">
       <div className="address-sheet__handle" />
       <h2 className="address-sheet__title">Deliver to</h2>
       <div className="address-sheet__divider" />
-      <div className="address-sheet__list">
+      <div className="scroll-column address-sheet__list">
         {holder.isLoading ? (
           <div className="address-sheet__centre">
             <ProgressRing />

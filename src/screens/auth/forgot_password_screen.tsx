@@ -16,7 +16,7 @@ export function ForgotPasswordScreen() {
   );
 
   return (
-    <div className="auth-screen" data-screen="forgot-password" onPointerDown={dismissKeyboard}>
+    <div className="page-scaffold" data-screen="forgot-password" onPointerDown={dismissKeyboard}>
       <AuthAppBar title="Forgot Password" onBack={() => void navigator.maybePop()} />
       <div className="auth-scroll">
         {state.sent ? (

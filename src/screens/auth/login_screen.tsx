@@ -44,7 +44,7 @@ export function LoginScreen() {
   );
 
   return (
-    <div className="auth-screen" data-screen="login" onPointerDown={dismissKeyboard}>
+    <div className="page-scaffold" data-screen="login" onPointerDown={dismissKeyboard}>
       <div className="auth-scroll">
         <form className="auth-column" noValidate onSubmit={(e) => e.preventDefault()}>
           <AppIconImage size={88} radius={24} />

@@ -91,7 +91,7 @@ export function RegisterScreen() {
   const e = state.errors;
 
   return (
-    <div className="auth-screen" data-screen="register" onPointerDown={dismissKeyboard}>
+    <div className="page-scaffold" data-screen="register" onPointerDown={dismissKeyboard}>
       <AuthAppBar title="Create Account" onBack={() => void navigator.maybePop()} />
       <div className="auth-scroll auth-scroll--form">
         <form className="auth-column" noValidate onSubmit={(ev) => ev.preventDefault()}>

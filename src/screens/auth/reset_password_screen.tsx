@@ -19,7 +19,7 @@ export function ResetPasswordScreen() {
   const e = state.errors;
 
   return (
-    <div className="auth-screen" data-screen="reset-password" onPointerDown={dismissKeyboard}>
+    <div className="page-scaffold" data-screen="reset-password" onPointerDown={dismissKeyboard}>
       <AuthAppBar title="Reset Password" onBack={() => void navigator.maybePop()} />
       <div className="auth-scroll">
         {state.done ? (

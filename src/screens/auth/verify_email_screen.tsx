@@ -24,7 +24,7 @@ export function VerifyEmailScreen({ email }: { email: string }) {
 
   if (state.verified) {
     return (
-      <div className="auth-screen" data-screen="verify-email">
+      <div className="page-scaffold" data-screen="verify-email">
         <div className="auth-scroll auth-scroll--centred">
           <div className="auth-column auth-centered auth-column--full">
             <div className="auth-badge auth-badge--verified">
@@ -40,7 +40,7 @@ export function VerifyEmailScreen({ email }: { email: string }) {
   }
 
   return (
-    <div className="auth-screen" data-screen="verify-email" onPointerDown={dismissKeyboard}>
+    <div className="page-scaffold" data-screen="verify-email" onPointerDown={dismissKeyboard}>
       <AuthAppBar onBack={() => void navigator.maybePop()} />
       <div className="auth-scroll">
         <div className="auth-column auth-centered">

@@ -43,7 +43,7 @@ export function PostScreen({ file }: { file: PickedFile }) {
   const state = useScreenState(() => new _PostScreenState(file, deps));
   const navigator = useNavigator();
   return (
-    <div className="publish-screen" data-screen="publish-video">
+    <div className="page-scaffold publish-screen" data-screen="publish-video">
       <header className="publish-top-bar">
         <button type="button" className="publish-cancel" onClick={() => void navigator.maybePop()}>
           Cancel

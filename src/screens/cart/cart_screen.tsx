@@ -78,16 +78,16 @@ function _CartItemCard({
   };
   return (
     <div className="cart-card" data-cart-line={String(item.id)}>
-      <div className="cart-card__thumb">
+      <div className="picture-placeholder cart-card__thumb">
         {image ? (
           <NetworkImage src={image} error={<ShoppingBagIcon size={28} />} className="cart-card__img" />
         ) : (
           <ShoppingBagIcon size={28} />
         )}
       </div>
-      <div className="cart-card__body">
-        <div className="cart-card__name">{product.name}</div>
-        {item.variantName && <div className="cart-card__variant">{item.variantName}</div>}
+      <div className="row-texts cart-card__body">
+        <div className="two-lines cart-card__name">{product.name}</div>
+        {item.variantName && <div className="one-line cart-card__variant">{item.variantName}</div>}
         <div className="cart-card__price">₹{item.unitPrice.toFixed(2)}</div>
         <div className="cart-card__row">
           <div className="qty-stepper">
@@ -146,17 +146,17 @@ function AddressCard({ addresses, onTap }: { addresses: AddressProvider; onTap: 
       {address ? (
         <>
           {address.addressType === 'work' ? <WorkIcon size={20} /> : <HomeIcon size={20} />}
-          <span className="cart-address__text">
+          <span className="row-texts cart-address__text">
             <span>
               <strong>{address.name}</strong> <small>{address.typeLabel}</small>
             </span>
-            <span className="cart-address__line">{address.fullAddress}</span>
+            <span className="one-line cart-address__line">{address.fullAddress}</span>
           </span>
         </>
       ) : (
         <>
           <LocationIcon size={20} />
-          <span className="cart-address__text">
+          <span className="row-texts cart-address__text">
             <strong>Add Delivery Address</strong>
             <small>Required to place order</small>
           </span>
@@ -228,8 +228,8 @@ export function CartScreen() {
     const items = cart.cart?.items ?? [];
     return (
       <>
-        <PullToRefresh onRefresh={() => state.onRefresh()} className="cart-scroll-area">
-          <div className="cart-list" data-testid="cart-list">
+        <PullToRefresh onRefresh={() => state.onRefresh()} className="fill-rest">
+          <div className="scroll-column cart-list" data-testid="cart-list">
             {count === 0 ? (
               <div className="cart-empty">
                 <div className="cart-empty__badge">

@@ -101,19 +101,19 @@ function BroadcastItem({ broadcast, onReact, onReply }: { broadcast: Broadcast; 
           <div className="channel-post__time">{channelTimeLabel(broadcast.createdAt)}</div>
         </div>
       </header>
-      <div className="channel-post__card">
+      <div className="outlined-card channel-post__card">
         {broadcast.textContent !== '' && <p className="channel-post__text">{broadcast.textContent}</p>}
         {media !== undefined && media !== '' && (
           <NetworkImage
             src={mediaUrl(media) ?? ''}
             className="channel-post__media"
             placeholder={
-              <div className="channel-post__media-state">
+              <div className="picture-placeholder channel-post__media-state">
                 <ProgressRing size={20} strokeWidth={2} />
               </div>
             }
             error={
-              <div className="channel-post__media-state">
+              <div className="picture-placeholder channel-post__media-state">
                 <BrokenImageIcon size={32} />
               </div>
             }
@@ -202,7 +202,7 @@ export function ChannelChatScreen({ channel }: { channel: BroadcastChannel }) {
   } else {
     body = (
       <PullToRefresh className="channel-feed" onRefresh={() => state.refresh()}>
-        <div className="channel-list" data-channel-feed="">
+        <div className="scroll-column channel-list" data-channel-feed="">
           {feed.map((b) => (
             <BroadcastItem key={idText(b.id)} broadcast={b} onReact={() => state.react(b)} onReply={() => replyTo(b)} />
           ))}

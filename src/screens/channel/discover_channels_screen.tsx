@@ -40,11 +40,11 @@ const _categoryIcons: Record<string, ReactNode> = {
 
 function ChannelTile({ channel, onTap }: { channel: BroadcastChannel; onTap(): void }) {
   return (
-    <button type="button" className="channel-tile" data-channel={idText(channel.id)} onClick={onTap}>
+    <button type="button" className="outlined-card channel-tile" data-channel={idText(channel.id)} onClick={onTap}>
       <span className="channel-tile__icon">
         <BroadcastIcon size={24} />
       </span>
-      <span className="channel-tile__body">
+      <span className="row-texts channel-tile__body">
         <span className="channel-tile__name">{channel.name}</span>
         {channel.description !== '' && <span className="channel-tile__description">{channel.description}</span>}
         <span className="channel-tile__meta">
@@ -100,7 +100,7 @@ export function DiscoverChannelsScreen() {
   } else {
     content = (
       <PullToRefresh className="channel-feed" onRefresh={() => state.loadChannels()}>
-        <div className="channel-list channel-list--tiles">
+        <div className="scroll-column channel-list channel-list--tiles">
           {state.channels.map((c) => (
             <ChannelTile key={idText(c.id)} channel={c} onTap={() => void state.joinChannel(c)} />
           ))}

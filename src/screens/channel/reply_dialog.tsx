@@ -22,7 +22,7 @@ export function ReplyDialog({ broadcast, onReply }: ReplyDialogProps) {
     <div className="channel-dialog" data-reply-dialog="">
       <div className="channel-dialog__quote">
         <div className="channel-dialog__seller">{broadcast.sellerName}</div>
-        <div className="channel-dialog__quoted">{broadcast.textContent}</div>
+        <div className="two-lines channel-dialog__quoted">{broadcast.textContent}</div>
       </div>
       <div className="channel-dialog__label">Your reply</div>
       <textarea

@@ -38,11 +38,11 @@ function LineRow({ image, name, quantity }: { image: string | undefined; name: s
   const src = mediaUrl(image);
   return (
     <div className="checkout-line">
-      <div className="checkout-line__thumb">
+      <div className="picture-placeholder checkout-line__thumb">
         {src ? <NetworkImage src={src} error={<ShoppingBagIcon size={20} />} /> : <ShoppingBagIcon size={20} />}
       </div>
       <div className="checkout-line__text">
-        <span className="checkout-line__name">{name}</span>
+        <span className="one-line">{name}</span>
         <span className="checkout-dim">Qty: {quantity}</span>
       </div>
     </div>
@@ -66,7 +66,7 @@ function PaymentOption({
   return (
     <button
       type="button"
-      className={selected ? 'payment-option payment-option--on' : 'payment-option'}
+      className={selected ? 'outlined-card payment-option payment-option--on' : 'outlined-card payment-option'}
       aria-pressed={selected}
       onClick={() => state.choose(value)}
     >
@@ -84,14 +84,14 @@ function AddressCard({ state, onTap }: { state: _CheckoutScreenState; onTap: () 
   const content = (
     <>
       {a ? a.addressType === 'work' ? <WorkIcon size={20} /> : <HomeIcon size={20} /> : <LocationIcon size={20} />}
-      <span className="checkout-address__text">
+      <span className="row-texts checkout-address__text">
         {a ? (
           <>
             <span>
               <strong>{a.name}</strong>{' '}
               <small className={a.addressType === 'work' ? 'tag-work' : ''}>{a.typeLabel}</small>
             </span>
-            <span className="checkout-address__line">{a.fullAddress}</span>
+            <span className="two-lines checkout-address__line">{a.fullAddress}</span>
             <span className="checkout-dim">{a.phone}</span>
           </>
         ) : (
@@ -103,7 +103,7 @@ function AddressCard({ state, onTap }: { state: _CheckoutScreenState; onTap: () 
       </span>
     </>
   );
-  const className = a ? 'checkout-address checkout-address--set' : 'checkout-address';
+  const className = a ? 'outlined-card checkout-address checkout-address--set' : 'outlined-card checkout-address';
   if (fixed) {
     return (
       <div className={className} data-testid="deliver-to">
@@ -249,7 +249,7 @@ export function CheckoutScreen({ orderId, cartCheckout }: { orderId?: number; ca
 
   const cod = state.paymentMethod === 'cod';
   return page(
-    <div className="checkout-scroll">
+    <div className="scroll-column checkout-scroll">
       <h3 className="checkout-heading">Deliver to</h3>
       <AddressCard state={state} onTap={() => void pickAddress()} />
       <h3 className="checkout-heading">Order Summary</h3>

@@ -61,7 +61,7 @@ function SuccessDialog({
         <VerifiedIcon size={14} /> {tag}
       </p>
       {address && (
-        <p className="success-dialog__address">
+        <p className="two-lines success-dialog__address">
           <LocationIcon size={14} /> Delivering to {address.name}, {address.fullAddress}
         </p>
       )}

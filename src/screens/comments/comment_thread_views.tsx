@@ -67,8 +67,8 @@ export function CommentSheetFrame({
 }) {
   const keyboard = useKeyboardInset();
   return (
-    <div className={`comment-sheet ${className}`} style={{ marginBottom: keyboard }}>
-      <div aria-hidden="true" className="comment-sheet__handle" />
+    <div className={`sheet-surface comment-sheet ${className}`} style={{ marginBottom: keyboard }}>
+      <div aria-hidden="true" className="sheet-handle comment-sheet__handle" />
       <div className="comment-sheet__head">
         <div role="heading" aria-level={2} className="comment-sheet__title">
           {count} Comments
@@ -102,7 +102,7 @@ export function CommentListBody({
   children: ReactNode;
 }) {
   return (
-    <div className="comment-sheet__body">
+    <div className="fill-rest comment-sheet__body">
       {isLoading ? (
         <div className="comment-sheet__centre">
           <div role="progressbar" aria-label={loadingLabel} className={look.spinnerClass} />
@@ -147,7 +147,7 @@ export function CommentInputBar({
     <div className={className ? `comment-sheet__composer ${className}` : 'comment-sheet__composer'}>
       {replyTo && (
         <div className="comment-sheet__replying">
-          <span className="comment-sheet__replying-text">Replying to @{replyTo.username}</span>
+          <span className="one-line comment-sheet__replying-text">Replying to @{replyTo.username}</span>
           <button type="button" aria-label="Cancel reply" onClick={onCancelReply} className="comment-sheet__cancel">
             <CloseIcon size={16} />
           </button>

@@ -47,12 +47,12 @@ function MemberOptionsSheet({ member, state }: { member: MemberRecord; state: _C
       }}
     >
       <span className="settings-tile-icon">{icon}</span>
-      <span className="hub-title">{title}</span>
+      <span className="one-line hub-title">{title}</span>
     </button>
   );
   return (
-    <div className="community-sheet" data-member-options="">
-      <div className="community-sheet-handle" />
+    <div className="sheet-surface community-sheet" data-member-options="">
+      <div className="sheet-handle community-sheet-handle" />
       <div className="community-sheet-title" role="heading" aria-level={2}>
         {textOf(member, 'username')}
       </div>
@@ -119,9 +119,9 @@ export function CommunityMembersScreen(args: CommunityMembersArguments) {
                   </span>
                 )}
               </span>
-              <span className="hub-lines">
-                <span className="hub-title">{memberDisplayName(member)}</span>
-                <span className="settings-tile-subtitle">@{name}</span>
+              <span className="row-texts hub-lines">
+                <span className="one-line hub-title">{memberDisplayName(member)}</span>
+                <span className="one-line settings-tile-subtitle">@{name}</span>
               </span>
               <RoleBadge role={member.role} />
             </button>
@@ -147,7 +147,7 @@ export function GroupsManagementScreen({ communityId, isOwner }: { communityId: 
   else if (state.groups.length === 0) body = <div className="community-centre">No groups yet</div>;
   else
     body = (
-      <PullToRefresh onRefresh={() => state.loadGroups()} className="hub-refresh">
+      <PullToRefresh onRefresh={() => state.loadGroups()} className="fill-rest">
         <div className="community-scroll">
           {state.groups.map((group) => {
             const announcement = boolOf(group, 'is_announcement');
@@ -156,9 +156,9 @@ export function GroupsManagementScreen({ communityId, isOwner }: { communityId: 
                 <span className="settings-tile-icon primary">
                   {announcement ? <BroadcastIcon size={22} /> : <ForumIcon size={22} />}
                 </span>
-                <span className="hub-lines">
-                  <span className="hub-title">{textOf(group, 'name')}</span>
-                  <span className="hub-dim">
+                <span className="row-texts hub-lines">
+                  <span className="one-line hub-title">{textOf(group, 'name')}</span>
+                  <span className="one-line hub-dim">
                     {`${intOf(group, 'member_count')} members${announcement ? ' · Announcement' : ''}`}
                   </span>
                 </span>

@@ -38,13 +38,13 @@ function GroupRow({ group, onTap }: { group: GroupRecord; onTap(): void }) {
       <span className={announcement ? 'community-group-tile announce' : 'community-group-tile'}>
         {announcement ? <BroadcastIcon size={24} /> : <ChatBubbleIcon size={24} />}
       </span>
-      <span className="hub-lines">
+      <span className="row-texts hub-lines">
         <span className="hub-line">
-          <span className="hub-title">{textOf(group, 'name')}</span>
+          <span className="one-line hub-title">{textOf(group, 'name')}</span>
           {announcement && <span className="community-chip announce">ANNOUNCE</span>}
         </span>
-        {description !== '' && <span className="hub-dim">{description}</span>}
-        <span className="hub-dim">{intOf(group, 'member_count')} members</span>
+        {description !== '' && <span className="one-line hub-dim">{description}</span>}
+        <span className="one-line hub-dim">{intOf(group, 'member_count')} members</span>
       </span>
       <span className="hub-chevron">
         <ChevronRightIcon size={20} />
@@ -64,8 +64,8 @@ function CreateGroupSheet({ onCreate }: { onCreate(fields: NewGroupFields): void
     onCreate({ name: name.trim(), description: description.trim(), isAnnouncement });
   };
   return (
-    <div className="community-sheet" data-create-group="">
-      <div className="community-sheet-handle" />
+    <div className="sheet-surface community-sheet" data-create-group="">
+      <div className="sheet-handle community-sheet-handle" />
       <div className="community-sheet-title" role="heading" aria-level={2}>
         Create Group
       </div>
@@ -92,9 +92,9 @@ function CreateGroupSheet({ onCreate }: { onCreate(fields: NewGroupFields): void
         <span className={isAnnouncement ? 'community-mark on' : 'community-mark'}>
           {isAnnouncement && <CheckCircleFilledIcon size={22} />}
         </span>
-        <span className="hub-lines">
-          <span className="hub-title">Announcement Group</span>
-          <span className="hub-dim">Only admins can post</span>
+        <span className="row-texts hub-lines">
+          <span className="one-line hub-title">Announcement Group</span>
+          <span className="one-line hub-dim">Only admins can post</span>
         </span>
       </button>
       <button type="button" className="community-primary" disabled={name.trim() === ''} onClick={create}>
@@ -109,8 +109,8 @@ function ErrorView({ text, onRetry }: { text: string; onRetry(): void }) {
   return (
     <div className="community-centre" data-error-view="">
       <ErrorOutlineIcon size={56} />
-      <div className="hub-title">Something went wrong</div>
-      <div className="hub-dim community-centred">{text}</div>
+      <div className="one-line hub-title">Something went wrong</div>
+      <div className="one-line hub-dim community-centred">{text}</div>
       <div className="community-buttons">
         <button type="button" className="community-secondary" onClick={() => void navigator.maybePop()}>
           Go Back
@@ -125,7 +125,7 @@ function ErrorView({ text, onRetry }: { text: string; onRetry(): void }) {
 
 function CommunityPicture({ icon }: { icon: string }) {
   const fallback = (
-    <span className="community-picture-fallback">
+    <span className="picture-placeholder community-picture-fallback">
       <PeopleIcon size={40} />
     </span>
   );
@@ -165,7 +165,7 @@ export function CommunityDetailScreen({ communityId }: { communityId: number }) 
     body = (
       <div className="community-centre">
         <ProgressRing />
-        <div className="hub-dim">Loading...</div>
+        <div className="one-line hub-dim">Loading...</div>
       </div>
     );
   else if (state.error !== null || state.community === null)
@@ -183,14 +183,14 @@ export function CommunityDetailScreen({ communityId }: { communityId: number }) 
         backgroundColor: 'transparent',
       });
     body = (
-      <PullToRefresh onRefresh={() => state.loadCommunity({ silent: true })} className="hub-refresh">
+      <PullToRefresh onRefresh={() => state.loadCommunity({ silent: true })} className="fill-rest">
         <div className="community-scroll" ref={pageRef} data-community-page="">
           <header className={collapsed ? 'community-hero collapsed' : 'community-hero'}>
             <div className="community-hero-bar">
               <button type="button" aria-label="Back" className="community-icon-button" onClick={() => navigator.pop()}>
                 <BackArrowIcon size={24} />
               </button>
-              <span className="community-hero-bar-title">{collapsed ? name : ''}</span>
+              <span className="one-line community-hero-bar-title">{collapsed ? name : ''}</span>
               {member && (
                 <button
                   type="button"
@@ -251,8 +251,8 @@ export function CommunityDetailScreen({ communityId }: { communityId: number }) 
           {state.groups.length === 0 ? (
             <div className="community-centre small">
               <ChatBubbleIcon size={40} />
-              <div className="hub-dim">No groups yet</div>
-              {manager && <div className="hub-dim">Create the first group to start chatting</div>}
+              <div className="one-line hub-dim">No groups yet</div>
+              {manager && <div className="one-line hub-dim">Create the first group to start chatting</div>}
             </div>
           ) : (
             state.groups.map((g) => <GroupRow key={textOf(g, 'id')} group={g} onTap={() => void state.openGroup(g)} />)
@@ -263,7 +263,7 @@ export function CommunityDetailScreen({ communityId }: { communityId: number }) 
     );
   }
   return (
-    <div className="community-page" data-screen="community-detail">
+    <div className="page-scaffold" data-screen="community-detail">
       {body}
     </div>
   );

@@ -44,16 +44,16 @@ function CommunityCard({ item, state }: { item: CommunityListItem; state: _Commu
         ) : (
           <LetterTile name={name} />
         )}
-        <span className="hub-lines">
+        <span className="row-texts hub-lines">
           <span className="hub-line">
-            <span className="hub-title">{name}</span>
+            <span className="one-line hub-title">{name}</span>
             {member && (
               <span className="hub-member-mark" role="img" aria-label="Member">
                 <VerifiedIcon size={14} />
               </span>
             )}
           </span>
-          <span className="hub-dim">
+          <span className="one-line hub-dim">
             {description !== '' ? description : `${intOf(record, 'member_count')} members`}
           </span>
         </span>
@@ -84,7 +84,7 @@ export function CommunityTab({ state }: { state: _CommunityScreenState }) {
     return <ErrorState message="Something went wrong" onRetry={() => void state.loadCommunities()} />;
   const rows = state.rows;
   return (
-    <PullToRefresh onRefresh={() => state.onRefresh()} className="hub-refresh">
+    <PullToRefresh onRefresh={() => state.onRefresh()} className="fill-rest">
       <div className="hub-scroll" data-community-list="">
         {rows.length === 0 ? (
           <EmptyState
@@ -130,13 +130,13 @@ function ConversationRow({
       onClick={onTap}
     >
       <Avatar src={avatar} name={name} size={52} fallback="?" />
-      <span className="hub-lines">
+      <span className="row-texts hub-lines">
         <span className="hub-line">
-          <span className="hub-title">{name}</span>
+          <span className="one-line hub-title">{name}</span>
           {time !== '' && <span className="hub-time">{time}</span>}
         </span>
         <span className="hub-line">
-          <span className="hub-dim">{preview !== '' ? preview : 'No messages yet'}</span>
+          <span className="one-line hub-dim">{preview !== '' ? preview : 'No messages yet'}</span>
           {unread && (
             <span className="hub-pill" data-badge="">
               {conversation.unreadCount}
@@ -170,7 +170,7 @@ export function ChatsTab({ state, myId }: { state: _CommunityScreenState; myId: 
     });
   };
   return (
-    <PullToRefresh onRefresh={() => state.onRefresh()} className="hub-refresh">
+    <PullToRefresh onRefresh={() => state.onRefresh()} className="fill-rest">
       <div className="hub-scroll hub-chats" data-chat-list="">
         {conversations.map((c) => (
           <Dismissible

@@ -50,15 +50,15 @@ function HubActionsSheet({ onCreateCommunity, onStartChat }: { onCreateCommunity
       }}
     >
       <span className="hub-sheet-icon">{icon}</span>
-      <span className="hub-lines">
-        <span className="hub-title">{title}</span>
-        <span className="hub-dim">{subtitle}</span>
+      <span className="row-texts hub-lines">
+        <span className="one-line hub-title">{title}</span>
+        <span className="one-line hub-dim">{subtitle}</span>
       </span>
     </button>
   );
   return (
-    <div className="community-sheet" data-hub-actions="">
-      <div className="community-sheet-handle" />
+    <div className="sheet-surface community-sheet" data-hub-actions="">
+      <div className="sheet-handle community-sheet-handle" />
       {entry('Create Community', 'Start a new community', <PeopleIcon size={24} />, onCreateCommunity)}
       {entry('Start Chat', 'Search people and message them', <ChatBubbleIcon size={24} />, onStartChat)}
     </div>
@@ -116,14 +116,14 @@ export function CommunityScreen() {
       title="Messages"
       actions={<NotificationBell onTap={() => void navigator.pushNamed('/notifications')} />}
     >
-      <div role="tablist" className="hub-tabs">
+      <div role="tablist" className="underline-tabs">
         {TABS.map((label, i) => (
           <button
             key={label}
             id={`${ids}-tab-${i}`}
             type="button"
             role="tab"
-            className="hub-tab"
+            className="underline-tab hub-tab"
             aria-selected={tab === i}
             aria-controls={`${ids}-page-${i}`}
             onClick={() => select(i)}
@@ -132,14 +132,14 @@ export function CommunityScreen() {
           </button>
         ))}
       </div>
-      <div className="hub-body">
+      <div className="fill-rest hub-body">
         <Pager
           axis="horizontal"
           itemCount={TABS.length}
           controller={pager}
           keepMounted={() => true}
           onPageChanged={setTab}
-          className="hub-pager"
+          className="fill-rest"
           renderPage={(index) => (
             <div
               id={`${ids}-page-${index}`}

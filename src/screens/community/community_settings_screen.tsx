@@ -50,9 +50,9 @@ function SettingsTile(props: {
       onClick={props.onTap}
     >
       <span className="settings-tile-icon">{props.icon}</span>
-      <span className="hub-lines">
+      <span className="row-texts hub-lines">
         <span className="settings-tile-title">{props.title}</span>
-        <span className="settings-tile-subtitle">{props.subtitle}</span>
+        <span className="one-line settings-tile-subtitle">{props.subtitle}</span>
       </span>
       <span className="hub-chevron">
         <ChevronRightIcon size={20} />
@@ -89,13 +89,13 @@ function EditCommunitySheet({
   const deps = useEditCommunitySheetDeps(community, onSave);
   const state = useScreenState(() => new _EditCommunitySheetState(community, deps));
   const glyph = (
-    <span className="community-picture-fallback">
+    <span className="picture-placeholder community-picture-fallback">
       <PeopleIcon size={36} />
     </span>
   );
   return (
-    <div className="community-sheet" data-edit-community="">
-      <div className="community-sheet-handle" />
+    <div className="sheet-surface community-sheet" data-edit-community="">
+      <div className="sheet-handle community-sheet-handle" />
       <div className="community-sheet-title" role="heading" aria-level={2}>
         Edit Community
       </div>
@@ -162,15 +162,15 @@ function NotificationSheet() {
   const row = (title: string, subtitle: string, marked: boolean) => (
     <div className="notification-level" key={title}>
       <span className={marked ? 'community-mark on' : 'community-mark'} aria-checked={marked} role="radio" />
-      <span className="hub-lines">
-        <span className="hub-title">{title}</span>
-        <span className="settings-tile-subtitle">{subtitle}</span>
+      <span className="row-texts hub-lines">
+        <span className="one-line hub-title">{title}</span>
+        <span className="one-line settings-tile-subtitle">{subtitle}</span>
       </span>
     </div>
   );
   return (
-    <div className="community-sheet" data-notification-sheet="" role="radiogroup">
-      <div className="community-sheet-handle" />
+    <div className="sheet-surface community-sheet" data-notification-sheet="" role="radiogroup">
+      <div className="sheet-handle community-sheet-handle" />
       <div className="community-sheet-title" role="heading" aria-level={2}>
         Notification Settings
       </div>
@@ -185,7 +185,7 @@ function CommunityCard({ community, role }: { community: CommunityRecord; role: 
   const icon = textOf(community, 'icon');
   const description = textOf(community, 'description');
   const glyph = (
-    <span className="community-picture-fallback tinted">
+    <span className="picture-placeholder community-picture-fallback tinted">
       <PeopleIcon size={36} />
     </span>
   );
@@ -197,7 +197,7 @@ function CommunityCard({ community, role }: { community: CommunityRecord; role: 
         <NetworkImage src={icon} className="community-picture round" placeholder={glyph} error={glyph} />
       )}
       <h2 className="settings-name">{textOf(community, 'name')}</h2>
-      <div className="hub-dim">{intOf(community, 'member_count')} members</div>
+      <div className="one-line hub-dim">{intOf(community, 'member_count')} members</div>
       {description !== '' && <p className="settings-description">{description}</p>}
       <span className={role === 'owner' ? 'community-chip' : 'community-chip plain'}>
         {role === 'owner' ? 'Owner' : role === 'admin' ? 'Admin' : 'Member'}

@@ -47,7 +47,7 @@ export function CreateCommunityScreen() {
   };
   return (
     <div
-      className="community-page create-community"
+      className="page-scaffold create-community"
       data-screen="create-community"
       onPointerDown={(e) => blurOutside(e.target)}
     >
@@ -63,7 +63,7 @@ export function CreateCommunityScreen() {
         <h1>New Community</h1>
         <span className="community-icon-button" aria-hidden="true" />
       </header>
-      <div className="create-community-body">
+      <div className="scroll-column create-community-body">
         <div className="create-community-tile" aria-hidden="true">
           <PeopleIcon size={44} />
         </div>
@@ -84,7 +84,7 @@ export function CreateCommunityScreen() {
           onChange={(e) => state.setName(e.target.value)}
         />
         <div className="community-field-foot">
-          <span className="hub-dim">Choose a unique name for your community</span>
+          <span className="one-line hub-dim">Choose a unique name for your community</span>
           <Counter length={state.name.length} limit={NAME_LIMIT} focused={focus === 'name'} />
         </div>
         <label className="community-label" htmlFor="community-description">

@@ -75,7 +75,7 @@ export function BusinessOnboardingScreen() {
         </div>
         <span className="onboarding-wizard__icon" aria-hidden="true" />
       </header>
-      <main className="onboarding-wizard__step">
+      <main className="scroll-column fill-rest onboarding-wizard__step">
         <h1>{title}</h1>
         <p className="onboarding-wizard__subtitle">{subtitle}</p>
         {_buildCurrentStep(state)}
@@ -208,7 +208,7 @@ function ReviewStep({ state }: { state: _BusinessOnboardingScreenState }) {
   const returns = state.trimmed('returnPolicy');
   return (
     <>
-      <section className="onboarding-review" aria-label="Shop summary">
+      <section className="outlined-card onboarding-review" aria-label="Shop summary">
         <div className="onboarding-review__head">
           <PickedLogo logo={state.logo} size="small" />
           <div>

@@ -102,7 +102,7 @@ export function CreatePostScreen({ editPost }: { editPost: Record<string, unknow
   const hasMedia = state.images.length > 0 || state.video !== null;
 
   return (
-    <div className="create-screen" data-screen="edit-post">
+    <div className="page-scaffold create-screen" data-screen="edit-post">
       <header className="create-header">
         <button type="button" className="create-icon-button" aria-label="Close" onClick={() => void state.onClose()}>
           <CrossIcon size={24} />
@@ -153,7 +153,7 @@ export function CreatePostScreen({ editPost }: { editPost: Record<string, unknow
           </div>
         </div>
         {state.caption.includes('#') && (
-          <p className="edit-hashtags" data-hashtag-preview="">
+          <p className="two-lines edit-hashtags" data-hashtag-preview="">
             {hashtagRuns(state.caption).map((run, i) => (run.tag ? <b key={i}>{run.text}</b> : run.text))}
           </p>
         )}

@@ -72,7 +72,7 @@ export function CreateScreen() {
   const user = auth.user;
   return (
     <PopScope canPop={false} onPopInvoked={(didPop) => !didPop && state.close()}>
-      <div className="create-screen" data-screen="create">
+      <div className="page-scaffold create-screen" data-screen="create">
         <header className="create-header">
           <button type="button" className="create-icon-button" aria-label="Close" onClick={() => state.close()}>
             <CrossIcon size={24} />

@@ -35,7 +35,7 @@ export function SourceSheet<K extends string>({ entries }: { entries: readonly S
           <button
             key={entry.key}
             type="button"
-            className="create-source-entry"
+            className="list-row create-source-entry"
             onClick={() => navigator.pop(entry.key)}
           >
             <Icon size={24} />
@@ -55,7 +55,7 @@ export function ProductTagSheet({ state }: { state: _CreateScreenState }) {
   useWatch(state);
   const [products] = useState(() => state.shopProducts);
   return (
-    <div className="create-tag-sheet" data-tag-sheet="">
+    <div className="sheet-surface create-tag-sheet" data-tag-sheet="">
       <div className="create-sheet-handle" />
       <h2>Tag Products</h2>
       {products.length === 0 ? (
@@ -82,7 +82,7 @@ export function ProductTagSheet({ state }: { state: _CreateScreenState }) {
 function TagRow({ product, selected, onTap }: { product: ProductModel; selected: boolean; onTap(): void }) {
   const image = mediaUrl(product.image);
   return (
-    <button type="button" className="create-tag-row" data-selected={selected} onClick={onTap}>
+    <button type="button" className="list-row create-tag-row" data-selected={selected} onClick={onTap}>
       {image ? (
         <NetworkImage src={image} error={<ShoppingBagIcon size={20} />} className="create-tag-thumb" />
       ) : (

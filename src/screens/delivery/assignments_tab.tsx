@@ -49,12 +49,12 @@ function AssignmentCard({ assignment, state }: { assignment: JsonObject; state: 
   const id = typeof assignment.id === 'number' || typeof assignment.id === 'string' ? assignment.id : undefined;
   return (
     <section
-      className="delivery-card delivery-assignment"
+      className="outlined-card delivery-card delivery-assignment"
       data-assignment={id === undefined ? undefined : String(id)}
       style={{ '--assignment': _getStatusColor(status) } as CSSProperties}
     >
       <div className="delivery-assignment__head">
-        <span className="delivery-chip">{statusChipText(status)}</span>
+        <span className="tone-chip delivery-chip">{statusChipText(status)}</span>
         <span>#{number}</span>
       </div>
       <Timeline status={status} />
@@ -119,7 +119,7 @@ function OtpSheet({ verify }: { verify: (code: string) => Promise<boolean> }) {
   const navigator = useNavigator();
   const sheet = useScreenState(() => new _OtpSheetState(verify, () => navigator.pop()));
   return (
-    <div className="delivery-otp" data-sheet="otp">
+    <div className="sheet-surface delivery-otp" data-sheet="otp">
       <span className="delivery-otp__handle" />
       <LockIcon size={40} />
       <h2>Verify Delivery OTP</h2>

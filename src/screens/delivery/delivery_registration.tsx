@@ -58,7 +58,7 @@ export function DeliveryRegistration({ onRegistered }: { onRegistered: () => voi
   }
   return (
     <form
-      className="delivery-form"
+      className="scroll-column delivery-form"
       noValidate
       onSubmit={(e) => {
         e.preventDefault();

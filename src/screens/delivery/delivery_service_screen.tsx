@@ -109,9 +109,9 @@ function ConsoleBody({ state }: { state: _DeliveryServiceScreenState }) {
       <PullToRefresh
         onRefresh={() => state._loadData()}
         enabled={state.selectedTab !== 3 && !(state.selectedTab === 1 && state.assignments.length === 0)}
-        className="delivery-body-area"
+        className="fill-rest"
       >
-        <div className="delivery-body">
+        <div className="scroll-column delivery-body">
           {state.selectedTab === 0 && <DashboardTab state={state} />}
           {state.selectedTab === 1 && <AssignmentsTab state={state} />}
           {state.selectedTab === 2 && <WalletTab state={state} />}
@@ -142,7 +142,7 @@ function DashboardTab({ state }: { state: _DeliveryServiceScreenState }) {
   const dashboard = state.dashboard ?? {};
   return (
     <>
-      <section className="delivery-card">
+      <section className="outlined-card delivery-card">
         <div className="delivery-profile">
           <span className="delivery-avatar">{letter}</span>
           <span>
@@ -156,7 +156,7 @@ function DashboardTab({ state }: { state: _DeliveryServiceScreenState }) {
           <StatItem value={status} label="Status" />
         </div>
       </section>
-      <section className="delivery-card delivery-switches">
+      <section className="outlined-card delivery-card delivery-switches">
         <label>
           Active
           <input
@@ -180,7 +180,7 @@ function DashboardTab({ state }: { state: _DeliveryServiceScreenState }) {
         </label>
       </section>
       {active && (
-        <section className="delivery-card delivery-location" data-tracking={state.tracking}>
+        <section className="outlined-card delivery-card delivery-location" data-tracking={state.tracking}>
           <span className="delivery-dot" />
           <span className="delivery-location__text">
             <strong>{state.tracking ? 'Auto-Location Active' : 'Location Sharing Off'}</strong>
@@ -195,7 +195,7 @@ function DashboardTab({ state }: { state: _DeliveryServiceScreenState }) {
           )}
         </section>
       )}
-      <section className="delivery-card">
+      <section className="outlined-card delivery-card">
         <h3>Today&apos;s Summary</h3>
         <div className="delivery-stats">
           <StatItem value={String(dashboard.today_assignments ?? 0)} label="Orders" />
@@ -211,7 +211,7 @@ function WalletTab({ state }: { state: _DeliveryServiceScreenState }) {
   const wallet = objectAt(state.dashboard, 'wallet');
   return (
     <>
-      <section className="delivery-card delivery-balance">
+      <section className="outlined-card delivery-card delivery-balance">
         <small>Available Balance</small>
         <strong>{amountText(numberAt(wallet, 'pending_balance'))}</strong>
         <div className="delivery-stats">
@@ -235,7 +235,7 @@ function SettingsTab({ state }: { state: _DeliveryServiceScreenState }) {
     ['License Number', textAt(partner, 'license_number') ?? 'Not set'],
   ];
   return (
-    <section className="delivery-card">
+    <section className="outlined-card delivery-card">
       <h3>Delivery Settings</h3>
       {rows.map(([label, value]) => (
         <div key={label} className="delivery-setting">
@@ -257,7 +257,7 @@ function WithdrawalDialog() {
   const [text, setText] = useState('');
   const submit = () => navigator.pop(text);
   return (
-    <div className="delivery-dialog">
+    <div className="dialog-card delivery-dialog">
       <h2>Request Withdrawal</h2>
       <input
         className="text-input"

@@ -115,7 +115,7 @@ export function DiscoverScreen() {
           )}
         </div>
       </div>
-      <div className="discover__body">{body}</div>
+      <div className="fill-rest discover__body">{body}</div>
     </div>
   );
 }
@@ -164,7 +164,7 @@ function SuggestionsDropdown({ state, onBlankTap }: { state: _DiscoverScreenStat
                 type="button"
                 data-suggestion={query}
                 onClick={() => state._submitSearch(query)}
-                className="discover__row"
+                className="list-row discover__row"
               >
                 {type === 'recent' ? (
                   <HistoryIcon size={20} color={AppConfig.textSecondary} />
@@ -190,7 +190,11 @@ function RecentTile({ entry, state }: { entry: JsonObject; state: _DiscoverScree
   const query = textOf(entry.query);
   return (
     <div data-recent={query} className="discover__recent">
-      <button type="button" onClick={() => state._submitSearch(query)} className="discover__row discover__row--recent">
+      <button
+        type="button"
+        onClick={() => state._submitSearch(query)}
+        className="list-row discover__row discover__row--recent"
+      >
         <HistoryIcon size={20} color={AppConfig.textSecondary} />
         <span>{query}</span>
       </button>
@@ -236,7 +240,7 @@ function UserTile({ user, onOpen }: { user: JsonObject; onOpen: (username: strin
       type="button"
       data-user={username}
       onClick={() => onOpen(username)}
-      className="discover__row discover__row--user"
+      className="list-row discover__row discover__row--user"
     >
       <span className="discover__avatar">
         {avatar !== '' ? <img src={avatar} alt="" width={44} height={44} decoding="async" /> : <PersonIcon size={22} />}

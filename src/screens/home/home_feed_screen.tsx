@@ -4,7 +4,7 @@ import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
 import { useNavigator } from '../../toolkit/navigator';
 import { useScrollFrames } from '../../toolkit/scroll_frames';
 import { HomePostCard } from './home_post_card';
-import { LazySlot, NearWatcher } from './lazy_slot';
+import { LazySlot, NearWatcher } from '../../toolkit/lazy_slot';
 import { ChatBubbleIcon, FeedIcon, SearchIcon } from '../../widgets/icons';
 import { useScreenState } from '../../toolkit/screen_state';
 import '../../widgets/feed_views.css';

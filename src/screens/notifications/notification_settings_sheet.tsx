@@ -86,10 +86,8 @@ export function _buildToggle(label: string, value: boolean, onChanged: (value: b
         aria-checked={value}
         aria-label={label}
         onClick={() => onChanged(!value)}
-        className={value ? 'notification-switch notification-switch--on' : 'notification-switch'}
-      >
-        <span aria-hidden="true" className="notification-switch__knob" />
-      </button>
+        className="switch-input"
+      />
     </label>
   );
 }
@@ -106,10 +104,10 @@ function NotificationSettingsSheet({
   return (
     <DraggableSheet initialSize={0.75} minSize={0.5} maxSize={0.9}>
       {(scrollRef) => (
-        <div className="notification-settings">
+        <div className="sheet-surface notification-settings">
           <div aria-hidden="true" className="notification-settings__handle" />
           <header className="notification-settings__header">
-            <h2 className="notification-settings__title">Notification Settings</h2>
+            <h2 className="section-title notification-settings__title">Notification Settings</h2>
             <button
               type="button"
               aria-label="Close"

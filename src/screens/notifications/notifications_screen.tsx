@@ -111,7 +111,7 @@ export function NotificationsScreen() {
     >
       {signedIn && (
         <>
-          <div role="tablist" className="notifications__tabs">
+          <div role="tablist" className="underline-tabs">
             {(['all', 'unread'] as const).map((t) => (
               <button
                 key={t}
@@ -119,7 +119,7 @@ export function NotificationsScreen() {
                 role="tab"
                 aria-selected={tab === t}
                 onClick={() => setTab(t)}
-                className={tab === t ? 'notifications__tab notifications__tab--selected' : 'notifications__tab'}
+                className="underline-tab"
               >
                 {t === 'all' ? 'All' : 'Unread'}
               </button>

@@ -215,7 +215,7 @@ function FollowSuggestions({ state }: { state: _OnboardingScreenState }) {
           {state.allChosen ? 'Unfollow All' : 'Follow All'}
         </button>
       )}
-      <div className="onboarding__list-scroll">{body}</div>
+      <div className="fill-rest onboarding__list-scroll">{body}</div>
       <div className="onboarding__actions">
         <PrimaryButton label="Let's Go!" busy={state.submitting} onPress={() => void state._completeOnboarding()} />
       </div>
@@ -280,7 +280,7 @@ export function OnboardingScreen() {
         keepMounted={() => true}
         onPageChanged={(page) => state.onPageChanged(page)}
         renderPage={(index) => (index === 0 ? <ProfileSetup state={state} /> : <FollowSuggestions state={state} />)}
-        className="onboarding__pager"
+        className="fill-rest"
       />
     </div>
   );

@@ -90,7 +90,7 @@ function Summary({ state }: { state: _MyOrdersScreenState }) {
     ['Avg Order', wholeRupees(averageOrder)],
   ];
   return (
-    <section className="orders-summary" aria-label="Order Summary">
+    <section className="outlined-card orders-summary" aria-label="Order Summary">
       <h2>Order Summary</h2>
       <dl>
         {figures.map(([label, value]) => (
@@ -170,8 +170,8 @@ function OrderList({ state }: { state: _MyOrdersScreenState }) {
     );
   }
   return (
-    <PullToRefresh onRefresh={() => state._refresh()} className="orders-list-area">
-      <ul className="orders-list" aria-label="Orders">
+    <PullToRefresh onRefresh={() => state._refresh()} className="fill-rest">
+      <ul className="scroll-column orders-list" aria-label="Orders">
         {state.visibleOrders.map((order) => {
           const id = order.id ?? '';
           return (

@@ -29,10 +29,10 @@ export function StatusBadge({ status }: { status: string }) {
 /** Five dots from "pending" to "delivered", filled up to the order's step; nothing for a status off that road. */
 function MiniProgress({ status }: { status: string }) {
   const current = PROGRESS_STEPS.indexOf(status);
-  if (current < 0) return <div className="orders-progress" aria-hidden="true" />;
+  if (current < 0) return <div className="stepper orders-progress" aria-hidden="true" />;
   return (
     <div
-      className="orders-progress"
+      className="stepper orders-progress"
       role="progressbar"
       aria-label="Order progress"
       aria-valuenow={current + 1}
@@ -40,9 +40,11 @@ function MiniProgress({ status }: { status: string }) {
       aria-valuemax={PROGRESS_STEPS.length}
     >
       {PROGRESS_STEPS.map((step, i) => (
-        <span key={step} className="orders-progress-step">
-          <span className={`orders-dot${i <= current ? ' reached' : ''}${i === current ? ' current' : ''}`} />
-          {i < PROGRESS_STEPS.length - 1 && <span className={`orders-connector${i < current ? ' reached' : ''}`} />}
+        <span key={step} className="stepper__step">
+          <span
+            className={`stepper__dot orders-dot${i <= current ? ' reached' : ''}${i === current ? ' current' : ''}`}
+          />
+          {i < PROGRESS_STEPS.length - 1 && <span className={`stepper__line${i < current ? ' reached' : ''}`} />}
         </span>
       ))}
     </div>
@@ -77,7 +79,12 @@ export function _OrderCard({ order, onOpen, onReorder, onCancel, onReturn, onTra
     </button>
   );
   return (
-    <article className="orders-card" style={statusStyle(order.status)} aria-label={`Order #${number}`} onClick={onOpen}>
+    <article
+      className="outlined-card orders-card"
+      style={statusStyle(order.status)}
+      aria-label={`Order #${number}`}
+      onClick={onOpen}
+    >
       <div className="orders-card-row">
         <StatusBadge status={order.status} />
         <CardOpener className="orders-card-number" label={`Order #${number}`}>
@@ -86,7 +93,7 @@ export function _OrderCard({ order, onOpen, onReorder, onCancel, onReturn, onTra
         {age !== '' && <span className="orders-card-age">{age}</span>}
       </div>
       <div className="orders-card-row">
-        <span className="orders-card-shop">{order.shopName}</span>
+        <span className="one-line orders-card-shop">{order.shopName}</span>
         <span className="orders-card-total">{wholeRupees(order.totalAmount)}</span>
       </div>
       <div className="orders-card-count">

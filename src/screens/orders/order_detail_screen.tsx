@@ -71,7 +71,7 @@ function DetailBody({ state }: { state: _OrderDetailScreenState }) {
   const order = state.order;
   if (!order) return null;
   return (
-    <div className="orders-detail-scroll">
+    <div className="scroll-column orders-detail-scroll">
       <StatusHero status={state.status} total={order.total_amount} />
       {state.showsTrackingCard && <TrackingCard state={state} />}
       <TimelineSection state={state} />
@@ -80,7 +80,7 @@ function DetailBody({ state }: { state: _OrderDetailScreenState }) {
       <PriceBreakdown order={order} />
       <button
         type="button"
-        className="orders-section orders-invoice-row"
+        className="outlined-card orders-section orders-invoice-row"
         onClick={() => {
           if (state.invoice === null) void state._loadInvoice();
           showInvoiceSheet(navigator, state);
@@ -118,7 +118,7 @@ function Section({
   aside?: ReactNode;
 }) {
   return (
-    <section className="orders-section" aria-label={title}>
+    <section className="outlined-card orders-section" aria-label={title}>
       <div className="orders-section-head">
         {icon}
         <h2>{title}</h2>
@@ -265,7 +265,7 @@ export function ItemsSection({ order }: { order: JsonObject }) {
                 <span className="orders-item-picture-empty">{fallback}</span>
               )}
               <div className="orders-item-text">
-                <div className="orders-item-name">{line.name}</div>
+                <div className="two-lines orders-item-name">{line.name}</div>
                 <div className="orders-muted orders-keep-spaces">{`Qty: ${line.quantity}  •  ${wholeRupees(line.unitPrice)} each`}</div>
               </div>
               <span className="orders-item-total">{wholeRupees(line.unitPrice * line.quantity)}</span>

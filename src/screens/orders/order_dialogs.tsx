@@ -16,7 +16,7 @@ function DialogFrame({ title, children, actions }: { title: string; children: Re
   return (
     <div className="orders-dialog">
       <h2 className="orders-dialog-title">{title}</h2>
-      <div className="orders-dialog-body">{children}</div>
+      <div className="scroll-column orders-dialog-body">{children}</div>
       <div className="orders-dialog-actions">{actions}</div>
     </div>
   );

@@ -188,7 +188,7 @@ function PostPage({ post }: { post: PostMap }) {
             ))}
           </div>
         )}
-        <div className="post-viewer__media-area">
+        <div className="fill-rest post-viewer__media-area">
           <div data-media-card="" className="post-viewer__media">
             {items.length > 0 ? (
               <DoubleTapDetector onDoubleTap={() => state._onDoubleTapDown()} className="post-viewer__fill">

@@ -104,7 +104,7 @@ function ProductBody({ state, toast }: { state: _ProductDetailScreenState; toast
   }, []);
 
   return (
-    <div className="product-page" data-screen="product-detail" data-slug={state.slug}>
+    <div className="page-scaffold product-page" data-screen="product-detail" data-slug={state.slug}>
       <TopBar state={state} pinned={pinned} toast={toast} />
       <PullToRefresh onRefresh={() => state.onRefresh()} className="pp-refresh">
         <div ref={scroller} className="pp-scroll">
@@ -206,7 +206,7 @@ export function ProductDetailScreen({ slug, product = null, videoId = null }: Pr
   if (state.isLoading) return <ProductDetailSkeleton />;
   if (!state.product) {
     return (
-      <div className="product-page" data-screen="product-detail">
+      <div className="page-scaffold product-page" data-screen="product-detail">
         <div className="pp-top-bar">
           <CircleButton label="Back" onTap={() => void navigator.maybePop()}>
             <ArrowBackIcon size={22} />

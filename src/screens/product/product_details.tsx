@@ -87,7 +87,7 @@ export function ShippingInfo({ productJson }: { productJson: JsonObject | null }
   const texts = shippingTexts(productJson);
   if (!texts) return null;
   return (
-    <div className="pp-card">
+    <div className="outlined-card pp-card">
       <h2 className="pp-heading">Delivery &amp; Returns</h2>
       {texts.shipping !== '' && (
         <div className="pp-info-row">

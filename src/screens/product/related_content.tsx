@@ -115,7 +115,7 @@ export function RelatedPostsSection({
         <section className="pp-section" aria-label="Videos about this product">
           <div className="pp-section-head">
             <PlayCircleIcon size={20} />
-            <h2>Videos about this product</h2>
+            <h2 className="section-title">Videos about this product</h2>
             <span className="end">{videos.length}</span>
           </div>
           <div className="pp-strip">
@@ -129,7 +129,7 @@ export function RelatedPostsSection({
         <section className="pp-section" aria-label="Posts & Reviews">
           <div className="pp-section-head">
             <ForumIcon size={20} />
-            <h2>Posts &amp; Reviews</h2>
+            <h2 className="section-title">Posts &amp; Reviews</h2>
             <span className="end">{posts.length}</span>
           </div>
           <div className="pp-strip">
@@ -153,7 +153,7 @@ export function RelatedProducts({
   return (
     <section className="pp-section" aria-label="Related Products">
       <div className="pp-section-head">
-        <h2>Related Products</h2>
+        <h2 className="section-title">Related Products</h2>
       </div>
       <div className="pp-strip">
         {products.map((product, i) => (

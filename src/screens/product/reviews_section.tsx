@@ -67,7 +67,7 @@ function RatingSummary({ summary }: { summary: ReviewSummaryModel }) {
 export function ReviewCard({ review }: { review: ReviewModel }) {
   const username = review.user?.username ?? '';
   return (
-    <article className="pp-review" data-testid="review-card">
+    <article className="outlined-card pp-review" data-testid="review-card">
       <div className="pp-review-head">
         <span className="pp-initial">{username !== '' ? username[0].toUpperCase() : 'U'}</span>
         <div className="pp-review__body">
@@ -129,7 +129,7 @@ export function ReviewsSection({ state }: { state: _ProductDetailScreenState }) 
   return (
     <section ref={ref} className="pp-section" aria-label="Reviews">
       <div className="pp-section-head">
-        <h2>Reviews</h2>
+        <h2 className="section-title">Reviews</h2>
         {reviews.length > 0 && <span className="count">({reviews.length})</span>}
         {state.isSignedIn && (
           <button

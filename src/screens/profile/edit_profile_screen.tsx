@@ -127,7 +127,7 @@ export function EditProfileScreen() {
         </button>
       }
     >
-      <div className="edit-profile__body">
+      <div className="scroll-column edit-profile__body">
         <button
           type="button"
           className="editor-avatar"
@@ -204,7 +204,7 @@ export function EditProfileScreen() {
               <LinkIcon size={18} />
               <span className="editor-links__texts">
                 <span className="editor-links__title">{typeof link.title === 'string' ? link.title : 'Untitled'}</span>
-                <span className="editor-links__url">{typeof link.url === 'string' ? link.url : ''}</span>
+                <span className="one-line editor-links__url">{typeof link.url === 'string' ? link.url : ''}</span>
               </span>
               <button
                 type="button"

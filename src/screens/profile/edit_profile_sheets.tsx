@@ -29,7 +29,7 @@ function EditorSheet({ title, onSubmit, children }: { title: string; onSubmit: (
       }}
     >
       <div className="editor-sheet__handle" aria-hidden="true" />
-      <h2 className="editor-sheet__title">{title}</h2>
+      <h2 className="section-title">{title}</h2>
       {children}
     </form>
   );

@@ -86,7 +86,7 @@ export function FollowersScreen({ username, initialTab, followersCount, followin
           return (
             <div key={`${String(row.id)}-${i}`} className="follow-row" data-user={name} onClick={() => open(name)}>
               <Avatar src={null} name={name} size={44} />
-              <span className="follow-row__texts">
+              <span className="row-texts">
                 <span className="follow-row__title">
                   <CardOpener className="follow-row__name">{name}</CardOpener>
                   {!mine && row.is_followed_by === true && <span className="follow-row__badge">Follows you</span>}
@@ -119,7 +119,7 @@ export function FollowersScreen({ username, initialTab, followersCount, followin
         return (
           <div key={`${String(row.id)}-${i}`} className="follow-row" data-user={name} onClick={() => open(name)}>
             <Avatar src={null} name={name} size={44} />
-            <span className="follow-row__texts">
+            <span className="row-texts">
               <CardOpener className="follow-row__name">{name}</CardOpener>
               <span className="follow-row__subtitle">{suggestionSubtitle(row)}</span>
             </span>
@@ -150,7 +150,7 @@ export function FollowersScreen({ username, initialTab, followersCount, followin
         return (
           <div key={`${String(row.id)}-${i}`} className="follow-row" data-request={name} onClick={() => open(name)}>
             <Avatar src={text(requester, 'avatar') || null} name={name} size={44} />
-            <span className="follow-row__texts">
+            <span className="row-texts">
               <CardOpener className="follow-row__name">{name}</CardOpener>
               {bio !== '' && <span className="follow-row__subtitle">{bio}</span>}
             </span>

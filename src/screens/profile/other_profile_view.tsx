@@ -146,16 +146,16 @@ function OtherHeader({
         </div>
       </div>
       <div className="profile-name-line">
-        <h2 className="profile-name">{displayNameOf(record)}</h2>
+        <h2 className="one-line profile-name">{displayNameOf(record)}</h2>
         {record.is_online === true && <span className="profile-online-dot" aria-label="Online" />}
       </div>
       <div className="profile-handle-line">
-        <span className="profile-handle">@{username}</span>
+        <span className="one-line profile-handle">@{username}</span>
         {state._isFollowedBy && <span className="profile-follows-you">Follows you</span>}
       </div>
       {bio !== '' && <p className="profile-bio profile-bio--clamped">{bio}</p>}
       {website !== '' && (
-        <button type="button" className="profile-website" onClick={() => state._launchUrl(website)}>
+        <button type="button" className="one-line profile-website" onClick={() => state._launchUrl(website)}>
           {website}
         </button>
       )}
@@ -169,7 +169,7 @@ function OtherHeader({
               </span>
             ))}
           </span>
-          <span className="profile-mutual__text">{mutualFollowersText(names)}</span>
+          <span className="one-line profile-mutual__text">{mutualFollowersText(names)}</span>
         </div>
       )}
       <div className="profile-stats">
@@ -285,7 +285,7 @@ async function showReportDialog(navigator: NavigatorState, state: _ProfileScreen
 function ReportDialog({ username }: { username: string }) {
   const navigator = useNavigator();
   return (
-    <div className="profile-dialog">
+    <div className="dialog-card">
       <h2 className="profile-dialog__title">Report @{username}?</h2>
       <p className="profile-dialog__text">Your report is anonymous.</p>
       {REPORT_USER_REASONS.map((reason) => (

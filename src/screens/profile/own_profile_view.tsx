@@ -132,8 +132,8 @@ function OwnHeader({ state, user, ring }: { state: _ProfileScreenState; user: Us
           {avatar !== '' ? <NetworkImage src={avatar} placeholder={initials} error={initials} /> : initials}
         </div>
       </div>
-      <h2 className="profile-name">{user.firstName ? user.firstName : user.username}</h2>
-      <span className="profile-handle">@{user.username}</span>
+      <h2 className="one-line profile-name">{user.firstName ? user.firstName : user.username}</h2>
+      <span className="one-line profile-handle">@{user.username}</span>
       {bio !== '' && <p className="profile-bio">{bio}</p>}
       {(location !== '' || website !== '') && (
         <div className="profile-place">

@@ -59,7 +59,7 @@ export function TabPage({
   }
   if (empty) return <div className="tab-page__centre">{emptyView}</div>;
   return (
-    <PullToRefresh onRefresh={onRefresh} className="tab-page">
+    <PullToRefresh onRefresh={onRefresh} className="fill-rest tab-page">
       <div className="tab-page__list">{children}</div>
     </PullToRefresh>
   );

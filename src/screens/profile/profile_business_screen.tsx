@@ -51,7 +51,7 @@ function BusinessProductCard({ product, onTap }: { product: ProductModel; onTap(
     </span>
   );
   return (
-    <button type="button" className="business-card" data-product={product.slug} onClick={onTap}>
+    <button type="button" className="outlined-card business-card" data-product={product.slug} onClick={onTap}>
       <span className="business-card__picture">
         {product.image ? <NetworkImage src={mediaUrl(product.image) ?? ''} error={bag} placeholder={bag} /> : bag}
         {badges.digital && <span className="business-badge business-badge--top-left">Digital</span>}
@@ -61,7 +61,7 @@ function BusinessProductCard({ product, onTap }: { product: ProductModel; onTap(
         )}
       </span>
       <span className="business-card__texts">
-        <span className="business-card__name">{product.name}</span>
+        <span className="two-lines business-card__name">{product.name}</span>
         <span className="business-card__prices">
           <span className="business-card__price">{product.formattedPrice}</span>
           {product.comparePrice !== undefined && (
@@ -136,7 +136,7 @@ export function ProfileBusinessScreen({ shopId }: { shopId: number }) {
         </button>
       }
     >
-      <PullToRefresh onRefresh={() => state._loadData()} className="business-page">
+      <PullToRefresh onRefresh={() => state._loadData()} className="fill-rest business-page">
         <header className="business-header">
           <button
             type="button"
@@ -165,7 +165,7 @@ export function ProfileBusinessScreen({ shopId }: { shopId: number }) {
           <span className="business-header__slug">@{myShop.slug}</span>
           {myShop.description !== '' && <p className="business-header__description">{myShop.description}</p>}
         </header>
-        <div className="business-figures">
+        <div className="outlined-card business-figures">
           {businessFigures(myShop, products.length).map((f) => (
             <div key={f.label} className="business-figure" data-figure={f.label}>
               <span className="business-figure__icon">{FIGURE_ICONS[f.label]}</span>

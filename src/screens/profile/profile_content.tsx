@@ -134,7 +134,7 @@ function ProfileVideoThumbnail({
     openReels(navigator, list, Math.min(Math.max(index, 0), list.length - 1));
   };
   const film = (
-    <span className="profile-cell__placeholder">
+    <span className="picture-placeholder profile-cell__placeholder">
       <FilmIcon size={28} />
     </span>
   );

@@ -48,7 +48,7 @@ export function ProfileStatDivider() {
 /** The highlight circles, scrolling sideways; tapping one does nothing. */
 export function HighlightsRow({ highlights }: { highlights: readonly JsonObject[] }) {
   const star = (
-    <span className="profile-highlight__placeholder">
+    <span className="picture-placeholder profile-highlight__placeholder">
       <StarOutlineIcon size={24} />
     </span>
   );
@@ -62,7 +62,7 @@ export function HighlightsRow({ highlights }: { highlights: readonly JsonObject[
             placeholder={star}
             error={star}
           />
-          <span className="profile-highlight__title">{textOf(h.title)}</span>
+          <span className="one-line profile-highlight__title">{textOf(h.title)}</span>
         </div>
       ))}
     </div>

@@ -121,7 +121,7 @@ export function ProfilePostCard({ post, isPinned = false, onDeleted, onTogglePin
       </div>
       <div className="profile-post__column">
         <div className="profile-post__header">
-          <span className="profile-post__author">{username}</span>
+          <span className="one-line profile-post__author">{username}</span>
           {time !== '' && <span className="profile-post__time">{time}</span>}
           <button type="button" className="profile-post__more" aria-label="More options" onClick={showOptions}>
             <MoreHorizIcon size={20} />
@@ -143,7 +143,7 @@ export function ProfilePostCard({ post, isPinned = false, onDeleted, onTogglePin
           />
         )}
         {video !== '' && (
-          <div className="profile-post__video" data-video-preview>
+          <div className="picture-placeholder profile-post__video" data-video-preview>
             {thumbnail !== '' ? (
               <NetworkImage src={postMediaUrl(thumbnail)} error={<VideocamIcon size={36} />} />
             ) : (
@@ -159,7 +159,7 @@ export function ProfilePostCard({ post, isPinned = false, onDeleted, onTogglePin
             src={postMediaUrl(picture)}
             className="profile-post__picture"
             error={
-              <span className="profile-post__picture-error">
+              <span className="picture-placeholder profile-post__picture-error">
                 <ImageIcon size={36} />
               </span>
             }
@@ -245,7 +245,7 @@ function EmbeddedProduct({
       }),
   );
   const bag = (
-    <span className="profile-product__image-placeholder">
+    <span className="picture-placeholder profile-product__image-placeholder">
       <ShoppingBagIcon size={28} />
     </span>
   );
@@ -253,7 +253,7 @@ function EmbeddedProduct({
     <div className="profile-product" data-embedded-product>
       {image !== '' ? <NetworkImage src={postMediaUrl(image)} className="profile-product__image" error={bag} /> : bag}
       <div className="profile-product__body">
-        <span className="profile-product__name">{name}</span>
+        <span className="one-line profile-product__name">{name}</span>
         {price !== null && <span className="profile-product__price">{priceTagText(price)}</span>}
         <button
           type="button"

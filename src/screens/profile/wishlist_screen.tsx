@@ -26,7 +26,12 @@ import './wishlist.css';
 function VideoTile({ video, onTap }: { video: VideoModel; onTap(): void }) {
   const name = video.user.username;
   return (
-    <button type="button" className="saved-card saved-card--video" data-video-id={String(video.id)} onClick={onTap}>
+    <button
+      type="button"
+      className="outlined-card saved-card saved-card--video"
+      data-video-id={String(video.id)}
+      onClick={onTap}
+    >
       <span className="saved-card__video">
         {video.thumbnail ? (
           <NetworkImage src={video.thumbnail} error={<VideocamIcon size={40} />} className="saved-card__thumb" />
@@ -60,7 +65,7 @@ function PostTile({ post }: { post: JsonObject }) {
   const replies = repliesOf(post);
   const liked = post.is_liked === true;
   return (
-    <article className="saved-card" data-post-id={String(post.id)}>
+    <article className="outlined-card saved-card" data-post-id={String(post.id)}>
       <span className="saved-card__user saved-card__user--header">
         <Avatar src={avatar} name={name} size={28} />
         <span className="saved-card__name">{name}</span>

@@ -42,20 +42,20 @@ function RecentOrderCard({ order }: { order: JsonObject }) {
   const reference = text(order.order_number ?? order.id);
   const age = _timeAgo(order.created_at);
   return (
-    <li className="dash-card dash-order" data-tone={status.tone}>
+    <li className="outlined-card dash-card dash-order" data-tone={status.tone}>
       <span className="dash-disc dash-disc--small">
         <OrderStatusIcon glyph={status.glyph} size={18} />
       </span>
-      <div className="dash-order__main">
+      <div className="row-texts">
         <span className="dash-order__number">#{reference}</span>
-        <span className="dash-muted dash-order__buyer">
+        <span className="dash-muted one-line dash-order__buyer">
           by {text(order.buyer_name)}
           {age && ` · ${age}`}
         </span>
       </div>
       <div className="dash-order__end">
         <strong>₹{Math.round(_parseDouble(order.total_amount))}</strong>
-        <span className="dash-chip">{status.label}</span>
+        <span className="tone-chip dash-chip">{status.label}</span>
       </div>
     </li>
   );
@@ -87,13 +87,13 @@ function TopProductCard({ product, position, best }: { product: JsonObject; posi
   const revenue = _parseDouble(product.total_revenue);
   const share = best > 0 ? revenue / best : 0;
   return (
-    <li className={`dash-card dash-top${position === 0 ? ' first' : ''}`}>
+    <li className={`outlined-card dash-card dash-top${position === 0 ? ' first' : ''}`}>
       <div className="dash-top__row">
         <span className="dash-rank" data-medal={MEDALS[position]}>
           {position < MEDALS.length ? <TrophyIcon size={16} /> : position + 1}
         </span>
-        <div className="dash-top__main">
-          <span className="dash-ellipsis">{text(product.name)}</span>
+        <div className="row-texts">
+          <span className="one-line">{text(product.name)}</span>
           <span className="dash-muted">{count(product.total_sold)} sold</span>
         </div>
         <strong className="dash-top__revenue">₹{_formatNumber(revenue)}</strong>
@@ -117,7 +117,7 @@ export function LowStockAlerts({ analytics }: { analytics: JsonObject }) {
           </span>
           Low Stock
         </h2>
-        <span className="dash-chip" data-tone="amber">
+        <span className="tone-chip dash-chip" data-tone="amber">
           {products.length} items
         </span>
       </div>
@@ -134,15 +134,15 @@ function LowStockCard({ product }: { product: JsonObject }) {
   const stock = count(product.stock);
   const level = stockLevel(stock);
   return (
-    <li className="dash-card dash-stock" data-level={level}>
+    <li className="outlined-card dash-card dash-stock" data-level={level}>
       <span className="dash-stock__icon">
         {level === 'out' ? <RemoveShoppingCartIcon size={18} /> : <OrderStatusIcon glyph="inventory_2" size={18} />}
       </span>
-      <div className="dash-stock__main">
-        <span className="dash-ellipsis">{text(product.name)}</span>
+      <div className="row-texts">
+        <span className="one-line">{text(product.name)}</span>
         {level === 'out' && <span className="dash-stock__out">Out of stock</span>}
       </div>
-      <span className="dash-stock__chip">{stock} left</span>
+      <span className="tone-chip dash-stock__chip">{stock} left</span>
     </li>
   );
 }

@@ -97,7 +97,7 @@ export function QuickActions({ analytics }: { analytics: JsonObject }) {
           <button
             key={action.label}
             type="button"
-            className="dash-action"
+            className="outlined-card dash-action"
             data-tone={action.tone}
             onClick={() => {
               platform.haptics.selection();

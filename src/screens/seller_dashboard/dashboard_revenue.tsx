@@ -94,7 +94,7 @@ export function OrderPipeline({ analytics }: { analytics: JsonObject }) {
     <section className="dash-section" aria-label="Order Pipeline">
       <div className="dash-heading">
         <h2 className="dash-title">Order Pipeline</h2>
-        <span className="dash-chip" data-tone="primary">
+        <span className="tone-chip dash-chip" data-tone="primary">
           {total} total
         </span>
       </div>
@@ -168,7 +168,7 @@ export function CommissionBreakdown({ analytics }: { analytics: JsonObject }) {
         <PieChartIcon size={18} />
         Earnings Breakdown
       </h2>
-      <div className="dash-card dash-commission">
+      <div className="outlined-card dash-card dash-commission">
         {rows.map((row) => (
           <div key={row.label} className="dash-commission__row" data-tone={row.tone}>
             <span className="dash-commission__bar" />
@@ -200,7 +200,7 @@ export function DailyRevenueChart({ analytics }: { analytics: JsonObject }) {
         </h2>
         <strong className="dash-chart__total">{rupees(total)}</strong>
       </div>
-      <div className="dash-card">
+      <div className="outlined-card dash-card">
         <div className="dash-chart">
           {bars.map((bar, i) => (
             <div

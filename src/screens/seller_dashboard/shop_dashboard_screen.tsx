@@ -72,7 +72,7 @@ function DashboardBody({ state }: { state: _ShopDashboardScreenState }) {
     );
   }
   return (
-    <PullToRefresh onRefresh={() => state.refresh()} className="dash-scroll-area">
+    <PullToRefresh onRefresh={() => state.refresh()} className="fill-rest">
       <DashboardContent state={state} analytics={state.analytics ?? {}} />
     </PullToRefresh>
   );
@@ -104,7 +104,7 @@ function DashboardContent({ state, analytics }: { state: _ShopDashboardScreenSta
     <LowStockAlerts key="stock" analytics={analytics} />,
   ];
   return (
-    <div ref={ref} className="dash-list">
+    <div ref={ref} className="scroll-column dash-list">
       {sections.map((section) => (
         <div key={section.key} className="dash-slot">
           {section}

@@ -91,7 +91,7 @@ export function ShopOrdersScreen() {
       onBack={() => void navigator.maybePop()}
       actions={actions}
     >
-      <div className="seller-tabs" role="tablist">
+      <div className="underline-tabs seller-tabs" role="tablist">
         {(['Active', 'Completed'] as const).map((label, i) => {
           const count = (i === 0 ? state.activeOrders : state.completedOrders).length;
           return (
@@ -100,7 +100,7 @@ export function ShopOrdersScreen() {
               type="button"
               role="tab"
               aria-selected={state.tab === i}
-              className={state.tab === i ? 'selected' : ''}
+              className="underline-tab"
               onClick={() => state.selectTab(i as 0 | 1)}
             >
               {label}
@@ -134,8 +134,8 @@ function QueueBody({ state }: { state: _ShopOrdersScreenState }) {
     );
   }
   return (
-    <PullToRefresh onRefresh={() => state._loadOrders()} className="seller-list-area">
-      <div className="seller-list">
+    <PullToRefresh onRefresh={() => state._loadOrders()} className="fill-rest">
+      <div className="scroll-column seller-list">
         {orders.map((order) => (
           <SellerOrderCard
             key={String(order.id)}
@@ -154,9 +154,9 @@ function SellerOrderCard({ order, onStatusChange }: { order: OrderModel; onStatu
   const [next] = _nextStatuses(order.status);
   const items = order.items ?? [];
   return (
-    <article className="seller-card" data-order={String(order.id)} style={statusVar(order.status)}>
+    <article className="outlined-card seller-card" data-order={String(order.id)} style={statusVar(order.status)}>
       <header className="seller-card__head">
-        <span className="seller-chip">{statusLabelOrKey(order.status, 'seller')}</span>
+        <span className="tone-chip seller-chip">{statusLabelOrKey(order.status, 'seller')}</span>
         <span className="seller-card__number">#{order.orderNumber ?? String(order.id)}</span>
         <span className="seller-card__age">{_timeAgo(order.createdAt)}</span>
       </header>
@@ -216,14 +216,16 @@ function SellerOrderCard({ order, onStatusChange }: { order: OrderModel; onStatu
 function MiniStepper({ status }: { status: string }) {
   const current = SELLER_STEPS.indexOf(status);
   return (
-    <div className="seller-stepper" aria-label={`Step ${current + 1} of ${SELLER_STEPS.length}`}>
+    <div className="stepper" aria-label={`Step ${current + 1} of ${SELLER_STEPS.length}`}>
       {SELLER_STEPS.map((step, i) => (
-        <span key={step} className="seller-stepper__cell">
+        <span key={step} className="stepper__step">
           <span
-            className={`seller-dot${i <= current ? ' reached' : ''}${i === current ? ' current' : ''}`}
+            className={`stepper__dot seller-dot${i <= current ? ' reached' : ''}${i === current ? ' current' : ''}`}
             data-step={step}
           />
-          {i < SELLER_STEPS.length - 1 && <span className={`seller-line${i < current ? ' reached' : ''}`} />}
+          {i < SELLER_STEPS.length - 1 && (
+            <span className={`stepper__line seller-line${i < current ? ' reached' : ''}`} />
+          )}
         </span>
       ))}
     </div>

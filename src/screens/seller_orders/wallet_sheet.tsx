@@ -37,7 +37,7 @@ function WalletSheet({ scrollRef }: { scrollRef: (element: HTMLElement | null) =
   const wallet = state.wallet;
   if (!wallet) return <p className="seller-centre">Failed to load wallet</p>;
   return (
-    <div className="seller-wallet__body" ref={scrollRef} data-sheet="wallet">
+    <div className="scroll-column seller-wallet__body" ref={scrollRef} data-sheet="wallet">
       <span className="seller-wallet__handle" />
       <h2>Seller Wallet</h2>
       <div className="seller-wallet__card">

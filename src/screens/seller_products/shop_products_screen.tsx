@@ -120,8 +120,8 @@ function ProductsBody({ state }: { state: _ShopProductsScreenState }) {
   }
   const counters = state.counters;
   return (
-    <PullToRefresh onRefresh={() => state._load()} className="sp-list-area">
-      <div className="sp-list">
+    <PullToRefresh onRefresh={() => state._load()} className="fill-rest">
+      <div className="scroll-column sp-list">
         <div className="sp-stats">
           <MiniStat label="Total" value={counters.total} />
           <MiniStat label="Active" value={counters.active} />
@@ -179,12 +179,12 @@ function ProductTile({ product, state }: { product: JsonObject; state: _ShopProd
       data-product={String(product.id)}
       onClick={edit}
     >
-      <span className="sp-thumb">
+      <span className="picture-placeholder sp-thumb">
         {image ? <NetworkImage src={image} error={<ShoppingBagIcon size={24} />} /> : <ShoppingBagIcon size={24} />}
       </span>
       <span className="sp-tile__body">
         <span className="sp-tile__title">
-          <CardOpener className="sp-tile__name">{name}</CardOpener>
+          <CardOpener className="one-line sp-tile__name">{name}</CardOpener>
           {featured && <span className="sp-badge featured">FEATURED</span>}
         </span>
         <span className="sp-tile__row">
@@ -234,7 +234,7 @@ function StockDialog({ current, accept }: { current: number; accept: (text: stri
     if (accept(text)) navigator.pop(text);
   };
   return (
-    <div className="sp-dialog">
+    <div className="dialog-card sp-dialog">
       <h2>Update Stock</h2>
       <p>Current stock: {current}</p>
       <input

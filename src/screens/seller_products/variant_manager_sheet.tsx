@@ -43,7 +43,7 @@ function VariantManagerSheet({ productId, onChanged }: { productId: number; onCh
   const openForm = (existing: JsonObject | null) => void showVariantForm(navigator, state, existing);
   return (
     <div className="sp-sheet sp-manager" data-sheet="variant-manager">
-      <span className="sp-handle" aria-hidden="true" />
+      <span className="sheet-handle sp-handle" aria-hidden="true" />
       <div className="sp-manager__head">
         <h2>Variants</h2>
         <button type="button" className="sp-link" onClick={() => openForm(null)}>
@@ -51,7 +51,7 @@ function VariantManagerSheet({ productId, onChanged }: { productId: number; onCh
           Add
         </button>
       </div>
-      <div className="sp-manager__body">
+      <div className="scroll-column fill-rest sp-manager__body">
         {state.loading ? (
           <div className="sp-centre">
             <ProgressRing />
@@ -89,7 +89,7 @@ function VariantCard({ variant, onTap }: { variant: JsonObject; onTap(): void })
       <span className="sp-variant__line">
         <span>₹{fieldText(variant.price)}</span>
         <span className={low ? 'sp-warn' : undefined}>Stock: {fieldText(stock)}</span>
-        {sku !== '' && <span className="sp-variant__sku">SKU: {sku}</span>}
+        {sku !== '' && <span className="one-line">SKU: {sku}</span>}
       </span>
       {attributes.length > 0 && (
         <span className="sp-wrap">

@@ -102,7 +102,7 @@ function _Sheet({
 }) {
   return (
     <form
-      className="security-sheet"
+      className="sheet-surface security-sheet"
       aria-busy={busy || undefined}
       onSubmit={(e: FormEvent) => {
         e.preventDefault();

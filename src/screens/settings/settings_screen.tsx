@@ -66,9 +66,9 @@ export function _SettingsTile({
   onTap?: () => void;
 }) {
   return (
-    <button type="button" className="settings-tile" onClick={onTap} aria-label={title}>
+    <button type="button" className="list-row settings-tile" onClick={onTap} aria-label={title}>
       <span className="settings-tile__icon">{icon}</span>
-      <span className="settings-tile__text">
+      <span className="row-texts">
         <span className="settings-tile__title">{title}</span>
         {subtitle && <span className="settings-tile__subtitle">{subtitle}</span>}
       </span>
@@ -88,11 +88,9 @@ function _Switch({ label, value, onChanged }: { label: string; value: boolean; o
       role="switch"
       aria-checked={value}
       aria-label={label}
-      className={value ? 'settings-switch settings-switch--on' : 'settings-switch'}
+      className="switch-input"
       onClick={() => onChanged(!value)}
-    >
-      <span className="settings-switch__thumb" aria-hidden="true" />
-    </button>
+    />
   );
 }
 
@@ -109,8 +107,8 @@ function _SwitchTile({
   onChanged: (v: boolean) => void;
 }) {
   return (
-    <div className="settings-tile settings-tile--switch">
-      <span className="settings-tile__text">
+    <div className="list-row settings-tile settings-tile--switch">
+      <span className="row-texts">
         <span className="settings-tile__title">{title}</span>
         {subtitle && <span className="settings-tile__subtitle">{subtitle}</span>}
       </span>
@@ -164,8 +162,8 @@ function _AccountTile({
         onClick={active ? undefined : onTap}
       >
         <Avatar src={account.avatar} name={account.username} size={40} className="settings-account__avatar" />
-        <span className="settings-tile__text">
-          <span className="settings-account__name">@{account.username}</span>
+        <span className="row-texts">
+          <span className="one-line settings-account__name">@{account.username}</span>
           {active && <span className="settings-account__active">Active</span>}
         </span>
       </button>

@@ -44,7 +44,7 @@ export const _UserListScreen = function UserListScreen({ type, api }: { type: st
         {state.users.map((user) => (
           <li key={String(user.id)} className="user-list__row" aria-label={`@${user.username}`}>
             <Avatar src={mediaUrl(user.avatar)} name={user.username} size={44} className="user-list__avatar" />
-            <span className="user-list__name">@{user.username}</span>
+            <span className="one-line user-list__name">@{user.username}</span>
             <button
               type="button"
               className="user-list__action"

@@ -58,7 +58,7 @@ export function CatalogFilterSheet({ filters, onApply }: CatalogFilterSheetProps
   };
   return (
     <div className="cat-sheet" data-screen="catalog-filter">
-      <div className="cat-sheet__handle" />
+      <div className="sheet-handle cat-sheet__handle" />
       <div className="cat-sheet__title-row">
         <h2>Filter &amp; Sort</h2>
         <button type="button" className="cat-sheet__reset" onClick={reset}>

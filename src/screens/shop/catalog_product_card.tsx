@@ -68,13 +68,17 @@ export function EnhancedProductCard({ product, toggleWishlist, onOpen }: Enhance
   const sold = soldCount(product);
   const slug = textOf(product, 'slug');
   const noImage = (
-    <div className="cat-card__no-image">
+    <div className="picture-placeholder cat-card__no-image">
       <ImageIcon size={28} />
     </div>
   );
   return (
-    <div className="cat-card" data-catalog-card={String(product.id ?? '')} onClick={() => slug !== '' && onOpen(slug)}>
-      <div className="cat-card__media">
+    <div
+      className="outlined-card cat-card"
+      data-catalog-card={String(product.id ?? '')}
+      onClick={() => slug !== '' && onOpen(slug)}
+    >
+      <div className="fill-rest cat-card__media">
         {image ? <NetworkImage src={image} error={noImage} className="cat-card__image" /> : noImage}
         {discount !== undefined && <span className="cat-card__discount">-{discount}%</span>}
         <div className="cat-card__corner">
@@ -94,8 +98,8 @@ export function EnhancedProductCard({ product, toggleWishlist, onOpen }: Enhance
         </div>
       </div>
       <div className="cat-card__text">
-        {shopName !== '' && <div className="cat-card__shop">{shopName}</div>}
-        <CardOpener className="cat-card__name">{textOf(product, 'name')}</CardOpener>
+        {shopName !== '' && <div className="one-line cat-card__shop">{shopName}</div>}
+        <CardOpener className="two-lines cat-card__name">{textOf(product, 'name')}</CardOpener>
         <div className="cat-card__prices">
           <span className="cat-card__price">₹{formatPrice(product.price)}</span>
           {original !== undefined && original !== null && (

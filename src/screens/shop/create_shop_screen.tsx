@@ -41,7 +41,7 @@ export function CreateShopScreen() {
   return (
     <PageScaffold title="Create Your Shop" data-screen="create-shop" onBack={() => void navigator.maybePop()}>
       <form
-        className="shop-scroll create-shop"
+        className="scroll-column shop-scroll create-shop"
         noValidate
         onSubmit={(e) => {
           e.preventDefault();

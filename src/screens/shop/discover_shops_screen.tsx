@@ -38,7 +38,7 @@ function ShopCard({ shop, onOpen }: { shop: ShopModel; onOpen: () => void }) {
   const letter = <LetterAvatar name={shop.name} className="ds-logo ds-logo--letter" />;
   return (
     <div
-      className="ds-card"
+      className="outlined-card ds-card"
       role="link"
       tabIndex={0}
       aria-label={shop.name}
@@ -47,12 +47,12 @@ function ShopCard({ shop, onOpen }: { shop: ShopModel; onOpen: () => void }) {
       onKeyDown={pressOnKeys}
     >
       {logo ? <NetworkImage src={logo} className="ds-logo" placeholder={null} error={letter} /> : letter}
-      <div className="ds-card__facts">
+      <div className="row-texts ds-card__facts">
         <div className="ds-card__name">
           <span>{shop.name}</span>
           {shop.isVerified && <VerifiedIcon size={16} />}
         </div>
-        <div className="ds-card__description">{shop.description}</div>
+        <div className="one-line ds-card__description">{shop.description}</div>
         <div className="ds-card__stats">
           <StatChip icon={<ShoppingBagIcon size={14} />} value={String(shop.totalProducts)} />
           <StatChip icon={<PeopleIcon size={14} />} value={String(shop.followersCount)} />
@@ -89,8 +89,8 @@ export function DiscoverShopsScreen() {
           <ProgressRing size={32} />
         </div>
       ) : (
-        <PullToRefresh className="ds-refresh" onRefresh={() => shops.loadShops()}>
-          <div className="ds-list">
+        <PullToRefresh className="fill-rest" onRefresh={() => shops.loadShops()}>
+          <div className="scroll-column ds-list">
             {shops.shops.length > 0 ? (
               shops.shops.map((shop, i) => (
                 <ShopCard

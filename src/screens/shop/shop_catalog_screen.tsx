@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { mediaUrl } from '../../config/app_config';
 import type { JsonObject } from '../../models/json_reader';
 import { ScrollVisibilityProvider } from '../../providers/scroll_visibility_provider';
@@ -9,6 +9,7 @@ import { Pager } from '../../toolkit/gestures/pager';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
 import { useNavigator } from '../../toolkit/navigator';
 import { useRead } from '../../toolkit/provider_scope';
+import { LazySlot, NearWatcher } from '../../toolkit/lazy_slot';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScrollFrames } from '../../toolkit/scroll_frames';
 import {
@@ -76,7 +77,7 @@ function CategoryPanel({ state }: { state: State }) {
     </button>
   );
   return (
-    <div className="cat-panel" data-testid="category-panel">
+    <div className="outlined-card cat-panel" data-testid="category-panel">
       {option('All', null)}
       {state.categories.map((c) => option(c.name, c.slug))}
     </div>
@@ -148,7 +149,7 @@ function BannerPage({ banner, onTap }: { banner: CatalogBanner; onTap: (link: st
           src={image}
           className="cat-banner__image"
           error={
-            <div className="cat-banner__failed">
+            <div className="picture-placeholder cat-banner__failed">
               <ImageIcon size={32} />
             </div>
           }
@@ -166,13 +167,13 @@ function CompactCard({ product, onOpen }: { product: JsonObject; onOpen: (slug: 
   const discount = discountPercent(product.price, product.original_price);
   const slug = textOf(product, 'slug');
   const noImage = (
-    <div className="cat-card__no-image">
+    <div className="picture-placeholder cat-card__no-image">
       <ImageIcon size={24} />
     </div>
   );
   return (
     <div
-      className="cat-compact"
+      className="outlined-card cat-compact"
       role="link"
       tabIndex={0}
       aria-label={textOf(product, 'name')}
@@ -183,7 +184,7 @@ function CompactCard({ product, onOpen }: { product: JsonObject; onOpen: (slug: 
         {image ? <NetworkImage src={image} error={noImage} className="cat-card__image" /> : noImage}
         {discount !== undefined && <span className="cat-card__discount">-{discount}%</span>}
       </div>
-      <div className="cat-compact__name">{textOf(product, 'name')}</div>
+      <div className="one-line cat-compact__name">{textOf(product, 'name')}</div>
       <div className="cat-card__prices">
         <span className="cat-card__price">₹{textOf(product, 'price')}</span>
         {product.original_price !== undefined && product.original_price !== null && (
@@ -194,7 +195,8 @@ function CompactCard({ product, onOpen }: { product: JsonObject; onOpen: (slug: 
   );
 }
 
-function Section({
+/** A titled strip of compact cards; drawn again only when its products change. */
+const Section = memo(function Section({
   title,
   products,
   onOpen,
@@ -216,7 +218,7 @@ function Section({
       </div>
     </section>
   );
-}
+});
 
 /** Keys that follow the product, so a reloaded grid never hands one product's card (and heart) to another. */
 function cardKeys(products: readonly JsonObject[]): string[] {
@@ -229,10 +231,57 @@ function cardKeys(products: readonly JsonObject[]): string[] {
   });
 }
 
+/** Cards built before the list has reported what is near the screen: the first two rows. */
+const INITIAL_CARDS = 4;
+
+/**
+ * The product grid. A cell builds its card only near the screen and keeps its place (one card high) while away,
+ * so a grid paged on to many products holds few cards, and a page that arrives builds only what comes near. It is
+ * drawn again only when the listing changes, not when the header, banners or scroll state do.
+ */
+const CatalogGrid = memo(function CatalogGrid({
+  products,
+  hasMore,
+  watcher,
+  onOpen,
+  toggleWishlist,
+}: {
+  products: JsonObject[];
+  hasMore: boolean;
+  watcher: NearWatcher;
+  onOpen: (slug: string) => void;
+  toggleWishlist: WishlistToggle;
+}) {
+  const keys = cardKeys(products);
+  return (
+    <div className="cat-grid" data-testid="catalog-grid">
+      {products.map((p, i) => (
+        <LazySlot
+          key={keys[i]}
+          watcher={watcher}
+          initiallyNear={i < INITIAL_CARDS}
+          emptyHeight="var(--cat-card-height)"
+          className="cat-grid__cell"
+          data-catalog-cell={keys[i]}
+        >
+          <EnhancedProductCard product={p} toggleWishlist={toggleWishlist} onOpen={onOpen} />
+        </LazySlot>
+      ))}
+      {hasMore && (
+        <div className="cat-grid__cell cat-grid__more" data-testid="more-spinner">
+          <ProgressRing size={24} />
+        </div>
+      )}
+    </div>
+  );
+});
+
 function Content({ state, toggleWishlist }: { state: State; toggleWishlist: WishlistToggle }) {
   const navigator = useNavigator();
   const listRef = useRef<HTMLElement | null>(null);
+  const [watcher] = useState(() => new NearWatcher(listRef));
   const scrollRef = useScrollFrames(listRef, ({ offset, maxExtent }) => state.onScroll(offset, maxExtent));
+  const openPage = useCallback((slug: string) => openProductPage(navigator, slug), [navigator]);
   if (state.isLoading && state.products.length === 0) {
     return (
       <div className="cat-centre">
@@ -240,27 +289,20 @@ function Content({ state, toggleWishlist }: { state: State; toggleWishlist: Wish
       </div>
     );
   }
-  const openPage = (slug: string) => openProductPage(navigator, slug);
-  const keys = cardKeys(state.products);
   return (
-    <PullToRefresh className="cat-content" onRefresh={() => state.refresh().then(() => {})}>
+    <PullToRefresh className="fill-rest" onRefresh={() => state.refresh().then(() => {})}>
       <div ref={scrollRef} className="cat-list" data-testid="catalog-list">
         {state.banners.length > 0 && <BannerCarousel state={state} />}
         {state.newDrops.length > 0 && <Section title="New Drops" products={state.newDrops} onOpen={openPage} />}
         {state.trending.length > 0 && <Section title="Trending Now" products={state.trending} onOpen={openPage} />}
         {state.products.length > 0 ? (
-          <div className="cat-grid" data-testid="catalog-grid">
-            {state.products.map((p, i) => (
-              <div key={keys[i]} className="cat-grid__cell">
-                <EnhancedProductCard product={p} toggleWishlist={toggleWishlist} onOpen={openPage} />
-              </div>
-            ))}
-            {state.hasMore && (
-              <div className="cat-grid__cell cat-grid__more" data-testid="more-spinner">
-                <ProgressRing size={24} />
-              </div>
-            )}
-          </div>
+          <CatalogGrid
+            products={state.products}
+            hasMore={state.hasMore}
+            watcher={watcher}
+            onOpen={openPage}
+            toggleWishlist={toggleWishlist}
+          />
         ) : (
           <div className="cat-empty">
             <ShoppingBagIcon size={48} />

@@ -70,7 +70,7 @@ function ProductCard({ product, isOwner, isWishlisted, isAdding, onTap, onAddToC
   const compare = product.formattedComparePrice;
   const withVariants = product.hasVariants;
   return (
-    <div className="shop-detail-card" data-shop-product={product.slug} onClick={onTap}>
+    <div className="outlined-card shop-detail-card" data-shop-product={product.slug} onClick={onTap}>
       <div className="shop-detail-card__media">
         {image ? <NetworkImage src={image} error={bag} className="shop-detail-card__image" /> : bag}
         {product.isDigital && <span className="shop-detail-badge shop-detail-badge--left">Digital</span>}
@@ -93,7 +93,7 @@ function ProductCard({ product, isOwner, isWishlisted, isAdding, onTap, onAddToC
         )}
       </div>
       <div className="shop-detail-card__text">
-        <CardOpener className="shop-detail-card__name">{product.name}</CardOpener>
+        <CardOpener className="two-lines shop-detail-card__name">{product.name}</CardOpener>
         <div className="shop-detail-card__prices">
           <span className="shop-detail-card__price">{product.formattedPrice}</span>
           {compare && <span className="shop-detail-card__was">{compare}</span>}
@@ -211,7 +211,7 @@ export function ShopDetailScreen({ shopId }: { shopId: number }) {
   };
   return (
     <div className="shop-detail-page" data-screen="shop-detail">
-      <PullToRefresh className="shop-detail-refresh" onRefresh={() => state.loadShop()}>
+      <PullToRefresh className="fill-rest" onRefresh={() => state.loadShop()}>
         <div className="shop-detail-scroll">
           <BackBar onBack={back}>
             <button type="button" className="shop-detail-bar__button" aria-label="Share" onClick={() => void share()}>

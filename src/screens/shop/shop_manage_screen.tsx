@@ -76,8 +76,8 @@ function HubPage({ username }: { username: string }) {
   let body: ReactNode;
   if (shop) {
     body = (
-      <PullToRefresh onRefresh={_onRefresh} className="shop-fill">
-        <div className="shop-scroll shop-hub">
+      <PullToRefresh onRefresh={_onRefresh} className="fill-rest">
+        <div className="scroll-column shop-scroll shop-hub">
           <ShopHeader
             shop={shop}
             onViewShop={() => (username ? openProfilePage(navigator, username) : openOwnProfile(navigator))}
@@ -112,7 +112,7 @@ function HubPage({ username }: { username: string }) {
 function ShopHeader({ shop, onViewShop }: { shop: ShopModel; onViewShop: () => void }) {
   const banner = mediaUrl(shop.banner);
   return (
-    <section className="shop-header" aria-label="Shop">
+    <section className="outlined-card shop-header" aria-label="Shop">
       {shop.banner && (
         <NetworkImage
           src={banner ?? ''}
@@ -129,7 +129,7 @@ function ShopHeader({ shop, onViewShop }: { shop: ShopModel; onViewShop: () => v
             </span>
           )}
         </span>
-        <div className="shop-header__names">
+        <div className="row-texts shop-header__names">
           <strong>
             {shop.name}
             {shop.isVerified && <VerifiedIcon size={16} />}
@@ -147,7 +147,7 @@ function ShopHeader({ shop, onViewShop }: { shop: ShopModel; onViewShop: () => v
 
 function _buildStatCard(icon: ReactNode, value: number, label: string) {
   return (
-    <div className="shop-stat">
+    <div className="outlined-card shop-stat">
       {icon}
       <strong>{String(value)}</strong>
       <span>{label}</span>
@@ -158,7 +158,7 @@ function _buildStatCard(icon: ReactNode, value: number, label: string) {
 function ManageTileButton({ tile, onTap }: { tile: ManageTile; onTap: () => void }) {
   const Icon = tile.icon;
   return (
-    <button type="button" className="shop-tile" onClick={onTap}>
+    <button type="button" className="outlined-card shop-tile" onClick={onTap}>
       <span className="shop-tile__icon">
         <Icon size={22} />
       </span>
@@ -173,8 +173,8 @@ function ManageTileButton({ tile, onTap }: { tile: ManageTile; onTap: () => void
 
 function _buildErrorState(onRetry: () => Promise<void>) {
   return (
-    <PullToRefresh onRefresh={onRetry} className="shop-fill">
-      <div className="shop-scroll shop-error">
+    <PullToRefresh onRefresh={onRetry} className="fill-rest">
+      <div className="scroll-column shop-scroll shop-error">
         <StorefrontIcon size={56} />
         <h2>Failed to load shop</h2>
         <p>Check your connection and try again</p>

@@ -72,7 +72,7 @@ function SettingsPage() {
 function SettingsForm({ state, shop }: { state: _ShopSettingsScreenState; shop: ShopModel }) {
   const hasLogo = !!shop.logo;
   return (
-    <div className="shop-scroll shop-settings">
+    <div className="scroll-column shop-scroll shop-settings">
       <BannerArea state={state} shop={shop} />
       <button
         type="button"
@@ -193,7 +193,7 @@ function _buildField(state: _ShopSettingsScreenState, field: SettingsField, labe
 
 function ActiveCard({ state, active }: { state: _ShopSettingsScreenState; active: boolean }) {
   return (
-    <label className={`shop-active${active ? ' on' : ''}`}>
+    <label className={`outlined-card shop-active${active ? ' on' : ''}`}>
       {active ? <CheckCircleIcon size={22} /> : <PauseCircleIcon size={22} />}
       <span>{active ? 'Shop is Active' : 'Shop is Inactive'}</span>
       <input

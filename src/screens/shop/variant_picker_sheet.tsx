@@ -18,7 +18,7 @@ export function VariantPickerSheet({ product }: { product: ProductModel }) {
   const button = confirmButton(selected);
   return (
     <div className="vp-sheet" data-screen="variant-picker">
-      <div className="cat-sheet__handle" />
+      <div className="sheet-handle cat-sheet__handle" />
       <div className="vp-header">
         {image && <NetworkImage src={image} className="vp-header__image" error={<ShoppingBagIcon size={24} />} />}
         <div className="vp-header__text">

@@ -447,7 +447,7 @@ function FilterSheet({ state }: { state: _BuzzCreateScreenState }) {
                 <span className="buzz-swatch-fill" style={{ filter: lookFilter(i) }} />
               )}
             </span>
-            <span className="buzz-look-name">{preset.name}</span>
+            <span className="one-line buzz-look-name">{preset.name}</span>
           </button>
         ))}
       </div>

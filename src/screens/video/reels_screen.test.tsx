@@ -191,6 +191,28 @@ describe('the pager', () => {
     expect(api.feedRequests).toEqual([]);
   });
 
+  it('remembers where videos were for no more videos than are listed, however many refreshes a session sees', async () => {
+    const ids = (from: number) => [0, 1, 2, 3, 4, 5].map((i) => videoJson(from + i));
+    api.pages = [ids(1)];
+    await open();
+    const state = ReelsScreen.screenKey.currentState!;
+    for (let round = 1; round <= 4; round++) {
+      for (let i = 1; i < 6; i++) {
+        act(() => state.onPageChanged(i));
+        await flush();
+      }
+      // Pages that let go of their media remembered where their video was.
+      expect(state.positions.size).toBeGreaterThan(0);
+      expect(state.positions.size).toBeLessThanOrEqual(feed.videos.length);
+      api.pages = [ids(100 * round)];
+      await act(() => feed.loadFeed({ refresh: true }));
+      await flush();
+    }
+    act(() => state.onPageChanged(1));
+    expect(state.positions.size).toBeLessThanOrEqual(feed.videos.length);
+    expect([...state.positions.keys()].some((id) => Number(id) < 100)).toBe(false);
+  });
+
   it('hides the floating buttons on a fast move down and shows them on a fast move back or at the top', async () => {
     api.pages = [[videoJson(1), videoJson(2)]];
     await open();

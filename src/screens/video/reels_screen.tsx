@@ -160,7 +160,19 @@ export class _ReelsScreenState extends ScreenState implements ReelsPager {
   onPageChanged(index: number): void {
     this.setState(() => (this.currentIndex = index));
     const { feed } = this.deps;
+    this._forgetUnlisted();
     if (index >= feed.videos.length - LOAD_MORE_WITHIN && feed.hasMore) void feed.loadFeed();
+  }
+
+  /**
+   * Where a video was matters only while it is listed: once a refresh or a deletion took it off the list, its
+   * page never comes back, so the remembered positions never outnumber the videos.
+   */
+  private _forgetUnlisted(): void {
+    const { videos } = this.deps.feed;
+    if (this.positions.size <= videos.length) return;
+    const listed = new Set(videos.map((v) => v.id));
+    for (const id of this.positions.keys()) if (!listed.has(id)) this.positions.delete(id);
   }
 
   /** The floating buttons hide on a fast move down the list and come back on a fast move up, or at the top. */

@@ -1,3 +1,5 @@
+import { afterNextFrame } from '../after_frame';
+
 /**
  * Tracks one-finger (or mouse) drags on an element next to the browser's own scrolling. Once the finger has moved
  * past the slop, `claim` decides whether this drag is ours; a claimed drag stops native scrolling for the rest of
@@ -114,14 +116,15 @@ export function trackDrags(element: HTMLElement, handlers: DragHandlers, options
     blocking = block;
   };
   // What inside is scrolled away from the edge, as its scroll events tell. The scroll event only notes what
-  // scrolled; its offset is read once in the next frame callback, where reading it costs no extra layout.
+  // scrolled; its offset is read once, in a task right after the next frame has been drawn: there layout is up to
+  // date, where in the frame's own callbacks other writes may have come first and the read would lay out again.
   const stopScrolling = options.stopScrolling ?? 'always';
   const awayFromEdge = stopScrolling === 'atBottom' ? awayFromBottom : (el: Element) => el.scrollTop > 0;
   const away = new Set<Element>();
   const scrolled = new Set<Element>();
-  let frame = 0;
+  let stopRead: (() => void) | null = null;
   const readOffsets = () => {
-    frame = 0;
+    stopRead = null;
     for (const el of scrolled) {
       if (el.isConnected && awayFromEdge(el)) away.add(el);
       else away.delete(el);
@@ -133,7 +136,7 @@ export function trackDrags(element: HTMLElement, handlers: DragHandlers, options
   const onScroll = (e: Event) => {
     if (!(e.target instanceof Element)) return;
     scrolled.add(e.target);
-    frame ||= requestAnimationFrame(readOffsets);
+    stopRead ??= afterNextFrame(readOffsets);
   };
   const onTouchEnd = () => {
     sequence?.end();
@@ -180,7 +183,7 @@ export function trackDrags(element: HTMLElement, handlers: DragHandlers, options
     element.removeEventListener('touchstart', onTouchStart);
     element.removeEventListener('touchmove', onTouchMove);
     element.removeEventListener('scroll', onScroll, { capture: true });
-    cancelAnimationFrame(frame);
+    stopRead?.();
     element.removeEventListener('touchend', onTouchEnd);
     element.removeEventListener('touchcancel', onTouchCancel);
     element.removeEventListener('pointerdown', onPointerDown);

@@ -113,4 +113,28 @@ describe('Pager', () => {
     expect(onPageChanged.mock.calls).toEqual([[7], [8]]);
     expect(scroller.style.scrollSnapType).toBe('y mandatory');
   });
+
+  it('animates by writing each frame its offset, reading the offset only where the move starts', async () => {
+    const { controller, scroller } = setup();
+    let top = 0;
+    const reads: number[] = [];
+    const writes: number[] = [];
+    Object.defineProperty(scroller, 'scrollTop', {
+      configurable: true,
+      get: () => (reads.push(top), top),
+      set: (v: number) => writes.push((top = v)),
+    });
+    const offsets: number[] = [];
+    controller.addListener(() => offsets.push(controller.offset));
+    let arrived: Promise<void> | undefined;
+    act(() => void (arrived = controller.animateToPage(3, { durationMs: 400 })));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(500)));
+    await arrived;
+    expect(reads).toEqual([0]);
+    expect(writes.length).toBeGreaterThan(10);
+    expect(writes.at(-1)).toBe(3 * PAGE);
+    // Listeners still follow every frame of it.
+    expect(offsets.slice(0, writes.length)).toEqual(writes);
+    expect(controller.page).toBe(3);
+  });
 });

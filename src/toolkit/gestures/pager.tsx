@@ -89,7 +89,7 @@ export class PagerController extends ChangeNotifier {
       return;
     }
     this._scrollTo(target * this.pageSize);
-    this._settle();
+    this._settle({ read: false });
   }
 
   /** Scrolls to `page` over `durationMs` along `curve`; resolves when it has arrived (or was interrupted). */
@@ -121,7 +121,7 @@ export class PagerController extends ChangeNotifier {
           return;
         }
         this._finishAnimation();
-        this._settle();
+        this._settle({ read: false });
         resolve();
       };
       requestAnimationFrame(step);
@@ -192,11 +192,15 @@ export class PagerController extends ChangeNotifier {
     return this._axis === 'vertical' ? el.scrollTop : el.scrollLeft;
   }
 
+  /**
+   * Moves the pager to `offset` (always within its pages) and takes that as the offset: reading it back would ask
+   * for layout at once, after the write, in every frame of an animation.
+   */
   private _scrollTo(offset: number): void {
     const el = this._el!;
     if (this._axis === 'vertical') el.scrollTop = offset;
     else el.scrollLeft = offset;
-    this._readScroll();
+    this._offsetIs(offset);
   }
 
   /** Keeps the settled page in place when the pager is laid out or resized. */
@@ -208,7 +212,10 @@ export class PagerController extends ChangeNotifier {
   }
 
   private _readScroll(): void {
-    const offset = this._readOffset();
+    this._offsetIs(this._readOffset());
+  }
+
+  private _offsetIs(offset: number): void {
     if (offset === this._offset) return;
     this._offset = offset;
     this._hooks?.scrolled();
@@ -249,10 +256,11 @@ export class PagerController extends ChangeNotifier {
     this._onScroll();
   };
 
-  private _settle(): void {
+  /** Takes the page the pager stands on; `read` false after a move of its own, whose offset it knows. */
+  private _settle({ read = true } = {}): void {
     const size = this.pageSize;
     if (!this._hooks || size <= 0) return;
-    this._readScroll();
+    if (read) this._readScroll();
     const page = this._clamp(Math.round(this._offset / size));
     if (page === this._page) return;
     this._page = page;
@@ -386,10 +394,6 @@ export function Pager({
   const hi = Math.max(windowPage + mountAfter, inView[1]);
   const scroll = userScrollable ? 'auto' : 'hidden';
   const built = (i: number) => (i >= lo && i <= hi) || (keepMounted?.(i) ?? false);
-  // Pages just built are laid out in the task that built them, not in the next frame, which then only paints them.
-  useLayoutEffect(() => {
-    void ref.current?.offsetHeight;
-  }, [lo, hi]);
 
   return (
     <div

@@ -60,11 +60,12 @@ describe('PullToRefresh', () => {
     const scrollTo = (top: number) => {
       list.scrollTop = top;
       act(() => void list.dispatchEvent(new Event('scroll')));
-      // The offset is read in the next frame.
+      // The offset is read right after the next frame has been drawn.
       act(() => void vi.advanceTimersToNextFrame());
+      act(() => void vi.advanceTimersByTime(1));
     };
     expect(moveOptions()).toEqual({ passive: false });
-    // A scroll event reads nothing; the frame after reads the offset once, however many events came.
+    // A scroll event reads nothing; the offset is read once after the next frame, however many events came.
     let reads = 0;
     let top = 0;
     Object.defineProperty(list, 'scrollTop', { configurable: true, get: () => (reads++, top), set: (v) => (top = v) });
@@ -74,6 +75,7 @@ describe('PullToRefresh', () => {
     }
     expect(reads).toBe(0);
     act(() => void vi.advanceTimersToNextFrame());
+    act(() => void vi.advanceTimersByTime(1));
     expect(reads).toBe(1);
     expect(moveOptions()).toEqual({ passive: true });
     scrollTo(0);

@@ -33,6 +33,20 @@ class FakeObserver {
       boundingClientRect: { height },
     } as unknown as IntersectionObserverEntry;
     act(() => this.callback([entry], this as unknown as IntersectionObserver));
+    // A card that comes near is built once a frame has been drawn.
+    act(() => void vi.advanceTimersByTime(17));
+  }
+  reportMany(near: Element[]) {
+    const entries = near.map(
+      (el) =>
+        ({
+          target: el,
+          isIntersecting: true,
+          rootBounds: { height: 800 },
+          boundingClientRect: { height: 300 },
+        }) as unknown as IntersectionObserverEntry,
+    );
+    act(() => this.callback(entries, this as unknown as IntersectionObserver));
   }
 }
 
@@ -51,6 +65,7 @@ function List({ count }: { count: number }) {
 }
 
 beforeEach(() => {
+  vi.useFakeTimers();
   FakeObserver.made = [];
   vi.stubGlobal('IntersectionObserver', FakeObserver);
 });
@@ -58,6 +73,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 describe('LazySlot', () => {
@@ -93,5 +109,23 @@ describe('LazySlot', () => {
 
     view.rerender(<List count={1} />);
     expect(observer.targets.size).toBe(1);
+  });
+
+  it('builds the cards that come near together one per frame, in the order they came, skipping one gone again', () => {
+    const view = render(<List count={5} />);
+    const observer = FakeObserver.made[0];
+    const slots = [...view.container.firstElementChild!.children];
+    observer.reportMany(slots.slice(1));
+    expect(view.container.textContent).toBe('card 0');
+    const frame = () => act(() => void vi.advanceTimersByTime(17));
+    frame();
+    expect(view.container.textContent).toBe('card 0card 1');
+    // Card 3 goes away again while a frame builds card 2; its turn is skipped.
+    observer.report(slots[3], false);
+    expect(view.container.textContent).toBe('card 0card 1card 2');
+    frame();
+    expect(view.container.textContent).toBe('card 0card 1card 2card 4');
+    frame();
+    expect(view.container.textContent).toBe('card 0card 1card 2card 4');
   });
 });
