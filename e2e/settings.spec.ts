@@ -190,7 +190,8 @@ test('a user blocked from their profile is unblocked in settings and stays off t
   // A web link to a profile opens it over the shell once the app has started again.
   await page.evaluate(() => localStorage.setItem('quorvex.onboarding_complete_1', 'true'));
   await page.goto('/newbie');
-  const profile = page.locator('.navigator-layer:not([inert])').last();
+  // The shell paints from the cache before the link's profile is pushed over it.
+  const profile = page.locator('.navigator-layer:not([inert])').last().locator('[data-screen="profile"]');
   await profile.getByRole('button', { name: 'More' }).click();
   await page.getByRole('button', { name: 'Block' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Block' }).click();

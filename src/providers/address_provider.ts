@@ -4,6 +4,7 @@ import { ApiService } from '../services/api_service';
 import type { JsonBody } from '../services/api/commerce_operations';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { AccountReset } from './account_reset';
+import { errorText } from '../utils/error_text';
 
 /** What the address holder needs of the REST client. */
 export interface AddressApi {
@@ -16,10 +17,6 @@ export interface AddressApi {
 export interface AddressProviderDeps {
   api: AddressApi;
   accountReset: Pick<AccountReset, 'add'>;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**

@@ -14,6 +14,7 @@ import { RealtimeService } from '../services/realtime_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { EventSource, type EventStream } from '../toolkit/event_stream';
 import { AccountReset } from './account_reset';
+import { errorText } from '../utils/error_text';
 
 /** What the sign-in state holder uses of the realtime client. */
 export interface RealtimeConnection {
@@ -61,11 +62,6 @@ const _noChannel = { leaveConversation: () => {}, disconnect: () => {} };
 
 function idText(id: Id | undefined): string {
   return String(id ?? null);
-}
-
-function messageOf(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return String(e);
 }
 
 /** A token of a sign-in answer, when it is text. */
@@ -195,7 +191,7 @@ export class AuthProvider extends ChangeNotifier {
         this.notifyListeners();
       }
     } catch (e) {
-      console.debug('[AuthProvider] cached user unreadable: ', messageOf(e));
+      console.debug('[AuthProvider] cached user unreadable: ', errorText(e));
     }
 
     this._isLoading = true;
@@ -214,7 +210,7 @@ export class AuthProvider extends ChangeNotifier {
         return;
       }
       // Offline or a passing server fault: keep the cached user so the app still opens.
-      console.debug('[AuthProvider] loadUser failed: ', messageOf(e));
+      console.debug('[AuthProvider] loadUser failed: ', errorText(e));
     }
     if (this._superseded(session)) return;
     this._isLoading = false;
@@ -260,7 +256,7 @@ export class AuthProvider extends ChangeNotifier {
       await this._forgetAccount(active?.userId ?? this._user?.id);
     } catch (e) {
       this._user = null;
-      console.debug('[AuthProvider] forgetting the refused session failed: ', messageOf(e));
+      console.debug('[AuthProvider] forgetting the refused session failed: ', errorText(e));
     }
   }
 
@@ -311,7 +307,7 @@ export class AuthProvider extends ChangeNotifier {
 
   private _fail(e: unknown, session: number): void {
     if (this._superseded(session)) return;
-    this._error = messageOf(e);
+    this._error = errorText(e);
     this._isLoading = false;
     this.notifyListeners();
   }
@@ -418,8 +414,8 @@ export class AuthProvider extends ChangeNotifier {
         console.debug('[GOOGLE] SocketException: No internet connection');
         this._error = NO_INTERNET_MESSAGE;
       } else {
-        console.debug(`[GOOGLE] Auth provider error: ${messageOf(e)}`);
-        this._error = messageOf(e);
+        console.debug(`[GOOGLE] Auth provider error: ${errorText(e)}`);
+        this._error = errorText(e);
       }
       this._isLoading = false;
       this.notifyListeners();
@@ -452,7 +448,7 @@ export class AuthProvider extends ChangeNotifier {
     try {
       if (await this._fetchMe(this.api.session)) this.notifyListeners();
     } catch (e) {
-      console.debug('[AuthProvider] refreshUser failed: ', messageOf(e));
+      console.debug('[AuthProvider] refreshUser failed: ', errorText(e));
     }
   }
 
@@ -463,7 +459,7 @@ export class AuthProvider extends ChangeNotifier {
     try {
       this.deps.realtime().disconnect();
     } catch (e) {
-      console.debug('[AuthProvider] realtime disconnect failed: ', messageOf(e));
+      console.debug('[AuthProvider] realtime disconnect failed: ', errorText(e));
     }
     this.deps.chatSocket().leaveConversation();
     this.deps.sellerChannel().disconnect();
@@ -580,7 +576,7 @@ export class AuthProvider extends ChangeNotifier {
       if (previous.cachedUser !== null) await this.deps.cache.saveUser(previous.cachedUser);
       else await this.deps.cache.remove('user_cache', 'current_user');
     } catch (e) {
-      console.debug('[AuthProvider] undoing the switch failed: ', messageOf(e));
+      console.debug('[AuthProvider] undoing the switch failed: ', errorText(e));
     }
   }
 
@@ -599,7 +595,7 @@ export class AuthProvider extends ChangeNotifier {
         await this.loadAllAccounts();
         return true;
       } catch (e) {
-        this._error = messageOf(e);
+        this._error = errorText(e);
         this.notifyListeners();
         return false;
       }
@@ -619,7 +615,7 @@ export class AuthProvider extends ChangeNotifier {
         const refresh = (signedIn ? this.api.heldTokens().refresh : null) ?? saved?.refreshToken ?? null;
         if (refresh !== null) await this.api.endSession(refresh);
       } catch (e) {
-        console.debug('[AuthProvider] ending the session failed: ', messageOf(e));
+        console.debug('[AuthProvider] ending the session failed: ', errorText(e));
       }
       return this.removeAccount(userId);
     });
@@ -634,9 +630,9 @@ export class AuthProvider extends ChangeNotifier {
       this.deps
         .realtime()
         .connect(idText(user.id))
-        .catch((e: unknown) => console.debug('[AuthProvider] realtime connect failed: ', messageOf(e)));
+        .catch((e: unknown) => console.debug('[AuthProvider] realtime connect failed: ', errorText(e)));
     } catch (e) {
-      console.debug('[AuthProvider] realtime connect failed: ', messageOf(e));
+      console.debug('[AuthProvider] realtime connect failed: ', errorText(e));
     }
   }
 
@@ -645,9 +641,9 @@ export class AuthProvider extends ChangeNotifier {
       this.deps
         .push?.()
         ?.registerAfterLogin()
-        .catch((e: unknown) => console.debug('[AuthProvider] push registration failed: ', messageOf(e)));
+        .catch((e: unknown) => console.debug('[AuthProvider] push registration failed: ', errorText(e)));
     } catch (e) {
-      console.debug('[AuthProvider] push registration failed: ', messageOf(e));
+      console.debug('[AuthProvider] push registration failed: ', errorText(e));
     }
   }
 }

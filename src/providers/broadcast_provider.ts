@@ -4,6 +4,7 @@ import { ApiException } from '../services/api_exception';
 import { BroadcastApi, type NewChannel } from '../services/broadcast_api';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { AccountReset } from './account_reset';
+import { errorText } from '../utils/error_text';
 
 export type BroadcastProviderApi = Pick<
   BroadcastApi,
@@ -36,10 +37,6 @@ function _requestId(id: string): number {
   const value = /^-?\d+$/.test(id) ? Number(id) : NaN;
   if (!Number.isSafeInteger(value)) throw new ApiException('Invalid request.');
   return value;
-}
-
-function _failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -223,7 +220,7 @@ export class BroadcastProvider extends ChangeNotifier {
       apply(answer);
     } catch (error) {
       if (generation !== this._generation) return;
-      this._error = _failureText(error);
+      this._error = errorText(error);
     }
     this._isLoading = false;
     this.notifyListeners();
@@ -237,7 +234,7 @@ export class BroadcastProvider extends ChangeNotifier {
       return generation === this._generation ? apply(answer) : failed;
     } catch (error) {
       if (generation !== this._generation) return failed;
-      this._error = _failureText(error);
+      this._error = errorText(error);
       this.notifyListeners();
       return failed;
     }

@@ -4,6 +4,7 @@ import { ApiService } from '../services/api_service';
 import { CacheService } from '../services/cache_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { AccountReset } from './account_reset';
+import { errorText } from '../utils/error_text';
 
 /** What the cart needs of the REST client. */
 export interface CartApi {
@@ -26,10 +27,6 @@ export interface CartProviderDeps {
   cache: CartCache;
   /** The routine that empties every account's data on a change of account; the cart joins it. */
   accountReset: Pick<AccountReset, 'add'>;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**

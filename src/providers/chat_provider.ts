@@ -22,6 +22,7 @@ import {
   TemporaryIds,
   withoutDuplicates,
 } from './chat_message_list';
+import { errorText } from '../utils/error_text';
 
 export type ChatStoreApi = Pick<
   ChatApi,
@@ -123,10 +124,6 @@ function randomKey(): string {
 function chatUserIdOf(id: Id | undefined): number {
   const n = typeof id === 'number' ? id : Number(id);
   return Number.isSafeInteger(n) && n > 0 ? n : 0;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function sealedOf(m: { encryptedContent: string; nonce: string; authTag: string }): EncryptedPayload {

@@ -6,6 +6,7 @@ import { CacheService } from '../services/cache_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { optimisticToggle } from '../utils/optimistic_toggle';
 import { AccountReset } from './account_reset';
+import { errorText } from '../utils/error_text';
 
 /** What the holder calls of the REST client. The own shop and a shop's products never come from the GET memo. */
 export interface ShopRestClient {
@@ -24,10 +25,6 @@ export interface ShopProviderDeps {
   api: ShopRestClient;
   cache: Pick<CacheService, 'loadMyShop' | 'saveMyShop' | 'clearMyShop'>;
   accountReset: Pick<AccountReset, 'add'>;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The products of an answer: a list, or an object's `results`; anything else is no products. */

@@ -5,6 +5,7 @@ import type { SecureStorage } from '../platform/secure_storage';
 import { EventSource, type EventStream } from '../toolkit/event_stream';
 import { ApiException } from './api_exception';
 import type { AccountService } from './account_service';
+import { errorText } from '../utils/error_text';
 
 /** A decoded answer: any JSON value; `null` stands for "nothing" (no body, or 204). */
 export type ApiAnswer = JsonValue;
@@ -123,10 +124,6 @@ export function newIdempotencyKey(): string {
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function queryPairs(params: QueryParams | undefined): [string, string][] {
@@ -295,7 +292,7 @@ export class ApiClient {
         timeoutMs: REQUEST_TIMEOUT_MS,
       });
     } catch (e) {
-      console.debug('[ApiService] token refresh failed: ', messageOf(e));
+      console.debug('[ApiService] token refresh failed: ', errorText(e));
       return false;
     }
     if (!this.isCurrent(session)) return false;
@@ -315,7 +312,7 @@ export class ApiClient {
             await this.accounts.updateActiveAccountTokens(access, newRefresh);
           } catch (e) {
             // The fresh tokens are held and stored; only the saved copy of the account lags behind.
-            console.debug('[ApiService] saving refreshed tokens to the account failed: ', messageOf(e));
+            console.debug('[ApiService] saving refreshed tokens to the account failed: ', errorText(e));
           }
         }
         return true;
@@ -329,7 +326,7 @@ export class ApiClient {
       }
       return false;
     } catch (e) {
-      console.debug('[ApiService] token refresh failed: ', messageOf(e));
+      console.debug('[ApiService] token refresh failed: ', errorText(e));
       return false;
     }
   }
@@ -447,12 +444,12 @@ export class ApiClient {
         const e = outcome.error;
         if (e instanceof HttpTimeoutError) throw new ApiException('Request timed out.');
         if (e instanceof HttpNetworkError) throw new ApiException(`No internet connection: ${e.message}`);
-        throw new ApiException(`Connection failed: ${messageOf(e)}`);
+        throw new ApiException(`Connection failed: ${errorText(e)}`);
       }
     } catch (e) {
       if (!this.isCurrent(session)) return abandoned();
       if (e instanceof ApiException) throw e;
-      throw new ApiException(`Error: ${messageOf(e)}`);
+      throw new ApiException(`Error: ${errorText(e)}`);
     }
   }
 
@@ -632,7 +629,7 @@ export class ApiClient {
       try {
         page = await this._request('GET', target.path, { queryParams: new Map(target.query) });
       } catch (e) {
-        console.debug('[ApiService] page walk stopped: ', messageOf(e));
+        console.debug('[ApiService] page walk stopped: ', errorText(e));
         break;
       }
       if (!isJsonObject(page) || !Array.isArray(page.results)) break;

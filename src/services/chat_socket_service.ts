@@ -13,6 +13,7 @@ import { E2EEService } from './e2ee_service';
 import { socketOrigin } from './socket_origin';
 import { systemRealtimeClock, type RealtimeClock } from './realtime_service';
 import { accountChannels } from './account_channels';
+import { errorText } from '../utils/error_text';
 
 /** What arrives from the socket, in the order of its kinds. */
 export type ChatEvent =
@@ -44,10 +45,6 @@ const PLAIN_FRAMES: Record<string, { type: ChatEventType; keys: readonly string[
   reaction: { type: 'reaction', keys: ['message_id', 'reactions'] },
   message_deleted: { type: 'messageDeleted', keys: ['message_id'] },
 };
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;

@@ -13,6 +13,7 @@ import { IndexedDbChatKeyStore } from '../platform/chat_key_store';
 import type { GetOptions } from './api_client';
 import { ApiService } from './api_service';
 import { chatIdSegment } from './chat_api';
+import { errorText } from '../utils/error_text';
 
 /** What the encryption service needs of the REST client. */
 export interface E2EERestClient {
@@ -72,10 +73,6 @@ function exchangeRecords(answer: JsonValue): ExchangeRecord[] | null {
     });
   }
   return records;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class E2EEService {

@@ -8,6 +8,7 @@ import {
   type GatewaySuccessEvent,
   type PaymentGateway,
 } from '../platform/payment_gateway';
+import { errorText } from '../utils/error_text';
 
 export interface InAppPaymentDeps {
   gateway: PaymentGateway;
@@ -86,7 +87,7 @@ export class InAppPayment {
       this._deps.gateway.open(options);
     } catch (e) {
       console.debug('Payment sheet open error: ', e);
-      this._request?.onError(`Failed to open payment sheet: ${e instanceof Error ? e.message : String(e)}`);
+      this._request?.onError(`Failed to open payment sheet: ${errorText(e)}`);
     }
   }
 

@@ -5,6 +5,7 @@ import type {
   NotificationResponse,
 } from '../platform/local_notifications';
 import type { PushMessaging, RemoteMessage } from '../platform/push_messaging';
+import { errorText } from '../utils/error_text';
 
 // The root navigator's key is declared with the navigator's other app-wide handles; push taps navigate through it.
 export { navigatorKey } from './navigator_key';
@@ -125,10 +126,6 @@ function logIdOf(data: Readonly<Record<string, unknown>>): string {
     if (value !== undefined) return textOf(value);
   }
   return '';
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { safeMediaUrl } from '../config/app_config';
 import './avatar.css';
 
@@ -27,6 +27,10 @@ export interface AvatarProps {
   ringed?: boolean;
   /** What shows without a name. */
   fallback?: string;
+  /** Shown instead of the initial while there is no picture (a person glyph). */
+  placeholder?: ReactNode;
+  /** A rounded square instead of a circle, for a shop's logo. */
+  rounded?: boolean;
   className?: string;
 }
 
@@ -39,18 +43,26 @@ export function Avatar({
   colour,
   ringed = false,
   fallback = '?',
+  placeholder,
+  rounded = false,
   className,
 }: AvatarProps) {
   const [failed, setFailed] = useState<string | null>(null);
   const picture = safeMediaUrl(src);
   const vars = { '--avatar-size': `${size}px`, ...(colour ? { '--avatar-colour': colour } : {}) } as CSSProperties;
-  const classes = ['avatar', `avatar--${look}`, ringed ? 'avatar--ringed' : '', className ?? ''].filter(Boolean);
+  const classes = [
+    'avatar',
+    `avatar--${look}`,
+    ringed ? 'avatar--ringed' : '',
+    rounded ? 'avatar--rounded' : '',
+    className ?? '',
+  ].filter(Boolean);
   return (
     <span className={classes.join(' ')} style={vars} aria-hidden="true">
       {picture !== undefined && failed !== picture ? (
         <img src={picture} alt="" width={size} height={size} decoding="async" onError={() => setFailed(picture)} />
       ) : (
-        initialOf(name, fallback)
+        (placeholder ?? initialOf(name, fallback))
       )}
     </span>
   );

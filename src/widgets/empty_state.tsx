@@ -4,18 +4,25 @@ import './empty_state.css';
 export interface EmptyStateProps extends HTMLAttributes<HTMLDivElement> {
   icon: ReactNode;
   title: string;
-  message: string;
+  /** A line of help under the title; none when empty. */
+  message?: string;
+  /**
+   * Takes its place in the page's flow (under a header, in a scrolling list) instead of covering its positioned
+   * parent.
+   */
+  inFlow?: boolean;
   /** An action under the message (a button that fixes the emptiness). */
   children?: ReactNode;
 }
 
 /** What a list shows when it has nothing: an icon, a title, a line of help and perhaps an action, centred. */
-export function EmptyState({ icon, title, message, children, className, ...rest }: EmptyStateProps) {
+export function EmptyState({ icon, title, message, inFlow = false, children, className, ...rest }: EmptyStateProps) {
+  const classes = ['empty-state', inFlow ? 'empty-state--in-flow' : '', className ?? ''].filter(Boolean);
   return (
-    <div className={className ? `empty-state ${className}` : 'empty-state'} {...rest}>
+    <div className={classes.join(' ')} {...rest}>
       {icon}
       <div className="empty-state__title">{title}</div>
-      <div className="empty-state__message">{message}</div>
+      {message ? <div className="empty-state__message">{message}</div> : null}
       {children}
     </div>
   );

@@ -3,6 +3,7 @@ import type { Id, JsonObject } from '../../models/json_reader';
 import type { Geocoder } from '../../platform/geocoder';
 import type { Geolocation } from '../../platform/geolocation';
 import { ScreenState } from '../../toolkit/screen_state';
+import { errorText } from '../../utils/error_text';
 
 /** The form's text fields, by the key the server names them. */
 export const ADDRESS_FIELDS = [
@@ -141,7 +142,7 @@ export class _AddressInputScreenState extends ScreenState {
     try {
       await this._locate();
     } catch (e) {
-      if (this.mounted) this._reportFailure(e instanceof Error ? e.message : String(e));
+      if (this.mounted) this._reportFailure(errorText(e));
     }
     this.setState(() => (this.isLocating = false));
   }

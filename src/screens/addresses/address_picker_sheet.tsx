@@ -6,10 +6,10 @@ import { useWatch } from '../../toolkit/change_notifier';
 import { useNavigator } from '../../toolkit/navigator';
 import { DefaultPageRoute } from '../../toolkit/route';
 import { EditIcon, LocationIcon, PlusIcon } from '../../widgets/icons';
-import { ProgressRing } from '../../widgets/progress_ring';
 import { AddressInputScreen } from './address_input_screen';
 import './addresses.css';
 import { pressOnKeys } from '../../toolkit/key_press';
+import { ProgressView } from '../../widgets/progress_view';
 
 function AddressCard({
   address,
@@ -83,9 +83,7 @@ export function AddressPickerSheet({ addresses }: { addresses: AddressProvider }
       <div className="address-sheet__divider" />
       <div className="scroll-column address-sheet__list">
         {holder.isLoading ? (
-          <div className="address-sheet__centre">
-            <ProgressRing />
-          </div>
+          <ProgressView />
         ) : holder.addresses.length === 0 ? (
           <div className="address-sheet__centre">
             <LocationIcon size={40} />

@@ -14,6 +14,8 @@ import { applyFormatters, type TextInputFormatter } from './text_input_formatter
 import { BackArrowIcon, EyeIcon, EyeOffIcon } from '../../widgets/sign_in_icons';
 import { GoogleGLogo } from '../../widgets/google_g_logo';
 import './auth_screens.css';
+import { ProgressRing } from '../../widgets/progress_ring';
+import { AppButton } from '../../widgets/app_button';
 
 /** A tap anywhere but on a field closes the keyboard. */
 export function dismissKeyboard(event: PointerEvent): void {
@@ -21,10 +23,6 @@ export function dismissKeyboard(event: PointerEvent): void {
   if (target.closest('input, textarea')) return;
   const active = document.activeElement;
   if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
-}
-
-export function Spinner({ size = 'normal', label }: { size?: 'normal' | 'small'; label?: string }) {
-  return <span className="auth-spinner" data-size={size} role="progressbar" aria-label={label ?? 'Loading'} />;
 }
 
 export interface AuthTextFieldProps {
@@ -142,16 +140,15 @@ export function EyeButton({ hidden, onToggle, what }: { hidden: boolean; onToggl
 /** The screen's main button: a small white spinner in place of its text while `busy`. */
 export function PrimaryButton(props: { text: string; busy?: boolean; disabled?: boolean; onPress: () => void }) {
   return (
-    <button
-      type="button"
-      className="auth-primary"
+    <AppButton
+      wide
       aria-label={props.text}
       aria-busy={props.busy ? true : undefined}
       disabled={props.disabled}
       onClick={props.onPress}
     >
-      {props.busy ? <Spinner /> : props.text}
-    </button>
+      {props.busy ? <ProgressRing size={20} strokeWidth={2} color="currentColor" /> : props.text}
+    </AppButton>
   );
 }
 
@@ -169,7 +166,7 @@ export function GoogleButton({ running, onPress }: { running: boolean; onPress: 
     >
       {running ? (
         <span className="auth-google__spinner">
-          <Spinner />
+          <ProgressRing size={20} strokeWidth={2} color="currentColor" />
         </span>
       ) : (
         <>

@@ -6,6 +6,7 @@ import { LockResetIcon, MailIcon, MailReadIcon } from '../../widgets/icons';
 import { AuthAppBar, AuthTextField, PrimaryButton, dismissKeyboard } from './auth_widgets';
 import { _ForgotPasswordScreenState } from './password_reset_state';
 import { useScreenState } from '../../toolkit/screen_state';
+import { AppButton } from '../../widgets/app_button';
 
 /** The route `/forgot-password`: asks for a reset code by e-mail. */
 export function ForgotPasswordScreen() {
@@ -26,9 +27,9 @@ export function ForgotPasswordScreen() {
             </div>
             <h2 className="auth-heading">Check your email</h2>
             <p className="auth-text">{`We've sent a password reset code to\n${state.email}`}</p>
-            <button type="button" className="auth-outlined" onClick={() => navigator.pop()}>
+            <AppButton variant="outlined" wide onClick={() => navigator.pop()}>
               Back to Login
-            </button>
+            </AppButton>
           </div>
         ) : (
           <form className="auth-column" noValidate onSubmit={(e) => e.preventDefault()}>

@@ -3,6 +3,7 @@ import type { AuthProvider } from '../../providers/auth_provider';
 import { validateRequired } from './auth_validators';
 import { chatUserId, runGoogleSignIn, type GoogleFlowHost } from './google_sign_in_flow';
 import { ScreenState } from '../../toolkit/screen_state';
+import { errorText } from '../../utils/error_text';
 
 export interface SignInNavigator {
   pushNamed(name: string): unknown;
@@ -85,7 +86,7 @@ export class _LoginScreenState extends ScreenState implements GoogleFlowHost {
       }
     } catch (e) {
       console.debug(`[LOGIN] Error: ${String(e)}`);
-      if (this.mounted) this.showError(`Login failed: ${e instanceof Error ? e.message : String(e)}`);
+      if (this.mounted) this.showError(`Login failed: ${errorText(e)}`);
     }
   }
 

@@ -18,7 +18,6 @@ import {
   GoogleButton,
   OrDivider,
   PrimaryButton,
-  Spinner,
   dismissKeyboard,
 } from './auth_widgets';
 import { googleSignInForScreens } from './google_sign_in_flow';
@@ -26,6 +25,7 @@ import { _RegisterScreenState, type RegisterScreenDeps } from './register_screen
 import { useScreenState } from '../../toolkit/screen_state';
 import { usernameFormatters } from './text_input_formatters';
 import { VerifyEmailScreen } from './verify_email_screen';
+import { ProgressRing } from '../../widgets/progress_ring';
 
 let _google: GoogleSignInClient | undefined;
 /** The registration screen's own Google sign-in client, made on first use and kept for the process. */
@@ -37,7 +37,7 @@ function UsernameMark({ state }: { state: _RegisterScreenState }) {
   if (state.checkingUsername) {
     return (
       <span className="auth-username-status auth-username-status--checking">
-        <Spinner size="small" label="Checking username" />
+        <ProgressRing size={16} strokeWidth={2} color="currentColor" label="Checking username" />
       </span>
     );
   }

@@ -4,9 +4,10 @@ import { isFirstRoute, useNavigator } from '../../toolkit/navigator';
 import { useRead } from '../../toolkit/provider_scope';
 import { showSuccessSnackBar } from '../../utils/app_snackbar';
 import { CheckIcon, MailUnreadIcon } from '../../widgets/icons';
-import { AuthAppBar, PrimaryButton, Spinner, dismissKeyboard } from './auth_widgets';
+import { AuthAppBar, PrimaryButton, dismissKeyboard } from './auth_widgets';
 import { useScreenState } from '../../toolkit/screen_state';
 import { _VerifyEmailScreenState } from './verify_email_screen_state';
+import { ProgressRing } from '../../widgets/progress_ring';
 
 /** Asks for the code mailed after a registration and confirms the address with it. */
 export function VerifyEmailScreen({ email }: { email: string }) {
@@ -76,7 +77,7 @@ export function VerifyEmailScreen({ email }: { email: string }) {
             disabled={state.resending}
             onClick={() => void state.resend()}
           >
-            {state.resending ? <Spinner size="small" /> : 'Resend code'}
+            {state.resending ? <ProgressRing size={16} strokeWidth={2} color="currentColor" /> : 'Resend code'}
           </button>
         </div>
       </div>

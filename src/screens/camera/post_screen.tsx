@@ -13,11 +13,13 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
 import { CategoryPicker } from '../../widgets/category_picker';
-import { CheckIcon, CrossIcon, PlayIcon, SearchIcon, ShoppingBagIcon } from '../../widgets/icons';
+import { CheckIcon, CrossIcon, PlayIcon, ShoppingBagIcon } from '../../widgets/icons';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { VideoSurface } from '../../widgets/video_surface';
 import { _PostScreenState, MAX_CAPTION, type PostScreenDeps } from './post_screen_state';
 import './post_screen.css';
+import { ProgressView } from '../../widgets/progress_view';
+import { ProductSearchField } from '../../widgets/product_tag_search';
 
 function usePostScreenDeps(): PostScreenDeps {
   const navigator = useNavigator();
@@ -41,6 +43,7 @@ function usePostScreenDeps(): PostScreenDeps {
 export function PostScreen({ file }: { file: PickedFile }) {
   const deps = usePostScreenDeps();
   const state = useScreenState(() => new _PostScreenState(file, deps));
+  const search = state.productSearch;
   const navigator = useNavigator();
   return (
     <div className="page-scaffold publish-screen" data-screen="publish-video">
@@ -64,9 +67,7 @@ export function PostScreen({ file }: { file: PickedFile }) {
           {state.videoReady ? (
             <VideoSurface element={state.previewPlayer?.element} className="publish-video-surface" />
           ) : (
-            <div className="publish-center">
-              <ProgressRing />
-            </div>
+            <ProgressView cover />
           )}
           {state.videoReady && !state.playing && (
             <div className="publish-center">
@@ -96,20 +97,7 @@ export function PostScreen({ file }: { file: PickedFile }) {
         <CategoryPicker value={state.categoryId} onChanged={(id) => state.setCategory(id)} />
         <h2 className="publish-heading">Tag Products</h2>
         <p className="publish-hint">Tag products</p>
-        <label className="publish-search">
-          <SearchIcon size={20} />
-          <input
-            type="search"
-            placeholder="Search any product..."
-            value={state.searchText}
-            onChange={(e) => void state._searchProducts(e.target.value)}
-          />
-          {state.searchText !== '' && (
-            <button type="button" aria-label="Clear search" onClick={() => state.clearSearch()}>
-              <CrossIcon size={18} />
-            </button>
-          )}
-        </label>
+        <ProductSearchField search={search} />
         {state.selectedProductIds.size > 0 && state.selectedResults.length > 0 && (
           <div className="publish-chips">
             {state.selectedResults.map((r) => (
@@ -122,13 +110,13 @@ export function PostScreen({ file }: { file: PickedFile }) {
             ))}
           </div>
         )}
-        {state.searching ? (
+        {search.searching ? (
           <div className="publish-searching">
             <ProgressRing size={24} strokeWidth={2} />
           </div>
-        ) : state.searchText !== '' && state.searchResults.length > 0 ? (
+        ) : search.text !== '' && search.results.length > 0 ? (
           <div className="publish-pills">
-            {state.searchResults.map((r) => {
+            {search.results.map((r) => {
               const selected = state.selectedProductIds.has(r.id);
               return (
                 <button

@@ -151,7 +151,7 @@ describe('PostScreen state: preview and search', () => {
 
   it('keeps selected ids out of sight when a search no longer lists them, and drops overtaken answers', async () => {
     const t = setup();
-    void t.state._searchProducts('va');
+    void t.state.productSearch.search('va');
     t.answer('va', [
       { id: 1, name: 'Vase' },
       { id: 2, name: 'Vanity box' },
@@ -162,30 +162,30 @@ describe('PostScreen state: preview and search', () => {
     t.state.toggleProduct(2);
     expect(t.state.selectedResults.map((r) => r.name)).toEqual(['Vase', 'Vanity box']);
 
-    void t.state._searchProducts('m');
-    void t.state._searchProducts('mu');
+    void t.state.productSearch.search('m');
+    void t.state.productSearch.search('mu');
     t.answer('mu', [{ id: 3, name: 'Mug' }]);
     await Promise.resolve();
     await Promise.resolve();
     t.answer('m', [{ id: 9, name: 'Mat' }]);
     await Promise.resolve();
     await Promise.resolve();
-    expect(t.state.searchResults.map((r) => r.name)).toEqual(['Mug']);
+    expect(t.state.productSearch.results.map((r) => r.name)).toEqual(['Mug']);
     expect(t.state.selectedResults).toEqual([]);
     expect([...t.state.selectedProductIds]).toEqual([1, 2]);
     expect(t.searches).toEqual(['va', 'm', 'mu']);
 
-    t.state.clearSearch();
-    expect(t.state.searchResults).toEqual([]);
+    t.state.productSearch.clear();
+    expect(t.state.productSearch.results).toEqual([]);
     expect([...t.state.selectedProductIds]).toEqual([1, 2]);
   });
 
   it('sends the text as typed and asks nothing for spaces', async () => {
     const t = setup();
-    await t.state._searchProducts('   ');
-    void t.state._searchProducts(' saree ');
+    await t.state.productSearch.search('   ');
+    void t.state.productSearch.search(' saree ');
     expect(t.searches).toEqual([' saree ']);
-    expect(t.state.searching).toBe(true);
+    expect(t.state.productSearch.searching).toBe(true);
   });
 });
 

@@ -1,8 +1,8 @@
-import type { Id, JsonObject, JsonValue } from '../../models/json_reader';
-import { isJsonObject } from '../../models/json_reader';
+import type { Id, JsonObject } from '../../models/json_reader';
 import type { PickedFile } from '../../platform/image_picker';
 import type { VideoController } from '../../platform/network_video';
 import { ScreenState } from '../../toolkit/screen_state';
+import { ProductTagSearch, type TaggableProduct } from '../../widgets/product_tag_search_state';
 
 const BYTES_PER_MB = 1048576;
 export const MAX_VIDEO_MB = 100;
@@ -48,42 +48,26 @@ export function videoUploadName(name: string, now: number): string {
   return `video_${now}.mp4`;
 }
 
-/** A product of the catalogue search, as far as this screen reads it. */
-export interface SearchResult {
-  id: number;
-  name: string;
-}
-
-function resultsOf(page: JsonObject): SearchResult[] {
-  const results: JsonValue = page.results ?? [];
-  if (!Array.isArray(results)) return [];
-  return results.flatMap((r) =>
-    isJsonObject(r) && typeof r.id === 'number' ? [{ id: r.id, name: typeof r.name === 'string' ? r.name : '' }] : [],
-  );
-}
-
 /** Publishes one short video: preview, caption, category, catalogue-wide product tags, the upload. */
 export class _PostScreenState extends ScreenState {
   caption = '';
-  searchText = '';
   uploading = false;
   progress = 0;
   /** Insertion-ordered, and kept when a new search no longer lists a selected product. */
   readonly selectedProductIds = new Set<number>();
+  readonly productSearch: ProductTagSearch;
   categoryId: number | null = null;
-  searchResults: readonly SearchResult[] = [];
-  searching = false;
   previewPlayer: VideoController | null = null;
   videoReady = false;
   playing = false;
   private _ticker: ReturnType<typeof setInterval> | undefined;
-  private _searchGeneration = 0;
 
   constructor(
     readonly file: PickedFile,
     private readonly deps: PostScreenDeps,
   ) {
     super();
+    this.productSearch = new ProductTagSearch({ api: deps.api, setState: (c) => this.setState(c), tag: 'PostScreen' });
   }
 
   override initState(): void {
@@ -147,40 +131,6 @@ export class _PostScreenState extends ScreenState {
     this.setState(() => (this.categoryId = id));
   }
 
-  /** Runs on every change of the search text; an answer overtaken by a newer search is dropped. */
-  async _searchProducts(text: string): Promise<void> {
-    const generation = ++this._searchGeneration;
-    this.setState(() => (this.searchText = text));
-    if (text.trim() === '') {
-      this.setState(() => {
-        this.searchResults = [];
-        this.searching = false;
-      });
-      return;
-    }
-    this.setState(() => (this.searching = true));
-    try {
-      const page = await this.deps.api.getProducts(1, { search: text });
-      if (generation !== this._searchGeneration) return;
-      this.setState(() => {
-        this.searchResults = resultsOf(page);
-        this.searching = false;
-      });
-    } catch (e) {
-      console.debug('[PostScreen] search failed: ', e);
-      if (generation === this._searchGeneration) this.setState(() => (this.searching = false));
-    }
-  }
-
-  clearSearch(): void {
-    ++this._searchGeneration;
-    this.setState(() => {
-      this.searchText = '';
-      this.searchResults = [];
-      this.searching = false;
-    });
-  }
-
   toggleProduct(id: number): void {
     this.deps.haptics.selection();
     this.setState(() => {
@@ -193,8 +143,8 @@ export class _PostScreenState extends ScreenState {
   }
 
   /** The chips: the current results that are selected, in the results' order. */
-  get selectedResults(): readonly SearchResult[] {
-    return this.searchResults.filter((r) => this.selectedProductIds.has(r.id));
+  get selectedResults(): readonly TaggableProduct[] {
+    return this.productSearch.results.filter((r) => this.selectedProductIds.has(r.id));
   }
 
   async _upload(): Promise<void> {

@@ -37,6 +37,9 @@ import { showAddressPicker } from '../addresses/routes';
 import { openCheckout } from '../orders/routes';
 import { _CartScreenState, type CartScreenDeps } from './cart_screen_state';
 import './cart.css';
+import { ProgressView } from '../../widgets/progress_view';
+import { EmptyState } from '../../widgets/empty_state';
+import { AppButton } from '../../widgets/app_button';
 
 const REMOVE_QUESTION = {
   title: 'Remove item?',
@@ -219,11 +222,7 @@ export function CartScreen() {
       );
     }
     if (cart.isLoading && !cart.cart) {
-      return (
-        <div className="cart-centre">
-          <ProgressRing />
-        </div>
-      );
+      return <ProgressView />;
     }
     const items = cart.cart?.items ?? [];
     return (
@@ -231,16 +230,21 @@ export function CartScreen() {
         <PullToRefresh onRefresh={() => state.onRefresh()} className="fill-rest">
           <div className="scroll-column cart-list" data-testid="cart-list">
             {count === 0 ? (
-              <div className="cart-empty">
-                <div className="cart-empty__badge">
-                  <ShoppingBagIcon size={40} />
-                </div>
-                <h2>Your cart is empty</h2>
-                <p>Discover products from videos and shops</p>
-                <button type="button" className="cart-primary" onClick={() => navigator.popUntil(isFirstRoute)}>
+              <EmptyState
+                inFlow
+                className="cart-empty"
+                icon={
+                  <div className="cart-empty__badge">
+                    <ShoppingBagIcon size={40} />
+                  </div>
+                }
+                title="Your cart is empty"
+                message="Discover products from videos and shops"
+              >
+                <AppButton onClick={() => navigator.popUntil(isFirstRoute)}>
                   <CompassIcon size={18} /> Start Shopping
-                </button>
-              </div>
+                </AppButton>
+              </EmptyState>
             ) : (
               items.map((item) => (
                 <Dismissible
@@ -272,15 +276,14 @@ export function CartScreen() {
           <div className="cart-bar">
             <FeeBreakdown cart={cart} />
             <AddressCard addresses={addresses} onTap={pickAddress} />
-            <button
-              type="button"
-              className="cart-primary cart-checkout"
+            <AppButton
+              wide
               aria-label="Checkout"
               disabled={count < 1 || state.isCheckingOut}
               onClick={() => void state.checkout()}
             >
-              {state.isCheckingOut ? <ProgressRing size={18} /> : 'Checkout'}
-            </button>
+              {state.isCheckingOut ? <ProgressRing size={18} color="currentColor" /> : 'Checkout'}
+            </AppButton>
           </div>
         )}
       </>

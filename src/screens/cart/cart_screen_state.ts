@@ -3,6 +3,7 @@ import type { AddressModel } from '../../models/address_model';
 import type { Id, JsonObject, JsonValue } from '../../models/json_reader';
 import { ScreenState } from '../../toolkit/screen_state';
 import type { CartCheckout } from '../orders/routes';
+import { errorText } from '../../utils/error_text';
 
 const ORDER_FAILURES: readonly (readonly [needle: string, message: string])[] = [
   ['own shop', 'You cannot buy from your own shop.'],
@@ -62,10 +63,6 @@ export interface CartScreenDeps {
     /** Checkout of the first of the orders, which are then paid one after another. */
     openCheckout(orderId: number, made: CartCheckout): void;
   };
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The cart screen's work: loading, line changes and turning the cart into one order per shop. */

@@ -32,6 +32,7 @@ import { _ChannelChatScreenState, type SnackTone } from './channel_chat_screen_s
 import { channelTimeLabel, pollPercentages, pollTotal, replyCountLabel } from './channel_format';
 import { ReplyDialog } from './reply_dialog';
 import './channel.css';
+import { ProgressView } from '../../widgets/progress_view';
 
 const _snackBackground: Record<SnackTone, string | undefined> = {
   error: 'var(--error)',
@@ -184,11 +185,7 @@ export function ChannelChatScreen({ channel }: { channel: BroadcastChannel }) {
   const feed = broadcasts.getBroadcasts(state.channelId);
   let body: ReactNode;
   if (feed.length === 0 && broadcasts.isLoading) {
-    body = (
-      <div className="channel-centre" data-loading="">
-        <ProgressRing />
-      </div>
-    );
+    body = <ProgressView data-loading="" />;
   } else if (feed.length === 0) {
     body = (
       <div className="channel-feed">

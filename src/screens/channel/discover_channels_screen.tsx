@@ -23,10 +23,10 @@ import {
   SearchIcon,
 } from '../../widgets/icons';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { ProgressRing } from '../../widgets/progress_ring';
 import { DISCOVER_CATEGORIES, _DiscoverChannelsScreenState } from './discover_channels_screen_state';
 import { replaceWithChannel } from './routes';
 import './channel.css';
+import { ProgressView } from '../../widgets/progress_view';
 
 const _categoryIcons: Record<string, ReactNode> = {
   All: <CompassIcon size={16} />,
@@ -82,11 +82,7 @@ export function DiscoverChannelsScreen() {
 
   let content: ReactNode;
   if (state.isLoading) {
-    content = (
-      <div className="channel-centre" data-loading="">
-        <ProgressRing />
-      </div>
-    );
+    content = <ProgressView data-loading="" />;
   } else if (state.channels.length === 0) {
     content = (
       <div className="channel-feed">

@@ -33,6 +33,7 @@ import { _CheckoutScreenState, type PaymentMethod, type CheckoutScreenDeps } fro
 import { orderSummaryRows } from './order_summary';
 import { _CodOrderDialog, _PurchaseCelebration } from './success_dialogs';
 import './checkout.css';
+import { ProgressView } from '../../widgets/progress_view';
 
 function LineRow({ image, name, quantity }: { image: string | undefined; name: string; quantity: number }) {
   const src = mediaUrl(image);
@@ -222,27 +223,21 @@ export function CheckoutScreen({ orderId, cartCheckout }: { orderId?: number; ca
       );
     }
     if (state.isLoadingOrder) {
-      return (
-        <div className="checkout-page checkout-centre" data-screen="checkout">
-          <ProgressRing />
-        </div>
-      );
+      return <ProgressView className="checkout-page" data-screen="checkout" />;
     }
     if (!state.orderData) {
       return page(
-        <div className="checkout-centre">
-          {state.errorMessage === null ? (
-            <ProgressRing />
-          ) : (
-            <>
-              <ErrorOutlineIcon size={48} />
-              <p>Failed to load order</p>
-              <button type="button" className="checkout-pay" onClick={() => void state.loadOrderData()}>
-                Retry
-              </button>
-            </>
-          )}
-        </div>,
+        state.errorMessage === null ? (
+          <ProgressView />
+        ) : (
+          <div className="checkout-centre">
+            <ErrorOutlineIcon size={48} />
+            <p>Failed to load order</p>
+            <button type="button" className="checkout-pay" onClick={() => void state.loadOrderData()}>
+              Retry
+            </button>
+          </div>
+        ),
       );
     }
   }

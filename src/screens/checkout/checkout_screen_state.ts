@@ -5,6 +5,7 @@ import type { OpenCheckoutRequest } from '../../services/in_app_payment';
 import { ScreenState } from '../../toolkit/screen_state';
 import type { CartCheckout } from '../orders/routes';
 import { orderAddress } from './order_summary';
+import { errorText } from '../../utils/error_text';
 
 /** The banner text for a failed checkout step. */
 export function _friendlyError(text: string): string {
@@ -14,10 +15,6 @@ export function _friendlyError(text: string): string {
   const api = /ApiException:[^\S\n]*([^\n]+)/.exec(text);
   if (api) return api[1];
   return text.replace('Exception: ', '').replaceAll('ApiException: ', '');
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function optText(value: unknown): string | undefined {

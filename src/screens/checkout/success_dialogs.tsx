@@ -13,6 +13,7 @@ import {
   WalletIcon,
 } from '../../widgets/icons';
 import { openMyOrders } from '../orders/routes';
+import { AppButton } from '../../widgets/app_button';
 
 export interface SuccessDialogProps {
   orderId: number;
@@ -67,24 +68,23 @@ function SuccessDialog({
       )}
       {children}
       {next ? (
-        <button
-          type="button"
-          className="success-dialog__primary"
+        <AppButton
+          wide
           onClick={() => {
             navigator.pop();
             next.open();
           }}
         >
           <WalletIcon size={18} /> {next.label}
-        </button>
+        </AppButton>
       ) : (
-        <button type="button" className="success-dialog__primary" onClick={() => leave(false)}>
+        <AppButton wide onClick={() => leave(false)}>
           <ShoppingBagIcon size={18} /> Continue Shopping
-        </button>
+        </AppButton>
       )}
-      <button type="button" className="success-dialog__secondary" onClick={() => leave(true)}>
+      <AppButton variant="outlined" wide onClick={() => leave(true)}>
         <TruckIcon size={18} /> Track Order
-      </button>
+      </AppButton>
     </div>
   );
 }

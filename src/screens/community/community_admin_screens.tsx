@@ -18,7 +18,6 @@ import {
   ArrowDownIcon,
 } from '../../widgets/icons';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { ProgressRing } from '../../widgets/progress_ring';
 import {
   _CommunityMembersScreenState,
   _GroupsManagementScreenState,
@@ -28,6 +27,7 @@ import {
 import { boolOf, intOf, memberDisplayName, textOf, type MemberRecord } from './community_records';
 import type { CommunityMembersArguments } from './routes';
 import './community.css';
+import { ProgressView } from '../../widgets/progress_view';
 
 function RoleBadge({ role }: { role: unknown }) {
   if (role !== 'owner' && role !== 'admin') return null;
@@ -138,12 +138,7 @@ export function GroupsManagementScreen({ communityId, isOwner }: { communityId: 
   const deps = useCommunityAdminDeps();
   const state = useScreenState(() => new _GroupsManagementScreenState(communityId, deps.groups, deps.showSnackBar));
   let body;
-  if (state.isLoading)
-    body = (
-      <div className="community-centre">
-        <ProgressRing />
-      </div>
-    );
+  if (state.isLoading) body = <ProgressView />;
   else if (state.groups.length === 0) body = <div className="community-centre">No groups yet</div>;
   else
     body = (

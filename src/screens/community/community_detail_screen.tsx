@@ -27,6 +27,8 @@ import { _CommunityDetailScreenState, type CommunityDetailDeps } from './communi
 import { boolOf, intOf, isMember, isOwner, textOf, type GroupRecord } from './community_records';
 import { openCommunitySettings, openGroupChat } from './routes';
 import './community.css';
+import { ProgressView } from '../../widgets/progress_view';
+import { AppButton } from '../../widgets/app_button';
 
 const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
 
@@ -97,9 +99,9 @@ function CreateGroupSheet({ onCreate }: { onCreate(fields: NewGroupFields): void
           <span className="one-line hub-dim">Only admins can post</span>
         </span>
       </button>
-      <button type="button" className="community-primary" disabled={name.trim() === ''} onClick={create}>
+      <AppButton disabled={name.trim() === ''} onClick={create}>
         Create Group
-      </button>
+      </AppButton>
     </div>
   );
 }
@@ -112,12 +114,10 @@ function ErrorView({ text, onRetry }: { text: string; onRetry(): void }) {
       <div className="one-line hub-title">Something went wrong</div>
       <div className="one-line hub-dim community-centred">{text}</div>
       <div className="community-buttons">
-        <button type="button" className="community-secondary" onClick={() => void navigator.maybePop()}>
+        <AppButton variant="secondary" onClick={() => void navigator.maybePop()}>
           Go Back
-        </button>
-        <button type="button" className="community-primary" onClick={onRetry}>
-          Retry
-        </button>
+        </AppButton>
+        <AppButton onClick={onRetry}>Retry</AppButton>
       </div>
     </div>
   );
@@ -163,10 +163,9 @@ export function CommunityDetailScreen({ communityId }: { communityId: number }) 
   let body;
   if (state.isLoading)
     body = (
-      <div className="community-centre">
-        <ProgressRing />
+      <ProgressView>
         <div className="one-line hub-dim">Loading...</div>
-      </div>
+      </ProgressView>
     );
   else if (state.error !== null || state.community === null)
     body = <ErrorView text={state.error ?? ''} onRetry={() => void state.loadCommunity()} />;

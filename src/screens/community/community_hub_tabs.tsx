@@ -9,12 +9,12 @@ import { EmptyState } from '../../widgets/empty_state';
 import { ErrorState } from '../../widgets/error_state';
 import { ChatBubbleIcon, ChevronRightIcon, DeleteIcon, PeopleIcon, VerifiedIcon } from '../../widgets/icons';
 import { NetworkImage } from '../../widgets/network_image';
-import { ProgressRing } from '../../widgets/progress_ring';
 import { showConfirmDialog } from '../../widgets/sheets';
 import { openChat } from '../chat/routes';
 import type { _CommunityScreenState, CommunityListItem } from './community_screen_state';
 import { boolOf, intOf, textOf } from './community_records';
 import { hubTimeLabel } from './hub_time_label';
+import { ProgressView } from '../../widgets/progress_view';
 
 function LetterTile({ name }: { name: string }) {
   const first = name.codePointAt(0);
@@ -74,12 +74,7 @@ function CommunityCard({ item, state }: { item: CommunityListItem; state: _Commu
 
 /** My communities, then those to discover, with pull to refresh. */
 export function CommunityTab({ state }: { state: _CommunityScreenState }) {
-  if (state.isLoading)
-    return (
-      <div className="hub-centre">
-        <ProgressRing />
-      </div>
-    );
+  if (state.isLoading) return <ProgressView />;
   if (state.error !== null)
     return <ErrorState message="Something went wrong" onRetry={() => void state.loadCommunities()} />;
   const rows = state.rows;

@@ -3,6 +3,7 @@
 
 import type { JsonObject, JsonValue } from '../../models/json_reader';
 import { textForm } from '../../models/json_reader';
+import { errorText } from '../../utils/error_text';
 
 export type CommunityRecord = JsonObject;
 export type GroupRecord = JsonObject;
@@ -122,6 +123,6 @@ export function sortedMembers(members: readonly MemberRecord[]): MemberRecord[] 
 
 /** A failure as the user reads it: its text without the first "Exception: ", or `fallback` when nothing is left. */
 export function failureText(error: unknown, fallback: string): string {
-  const text = (error instanceof Error ? error.message : String(error)).replace('Exception: ', '');
+  const text = errorText(error).replace('Exception: ', '');
   return text === '' ? fallback : text;
 }

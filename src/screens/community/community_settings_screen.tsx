@@ -21,7 +21,6 @@ import {
 } from '../../widgets/icons';
 import { NetworkImage } from '../../widgets/network_image';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { ProgressRing } from '../../widgets/progress_ring';
 import { showConfirmDialog } from '../../widgets/sheets';
 import { intOf, textOf, type CommunityRecord } from './community_records';
 import {
@@ -33,6 +32,8 @@ import {
 import { openCommunityGroups, openCommunityMembers } from './routes';
 import './community.css';
 import { platform } from '../../platform/platform_bundle';
+import { ProgressView } from '../../widgets/progress_view';
+import { AppButton } from '../../widgets/app_button';
 
 const SHEET = { isScrollControlled: true, backgroundColor: 'transparent' } as const;
 
@@ -150,9 +151,7 @@ function EditCommunitySheet({
         value={state.description}
         onChange={(e) => state.setDescription(e.target.value)}
       />
-      <button type="button" className="community-primary" onClick={() => state.save()}>
-        Save
-      </button>
+      <AppButton onClick={() => state.save()}>Save</AppButton>
     </div>
   );
 }
@@ -224,12 +223,7 @@ export function CommunitySettingsScreen({ communityId }: { communityId: number }
   const state = useScreenState(() => new _CommunitySettingsScreenState(communityId, deps));
 
   let body;
-  if (state.isLoading)
-    body = (
-      <div className="community-centre">
-        <ProgressRing />
-      </div>
-    );
+  if (state.isLoading) body = <ProgressView />;
   else if (state.error !== null || state.community === null)
     body = <div className="community-centre settings-error">{state.error}</div>;
   else {

@@ -14,6 +14,7 @@ import {
   type CreateCommunityDeps,
 } from './create_community_screen_state';
 import './community.css';
+import { AppButton } from '../../widgets/app_button';
 
 function Counter({ length, limit, focused }: { length: number; limit: number; focused: boolean }) {
   return <span className={focused ? 'community-counter focused' : 'community-counter'}>{`${length}/${limit}`}</span>;
@@ -105,9 +106,8 @@ export function CreateCommunityScreen() {
         <div className="community-field-foot end">
           <Counter length={state.description.length} limit={DESCRIPTION_LIMIT} focused={focus === 'description'} />
         </div>
-        <button
-          type="button"
-          className="community-primary create-community-submit"
+        <AppButton
+          className="create-community-submit"
           disabled={!state.canCreate}
           onClick={() => void state.createCommunity()}
         >
@@ -116,7 +116,7 @@ export function CreateCommunityScreen() {
           ) : (
             'Create Community'
           )}
-        </button>
+        </AppButton>
         <div className="create-community-note">
           <InfoOutlineIcon size={18} />
           <span>You can add members, create groups, and manage settings after creating.</span>

@@ -3,6 +3,7 @@ import type { ShopModel } from '../../models/shop_model';
 import type { ImagePicker, PickedFile } from '../../platform/image_picker';
 import type { AppHaptics } from '../../platform/platform_bundle';
 import { ScreenState } from '../../toolkit/screen_state';
+import { errorText } from '../../utils/error_text';
 
 /** What the wizard needs of the shop state holder. */
 export interface OnboardingShops {
@@ -37,7 +38,7 @@ export type OnboardingField = 'name' | 'description' | 'category' | 'shippingInf
 
 /** A failure's text for the user, without the leading "Exception: " that some failures carry. */
 function failureText(e: unknown): string {
-  return (e instanceof Error ? e.message : String(e)).replace('Exception: ', '');
+  return errorText(e).replace('Exception: ', '');
 }
 
 /**

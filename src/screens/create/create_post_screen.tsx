@@ -30,7 +30,6 @@ import {
   CrossIcon,
   PhotoLibraryIcon,
   PlusIcon,
-  SearchIcon,
   ShoppingBagIcon,
   TuneIcon,
   VideocamIcon,
@@ -50,6 +49,7 @@ import { FilterSheet } from './editor_filter_sheet';
 import { filterMatrix } from './editor_filters';
 import './create_screen.css';
 import './create_post_screen.css';
+import { ProductSearchField } from '../../widgets/product_tag_search';
 
 function useCreatePostScreenDeps(): CreatePostScreenDeps {
   const navigator = useNavigator();
@@ -279,31 +279,16 @@ function ImagePage(props: { image: PickedFile; badge: string; style: React.CSSPr
 function ProductTagging({ state }: { state: _CreatePostScreenState }) {
   const shopProducts = state.shopProducts;
   const selected = state.selectedProductIds;
-  const resultName = (r: Record<string, unknown>) => (typeof r.name === 'string' ? r.name : '');
+  const search = state.productSearch;
   const chips = [
     ...shopProducts.filter((p) => typeof p.id === 'number' && selected.has(p.id)).map((p) => [p.id as number, p.name]),
-    ...state.searchResults
-      .filter((r) => typeof r.id === 'number' && selected.has(r.id))
-      .map((r) => [r.id as number, resultName(r)]),
+    ...search.results.filter((r) => selected.has(r.id)).map((r) => [r.id, r.name]),
   ] as [number, string][];
-  const unselectedResults = state.searchResults.filter((r) => typeof r.id === 'number' && !selected.has(r.id));
+  const unselectedResults = search.results.filter((r) => !selected.has(r.id));
   return (
     <section className="edit-tags">
       <h2 className="edit-heading">Tag Products</h2>
-      <label className="edit-search">
-        <SearchIcon size={18} />
-        <input
-          value={state.search}
-          placeholder="Search any product..."
-          aria-label="Search products"
-          onChange={(e) => void state._searchProducts(e.target.value)}
-        />
-        {state.search !== '' && (
-          <button type="button" aria-label="Clear search" onClick={() => state.clearSearch()}>
-            <CrossIcon size={16} />
-          </button>
-        )}
-      </label>
+      <ProductSearchField search={search} />
       {chips.length > 0 && (
         <div className="edit-pills">
           {chips.map(([id, name]) => (
@@ -316,20 +301,15 @@ function ProductTagging({ state }: { state: _CreatePostScreenState }) {
           ))}
         </div>
       )}
-      {state.searching ? (
+      {search.searching ? (
         <div className="create-center">
           <ProgressRing size={20} />
         </div>
-      ) : state.search !== '' && state.searchResults.length > 0 ? (
+      ) : search.text !== '' && search.results.length > 0 ? (
         <div className="edit-pills">
           {unselectedResults.map((r) => (
-            <button
-              key={String(r.id)}
-              type="button"
-              className="edit-pill"
-              onClick={() => state.toggleProduct(r.id as number)}
-            >
-              {resultName(r)}
+            <button key={r.id} type="button" className="edit-pill" onClick={() => state.toggleProduct(r.id)}>
+              {r.name}
             </button>
           ))}
         </div>

@@ -161,23 +161,23 @@ describe('post editor: caption and products', () => {
   it('searches on every keystroke with the text as typed; an empty text clears the results', async () => {
     const t = setup();
     t.state.initState();
-    for (const text of ['s', 'sh', 'sho', 'shoe ']) await t.state._searchProducts(text);
+    for (const text of ['s', 'sh', 'sho', 'shoe ']) await t.state.productSearch.search(text);
     expect(t.searches).toEqual(['s', 'sh', 'sho', 'shoe ']);
-    expect(t.state.searchResults).toEqual([{ id: 50, name: 'shoe  result' }]);
+    expect(t.state.productSearch.results).toEqual([{ id: 50, name: 'shoe  result' }]);
     t.setSearchAnswer(async () => ({}));
-    await t.state._searchProducts('x');
-    expect(t.state.searchResults).toEqual([]);
-    await t.state._searchProducts('   ');
-    expect([t.state.searchResults, t.state.searching, t.searches.length]).toEqual([[], false, 5]);
+    await t.state.productSearch.search('x');
+    expect(t.state.productSearch.results).toEqual([]);
+    await t.state.productSearch.search('   ');
+    expect([t.state.productSearch.results, t.state.productSearch.searching, t.searches.length]).toEqual([[], false, 5]);
   });
 
   it('a failed search keeps the previous results', async () => {
     const t = setup();
     t.state.initState();
-    await t.state._searchProducts('pot');
+    await t.state.productSearch.search('pot');
     t.setSearchAnswer(() => Promise.reject(new Error('offline')));
-    await t.state._searchProducts('pots');
-    expect([t.state.searchResults.length, t.state.searching]).toEqual([1, false]);
+    await t.state.productSearch.search('pots');
+    expect([t.state.productSearch.results.length, t.state.productSearch.searching]).toEqual([1, false]);
   });
 
   it('sends the first selected product, kept when a later search no longer lists it', async () => {
@@ -188,7 +188,7 @@ describe('post editor: caption and products', () => {
     t.state.toggleProduct(7);
     t.state.toggleProduct(8);
     t.state.toggleProduct(8);
-    await t.state._searchProducts('other');
+    await t.state.productSearch.search('other');
     await t.state._upload();
     expect(t.updates[0][3]).toEqual([50, 7]);
   });

@@ -5,6 +5,8 @@ import type { ImagePicker, PickedFile } from '../../platform/image_picker';
 import { ScreenState } from '../../toolkit/screen_state';
 import type { CompressedVideo } from '../../utils/video_compressor';
 import { MAX_CAPTION, imageUploadName, isVideoName, type SourceEntry } from './create_screen_state';
+import { errorText } from '../../utils/error_text';
+import { ProductTagSearch } from '../../widgets/product_tag_search_state';
 
 export const MAX_IMAGES = 10;
 const MAX_VIDEO_SECONDS = 60;
@@ -105,9 +107,7 @@ export class _CreatePostScreenState extends ScreenState {
   progress = 0;
   /** Insertion-ordered: the first selected product is the one the post is tagged with. */
   readonly selectedProductIds = new Set<number>();
-  search = '';
-  searchResults: readonly JsonObject[] = [];
-  searching = false;
+  readonly productSearch: ProductTagSearch;
   canTagProducts = false;
   tagLockMessage = '';
   filterIndex = 0;
@@ -117,6 +117,11 @@ export class _CreatePostScreenState extends ScreenState {
     editPost: Record<string, unknown>,
   ) {
     super();
+    this.productSearch = new ProductTagSearch({
+      api: deps.api,
+      setState: (c) => this.setState(c),
+      tag: 'CreatePostScreen',
+    });
     const { text, category, privacy, location, id } = editPost;
     this.postId = typeof id === 'number' || typeof id === 'string' ? id : undefined;
     this.caption = typeof text === 'string' ? text.slice(0, MAX_CAPTION) : '';
@@ -195,34 +200,6 @@ export class _CreatePostScreenState extends ScreenState {
     } catch (e) {
       console.debug('[CreatePostScreen] eligibility check failed: ', e);
     }
-  }
-
-  /** Every keystroke searches; each answer replaces the results when it arrives. */
-  async _searchProducts(text: string): Promise<void> {
-    this.setState(() => (this.search = text));
-    if (text.trim() === '') {
-      this.setState(() => {
-        this.searchResults = [];
-        this.searching = false;
-      });
-      return;
-    }
-    this.setState(() => (this.searching = true));
-    try {
-      const answer = await this.deps.api.getProducts(1, { search: text });
-      const results = Array.isArray(answer.results) ? answer.results : [];
-      this.setState(() => {
-        this.searchResults = results.filter((r): r is JsonObject => typeof r === 'object' && r !== null);
-        this.searching = false;
-      });
-    } catch (e) {
-      console.debug('[CreatePostScreen] product search failed: ', e);
-      this.setState(() => (this.searching = false));
-    }
-  }
-
-  clearSearch(): void {
-    void this._searchProducts('');
   }
 
   toggleProduct(id: number): void {
@@ -395,7 +372,7 @@ export class _CreatePostScreenState extends ScreenState {
         this.compressing = false;
         this.progress = 0;
       });
-      deps.showError(`Failed to post: ${e instanceof Error ? e.message : String(e)}`);
+      deps.showError(`Failed to post: ${errorText(e)}`);
       return;
     }
     this.setState(() => (this.progress = 0.8));

@@ -30,6 +30,7 @@ import { VideoSurface } from '../../widgets/video_surface';
 import { ProductTagSheet, SourceSheet } from './create_sheets';
 import { _CreateScreenState, MAX_CAPTION, type CreateScreenDeps } from './create_screen_state';
 import './create_screen.css';
+import { ProgressView } from '../../widgets/progress_view';
 
 function useCreateScreenDeps(): CreateScreenDeps {
   const navigator = useNavigator();
@@ -154,9 +155,7 @@ function MediaPreview({ state }: { state: _CreateScreenState }) {
           {state.previewReady ? (
             <VideoSurface element={state.videoPreview?.element} className="create-video-surface" />
           ) : (
-            <div className="create-center">
-              <ProgressRing />
-            </div>
+            <ProgressView cover />
           )}
           <span className="create-video-badge">VIDEO</span>
           <button

@@ -15,6 +15,7 @@ import {
 } from '../../widgets/icons';
 import { NetworkImage } from '../../widgets/network_image';
 import type { _CreateScreenState, SourceEntry } from './create_screen_state';
+import { EmptyState } from '../../widgets/empty_state';
 
 const sourceIcons = {
   photos: PhotoLibraryIcon,
@@ -59,10 +60,12 @@ export function ProductTagSheet({ state }: { state: _CreateScreenState }) {
       <div className="create-sheet-handle" />
       <h2>Tag Products</h2>
       {products.length === 0 ? (
-        <div className="create-tag-empty">
-          <ShoppingBagIcon size={36} />
-          <span>No products in your shop yet</span>
-        </div>
+        <EmptyState
+          inFlow
+          className="create-tag-empty"
+          icon={<ShoppingBagIcon size={36} />}
+          title="No products in your shop yet"
+        />
       ) : (
         <div className="create-tag-list">
           {products.map((p) => (

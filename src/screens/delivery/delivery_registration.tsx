@@ -17,6 +17,7 @@ import { _DeliveryRegistrationWidgetState, type RegistrationDeps } from './deliv
 import type { RegistrationFields } from './delivery_rules';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { AppConfig } from '../../config/app_config';
+import { AppButton } from '../../widgets/app_button';
 
 const FIELDS: readonly (readonly [
   key: keyof RegistrationFields,
@@ -50,9 +51,9 @@ export function DeliveryRegistration({ onRegistered }: { onRegistered: () => voi
         <CheckCircleIcon size={72} />
         <h2>Application Submitted!</h2>
         <p>Your application is under review.</p>
-        <button type="button" className="delivery-button" onClick={onRegistered}>
+        <AppButton wide onClick={onRegistered}>
           Back
-        </button>
+        </AppButton>
       </div>
     );
   }
@@ -78,13 +79,13 @@ export function DeliveryRegistration({ onRegistered }: { onRegistered: () => voi
           onChange={(v) => state.setField(key, v)}
         />
       ))}
-      <button type="submit" className="delivery-button" disabled={state.submitting}>
+      <AppButton type="submit" wide disabled={state.submitting}>
         {state.submitting ? (
           <ProgressRing size={18} strokeWidth={2} color={AppConfig.textPrimary} label="Submitting" />
         ) : (
           'Submit Application'
         )}
-      </button>
+      </AppButton>
     </form>
   );
 }

@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../models/json_reader';
 import { ScreenState } from '../../toolkit/screen_state';
-import { errorText, registrationBody, registrationErrors, type RegistrationFields } from './delivery_rules';
+import { registrationBody, registrationErrors, type RegistrationFields } from './delivery_rules';
+import { errorText } from '../../utils/error_text';
 
 export interface RegistrationDeps {
   api: { registerDeliveryPartner(application: JsonObject): Promise<unknown> };

@@ -1,6 +1,7 @@
 // The delivery console's readings of what the partner typed and of what the server sent.
 
 import { isJsonObject, type JsonObject } from '../../models/json_reader';
+import { errorText } from '../../utils/error_text';
 
 /** A decimal number as typed, spaces around it allowed; null for anything else. */
 export function parseDecimal(text: string): number | null {
@@ -50,10 +51,6 @@ export function registrationBody(fields: RegistrationFields): JsonObject {
 export function isNotAPartner(error: unknown): boolean {
   const text = errorText(error);
   return text.includes('Not a delivery partner') || text.includes('403');
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** An object under `key`, or an empty one. */

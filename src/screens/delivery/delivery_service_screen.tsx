@@ -15,7 +15,9 @@ import { DeliveryRegistration } from './delivery_registration';
 import { _DeliveryServiceScreenState, type DeliveryDeps } from './delivery_service_screen_state';
 import { amountText, numberAt, objectAt, textAt } from './delivery_rules';
 import './delivery.css';
-import { ProgressRing } from '../../widgets/progress_ring';
+import { ProgressView } from '../../widgets/progress_view';
+import { Avatar } from '../../widgets/avatar';
+import { AppButton } from '../../widgets/app_button';
 
 const TABS = [
   ['Dashboard', DashboardIcon],
@@ -72,11 +74,7 @@ export function DeliveryServiceScreen() {
 function ConsoleBody({ state }: { state: _DeliveryServiceScreenState }) {
   const navigator = useNavigator();
   if (state.loading) {
-    return (
-      <div className="delivery-centre">
-        <ProgressRing />
-      </div>
-    );
+    return <ProgressView />;
   }
   if (!state.isPartner) {
     return (
@@ -134,7 +132,6 @@ function StatItem({ value, label }: { value: string; label: string }) {
 function DashboardTab({ state }: { state: _DeliveryServiceScreenState }) {
   const partner = state.partner;
   const name = textAt(partner, 'full_name') ?? 'Delivery Partner';
-  const letter = (name.trim()[0] ?? 'D').toUpperCase();
   const vehicle = `${textAt(partner, 'vehicle_type') ?? ''} ${textAt(partner, 'vehicle_number') ?? ''}`.trim();
   const active = state.isActive;
   const available = partner.is_available === true;
@@ -144,7 +141,7 @@ function DashboardTab({ state }: { state: _DeliveryServiceScreenState }) {
     <>
       <section className="outlined-card delivery-card">
         <div className="delivery-profile">
-          <span className="delivery-avatar">{letter}</span>
+          <Avatar src={null} name={name.trim()} size={52} fallback="D" />
           <span>
             <strong>{name}</strong>
             <small>{vehicle}</small>
@@ -219,9 +216,9 @@ function WalletTab({ state }: { state: _DeliveryServiceScreenState }) {
           <StatItem value={amountText(numberAt(wallet, 'total_withdrawn'))} label="Withdrawn" />
         </div>
       </section>
-      <button type="button" className="delivery-button" onClick={() => void state._requestWithdrawal()}>
+      <AppButton wide onClick={() => void state._requestWithdrawal()}>
         Request Withdrawal
-      </button>
+      </AppButton>
     </>
   );
 }

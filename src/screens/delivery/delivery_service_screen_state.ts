@@ -1,7 +1,8 @@
 import { isJsonObject, type Id, type JsonObject } from '../../models/json_reader';
 import type { Geolocation } from '../../platform/geolocation';
 import { ScreenState } from '../../toolkit/screen_state';
-import { errorText, isNotAPartner, objectAt, withdrawalAmount } from './delivery_rules';
+import { isNotAPartner, objectAt, withdrawalAmount } from './delivery_rules';
+import { errorText } from '../../utils/error_text';
 
 export interface DeliveryApi {
   getDeliveryDashboard(): Promise<JsonObject>;

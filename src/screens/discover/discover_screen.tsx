@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { AppConfig, safeMediaUrl } from '../../config/app_config';
+import { AppConfig } from '../../config/app_config';
 import type { JsonObject } from '../../models/json_reader';
 import type { VideoModel } from '../../models/video_model';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
@@ -29,6 +29,7 @@ import { EmptyState } from '../../widgets/empty_state';
 import { ApiService } from '../../services/api_service';
 import { openProfilePage } from '../profile/routes';
 import { openReels } from '../video/routes';
+import { Avatar } from '../../widgets/avatar';
 
 function useDiscoverScreenDeps(inputRef: RefObject<HTMLInputElement | null>): DiscoverDeps {
   const toast = useScreenContext();
@@ -234,7 +235,6 @@ function UserTile({ user, onOpen }: { user: JsonObject; onOpen: (username: strin
   const username = textOf(user.username);
   const displayName =
     user.display_name === undefined || user.display_name === null ? username : textOf(user.display_name);
-  const avatar = safeMediaUrl(textOf(user.avatar)) ?? '';
   return (
     <button
       type="button"
@@ -242,9 +242,14 @@ function UserTile({ user, onOpen }: { user: JsonObject; onOpen: (username: strin
       onClick={() => onOpen(username)}
       className="list-row discover__row discover__row--user"
     >
-      <span className="discover__avatar">
-        {avatar !== '' ? <img src={avatar} alt="" width={44} height={44} decoding="async" /> : <PersonIcon size={22} />}
-      </span>
+      <Avatar
+        src={textOf(user.avatar)}
+        name={displayName}
+        size={44}
+        look="plain"
+        className="discover__avatar"
+        placeholder={<PersonIcon size={22} />}
+      />
       <span className="discover__names">
         <span className="discover__name">{displayName}</span>
         <span className="discover__username">@{username}</span>

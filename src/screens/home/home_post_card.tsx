@@ -13,18 +13,14 @@ import { showErrorSnackBar, showInfoToast, showSuccessSnackBar } from '../../uti
 import { formatPostCount } from '../../utils/count_format';
 import { ProductCard } from '../../widgets/product_card';
 import {
-  BookmarkIcon,
-  CommentIcon,
   DeleteIcon,
   EditIcon,
   FlagIcon,
   HeartFilledIcon,
-  HeartIcon,
   ImageIcon,
   LinkIcon,
   MoreHorizIcon,
   PersonRemoveIcon,
-  SendIcon,
   ShareIcon,
 } from '../../widgets/icons';
 import { shareAndTell, showActionSheet, showReportSheet, type SheetRow } from '../../widgets/sheets';
@@ -58,6 +54,7 @@ import { openProductPage } from '../product/routes';
 import { openPostEditor } from '../create/routes';
 import './home_post_card.css';
 import { pressOnKeys } from '../../toolkit/key_press';
+import { PostActionBar } from '../../widgets/post_action_bar';
 
 export interface HomePostCardProps {
   /** The feed's own post map; the card writes the viewer's like into it. */
@@ -327,49 +324,18 @@ function HomeVideoPlayerItem({
 }
 
 function ActionBar({ state }: { state: _HomePostCardState }) {
-  const replies = state.replyCount;
   return (
-    <div data-action-bar="" className="home-post__actions">
-      <button
-        type="button"
-        className="post-plain-button home-post__action"
-        aria-label={state.liked ? 'Unlike' : 'Like'}
-        aria-pressed={state.liked}
-        onClick={() => state._toggleLike()}
-      >
-        {state.liked ? (
-          <HeartFilledIcon size={22} color={AppConfig.errorColor} />
-        ) : (
-          <HeartIcon size={22} color={AppConfig.textSecondary} />
-        )}
-        {state.likeCount >= 1 && <span data-like-count="">{formatPostCount(state.likeCount)}</span>}
-      </button>
-      <button
-        type="button"
-        className="post-plain-button home-post__action"
-        aria-label="Replies"
-        onClick={() => void state._openComments()}
-      >
-        <CommentIcon size={21} />
-        {replies > 0 && <span data-reply-count="">{formatPostCount(replies)}</span>}
-      </button>
-      <button
-        type="button"
-        className="post-plain-button home-post__action"
-        aria-label="Share"
-        onClick={() => state._sharePost()}
-      >
-        <SendIcon size={21} />
-      </button>
-      <button
-        type="button"
-        className="post-plain-button home-post__action home-post__action--end"
-        aria-label="Bookmark"
-        onClick={() => platform.haptics.light()}
-      >
-        <BookmarkIcon size={21} />
-      </button>
-    </div>
+    <PostActionBar
+      look="feed"
+      liked={state.liked}
+      likes={state.likeCount}
+      replies={state.replyCount}
+      formatCount={formatPostCount}
+      onLike={() => state._toggleLike()}
+      onReplies={() => void state._openComments()}
+      send={{ label: 'Share', onTap: () => state._sharePost() }}
+      save={{ label: 'Bookmark', onTap: () => platform.haptics.light() }}
+    />
   );
 }
 

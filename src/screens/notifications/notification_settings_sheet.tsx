@@ -4,8 +4,8 @@ import type { NotificationProvider } from '../../providers/notification_provider
 import { DraggableSheet, showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import { useWatch } from '../../toolkit/change_notifier';
 import type { NavigatorState } from '../../toolkit/navigator';
-import { ProgressRing } from '../../widgets/progress_ring';
 import './notifications.css';
+import { ProgressView } from '../../widgets/progress_view';
 
 /** The switches the sheet offers, by section; the other five keys are only carried along. */
 export const SETTINGS_SECTIONS: readonly { title: string; rows: readonly [string, NotificationPreferenceKey][] }[] = [
@@ -124,9 +124,7 @@ function NotificationSettingsSheet({
           </header>
           <div ref={scrollRef} className="notification-settings__scroll">
             {preferences === null ? (
-              <div className="notification-settings__loading">
-                <ProgressRing />
-              </div>
+              <ProgressView />
             ) : (
               <>
                 {SETTINGS_SECTIONS.map((section) =>

@@ -15,6 +15,8 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { _NotificationsScreenState } from './notifications_screen_state';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import './notifications.css';
+import { ProgressView } from '../../widgets/progress_view';
+import { EmptyState } from '../../widgets/empty_state';
 
 type Tab = 'all' | 'unread';
 
@@ -128,15 +130,15 @@ export function NotificationsScreen() {
           <PullToRefresh onRefresh={() => state.refresh()} className="notifications__refresh">
             <div ref={listScrollRef} className="notifications__scroll">
               {provider.isLoading && shown.length === 0 ? (
-                <div className="notifications__loading">
-                  <ProgressRing />
-                </div>
+                <ProgressView className="notifications__loading" />
               ) : shown.length === 0 ? (
-                <div className="notifications__empty">
-                  <BellIcon size={72} />
-                  <p className="notifications__empty-title">{empty.title}</p>
-                  <p className="notifications__empty-text">{empty.text}</p>
-                </div>
+                <EmptyState
+                  inFlow
+                  className="notifications__empty"
+                  icon={<BellIcon size={72} />}
+                  title={empty.title}
+                  message={empty.text}
+                />
               ) : (
                 <ul aria-label="Notifications" className="notifications__list">
                   {shown.map((n, i) => (

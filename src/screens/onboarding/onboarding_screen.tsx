@@ -22,6 +22,7 @@ import {
   type OnboardingDeps,
 } from './onboarding_screen_state';
 import './onboarding_screen.css';
+import { ProgressView } from '../../widgets/progress_view';
 
 /** Today as the YYYY-MM-DD text of a date field. */
 function todayText(): string {
@@ -190,11 +191,7 @@ function SuggestionCard({
 function FollowSuggestions({ state }: { state: _OnboardingScreenState }) {
   let body: ReactNode;
   if (state.loadingSuggestions) {
-    body = (
-      <div className="onboarding__loading">
-        <ProgressRing />
-      </div>
-    );
+    body = <ProgressView />;
   } else if (state.suggestions.length === 0) {
     body = <p className="onboarding__empty">No suggestions available</p>;
   } else {

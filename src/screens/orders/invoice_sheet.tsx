@@ -4,7 +4,7 @@ import { useWatch } from '../../toolkit/change_notifier';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import { InfoRow, textValue } from './info_row';
 import type { _OrderDetailScreenState } from './order_detail_screen_state';
-import { Spinner } from './orders_views';
+import { ProgressView } from '../../widgets/progress_view';
 
 /** Shown only when the key is there and its text is not "0". */
 function shownAmount(invoice: JsonObject, key: string): boolean {
@@ -63,9 +63,7 @@ function InvoiceSheet({ state }: { state: _OrderDetailScreenState }) {
         <div ref={scrollRef} className="orders-invoice-scroll" aria-label="Invoice">
           <div className="orders-drag-handle" />
           {state.invoiceLoading ? (
-            <div className="orders-centre">
-              <Spinner label="Loading invoice" />
-            </div>
+            <ProgressView label="Loading invoice" />
           ) : state.invoice ? (
             <Invoice invoice={state.invoice} />
           ) : (

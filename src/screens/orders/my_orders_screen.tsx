@@ -14,10 +14,13 @@ import { PageScaffold } from '../../widgets/page_scaffold';
 import { _OrderCard } from './order_card';
 import { orderActionsUi } from './order_dialogs';
 import { wholeRupees } from './order_format';
-import { OrdersErrorView, RefreshAction, Spinner } from './orders_views';
+import { OrdersErrorView, RefreshAction } from './orders_views';
 import { STATUS_CHIPS, _MyOrdersScreenState, type MyOrdersDeps } from './my_orders_screen_state';
 import { openCheckout, openOrderDetail } from './routes';
 import './orders.css';
+import { ProgressView } from '../../widgets/progress_view';
+import { ProgressRing } from '../../widgets/progress_ring';
+import { AppButton } from '../../widgets/app_button';
 
 const TABS = ['All', 'Active', 'Completed'] as const;
 
@@ -68,9 +71,7 @@ export function MyOrdersScreen() {
         ))}
       </div>
       {firstPageLoading ? (
-        <div className="orders-centre">
-          <Spinner />
-        </div>
+        <ProgressView />
       ) : state.error !== null ? (
         <OrdersErrorView message={state.error} onRetry={() => void state._refresh()} />
       ) : (
@@ -160,11 +161,7 @@ function OrderList({ state }: { state: _MyOrdersScreenState }) {
           title={filtered ? 'No orders match your filters' : 'No orders yet'}
           message={filtered ? 'Try adjusting your search or filters' : 'Start shopping to see your orders here'}
         >
-          {filtered && (
-            <button type="button" className="elevated-button" onClick={() => state._clearFilters()}>
-              Clear Filters
-            </button>
-          )}
+          {filtered && <AppButton onClick={() => state._clearFilters()}>Clear Filters</AppButton>}
         </EmptyState>
       </div>
     );
@@ -189,7 +186,7 @@ function OrderList({ state }: { state: _MyOrdersScreenState }) {
         })}
         {state.hasMore && (
           <li className="orders-list-more">
-            <Spinner small label="More orders" />
+            <ProgressRing size={18} strokeWidth={2} label="More orders" />
           </li>
         )}
       </ul>
@@ -201,7 +198,7 @@ function ListFoot({ state }: { state: _MyOrdersScreenState }) {
   if (state.loadingMore) {
     return (
       <div className="orders-foot">
-        <Spinner small label="Loading more" />
+        <ProgressRing size={18} strokeWidth={2} label="Loading more" />
       </div>
     );
   }

@@ -19,10 +19,12 @@ import { _OrderDetailScreenState, type OrderDetailDeps } from './order_detail_sc
 import { formatOrderDateTime, parseAmount, wholeRupees } from './order_format';
 import { InfoRow, textValue } from './info_row';
 import { showInvoiceSheet } from './invoice_sheet';
-import { OrdersErrorView, RefreshAction, Spinner } from './orders_views';
+import { OrdersErrorView, RefreshAction } from './orders_views';
 import { openCheckout } from './routes';
 import './orders.css';
 import { pressOnKeys } from '../../toolkit/key_press';
+import { ProgressView } from '../../widgets/progress_view';
+import { ProgressRing } from '../../widgets/progress_ring';
 
 function useOrderDetailScreenDeps(orderId: Id, onChanged: (() => void) | undefined): OrderDetailDeps {
   const navigator = useNavigator();
@@ -59,11 +61,7 @@ export function OrderDetailScreen({ orderId, onChanged }: { orderId: Id; onChang
 function DetailBody({ state }: { state: _OrderDetailScreenState }) {
   const navigator = useNavigator();
   if (state.loading) {
-    return (
-      <div className="orders-centre">
-        <Spinner />
-      </div>
-    );
+    return <ProgressView />;
   }
   if (state.error !== null) {
     return <OrdersErrorView message={state.error} onRetry={() => void state._loadOrder({ fresh: true })} />;
@@ -133,7 +131,7 @@ function TrackingCard({ state }: { state: _OrderDetailScreenState }) {
   const tracking = state.tracking;
   const estimate = tracking?.estimated_delivery_date;
   let content: ReactNode;
-  if (state.trackingLoading) content = <Spinner small label="Loading tracking" />;
+  if (state.trackingLoading) content = <ProgressRing size={18} strokeWidth={2} label="Loading tracking" />;
   else if (tracking && state._hasTracking) {
     content = (
       <>
@@ -170,7 +168,7 @@ function TrackingCard({ state }: { state: _OrderDetailScreenState }) {
 function TimelineSection({ state }: { state: _OrderDetailScreenState }) {
   const entries = [...state.timeline].reverse();
   let content: ReactNode;
-  if (state.timelineLoading) content = <Spinner small label="Loading timeline" />;
+  if (state.timelineLoading) content = <ProgressRing size={18} strokeWidth={2} label="Loading timeline" />;
   else if (entries.length === 0) content = <p className="orders-muted">No timeline data available</p>;
   else {
     content = (
@@ -306,7 +304,7 @@ function ActionBar({ state }: { state: _OrderDetailScreenState }) {
         if (!busy) onTap();
       }}
     >
-      {busy ? <Spinner small label={label} /> : label}
+      {busy ? <ProgressRing size={18} strokeWidth={2} label={label} /> : label}
     </button>
   );
   return (

@@ -1,10 +1,7 @@
 // Small views the order screens share.
 
 import { ErrorOutlineIcon, RefreshIcon } from '../../widgets/icons';
-
-export function Spinner({ small = false, label = 'Loading' }: { small?: boolean; label?: string }) {
-  return <span className={`orders-spinner${small ? ' small' : ''}`} role="progressbar" aria-label={label} />;
-}
+import { AppButton } from '../../widgets/app_button';
 
 /** The order screens' failure view: the fixed message and "Retry". */
 export function OrdersErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
@@ -12,9 +9,7 @@ export function OrdersErrorView({ message, onRetry }: { message: string; onRetry
     <div className="orders-centre orders-error">
       <ErrorOutlineIcon size={48} />
       <p>{message}</p>
-      <button type="button" className="elevated-button" onClick={onRetry}>
-        Retry
-      </button>
+      <AppButton onClick={onRetry}>Retry</AppButton>
     </div>
   );
 }

@@ -8,6 +8,7 @@ import type { EventStream } from '../../toolkit/event_stream';
 import { ScreenState } from '../../toolkit/screen_state';
 import { isAvailable, purchaseStock } from './product_rules';
 import { defaultVariant } from './variant_groups';
+import { errorText } from '../../utils/error_text';
 
 /** What the page asks of the REST client. */
 export interface ProductPageApi {
@@ -527,7 +528,7 @@ export class _ProductDetailScreenState extends ScreenState {
         this.deps.ui.close(true);
       }
     } catch (e) {
-      if (this.mounted) this.deps.ui.showError(`Failed to delete: ${e instanceof Error ? e.message : String(e)}`);
+      if (this.mounted) this.deps.ui.showError(`Failed to delete: ${errorText(e)}`);
     }
     this.setState(() => (this._isLoading = false));
   }

@@ -37,6 +37,7 @@ import {
 } from './edit_profile_state';
 import { ThemeSection } from './theme_section';
 import './edit_profile.css';
+import { AppButton } from '../../widgets/app_button';
 
 function PickedPicture({ file }: { file: PickedFile }) {
   const url = useObjectUrl(file.bytes);
@@ -220,13 +221,13 @@ export function EditProfileScreen() {
 
         <ThemeSection state={state} />
 
-        <button type="button" className="edit-profile__save-wide" disabled={state.saving} onClick={save}>
+        <AppButton className="edit-profile__save-wide" disabled={state.saving} onClick={save}>
           {state.saving ? (
             <ProgressRing size={20} strokeWidth={2.5} color="currentColor" label="Saving" />
           ) : (
             'Save Changes'
           )}
-        </button>
+        </AppButton>
       </div>
     </PageScaffold>
   );

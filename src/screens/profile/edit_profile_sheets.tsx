@@ -7,6 +7,7 @@ import { showSuccessSnackBar } from '../../utils/app_snackbar';
 import { CheckCircleIcon, CrossIcon } from '../../widgets/icons';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { filterUsername, UsernameCheck, type _EditProfileScreenState } from './edit_profile_state';
+import { AppButton } from '../../widgets/app_button';
 
 const SHEET_OPTIONS = { isScrollControlled: true, backgroundColor: 'transparent' } as const;
 
@@ -57,9 +58,9 @@ function AddLinkSheet({ state }: { state: _EditProfileScreenState }) {
         value={url}
         onChange={(e) => setUrl(e.target.value)}
       />
-      <button type="submit" className="editor-sheet__submit">
+      <AppButton type="submit" className="editor-sheet__submit">
         Add Link
-      </button>
+      </AppButton>
     </EditorSheet>
   );
 }
@@ -121,9 +122,9 @@ function UsernameSheet({
           ) : null}
         </span>
       </label>
-      <button type="submit" className="editor-sheet__submit" disabled={!canUpdate}>
+      <AppButton type="submit" className="editor-sheet__submit" disabled={!canUpdate}>
         Update Username
-      </button>
+      </AppButton>
     </EditorSheet>
   );
 }

@@ -2,6 +2,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../models/json
 import type { UserModel } from '../../models/user_model';
 import type { ImagePicker, PickedFile } from '../../platform/image_picker';
 import { ScreenState } from '../../toolkit/screen_state';
+import { errorText } from '../../utils/error_text';
 
 export const BIO_MAX = 150;
 export const MAX_LINKS = 5;
@@ -221,7 +222,7 @@ export class _EditProfileScreenState extends ScreenState {
     try {
       await this.deps.api.changeUsername(username);
     } catch (e) {
-      this.deps.showError(usernameChangeMessage(e instanceof Error ? e.message : String(e)));
+      this.deps.showError(usernameChangeMessage(errorText(e)));
       return false;
     }
     await this._refreshUser();

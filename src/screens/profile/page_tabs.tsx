@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
-import { ProgressRing } from '../../widgets/progress_ring';
 import './list_pages.css';
+import { ProgressView } from '../../widgets/progress_view';
 
 /** The tab bar of a list page; it scrolls sideways when its labels do not fit. */
 export function PageTabs({
@@ -51,11 +51,7 @@ export function TabPage({
   children: ReactNode;
 }) {
   if (loading) {
-    return (
-      <div className="tab-page__centre">
-        <ProgressRing />
-      </div>
-    );
+    return <ProgressView />;
   }
   if (empty) return <div className="tab-page__centre">{emptyView}</div>;
   return (

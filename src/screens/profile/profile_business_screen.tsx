@@ -36,6 +36,9 @@ import {
 } from './profile_business_state';
 import './profile_business.css';
 import { platform } from '../../platform/platform_bundle';
+import { ProgressView } from '../../widgets/progress_view';
+import { EmptyState } from '../../widgets/empty_state';
+import { AppButton } from '../../widgets/app_button';
 
 const FIGURE_ICONS: Readonly<Record<string, ReactNode>> = {
   Products: <TagIcon size={20} />,
@@ -99,16 +102,20 @@ export function ProfileBusinessScreen({ shopId }: { shopId: number }) {
   if (!myShop) {
     return (
       <PageScaffold title="" onBack={() => void navigator.maybePop()} data-screen="profile-business">
-        <div className="business-none">
-          <span className="business-none__icon">
-            <StorefrontIcon size={48} />
-          </span>
-          <h2>No business yet</h2>
-          <p>Set up your business to start selling</p>
-          <button type="button" className="business-button" onClick={() => openCreateShop(navigator)}>
+        <EmptyState
+          inFlow
+          icon={
+            <span className="business-none__icon">
+              <StorefrontIcon size={48} />
+            </span>
+          }
+          title="No business yet"
+          message="Set up your business to start selling"
+        >
+          <AppButton wide onClick={() => openCreateShop(navigator)}>
             Create Business
-          </button>
-        </div>
+          </AppButton>
+        </EmptyState>
       </PageScaffold>
     );
   }
@@ -174,22 +181,22 @@ export function ProfileBusinessScreen({ shopId }: { shopId: number }) {
             </div>
           ))}
         </div>
-        {body === 'loading' && (
-          <div className="business-centre">
-            <ProgressRing />
-          </div>
-        )}
+        {body === 'loading' && <ProgressView className="business-centre" />}
         {body === 'empty' && (
-          <div className="business-none business-none--products">
-            <span className="business-none__icon business-none__icon--small">
-              <ShoppingBagIcon size={32} />
-            </span>
-            <h2>No products yet</h2>
-            <p>Products you add will appear here</p>
-            <button type="button" className="business-button" onClick={() => openShopManage(navigator)}>
+          <EmptyState
+            inFlow
+            icon={
+              <span className="business-none__icon business-none__icon--small">
+                <ShoppingBagIcon size={32} />
+              </span>
+            }
+            title="No products yet"
+            message="Products you add will appear here"
+          >
+            <AppButton wide onClick={() => openShopManage(navigator)}>
               <PlusIcon size={18} /> Add Product
-            </button>
-          </div>
+            </AppButton>
+          </EmptyState>
         )}
         {body === 'grid' && (
           <div className="business-grid">

@@ -2,6 +2,7 @@ import type { ImagePicker } from '../../platform/image_picker';
 import type { ProductModel, ShopModel } from '../../models/shop_model';
 import { ScreenState } from '../../toolkit/screen_state';
 import { AppError } from '../../utils/app_error';
+import { errorText } from '../../utils/error_text';
 
 export interface ProfileBusinessDeps {
   shop: {
@@ -86,7 +87,7 @@ export class _ProfileBusinessScreenState extends ScreenState {
     try {
       picked = await this.deps.picker.pickImage({ source: 'gallery', imageQuality: 85 });
     } catch (e) {
-      if (this.mounted) this.deps.showError(`Could not pick image: ${e instanceof Error ? e.message : String(e)}`);
+      if (this.mounted) this.deps.showError(`Could not pick image: ${errorText(e)}`);
       return;
     }
     if (!picked || !this.mounted) return;

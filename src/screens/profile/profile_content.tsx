@@ -11,18 +11,29 @@ import { formatViews } from '../../utils/count_format';
 import { FilmIcon, ForumIcon, PlayFilledIcon, PlayIcon, PushPinIcon, VideocamIcon } from '../../widgets/icons';
 import { NetworkImage } from '../../widgets/network_image';
 import { openReels } from '../video/routes';
-import { ProfileEmptyState, ProfileSkeleton } from './profile_parts';
+import { ProfileSkeleton } from './profile_parts';
 import { ProfilePostCard } from './profile_post_card';
 import { splitPinned, type _ProfileScreenState } from './profile_screen_state';
+import { EmptyState } from '../../widgets/empty_state';
 
-const forum = <ForumIcon size={36} />;
-const camera = <VideocamIcon size={36} />;
+const forum = (
+  <span className="profile-empty__icon">
+    <ForumIcon size={36} />
+  </span>
+);
+const camera = (
+  <span className="profile-empty__icon">
+    <VideocamIcon size={36} />
+  </span>
+);
 
 /** The own Posts tab: the pinned block (three at most) first, then the other posts. */
 export function OwnPostsContent({ state }: { state: _ProfileScreenState }) {
   if (state._isLoadingPosts) return <ProfileSkeleton />;
   if (state._posts.length === 0) {
-    return <ProfileEmptyState icon={forum} title="No posts yet" subtitle="Your posts will appear here" />;
+    return (
+      <EmptyState inFlow data-empty-tab="" icon={forum} title="No posts yet" message="Your posts will appear here" />
+    );
   }
   const { pinned, others } = splitPinned(state._posts);
   const card = (post: JsonObject, isPinned: boolean, key: number) => (
@@ -53,7 +64,7 @@ export function OwnPostsContent({ state }: { state: _ProfileScreenState }) {
 
 export function OtherPostsContent({ state }: { state: _ProfileScreenState }) {
   if (state._isLoadingProfile) return <ProfileSkeleton />;
-  if (state._otherPosts.length === 0) return <ProfileEmptyState icon={forum} title="No posts yet" subtitle="" />;
+  if (state._otherPosts.length === 0) return <EmptyState inFlow data-empty-tab="" icon={forum} title="No posts yet" />;
   return (
     <div className="profile-posts">
       {state._otherPosts.map((post, i) => (
@@ -66,13 +77,16 @@ export function OtherPostsContent({ state }: { state: _ProfileScreenState }) {
 export function OwnVideosContent({ state }: { state: _ProfileScreenState }) {
   if (state._isLoadingVideos) return <ProfileSkeleton />;
   if (state._videos.length === 0) {
-    return <ProfileEmptyState icon={camera} title="No videos yet" subtitle="Your videos will appear here" />;
+    return (
+      <EmptyState inFlow data-empty-tab="" icon={camera} title="No videos yet" message="Your videos will appear here" />
+    );
   }
   return <VideoGrid state={state} videos={state._videos} />;
 }
 
 export function OtherVideosContent({ state }: { state: _ProfileScreenState }) {
-  if (state._otherVideos.length === 0) return <ProfileEmptyState icon={camera} title="No videos yet" subtitle="" />;
+  if (state._otherVideos.length === 0)
+    return <EmptyState inFlow data-empty-tab="" icon={camera} title="No videos yet" />;
   return <VideoGrid state={state} videos={state._otherVideos} />;
 }
 

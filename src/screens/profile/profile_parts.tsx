@@ -1,7 +1,6 @@
 // The pieces both profile views draw: the tab bar, a counter, the highlights row, the link pills, the empty tab
 // and the loading placeholder.
 
-import type { ReactNode } from 'react';
 import type { JsonObject } from '../../models/json_reader';
 import { textOf } from '../../models/post_map';
 import { NetworkImage } from '../../widgets/network_image';
@@ -79,17 +78,6 @@ export function LinkPills({ links, onOpen }: { links: readonly JsonObject[]; onO
           <span>{linkLabelOf(link)}</span>
         </button>
       ))}
-    </div>
-  );
-}
-
-/** An empty tab: the icon in a tinted circle, the title and, when given, a line under it. */
-export function ProfileEmptyState({ icon, title, subtitle }: { icon: ReactNode; title: string; subtitle: string }) {
-  return (
-    <div className="profile-empty" data-empty-tab>
-      <span className="profile-empty__icon">{icon}</span>
-      <span className="profile-empty__title">{title}</span>
-      {subtitle !== '' && <span className="profile-empty__subtitle">{subtitle}</span>}
     </div>
   );
 }

@@ -33,6 +33,7 @@ import { NetworkImage } from '../../widgets/network_image';
 import { shareAndTell, showActionSheet, showConfirmDialog } from '../../widgets/sheets';
 import { _EmbeddedProductState, _ProfilePostCardState, type ProfilePostCardDeps } from './profile_post_card_state';
 import { formatPostTime, priceTagText } from './profile_text';
+import { Avatar } from '../../widgets/avatar';
 
 export interface ProfilePostCardProps {
   post: JsonObject;
@@ -108,17 +109,16 @@ export function ProfilePostCard({ post, isPinned = false, onDeleted, onTogglePin
     });
   };
 
-  const person = (
-    <span className="profile-post__avatar-icon">
-      <PersonIcon size={20} />
-    </span>
-  );
-
   return (
     <article className="profile-post" data-post-id={id}>
-      <div className="profile-post__avatar">
-        {avatar !== '' ? <NetworkImage src={postMediaUrl(avatar)} placeholder={person} error={person} /> : person}
-      </div>
+      <Avatar
+        src={avatar !== '' ? postMediaUrl(avatar) : null}
+        name={username}
+        size={36}
+        look="plain"
+        className="profile-post__avatar"
+        placeholder={<PersonIcon size={20} />}
+      />
       <div className="profile-post__column">
         <div className="profile-post__header">
           <span className="one-line profile-post__author">{username}</span>

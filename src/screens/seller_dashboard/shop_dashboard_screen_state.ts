@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../models/json_reader';
 import { ScreenState } from '../../toolkit/screen_state';
+import { errorText } from '../../utils/error_text';
 
 export interface ShopDashboardApi {
   /** The figures over the last `period` days; `fresh` asks the server past the GET memo. */
@@ -16,7 +17,7 @@ export const PERIODS = [7, 30, 90] as const;
 export type Period = (typeof PERIODS)[number];
 
 function failureText(e: unknown): string {
-  const text = e instanceof Error ? e.message : String(e);
+  const text = errorText(e);
   return text.replace('Exception: ', '');
 }
 

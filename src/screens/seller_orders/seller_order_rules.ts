@@ -1,4 +1,5 @@
 // What the seller may do next with an order, and how the queue words its age and its failures.
+import { errorText } from '../../utils/error_text';
 
 /** The queue's own sets: these four are done with, everything else (unknown statuses too) is still to work on. */
 const COMPLETED = new Set(['delivered', 'cancelled', 'auto_cancelled', 'refunded']);
@@ -43,13 +44,13 @@ export const TIMED_OUT = 'Request timed out.';
 
 /** The error view's text for a failed load: a time-out is told apart, whatever its wording. */
 export function loadErrorText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
+  const text = errorText(error);
   return /timeout|timed out/i.test(text) ? TIMED_OUT : LOAD_FAILED;
 }
 
 /** The message for a refused status move; the server's own text is never shown. */
 export function statusErrorText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
+  const text = errorText(error);
   if (text.includes('Cannot transition')) return 'This step has already been completed.';
   if (text.includes('COD') && text.includes('OTP')) return 'COD order — ask buyer for OTP first.';
   return 'Could not update order. Try again.';

@@ -28,7 +28,7 @@ import { SELLER_STEPS, _actionLabel, _nextStatuses, _timeAgo } from './seller_or
 import { _ShopOrdersScreenState, type ShopOrdersDeps } from './shop_orders_screen_state';
 import { showWalletSheet } from './wallet_sheet';
 import './seller_orders.css';
-import { ProgressRing } from '../../widgets/progress_ring';
+import { ProgressView } from '../../widgets/progress_view';
 
 function wholeRupees(amount: number): string {
   return `₹${Math.round(amount)}`;
@@ -116,11 +116,7 @@ export function ShopOrdersScreen() {
 
 function QueueBody({ state }: { state: _ShopOrdersScreenState }) {
   if (state.loading) {
-    return (
-      <div className="seller-centre">
-        <ProgressRing />
-      </div>
-    );
+    return <ProgressView />;
   }
   if (state.error !== null)
     return <ErrorState message={state.error} onRetry={() => void state._loadOrders()} retryLabel="Retry" />;

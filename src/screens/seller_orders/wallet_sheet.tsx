@@ -4,7 +4,7 @@ import { DraggableSheet, showModalBottomSheet } from '../../toolkit/bottom_sheet
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import { useScreenState } from '../../toolkit/screen_state';
 import { _WalletSheetState, transactionLook, walletValue, type WalletApi } from './wallet_sheet_state';
-import { ProgressRing } from '../../widgets/progress_ring';
+import { ProgressView } from '../../widgets/progress_view';
 
 /** The seller wallet as a sheet the seller drags between 30 % and 80 % of the screen. */
 export function showWalletSheet(navigator: NavigatorState): Promise<unknown> {
@@ -28,11 +28,7 @@ function WalletSheet({ scrollRef }: { scrollRef: (element: HTMLElement | null) =
   const { api } = useWalletSheetDeps();
   const state = useScreenState(() => new _WalletSheetState(api), 'afterFirstFrame');
   if (state.loading) {
-    return (
-      <div className="seller-centre">
-        <ProgressRing />
-      </div>
-    );
+    return <ProgressView />;
   }
   const wallet = state.wallet;
   if (!wallet) return <p className="seller-centre">Failed to load wallet</p>;

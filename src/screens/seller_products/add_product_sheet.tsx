@@ -11,9 +11,11 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { CameraIcon, CloseIcon, PhotoLibraryIcon, PlusIcon, SparklesIcon, AddPhotoIcon } from '../../widgets/icons';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { _AddProductSheetState, type AddProductDeps } from './add_product_sheet_state';
-import { SheetField, SheetPickerButton, TypeChips, closeRoute } from './sheet_kit';
+import { SheetPickerButton, closeRoute } from './sheet_kit';
+import { ADD_PRODUCT_TEXTS, ProductFields } from './product_fields';
 import { MAX_PHOTOS, type _ShopProductsScreenState } from './shop_products_screen_state';
 import { showCustomVariantSheet, showVariantGeneratorSheet } from './variant_sheets';
+import { AppButton } from '../../widgets/app_button';
 
 /** The add-product sheet over the product list, the full height of the screen. */
 export function showAddProductSheet(
@@ -100,43 +102,7 @@ function AddProductSheet({
           <small className="sp-muted">First photo is the cover image</small>
         </>
       )}
-      <SheetField
-        label="Product Name *"
-        hint="e.g., Summer T-Shirt"
-        value={state.name}
-        onChange={(name) => state.edit({ name })}
-      />
-      <SheetField
-        label="Description"
-        hint="Describe your product"
-        maxLines={3}
-        value={state.description}
-        onChange={(description) => state.edit({ description })}
-      />
-      <div className="sp-pair">
-        <SheetField
-          label="Price * (₹)"
-          hint="e.g., 1,500"
-          allowComma
-          value={state.price}
-          onChange={(price) => state.edit({ price })}
-        />
-        <SheetField
-          label="Compare Price"
-          hint="Optional"
-          allowComma
-          value={state.comparePrice}
-          onChange={(comparePrice) => state.edit({ comparePrice })}
-        />
-      </div>
-      <SheetField
-        label="Stock Quantity"
-        hint="0"
-        allowComma
-        value={state.stock}
-        onChange={(stock) => state.edit({ stock })}
-      />
-      <TypeChips type={state.productType} onChange={(productType) => state.edit({ productType })} />
+      <ProductFields form={state} texts={ADD_PRODUCT_TEXTS} />
       <div className="sp-field">
         <label htmlFor="sp-category">Category</label>
         <select
@@ -161,15 +127,9 @@ function AddProductSheet({
           {state.error}
         </p>
       )}
-      <button
-        type="button"
-        className="sp-submit"
-        disabled={state.submitting}
-        onClick={() => void state.submit()}
-        aria-label="Add Product"
-      >
+      <AppButton disabled={state.submitting} onClick={() => void state.submit()} aria-label="Add Product">
         {state.submitting ? <ProgressRing size={20} color="var(--white)" /> : 'Add Product'}
-      </button>
+      </AppButton>
     </div>
   );
 }

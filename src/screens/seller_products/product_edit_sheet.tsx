@@ -15,9 +15,11 @@ import { NetworkImage } from '../../widgets/network_image';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { _ProductEditSheetState, type ProductEditDeps } from './product_edit_sheet_state';
 import { productId } from './product_form_rules';
-import { SheetField, TypeChips, closeRoute } from './sheet_kit';
+import { EDIT_PRODUCT_TEXTS, ProductFields } from './product_fields';
+import { closeRoute } from './sheet_kit';
 import type { _ShopProductsScreenState } from './shop_products_screen_state';
 import { showVariantManager } from './variant_manager_sheet';
+import { AppButton } from '../../widgets/app_button';
 
 /** The edit sheet of one product, as the list holds it. */
 export function showEditSheet(
@@ -78,43 +80,12 @@ function ProductEditSheet({ screen, product }: { screen: _ShopProductsScreenStat
           <span>Camera</span>
         </button>
       </div>
-      <SheetField
-        label="Product Name"
-        hint="Product name"
-        value={state.name}
-        onChange={(name) => state.edit({ name })}
-      />
-      <SheetField
-        label="Description"
-        hint="Product description"
-        maxLines={3}
-        value={state.description}
-        onChange={(description) => state.edit({ description })}
-      />
-      <div className="sp-pair">
-        <SheetField
-          label="Price (₹)"
-          hint="e.g., 1,500"
-          allowComma
-          value={state.price}
-          onChange={(price) => state.edit({ price })}
-        />
-        <SheetField
-          label="Compare Price"
-          hint="Optional"
-          allowComma
-          value={state.comparePrice}
-          onChange={(comparePrice) => state.edit({ comparePrice })}
-        />
-      </div>
-      <SheetField label="Stock" hint="0" allowComma value={state.stock} onChange={(stock) => state.edit({ stock })} />
-      <TypeChips type={state.productType} onChange={(productType) => state.edit({ productType })} />
-      <button type="button" className="sp-submit" disabled={state.saving} onClick={() => void state.save()}>
+      <ProductFields form={state} texts={EDIT_PRODUCT_TEXTS} />
+      <AppButton disabled={state.saving} onClick={() => void state.save()}>
         {state.saving ? <ProgressRing size={20} color="var(--white)" /> : 'Save Changes'}
-      </button>
-      <button
-        type="button"
-        className="sp-outlined"
+      </AppButton>
+      <AppButton
+        variant="outlined"
         onClick={() => {
           closeRoute(navigator, route);
           if (id !== null) void showVariantManager(navigator, id, () => void screen._load());
@@ -122,7 +93,7 @@ function ProductEditSheet({ screen, product }: { screen: _ShopProductsScreenStat
       >
         <TuneIcon size={18} />
         Manage Variants
-      </button>
+      </AppButton>
     </div>
   );
 }

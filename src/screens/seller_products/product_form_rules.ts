@@ -3,6 +3,7 @@
 
 import { isJsonObject, parseDecimal, type JsonObject, type JsonValue } from '../../models/json_reader';
 import { parseInteger } from '../../utils/route_paths';
+import { errorText } from '../../utils/error_text';
 
 /** The text trimmed, with every comma removed ("1,500" → "1500"). */
 export function withoutCommas(text: string): string {
@@ -114,7 +115,7 @@ export function productId(product: JsonObject): number | null {
 
 /** The error toast of a failed deletion, by what the server said; the rows are tried from the top. */
 export function deleteErrorText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
+  const text = errorText(error);
   if (text.includes('existing orders') || text.includes('Cannot delete')) {
     return 'This product has existing orders. Set it as inactive instead.';
   }

@@ -19,7 +19,6 @@ import { showLoginPrompt } from '../../widgets/login_prompt';
 import { NetworkImage } from '../../widgets/network_image';
 import { OrderStatusIcon } from '../../widgets/order_status_icon';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { ProgressRing } from '../../widgets/progress_ring';
 import { showActionSheet, showConfirmDialog } from '../../widgets/sheets';
 import { showAddProductSheet } from './add_product_sheet';
 import { showEditSheet } from './product_edit_sheet';
@@ -27,6 +26,8 @@ import { fieldText, isLowStock, looksActive, productId, stockOf } from './produc
 import { _ShopProductsScreenState, type ShopProductsDeps } from './shop_products_screen_state';
 import './seller_products.css';
 import { CardOpener } from '../../widgets/card_opener';
+import { ProgressView } from '../../widgets/progress_view';
+import { EmptyState } from '../../widgets/empty_state';
 
 /** All but the add sheet, which the state opens over itself. */
 function useShopProductsScreenDeps(): Omit<ShopProductsDeps, 'openAddSheet'> {
@@ -102,20 +103,20 @@ export function ShopProductsScreen() {
 
 function ProductsBody({ state }: { state: _ShopProductsScreenState }) {
   if (state.loading) {
-    return (
-      <div className="sp-centre">
-        <ProgressRing />
-      </div>
-    );
+    return <ProgressView />;
   }
   const shown = state.shownProducts;
   if (shown.length === 0) {
     return (
-      <div className="sp-centre sp-empty">
-        <OrderStatusIcon glyph={state.lowStockOnly ? 'check_circle_outline' : 'inventory_2_outlined'} size={64} />
-        <p>{state.lowStockOnly ? 'No low stock products' : 'No products yet'}</p>
-        {!state.lowStockOnly && <small>Tap &quot;Add Product&quot; to start selling</small>}
-      </div>
+      <EmptyState
+        inFlow
+        className="sp-empty"
+        icon={
+          <OrderStatusIcon glyph={state.lowStockOnly ? 'check_circle_outline' : 'inventory_2_outlined'} size={64} />
+        }
+        title={state.lowStockOnly ? 'No low stock products' : 'No products yet'}
+        message={state.lowStockOnly ? '' : 'Tap "Add Product" to start selling'}
+      />
     );
   }
   const counters = state.counters;

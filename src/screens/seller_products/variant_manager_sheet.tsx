@@ -8,10 +8,12 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
 import { ChevronRightIcon, DeleteIcon, PlusIcon, TuneIcon } from '../../widgets/icons';
-import { ProgressRing } from '../../widgets/progress_ring';
 import { LOW_STOCK_LIMIT, fieldText } from './product_form_rules';
 import { AttributeEditor, SheetField, closeRoute } from './sheet_kit';
 import { _VariantFormState, _VariantManagerSheetState, type VariantManagerDeps } from './variant_manager_state';
+import { ProgressView } from '../../widgets/progress_view';
+import { EmptyState } from '../../widgets/empty_state';
+import { AppButton } from '../../widgets/app_button';
 
 /** The variants of one product in a sheet 70 % of the screen tall; `onChanged` runs after every change. */
 export function showVariantManager(
@@ -53,15 +55,15 @@ function VariantManagerSheet({ productId, onChanged }: { productId: number; onCh
       </div>
       <div className="scroll-column fill-rest sp-manager__body">
         {state.loading ? (
-          <div className="sp-centre">
-            <ProgressRing />
-          </div>
+          <ProgressView />
         ) : state.variants.length === 0 ? (
-          <div className="sp-centre sp-empty">
-            <TuneIcon size={48} />
-            <p>No variants yet</p>
-            <small>Add size, color, or other options</small>
-          </div>
+          <EmptyState
+            inFlow
+            className="sp-empty"
+            icon={<TuneIcon size={48} />}
+            title="No variants yet"
+            message="Add size, color, or other options"
+          />
         ) : (
           state.variants.map((variant, i) => (
             <VariantCard key={String(variant.id ?? `i${i}`)} variant={variant} onTap={() => openForm(variant)} />
@@ -164,9 +166,9 @@ function VariantForm({ manager, existing }: { manager: _VariantManagerSheetState
       </div>
       <SheetField label="SKU" hint="Optional" value={state.sku} onChange={(sku) => state.edit({ sku })} />
       <AttributeEditor editor={state} variant="manager" />
-      <button type="button" className="sp-submit" disabled={state.saving} onClick={() => void state.submit()}>
+      <AppButton disabled={state.saving} onClick={() => void state.submit()}>
         {editing ? 'Update Variant' : 'Add Variant'}
-      </button>
+      </AppButton>
     </div>
   );
 }

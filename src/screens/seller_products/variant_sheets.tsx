@@ -9,6 +9,7 @@ import type { _AddProductSheetState } from './add_product_sheet_state';
 import type { PendingVariant } from './pending_variants';
 import { AttributeEditor, SheetField, closeRoute } from './sheet_kit';
 import { PREVIEW_LIMIT, _CustomVariantSheetState, _VariantGeneratorSheetState } from './variant_sheets_state';
+import { AppButton } from '../../widgets/app_button';
 
 const SHEET_OPTIONS = { isScrollControlled: true, backgroundColor: 'transparent' } as const;
 
@@ -54,9 +55,7 @@ function CustomVariantSheet({ sheet }: { sheet: _AddProductSheetState }) {
         <SheetField label="Stock" hint="0" number value={state.stock} onChange={(stock) => state.edit({ stock })} />
       </div>
       <AttributeEditor editor={state} variant="custom" />
-      <button type="button" className="sp-submit" onClick={() => state.addVariant()}>
-        Add Variant
-      </button>
+      <AppButton onClick={() => state.addVariant()}>Add Variant</AppButton>
     </div>
   );
 }
@@ -151,9 +150,9 @@ function VariantGeneratorSheet({
           ))}
         </ul>
       </div>
-      <button type="button" className="sp-submit green" disabled={count === 0} onClick={() => state.generate()}>
+      <AppButton variant="success" disabled={count === 0} onClick={() => state.generate()}>
         Generate {count} Variants
-      </button>
+      </AppButton>
     </div>
   );
 }

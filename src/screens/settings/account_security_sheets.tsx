@@ -12,6 +12,7 @@ import { EyeIcon, EyeOffIcon } from '../../widgets/sign_in_icons';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { _ChangePasswordSheetState, _DeleteAccountSheetState } from './account_security_state';
 import { STRENGTH_LEVELS, _getStrength } from './password_rules';
+import { AppButton } from '../../widgets/app_button';
 
 const SHEET_OPTIONS = { isScrollControlled: true, backgroundColor: 'transparent' } as const;
 
@@ -73,14 +74,15 @@ export function _PasswordStrengthBar({ text }: { text: string }) {
 
 function _SubmitButton({ label, busy, danger }: { label: string; busy: boolean; danger?: boolean }) {
   return (
-    <button
+    <AppButton
       type="submit"
-      className={danger ? 'security-sheet__submit security-sheet__submit--danger' : 'security-sheet__submit'}
+      variant={danger ? 'danger' : 'primary'}
+      className="security-sheet__submit"
       disabled={busy}
       aria-label={label}
     >
       {busy ? <ProgressRing size={20} strokeWidth={2.5} color="currentColor" label="Working" /> : label}
-    </button>
+    </AppButton>
   );
 }
 

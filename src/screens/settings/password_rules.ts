@@ -1,4 +1,5 @@
 // The rules of the password sheets: what a new password must be, how strong it looks, and what a refusal says.
+import { errorText } from '../../utils/error_text';
 
 export const PASSWORD_MIN_LENGTH = 8;
 
@@ -37,7 +38,7 @@ export const STRENGTH_LEVELS: readonly { label: string; tone: 'none' | 'weak' | 
 ];
 
 function mentionsIncorrect(e: unknown): boolean {
-  return (e instanceof Error ? e.message : String(e)).includes('incorrect');
+  return errorText(e).includes('incorrect');
 }
 
 /** What a refused password change says. */

@@ -6,8 +6,8 @@ import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar
 import { Avatar } from '../../widgets/avatar';
 import { BlockIcon, VolumeOffIcon } from '../../widgets/icons';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { ProgressRing } from '../../widgets/progress_ring';
 import { _UserListScreenState, userListTexts, type UserListApi } from './user_list_screen_state';
+import { ProgressView } from '../../widgets/progress_view';
 
 /** The blocked or the muted people, each with the button that releases them. */
 export const _UserListScreen = function UserListScreen({ type, api }: { type: string; api: UserListApi }) {
@@ -25,11 +25,7 @@ export const _UserListScreen = function UserListScreen({ type, api }: { type: st
 
   const body = () => {
     if (state.loading) {
-      return (
-        <div className="user-list__centre">
-          <ProgressRing />
-        </div>
-      );
+      return <ProgressView />;
     }
     if (state.users.length === 0) {
       return (

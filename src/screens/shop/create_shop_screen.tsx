@@ -16,6 +16,7 @@ import { ProgressRing } from '../../widgets/progress_ring';
 import { _CreateShopScreenState, type CreateShopField, type CreateShopDeps } from './create_shop_screen_state';
 import './seller_shop.css';
 import { platform } from '../../platform/platform_bundle';
+import { AppButton } from '../../widgets/app_button';
 
 function useCreateShopScreenDeps(): CreateShopDeps {
   const navigator = useNavigator();
@@ -57,13 +58,13 @@ export function CreateShopScreen() {
         {_field(state, 'name', 'Shop Name', <StorefrontIcon size={20} />)}
         {_field(state, 'description', 'Description', <FeedIcon size={20} />, { lines: 4 })}
         {_field(state, 'category', 'Category', <CategoryIcon size={20} />, { hint: 'e.g. Fashion, Electronics, Home' })}
-        <button type="submit" className="shop-primary-button" disabled={state.busy}>
+        <AppButton type="submit" disabled={state.busy}>
           {state.busy ? (
             <ProgressRing size={20} strokeWidth={2} color={AppColors.white} label="Creating" />
           ) : (
             'Create Shop'
           )}
-        </button>
+        </AppButton>
       </form>
     </PageScaffold>
   );

@@ -16,13 +16,13 @@ import {
   VerifiedIcon,
 } from '../../widgets/icons';
 import { showLoginPrompt } from '../../widgets/login_prompt';
-import { NetworkImage } from '../../widgets/network_image';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { openCreateShop, openShopPage } from './routes';
-import { LetterAvatar } from './shop_detail_screen';
 import './shop_page.css';
 import { pressOnKeys } from '../../toolkit/key_press';
+import { EmptyState } from '../../widgets/empty_state';
+import { Avatar } from '../../widgets/avatar';
 
 function StatChip({ icon, value }: { icon: ReactNode; value: string }) {
   return (
@@ -34,8 +34,6 @@ function StatChip({ icon, value }: { icon: ReactNode; value: string }) {
 }
 
 function ShopCard({ shop, onOpen }: { shop: ShopModel; onOpen: () => void }) {
-  const logo = mediaUrl(shop.logo);
-  const letter = <LetterAvatar name={shop.name} className="ds-logo ds-logo--letter" />;
   return (
     <div
       className="outlined-card ds-card"
@@ -46,7 +44,7 @@ function ShopCard({ shop, onOpen }: { shop: ShopModel; onOpen: () => void }) {
       onClick={onOpen}
       onKeyDown={pressOnKeys}
     >
-      {logo ? <NetworkImage src={logo} className="ds-logo" placeholder={null} error={letter} /> : letter}
+      <Avatar src={mediaUrl(shop.logo)} name={shop.name} size={56} colour="var(--accent)" />
       <div className="row-texts ds-card__facts">
         <div className="ds-card__name">
           <span>{shop.name}</span>
@@ -103,10 +101,7 @@ export function DiscoverShopsScreen() {
                 />
               ))
             ) : (
-              <div className="ds-empty">
-                <StorefrontIcon size={48} />
-                <span>No shops yet</span>
-              </div>
+              <EmptyState inFlow className="ds-empty" icon={<StorefrontIcon size={48} />} title="No shops yet" />
             )}
           </div>
         </PullToRefresh>

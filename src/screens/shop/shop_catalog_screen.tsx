@@ -31,6 +31,7 @@ import { discountPercent, productImage, textOf } from './catalog_rules';
 import { _ShopCatalogScreenState, type CatalogBanner, type CatalogDeps } from './shop_catalog_screen_state';
 import './catalog.css';
 import { pressOnKeys } from '../../toolkit/key_press';
+import { EmptyState } from '../../widgets/empty_state';
 
 type State = _ShopCatalogScreenState;
 
@@ -304,10 +305,7 @@ function Content({ state, toggleWishlist }: { state: State; toggleWishlist: Wish
             toggleWishlist={toggleWishlist}
           />
         ) : (
-          <div className="cat-empty">
-            <ShoppingBagIcon size={48} />
-            <span>No products found</span>
-          </div>
+          <EmptyState inFlow className="cat-empty" icon={<ShoppingBagIcon size={48} />} title="No products found" />
         )}
       </div>
     </PullToRefresh>

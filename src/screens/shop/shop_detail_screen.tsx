@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { AppConfig, mediaUrl } from '../../config/app_config';
-import type { ProductModel, ShopModel } from '../../models/shop_model';
+import type { ProductModel } from '../../models/shop_model';
 import { platform } from '../../platform/platform_bundle';
 import { AuthProvider } from '../../providers/auth_provider';
 import { CartProvider } from '../../providers/cart_provider';
@@ -38,17 +38,7 @@ import { _ShopDetailScreenState, type ShopPageDeps } from './shop_detail_screen_
 import { showVariantPicker } from './variant_picker_sheet';
 import './shop_page.css';
 import { CardOpener } from '../../widgets/card_opener';
-
-/** The shop's initial in a tinted circle; "?" for a nameless shop. */
-export function LetterAvatar({ name, className }: { name: string; className: string }) {
-  return <div className={className}>{name === '' ? '?' : name.charAt(0).toUpperCase()}</div>;
-}
-
-function Avatar({ shop }: { shop: ShopModel }) {
-  const logo = mediaUrl(shop.logo);
-  const letter = <LetterAvatar name={shop.name} className="shop-detail-avatar shop-detail-avatar--letter" />;
-  return logo ? <NetworkImage src={logo} className="shop-detail-avatar" placeholder={letter} error={letter} /> : letter;
-}
+import { Avatar } from '../../widgets/avatar';
 
 interface ProductCardProps {
   product: ProductModel;
@@ -232,7 +222,14 @@ export function ShopDetailScreen({ shopId }: { shopId: number }) {
           </div>
           <div className="shop-detail-block">
             <div className="shop-detail-block__row">
-              <Avatar shop={shop} />
+              <Avatar
+                src={mediaUrl(shop.logo)}
+                name={shop.name}
+                size={72}
+                colour="var(--accent)"
+                rounded
+                className="shop-detail-avatar"
+              />
               <div className="shop-detail-block__facts">
                 <h1 className="shop-detail-block__name">
                   {shop.name}

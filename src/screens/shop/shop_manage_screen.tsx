@@ -14,7 +14,6 @@ import { ChevronRightIcon, DashboardIcon, SettingsIcon, StorefrontIcon, Verified
 import { NetworkImage } from '../../widgets/network_image';
 import { OrderStatusIcon } from '../../widgets/order_status_icon';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { ProgressRing } from '../../widgets/progress_ring';
 import { openProfilePage, openOwnProfile } from '../profile/routes';
 import { openShopDashboard } from '../seller_dashboard/routes';
 import { openShopProducts } from '../seller_products/routes';
@@ -22,6 +21,8 @@ import { openShopOrders } from '../seller_orders/routes';
 import { openShopSettings } from './routes';
 import { useGuestPrompt } from './seller_views';
 import './seller_shop.css';
+import { ProgressView } from '../../widgets/progress_view';
+import { AppButton } from '../../widgets/app_button';
 
 function InventoryIcon({ size }: IconProps) {
   return <OrderStatusIcon glyph="inventory_2_outlined" size={size} />;
@@ -94,11 +95,7 @@ function HubPage({ username }: { username: string }) {
       </PullToRefresh>
     );
   } else if (shops.isLoading) {
-    body = (
-      <div className="shop-centre">
-        <ProgressRing />
-      </div>
-    );
+    body = <ProgressView />;
   } else {
     body = _buildErrorState(_onRefresh);
   }
@@ -178,9 +175,7 @@ function _buildErrorState(onRetry: () => Promise<void>) {
         <StorefrontIcon size={56} />
         <h2>Failed to load shop</h2>
         <p>Check your connection and try again</p>
-        <button type="button" className="shop-primary-button" onClick={() => void onRetry()}>
-          Retry
-        </button>
+        <AppButton onClick={() => void onRetry()}>Retry</AppButton>
       </div>
     </PullToRefresh>
   );

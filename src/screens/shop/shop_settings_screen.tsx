@@ -22,6 +22,7 @@ import { confirmDeactivate, confirmDelete, confirmLeave } from './shop_dialogs';
 import { _ShopSettingsScreenState, type SettingsField, type SettingsDeps } from './shop_settings_screen_state';
 import { useGuestPrompt } from './seller_views';
 import './seller_shop.css';
+import { AppButton } from '../../widgets/app_button';
 
 /** The own shop's pictures, texts, active state and danger zone; leaving with unsaved edits asks first. */
 export function ShopSettingsScreen() {
@@ -120,13 +121,13 @@ function SettingsForm({ state, shop }: { state: _ShopSettingsScreenState; shop: 
       <h2 className="shop-heading">Policies &amp; Shipping</h2>
       {_buildField(state, 'returnPolicy', 'Return Policy', 'Your return/refund policy', 3)}
       {_buildField(state, 'shippingInfo', 'Shipping Info', 'Shipping methods, delivery times, costs', 3)}
-      <button type="button" className="shop-primary-button" disabled={state.saving} onClick={() => void state._save()}>
+      <AppButton disabled={state.saving} onClick={() => void state._save()}>
         {state.saving ? (
           <ProgressRing size={20} strokeWidth={2} color={AppColors.white} label="Saving" />
         ) : (
           'Save Changes'
         )}
-      </button>
+      </AppButton>
       <section className="shop-danger" aria-label="Danger Zone">
         <h2>Danger Zone</h2>
         <p>Deactivating your shop will hide it from customers. You can reactivate it at any time.</p>

@@ -27,7 +27,6 @@ import {
   StopIcon,
   TimerIcon,
 } from '../../widgets/icons';
-import { ProgressRing } from '../../widgets/progress_ring';
 import { VideoSurface } from '../../widgets/video_surface';
 import { openPublishVideo } from '../camera/routes';
 import {
@@ -38,6 +37,7 @@ import {
   type BuzzCreateDeps,
 } from './buzz_create_screen_state';
 import './buzz_create_screen.css';
+import { ProgressView } from '../../widgets/progress_view';
 
 /** Where the camera comes from; a test swaps it for the scripted fake. */
 export const buzzCreatePlatform = { createCamera: () => new CameraService() };
@@ -66,10 +66,9 @@ export function BuzzCreateScreen() {
   let body;
   if (state.isInitializing) {
     body = (
-      <div className="buzz-center">
-        <ProgressRing />
+      <ProgressView cover>
         <p className="buzz-loading-text">Initializing camera...</p>
-      </div>
+      </ProgressView>
     );
   } else if (state.errorMessage !== null) {
     body = (

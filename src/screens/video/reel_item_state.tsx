@@ -29,6 +29,7 @@ import {
 import { reelsRegistry, type ReelsPage, type ReelsPager } from '../../services/reels_registry';
 import type { CommentsApi } from './comments_screen_state';
 import { platform } from '../../platform/platform_bundle';
+import { errorText } from '../../utils/error_text';
 
 export const HEART_MS = 400;
 const HEART_SHOWN_MS = 800;
@@ -372,7 +373,7 @@ export class _ReelItemState extends ScreenState implements ReelsPage {
       showSuccessSnackBar(toast, 'Buzz deleted');
       if (feed.videos.length === 0) void feed.loadFeed({ refresh: true });
     } catch (e) {
-      showErrorSnackBar(toast, `Failed to delete: ${e instanceof Error ? e.message : String(e)}`);
+      showErrorSnackBar(toast, `Failed to delete: ${errorText(e)}`);
     }
   }
 }

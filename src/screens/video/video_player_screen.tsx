@@ -1,24 +1,11 @@
 import { useState } from 'react';
-import { AppColors } from '../../config/app_colors';
-import { AppConfig } from '../../config/app_config';
 import { AuthProvider } from '../../providers/auth_provider';
 import { DoubleTapDetector } from '../../toolkit/gestures/double_tap';
 import { useNavigator } from '../../toolkit/navigator';
 import { useRead } from '../../toolkit/provider_scope';
 import { formatPlayerCount } from '../../utils/count_format';
 import { showPostCommentsSheet } from '../comments/post_comments_screen';
-import {
-  BookmarkIcon,
-  CloseIcon,
-  CommentIcon,
-  HeartFilledIcon,
-  HeartIcon,
-  PauseIcon,
-  PlayIcon,
-  SendIcon,
-  VolumeIcon,
-  VolumeOffIcon,
-} from '../../widgets/icons';
+import { CloseIcon, PauseIcon, PlayIcon, VolumeIcon, VolumeOffIcon } from '../../widgets/icons';
 import { useScreenState } from '../../toolkit/screen_state';
 import '../../widgets/feed_views.css';
 import './video_player_screen.css';
@@ -32,6 +19,7 @@ import { useVideoHost } from '../../widgets/video_host';
 import { platform } from '../../platform/platform_bundle';
 import { ApiService } from '../../services/api_service';
 import { showLoginPrompt } from '../../widgets/login_prompt';
+import { PostActionBar } from '../../widgets/post_action_bar';
 
 export type { VideoPlayerScreenProps };
 
@@ -136,37 +124,17 @@ function ControlsOverlay({ state, onClose }: { state: _VideoPlayerScreenState; o
             {state.muted ? <VolumeOffIcon size={24} /> : <VolumeIcon size={24} />}
           </button>
         </div>
-        <div className="player-controls__actions">
-          <button
-            type="button"
-            className="post-plain-button player-controls__action"
-            aria-label={state.liked ? 'Unlike' : 'Like'}
-            aria-pressed={state.liked}
-            onClick={() => state._toggleLike()}
-          >
-            {state.liked ? (
-              <HeartFilledIcon size={26} color={AppConfig.errorColor} />
-            ) : (
-              <HeartIcon size={26} color={AppColors.white} />
-            )}
-            {state._likesCount >= 1 && <span data-like-count="">{formatPlayerCount(state._likesCount)}</span>}
-          </button>
-          <button
-            type="button"
-            className="post-plain-button player-controls__action"
-            aria-label="Replies"
-            onClick={() => state.openReplies()}
-          >
-            <CommentIcon size={25} />
-            {state.props.commentsCount > 0 && <span>{formatPlayerCount(state.props.commentsCount)}</span>}
-          </button>
-          <button type="button" className="post-plain-button player-controls__action" aria-label="Send">
-            <SendIcon size={25} />
-          </button>
-          <button type="button" className="post-plain-button player-controls__save" aria-label="Save">
-            <BookmarkIcon size={25} />
-          </button>
-        </div>
+        <PostActionBar
+          look="player"
+          liked={state.liked}
+          likes={state._likesCount}
+          replies={state.props.commentsCount}
+          formatCount={formatPlayerCount}
+          onLike={() => state._toggleLike()}
+          onReplies={() => state.openReplies()}
+          send={{ label: 'Send' }}
+          save={{ label: 'Save' }}
+        />
       </div>
     </div>
   );
