@@ -24,6 +24,18 @@ import {
 } from './utils/page_transitions';
 import { ProductModel } from './models/shop_model';
 
+/** A started navigator over the app's route table, on a home page named `home`. */
+function appNavigator(home: string): NavigatorState {
+  const nav = new NavigatorState({
+    home,
+    routes: namedRoutes,
+    onGenerateRoute: generateRoute,
+    reduceMotion: () => true,
+  });
+  nav.start();
+  return nav;
+}
+
 /** The screen element inside a route's page (every page is wrapped in an error boundary). */
 function screenOf(content: ReactNode): ReactElement<Record<string, unknown>> {
   expect(isValidElement(content)).toBe(true);
@@ -94,31 +106,35 @@ describe('the route generator', () => {
     ['/shop/12', { transition: 'fadeScale' }, FadeScaleRoute],
     ['/shop/12', { transition: 'default' }, DefaultPageRoute],
   ])('%s pushed with %j opens in its own transition, under its name', (name, args, kind) => {
-    const nav = new NavigatorState({
-      home: 'home',
-      routes: namedRoutes,
-      onGenerateRoute: generateRoute,
-      reduceMotion: () => true,
-    });
-    nav.start();
+    const nav = appNavigator('home');
     void nav.pushNamed(name, args);
     const route = nav.routes[nav.routes.length - 1];
     expect([route.constructor, route.settings.name]).toEqual([kind, name]);
   });
 
   it('pushes a fresh shell on top of the stack for every shared post or video', () => {
-    const nav = new NavigatorState({
-      home: 'splash',
-      routes: namedRoutes,
-      onGenerateRoute: generateRoute,
-      reduceMotion: () => true,
-    });
-    nav.start();
+    const nav = appNavigator('splash');
     void nav.pushNamed('/home');
     void nav.pushNamed('/post/77');
     void nav.pushNamed('/video/77');
     expect(nav.routes.map((r) => r.settings.name)).toEqual(['/', '/home', '/post/77', '/video/77']);
     expect(() => nav.pushNamed('/shop/abc')).toThrow(UnknownRouteError);
+  });
+
+  it('checks a push of a listed route against the arguments the route map gives it, when it compiles', () => {
+    const nav = appNavigator('home');
+    void nav.pushNamed('/checkout', { orderId: 7 });
+    // @ts-expect-error an order id is a number
+    void nav.pushNamed('/checkout', { orderId: '7' });
+    // @ts-expect-error the product page names its video by number
+    void nav.pushNamed(`/product/${'mug'}`, { videoId: '7' });
+    // Only the compiler checks: at run time the arguments go through as given.
+    expect(nav.routes.map((r) => r.settings.arguments)).toEqual([
+      undefined,
+      { orderId: 7 },
+      { orderId: '7' },
+      { videoId: '7' },
+    ]);
   });
 
   it('holds the named routes', () => {

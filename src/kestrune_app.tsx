@@ -1,20 +1,18 @@
 import type { ReactNode } from 'react';
 import { AuthProvider } from './providers/auth_provider';
 import { SplashScreen } from './screens/splash/splash_screen';
-import type { CheckoutArguments, OrderDetailArguments } from './screens/orders/routes';
-import type { ChatArguments } from './screens/chat/routes';
-import type { CommunityMembersArguments, GroupChatArguments } from './screens/community/routes';
-import type { BroadcastChannel } from './models/broadcast_model';
+import type { CommunityMembersArguments } from './screens/community/routes';
 import { reelsRegistry } from './services/reels_registry';
 import { pushRegistration } from './services/push_registration';
 import { navigatorKey } from './services/navigator_key';
 import { RealtimeService } from './services/realtime_service';
 import { Navigator } from './toolkit/navigator';
-import type { NavigatorObserver } from './toolkit/navigator_state';
+import type { NavigatorObserver, RouteArgumentsMap } from './toolkit/navigator_state';
 import { routeObserver } from './services/route_observer';
 import { lazyProvider, namedProvider, ProviderScope, type ProviderEntry } from './toolkit/provider_scope';
 import { RenderErrorBoundary } from './toolkit/render_error';
 import type { Route, RouteSettings } from './toolkit/route';
+import type { PageArguments, PageRouteName } from './app_routes';
 import { ToastHost } from './toolkit/toast_host';
 import {
   FadeRoute,
@@ -24,17 +22,10 @@ import {
   SlideUpRoute,
 } from './utils/page_transitions';
 import { parseInteger, pathSegments } from './utils/route_paths';
-import type { PublishVideoArguments } from './screens/camera/routes';
-import type { PostEditorArguments } from './screens/create/routes';
 import { ShellTabsContext, type ShellTab } from './screens/home/shell_tabs';
-import type { PostViewerArguments } from './screens/post/routes';
-import type { ProductPageArguments } from './screens/product/routes';
-import type { FollowListArguments, ProfileBusinessArguments, ProfilePageArguments } from './screens/profile/routes';
-import type { ReelsPageArguments } from './screens/video/routes';
 import type { VideoPlayerScreenProps } from './screens/video/video_player_screen_state';
 import { DefaultPageRoute } from './toolkit/route';
 import type { PageTransition } from './utils/page_transitions';
-import type { ShopPageArguments } from './screens/shop/routes';
 import {
   BusinessOnboardingScreen,
   BuzzCreateScreen,
@@ -96,14 +87,25 @@ function _page(node: ReactNode): ReactNode {
 
 // ---- Routes ----
 
+/** The settings a page of `name` is built from: its arguments as the route map lists them. */
+type PageSettings<N extends keyof RouteArgumentsMap> = RouteSettings & { readonly arguments?: RouteArgumentsMap[N] };
+
+/** Builders of pages by name, each reading the arguments the route map lists for its name. */
+type PageTable<K extends PageRouteName, R> = { readonly [N in K]: (settings: PageSettings<N>) => R };
+
 /** The arguments a screen was opened with, or an empty object. */
-function _args<T extends object>(settings: RouteSettings): Partial<T> {
+function _args<A>(settings: { readonly arguments?: A }): Partial<NonNullable<A>> {
   const args = settings.arguments;
-  return typeof args === 'object' && args !== null ? (args as Partial<T>) : {};
+  return typeof args === 'object' && args !== null ? (args as Partial<NonNullable<A>>) : {};
+}
+
+/** The arguments of a path the route map lists under the pattern `N`. */
+function _pathArgs<N extends keyof RouteArgumentsMap>(settings: RouteSettings): PageArguments<N> {
+  return _args(settings as PageSettings<N>) as PageArguments<N>;
 }
 
 /** The named routes; each opens with the navigator's default page route, unless it builds a route of its own. */
-export const namedRoutes: Readonly<Record<string, (settings: RouteSettings) => ReactNode | Route<unknown>>> = {
+const _namedPages = {
   '/login': () => _page(<LoginScreen />),
   '/register': () => _page(<RegisterScreen />),
   '/home': () => _page(<MainNavigation />),
@@ -115,7 +117,7 @@ export const namedRoutes: Readonly<Record<string, (settings: RouteSettings) => R
   '/notifications': () => _page(<NotificationsScreen />),
   '/cart': (settings) => new SlideRightRoute(_page(<CartScreen />), { settings }),
   '/checkout': (settings) => {
-    const { orderId, cartCheckout } = _args<CheckoutArguments>(settings);
+    const { orderId, cartCheckout } = _args(settings);
     return _page(<CheckoutScreen orderId={orderId} cartCheckout={cartCheckout} />);
   },
   '/orders': () => _page(<MyOrdersScreen />),
@@ -127,7 +129,15 @@ export const namedRoutes: Readonly<Record<string, (settings: RouteSettings) => R
   '/manage-shop': () => _page(<ShopManageScreen />),
   '/settings': (settings) => new SlideUpRoute(_page(<SettingsScreen />), { settings }),
   '/onboarding': () => _page(<OnboardingScreen />),
-};
+} satisfies Partial<PageTable<PageRouteName, ReactNode | Route<unknown>>>;
+
+/**
+ * The named routes as the navigator takes them. A builder is only ever called with the settings of its own name,
+ * so reading its arguments as listed is sound.
+ */
+export const namedRoutes = _namedPages as Readonly<
+  Record<keyof typeof _namedPages, (settings: RouteSettings) => ReactNode | Route<unknown>>
+>;
 
 /** A page in the transition its opener asked for; `fallback` where it asked for none. */
 function _transitionRoute(
@@ -145,11 +155,11 @@ function _transitionRoute(
  * Screens the areas open by name with arguments (their openers live in `screens/<area>/routes.ts`). A route whose
  * arguments are missing opens nothing.
  */
-const _screenRoutes: Readonly<Record<string, (settings: RouteSettings) => Route<unknown> | null>> = {
+const _screenPages: PageTable<Exclude<PageRouteName, keyof typeof _namedPages>, Route<unknown> | null> = {
   '/profile': (settings) => new DefaultPageRoute(_page(<ProfileScreen />), settings),
   '/edit-profile': (settings) => new DefaultPageRoute(_page(<EditProfileScreen />), settings),
   '/follow-lists': (settings) => {
-    const { username, initialTab, followersCount, followingCount } = _args<FollowListArguments>(settings);
+    const { username, initialTab, followersCount, followingCount } = _args(settings);
     return typeof username === 'string'
       ? new DefaultPageRoute(
           _page(
@@ -165,7 +175,7 @@ const _screenRoutes: Readonly<Record<string, (settings: RouteSettings) => Route<
       : null;
   },
   '/profile-business': (settings) => {
-    const { shopId } = _args<ProfileBusinessArguments>(settings);
+    const { shopId } = _args(settings);
     return typeof shopId === 'number'
       ? new DefaultPageRoute(_page(<ProfileBusinessScreen shopId={shopId} />), settings)
       : null;
@@ -175,29 +185,29 @@ const _screenRoutes: Readonly<Record<string, (settings: RouteSettings) => Route<
   '/create': (settings) => new DefaultPageRoute(_page(<CreateScreen />), settings),
   '/create-buzz': (settings) => new DefaultPageRoute(_page(<BuzzCreateScreen />), settings),
   '/publish-video': (settings) => {
-    const { file } = _args<PublishVideoArguments>(settings);
+    const { file } = _args(settings);
     return file ? new DefaultPageRoute(_page(<PostScreen file={file} />), settings) : null;
   },
   '/edit-post': (settings) => {
-    const { editPost } = _args<PostEditorArguments>(settings);
+    const { editPost } = _args(settings);
     return editPost ? new DefaultPageRoute(_page(<CreatePostScreen editPost={editPost} />), settings) : null;
   },
   '/messages': (settings) => new DefaultPageRoute(_page(<CommunityScreen />), settings),
   '/create-community': (settings) => new DefaultPageRoute(_page(<CreateCommunityScreen />), settings),
   '/community-settings': (settings) => {
-    const { communityId } = _args<{ communityId: number }>(settings);
+    const { communityId } = _args(settings);
     return typeof communityId === 'number'
       ? new DefaultPageRoute(_page(<CommunitySettingsScreen communityId={communityId} />), settings)
       : null;
   },
   '/community-members': (settings) => {
-    const args = _args<CommunityMembersArguments>(settings);
+    const args = _args(settings);
     return typeof args.communityId === 'number' && Array.isArray(args.members) && args.onChanged
       ? new DefaultPageRoute(_page(<CommunityMembersScreen {...(args as CommunityMembersArguments)} />), settings)
       : null;
   },
   '/community-groups': (settings) => {
-    const { communityId, isOwner } = _args<{ communityId: number; isOwner: boolean }>(settings);
+    const { communityId, isOwner } = _args(settings);
     return typeof communityId === 'number'
       ? new DefaultPageRoute(
           _page(<GroupsManagementScreen communityId={communityId} isOwner={isOwner === true} />),
@@ -206,7 +216,7 @@ const _screenRoutes: Readonly<Record<string, (settings: RouteSettings) => Route<
       : null;
   },
   '/community-group': (settings) => {
-    const { conversationId, name, description, isAnnouncement, canPost } = _args<GroupChatArguments>(settings);
+    const { conversationId, name, description, isAnnouncement, canPost } = _args(settings);
     return typeof conversationId === 'number'
       ? new DefaultPageRoute(
           _page(
@@ -225,11 +235,11 @@ const _screenRoutes: Readonly<Record<string, (settings: RouteSettings) => Route<
   '/inbox': (settings) => new DefaultPageRoute(_page(<ConversationsListScreen />), settings),
   '/discover-channels': (settings) => new DefaultPageRoute(_page(<DiscoverChannelsScreen />), settings),
   '/channel': (settings) => {
-    const { channel } = _args<{ channel: BroadcastChannel }>(settings);
+    const { channel } = _args(settings);
     return channel ? new DefaultPageRoute(_page(<ChannelChatScreen channel={channel} />), settings) : null;
   },
   '/chat': (settings) => {
-    const { conversationId, displayName, avatar } = _args<ChatArguments>(settings);
+    const { conversationId, displayName, avatar } = _args(settings);
     return typeof conversationId === 'number'
       ? new DefaultPageRoute(
           _page(<ChatDetailScreen conversationId={conversationId} displayName={displayName ?? ''} avatar={avatar} />),
@@ -238,20 +248,20 @@ const _screenRoutes: Readonly<Record<string, (settings: RouteSettings) => Route<
       : null;
   },
   '/reels': (settings) => {
-    const { videos, initialIndex } = _args<ReelsPageArguments>(settings);
+    const { videos, initialIndex } = _args(settings);
     return videos
       ? new DefaultPageRoute(_page(<ReelsScreen videos={videos} initialIndex={initialIndex ?? 0} />), settings)
       : null;
   },
   '/feed-reels': (settings) => new SlideFromBottomRoute(_page(<ReelsScreen initialIndex={0} />), settings),
   '/post-viewer': (settings) => {
-    const { posts, initialIndex } = _args<PostViewerArguments>(settings);
+    const { posts, initialIndex } = _args(settings);
     return Array.isArray(posts)
       ? new FadeScaleRoute(_page(<PostDetailScreen posts={posts} initialIndex={initialIndex ?? 0} />), { settings })
       : null;
   },
   '/video-player': (settings) => {
-    const props = _args<VideoPlayerScreenProps>(settings);
+    const props = _args(settings);
     return typeof props.url === 'string'
       ? new DefaultPageRoute(_page(<VideoPlayerScreen {...(props as VideoPlayerScreenProps)} />), settings)
       : null;
@@ -264,8 +274,12 @@ const _screenRoutes: Readonly<Record<string, (settings: RouteSettings) => Route<
  * settings it was asked for, so its name is the path that was pushed.
  */
 export function generateRoute(settings: RouteSettings): Route<unknown> | null {
-  const screenRoute = _screenRoutes[settings.name ?? ''];
-  if (screenRoute) return screenRoute(settings);
+  const name = settings.name ?? '';
+  if (Object.prototype.hasOwnProperty.call(_screenPages, name)) {
+    return (_screenPages[name as keyof typeof _screenPages] as (settings: RouteSettings) => Route<unknown> | null)(
+      settings,
+    );
+  }
   const segments = pathSegments(settings.name ?? '');
   if (!segments || segments.length !== 2) return null;
   const [kind, value] = segments;
@@ -273,7 +287,7 @@ export function generateRoute(settings: RouteSettings): Route<unknown> | null {
   switch (kind) {
     case 'product': {
       if (value === '') return null;
-      const { product, videoId, transition } = _args<ProductPageArguments>(settings);
+      const { product, videoId, transition } = _pathArgs<`/product/${string}`>(settings);
       const screen = (
         <ProductDetailScreen
           slug={value}
@@ -285,7 +299,7 @@ export function generateRoute(settings: RouteSettings): Route<unknown> | null {
     }
     case 'shop': {
       if (id === null) return null;
-      const { transition } = _args<ShopPageArguments>(settings);
+      const { transition } = _pathArgs<`/shop/${string}`>(settings);
       const screen = <ShopDetailScreen shopId={id} />;
       return transition
         ? _transitionRoute(screen, settings, transition, 'default')
@@ -296,14 +310,14 @@ export function generateRoute(settings: RouteSettings): Route<unknown> | null {
       return _transitionRoute(
         <ProfileScreen username={value} />,
         settings,
-        _args<ProfilePageArguments>(settings).transition,
+        _pathArgs<`/profile/${string}`>(settings).transition,
         'fadeScale',
       );
     case 'community':
       return id === null ? null : new SlideRightRoute(_page(<CommunityDetailScreen communityId={id} />), { settings });
     case 'orders': {
       if (id === null) return null;
-      const { onChanged } = _args<OrderDetailArguments>(settings);
+      const { onChanged } = _pathArgs<`/orders/${string}`>(settings);
       return new SlideRightRoute(_page(<OrderDetailScreen orderId={id} onChanged={onChanged} />), { settings });
     }
     case 'post':

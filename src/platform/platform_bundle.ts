@@ -1,10 +1,13 @@
 // The platform pieces every screen area shares, in one bundle: a test swaps a member here, in one place, and every
 // area sees the fake.
 
+import { BrowserAppLifecycle, type AppLifecycle } from './app_lifecycle';
+import { BrowserAudioRecorder, type AudioRecorder } from './audio_recorder';
 import { BrowserClipboard, type Clipboard } from './clipboard';
 import { BrowserGeolocation } from './browser_geolocation';
 import type { Geolocation } from './geolocation';
 import { Haptics } from './haptics';
+import { BrowserImagePicker, type ImagePicker } from './image_picker';
 import {
   HtmlVideoController,
   LocalVideoController,
@@ -32,6 +35,10 @@ export interface PlatformBundle {
   systemUi: SystemUiMode;
   geolocation: Geolocation;
   urlLauncher: UrlLauncher;
+  imagePicker: ImagePicker;
+  /** A recorder of its own for each screen that records: it holds the microphone until disposed. */
+  createAudioRecorder(): AudioRecorder;
+  lifecycle: AppLifecycle;
 }
 
 /** The browser's implementations. */
@@ -50,6 +57,9 @@ export function browserPlatform(): PlatformBundle {
     systemUi: new BrowserSystemUiMode(),
     geolocation: new BrowserGeolocation(),
     urlLauncher: new BrowserUrlLauncher(),
+    imagePicker: new BrowserImagePicker(),
+    createAudioRecorder: () => new BrowserAudioRecorder(),
+    lifecycle: new BrowserAppLifecycle(),
   };
 }
 

@@ -26,7 +26,7 @@ export interface AddressProviderDeps {
 export class AddressProvider extends ChangeNotifier {
   static readonly providerName = 'AddressProvider';
 
-  private readonly _given?: Partial<AddressProviderDeps>;
+  private readonly _api: AddressApi;
   private readonly _leaveAccountReset: () => void;
   private _addresses: readonly AddressModel[] = [];
   private _selectedAddress: AddressModel | null = null;
@@ -35,14 +35,10 @@ export class AddressProvider extends ChangeNotifier {
   /** Bumped by every reset, so a load of the previous account changes nothing. */
   private _generation = 0;
 
-  constructor(deps?: Partial<AddressProviderDeps>) {
+  constructor(deps: Partial<AddressProviderDeps> = {}) {
     super();
-    this._given = deps;
-    this._leaveAccountReset = (deps?.accountReset ?? AccountReset.instance).add(this);
-  }
-
-  private get _api(): AddressApi {
-    return this._given?.api ?? ApiService.instance;
+    this._api = deps.api ?? ApiService.instance;
+    this._leaveAccountReset = (deps.accountReset ?? AccountReset.instance).add(this);
   }
 
   get addresses(): readonly AddressModel[] {

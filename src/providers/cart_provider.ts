@@ -36,7 +36,8 @@ export interface CartProviderDeps {
 export class CartProvider extends ChangeNotifier {
   static readonly providerName = 'CartProvider';
 
-  private readonly _given?: Partial<CartProviderDeps>;
+  private readonly _api: CartApi;
+  private readonly _cache: CartCache;
   private readonly _leaveAccountReset: () => void;
   private _cart: CartModel | null = null;
   private _isLoading = false;
@@ -44,18 +45,11 @@ export class CartProvider extends ChangeNotifier {
   /** Bumped by every reset, so a load of the previous account changes nothing. */
   private _generation = 0;
 
-  constructor(deps?: Partial<CartProviderDeps>) {
+  constructor(deps: Partial<CartProviderDeps> = {}) {
     super();
-    this._given = deps;
-    this._leaveAccountReset = (deps?.accountReset ?? AccountReset.instance).add(this);
-  }
-
-  private get _api(): CartApi {
-    return this._given?.api ?? ApiService.instance;
-  }
-
-  private get _cache(): CartCache {
-    return this._given?.cache ?? CacheService.instance;
+    this._api = deps.api ?? ApiService.instance;
+    this._cache = deps.cache ?? CacheService.instance;
+    this._leaveAccountReset = (deps.accountReset ?? AccountReset.instance).add(this);
   }
 
   get cart(): CartModel | null {

@@ -91,7 +91,7 @@ function resultsOf(page: JsonObject): JsonValue[] {
 export class FeedProvider extends ChangeNotifier {
   static readonly providerName = 'FeedProvider';
 
-  private readonly _given?: Partial<FeedProviderDeps>;
+  private readonly deps: Omit<FeedProviderDeps, 'accountReset'>;
 
   /** The feed in display order; the same list object for the holder's whole life. */
   readonly videos: VideoModel[] = [];
@@ -111,29 +111,18 @@ export class FeedProvider extends ChangeNotifier {
   /** Bumped by every refresh and reset, so an overtaken answer changes nothing. */
   private _generation = 0;
 
-  /** Without arguments it uses the app's single REST client, cache and realtime client, each on first use. */
-  constructor(deps?: Partial<FeedProviderDeps>) {
+  /** Without arguments it uses the app's single REST client, cache and realtime client. */
+  constructor(deps: Partial<FeedProviderDeps> = {}) {
     super();
-    this._given = deps;
-    this._leaveAccountReset = (deps?.accountReset ?? AccountReset.instance).add(this);
+    this.deps = {
+      api: deps.api ?? ApiService.instance,
+      cache: deps.cache ?? CacheService.instance,
+      realtime: deps.realtime ?? RealtimeService.instance,
+    };
+    this._leaveAccountReset = (deps.accountReset ?? AccountReset.instance).add(this);
   }
 
   private readonly _leaveAccountReset: () => void;
-
-  private get deps(): Omit<FeedProviderDeps, 'accountReset'> {
-    const given = this._given;
-    return {
-      get api() {
-        return given?.api ?? ApiService.instance;
-      },
-      get cache() {
-        return given?.cache ?? CacheService.instance;
-      },
-      get realtime() {
-        return given?.realtime ?? RealtimeService.instance;
-      },
-    };
-  }
 
   /**
    * Loads the next page, or page 1 again with `refresh`. Never fails. With `showCached`, a refresh of an empty feed

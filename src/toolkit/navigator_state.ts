@@ -19,6 +19,16 @@ export interface NavigatorObserver {
 
 export type RouteFactory = (settings: RouteSettings) => AnyRoute | null | undefined;
 
+/**
+ * What each route name is opened with. The toolkit lists no name: an app lists its own by declaration merging,
+ * and from then on a push of a listed name is checked against its arguments when it compiles.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the app
+export interface RouteArgumentsMap {}
+
+/** The arguments of `name`: the listed ones, or anything for a name that is not listed or only known at run time. */
+export type RouteArguments<N extends string> = N extends keyof RouteArgumentsMap ? RouteArgumentsMap[N] : unknown;
+
 export interface NavigatorOptions {
   /** The page of the route named "/". */
   home?: ReactNode;
@@ -131,7 +141,7 @@ export class NavigatorState extends ChangeNotifier {
     return route.popped;
   }
 
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  pushNamed<T = unknown, N extends string = string>(name: N, args?: RouteArguments<N>): Promise<T | undefined> {
     return this.push(this._routeNamed(name, args)) as Promise<T | undefined>;
   }
 
@@ -151,7 +161,11 @@ export class NavigatorState extends ChangeNotifier {
     return route.popped;
   }
 
-  pushReplacementNamed<T = unknown, TO = unknown>(name: string, args?: unknown, result?: TO): Promise<T | undefined> {
+  pushReplacementNamed<T = unknown, TO = unknown, N extends string = string>(
+    name: N,
+    args?: RouteArguments<N>,
+    result?: TO,
+  ): Promise<T | undefined> {
     return this.pushReplacement(this._routeNamed(name, args), result) as Promise<T | undefined>;
   }
 
@@ -181,10 +195,10 @@ export class NavigatorState extends ChangeNotifier {
     return route.popped;
   }
 
-  pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
+  pushNamedAndRemoveUntil<T = unknown, N extends string = string>(
+    name: N,
     predicate: RoutePredicate,
-    args?: unknown,
+    args?: RouteArguments<N>,
   ): Promise<T | undefined> {
     return this.pushAndRemoveUntil(this._routeNamed(name, args), predicate) as Promise<T | undefined>;
   }

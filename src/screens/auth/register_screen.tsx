@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { AppColors } from '../../config/app_colors';
 import type { GoogleSignInClient } from '../../platform/google_sign_in';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -20,7 +21,7 @@ import {
   dismissKeyboard,
 } from './auth_widgets';
 import { googleSignInForScreens } from './google_sign_in_flow';
-import { _RegisterScreenState } from './register_screen_state';
+import { _RegisterScreenState, type RegisterScreenDeps } from './register_screen_state';
 import { useScreenState } from '../../toolkit/screen_state';
 import { usernameFormatters } from './text_input_formatters';
 import { VerifyEmailScreen } from './verify_email_screen';
@@ -57,28 +58,35 @@ function UsernameMark({ state }: { state: _RegisterScreenState }) {
   return null;
 }
 
-/** The route `/register`: a new account with a live user-name check, then e-mail verification. */
-export function RegisterScreen() {
+/** All but the error message, which the state shows as its own toast context. */
+function useRegisterScreenDeps(): Omit<RegisterScreenDeps, 'showError'> {
   const auth = useWatch(useRead(AuthProvider));
   const chat = chatSignIn(useProviders());
   const navigator = useNavigator();
+  const [deps] = useState<Omit<RegisterScreenDeps, 'showError'>>(() => ({
+    auth,
+    chat,
+    api: ApiService.instance,
+    navigator: {
+      pop: () => navigator.pop(),
+      pushReplacementNamed: (name) => navigator.pushReplacementNamed(name),
+      replaceWithVerifyEmail: (email) =>
+        navigator.pushReplacement(new DefaultPageRoute(<VerifyEmailScreen email={email} />)),
+    },
+    get google() {
+      return registerGoogleClient();
+    },
+  }));
+  return deps;
+}
+
+/** The route `/register`: a new account with a live user-name check, then e-mail verification. */
+export function RegisterScreen() {
+  const auth = useWatch(useRead(AuthProvider));
+  const navigator = useNavigator();
+  const deps = useRegisterScreenDeps();
   const state = useScreenState(
-    () =>
-      new _RegisterScreenState({
-        auth,
-        chat,
-        api: ApiService.instance,
-        navigator: {
-          pop: () => navigator.pop(),
-          pushReplacementNamed: (name) => navigator.pushReplacementNamed(name),
-          replaceWithVerifyEmail: (email) =>
-            navigator.pushReplacement(new DefaultPageRoute(<VerifyEmailScreen email={email} />)),
-        },
-        get google() {
-          return registerGoogleClient();
-        },
-        showError: (message) => showErrorSnackBar(state, message),
-      }),
+    () => new _RegisterScreenState({ ...deps, showError: (message) => showErrorSnackBar(state, message) }),
   );
   const e = state.errors;
 

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { mediaUrl } from '../../config/app_config';
 import { feeRows } from '../../models/cart_fees';
 import type { CartItemModel } from '../../models/cart_model';
@@ -34,7 +35,7 @@ import { ProgressRing } from '../../widgets/progress_ring';
 import { showConfirmDialog } from '../../widgets/sheets';
 import { showAddressPicker } from '../addresses/routes';
 import { openCheckout } from '../orders/routes';
-import { _CartScreenState } from './cart_screen_state';
+import { _CartScreenState, type CartScreenDeps } from './cart_screen_state';
 import './cart.css';
 import { ProgressView } from '../../widgets/progress_view';
 import { EmptyState } from '../../widgets/empty_state';
@@ -169,29 +170,35 @@ function AddressCard({ addresses, onTap }: { addresses: AddressProvider; onTap: 
   );
 }
 
-/** The signed-in user's cart: its lines, the fees, the delivery address and the checkout into one order per shop. */
-export function CartScreen() {
+function useCartScreenDeps(): CartScreenDeps {
   const navigator = useNavigator();
   const toast = useScreenContext();
   const auth = useProvider(AuthProvider);
   const cart = useProvider(CartProvider);
   const addresses = useProvider(AddressProvider);
-  const state = useScreenState(
-    () =>
-      new _CartScreenState({
-        cart,
-        addresses,
-        isSignedIn: () => auth.user !== null,
-        createOrder: (body) => ApiService.instance.createOrder(body),
-        haptic: (kind) => (kind === 'medium' ? platform.haptics.medium() : platform.haptics.light()),
-        ui: {
-          showError: (m) => showErrorSnackBar(toast, m),
-          showInfo: (m) => showInfoToast(toast, m),
-          openCheckout: (orderId, cartCheckout) => openCheckout(navigator, orderId, { cartCheckout }),
-        },
-      }),
-    'afterFirstFrame',
-  );
+  const [deps] = useState<CartScreenDeps>(() => ({
+    cart,
+    addresses,
+    isSignedIn: () => auth.user !== null,
+    createOrder: (body) => ApiService.instance.createOrder(body),
+    haptic: (kind) => (kind === 'medium' ? platform.haptics.medium() : platform.haptics.light()),
+    ui: {
+      showError: (m) => showErrorSnackBar(toast, m),
+      showInfo: (m) => showInfoToast(toast, m),
+      openCheckout: (orderId, cartCheckout) => openCheckout(navigator, orderId, { cartCheckout }),
+    },
+  }));
+  return deps;
+}
+
+/** The signed-in user's cart: its lines, the fees, the delivery address and the checkout into one order per shop. */
+export function CartScreen() {
+  const navigator = useNavigator();
+  const auth = useProvider(AuthProvider);
+  const cart = useProvider(CartProvider);
+  const addresses = useProvider(AddressProvider);
+  const deps = useCartScreenDeps();
+  const state = useScreenState(() => new _CartScreenState(deps), 'afterFirstFrame');
   const count = cart.cart?.itemCount ?? 0;
   const clear = async () => {
     const yes = await showConfirmDialog(navigator, {

@@ -1,5 +1,5 @@
 import { AuthProvider } from '../../providers/auth_provider';
-import { BrowserAudioRecorder } from '../../platform/audio_recorder';
+import { platform } from '../../platform/platform_bundle';
 import { useNavigator } from '../../toolkit/navigator';
 import { useProvider } from '../../toolkit/provider_scope';
 import { useScreenState } from '../../toolkit/screen_state';
@@ -28,7 +28,7 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
   const toast = useScreenContext();
   const page = useChatPage(conversationId);
   const state = useScreenState(
-    () => new _ChatDetailScreenState(conversationId, { ...page.composerDeps(), recorder: new BrowserAudioRecorder() }),
+    () => new _ChatDetailScreenState(conversationId, { ...page.composerDeps(), recorder: platform.createAudioRecorder() }),
     'afterFirstFrame',
   );
 

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import type { MessageModel } from '../../models/chat_model';
 import type { Id } from '../../models/json_reader';
-import { BrowserAppLifecycle } from '../../platform/app_lifecycle';
-import { BrowserImagePicker } from '../../platform/image_picker';
 import { platform } from '../../platform/platform_bundle';
 import { ChatProvider } from '../../providers/chat_provider';
 import { ApiService } from '../../services/api_service';
@@ -32,8 +30,8 @@ export function useChatPage(conversationId: number) {
       chat,
       uploads: ChatApi.instance,
       products: ApiService.instance,
-      picker: new BrowserImagePicker(),
-      lifecycle: new BrowserAppLifecycle(),
+      picker: platform.imagePicker,
+      lifecycle: platform.lifecycle,
       haptics: platform.haptics,
       toast: {
         error: (t) => showErrorSnackBar(toast, t),

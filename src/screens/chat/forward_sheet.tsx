@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ChatProvider } from '../../providers/chat_provider';
 import type { MessageModel } from '../../models/chat_model';
@@ -10,7 +11,18 @@ import { showSuccessSnackBar } from '../../utils/app_snackbar';
 import { Avatar } from '../../widgets/avatar';
 import { CheckIcon } from '../../widgets/icons';
 import { messageSummary } from './chat_format';
-import { _ForwardSheetState } from './forward_sheet_state';
+import { _ForwardSheetState, type ForwardDeps } from './forward_sheet_state';
+
+function useForwardSheetDeps(): ForwardDeps {
+  const chat = useProvider(ChatProvider);
+  const myId = Number(useProvider(AuthProvider).user?.id ?? chat.currentUserId);
+  const [deps] = useState<ForwardDeps>(() => ({
+    myId,
+    getConversations: () => ChatApi.instance.getConversations(),
+    forwardMessage: (t, m) => chat.forwardMessage(t, m),
+  }));
+  return deps;
+}
 
 /** Picks conversations and forwards one message to each, in the order picked; `plainLabels` for group chats. */
 export function ForwardSheet({
@@ -26,15 +38,8 @@ export function ForwardSheet({
   const chat = useProvider(ChatProvider);
   const myId = Number(useProvider(AuthProvider).user?.id ?? chat.currentUserId);
   const toast = useScreenContext();
-  const state = useScreenState(
-    () =>
-      new _ForwardSheetState(message, {
-        myId,
-        getConversations: () => ChatApi.instance.getConversations(),
-        forwardMessage: (t, m) => chat.forwardMessage(t, m),
-      }),
-    'afterFirstFrame',
-  );
+  const deps = useForwardSheetDeps();
+  const state = useScreenState(() => new _ForwardSheetState(message, deps), 'afterFirstFrame');
   const send = async () => {
     const result = await state.forward();
     if (!result || !toast.mounted) return;

@@ -5,7 +5,6 @@ import { NotificationProvider } from '../../providers/notification_provider';
 import { ShopProvider } from '../../providers/shop_provider';
 import type { BroadcastChannel } from '../../models/broadcast_model';
 import type { ConversationModel } from '../../models/chat_model';
-import { BrowserAppLifecycle } from '../../platform/app_lifecycle';
 import { platform } from '../../platform/platform_bundle';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import { useWatch } from '../../toolkit/change_notifier';
@@ -142,7 +141,7 @@ export function InboxList() {
         loadUnreadCount: () => notifications.loadUnreadCount(),
         loadMyChannels: () => broadcast.loadMyChannels(),
         openChat: (args) => openChat(navigator, args),
-        lifecycle: new BrowserAppLifecycle(),
+        lifecycle: platform.lifecycle,
       }),
     'afterFirstFrame',
   );

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { BroadcastProvider } from '../../providers/broadcast_provider';
 import { ChatProvider } from '../../providers/chat_provider';
 import { ApiService } from '../../services/api_service';
@@ -7,28 +8,37 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar } from '../../utils/app_snackbar';
 import { Avatar } from '../../widgets/avatar';
-import { CHANNEL_CATEGORIES, _ComposeSheetState, _CreateChannelSheetState, userName } from './inbox_sheets_state';
+import {
+  CHANNEL_CATEGORIES,
+  _ComposeSheetState,
+  _CreateChannelSheetState,
+  userName,
+  type ComposeDeps,
+} from './inbox_sheets_state';
 import { openChannel } from '../channel/routes';
 import { openChat } from './routes';
 
-/** Searches people and opens a chat with the one tapped. */
-export function ComposeSheet({ onStarted }: { onStarted?(): void }) {
+function useComposeSheetDeps(onStarted: (() => void) | undefined): ComposeDeps {
   const navigator = useNavigator();
   const chat = useProvider(ChatProvider);
   const toast = useScreenContext();
-  const state = useScreenState(
-    () =>
-      new _ComposeSheetState({
-        searchUsers: (q) => ApiService.instance.searchUsers(q),
-        createConversation: (id) => chat.createConversation(id),
-        onStarted,
-        openChat: (args) => {
-          navigator.pop();
-          void openChat(navigator, args);
-        },
-        showError: (t) => showErrorSnackBar(toast, t),
-      }),
-  );
+  const [deps] = useState<ComposeDeps>(() => ({
+    searchUsers: (q) => ApiService.instance.searchUsers(q),
+    createConversation: (id) => chat.createConversation(id),
+    onStarted,
+    openChat: (args) => {
+      navigator.pop();
+      void openChat(navigator, args);
+    },
+    showError: (t) => showErrorSnackBar(toast, t),
+  }));
+  return deps;
+}
+
+/** Searches people and opens a chat with the one tapped. */
+export function ComposeSheet({ onStarted }: { onStarted?(): void }) {
+  const deps = useComposeSheetDeps(onStarted);
+  const state = useScreenState(() => new _ComposeSheetState(deps));
   const busy = state.isStarting || state.isSearching;
   return (
     <div className="chat-sheet" data-compose-sheet="">

@@ -18,7 +18,7 @@ import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
 import { useScrollFrames } from '../../toolkit/scroll_frames';
 import type { Id } from '../../models/json_reader';
 import { DefaultPageRoute, useNavigator } from '../../toolkit/navigator';
-import { segment } from '../../utils/route_paths';
+import { openProductPage } from '../product/routes';
 import { differentDays } from './chat_format';
 import { ChatImageViewer } from './chat_sheets';
 import { MessageBubble } from './message_bubble';
@@ -129,7 +129,7 @@ function useRowActions(handlers: {
       longPress: (m, isMine) => latest.current.onLongPress(m, isMine),
       retry: (m) => latest.current.onRetry(m),
       imageTap: (url) => void navigator.push(new DefaultPageRoute(<ChatImageViewer imageUrl={url} />)),
-      viewProduct: (slug) => void navigator.pushNamed(`/product/${segment(slug)}`),
+      viewProduct: (slug) => openProductPage(navigator, slug),
     }),
     [navigator],
   );

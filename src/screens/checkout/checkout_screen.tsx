@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { mediaUrl } from '../../config/app_config';
 import { feeRows, type FeeRows } from '../../models/cart_fees';
 import type { JsonObject } from '../../models/json_reader';
@@ -29,7 +29,7 @@ import { PageScaffold } from '../../widgets/page_scaffold';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { showAddressPicker } from '../addresses/routes';
 import { openCheckout, type CartCheckout } from '../orders/routes';
-import { _CheckoutScreenState, type PaymentMethod } from './checkout_screen_state';
+import { _CheckoutScreenState, type PaymentMethod, type CheckoutScreenDeps } from './checkout_screen_state';
 import { orderSummaryRows } from './order_summary';
 import { _CodOrderDialog, _PurchaseCelebration } from './success_dialogs';
 import './checkout.css';
@@ -120,28 +120,43 @@ function AddressCard({ state, onTap }: { state: _CheckoutScreenState; onTap: () 
   );
 }
 
+/** All but the dialogs, which show the state's own figures. */
+function useCheckoutScreenDeps(
+  orderId: number | undefined,
+  cartCheckout: CartCheckout | undefined,
+): Omit<CheckoutScreenDeps, 'ui'> {
+  const auth = useRead(AuthProvider);
+  const cart = useProvider(CartProvider);
+  const addresses = useRead(AddressProvider);
+  const [deps] = useState<Omit<CheckoutScreenDeps, 'ui'>>(() => ({
+    orderId,
+    cartCheckout,
+    cart,
+    addresses,
+    user: () => {
+      const user = auth.user;
+      return user ? { email: user.email ?? '', phone: user.profile?.phone ?? '' } : null;
+    },
+    getOrderDetail: (id) => ApiService.instance.getOrderDetail(id),
+    createCheckoutSession: (id, options) => ApiService.instance.createCheckoutSession(id, options),
+    clearCache: () => ApiService.instance.clearCache(),
+    payment: InAppPayment.instance,
+    haptic: () => platform.haptics.heavy(),
+  }));
+  return deps;
+}
+
 /** The last step of the buyer's road: where it goes, what it costs, and the payment of one order. */
 export function CheckoutScreen({ orderId, cartCheckout }: { orderId?: number; cartCheckout?: CartCheckout }) {
   const navigator = useNavigator();
   const auth = useRead(AuthProvider);
   const cart = useProvider(CartProvider);
   const addresses = useRead(AddressProvider);
+  const deps = useCheckoutScreenDeps(orderId, cartCheckout);
   const state = useScreenState(
     () =>
       new _CheckoutScreenState({
-        orderId,
-        cartCheckout,
-        cart,
-        addresses,
-        user: () => {
-          const user = auth.user;
-          return user ? { email: user.email ?? '', phone: user.profile?.phone ?? '' } : null;
-        },
-        getOrderDetail: (id) => ApiService.instance.getOrderDetail(id),
-        createCheckoutSession: (id, options) => ApiService.instance.createCheckoutSession(id, options),
-        clearCache: () => ApiService.instance.clearCache(),
-        payment: InAppPayment.instance,
-        haptic: () => platform.haptics.heavy(),
+        ...deps,
         ui: {
           showPurchaseCelebration: (orderNumber) =>
             void showDialog(

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import type { JsonValue } from '../../models/json_reader';
 import { AuthProvider } from '../../providers/auth_provider';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
@@ -9,7 +10,7 @@ import { showErrorSnackBar } from '../../utils/app_snackbar';
 import { CommentSheet } from './comment_sheet';
 import type { CommentSheetLook } from './comment_thread_views';
 import { Avatar } from '../../widgets/avatar';
-import { _PostCommentsScreenState } from './post_comments_screen_state';
+import { _PostCommentsScreenState, type PostRepliesDeps } from './post_comments_screen_state';
 import { textOf } from '../../models/post_map';
 import { useScreenState } from '../../toolkit/screen_state';
 import '../../widgets/feed_views.css';
@@ -49,22 +50,25 @@ export function showPostCommentsSheet(navigator: NavigatorState, postId: number,
   );
 }
 
-/** The replies to one post, as threads, with a composer for replies to the post and to other replies. */
-export function PostCommentsScreen({ postId, repliesCount }: PostCommentsScreenProps) {
+function usePostCommentsScreenDeps(): PostRepliesDeps {
   const navigator = useNavigator();
   const auth = useRead(AuthProvider);
   const toast = useScreenContext();
-  const state = useScreenState(
-    () =>
-      new _PostCommentsScreenState(postId, repliesCount, {
-        api: ApiService.instance,
-        currentUserId: () => (auth.user ? auth.user.id : null),
-        showLoginPrompt: () => void showLoginPrompt(navigator),
-        showError: (message) => showErrorSnackBar(toast, message),
-        haptic: () => platform.haptics.light(),
-      }),
-    'afterFirstFrame',
-  );
+  const [deps] = useState<PostRepliesDeps>(() => ({
+    api: ApiService.instance,
+    currentUserId: () => (auth.user ? auth.user.id : null),
+    showLoginPrompt: () => void showLoginPrompt(navigator),
+    showError: (message) => showErrorSnackBar(toast, message),
+    haptic: () => platform.haptics.light(),
+  }));
+  return deps;
+}
+
+/** The replies to one post, as threads, with a composer for replies to the post and to other replies. */
+export function PostCommentsScreen({ postId, repliesCount }: PostCommentsScreenProps) {
+  const navigator = useNavigator();
+  const deps = usePostCommentsScreenDeps();
+  const state = useScreenState(() => new _PostCommentsScreenState(postId, repliesCount, deps), 'afterFirstFrame');
 
   return (
     <CommentSheet

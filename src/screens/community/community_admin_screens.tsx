@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ApiService } from '../../services/api_service';
 import { CommunityAdminApi } from '../../services/community_admin_api';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
@@ -18,7 +18,12 @@ import {
   ArrowDownIcon,
 } from '../../widgets/icons';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { _CommunityMembersScreenState, _GroupsManagementScreenState } from './community_admin_state';
+import {
+  _CommunityMembersScreenState,
+  _GroupsManagementScreenState,
+  type GroupsApi,
+  type MembersApi,
+} from './community_admin_state';
 import { boolOf, intOf, memberDisplayName, textOf, type MemberRecord } from './community_records';
 import type { CommunityMembersArguments } from './routes';
 import './community.css';
@@ -61,13 +66,25 @@ function MemberOptionsSheet({ member, state }: { member: MemberRecord; state: _C
   );
 }
 
+/** What the admin pages take of the REST clients, and the toasts of the page they are on. */
+function useCommunityAdminDeps(): { members: MembersApi; groups: GroupsApi; showSnackBar: (text: string) => void } {
+  const toast = useScreenContext();
+  const [deps] = useState(() => ({
+    members: ApiService.instance,
+    groups: {
+      getCommunityGroups: (id: number) => ApiService.instance.getCommunityGroups(id),
+      deleteGroup: (id: number, groupId: number) => CommunityAdminApi.instance.deleteGroup(id, groupId),
+    },
+    showSnackBar: (text: string) => showSnackBar(toast, text),
+  }));
+  return deps;
+}
+
 /** The members of a community by rank; the owner promotes and demotes, owners and admins remove. */
 export function CommunityMembersScreen(args: CommunityMembersArguments) {
   const navigator = useNavigator();
-  const toast = useScreenContext();
-  const state = useScreenState(
-    () => new _CommunityMembersScreenState(args, ApiService.instance, (text) => showSnackBar(toast, text)),
-  );
+  const deps = useCommunityAdminDeps();
+  const state = useScreenState(() => new _CommunityMembersScreenState(args, deps.members, deps.showSnackBar));
   const members = state.members;
   return (
     <PageScaffold
@@ -118,18 +135,8 @@ export function CommunityMembersScreen(args: CommunityMembersArguments) {
 /** A community's groups; the owner deletes them. */
 export function GroupsManagementScreen({ communityId, isOwner }: { communityId: number; isOwner: boolean }) {
   const navigator = useNavigator();
-  const toast = useScreenContext();
-  const state = useScreenState(
-    () =>
-      new _GroupsManagementScreenState(
-        communityId,
-        {
-          getCommunityGroups: (id) => ApiService.instance.getCommunityGroups(id),
-          deleteGroup: (id, groupId) => CommunityAdminApi.instance.deleteGroup(id, groupId),
-        },
-        (text) => showSnackBar(toast, text),
-      ),
-  );
+  const deps = useCommunityAdminDeps();
+  const state = useScreenState(() => new _GroupsManagementScreenState(communityId, deps.groups, deps.showSnackBar));
   let body;
   if (state.isLoading) body = <ProgressView />;
   else if (state.groups.length === 0) body = <div className="community-centre">No groups yet</div>;

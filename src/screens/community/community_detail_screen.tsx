@@ -23,7 +23,7 @@ import {
 import { BackArrowIcon } from '../../widgets/sign_in_icons';
 import { NetworkImage } from '../../widgets/network_image';
 import { ProgressRing } from '../../widgets/progress_ring';
-import { _CommunityDetailScreenState } from './community_detail_screen_state';
+import { _CommunityDetailScreenState, type CommunityDetailDeps } from './community_detail_screen_state';
 import { boolOf, intOf, isMember, isOwner, textOf, type GroupRecord } from './community_records';
 import { openCommunitySettings, openGroupChat } from './routes';
 import './community.css';
@@ -136,22 +136,26 @@ function CommunityPicture({ icon }: { icon: string }) {
   );
 }
 
+function useCommunityDetailScreenDeps(): CommunityDetailDeps {
+  const navigator = useNavigator();
+  const toast = useScreenContext();
+  const [deps] = useState<CommunityDetailDeps>(() => ({
+    api: ApiService.instance,
+    createGroup: (id, fields) => CommunityAdminApi.instance.createGroup(id, fields),
+    openGroupChat: (args) => openGroupChat(navigator, args),
+    lightHaptic: () => platform.haptics.light(),
+    showError: (text) => showErrorSnackBar(toast, text),
+    showSuccess: (text) => showSuccessSnackBar(toast, text),
+    showInfo: (text) => showInfoToast(toast, text),
+  }));
+  return deps;
+}
+
 /** One community: its header, join or leave, and its groups, from which owners and admins create new ones. */
 export function CommunityDetailScreen({ communityId }: { communityId: number }) {
   const navigator = useNavigator();
-  const toast = useScreenContext();
-  const state = useScreenState(
-    () =>
-      new _CommunityDetailScreenState(communityId, {
-        api: ApiService.instance,
-        createGroup: (id, fields) => CommunityAdminApi.instance.createGroup(id, fields),
-        openGroupChat: (args) => openGroupChat(navigator, args),
-        lightHaptic: () => platform.haptics.light(),
-        showError: (text) => showErrorSnackBar(toast, text),
-        showSuccess: (text) => showSuccessSnackBar(toast, text),
-        showInfo: (text) => showInfoToast(toast, text),
-      }),
-  );
+  const deps = useCommunityDetailScreenDeps();
+  const state = useScreenState(() => new _CommunityDetailScreenState(communityId, deps));
   const [collapsed, setCollapsed] = useState(false);
   const page = useRef<HTMLDivElement | null>(null);
   const pageRef = useScrollFrames(page, ({ offset }) => setCollapsed(offset > 164));

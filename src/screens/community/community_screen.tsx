@@ -14,7 +14,7 @@ import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar
 import { BellIcon, ChatBubbleIcon, PeopleIcon, PlusIcon } from '../../widgets/icons';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { showStartChatSheet } from '../chat/routes';
-import { _CommunityScreenState } from './community_screen_state';
+import { _CommunityScreenState, type CommunityHubDeps } from './community_screen_state';
 import { ChatsTab, CommunityTab } from './community_hub_tabs';
 import { openCommunity, openCreateCommunity } from './routes';
 import './community.css';
@@ -65,27 +65,31 @@ function HubActionsSheet({ onCreateCommunity, onStartChat }: { onCreateCommunity
   );
 }
 
+function useCommunityScreenDeps(): CommunityHubDeps {
+  const navigator = useNavigator();
+  const chat = useRead(ChatProvider);
+  const toast = useScreenContext();
+  const [deps] = useState<CommunityHubDeps>(() => ({
+    api: ApiService.instance,
+    chat,
+    openCommunity: (id) => openCommunity(navigator, id),
+    openCreateCommunity: () => openCreateCommunity(navigator),
+    lightHaptic: () => platform.haptics.light(),
+    showError: (text) => showErrorSnackBar(toast, text),
+    showSuccess: (text) => showSuccessSnackBar(toast, text),
+  }));
+  return deps;
+}
+
 /** The messages hub: the user's chats and communities under one header with the bell, and the "+" button. */
 export function CommunityScreen() {
   const navigator = useNavigator();
-  const chat = useRead(ChatProvider);
   const auth = useRead(AuthProvider);
-  const toast = useScreenContext();
   const [pager] = useState(() => new PagerController(0));
   const [tab, setTab] = useState(0);
   const ids = useId();
-  const state = useScreenState(
-    () =>
-      new _CommunityScreenState({
-        api: ApiService.instance,
-        chat,
-        openCommunity: (id) => openCommunity(navigator, id),
-        openCreateCommunity: () => openCreateCommunity(navigator),
-        lightHaptic: () => platform.haptics.light(),
-        showError: (text) => showErrorSnackBar(toast, text),
-        showSuccess: (text) => showSuccessSnackBar(toast, text),
-      }),
-  );
+  const deps = useCommunityScreenDeps();
+  const state = useScreenState(() => new _CommunityScreenState(deps));
   const myId = typeof auth.user?.id === 'number' ? auth.user.id : 0;
 
   useEffect(() => () => pager.dispose(), [pager]);

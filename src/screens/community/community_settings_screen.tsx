@@ -1,5 +1,5 @@
+import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { BrowserImagePicker } from '../../platform/image_picker';
 import { ApiService } from '../../services/api_service';
 import { CommunityAdminApi } from '../../services/community_admin_api';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
@@ -23,9 +23,15 @@ import { NetworkImage } from '../../widgets/network_image';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { showConfirmDialog } from '../../widgets/sheets';
 import { intOf, textOf, type CommunityRecord } from './community_records';
-import { _CommunitySettingsScreenState, _EditCommunitySheetState } from './community_settings_state';
+import {
+  _CommunitySettingsScreenState,
+  _EditCommunitySheetState,
+  type EditSheetDeps,
+  type CommunitySettingsDeps,
+} from './community_settings_state';
 import { openCommunityGroups, openCommunityMembers } from './routes';
 import './community.css';
+import { platform } from '../../platform/platform_bundle';
 import { ProgressView } from '../../widgets/progress_view';
 import { AppButton } from '../../widgets/app_button';
 
@@ -56,6 +62,24 @@ function SettingsTile(props: {
   );
 }
 
+function useEditCommunitySheetDeps(
+  community: CommunityRecord,
+  onSave: (name: string, description: string) => void,
+): EditSheetDeps {
+  const navigator = useNavigator();
+  const toast = useScreenContext();
+  const communityId = intOf(community, 'id');
+  const [deps] = useState<EditSheetDeps>(() => ({
+    pickImage: () => platform.imagePicker.pickImage({ source: 'gallery', imageQuality: 85 }),
+    uploadIcon: (file, name) => CommunityAdminApi.instance.uploadIcon(communityId, file, name),
+    removeIcon: () => CommunityAdminApi.instance.removeIcon(communityId),
+    onSave,
+    showError: (text) => showErrorSnackBar(toast, text),
+    close: () => navigator.pop(),
+  }));
+  return deps;
+}
+
 function EditCommunitySheet({
   community,
   onSave,
@@ -63,20 +87,8 @@ function EditCommunitySheet({
   community: CommunityRecord;
   onSave(name: string, description: string): void;
 }) {
-  const navigator = useNavigator();
-  const toast = useScreenContext();
-  const communityId = intOf(community, 'id');
-  const state = useScreenState(
-    () =>
-      new _EditCommunitySheetState(community, {
-        pickImage: () => new BrowserImagePicker().pickImage({ source: 'gallery', imageQuality: 85 }),
-        uploadIcon: (file, name) => CommunityAdminApi.instance.uploadIcon(communityId, file, name),
-        removeIcon: () => CommunityAdminApi.instance.removeIcon(communityId),
-        onSave,
-        showError: (text) => showErrorSnackBar(toast, text),
-        close: () => navigator.pop(),
-      }),
-  );
+  const deps = useEditCommunitySheetDeps(community, onSave);
+  const state = useScreenState(() => new _EditCommunitySheetState(community, deps));
   const glyph = (
     <span className="picture-placeholder community-picture-fallback">
       <PeopleIcon size={36} />
@@ -193,18 +205,22 @@ function CommunityCard({ community, role }: { community: CommunityRecord; role: 
   );
 }
 
+function useCommunitySettingsScreenDeps(): CommunitySettingsDeps {
+  const navigator = useNavigator();
+  const toast = useScreenContext();
+  const [deps] = useState<CommunitySettingsDeps>(() => ({
+    api: ApiService.instance,
+    showSnackBar: (text) => showSnackBar(toast, text),
+    close: () => navigator.pop(),
+  }));
+  return deps;
+}
+
 /** One community's settings: what the caller's role allows, from editing to deleting it. */
 export function CommunitySettingsScreen({ communityId }: { communityId: number }) {
   const navigator = useNavigator();
-  const toast = useScreenContext();
-  const state = useScreenState(
-    () =>
-      new _CommunitySettingsScreenState(communityId, {
-        api: ApiService.instance,
-        showSnackBar: (text) => showSnackBar(toast, text),
-        close: () => navigator.pop(),
-      }),
-  );
+  const deps = useCommunitySettingsScreenDeps();
+  const state = useScreenState(() => new _CommunitySettingsScreenState(communityId, deps));
 
   let body;
   if (state.isLoading) body = <ProgressView />;

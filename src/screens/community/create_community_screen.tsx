@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { platform } from '../../platform/platform_bundle';
 import { ApiService } from '../../services/api_service';
 import { useNavigator } from '../../toolkit/navigator';
@@ -7,7 +7,12 @@ import { useScreenContext } from '../../toolkit/toast_host';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
 import { CloseIcon, InfoOutlineIcon, PeopleIcon } from '../../widgets/icons';
 import { ProgressRing } from '../../widgets/progress_ring';
-import { _CreateCommunityScreenState, DESCRIPTION_LIMIT, NAME_LIMIT } from './create_community_screen_state';
+import {
+  _CreateCommunityScreenState,
+  DESCRIPTION_LIMIT,
+  NAME_LIMIT,
+  type CreateCommunityDeps,
+} from './create_community_screen_state';
 import './community.css';
 import { AppButton } from '../../widgets/app_button';
 
@@ -15,23 +20,27 @@ function Counter({ length, limit, focused }: { length: number; limit: number; fo
   return <span className={focused ? 'community-counter focused' : 'community-counter'}>{`${length}/${limit}`}</span>;
 }
 
+function useCreateCommunityScreenDeps(nameRef: RefObject<HTMLInputElement | null>): CreateCommunityDeps {
+  const navigator = useNavigator();
+  const toast = useScreenContext();
+  const [deps] = useState<CreateCommunityDeps>(() => ({
+    createCommunity: (fields) => ApiService.instance.createCommunity(fields),
+    focusName: () => nameRef.current?.focus(),
+    lightHaptic: () => platform.haptics.light(),
+    showError: (text) => showErrorSnackBar(toast, text),
+    showSuccess: (text) => showSuccessSnackBar(toast, text),
+    close: () => navigator.pop(true),
+  }));
+  return deps;
+}
+
 /** The form on which the user founds a community; it closes with true once the community exists. */
 export function CreateCommunityScreen() {
   const navigator = useNavigator();
-  const toast = useScreenContext();
   const nameRef = useRef<HTMLInputElement>(null);
   const [focus, setFocus] = useState<'name' | 'description' | null>(null);
-  const state = useScreenState(
-    () =>
-      new _CreateCommunityScreenState({
-        createCommunity: (fields) => ApiService.instance.createCommunity(fields),
-        focusName: () => nameRef.current?.focus(),
-        lightHaptic: () => platform.haptics.light(),
-        showError: (text) => showErrorSnackBar(toast, text),
-        showSuccess: (text) => showSuccessSnackBar(toast, text),
-        close: () => navigator.pop(true),
-      }),
-  );
+  const deps = useCreateCommunityScreenDeps(nameRef);
+  const state = useScreenState(() => new _CreateCommunityScreenState(deps));
   const blurOutside = (target: EventTarget) => {
     if (!(target instanceof HTMLElement) || !target.closest('input, textarea, button')) {
       (document.activeElement as HTMLElement | null)?.blur?.();

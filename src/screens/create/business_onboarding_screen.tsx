@@ -1,6 +1,6 @@
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../config/app_colors';
-import { BrowserImagePicker } from '../../platform/image_picker';
 import { platform } from '../../platform/platform_bundle';
 import { ShopProvider } from '../../providers/shop_provider';
 import { ApiService } from '../../services/api_service';
@@ -19,10 +19,9 @@ import {
   STEP_COUNT,
   _BusinessOnboardingScreenState,
   type OnboardingField,
+  type OnboardingDeps,
 } from './business_onboarding_screen_state';
 import './business_onboarding.css';
-
-const imagePicker = new BrowserImagePicker();
 
 const STEP_HEADINGS: readonly (readonly [title: string, subtitle: string])[] = [
   ["What's your shop name?", 'Pick a name that represents your brand'],
@@ -32,23 +31,27 @@ const STEP_HEADINGS: readonly (readonly [title: string, subtitle: string])[] = [
   ['Review your shop', 'Make sure everything looks right'],
 ];
 
-/** Turns the account into a shop in five steps; closes with true once the shop is launched. */
-export function BusinessOnboardingScreen() {
+function useBusinessOnboardingScreenDeps(): OnboardingDeps {
   const navigator = useNavigator();
   const toast = useScreenContext();
   const shops = useRead(ShopProvider);
-  const state = useScreenState(
-    () =>
-      new _BusinessOnboardingScreenState({
-        shops,
-        api: ApiService.instance,
-        picker: imagePicker,
-        haptics: platform.haptics,
-        showError: (m) => showErrorSnackBar(toast, m),
-        showSuccess: (m) => showSuccessSnackBar(toast, m),
-        close: (launched) => navigator.pop(launched),
-      }),
-  );
+  const [deps] = useState<OnboardingDeps>(() => ({
+    shops,
+    api: ApiService.instance,
+    picker: platform.imagePicker,
+    haptics: platform.haptics,
+    showError: (m) => showErrorSnackBar(toast, m),
+    showSuccess: (m) => showSuccessSnackBar(toast, m),
+    close: (launched) => navigator.pop(launched),
+  }));
+  return deps;
+}
+
+/** Turns the account into a shop in five steps; closes with true once the shop is launched. */
+export function BusinessOnboardingScreen() {
+  const navigator = useNavigator();
+  const deps = useBusinessOnboardingScreenDeps();
+  const state = useScreenState(() => new _BusinessOnboardingScreenState(deps));
   const [title, subtitle] = STEP_HEADINGS[state.step] ?? ['', ''];
   return (
     <div className="onboarding-wizard" data-screen="business-onboarding">

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { mediaUrl } from '../../config/app_config';
 import { AppColors } from '../../config/app_colors';
 import { ColorMatrixDefs, colorMatrixStyle } from '../../camera/color_matrix_filter';
-import { BrowserImagePicker, type PickedFile } from '../../platform/image_picker';
+import type { PickedFile } from '../../platform/image_picker';
 import { platform } from '../../platform/platform_bundle';
 import { AuthProvider } from '../../providers/auth_provider';
 import { FeedProvider } from '../../providers/feed_provider';
@@ -51,8 +51,6 @@ import './create_screen.css';
 import './create_post_screen.css';
 import { ProductSearchField } from '../../widgets/product_tag_search';
 
-const imagePicker = new BrowserImagePicker();
-
 function useCreatePostScreenDeps(): CreatePostScreenDeps {
   const navigator = useNavigator();
   const shop = useRead(ShopProvider);
@@ -65,7 +63,7 @@ function useCreatePostScreenDeps(): CreatePostScreenDeps {
     signedIn: () => auth.user !== null,
     feed,
     refreshProductFeed: () => productFeedSignals.refresh(),
-    picker: imagePicker,
+    picker: platform.imagePicker,
     compressVideo: (video) => VideoCompressor.compress(video),
     haptics: platform.haptics,
     chooseFrom: (entries) =>

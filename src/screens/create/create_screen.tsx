@@ -2,7 +2,7 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { mediaUrl } from '../../config/app_config';
-import { BrowserImagePicker, type PickedFile } from '../../platform/image_picker';
+import type { PickedFile } from '../../platform/image_picker';
 import { platform } from '../../platform/platform_bundle';
 import { AuthProvider } from '../../providers/auth_provider';
 import { FeedProvider } from '../../providers/feed_provider';
@@ -32,8 +32,6 @@ import { _CreateScreenState, MAX_CAPTION, type CreateScreenDeps } from './create
 import './create_screen.css';
 import { ProgressView } from '../../widgets/progress_view';
 
-const imagePicker = new BrowserImagePicker();
-
 function useCreateScreenDeps(): CreateScreenDeps {
   const navigator = useNavigator();
   const shop = useRead(ShopProvider);
@@ -43,7 +41,7 @@ function useCreateScreenDeps(): CreateScreenDeps {
     api: ApiService.instance,
     shop,
     feed,
-    picker: imagePicker,
+    picker: platform.imagePicker,
     compressVideo: (video) => VideoCompressor.compress(video),
     openVideoPreview: (file) => platform.createLocalVideoController(file),
     haptics: platform.haptics,

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { ApiService } from '../../services/api_service';
 import { useScreenState } from '../../toolkit/screen_state';
@@ -12,7 +13,7 @@ import {
   PhoneIcon,
   type IconProps,
 } from '../../widgets/icons';
-import { _DeliveryRegistrationWidgetState } from './delivery_registration_state';
+import { _DeliveryRegistrationWidgetState, type RegistrationDeps } from './delivery_registration_state';
 import type { RegistrationFields } from './delivery_rules';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { AppConfig } from '../../config/app_config';
@@ -31,16 +32,19 @@ const FIELDS: readonly (readonly [
   ['radius', 'Delivery Radius (km)', 'decimal', LocationIcon],
 ];
 
+function useDeliveryRegistrationDeps(): RegistrationDeps {
+  const toast = useScreenContext();
+  const [deps] = useState<RegistrationDeps>(() => ({
+    api: ApiService.instance,
+    showError: (m) => showErrorSnackBar(toast, m),
+  }));
+  return deps;
+}
+
 /** The application form a non-partner sees in the console; `onRegistered` runs on the confirmation's "Back". */
 export function DeliveryRegistration({ onRegistered }: { onRegistered: () => void }) {
-  const toast = useScreenContext();
-  const state = useScreenState(
-    () =>
-      new _DeliveryRegistrationWidgetState({
-        api: ApiService.instance,
-        showError: (m) => showErrorSnackBar(toast, m),
-      }),
-  );
+  const deps = useDeliveryRegistrationDeps();
+  const state = useScreenState(() => new _DeliveryRegistrationWidgetState(deps));
   if (state.submitted) {
     return (
       <div className="delivery-centre delivery-done">

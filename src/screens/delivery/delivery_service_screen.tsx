@@ -12,7 +12,7 @@ import { DashboardIcon, RefreshIcon, SettingsIcon, TruckIcon, WalletIcon } from 
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { AssignmentsTab } from './assignments_tab';
 import { DeliveryRegistration } from './delivery_registration';
-import { _DeliveryServiceScreenState } from './delivery_service_screen_state';
+import { _DeliveryServiceScreenState, type DeliveryDeps } from './delivery_service_screen_state';
 import { amountText, numberAt, objectAt, textAt } from './delivery_rules';
 import './delivery.css';
 import { ProgressView } from '../../widgets/progress_view';
@@ -26,24 +26,28 @@ const TABS = [
   ['Settings', SettingsIcon],
 ] as const;
 
+function useDeliveryServiceScreenDeps(): DeliveryDeps {
+  const navigator = useNavigator();
+  const toast = useScreenContext();
+  const [deps] = useState<DeliveryDeps>(() => ({
+    api: ApiService.instance,
+    geolocation: platform.geolocation,
+    timers: {
+      setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
+      clearInterval: (h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>),
+    },
+    showError: (m) => showErrorSnackBar(toast, m),
+    showSuccess: (m) => showSuccessSnackBar(toast, m),
+    askWithdrawal: () => askWithdrawal(navigator),
+  }));
+  return deps;
+}
+
 /** The delivery side of the app: the application form, or the partner's console. */
 export function DeliveryServiceScreen() {
   const navigator = useNavigator();
-  const toast = useScreenContext();
-  const state = useScreenState(
-    () =>
-      new _DeliveryServiceScreenState({
-        api: ApiService.instance,
-        geolocation: platform.geolocation,
-        timers: {
-          setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-          clearInterval: (h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>),
-        },
-        showError: (m) => showErrorSnackBar(toast, m),
-        showSuccess: (m) => showSuccessSnackBar(toast, m),
-        askWithdrawal: () => askWithdrawal(navigator),
-      }),
-  );
+  const deps = useDeliveryServiceScreenDeps();
+  const state = useScreenState(() => new _DeliveryServiceScreenState(deps));
   return (
     <PageScaffold
       title={state.isPartner ? 'Delivery Dashboard' : 'Become a Delivery Partner'}

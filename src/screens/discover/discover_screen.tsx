@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AppConfig } from '../../config/app_config';
 import type { JsonObject } from '../../models/json_reader';
 import type { VideoModel } from '../../models/video_model';
@@ -24,27 +24,29 @@ import { textOf } from '../../models/post_map';
 import { useScreenState } from '../../toolkit/screen_state';
 import '../../widgets/feed_views.css';
 import './discover_screen.css';
-import { _DiscoverScreenState } from './discover_screen_state';
+import { _DiscoverScreenState, type DiscoverDeps } from './discover_screen_state';
 import { EmptyState } from '../../widgets/empty_state';
 import { ApiService } from '../../services/api_service';
 import { openProfilePage } from '../profile/routes';
 import { openReels } from '../video/routes';
 import { Avatar } from '../../widgets/avatar';
 
+function useDiscoverScreenDeps(inputRef: RefObject<HTMLInputElement | null>): DiscoverDeps {
+  const toast = useScreenContext();
+  const [deps] = useState<DiscoverDeps>(() => ({
+    api: ApiService.instance,
+    showError: (message) => showErrorSnackBar(toast, message),
+    unfocus: () => inputRef.current?.blur(),
+  }));
+  return deps;
+}
+
 /** The explore page: trending videos, search suggestions, recent searches and people search. */
 export function DiscoverScreen() {
   const navigator = useNavigator();
-  const toast = useScreenContext();
   const inputRef = useRef<HTMLInputElement>(null);
-  const state = useScreenState(
-    () =>
-      new _DiscoverScreenState({
-        api: ApiService.instance,
-        showError: (message) => showErrorSnackBar(toast, message),
-        unfocus: () => inputRef.current?.blur(),
-      }),
-    'afterFirstFrame',
-  );
+  const deps = useDiscoverScreenDeps(inputRef);
+  const state = useScreenState(() => new _DiscoverScreenState(deps), 'afterFirstFrame');
 
   // A tapped suggestion puts its text into the field with the cursor after its last character.
   useEffect(() => {

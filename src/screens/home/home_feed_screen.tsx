@@ -10,7 +10,7 @@ import { useScreenState } from '../../toolkit/screen_state';
 import '../../widgets/feed_views.css';
 import './home_feed_screen.css';
 import { homeFeedSignals } from '../../providers/feed_signals';
-import { _HomeFeedScreenState, type FeedMode } from './home_feed_screen_state';
+import { _HomeFeedScreenState, type FeedMode, type HomeFeedApi } from './home_feed_screen_state';
 import { EmptyState } from '../../widgets/empty_state';
 import { ApiService } from '../../services/api_service';
 import { openDiscover } from '../discover/routes';
@@ -21,9 +21,15 @@ const HEADER_HEIGHT = 56;
 /** Cards built before the list has been measured (it may be in a hidden tab): about one screen. */
 const INITIAL_CARDS = 3;
 
+function useHomeFeedScreenDeps(): { api: HomeFeedApi } {
+  const [deps] = useState(() => ({ api: ApiService.instance }));
+  return deps;
+}
+
 function HomeFeedScreenView() {
   const navigator = useNavigator();
-  const state = useScreenState(() => new _HomeFeedScreenState(ApiService.instance), 'afterFirstFrame');
+  const { api } = useHomeFeedScreenDeps();
+  const state = useScreenState(() => new _HomeFeedScreenState(api), 'afterFirstFrame');
   const listRef = useRef<HTMLDivElement>(null);
   const [watcher] = useState(() => new NearWatcher(listRef));
 

@@ -25,7 +25,12 @@ import {
 } from '../../widgets/icons';
 import { shareAndTell, showActionSheet, showReportSheet, type SheetRow } from '../../widgets/sheets';
 import { openVideoPlayer } from '../video/routes';
-import { _HomePostCardState, _HomeVideoPlayerItemState, CAPTION_MORE_AFTER } from './home_post_card_state';
+import {
+  _HomePostCardState,
+  _HomeVideoPlayerItemState,
+  CAPTION_MORE_AFTER,
+  type PostCardDeps,
+} from './home_post_card_state';
 import { Avatar } from '../../widgets/avatar';
 import { NetworkImage } from '../../widgets/network_image';
 import {
@@ -58,32 +63,35 @@ export interface HomePostCardProps {
   onDeleted?: (post: PostMap) => void;
 }
 
-/** One post of the posts feed. */
-export function HomePostCard({ post, onDeleted }: HomePostCardProps) {
+function useHomePostCardDeps(onDeleted: HomePostCardProps['onDeleted']): PostCardDeps {
   const navigator = useNavigator();
   const toast = useScreenContext();
   const auth = useRead(AuthProvider);
   const feed = useRead(FeedProvider);
-  const state = useScreenState(
-    () =>
-      new _HomePostCardState(post, {
-        api: ApiService.instance,
-        currentUserId: () => (auth.user ? auth.user.id : null),
-        showLoginPrompt: () => openLoginPrompt(navigator),
-        haptic: (kind) => (kind === 'heavy' ? platform.haptics.heavy() : platform.haptics.light()),
-        showSuccess: (m) => showSuccessSnackBar(toast, m),
-        showError: (m) => showErrorSnackBar(toast, m),
-        showInfo: (m) => showInfoToast(toast, m),
-        share: (text) => void shareAndTell(platform.shareSheet, text, toast),
-        copy: (text) => platform.clipboard.writeText(text),
-        // The replies sheet is code of its own, fetched the first time it opens.
-        openReplies: (id, count) =>
-          import('../comments/post_comments_screen').then((m) => m.showPostCommentsSheet(navigator, id, count)),
-        reloadVideoFeed: () => void feed.loadFeed({ refresh: true }),
-        onDeleted: (p) => onDeleted?.(p),
-      }),
-    'afterFirstFrame',
-  );
+  const [deps] = useState<PostCardDeps>(() => ({
+    api: ApiService.instance,
+    currentUserId: () => (auth.user ? auth.user.id : null),
+    showLoginPrompt: () => openLoginPrompt(navigator),
+    haptic: (kind) => (kind === 'heavy' ? platform.haptics.heavy() : platform.haptics.light()),
+    showSuccess: (m) => showSuccessSnackBar(toast, m),
+    showError: (m) => showErrorSnackBar(toast, m),
+    showInfo: (m) => showInfoToast(toast, m),
+    share: (text) => void shareAndTell(platform.shareSheet, text, toast),
+    copy: (text) => platform.clipboard.writeText(text),
+    // The replies sheet is code of its own, fetched the first time it opens.
+    openReplies: (id, count) =>
+      import('../comments/post_comments_screen').then((m) => m.showPostCommentsSheet(navigator, id, count)),
+    reloadVideoFeed: () => void feed.loadFeed({ refresh: true }),
+    onDeleted: (p) => onDeleted?.(p),
+  }));
+  return deps;
+}
+
+/** One post of the posts feed. */
+export function HomePostCard({ post, onDeleted }: HomePostCardProps) {
+  const navigator = useNavigator();
+  const deps = useHomePostCardDeps(onDeleted);
+  const state = useScreenState(() => new _HomePostCardState(post, deps), 'afterFirstFrame');
 
   const username = state.username;
   const age = formatPostAge(post.created_at ?? post.time_ago ?? '');

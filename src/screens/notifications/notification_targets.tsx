@@ -1,10 +1,12 @@
 import type { PushDestination } from '../../services/push_service';
 import type { NavigatorState } from '../../toolkit/navigator';
-import { segment } from '../../utils/route_paths';
 import { openChat, openInbox } from '../chat/routes';
-import { openOrderDetail } from '../orders/routes';
+import { openMyOrders, openOrderDetail } from '../orders/routes';
+import { openProductPage } from '../product/routes';
+import { openProfilePage } from '../profile/routes';
 import { openShopDashboard } from '../seller_dashboard/routes';
 import { openShopOrders } from '../seller_orders/routes';
+import { openShopPage } from '../shop/routes';
 import { showVideoComments } from '../video/routes';
 import type { NotificationDestination } from './notification_routing';
 
@@ -45,17 +47,13 @@ export function openNotificationDestination(
     case 'NotificationsScreen':
       return freshCentre();
     case 'MyOrdersScreen':
-      void navigator.pushNamed('/orders');
-      return;
+      return openMyOrders(navigator);
     case 'ProfileScreen':
-      void navigator.pushNamed(`/profile/${segment(destination.username)}`);
-      return;
+      return openProfilePage(navigator, destination.username);
     case 'ProductDetailScreen':
-      void navigator.pushNamed(`/product/${segment(destination.slug)}`);
-      return;
+      return openProductPage(navigator, destination.slug);
     case 'ShopDetailScreen':
-      void navigator.pushNamed(`/shop/${destination.shopId}`);
-      return;
+      return openShopPage(navigator, destination.shopId);
     case 'ChatDetailScreen':
       return openChatOf(navigator, destination.conversationId, destination.displayName);
     case 'ConversationsListScreen':

@@ -1,7 +1,6 @@
 import { AppColors } from '../../config/app_colors';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { platform } from '../../platform/platform_bundle';
-import { BrowserImagePicker } from '../../platform/image_picker';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ApiService } from '../../services/api_service';
 import { DeepLinkService } from '../../services/deep_link_service';
@@ -15,7 +14,13 @@ import { showErrorSnackBar } from '../../utils/app_snackbar';
 import { Prefs } from '../../utils/prefs';
 import { Avatar } from '../../widgets/avatar';
 import { ProgressRing } from '../../widgets/progress_ring';
-import { _OnboardingScreenState, PAGE_ANIMATION_MS, shownDate, type Suggestion } from './onboarding_screen_state';
+import {
+  _OnboardingScreenState,
+  PAGE_ANIMATION_MS,
+  shownDate,
+  type Suggestion,
+  type OnboardingDeps,
+} from './onboarding_screen_state';
 import './onboarding_screen.css';
 import { ProgressView } from '../../widgets/progress_view';
 
@@ -215,31 +220,32 @@ function FollowSuggestions({ state }: { state: _OnboardingScreenState }) {
   );
 }
 
-/** The first-run flow of a signed-in user on this device: the profile, then people to follow. */
-export function OnboardingScreen() {
+function useOnboardingScreenDeps(pager: PagerController): OnboardingDeps {
   const navigator = useNavigator();
   const auth = useRead(AuthProvider);
   const toastContext = useScreenContext();
+  const [deps] = useState<OnboardingDeps>(() => ({
+    api: ApiService.instance,
+    userId: () => {
+      const id = auth.user?.id;
+      return typeof id === 'number' ? id : null;
+    },
+    prefs: Prefs,
+    picker: platform.imagePicker,
+    replaceWith: (name) => void navigator.pushReplacementNamed(name),
+    links: DeepLinkService.instance,
+    animateToPage: (page) => pager.animateToPage(page, { durationMs: PAGE_ANIMATION_MS, curve: Curves.easeOutCubic }),
+    showError: (message) => showErrorSnackBar(toastContext, message),
+    haptic: () => platform.haptics.selection(),
+  }));
+  return deps;
+}
+
+/** The first-run flow of a signed-in user on this device: the profile, then people to follow. */
+export function OnboardingScreen() {
   const [pager] = useState(() => new PagerController(0));
-  const state = useScreenState(
-    () =>
-      new _OnboardingScreenState({
-        api: ApiService.instance,
-        userId: () => {
-          const id = auth.user?.id;
-          return typeof id === 'number' ? id : null;
-        },
-        prefs: Prefs,
-        picker: new BrowserImagePicker(),
-        replaceWith: (name) => void navigator.pushReplacementNamed(name),
-        links: DeepLinkService.instance,
-        animateToPage: (page) =>
-          pager.animateToPage(page, { durationMs: PAGE_ANIMATION_MS, curve: Curves.easeOutCubic }),
-        showError: (message) => showErrorSnackBar(toastContext, message),
-        haptic: () => platform.haptics.selection(),
-      }),
-    'afterFirstFrame',
-  );
+  const deps = useOnboardingScreenDeps(pager);
+  const state = useScreenState(() => new _OnboardingScreenState(deps), 'afterFirstFrame');
 
   return (
     <div className="onboarding-screen" data-screen="onboarding">

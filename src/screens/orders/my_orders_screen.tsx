@@ -15,7 +15,7 @@ import { _OrderCard } from './order_card';
 import { orderActionsUi } from './order_dialogs';
 import { wholeRupees } from './order_format';
 import { OrdersErrorView, RefreshAction } from './orders_views';
-import { STATUS_CHIPS, _MyOrdersScreenState } from './my_orders_screen_state';
+import { STATUS_CHIPS, _MyOrdersScreenState, type MyOrdersDeps } from './my_orders_screen_state';
 import { openCheckout, openOrderDetail } from './routes';
 import './orders.css';
 import { ProgressView } from '../../widgets/progress_view';
@@ -24,23 +24,27 @@ import { AppButton } from '../../widgets/app_button';
 
 const TABS = ['All', 'Active', 'Completed'] as const;
 
-/** The buyer's orders: summary, search, status chips and the cards, paged from the server. */
-export function MyOrdersScreen() {
+function useMyOrdersScreenDeps(): MyOrdersDeps {
   const navigator = useNavigator();
   const toast = useScreenContext();
   const auth = useRead(AuthProvider);
+  const [deps] = useState<MyOrdersDeps>(() => ({
+    api: ApiService.instance,
+    ui: orderActionsUi(navigator, toast, (id) => openCheckout(navigator, id)),
+    openDetail: (id, onChanged) => openOrderDetail(navigator, id, { onChanged }),
+    selectionClick: () => platform.haptics.selection(),
+    isSignedIn: () => auth.user !== null,
+    showLoginPrompt: () => void showLoginPrompt(navigator),
+  }));
+  return deps;
+}
+
+/** The buyer's orders: summary, search, status chips and the cards, paged from the server. */
+export function MyOrdersScreen() {
+  const navigator = useNavigator();
   const [tab, setTab] = useState(0);
-  const state = useScreenState(
-    () =>
-      new _MyOrdersScreenState({
-        api: ApiService.instance,
-        ui: orderActionsUi(navigator, toast, (id) => openCheckout(navigator, id)),
-        openDetail: (id, onChanged) => openOrderDetail(navigator, id, { onChanged }),
-        selectionClick: () => platform.haptics.selection(),
-        isSignedIn: () => auth.user !== null,
-        showLoginPrompt: () => void showLoginPrompt(navigator),
-      }),
-  );
+  const deps = useMyOrdersScreenDeps();
+  const state = useScreenState(() => new _MyOrdersScreenState(deps));
 
   const firstPageLoading = state.loading;
   const counts = state.tabCounts;

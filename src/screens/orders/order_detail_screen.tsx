@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { mediaUrl } from '../../config/app_config';
 import { isJsonObject, type Id, type JsonObject, type JsonValue } from '../../models/json_reader';
@@ -14,7 +15,7 @@ import { OrderStatusIcon } from '../../widgets/order_status_icon';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { statusStyle } from './order_card';
 import { orderActionsUi } from './order_dialogs';
-import { _OrderDetailScreenState } from './order_detail_screen_state';
+import { _OrderDetailScreenState, type OrderDetailDeps } from './order_detail_screen_state';
 import { formatOrderDateTime, parseAmount, wholeRupees } from './order_format';
 import { InfoRow, textValue } from './info_row';
 import { showInvoiceSheet } from './invoice_sheet';
@@ -25,21 +26,25 @@ import { pressOnKeys } from '../../toolkit/key_press';
 import { ProgressView } from '../../widgets/progress_view';
 import { ProgressRing } from '../../widgets/progress_ring';
 
-/** One order in full, with the actions its status allows in a bar at the foot. */
-export function OrderDetailScreen({ orderId, onChanged }: { orderId: Id; onChanged?: () => void }) {
+function useOrderDetailScreenDeps(orderId: Id, onChanged: (() => void) | undefined): OrderDetailDeps {
   const navigator = useNavigator();
   const toast = useScreenContext();
   const auth = useRead(AuthProvider);
-  const state = useScreenState(
-    () =>
-      new _OrderDetailScreenState({
-        api: ApiService.instance,
-        ui: orderActionsUi(navigator, toast, (id) => openCheckout(navigator, id)),
-        orderId,
-        viewerId: () => auth.user?.id,
-        onChanged,
-      }),
-  );
+  const [deps] = useState<OrderDetailDeps>(() => ({
+    api: ApiService.instance,
+    ui: orderActionsUi(navigator, toast, (id) => openCheckout(navigator, id)),
+    orderId,
+    viewerId: () => auth.user?.id,
+    onChanged,
+  }));
+  return deps;
+}
+
+/** One order in full, with the actions its status allows in a bar at the foot. */
+export function OrderDetailScreen({ orderId, onChanged }: { orderId: Id; onChanged?: () => void }) {
+  const navigator = useNavigator();
+  const deps = useOrderDetailScreenDeps(orderId, onChanged);
+  const state = useScreenState(() => new _OrderDetailScreenState(deps));
   return (
     <PageScaffold
       title={state.title}

@@ -32,7 +32,13 @@ import { shareAndTell, showActionSheet, showConfirmDialog } from '../../widgets/
 import { Avatar } from '../../widgets/avatar';
 import { NetworkImage } from '../../widgets/network_image';
 import { showPostCommentsSheet } from '../comments/post_comments_screen';
-import { _PostDetailScreenState, _PostPageState, _VideoPlayerItemState } from './post_detail_screen_state';
+import {
+  _PostDetailScreenState,
+  _PostPageState,
+  _VideoPlayerItemState,
+  type PostPageDeps,
+  type PostViewerApi,
+} from './post_detail_screen_state';
 import { textOf, usernameOf, type PostMap } from '../../models/post_map';
 import { openProductPage } from '../product/routes';
 import { useScreenState } from '../../toolkit/screen_state';
@@ -64,13 +70,16 @@ function openProductFromCache(navigator: NavigatorState, slug: string): void {
   openProductPage(navigator, slug, { product, transition: 'default' });
 }
 
+function usePostDetailScreenDeps(): { api: PostViewerApi } {
+  const [deps] = useState(() => ({ api: ApiService.instance }));
+  return deps;
+}
+
 /** Posts full screen, one per page of a vertical pager, from the post the user tapped. */
 export function PostDetailScreen({ posts, initialIndex }: PostDetailScreenProps) {
   const navigator = useNavigator();
-  const state = useScreenState(
-    () => new _PostDetailScreenState(posts, initialIndex, ApiService.instance),
-    'afterFirstFrame',
-  );
+  const { api } = usePostDetailScreenDeps();
+  const state = useScreenState(() => new _PostDetailScreenState(posts, initialIndex, api), 'afterFirstFrame');
   const [controller] = useState(() => new PagerController(initialIndex));
   useEffect(() => () => controller.dispose(), [controller]);
 
@@ -93,26 +102,29 @@ export function PostDetailScreen({ posts, initialIndex }: PostDetailScreenProps)
   );
 }
 
-function PostPage({ post }: { post: PostMap }) {
+function usePostPageDeps(): PostPageDeps {
   const navigator = useNavigator();
   const toast = useScreenContext();
   const auth = useRead(AuthProvider);
-  const state = useScreenState(
-    () =>
-      new _PostPageState(post, {
-        api: ApiService.instance,
-        currentUserId: () => (auth.user ? auth.user.id : null),
-        showLoginPrompt: () => void showLoginPrompt(navigator),
-        haptic: (kind) => (kind === 'medium' ? platform.haptics.medium() : platform.haptics.light()),
-        share: (text) => void shareAndTell(platform.shareSheet, text, toast),
-        openReplies: (id, count) => showPostCommentsSheet(navigator, id, count),
-        refreshProductFeed: () => productFeedSignals.refresh(),
-        showSuccess: (m) => showSuccessSnackBar(toast, m),
-        showError: (m) => showErrorSnackBar(toast, m),
-        closeViewer: () => void navigator.maybePop(),
-      }),
-    'afterFirstFrame',
-  );
+  const [deps] = useState<PostPageDeps>(() => ({
+    api: ApiService.instance,
+    currentUserId: () => (auth.user ? auth.user.id : null),
+    showLoginPrompt: () => void showLoginPrompt(navigator),
+    haptic: (kind) => (kind === 'medium' ? platform.haptics.medium() : platform.haptics.light()),
+    share: (text) => void shareAndTell(platform.shareSheet, text, toast),
+    openReplies: (id, count) => showPostCommentsSheet(navigator, id, count),
+    refreshProductFeed: () => productFeedSignals.refresh(),
+    showSuccess: (m) => showSuccessSnackBar(toast, m),
+    showError: (m) => showErrorSnackBar(toast, m),
+    closeViewer: () => void navigator.maybePop(),
+  }));
+  return deps;
+}
+
+function PostPage({ post }: { post: PostMap }) {
+  const navigator = useNavigator();
+  const deps = usePostPageDeps();
+  const state = useScreenState(() => new _PostPageState(post, deps), 'afterFirstFrame');
   const [media] = useState(() => new PagerController(0));
   useEffect(() => () => media.dispose(), [media]);
 

@@ -7,31 +7,28 @@ import type { UserModel } from '../../models/user_model';
 import { AddressProvider } from '../../providers/address_provider';
 import { AuthProvider } from '../../providers/auth_provider';
 import { CartProvider } from '../../providers/cart_provider';
+import { ApiService } from '../../services/api_service';
+import { CacheService } from '../../services/cache_service';
 import { RealtimeService } from '../../services/realtime_service';
 import { Navigator, NavigatorKey } from '../../toolkit/navigator';
 import { lazyProvider, ProviderScope } from '../../toolkit/provider_scope';
 import { ToastHost } from '../../toolkit/toast_host';
 import { ProductDetailScreen } from './product_detail_screen';
-import { productServices, type ProductServices } from './product_services';
 import { Pending, productJson, productWorld, userNamed, type ProductWorld } from './product_test_kit';
 
 let world: ProductWorld;
-const saved: Partial<ProductServices> = {};
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   world = productWorld();
-  Object.assign(saved, productServices);
-  Object.assign(productServices, {
-    api: () => Object.assign(world.api, { createReview: async () => ({}) }),
-    cache: () => world.cache,
-  } satisfies Partial<ProductServices>);
+  const api = Object.assign(world.api, { createReview: async () => ({}) });
+  vi.spyOn(ApiService, 'instance', 'get').mockReturnValue(api as unknown as ApiService);
+  vi.spyOn(CacheService, 'instance', 'get').mockReturnValue(world.cache as unknown as CacheService);
 });
 
 afterEach(() => {
   cleanup();
-  Object.assign(productServices, saved);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -4,6 +4,8 @@ import type { ProductModel } from '../../models/shop_model';
 import { AddressProvider } from '../../providers/address_provider';
 import { AuthProvider } from '../../providers/auth_provider';
 import { CartProvider } from '../../providers/cart_provider';
+import { ApiService } from '../../services/api_service';
+import { CacheService } from '../../services/cache_service';
 import { RealtimeService } from '../../services/realtime_service';
 import { PagerController } from '../../toolkit/gestures/pager';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
@@ -22,7 +24,6 @@ import { _ProductDetailScreenState, type ProductPageDeps } from './product_detai
 import { Description, PriceRow, ShippingInfo, ShopRow, SocialProof, StockIndicator } from './product_details';
 import { CircleButton, ProductGallery } from './product_gallery';
 import { productShareText } from './product_rules';
-import { productServices } from './product_services';
 import { PurchaseBar } from './purchase_bar';
 import { RelatedPostsSection, RelatedProducts } from './related_content';
 import { ReviewsSection } from './reviews_section';
@@ -176,29 +177,31 @@ export interface ProductDetailScreenProps {
   videoId?: number | null;
 }
 
-/** The product page for `slug`, shown at once from a handed-over product or a fresh cached copy. */
-export function ProductDetailScreen({ slug, product = null, videoId = null }: ProductDetailScreenProps) {
+function useProductDetailScreenDeps(): ProductPageDeps {
   const navigator = useNavigator();
   const toast = useScreenContext();
   const auth = useRead(AuthProvider);
   const cart = useRead(CartProvider);
   const addresses = useRead(AddressProvider);
   const realtime = useRead(RealtimeService);
-  const state = useScreenState(
-    () =>
-      new _ProductDetailScreenState(
-        { slug, product, videoId },
-        {
-          api: productServices.api(),
-          cache: productServices.cache(),
-          realtime,
-          user: () => auth.user,
-          cart,
-          selectedAddress: () => addresses.selectedAddress,
-          ui: pageUi(navigator, toast),
-        },
-      ),
-  );
+  const [deps] = useState<ProductPageDeps>(() => ({
+    api: ApiService.instance,
+    cache: CacheService.instance,
+    realtime,
+    user: () => auth.user,
+    cart,
+    selectedAddress: () => addresses.selectedAddress,
+    ui: pageUi(navigator, toast),
+  }));
+  return deps;
+}
+
+/** The product page for `slug`, shown at once from a handed-over product or a fresh cached copy. */
+export function ProductDetailScreen({ slug, product = null, videoId = null }: ProductDetailScreenProps) {
+  const navigator = useNavigator();
+  const toast = useScreenContext();
+  const deps = useProductDetailScreenDeps();
+  const state = useScreenState(() => new _ProductDetailScreenState({ slug, product, videoId }, deps));
 
   if (state.isLoading) return <ProductDetailSkeleton />;
   if (!state.product) {

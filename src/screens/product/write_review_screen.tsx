@@ -1,6 +1,7 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { Id } from '../../models/json_reader';
 import { AuthProvider } from '../../providers/auth_provider';
+import { ApiService } from '../../services/api_service';
 import { useNavigator } from '../../toolkit/navigator';
 import { useRead } from '../../toolkit/provider_scope';
 import { useScreenState } from '../../toolkit/screen_state';
@@ -10,8 +11,13 @@ import { CameraIcon, CloseIcon, ReceiptIcon, StarFilledIcon, StarOutlineIcon, Ve
 import { platform } from '../../platform/platform_bundle';
 import { showLoginPrompt } from '../../widgets/login_prompt';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { productServices } from './product_services';
-import { _WriteReviewScreenState, ratingLabel, TEXT_MAX_LENGTH, TITLE_MAX_LENGTH } from './write_review_screen_state';
+import {
+  _WriteReviewScreenState,
+  ratingLabel,
+  type WriteReviewDeps,
+  TEXT_MAX_LENGTH,
+  TITLE_MAX_LENGTH,
+} from './write_review_screen_state';
 import './product_page.css';
 
 /** A picked photo drawn from its bytes; the address is released with the tile. */
@@ -31,26 +37,29 @@ function PhotoTile({ photo, index, onRemove }: { photo: Blob; index: number; onR
 }
 
 /** The review form; it closes with true once the server has taken the review. */
-export function WriteReviewScreen({ productId, productName }: { productId: Id; productName: string }) {
+function useWriteReviewScreenDeps(): WriteReviewDeps {
   const navigator = useNavigator();
   const toast = useScreenContext();
   const auth = useRead(AuthProvider);
-  const state = useScreenState(
-    () =>
-      new _WriteReviewScreenState(productId, {
-        api: productServices.api(),
-        picker: productServices.picker(),
-        isSignedIn: () => auth.user !== null,
-        ui: {
-          showError: (message) => showErrorSnackBar(toast, message),
-          showSuccess: (message) => showSuccessSnackBar(toast, message),
-          showLoginPrompt: () => void showLoginPrompt(navigator),
-          haptic: (kind) => platform.haptics[kind](),
-          closeSubmitted: () => navigator.pop(true),
-        },
-      }),
-    'afterFirstFrame',
-  );
+  const [deps] = useState<WriteReviewDeps>(() => ({
+    api: ApiService.instance,
+    picker: platform.imagePicker,
+    isSignedIn: () => auth.user !== null,
+    ui: {
+      showError: (message) => showErrorSnackBar(toast, message),
+      showSuccess: (message) => showSuccessSnackBar(toast, message),
+      showLoginPrompt: () => void showLoginPrompt(navigator),
+      haptic: (kind) => platform.haptics[kind](),
+      closeSubmitted: () => navigator.pop(true),
+    },
+  }));
+  return deps;
+}
+
+export function WriteReviewScreen({ productId, productName }: { productId: Id; productName: string }) {
+  const navigator = useNavigator();
+  const deps = useWriteReviewScreenDeps();
+  const state = useScreenState(() => new _WriteReviewScreenState(productId, deps), 'afterFirstFrame');
 
   return (
     <PageScaffold

@@ -1,7 +1,8 @@
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { AppConfig, mediaUrl } from '../../config/app_config';
 import { AuthProvider } from '../../providers/auth_provider';
-import { BrowserImagePicker, type PickedFile } from '../../platform/image_picker';
+import type { PickedFile } from '../../platform/image_picker';
 import { platform } from '../../platform/platform_bundle';
 import { evictMediaCache } from '../../platform/service_worker';
 import { ApiService } from '../../services/api_service';
@@ -27,12 +28,16 @@ import {
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { showAddLinkSheet, showUsernameSheet } from './edit_profile_sheets';
-import { _EditProfileScreenState, BIO_MAX, publicHost, type ProfileFields } from './edit_profile_state';
+import {
+  _EditProfileScreenState,
+  BIO_MAX,
+  publicHost,
+  type ProfileFields,
+  type EditProfileDeps,
+} from './edit_profile_state';
 import { ThemeSection } from './theme_section';
 import './edit_profile.css';
 import { AppButton } from '../../widgets/app_button';
-
-const picker = new BrowserImagePicker();
 
 function PickedPicture({ file }: { file: PickedFile }) {
   const url = useObjectUrl(file.bytes);
@@ -82,25 +87,31 @@ function Field({
   );
 }
 
+function useEditProfileScreenDeps(): EditProfileDeps {
+  const navigator = useNavigator();
+  const toast = useScreenContext();
+  const auth = useProvider(AuthProvider);
+  const [deps] = useState<EditProfileDeps>(() => ({
+    api: ApiService.instance,
+    auth,
+    cache: CacheService.instance,
+    evictImage: (url) => evictMediaCache(mediaUrl(url) ?? url),
+    picker: platform.imagePicker,
+    haptic: (kind) => (kind === 'selection' ? platform.haptics.selection() : platform.haptics.medium()),
+    showSuccess: (m) => showSuccessSnackBar(toast, m),
+    showError: (m) => showErrorSnackBar(toast, m),
+    close: (result) => void navigator.pop(result),
+  }));
+  return deps;
+}
+
 /** The signed-in user's profile editor; it closes with true once a save went through. */
 export function EditProfileScreen() {
   const navigator = useNavigator();
   const toast = useScreenContext();
   const auth = useProvider(AuthProvider);
-  const state = useScreenState(
-    () =>
-      new _EditProfileScreenState({
-        api: ApiService.instance,
-        auth,
-        cache: CacheService.instance,
-        evictImage: (url) => evictMediaCache(mediaUrl(url) ?? url),
-        picker,
-        haptic: (kind) => (kind === 'selection' ? platform.haptics.selection() : platform.haptics.medium()),
-        showSuccess: (m) => showSuccessSnackBar(toast, m),
-        showError: (m) => showErrorSnackBar(toast, m),
-        close: (result) => void navigator.pop(result),
-      }),
-  );
+  const deps = useEditProfileScreenDeps();
+  const state = useScreenState(() => new _EditProfileScreenState(deps));
   const user = auth.user;
   const username = user?.username ?? '';
   const save = () => void state._save();

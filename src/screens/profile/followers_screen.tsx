@@ -16,6 +16,7 @@ import {
   followTabLabels,
   suggestionSubtitle,
   type UserListName,
+  type FollowListsDeps,
 } from './followers_screen_state';
 import { PageTabs, TabPage } from './page_tabs';
 import { openProfilePage } from './routes';
@@ -48,18 +49,24 @@ function FollowButton({ row, onTap }: { row: JsonObject; onTap(): void }) {
   );
 }
 
-/** Who follows a user and whom they follow, the signed-in user's suggestions and, on their own lists, requests. */
-export function FollowersScreen({ username, initialTab, followersCount, followingCount }: FollowersScreenProps) {
-  const navigator = useNavigator();
+function useFollowersScreenDeps(): FollowListsDeps {
   const auth = useRead(AuthProvider);
-  const state = useScreenState(() => {
+  const [deps] = useState<FollowListsDeps>(() => {
     const me = auth.user;
-    return new _FollowersScreenState(username, {
+    return {
       api: ApiService.instance,
       me: me ? { id: me.id, username: me.username } : null,
       haptic: () => platform.haptics.light(),
-    });
+    };
   });
+  return deps;
+}
+
+/** Who follows a user and whom they follow, the signed-in user's suggestions and, on their own lists, requests. */
+export function FollowersScreen({ username, initialTab, followersCount, followingCount }: FollowersScreenProps) {
+  const navigator = useNavigator();
+  const deps = useFollowersScreenDeps();
+  const state = useScreenState(() => new _FollowersScreenState(username, deps));
   const labels = followTabLabels(state._isOwnProfile, followersCount, followingCount);
   const [tab, setTab] = useState(Math.min(Math.max(initialTab, 0), labels.length - 1));
   const open = (name: string) => openProfilePage(navigator, name);

@@ -1,7 +1,7 @@
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { mediaUrl } from '../../config/app_config';
 import type { ProductModel } from '../../models/shop_model';
-import { BrowserImagePicker } from '../../platform/image_picker';
 import { ShopProvider } from '../../providers/shop_provider';
 import { ApiService } from '../../services/api_service';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
@@ -27,13 +27,18 @@ import { PageScaffold } from '../../widgets/page_scaffold';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { openProductPage } from '../product/routes';
 import { openCreateShop, openShopManage } from '../shop/routes';
-import { _ProfileBusinessScreenState, businessBody, businessFigures, productBadges } from './profile_business_state';
+import {
+  _ProfileBusinessScreenState,
+  businessBody,
+  businessFigures,
+  productBadges,
+  type ProfileBusinessDeps,
+} from './profile_business_state';
 import './profile_business.css';
+import { platform } from '../../platform/platform_bundle';
 import { ProgressView } from '../../widgets/progress_view';
 import { EmptyState } from '../../widgets/empty_state';
 import { AppButton } from '../../widgets/app_button';
-
-const picker = new BrowserImagePicker();
 
 const FIGURE_ICONS: Readonly<Record<string, ReactNode>> = {
   Products: <TagIcon size={20} />,
@@ -71,21 +76,25 @@ function BusinessProductCard({ product, onTap }: { product: ProductModel; onTap(
   );
 }
 
+function useProfileBusinessScreenDeps(): ProfileBusinessDeps {
+  const toast = useScreenContext();
+  const shop = useProvider(ShopProvider);
+  const [deps] = useState<ProfileBusinessDeps>(() => ({
+    shop,
+    api: ApiService.instance,
+    picker: platform.imagePicker,
+    showSuccess: (m) => showSuccessSnackBar(toast, m),
+    showError: (m) => showErrorSnackBar(toast, m),
+  }));
+  return deps;
+}
+
 /** A seller's own shop: logo (changed from here), name, figures and the catalogue grid. */
 export function ProfileBusinessScreen({ shopId }: { shopId: number }) {
   const navigator = useNavigator();
-  const toast = useScreenContext();
   const shop = useProvider(ShopProvider);
-  const state = useScreenState(
-    () =>
-      new _ProfileBusinessScreenState(shopId, {
-        shop,
-        api: ApiService.instance,
-        picker,
-        showSuccess: (m) => showSuccessSnackBar(toast, m),
-        showError: (m) => showErrorSnackBar(toast, m),
-      }),
-  );
+  const deps = useProfileBusinessScreenDeps();
+  const state = useScreenState(() => new _ProfileBusinessScreenState(shopId, deps));
   const myShop = shop.myShop;
   const products = shop.shopProducts;
   const body = businessBody(myShop, state.loading, products);

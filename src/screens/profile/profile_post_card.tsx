@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { AppConfig } from '../../config/app_config';
 import type { JsonObject, JsonValue } from '../../models/json_reader';
 import type { ReactNode } from 'react';
@@ -30,7 +31,7 @@ import {
 import { openLoginPrompt } from '../../widgets/lazy_login_prompt';
 import { NetworkImage } from '../../widgets/network_image';
 import { shareAndTell, showActionSheet, showConfirmDialog } from '../../widgets/sheets';
-import { _EmbeddedProductState, _ProfilePostCardState } from './profile_post_card_state';
+import { _EmbeddedProductState, _ProfilePostCardState, type ProfilePostCardDeps } from './profile_post_card_state';
 import { formatPostTime, priceTagText } from './profile_text';
 import { Avatar } from '../../widgets/avatar';
 
@@ -51,33 +52,33 @@ function firstPicture(post: JsonObject): string {
   return textOf(post.image);
 }
 
-/** One post on a profile: author, time, text, product, video preview, first picture and the actions. */
-export function ProfilePostCard({ post, isPinned = false, onDeleted, onTogglePin }: ProfilePostCardProps) {
+function useProfilePostCardDeps(): ProfilePostCardDeps {
   const navigator = useNavigator();
   const toast = useScreenContext();
   const auth = useRead(AuthProvider);
-  const state = useScreenState(
-    () =>
-      new _ProfilePostCardState(
-        post,
-        {
-          api: ApiService.instance,
-          signedIn: () => auth.user !== null,
-          showLoginPrompt: () => openLoginPrompt(navigator),
-          haptic: platform.haptics.light,
-          share: (text) => void shareAndTell(platform.shareSheet, text, toast),
-          openReplies: (id, count) =>
-            void import('../comments/post_comments_screen').then((m) => m.showPostCommentsSheet(navigator, id, count)),
-          confirm: (options) => showConfirmDialog(navigator, options),
-          showInfo: (m) => showInfoToast(toast, m),
-          showSuccess: (m) => showSuccessSnackBar(toast, m),
-          showError: (m) => showErrorSnackBar(toast, m),
-          refreshProductFeed: () => productFeedSignals.refresh(),
-          webLinkOrigin: AppConfig.webLinkOrigin,
-        },
-        onDeleted,
-      ),
-  );
+  const [deps] = useState<ProfilePostCardDeps>(() => ({
+    api: ApiService.instance,
+    signedIn: () => auth.user !== null,
+    showLoginPrompt: () => openLoginPrompt(navigator),
+    haptic: platform.haptics.light,
+    share: (text) => void shareAndTell(platform.shareSheet, text, toast),
+    openReplies: (id, count) =>
+      void import('../comments/post_comments_screen').then((m) => m.showPostCommentsSheet(navigator, id, count)),
+    confirm: (options) => showConfirmDialog(navigator, options),
+    showInfo: (m) => showInfoToast(toast, m),
+    showSuccess: (m) => showSuccessSnackBar(toast, m),
+    showError: (m) => showErrorSnackBar(toast, m),
+    refreshProductFeed: () => productFeedSignals.refresh(),
+    webLinkOrigin: AppConfig.webLinkOrigin,
+  }));
+  return deps;
+}
+
+/** One post on a profile: author, time, text, product, video preview, first picture and the actions. */
+export function ProfilePostCard({ post, isPinned = false, onDeleted, onTogglePin }: ProfilePostCardProps) {
+  const navigator = useNavigator();
+  const deps = useProfilePostCardDeps();
+  const state = useScreenState(() => new _ProfilePostCardState(post, deps, onDeleted));
   const author = authorOf(post);
   const avatar = textOf(author.avatar);
   const username = textOf(author.username) || 'You';

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { AppConfig } from '../../config/app_config';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ChatProvider } from '../../providers/chat_provider';
@@ -21,7 +21,7 @@ import { shareAndTell, showConfirmDialog } from '../../widgets/sheets';
 import { openChat } from '../chat/routes';
 import { OtherProfileView } from './other_profile_view';
 import { OwnProfileView } from './own_profile_view';
-import { _ProfileScreenState } from './profile_screen_state';
+import { _ProfileScreenState, type ProfileScreenDeps } from './profile_screen_state';
 import './profile.css';
 
 export interface ProfileScreenProps {
@@ -29,41 +29,43 @@ export interface ProfileScreenProps {
   username?: string | null;
 }
 
-/** A profile page: the signed-in user's own without a user name, anyone's with one. */
-export function ProfileScreen({ username = null }: ProfileScreenProps) {
+function useProfileScreenDeps(): ProfileScreenDeps {
   const navigator = useNavigator();
-  const route = useRoute();
   const toast = useScreenContext();
   const auth = useRead(AuthProvider);
   const shop = useRead(ShopProvider);
-  // The chat store is started only when the user opens a chat from here.
   const providers = useProviders();
   const feed = useRead(FeedProvider);
-  const state = useScreenState(
-    () =>
-      new _ProfileScreenState(username, {
-        api: ApiService.instance,
-        highlights: HighlightsApi.instance,
-        cache: CacheService.instance,
-        auth,
-        loadMyShop: () => shop.loadMyShop(),
-        createConversation: (id) => providers.read(ChatProvider).createConversation(id),
-        showLoginPrompt: () => openLoginPrompt(navigator),
-        haptic: (kind) => (kind === 'selection' ? platform.haptics.selection() : platform.haptics.light()),
-        showSuccess: (m) => showSuccessSnackBar(toast, m),
-        showError: (m) => showErrorSnackBar(toast, m),
-        share: (text) => void shareAndTell(platform.shareSheet, text, toast),
-        launchUrl: (url) => void platform.urlLauncher.launch(url),
-        confirm: (options) => showConfirmDialog(navigator, options),
-        openChat: (conversationId, displayName, avatar) =>
-          void openChat(navigator, { conversationId, displayName, ...(avatar ? { avatar } : {}) }),
-        close: () => void navigator.maybePop(),
-        refreshProductFeed: () => productFeedSignals.refresh(),
-        reloadVideoFeed: () => void feed.loadFeed({ refresh: true }),
-        webLinkOrigin: AppConfig.webLinkOrigin,
-      }),
-    'afterFirstFrame',
-  );
+  const [deps] = useState<ProfileScreenDeps>(() => ({
+    api: ApiService.instance,
+    highlights: HighlightsApi.instance,
+    cache: CacheService.instance,
+    auth,
+    loadMyShop: () => shop.loadMyShop(),
+    createConversation: (id) => providers.read(ChatProvider).createConversation(id),
+    showLoginPrompt: () => openLoginPrompt(navigator),
+    haptic: (kind) => (kind === 'selection' ? platform.haptics.selection() : platform.haptics.light()),
+    showSuccess: (m) => showSuccessSnackBar(toast, m),
+    showError: (m) => showErrorSnackBar(toast, m),
+    share: (text) => void shareAndTell(platform.shareSheet, text, toast),
+    launchUrl: (url) => void platform.urlLauncher.launch(url),
+    confirm: (options) => showConfirmDialog(navigator, options),
+    openChat: (conversationId, displayName, avatar) =>
+      void openChat(navigator, { conversationId, displayName, ...(avatar ? { avatar } : {}) }),
+    close: () => void navigator.maybePop(),
+    refreshProductFeed: () => productFeedSignals.refresh(),
+    reloadVideoFeed: () => void feed.loadFeed({ refresh: true }),
+    webLinkOrigin: AppConfig.webLinkOrigin,
+  }));
+  return deps;
+}
+
+/** A profile page: the signed-in user's own without a user name, anyone's with one. */
+export function ProfileScreen({ username = null }: ProfileScreenProps) {
+  const route = useRoute();
+  // The chat store is started only when the user opens a chat from here.
+  const deps = useProfileScreenDeps();
+  const state = useScreenState(() => new _ProfileScreenState(username, deps), 'afterFirstFrame');
   const openAccountSwitcher = useAccountSwitcher();
   useEffect(() => {
     routeObserver.subscribe(route, state);

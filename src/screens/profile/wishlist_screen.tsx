@@ -20,7 +20,7 @@ import { NetworkImage } from '../../widgets/network_image';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { openReels } from '../video/routes';
 import { PageTabs, TabPage } from './page_tabs';
-import { postPicture, repliesOf, _WishlistScreenState } from './wishlist_screen_state';
+import { postPicture, repliesOf, _WishlistScreenState, type WishlistApi } from './wishlist_screen_state';
 import './wishlist.css';
 
 function VideoTile({ video, onTap }: { video: VideoModel; onTap(): void }) {
@@ -98,10 +98,16 @@ function PostTile({ post }: { post: JsonObject }) {
   );
 }
 
+function useWishlistScreenDeps(): { api: WishlistApi } {
+  const [deps] = useState(() => ({ api: ApiService.instance }));
+  return deps;
+}
+
 /** The signed-in user's saved posts and short videos; a video opens the pager on it. */
 export function WishlistScreen() {
   const navigator = useNavigator();
-  const state = useScreenState(() => new _WishlistScreenState(ApiService.instance));
+  const { api } = useWishlistScreenDeps();
+  const state = useScreenState(() => new _WishlistScreenState(api));
   const [tab, setTab] = useState(0);
   const labels = [`Posts (${state.posts.length})`, `Videos (${state.videos.length})`];
   const empty = (title: string) => <EmptyState icon={<BookmarkIcon size={56} />} title={title} message="" />;

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { JsonObject } from '../../models/json_reader';
 import { platform } from '../../platform/platform_bundle';
 import { ApiService } from '../../services/api_service';
@@ -12,21 +12,24 @@ import { ProgressRing } from '../../widgets/progress_ring';
 import { PeriodSelector, QuickActions, StatsRow, WalletCard } from './dashboard_overview';
 import { RecentOrders, TopProducts, LowStockAlerts } from './dashboard_lists';
 import { CommissionBreakdown, DailyRevenueChart, OrderPipeline, RevenueHero } from './dashboard_revenue';
-import { _ShopDashboardScreenState } from './shop_dashboard_screen_state';
+import { _ShopDashboardScreenState, type ShopDashboardDeps } from './shop_dashboard_screen_state';
 import './shop_dashboard.css';
 
 const FADE_MS = 600;
 
+function useShopDashboardScreenDeps(): ShopDashboardDeps {
+  const [deps] = useState<ShopDashboardDeps>(() => ({
+    api: ApiService.instance,
+    selectionClick: () => platform.haptics.selection(),
+  }));
+  return deps;
+}
+
 /** The seller's sales dashboard over 7, 30 or 90 days, from one analytics answer. */
 export function ShopDashboardScreen() {
   const navigator = useNavigator();
-  const state = useScreenState(
-    () =>
-      new _ShopDashboardScreenState({
-        api: ApiService.instance,
-        selectionClick: () => platform.haptics.selection(),
-      }),
-  );
+  const deps = useShopDashboardScreenDeps();
+  const state = useScreenState(() => new _ShopDashboardScreenState(deps));
   const title = typeof state.analytics?.shop_name === 'string' ? state.analytics.shop_name : 'Dashboard';
   return (
     <PageScaffold

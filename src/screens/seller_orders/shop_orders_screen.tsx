@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import type { CSSProperties } from 'react';
 import { mediaUrl } from '../../config/app_config';
 import {
@@ -24,7 +25,7 @@ import { PageScaffold } from '../../widgets/page_scaffold';
 import { showConfirmDialog } from '../../widgets/sheets';
 import { openOrderDetail } from '../orders/routes';
 import { SELLER_STEPS, _actionLabel, _nextStatuses, _timeAgo } from './seller_order_rules';
-import { _ShopOrdersScreenState } from './shop_orders_screen_state';
+import { _ShopOrdersScreenState, type ShopOrdersDeps } from './shop_orders_screen_state';
 import { showWalletSheet } from './wallet_sheet';
 import './seller_orders.css';
 import { ProgressView } from '../../widgets/progress_view';
@@ -37,27 +38,31 @@ function statusVar(status: string): CSSProperties {
   return { '--status': statusColorOrTertiary(status) } as CSSProperties;
 }
 
+function useShopOrdersScreenDeps(): ShopOrdersDeps {
+  const navigator = useNavigator();
+  const toast = useScreenContext();
+  const [deps] = useState<ShopOrdersDeps>(() => ({
+    api: ApiService.instance,
+    channel: ShopManagementService.instance,
+    confirmAccept: (order) =>
+      showConfirmDialog(navigator, {
+        title: 'Accept Order?',
+        content: `Accept order #${order.orderNumber ?? String(order.id)} for ${wholeRupees(order.totalAmount)}? The buyer will be notified.`,
+        confirmLabel: 'Accept',
+        cancelLabel: 'Decline',
+      }),
+    showSuccess: (m) => showSuccessSnackBar(toast, m),
+    showError: (m) => showErrorSnackBar(toast, m),
+    mediumImpact: () => platform.haptics.medium(),
+  }));
+  return deps;
+}
+
 /** The seller's order queue, live while the seller channel reports order events. */
 export function ShopOrdersScreen() {
   const navigator = useNavigator();
-  const toast = useScreenContext();
-  const state = useScreenState(
-    () =>
-      new _ShopOrdersScreenState({
-        api: ApiService.instance,
-        channel: ShopManagementService.instance,
-        confirmAccept: (order) =>
-          showConfirmDialog(navigator, {
-            title: 'Accept Order?',
-            content: `Accept order #${order.orderNumber ?? String(order.id)} for ${wholeRupees(order.totalAmount)}? The buyer will be notified.`,
-            confirmLabel: 'Accept',
-            cancelLabel: 'Decline',
-          }),
-        showSuccess: (m) => showSuccessSnackBar(toast, m),
-        showError: (m) => showErrorSnackBar(toast, m),
-        mediumImpact: () => platform.haptics.medium(),
-      }),
-  );
+  const deps = useShopOrdersScreenDeps();
+  const state = useScreenState(() => new _ShopOrdersScreenState(deps));
   const actions = state.loading ? null : (
     <>
       <button

@@ -1,9 +1,9 @@
-import type { CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { ApiService } from '../../services/api_service';
 import { DraggableSheet, showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import { useScreenState } from '../../toolkit/screen_state';
-import { _WalletSheetState, transactionLook, walletValue } from './wallet_sheet_state';
+import { _WalletSheetState, transactionLook, walletValue, type WalletApi } from './wallet_sheet_state';
 import { ProgressView } from '../../widgets/progress_view';
 
 /** The seller wallet as a sheet the seller drags between 30 % and 80 % of the screen. */
@@ -19,8 +19,14 @@ export function showWalletSheet(navigator: NavigatorState): Promise<unknown> {
   );
 }
 
+function useWalletSheetDeps(): { api: WalletApi } {
+  const [deps] = useState(() => ({ api: ApiService.instance }));
+  return deps;
+}
+
 function WalletSheet({ scrollRef }: { scrollRef: (element: HTMLElement | null) => void }) {
-  const state = useScreenState(() => new _WalletSheetState(ApiService.instance), 'afterFirstFrame');
+  const { api } = useWalletSheetDeps();
+  const state = useScreenState(() => new _WalletSheetState(api), 'afterFirstFrame');
   if (state.loading) {
     return <ProgressView />;
   }

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import type { PickedFile } from '../../platform/image_picker';
 import type { ShopProvider } from '../../providers/shop_provider';
 import { ApiService } from '../../services/api_service';
@@ -9,9 +10,9 @@ import { useObjectUrl } from '../../toolkit/object_url';
 import { useScreenState } from '../../toolkit/screen_state';
 import { CameraIcon, CloseIcon, PhotoLibraryIcon, PlusIcon, SparklesIcon, AddPhotoIcon } from '../../widgets/icons';
 import { ProgressRing } from '../../widgets/progress_ring';
-import { _AddProductSheetState } from './add_product_sheet_state';
-import { ADD_PRODUCT_TEXTS, ProductFields } from './product_fields';
+import { _AddProductSheetState, type AddProductDeps } from './add_product_sheet_state';
 import { SheetPickerButton, closeRoute } from './sheet_kit';
+import { ADD_PRODUCT_TEXTS, ProductFields } from './product_fields';
 import { MAX_PHOTOS, type _ShopProductsScreenState } from './shop_products_screen_state';
 import { showCustomVariantSheet, showVariantGeneratorSheet } from './variant_sheets';
 import { AppButton } from '../../widgets/app_button';
@@ -29,6 +30,26 @@ export function showAddProductSheet(
   });
 }
 
+function useAddProductSheetDeps(screen: _ShopProductsScreenState, shop: ShopProvider): AddProductDeps {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const close = () => closeRoute(navigator, route);
+  const [deps] = useState<AddProductDeps>(() => ({
+    api: ApiService.instance,
+    myShopId: () => {
+      const id = shop.myShop?.id;
+      return typeof id === 'number' && Number.isInteger(id) ? id : null;
+    },
+    loadShopProducts: (id) => shop.loadShopProducts(id),
+    photos: () => screen.photos,
+    reloadList: () => screen._load(),
+    close,
+    showSuccess: (m) => screen.deps.showSuccess(m),
+    showInfo: (m) => screen.deps.showInfo(m),
+  }));
+  return deps;
+}
+
 function AddProductSheet({
   screen,
   shop,
@@ -42,25 +63,8 @@ function AddProductSheet({
   const route = useRoute();
   useWatch(screen);
   const close = () => closeRoute(navigator, route);
-  const state = useScreenState(
-    () =>
-      new _AddProductSheetState(
-        {
-          api: ApiService.instance,
-          myShopId: () => {
-            const id = shop.myShop?.id;
-            return typeof id === 'number' && Number.isInteger(id) ? id : null;
-          },
-          loadShopProducts: (id) => shop.loadShopProducts(id),
-          photos: () => screen.photos,
-          reloadList: () => screen._load(),
-          close,
-          showSuccess: (m) => screen.deps.showSuccess(m),
-          showInfo: (m) => screen.deps.showInfo(m),
-        },
-        carry,
-      ),
-  );
+  const deps = useAddProductSheetDeps(screen, shop);
+  const state = useScreenState(() => new _AddProductSheetState(deps, carry));
   const gallery = () => void screen.pickGalleryPhotos();
   return (
     <div className="sp-sheet" data-sheet="add-product">

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { mediaUrl } from '../../config/app_config';
 import type { JsonObject } from '../../models/json_reader';
 import { ApiService } from '../../services/api_service';
@@ -12,7 +13,7 @@ import { showErrorSnackBar } from '../../utils/app_snackbar';
 import { CameraIcon, PhotoLibraryIcon, TuneIcon } from '../../widgets/icons';
 import { NetworkImage } from '../../widgets/network_image';
 import { ProgressRing } from '../../widgets/progress_ring';
-import { _ProductEditSheetState } from './product_edit_sheet_state';
+import { _ProductEditSheetState, type ProductEditDeps } from './product_edit_sheet_state';
 import { productId } from './product_form_rules';
 import { EDIT_PRODUCT_TEXTS, ProductFields } from './product_fields';
 import { closeRoute } from './sheet_kit';
@@ -32,25 +33,30 @@ export function showEditSheet(
   });
 }
 
-function ProductEditSheet({ screen, product }: { screen: _ShopProductsScreenState; product: JsonObject }) {
+function useProductEditSheetDeps(screen: _ShopProductsScreenState): ProductEditDeps {
   const navigator = useNavigator();
   const route = useRoute();
   const toast = useScreenContext();
+  const [deps] = useState<ProductEditDeps>(() => ({
+    api: ApiService.instance,
+    picker: screen.deps.picker,
+    isSaving: () => screen.saving,
+    setSaving: (saving) => screen.setState(() => (screen.saving = saving)),
+    listOpen: () => screen.mounted,
+    reloadList: () => void screen._load(),
+    close: () => closeRoute(navigator, route),
+    showSuccess: (m) => screen.deps.showSuccess(m),
+    showError: (m) => showErrorSnackBar(toast, m),
+  }));
+  return deps;
+}
+
+function ProductEditSheet({ screen, product }: { screen: _ShopProductsScreenState; product: JsonObject }) {
+  const navigator = useNavigator();
+  const route = useRoute();
   useWatch(screen);
-  const state = useScreenState(
-    () =>
-      new _ProductEditSheetState(product, {
-        api: ApiService.instance,
-        picker: screen.deps.picker,
-        isSaving: () => screen.saving,
-        setSaving: (saving) => screen.setState(() => (screen.saving = saving)),
-        listOpen: () => screen.mounted,
-        reloadList: () => void screen._load(),
-        close: () => closeRoute(navigator, route),
-        showSuccess: (m) => screen.deps.showSuccess(m),
-        showError: (m) => showErrorSnackBar(toast, m),
-      }),
-  );
+  const deps = useProductEditSheetDeps(screen);
+  const state = useScreenState(() => new _ProductEditSheetState(product, deps));
   const id = productId(product);
   return (
     <div className="sp-sheet" data-sheet="edit-product">

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { mediaUrl } from '../../config/app_config';
 import type { JsonObject } from '../../models/json_reader';
-import { BrowserImagePicker } from '../../platform/image_picker';
 import { platform } from '../../platform/platform_bundle';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ShopProvider } from '../../providers/shop_provider';
@@ -24,42 +23,51 @@ import { showActionSheet, showConfirmDialog } from '../../widgets/sheets';
 import { showAddProductSheet } from './add_product_sheet';
 import { showEditSheet } from './product_edit_sheet';
 import { fieldText, isLowStock, looksActive, productId, stockOf } from './product_form_rules';
-import { _ShopProductsScreenState } from './shop_products_screen_state';
+import { _ShopProductsScreenState, type ShopProductsDeps } from './shop_products_screen_state';
 import './seller_products.css';
 import { CardOpener } from '../../widgets/card_opener';
 import { ProgressView } from '../../widgets/progress_view';
 import { EmptyState } from '../../widgets/empty_state';
 
-const imagePicker = new BrowserImagePicker();
-
-/** The seller's catalogue: counters, a low-stock filter and the products with their actions. */
-export function ShopProductsScreen() {
+/** All but the add sheet, which the state opens over itself. */
+function useShopProductsScreenDeps(): Omit<ShopProductsDeps, 'openAddSheet'> {
   const navigator = useNavigator();
   const toast = useScreenContext();
   const auth = useRead(AuthProvider);
   const shop = useRead(ShopProvider);
+  const [deps] = useState<Omit<ShopProductsDeps, 'openAddSheet'>>(() => ({
+    api: ApiService.instance,
+    channel: ShopManagementService.instance,
+    isSignedIn: () => auth.user !== null,
+    showLoginPrompt: () => void showLoginPrompt(navigator),
+    loadMyShop: () => void shop.loadMyShop(),
+    picker: platform.imagePicker,
+    askStock: (current, accept) => askStock(navigator, current, accept),
+    confirmDelete: (name) =>
+      showConfirmDialog(navigator, {
+        title: 'Delete Product?',
+        content: `Delete "${name}"? This cannot be undone.`,
+        confirmLabel: 'Delete',
+        destructive: true,
+      }),
+    copy: (text) => platform.clipboard.writeText(text),
+    showSuccess: (m) => showSuccessSnackBar(toast, m),
+    showError: (m) => showErrorSnackBar(toast, m),
+    showInfo: (m) => showInfoToast(toast, m),
+  }));
+  return deps;
+}
+
+/** The seller's catalogue: counters, a low-stock filter and the products with their actions. */
+export function ShopProductsScreen() {
+  const navigator = useNavigator();
+  const shop = useRead(ShopProvider);
+  const deps = useShopProductsScreenDeps();
   const state: _ShopProductsScreenState = useScreenState(
     () =>
       new _ShopProductsScreenState({
-        api: ApiService.instance,
-        channel: ShopManagementService.instance,
-        isSignedIn: () => auth.user !== null,
-        showLoginPrompt: () => void showLoginPrompt(navigator),
-        loadMyShop: () => void shop.loadMyShop(),
-        picker: imagePicker,
-        askStock: (current, accept) => askStock(navigator, current, accept),
-        confirmDelete: (name) =>
-          showConfirmDialog(navigator, {
-            title: 'Delete Product?',
-            content: `Delete "${name}"? This cannot be undone.`,
-            confirmLabel: 'Delete',
-            destructive: true,
-          }),
-        copy: (text) => platform.clipboard.writeText(text),
+        ...deps,
         openAddSheet: () => void showAddProductSheet(navigator, state, shop),
-        showSuccess: (m) => showSuccessSnackBar(toast, m),
-        showError: (m) => showErrorSnackBar(toast, m),
-        showInfo: (m) => showInfoToast(toast, m),
       }),
   );
   const lowCount = state.lowStock.length;

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import type { JsonObject } from '../../models/json_reader';
 import { ApiService } from '../../services/api_service';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
@@ -9,7 +10,7 @@ import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar
 import { ChevronRightIcon, DeleteIcon, PlusIcon, TuneIcon } from '../../widgets/icons';
 import { LOW_STOCK_LIMIT, fieldText } from './product_form_rules';
 import { AttributeEditor, SheetField, closeRoute } from './sheet_kit';
-import { _VariantFormState, _VariantManagerSheetState } from './variant_manager_state';
+import { _VariantFormState, _VariantManagerSheetState, type VariantManagerDeps } from './variant_manager_state';
 import { ProgressView } from '../../widgets/progress_view';
 import { EmptyState } from '../../widgets/empty_state';
 import { AppButton } from '../../widgets/app_button';
@@ -26,18 +27,21 @@ export function showVariantManager(
   });
 }
 
+function useVariantManagerSheetDeps(onChanged: () => void): VariantManagerDeps {
+  const toast = useScreenContext();
+  const [deps] = useState<VariantManagerDeps>(() => ({
+    api: ApiService.instance,
+    onChanged,
+    showSuccess: (m) => showSuccessSnackBar(toast, m),
+    showError: (m) => showErrorSnackBar(toast, m),
+  }));
+  return deps;
+}
+
 function VariantManagerSheet({ productId, onChanged }: { productId: number; onChanged: () => void }) {
   const navigator = useNavigator();
-  const toast = useScreenContext();
-  const state = useScreenState(
-    () =>
-      new _VariantManagerSheetState(productId, {
-        api: ApiService.instance,
-        onChanged,
-        showSuccess: (m) => showSuccessSnackBar(toast, m),
-        showError: (m) => showErrorSnackBar(toast, m),
-      }),
-  );
+  const deps = useVariantManagerSheetDeps(onChanged);
+  const state = useScreenState(() => new _VariantManagerSheetState(productId, deps));
   const openForm = (existing: JsonObject | null) => void showVariantForm(navigator, state, existing);
   return (
     <div className="sp-sheet sp-manager" data-sheet="variant-manager">

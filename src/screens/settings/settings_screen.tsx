@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type ReactNode, useState } from 'react';
 import { AppConfig } from '../../config/app_config';
 import type { AccountModel } from '../../models/account_model';
 import { platform } from '../../platform/platform_bundle';
@@ -39,7 +39,12 @@ import { openMyOrders } from '../orders/routes';
 import { showChangePasswordSheet, showDeleteAccountSheet } from './account_security_sheets';
 import { PrivacyPolicyScreen, TermsOfServiceScreen } from './legal_pages';
 import { openEditProfile, openWishlist } from './routes';
-import { NOTIFICATION_GROUPS, _SettingsScreenState, type NotificationRow } from './settings_screen_state';
+import {
+  NOTIFICATION_GROUPS,
+  _SettingsScreenState,
+  type NotificationRow,
+  type SettingsScreenDeps,
+} from './settings_screen_state';
 import { _UserListScreen } from './user_list_screen';
 import './settings.css';
 
@@ -176,31 +181,40 @@ function _AccountTile({
   );
 }
 
+/** The sheets and lists opened from here take the whole REST client. */
+type SettingsViewDeps = SettingsScreenDeps & { api: ApiService };
+
+function useSettingsScreenDeps(): SettingsViewDeps {
+  const navigator = useNavigator();
+  const toast = useScreenContext();
+  const auth = useProvider(AuthProvider);
+  const [deps] = useState<SettingsViewDeps>(() => ({
+    api: ApiService.instance,
+    prefs: Prefs,
+    auth,
+    haptics: platform.haptics,
+    clearImageCache: clearMediaCache,
+    launcher: platform.urlLauncher,
+    webOrigin: AppConfig.webLinkOrigin,
+    ui: {
+      showError: (m) => showErrorSnackBar(toast, m),
+      showSuccess: (m) => showSuccessSnackBar(toast, m),
+      popToFirst: () => navigator.popUntil(isFirstRoute),
+      replaceWithLogin: () => void navigator.pushNamedAndRemoveUntil('/login', () => false),
+      confirm: (q) => showConfirmDialog(navigator, { ...q, destructive: true }),
+    },
+  }));
+  return deps;
+}
+
 /** The signed-in user's settings; it redraws whenever the sign-in state changes. */
 export function SettingsScreen() {
   const navigator = useNavigator();
   const toast = useScreenContext();
   const auth = useProvider(AuthProvider);
-  const api = ApiService.instance;
-  const state = useScreenState(
-    () =>
-      new _SettingsScreenState({
-        api,
-        prefs: Prefs,
-        auth,
-        haptics: platform.haptics,
-        clearImageCache: clearMediaCache,
-        launcher: platform.urlLauncher,
-        webOrigin: AppConfig.webLinkOrigin,
-        ui: {
-          showError: (m) => showErrorSnackBar(toast, m),
-          showSuccess: (m) => showSuccessSnackBar(toast, m),
-          popToFirst: () => navigator.popUntil(isFirstRoute),
-          replaceWithLogin: () => void navigator.pushNamedAndRemoveUntil('/login', () => false),
-          confirm: (q) => showConfirmDialog(navigator, { ...q, destructive: true }),
-        },
-      }),
-  );
+  const deps = useSettingsScreenDeps();
+  const { api } = deps;
+  const state = useScreenState(() => new _SettingsScreenState(deps));
   const userId = auth.user?.id;
   useEffect(() => state.followSignedInUser(userId), [state, userId]);
   const push = (page: ReactNode) => void navigator.push(new DefaultPageRoute(page));

@@ -1,6 +1,6 @@
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../config/app_colors';
-import { BrowserImagePicker } from '../../platform/image_picker';
 import { ShopProvider } from '../../providers/shop_provider';
 import { ApiService } from '../../services/api_service';
 import { useWatch } from '../../toolkit/change_notifier';
@@ -13,29 +13,32 @@ import { CategoryIcon, FeedIcon, StorefrontIcon } from '../../widgets/icons';
 import { LogoPickerButton } from '../../widgets/picked_logo';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { ProgressRing } from '../../widgets/progress_ring';
-import { _CreateShopScreenState, type CreateShopField } from './create_shop_screen_state';
+import { _CreateShopScreenState, type CreateShopField, type CreateShopDeps } from './create_shop_screen_state';
 import './seller_shop.css';
+import { platform } from '../../platform/platform_bundle';
 import { AppButton } from '../../widgets/app_button';
 
-const imagePicker = new BrowserImagePicker();
+function useCreateShopScreenDeps(): CreateShopDeps {
+  const navigator = useNavigator();
+  const toast = useScreenContext();
+  const shops = useWatch(useRead(ShopProvider));
+  const [deps] = useState<CreateShopDeps>(() => ({
+    shops,
+    api: ApiService.instance,
+    picker: platform.imagePicker,
+    showError: (m) => showErrorSnackBar(toast, m),
+    showSuccess: (m) => showSuccessSnackBar(toast, m),
+    replaceWithHub: () => void navigator.pushReplacementNamed('/manage-shop'),
+  }));
+  return deps;
+}
 
 /** The one-page way to open a shop; once created, the seller hub takes its place. */
 export function CreateShopScreen() {
   const navigator = useNavigator();
-  const toast = useScreenContext();
   // The button follows the holder's loading flag, so the form redraws with it.
-  const shops = useWatch(useRead(ShopProvider));
-  const state = useScreenState(
-    () =>
-      new _CreateShopScreenState({
-        shops,
-        api: ApiService.instance,
-        picker: imagePicker,
-        showError: (m) => showErrorSnackBar(toast, m),
-        showSuccess: (m) => showSuccessSnackBar(toast, m),
-        replaceWithHub: () => void navigator.pushReplacementNamed('/manage-shop'),
-      }),
-  );
+  const deps = useCreateShopScreenDeps();
+  const state = useScreenState(() => new _CreateShopScreenState(deps));
   return (
     <PageScaffold title="Create Your Shop" data-screen="create-shop" onBack={() => void navigator.maybePop()}>
       <form

@@ -4,23 +4,21 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { ScrollVisibilityProvider } from '../../providers/scroll_visibility_provider';
 import { ShopProvider } from '../../providers/shop_provider';
 import type { GetProductsOptions } from '../../services/api/commerce_operations';
+import { ApiService } from '../../services/api_service';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { Navigator, NavigatorKey } from '../../toolkit/navigator';
 import { lazyProvider, ProviderScope } from '../../toolkit/provider_scope';
 import { ShopCatalogScreen } from './shop_catalog_screen';
-import { shopServices, type ShopServices } from './shop_services';
 
 class FakeShop extends ChangeNotifier {
   myShop = null;
 }
 
-const saved: Partial<ShopServices> = {};
 let searches: (string | null | undefined)[];
 
 beforeEach(() => {
   vi.useFakeTimers();
   searches = [];
-  Object.assign(saved, shopServices);
   const api = {
     getProducts: async (_page: number, options?: GetProductsOptions) => {
       // The sections' own page-1 request carries no options.
@@ -32,12 +30,12 @@ beforeEach(() => {
     getBanners: async () => [],
     toggleWishlist: async () => ({}),
   };
-  shopServices.api = () => api as unknown as ReturnType<ShopServices['api']>;
+  vi.spyOn(ApiService, 'instance', 'get').mockReturnValue(api as unknown as ApiService);
 });
 
 afterEach(() => {
   cleanup();
-  Object.assign(shopServices, saved);
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 

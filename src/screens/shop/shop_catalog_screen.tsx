@@ -1,8 +1,9 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { mediaUrl } from '../../config/app_config';
 import type { JsonObject } from '../../models/json_reader';
 import { ScrollVisibilityProvider } from '../../providers/scroll_visibility_provider';
 import { ShopProvider } from '../../providers/shop_provider';
+import { ApiService } from '../../services/api_service';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import { Pager } from '../../toolkit/gestures/pager';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
@@ -25,10 +26,9 @@ import { NetworkImage } from '../../widgets/network_image';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { openProductPage } from '../product/routes';
 import { CatalogFilterSheet } from './catalog_filter_sheet';
-import { EnhancedProductCard } from './catalog_product_card';
+import { EnhancedProductCard, type WishlistToggle } from './catalog_product_card';
 import { discountPercent, productImage, textOf } from './catalog_rules';
-import { shopServices } from './shop_services';
-import { _ShopCatalogScreenState, type CatalogBanner } from './shop_catalog_screen_state';
+import { _ShopCatalogScreenState, type CatalogBanner, type CatalogDeps } from './shop_catalog_screen_state';
 import './catalog.css';
 import { pressOnKeys } from '../../toolkit/key_press';
 import { EmptyState } from '../../widgets/empty_state';
@@ -245,16 +245,14 @@ const CatalogGrid = memo(function CatalogGrid({
   hasMore,
   watcher,
   onOpen,
+  toggleWishlist,
 }: {
   products: JsonObject[];
   hasMore: boolean;
   watcher: NearWatcher;
   onOpen: (slug: string) => void;
+  toggleWishlist: WishlistToggle;
 }) {
-  const toggle = useMemo(() => {
-    const api = shopServices.api();
-    return api.toggleWishlist.bind(api);
-  }, []);
   const keys = cardKeys(products);
   return (
     <div className="cat-grid" data-testid="catalog-grid">
@@ -267,7 +265,7 @@ const CatalogGrid = memo(function CatalogGrid({
           className="cat-grid__cell"
           data-catalog-cell={keys[i]}
         >
-          <EnhancedProductCard product={p} toggleWishlist={toggle} onOpen={onOpen} />
+          <EnhancedProductCard product={p} toggleWishlist={toggleWishlist} onOpen={onOpen} />
         </LazySlot>
       ))}
       {hasMore && (
@@ -279,7 +277,7 @@ const CatalogGrid = memo(function CatalogGrid({
   );
 });
 
-function Content({ state }: { state: State }) {
+function Content({ state, toggleWishlist }: { state: State; toggleWishlist: WishlistToggle }) {
   const navigator = useNavigator();
   const listRef = useRef<HTMLElement | null>(null);
   const [watcher] = useState(() => new NearWatcher(listRef));
@@ -299,7 +297,13 @@ function Content({ state }: { state: State }) {
         {state.newDrops.length > 0 && <Section title="New Drops" products={state.newDrops} onOpen={openPage} />}
         {state.trending.length > 0 && <Section title="Trending Now" products={state.trending} onOpen={openPage} />}
         {state.products.length > 0 ? (
-          <CatalogGrid products={state.products} hasMore={state.hasMore} watcher={watcher} onOpen={openPage} />
+          <CatalogGrid
+            products={state.products}
+            hasMore={state.hasMore}
+            watcher={watcher}
+            onOpen={openPage}
+            toggleWishlist={toggleWishlist}
+          />
         ) : (
           <EmptyState inFlow className="cat-empty" icon={<ShoppingBagIcon size={48} />} title="No products found" />
         )}
@@ -308,20 +312,28 @@ function Content({ state }: { state: State }) {
   );
 }
 
-/** Tab 2 of the shell: the marketplace catalogue. */
-export function ShopCatalogScreen() {
+function useShopCatalogScreenDeps(): CatalogDeps & { toggleWishlist: WishlistToggle } {
   const navigator = useNavigator();
   const shop = useRead(ShopProvider);
   const visibility = useRead(ScrollVisibilityProvider);
-  const state = useScreenState(
-    () =>
-      new _ShopCatalogScreenState({
-        api: shopServices.api(),
-        shop,
-        visibility,
-        openProduct: (slug) => openProductPage(navigator, slug, { transition: 'fadeScale' }),
-      }),
-  );
+  const [deps] = useState(() => {
+    const api = ApiService.instance;
+    return {
+      api,
+      shop,
+      visibility,
+      openProduct: (slug: string) => openProductPage(navigator, slug, { transition: 'fadeScale' }),
+      toggleWishlist: (productId: number) => api.toggleWishlist(productId),
+    };
+  });
+  return deps;
+}
+
+/** Tab 2 of the shell: the marketplace catalogue. */
+export function ShopCatalogScreen() {
+  const navigator = useNavigator();
+  const deps = useShopCatalogScreenDeps();
+  const state = useScreenState(() => new _ShopCatalogScreenState(deps));
   const showFilterSheet = () =>
     void showModalBottomSheet(
       navigator,
@@ -342,7 +354,7 @@ export function ShopCatalogScreen() {
         {state.showCategories && <CategoryPanel state={state} />}
         <SearchBar state={state} />
       </div>
-      <Content state={state} />
+      <Content state={state} toggleWishlist={deps.toggleWishlist} />
     </div>
   );
 }

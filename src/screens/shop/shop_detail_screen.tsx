@@ -1,9 +1,12 @@
+import { useState } from 'react';
 import { AppConfig, mediaUrl } from '../../config/app_config';
 import type { ProductModel } from '../../models/shop_model';
 import { platform } from '../../platform/platform_bundle';
 import { AuthProvider } from '../../providers/auth_provider';
 import { CartProvider } from '../../providers/cart_provider';
 import { ShopProvider } from '../../providers/shop_provider';
+import { ApiService } from '../../services/api_service';
+import { CacheService } from '../../services/cache_service';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
 import { useNavigator } from '../../toolkit/navigator';
 import { useProvider, useRead } from '../../toolkit/provider_scope';
@@ -31,8 +34,7 @@ import { shareAndTell } from '../../widgets/sheets';
 import { ShopDetailSkeleton } from '../../widgets/skeletons';
 import { openProductPage } from '../product/routes';
 import { openShopManage } from './routes';
-import { _ShopDetailScreenState } from './shop_detail_screen_state';
-import { shopServices } from './shop_services';
+import { _ShopDetailScreenState, type ShopPageDeps } from './shop_detail_screen_state';
 import { showVariantPicker } from './variant_picker_sheet';
 import './shop_page.css';
 import { CardOpener } from '../../widgets/card_opener';
@@ -124,28 +126,34 @@ function BackBar({ onBack, children }: { onBack: () => void; children?: React.Re
   );
 }
 
+function useShopDetailScreenDeps(): ShopPageDeps {
+  const navigator = useNavigator();
+  const toast = useScreenContext();
+  const auth = useRead(AuthProvider);
+  const cart = useRead(CartProvider);
+  const [deps] = useState<ShopPageDeps>(() => ({
+    api: ApiService.instance,
+    cache: CacheService.instance,
+    userId: () => (auth.user?.id === undefined || auth.user.id === null ? null : String(auth.user.id)),
+    cart,
+    ui: {
+      showLoginPrompt: () => void showLoginPrompt(navigator),
+      haptic: (kind) => platform.haptics[kind](),
+      pickVariant: (product) => showVariantPicker(navigator, product),
+      showSuccess: (message) => showSuccessSnackBar(toast, message),
+    },
+  }));
+  return deps;
+}
+
 /** A shop's public storefront. */
 export function ShopDetailScreen({ shopId }: { shopId: number }) {
   const navigator = useNavigator();
   const toast = useScreenContext();
   const auth = useRead(AuthProvider);
-  const cart = useRead(CartProvider);
   const shopProvider = useWatch(useProvider(ShopProvider));
-  const state = useScreenState(
-    () =>
-      new _ShopDetailScreenState(shopId, {
-        api: shopServices.api(),
-        cache: shopServices.cache(),
-        userId: () => (auth.user?.id === undefined || auth.user.id === null ? null : String(auth.user.id)),
-        cart,
-        ui: {
-          showLoginPrompt: () => void showLoginPrompt(navigator),
-          haptic: (kind) => platform.haptics[kind](),
-          pickVariant: (product) => showVariantPicker(navigator, product),
-          showSuccess: (message) => showSuccessSnackBar(toast, message),
-        },
-      }),
-  );
+  const deps = useShopDetailScreenDeps();
+  const state = useScreenState(() => new _ShopDetailScreenState(shopId, deps));
   const back = () => void navigator.maybePop();
 
   if (state.isLoading) {

@@ -1,7 +1,7 @@
+import { useState } from 'react';
 import { AppColors } from '../../config/app_colors';
 import { mediaUrl } from '../../config/app_config';
 import type { ShopModel } from '../../models/shop_model';
-import { BrowserImagePicker } from '../../platform/image_picker';
 import { platform } from '../../platform/platform_bundle';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ShopProvider } from '../../providers/shop_provider';
@@ -19,12 +19,10 @@ import { PageScaffold } from '../../widgets/page_scaffold';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { openBusinessOnboarding } from '../create/routes';
 import { confirmDeactivate, confirmDelete, confirmLeave } from './shop_dialogs';
-import { _ShopSettingsScreenState, type SettingsField } from './shop_settings_screen_state';
+import { _ShopSettingsScreenState, type SettingsField, type SettingsDeps } from './shop_settings_screen_state';
 import { useGuestPrompt } from './seller_views';
 import './seller_shop.css';
 import { AppButton } from '../../widgets/app_button';
-
-const imagePicker = new BrowserImagePicker();
 
 /** The own shop's pictures, texts, active state and danger zone; leaving with unsaved edits asks first. */
 export function ShopSettingsScreen() {
@@ -33,31 +31,35 @@ export function ShopSettingsScreen() {
   return signedIn ? <SettingsPage /> : null;
 }
 
-function SettingsPage() {
+function useShopSettingsDeps(): SettingsDeps {
   const navigator = useNavigator();
   const toast = useScreenContext();
   const shops = useRead(ShopProvider);
-  const state = useScreenState(
-    () =>
-      new _ShopSettingsScreenState({
-        shops,
-        api: ApiService.instance,
-        picker: imagePicker,
-        haptics: platform.haptics,
-        ui: {
-          showError: (m) => showErrorSnackBar(toast, m),
-          showSuccess: (m) => showSuccessSnackBar(toast, m),
-          showInfo: (m) => showInfoToast(toast, m),
-          confirmLeave: () => confirmLeave(navigator),
-          confirmDeactivate: () => confirmDeactivate(navigator),
-          confirmDelete: (nameMatches) => confirmDelete(navigator, nameMatches),
-          openWizardOverFirstScreen: () => {
-            navigator.popUntil(isFirstRoute);
-            void openBusinessOnboarding(navigator);
-          },
-        },
-      }),
-  );
+  const [deps] = useState<SettingsDeps>(() => ({
+    shops,
+    api: ApiService.instance,
+    picker: platform.imagePicker,
+    haptics: platform.haptics,
+    ui: {
+      showError: (m) => showErrorSnackBar(toast, m),
+      showSuccess: (m) => showSuccessSnackBar(toast, m),
+      showInfo: (m) => showInfoToast(toast, m),
+      confirmLeave: () => confirmLeave(navigator),
+      confirmDeactivate: () => confirmDeactivate(navigator),
+      confirmDelete: (nameMatches) => confirmDelete(navigator, nameMatches),
+      openWizardOverFirstScreen: () => {
+        navigator.popUntil(isFirstRoute);
+        void openBusinessOnboarding(navigator);
+      },
+    },
+  }));
+  return deps;
+}
+
+function SettingsPage() {
+  const navigator = useNavigator();
+  const deps = useShopSettingsDeps();
+  const state = useScreenState(() => new _ShopSettingsScreenState(deps));
   const shop = state.shop;
   return (
     <PopScope onWillPop={() => state._onWillPop()}>

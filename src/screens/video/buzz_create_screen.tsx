@@ -5,7 +5,6 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } f
 import { CameraService } from '../../camera/camera_service';
 import { toSvgMatrixValues } from '../../camera/color_matrix';
 import { FilterPresets } from '../../camera/filter_presets';
-import { BrowserImagePicker } from '../../platform/image_picker';
 import { platform } from '../../platform/platform_bundle';
 import { useWatch } from '../../toolkit/change_notifier';
 import { useNavigator } from '../../toolkit/navigator';
@@ -47,11 +46,10 @@ function useBuzzCreateDeps(): BuzzCreateDeps {
   const navigator = useNavigator();
   const screen = useScreenContext();
   const [deps] = useState<BuzzCreateDeps>(() => {
-    const picker = new BrowserImagePicker();
     return {
       createCamera: () => buzzCreatePlatform.createCamera(),
       createPlayer: (file) => platform.createLocalVideoController(file),
-      pickVideo: (maxDurationSeconds) => picker.pickVideo({ maxDurationSeconds }),
+      pickVideo: (maxDurationSeconds) => platform.imagePicker.pickVideo({ maxDurationSeconds }),
       openPost: (file) => openPublishVideo(navigator, file),
       pop: () => void navigator.maybePop(),
       showSnack: (message) => showErrorSnackBar(screen, message),

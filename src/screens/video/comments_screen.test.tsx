@@ -7,15 +7,16 @@ import { Navigator, NavigatorKey } from '../../toolkit/navigator';
 import { lazyProvider, ProviderScope } from '../../toolkit/provider_scope';
 import { ToastHost } from '../../toolkit/toast_host';
 import { showCommentsSheet } from './comments_screen';
-import { reelsServices, type ReelsServices } from './reels_services';
+import { ApiService } from '../../services/api_service';
+import type { ReelsApi } from './reel_item_state';
 import { platform, type PlatformBundle } from '../../platform/platform_bundle';
 
 const key = new NavigatorKey();
-const saved: Partial<ReelsServices> = {};
+const profiles: string[] = [];
+vi.mock('../profile/routes', () => ({ openProfilePage: (_nav: unknown, name: string) => void profiles.push(name) }));
 const savedPlatform: Partial<PlatformBundle> = {};
 let list: JsonValue[];
 let resolveList: (() => void) | null;
-const profiles: string[] = [];
 
 const comment = (id: number, userId: number, text: string): JsonObject => ({
   id,
@@ -31,20 +32,17 @@ beforeEach(() => {
   list = [comment(1, 7, 'mine, ask @bob'), comment(2, 8, 'theirs')];
   resolveList = null;
   profiles.length = 0;
-  Object.assign(saved, reelsServices);
-  Object.assign(reelsServices, {
-    api: () => ({
-      getAccountProfile: async () => ({}),
-      reportVideo: async () => {},
-      deleteVideo: async () => {},
-      getVideoComments: () => new Promise<JsonValue[]>((done) => (resolveList = () => done(list))),
-      addComment: async () => ({}),
-      likeComment: async () => ({}),
-      deleteComment: async () => {},
-      getCommentReplies: async () => [],
-    }),
-    openProfile: (_nav, name) => void profiles.push(name),
-  } satisfies Partial<ReelsServices>);
+  const api: ReelsApi = {
+    getAccountProfile: async () => ({}),
+    reportVideo: async () => {},
+    deleteVideo: async () => {},
+    getVideoComments: () => new Promise<JsonValue[]>((done) => (resolveList = () => done(list))),
+    addComment: async () => ({}),
+    likeComment: async () => ({}),
+    deleteComment: async () => {},
+    getCommentReplies: async () => [],
+  };
+  vi.spyOn(ApiService, 'instance', 'get').mockReturnValue(api as unknown as ApiService);
   Object.assign(savedPlatform, platform);
   platform.haptics = { selection() {}, light() {}, medium() {}, heavy() {} };
   const auth = { user: { id: 7, username: 'me', avatar: null } } as unknown as AuthProvider;
@@ -58,7 +56,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  Object.assign(reelsServices, saved);
+  vi.restoreAllMocks();
   Object.assign(platform, savedPlatform);
   vi.useRealTimers();
 });

@@ -1,6 +1,8 @@
+import { useState } from 'react';
 import { mediaUrl } from '../../config/app_config';
 import type { Id, JsonValue } from '../../models/json_reader';
 import { AuthProvider } from '../../providers/auth_provider';
+import { ApiService } from '../../services/api_service';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import { useNavigator } from '../../toolkit/navigator';
 import type { NavigatorState } from '../../toolkit/navigator_state';
@@ -11,9 +13,10 @@ import { showErrorSnackBar } from '../../utils/app_snackbar';
 import { CommentSheet } from '../comments/comment_sheet';
 import type { CommentSheetLook } from '../comments/comment_thread_views';
 import type { CommentRecord } from '../comments/comment_tree';
-import { _CommentsScreenState, type CommentsUser } from './comments_screen_state';
+import { _CommentsScreenState, type CommentsDeps, type CommentsUser } from './comments_screen_state';
 import { Avatar } from '../../widgets/avatar';
-import { reelsServices } from './reels_services';
+import { openLoginPrompt } from '../../widgets/lazy_login_prompt';
+import { openProfilePage } from '../profile/routes';
 import { platform } from '../../platform/platform_bundle';
 import './comments_screen.css';
 
@@ -48,24 +51,27 @@ function CommentAvatar({ url, name, size }: { url: JsonValue | undefined; name: 
 }
 
 /** The comments sheet of one short video: threads, a composer for comments and replies, likes and deletion. */
-export function CommentsScreen({ videoId, commentsCount }: CommentsScreenProps) {
+function useCommentsScreenDeps(): CommentsDeps {
   const navigator = useNavigator();
   const auth = useRead(AuthProvider);
   const toast = useScreenContext();
-  const state = useScreenState(
-    () =>
-      new _CommentsScreenState(videoId, commentsCount, {
-        api: reelsServices.api(),
-        currentUser: (): CommentsUser | null => {
-          const user = auth.user;
-          return user ? { id: user.id, username: user.username, avatar: user.avatar ?? null } : null;
-        },
-        showLoginPrompt: () => reelsServices.showLoginPrompt(navigator),
-        showError: (message) => showErrorSnackBar(toast, message),
-        haptic: () => platform.haptics.light(),
-      }),
-    'afterFirstFrame',
-  );
+  const [deps] = useState<CommentsDeps>(() => ({
+    api: ApiService.instance,
+    currentUser: (): CommentsUser | null => {
+      const user = auth.user;
+      return user ? { id: user.id, username: user.username, avatar: user.avatar ?? null } : null;
+    },
+    showLoginPrompt: () => openLoginPrompt(navigator),
+    showError: (message) => showErrorSnackBar(toast, message),
+    haptic: () => platform.haptics.light(),
+  }));
+  return deps;
+}
+
+export function CommentsScreen({ videoId, commentsCount }: CommentsScreenProps) {
+  const navigator = useNavigator();
+  const deps = useCommentsScreenDeps();
+  const state = useScreenState(() => new _CommentsScreenState(videoId, commentsCount, deps), 'afterFirstFrame');
 
   return (
     <CommentSheet
@@ -79,7 +85,7 @@ export function CommentsScreen({ videoId, commentsCount }: CommentsScreenProps) 
       listClassName="comments-list"
       inputClassName="comments-input"
       loadingLabel="Loading comments"
-      onProfile={(name) => reelsServices.openProfile(navigator, name)}
+      onProfile={(name) => openProfilePage(navigator, name)}
       renderAfterReplies={(record, depth) => <MoreRepliesLink state={state} record={record} depth={depth} />}
     />
   );

@@ -1,5 +1,6 @@
 import { AppConfig } from '../../config/app_config';
-import { type Id, isJsonObject } from '../../models/json_reader';
+import { type Id, isJsonObject, type JsonValue } from '../../models/json_reader';
+import type { ProductModel } from '../../models/shop_model';
 import type { VideoModel } from '../../models/video_model';
 import type { FeedProvider } from '../../providers/feed_provider';
 import type { NavigatorState } from '../../toolkit/navigator_state';
@@ -26,7 +27,7 @@ import {
   showShareSheet,
 } from '../../widgets/sheets';
 import { reelsRegistry, type ReelsPage, type ReelsPager } from '../../services/reels_registry';
-import type { ReelsServices } from './reels_services';
+import type { CommentsApi } from './comments_screen_state';
 import { platform } from '../../platform/platform_bundle';
 import { errorText } from '../../utils/error_text';
 
@@ -38,6 +39,24 @@ export interface ReelsUser {
   readonly id: Id | undefined;
   readonly username: string;
   readonly avatar?: string | null;
+}
+
+/** The REST calls the pages and the comments sheet make themselves. */
+export interface ReelsApi extends CommentsApi {
+  getAccountProfile(username: string): Promise<JsonValue>;
+  reportVideo(videoId: Id, reason: string): Promise<void>;
+  deleteVideo(videoId: Id): Promise<void>;
+}
+
+/** What the pages reach of the REST client and of other areas: the sign-in prompt and the screens they open. */
+export interface ReelsServices {
+  api(): ReelsApi;
+  showLoginPrompt(navigator: NavigatorState): void;
+  /** The product page with the tagged product shown at once; Buy Now there names the video. */
+  openProduct(navigator: NavigatorState, product: ProductModel, videoId: number | null): void;
+  openProfile(navigator: NavigatorState, username: string): void;
+  openDiscover(navigator: NavigatorState): void;
+  openRecorder(navigator: NavigatorState): void;
 }
 
 /** What a page gets from its pager. */

@@ -11,13 +11,29 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { FeedProvider, type FeedApi } from '../../providers/feed_provider';
 import { ScrollVisibilityProvider } from '../../providers/scroll_visibility_provider';
 import { ApiException } from '../../services/api_exception';
+import { ApiService } from '../../services/api_service';
 import { DefaultPageRoute, Navigator, NavigatorKey } from '../../toolkit/navigator';
 import { lazyProvider, ProviderScope } from '../../toolkit/provider_scope';
 import { ToastHost } from '../../toolkit/toast_host';
 import { ProductFeedScreen, ReelsScreen } from './reels_screen';
 import { reelsRegistry } from '../../services/reels_registry';
-import { reelsServices, type ReelsServices } from './reels_services';
+import type { ReelsApi } from './reel_item_state';
 import { platform, type PlatformBundle } from '../../platform/platform_bundle';
+
+// What the pages open outside the pager, caught here: the sign-in prompt and the product page.
+const opens = vi.hoisted(() => ({
+  loginPrompt: () => {},
+  productPage: null as ((slug: string, args: { videoId?: number | null }) => void) | null,
+}));
+vi.mock('../../widgets/lazy_login_prompt', () => ({ openLoginPrompt: () => opens.loginPrompt() }));
+vi.mock('../product/routes', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../product/routes')>();
+  return {
+    ...real,
+    openProductPage: (...args: Parameters<typeof real.openProductPage>) =>
+      opens.productPage ? opens.productPage(args[1], args[2] ?? {}) : real.openProductPage(...args),
+  };
+});
 
 const ME = { id: 7, username: 'sahil', avatar: null };
 
@@ -62,7 +78,7 @@ let prompts: number;
 let visibility: ScrollVisibilityProvider;
 let clipboard: FakeClipboard;
 let reelsApi: { reports: [Id, string][]; deletes: Id[]; deleteFails: boolean };
-const saved: Partial<ReelsServices> = {};
+let reelsRest: ReelsApi;
 const savedPlatform: Partial<PlatformBundle> = {};
 
 beforeEach(() => {
@@ -79,25 +95,24 @@ beforeEach(() => {
   visibility = new ScrollVisibilityProvider();
   clipboard = new FakeClipboard();
   reelsApi = { reports: [], deletes: [], deleteFails: false };
-  Object.assign(saved, reelsServices);
-  Object.assign(reelsServices, {
-    api: () => ({
-      getAccountProfile: async () => ({}),
-      reportVideo: async (id: Id, reason: string) => {
-        reelsApi.reports.push([id, reason]);
-      },
-      deleteVideo: async (id: Id) => {
-        if (reelsApi.deleteFails) throw new ApiException('You do not have permission to perform this action.');
-        reelsApi.deletes.push(id);
-      },
-      getVideoComments: async () => [],
-      addComment: async () => ({}),
-      likeComment: async () => ({}),
-      deleteComment: async () => {},
-      getCommentReplies: async () => [],
-    }),
-    showLoginPrompt: () => prompts++,
-  } satisfies Partial<ReelsServices>);
+  opens.loginPrompt = () => void prompts++;
+  opens.productPage = null;
+  reelsRest = {
+    getAccountProfile: async () => ({}),
+    reportVideo: async (id: Id, reason: string) => {
+      reelsApi.reports.push([id, reason]);
+    },
+    deleteVideo: async (id: Id) => {
+      if (reelsApi.deleteFails) throw new ApiException('You do not have permission to perform this action.');
+      reelsApi.deletes.push(id);
+    },
+    getVideoComments: async () => [],
+    addComment: async () => ({}),
+    likeComment: async () => ({}),
+    deleteComment: async () => {},
+    getCommentReplies: async () => [],
+  };
+  vi.spyOn(ApiService, 'instance', 'get').mockImplementation(() => reelsRest as unknown as ApiService);
   Object.assign(savedPlatform, platform);
   Object.assign(platform, {
     clipboard,
@@ -108,7 +123,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  Object.assign(reelsServices, saved);
+  vi.restoreAllMocks();
   Object.assign(platform, savedPlatform);
   reelsRegistry.clear();
   vi.useRealTimers();
@@ -408,14 +423,10 @@ describe('a page', () => {
   it('shows the author fresh avatar when the profile has one', async () => {
     api.pages = [[videoJson(1, { user: { id: 3, username: 'meera.styles', avatar: 'https://m/old.png' } })]];
     const asked: string[] = [];
-    const base = reelsServices.api();
-    reelsServices.api = () => ({
-      ...base,
-      getAccountProfile: async (username: string) => {
-        asked.push(username);
-        return { profile: { avatar: 'https://m/new.png' } };
-      },
-    });
+    reelsRest.getAccountProfile = async (username: string) => {
+      asked.push(username);
+      return { profile: { avatar: 'https://m/new.png' } };
+    };
     await open();
     expect(asked).toEqual(['meera.styles']);
     expect(page(1)!.querySelector('.reel-author img')?.getAttribute('src')).toBe('https://m/new.png');
@@ -436,7 +447,7 @@ describe('a page', () => {
   it('the shopping bag opens the first tagged product, handing over the product and the video', async () => {
     api.pages = [[videoJson(1, { product_tags: [{ product: { slug: 'blue mug' } }, { product: { slug: 'b' } }] })]];
     const opened: [string, number | null][] = [];
-    reelsServices.openProduct = (_nav, product, videoId) => void opened.push([product.slug, videoId]);
+    opens.productPage = (slug, { videoId = null }) => void opened.push([slug, videoId]);
     await open();
     await tapIn(page(1)!, 'Shop');
     expect(opened).toEqual([['blue mug', 1]]);

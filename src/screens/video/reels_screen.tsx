@@ -4,6 +4,7 @@ import type { VideoModel } from '../../models/video_model';
 import { AuthProvider } from '../../providers/auth_provider';
 import { FeedProvider } from '../../providers/feed_provider';
 import { ScrollVisibilityProvider } from '../../providers/scroll_visibility_provider';
+import { ApiService } from '../../services/api_service';
 import { Curves } from '../../toolkit/curves';
 import { Pager, PagerController } from '../../toolkit/gestures/pager';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
@@ -15,10 +16,14 @@ import { useScreenContext, type ToastContext } from '../../toolkit/toast_host';
 import { FeedSkeleton } from '../../widgets/skeletons';
 import { productFeedSignals } from '../../providers/feed_signals';
 import { _ReelItem } from './reel_item';
-import type { ReelsPagerEnv, ReelsUser } from './reel_item_state';
+import type { ReelsPagerEnv, ReelsServices, ReelsUser } from './reel_item_state';
 import { FilmIcon, PlusIcon, SearchIcon } from '../../widgets/icons';
 import { reelsRegistry, type ReelsPager } from '../../services/reels_registry';
-import { reelsServices, type ReelsServices } from './reels_services';
+import { openLoginPrompt } from '../../widgets/lazy_login_prompt';
+import { openBuzzCreate } from '../create/routes';
+import { openDiscover } from '../discover/routes';
+import { openProductPage } from '../product/routes';
+import { openProfilePage } from '../profile/routes';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { EmptyState } from '../../widgets/empty_state';
 import './reels.css';
@@ -306,32 +311,44 @@ class _ScreenKey {
   currentState: _ReelsScreenState | null = null;
 }
 
-const _ReelsScreen = function ReelsScreenView({ videos = null, initialIndex = 0, isTab = false }: ReelsScreenProps) {
+function useReelsScreenDeps(): ReelsScreenDeps {
   const navigator = useNavigator();
   const route = useRoute();
   const feed = useProvider(FeedProvider);
   const auth = useRead(AuthProvider);
   const scrollVisibility = useRead(ScrollVisibilityProvider);
   const toast = useScreenContext();
-  const state = useScreenState(
-    () =>
-      new _ReelsScreenState(
-        {
-          feed,
-          scrollVisibility,
-          currentUser: () => {
-            const user = auth.user;
-            return user ? { id: user.id, username: user.username, avatar: user.avatar ?? null } : null;
-          },
-          navigator,
-          route,
-          services: reelsServices,
-          toast,
-        },
-        videos,
-        initialIndex,
-      ),
-  );
+  const [deps] = useState<ReelsScreenDeps>(() => {
+    const api = ApiService.instance;
+    const services: ReelsServices = {
+      api: () => api,
+      showLoginPrompt: (nav) => openLoginPrompt(nav),
+      openProduct: (nav, product, videoId) => openProductPage(nav, product.slug, { product, videoId }),
+      openProfile: (nav, username) => openProfilePage(nav, username),
+      openDiscover,
+      openRecorder: openBuzzCreate,
+    };
+    return {
+      feed,
+      scrollVisibility,
+      currentUser: () => {
+        const user = auth.user;
+        return user ? { id: user.id, username: user.username, avatar: user.avatar ?? null } : null;
+      },
+      navigator,
+      route,
+      services,
+      toast,
+    };
+  });
+  return deps;
+}
+
+const _ReelsScreen = function ReelsScreenView({ videos = null, initialIndex = 0, isTab = false }: ReelsScreenProps) {
+  const navigator = useNavigator();
+  const feed = useProvider(FeedProvider);
+  const deps = useReelsScreenDeps();
+  const state = useScreenState(() => new _ReelsScreenState(deps, videos, initialIndex));
 
   useLayoutEffect(() => {
     if (!isTab) return;
@@ -348,7 +365,7 @@ const _ReelsScreen = function ReelsScreenView({ videos = null, initialIndex = 0,
 
   let body: ReactNode;
   if (!showFeed || (feed.isLoading && list.length === 0)) body = <FeedSkeleton />;
-  else if (list.length === 0) body = <_EmptyState onCreate={() => reelsServices.openRecorder(navigator)} />;
+  else if (list.length === 0) body = <_EmptyState onCreate={() => deps.services.openRecorder(navigator)} />;
   else
     body = (
       <PullToRefresh displacement={60} onRefresh={() => feed.loadFeed({ refresh: true })}>
@@ -369,12 +386,12 @@ const _ReelsScreen = function ReelsScreenView({ videos = null, initialIndex = 0,
       {list.length > 0 && showFeed && (
         <>
           <div className="reels-screen__corner reels-screen__corner--start" style={fade}>
-            <_FloatingButton label="Search" size="regular" onTap={() => reelsServices.openDiscover(navigator)}>
+            <_FloatingButton label="Search" size="regular" onTap={() => deps.services.openDiscover(navigator)}>
               <SearchIcon size={22} />
             </_FloatingButton>
           </div>
           <div className="reels-screen__corner reels-screen__corner--end" style={fade}>
-            <_FloatingButton label="Record a buzz" size="large" onTap={() => reelsServices.openRecorder(navigator)}>
+            <_FloatingButton label="Record a buzz" size="large" onTap={() => deps.services.openRecorder(navigator)}>
               <PlusIcon size={24} />
             </_FloatingButton>
           </div>

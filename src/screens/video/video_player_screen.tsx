@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { AuthProvider } from '../../providers/auth_provider';
 import { DoubleTapDetector } from '../../toolkit/gestures/double_tap';
 import { useNavigator } from '../../toolkit/navigator';
@@ -8,7 +9,12 @@ import { CloseIcon, PauseIcon, PlayIcon, VolumeIcon, VolumeOffIcon } from '../..
 import { useScreenState } from '../../toolkit/screen_state';
 import '../../widgets/feed_views.css';
 import './video_player_screen.css';
-import { _formatDuration, _VideoPlayerScreenState, type VideoPlayerScreenProps } from './video_player_screen_state';
+import {
+  _formatDuration,
+  _VideoPlayerScreenState,
+  type VideoPlayerScreenProps,
+  type VideoPlayerDeps,
+} from './video_player_screen_state';
 import { useVideoHost } from '../../widgets/video_host';
 import { platform } from '../../platform/platform_bundle';
 import { ApiService } from '../../services/api_service';
@@ -17,23 +23,26 @@ import { PostActionBar } from '../../widgets/post_action_bar';
 
 export type { VideoPlayerScreenProps };
 
+function useVideoPlayerScreenDeps(): VideoPlayerDeps {
+  const navigator = useNavigator();
+  const auth = useRead(AuthProvider);
+  const [deps] = useState<VideoPlayerDeps>(() => ({
+    createController: platform.createVideoController,
+    api: ApiService.instance,
+    currentUserId: () => (auth.user ? auth.user.id : null),
+    showLoginPrompt: () => void showLoginPrompt(navigator),
+    haptic: () => platform.haptics.light(),
+    openReplies: (id, count) => void showPostCommentsSheet(navigator, id, count),
+    systemUi: platform.systemUi,
+  }));
+  return deps;
+}
+
 /** A post's video full screen, with controls that fade in and hide themselves while it plays. */
 export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
   const navigator = useNavigator();
-  const auth = useRead(AuthProvider);
-  const state = useScreenState(
-    () =>
-      new _VideoPlayerScreenState(props, {
-        createController: platform.createVideoController,
-        api: ApiService.instance,
-        currentUserId: () => (auth.user ? auth.user.id : null),
-        showLoginPrompt: () => void showLoginPrompt(navigator),
-        haptic: () => platform.haptics.light(),
-        openReplies: (id, count) => void showPostCommentsSheet(navigator, id, count),
-        systemUi: platform.systemUi,
-      }),
-    'afterFirstFrame',
-  );
+  const deps = useVideoPlayerScreenDeps();
+  const state = useScreenState(() => new _VideoPlayerScreenState(props, deps), 'afterFirstFrame');
   const holder = useVideoHost(state._controller.element, 'contain');
 
   return (
