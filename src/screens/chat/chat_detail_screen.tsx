@@ -28,7 +28,8 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
   const toast = useScreenContext();
   const page = useChatPage(conversationId);
   const state = useScreenState(
-    () => new _ChatDetailScreenState(conversationId, { ...page.composerDeps(), recorder: platform.createAudioRecorder() }),
+    () =>
+      new _ChatDetailScreenState(conversationId, { ...page.composerDeps(), recorder: platform.createAudioRecorder() }),
     'afterFirstFrame',
   );
 
