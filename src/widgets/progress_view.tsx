@@ -13,7 +13,9 @@ export interface ProgressViewProps extends HTMLAttributes<HTMLDivElement> {
 
 /** A page, tab or sheet that is loading: the progress ring in the middle of the room it has. */
 export function ProgressView({ label, cover = false, className, children, ...rest }: ProgressViewProps) {
-  const classes = ['progress-view', cover ? 'progress-view--cover' : '', className ?? ''].filter(Boolean);
+  const classes = ['centre-fill', 'progress-view', cover ? 'progress-view--cover' : '', className ?? ''].filter(
+    Boolean,
+  );
   return (
     <div className={classes.join(' ')} {...rest}>
       <ProgressRing label={label} />

@@ -24,7 +24,7 @@ import { AppConfig } from '../../config/app_config';
 export function AssignmentsTab({ state }: { state: _DeliveryServiceScreenState }) {
   if (state.assignments.length === 0) {
     return (
-      <div className="delivery-centre">
+      <div className="centre-fill delivery-centre">
         <OrderStatusIcon glyph="local_shipping" size={56} />
         <p>No active assignments</p>
       </div>

@@ -47,7 +47,7 @@ export function DeliveryRegistration({ onRegistered }: { onRegistered: () => voi
   const state = useScreenState(() => new _DeliveryRegistrationWidgetState(deps));
   if (state.submitted) {
     return (
-      <div className="delivery-centre delivery-done">
+      <div className="centre-fill delivery-centre delivery-done">
         <CheckCircleIcon size={72} />
         <h2>Application Submitted!</h2>
         <p>Your application is under review.</p>

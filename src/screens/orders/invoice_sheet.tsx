@@ -67,7 +67,7 @@ function InvoiceSheet({ state }: { state: _OrderDetailScreenState }) {
           ) : state.invoice ? (
             <Invoice invoice={state.invoice} />
           ) : (
-            <p className="orders-centre orders-muted">Failed to load invoice</p>
+            <p className="centre-fill orders-centre orders-muted">Failed to load invoice</p>
           )}
         </div>
       )}

@@ -6,7 +6,7 @@ import { AppButton } from '../../widgets/app_button';
 /** The order screens' failure view: the fixed message and "Retry". */
 export function OrdersErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <div className="orders-centre orders-error">
+    <div className="centre-fill orders-centre orders-error">
       <ErrorOutlineIcon size={48} />
       <p>{message}</p>
       <AppButton onClick={onRetry}>Retry</AppButton>

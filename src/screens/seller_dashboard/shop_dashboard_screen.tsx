@@ -51,7 +51,7 @@ export function ShopDashboardScreen() {
 function DashboardBody({ state }: { state: _ShopDashboardScreenState }) {
   if (state.loading) {
     return (
-      <div className="dash-centre">
+      <div className="centre-fill dash-centre">
         <ProgressRing size={40} />
         <p className="dash-muted">Loading dashboard...</p>
       </div>
@@ -59,7 +59,7 @@ function DashboardBody({ state }: { state: _ShopDashboardScreenState }) {
   }
   if (state.error !== null) {
     return (
-      <div className="dash-centre" role="alert">
+      <div className="centre-fill dash-centre" role="alert">
         <span className="dash-error-icon">
           <ErrorOutlineIcon size={36} />
         </span>

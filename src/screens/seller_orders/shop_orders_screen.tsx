@@ -123,7 +123,7 @@ function QueueBody({ state }: { state: _ShopOrdersScreenState }) {
   const orders = state.tab === 0 ? state.activeOrders : state.completedOrders;
   if (orders.length === 0) {
     return (
-      <div className="seller-centre seller-empty">
+      <div className="centre-fill seller-centre seller-empty">
         <OrderStatusIcon glyph="receipt_long" size={48} />
         <p>{state.tab === 0 ? 'No active orders' : 'No completed orders'}</p>
       </div>

@@ -31,7 +31,7 @@ function WalletSheet({ scrollRef }: { scrollRef: (element: HTMLElement | null) =
     return <ProgressView />;
   }
   const wallet = state.wallet;
-  if (!wallet) return <p className="seller-centre">Failed to load wallet</p>;
+  if (!wallet) return <p className="centre-fill seller-centre">Failed to load wallet</p>;
   return (
     <div className="scroll-column seller-wallet__body" ref={scrollRef} data-sheet="wallet">
       <span className="seller-wallet__handle" />
