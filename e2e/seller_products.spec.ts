@@ -203,9 +203,9 @@ test('the low-stock filter, a refused deletion, and a change made elsewhere relo
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: 'Camera' }).click();
   await (await chooser).setFiles([photo('shot.png')]);
-  await expect(sheet.getByText('Product Photos (1/10)')).toBeVisible();
   // The closed sheet may still be sliding out under the reopened one.
   await expect(sheet).toHaveCount(1);
+  await expect(sheet.getByText('Product Photos (1/10)')).toBeVisible();
   await expect(sheet.getByLabel('Product Name *')).toHaveValue('Chai Glass');
   await expect(sheet.getByRole('button', { name: 'Digital' })).toHaveAttribute('aria-pressed', 'true');
 
