@@ -42,14 +42,14 @@ export function phoneContext(browser: Browser, { serviceWorkers = false } = {}):
 
 export const loginRoute = (page: Page) => page.locator('.navigator-layer[data-route="/login"]');
 
-/** Opens the app as a guest, signs `VIEWER` in through the backend and stores the tokens (onboarding done). */
-export async function storeSignIn(page: Page, serverUrl: string): Promise<void> {
+/** Opens the app as a guest, signs `username` in through the backend and stores the tokens (onboarding done). */
+export async function storeSignIn(page: Page, serverUrl: string, username = VIEWER): Promise<void> {
   await page.goto(serverUrl);
   await loginRoute(page).waitFor({ state: 'attached' });
   const answer = await fetch(`${serverUrl}/api/auth/login/`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: VIEWER, password: DEMO_PASSWORD }),
+    body: JSON.stringify({ username, password: DEMO_PASSWORD }),
   });
   const login = (await answer.json()) as { access: string; refresh: string; user: { id: number } };
   await page.addScriptTag({ content: (await bundleHarness('session_harness.ts', 'iife')).script });
@@ -130,14 +130,41 @@ async function drag(page: Page, fromY: number, step: number): Promise<void> {
   await cdp.detach();
 }
 
-/** A mid-range phone on a slow-4G-like link: 4× CPU throttling, 150 ms per answer, 1.6 Mbps down, 750 kbps up. */
+/** A slow-4G-like link: 150 ms per answer, 1.6 Mbps down, 750 kbps up. */
+const SLOW_LINK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+/** A mid-range phone on a slow-4G-like link: 4× CPU throttling and `SLOW_LINK` for the page's own requests. */
 export async function throttle(cdp: CDPSession): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
+  await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+}
+
+/**
+ * Puts the requests of the browser's service workers on `SLOW_LINK` too: what a worker fetches for the page (the
+ * page's HTML, which the app's worker asks the network for first; files and media it has not stored yet) then
+ * crosses the link like the page's own requests. A page's throttle does not reach them. Call it once the workers
+ * run (after a first visit); a worker that starts later is put on the link as it appears.
+ */
+export async function throttleServiceWorkers(browser: Browser): Promise<void> {
+  const cdp = await browser.newBrowserCDPSession();
+  let id = 0;
+  // A worker is reached through a session of its own inside this one (the driver's sessions reach pages only).
+  const send = (sessionId: string, method: string, params: object = {}) =>
+    cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: ++id, method, params }) });
+  cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+    if (targetInfo.type !== 'service_worker') return;
+    void send(sessionId, 'Network.enable');
+    void send(sessionId, 'Network.emulateNetworkConditions', SLOW_LINK);
   });
+  cdp.on('Target.targetCreated', ({ targetInfo }) => {
+    if (targetInfo.type === 'service_worker') void cdp.send('Target.attachToTarget', { targetId: targetInfo.targetId });
+  });
+  // Reports the workers already running as created, then each new one.
+  await cdp.send('Target.setDiscoverTargets', { discover: true });
 }

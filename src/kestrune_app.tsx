@@ -2,6 +2,10 @@ import type { ReactNode } from 'react';
 import { AuthProvider } from './providers/auth_provider';
 import { SplashScreen } from './screens/splash/splash_screen';
 import type { CommunityMembersArguments } from './screens/community/routes';
+import { prefetchNotifications } from './screens/notifications/routes';
+import { prefetchMyOrders, prefetchOrderDetail } from './screens/orders/routes';
+import { prefetchProductPage } from './screens/product/routes';
+import { prefetchShopPage } from './screens/shop/routes';
 import { reelsRegistry } from './services/reels_registry';
 import { pushRegistration } from './services/push_registration';
 import { navigatorKey } from './services/navigator_key';
@@ -114,13 +118,19 @@ const _namedPages = {
   '/discover-creators': () => _page(<DiscoverScreen />),
   '/forgot-password': () => _page(<ForgotPasswordScreen />),
   '/reset-password': () => _page(<ResetPasswordScreen />),
-  '/notifications': () => _page(<NotificationsScreen />),
+  '/notifications': () => {
+    prefetchNotifications();
+    return _page(<NotificationsScreen />);
+  },
   '/cart': (settings) => new SlideRightRoute(_page(<CartScreen />), { settings }),
   '/checkout': (settings) => {
     const { orderId, cartCheckout } = _args(settings);
     return _page(<CheckoutScreen orderId={orderId} cartCheckout={cartCheckout} />);
   },
-  '/orders': () => _page(<MyOrdersScreen />),
+  '/orders': () => {
+    prefetchMyOrders();
+    return _page(<MyOrdersScreen />);
+  },
   '/shop-orders': (settings) => new SlideRightRoute(_page(<ShopOrdersScreen />), { settings }),
   '/shop-products': (settings) => new SlideRightRoute(_page(<ShopProductsScreen />), { settings }),
   '/shop-dashboard': () => _page(<ShopDashboardScreen />),
@@ -271,7 +281,8 @@ const _screenPages: PageTable<Exclude<PageRouteName, keyof typeof _namedPages>, 
 /**
  * Routes for two-segment paths: /product/<slug>, /shop/<id>, /profile/<name>, /community/<id>, /orders/<id>, and
  * /post/<id> or /video/<id>, which open a fresh shell. Anything else has no route. Each route carries the
- * settings it was asked for, so its name is the path that was pushed.
+ * settings it was asked for, so its name is the path that was pushed. A page whose first request is known from
+ * its path starts it here, as it is pushed (`prefetch…`), rather than once its code and first frame are there.
  */
 export function generateRoute(settings: RouteSettings): Route<unknown> | null {
   const name = settings.name ?? '';
@@ -288,6 +299,7 @@ export function generateRoute(settings: RouteSettings): Route<unknown> | null {
     case 'product': {
       if (value === '') return null;
       const { product, videoId, transition } = _pathArgs<`/product/${string}`>(settings);
+      prefetchProductPage(value);
       const screen = (
         <ProductDetailScreen
           slug={value}
@@ -300,6 +312,7 @@ export function generateRoute(settings: RouteSettings): Route<unknown> | null {
     case 'shop': {
       if (id === null) return null;
       const { transition } = _pathArgs<`/shop/${string}`>(settings);
+      prefetchShopPage(id);
       const screen = <ShopDetailScreen shopId={id} />;
       return transition
         ? _transitionRoute(screen, settings, transition, 'default')
@@ -318,6 +331,7 @@ export function generateRoute(settings: RouteSettings): Route<unknown> | null {
     case 'orders': {
       if (id === null) return null;
       const { onChanged } = _pathArgs<`/orders/${string}`>(settings);
+      prefetchOrderDetail(id);
       return new SlideRightRoute(_page(<OrderDetailScreen orderId={id} onChanged={onChanged} />), { settings });
     }
     case 'post':

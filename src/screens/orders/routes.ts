@@ -1,6 +1,8 @@
 // How other screens open the order screens: by route name, with their arguments.
 
 import type { Id } from '../../models/json_reader';
+import { ApiService } from '../../services/api_service';
+import { prefetch } from '../../services/prefetch';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import { segment } from '../../utils/route_paths';
 
@@ -17,6 +19,16 @@ export function openMyOrders(navigator: NavigatorState): void {
 /** One order in full. */
 export function openOrderDetail(navigator: NavigatorState, orderId: Id, args: OrderDetailArguments = {}): void {
   void navigator.pushNamed(`/orders/${segment(String(orderId))}`, args);
+}
+
+/** What the buyer's order list asks for first (its first page, unfiltered), asked as its route is pushed. */
+export function prefetchMyOrders(): void {
+  prefetch(() => ApiService.instance.getMyOrders(1, null, null));
+}
+
+/** What one order's page asks for first, asked as its route is pushed. */
+export function prefetchOrderDetail(orderId: number): void {
+  prefetch(() => ApiService.instance.getOrderDetail(orderId));
 }
 
 /** What one checkout of the cart made: its orders, paid one after another, and the cart lines they hold. */

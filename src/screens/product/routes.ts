@@ -1,4 +1,6 @@
 import type { ProductModel } from '../../models/shop_model';
+import { ApiService } from '../../services/api_service';
+import { prefetch } from '../../services/prefetch';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import type { PageTransition } from '../../utils/page_transitions';
 import { segment } from '../../utils/route_paths';
@@ -14,4 +16,9 @@ export interface ProductPageArguments {
 /** Opens the product page of `slug`. */
 export function openProductPage(navigator: NavigatorState, slug: string, args: ProductPageArguments = {}): void {
   void navigator.pushNamed(`/product/${segment(slug)}`, args);
+}
+
+/** What the product page asks for first, asked as its route is pushed. */
+export function prefetchProductPage(slug: string): void {
+  prefetch(() => ApiService.instance.getProductDetail(slug));
 }

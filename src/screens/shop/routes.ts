@@ -1,5 +1,7 @@
 // How other screens open the seller's shop screens: by route name.
 
+import { ApiService } from '../../services/api_service';
+import { prefetch } from '../../services/prefetch';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import type { PageTransition } from '../../utils/page_transitions';
 
@@ -21,6 +23,11 @@ export function openShopSettings(navigator: NavigatorState): void {
 /** A shop's public storefront. */
 export function openShopPage(navigator: NavigatorState, shopId: number, args: ShopPageArguments = {}): void {
   void navigator.pushNamed(`/shop/${shopId}`, args);
+}
+
+/** What a storefront asks for first, asked as its route is pushed. */
+export function prefetchShopPage(shopId: number): void {
+  prefetch(() => ApiService.instance.getShopDetail(shopId));
 }
 
 /** The list of shops. */
