@@ -224,12 +224,11 @@ export function MoreVertIcon(props: IconProps) {
   );
 }
 
+/** Three dots in a row, one shape (every post card draws it). */
 export function MoreHorizIcon(props: IconProps) {
   return (
     <Filled {...props}>
-      <circle cx="5" cy="12" r="2" />
-      <circle cx="12" cy="12" r="2" />
-      <circle cx="19" cy="12" r="2" />
+      <path d="M3 12a2 2 0 1 0 4 0a2 2 0 1 0-4 0M10 12a2 2 0 1 0 4 0a2 2 0 1 0-4 0M17 12a2 2 0 1 0 4 0a2 2 0 1 0-4 0" />
     </Filled>
   );
 }

@@ -18,7 +18,8 @@ export interface NetworkImageProps {
 
 /**
  * A picture from the network that fills its box, with a placeholder while it loads and another on failure (also
- * shown at once for an address that may not be loaded).
+ * shown at once for an address that may not be loaded). A loaded picture is decoded before it shows, so the frame
+ * that reveals it does not wait for the decoding.
  */
 export function NetworkImage({
   src,
@@ -37,7 +38,8 @@ export function NetworkImage({
   const state = !safe ? 'failed' : phase.src === src ? phase.state : 'loading';
   return (
     <div className={className ? `network-image ${className}` : 'network-image'} style={style}>
-      {state === 'loading' && <div className="network-image__layer">{placeholder}</div>}
+      {/* Without a placeholder the box's own surface colour stands in. */}
+      {state === 'loading' && placeholder !== undefined && <div className="network-image__layer">{placeholder}</div>}
       {state === 'failed' ? (
         <div className="network-image__layer network-image__error">{error}</div>
       ) : (
@@ -46,7 +48,10 @@ export function NetworkImage({
           alt={alt}
           loading="lazy"
           decoding="async"
-          onLoad={() => setPhase({ src, state: 'loaded' })}
+          onLoad={(e) => {
+            const shown = () => setPhase({ src, state: 'loaded' });
+            e.currentTarget.decode().then(shown, shown);
+          }}
           onError={() => setPhase({ src, state: 'failed' })}
           className="network-image__layer network-image__picture"
           style={{ objectFit: fit, opacity: state === 'loaded' ? 1 : 0 }}

@@ -74,8 +74,12 @@ function HomeFeedScreenView() {
           <div ref={listScrollRef} data-feed-list="" className="post-scroll home-feed__list">
             <div className="home-feed__header-space" />
             {state.posts.map((post, i) => (
-              <LazySlot key={String(post.id ?? `i${i}`)} watcher={watcher} initiallyNear={i < INITIAL_CARDS}>
-                {i > 0 && <div className="home-feed__divider" />}
+              <LazySlot
+                key={String(post.id ?? `i${i}`)}
+                watcher={watcher}
+                initiallyNear={i < INITIAL_CARDS}
+                className="home-feed__slot"
+              >
                 <HomePostCard post={post} onDeleted={(p) => state.removePost(p)} />
               </LazySlot>
             ))}

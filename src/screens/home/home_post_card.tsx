@@ -1,4 +1,12 @@
-import { startTransition, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { AppConfig } from '../../config/app_config';
 import type { JsonObject } from '../../models/json_reader';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -230,10 +238,16 @@ function MediaSection({ state }: { state: _HomePostCardState }) {
       isLiked: state.liked,
     });
 
-  // The pages come in a second commit, after the rest of the card: building, styling and laying out a whole card
-  // in one task would hold the page up for longer than either half does. The box keeps its size meanwhile.
-  const [pagesBuilt, setPagesBuilt] = useState(false);
-  useEffect(() => startTransition(() => setPagesBuilt(true)), []);
+  const page = (item: MediaItem) =>
+    item.type === 'video' ? (
+      <HomeVideoPlayerItem
+        url={item.url}
+        onTap={() => openPlayer(item)}
+        onAspectRatio={(r) => state.onVideoAspectRatio(r)}
+      />
+    ) : (
+      <NetworkImage src={item.url} error={<ImageIcon size={32} />} className="home-post__picture" />
+    );
 
   return (
     <DoubleTapDetector
@@ -242,27 +256,8 @@ function MediaSection({ state }: { state: _HomePostCardState }) {
       style={{ '--media-aspect': String(state.mediaAspectRatio) } as CSSProperties}
     >
       <div data-media="" className="home-post__fill">
-        {pagesBuilt && (
-          <Pager
-            axis="horizontal"
-            // Vertical moves over the media scroll the list or the viewer behind it.
-            className="home-post__pager"
-            itemCount={items.length}
-            onPageChanged={(i) => state.onMediaPageChanged(i)}
-            renderPage={(i) => {
-              const item = items[i];
-              return item.type === 'video' ? (
-                <HomeVideoPlayerItem
-                  url={item.url}
-                  onTap={() => openPlayer(item)}
-                  onAspectRatio={(r) => state.onVideoAspectRatio(r)}
-                />
-              ) : (
-                <NetworkImage src={item.url} error={<ImageIcon size={32} />} className="home-post__picture" />
-              );
-            }}
-          />
-        )}
+        {/* One item needs no pager: nothing to swipe to, and no scroller of its own to lay out and composite. */}
+        {items.length === 1 ? page(items[0]) : <MediaPager state={state} page={page} />}
       </div>
       {state.heartShown && (
         <div data-heart="" className="home-post__centre">
@@ -278,6 +273,28 @@ function MediaSection({ state }: { state: _HomePostCardState }) {
         </div>
       )}
     </DoubleTapDetector>
+  );
+}
+
+/**
+ * The pager over two or more media items. Its pages come in a second commit, after the rest of the card: building,
+ * styling and laying out a whole card in one task would hold the page up for longer than either half does. The box
+ * keeps its size meanwhile.
+ */
+function MediaPager({ state, page }: { state: _HomePostCardState; page: (item: MediaItem) => ReactNode }) {
+  const items = state.mediaItems;
+  const [pagesBuilt, setPagesBuilt] = useState(false);
+  useEffect(() => startTransition(() => setPagesBuilt(true)), []);
+  if (!pagesBuilt) return null;
+  return (
+    <Pager
+      axis="horizontal"
+      // Vertical moves over the media scroll the list or the viewer behind it.
+      className="home-post__pager"
+      itemCount={items.length}
+      onPageChanged={(i) => state.onMediaPageChanged(i)}
+      renderPage={(i) => page(items[i])}
+    />
   );
 }
 

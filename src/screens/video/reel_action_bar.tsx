@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { VideoModel } from '../../models/video_model';
 import { playElastic } from './reel_animations';
 import { _fmt } from './reel_format';
@@ -83,8 +83,11 @@ export interface VerticalActionBarProps {
   onMore: () => void;
 }
 
-/** The column at a page's right edge: like, comments, share, the shopping bag for tagged videos, more. */
-export const _VerticalActionBar = function VerticalActionBar({
+/**
+ * The column at a page's right edge: like, comments, share, the shopping bag for tagged videos, more. Drawn again
+ * only when the video (or a handler) changes.
+ */
+export const _VerticalActionBar = memo(function VerticalActionBar({
   video,
   onLike,
   onComments,
@@ -95,6 +98,8 @@ export const _VerticalActionBar = function VerticalActionBar({
   return (
     <div className="reel-action-bar">
       <_VerticalActBtn
+        // A page given another video starts its like button afresh (no bounce, no size carried over).
+        key={String(video.id)}
         name="Like"
         icon={video.isLiked ? <HeartFilledIcon size={30} /> : <HeartIcon size={30} />}
         label={_fmt(video.likesCount)}
@@ -114,4 +119,4 @@ export const _VerticalActionBar = function VerticalActionBar({
       <_VerticalActBtn name="More" icon={<MoreVertIcon size={26} />} label="" onTap={onMore} />
     </div>
   );
-};
+});

@@ -1,5 +1,5 @@
 import { AppColors } from '../../config/app_colors';
-import { memo, useCallback, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { AppConfig, mediaUrl } from '../../config/app_config';
 import type { VideoModel } from '../../models/video_model';
 import { useValue } from '../../toolkit/change_notifier';
@@ -52,14 +52,105 @@ export interface ReelItemProps {
 }
 
 /**
+ * The page's picture: the video once it is ready (its thumbnail until then, or a placeholder without either), the
+ * shade, the play badge and the progress line. Drawn again on each change of the player, which the rest of the page
+ * does not follow.
+ */
+function ReelMedia({ player, thumbnail }: { player: ReelPlayer | null; thumbnail: string | undefined }) {
+  usePlayerState(player);
+  const attachVideo = useCallback((el: HTMLVideoElement | null) => player?.attach(el), [player]);
+  const ready = player?.initialized ?? false;
+  return (
+    <>
+      {thumbnail && !ready && (
+        <img
+          // One that failed is hidden; the next video's is a new one.
+          key={thumbnail}
+          className="reel-thumbnail"
+          src={thumbnail}
+          alt=""
+          decoding="async"
+          onError={(e) => ((e.target as HTMLImageElement).style.visibility = 'hidden')}
+        />
+      )}
+      {!player && !thumbnail && (
+        <div data-video-placeholder="" className="reel-item__placeholder">
+          <FilmIcon size={48} />
+        </div>
+      )}
+      {player && (
+        <video
+          ref={attachVideo}
+          className={ready ? 'reel-video' : 'reel-video reel-video--loading'}
+          playsInline
+          disablePictureInPicture
+        />
+      )}
+      <div className="reel-item__shade" />
+      <_PlayButtonOverlay player={player} />
+      {player && ready && <_SimpleProgressBar player={player} />}
+    </>
+  );
+}
+
+/** The author's picture and name, which open the profile, and the caption: drawn again only for another video. */
+const _ReelAuthor = memo(function ReelAuthor({
+  video,
+  avatar,
+  onOpen,
+}: {
+  video: VideoModel;
+  avatar: string | null;
+  onOpen: () => void;
+}) {
+  const author = video.user;
+  return (
+    <div className="reel-author">
+      <button type="button" onClick={onOpen} className="reel-author__name">
+        <Avatar
+          src={mediaUrl(avatar ?? author.avatar)}
+          name={author.username}
+          size={32}
+          look="plain"
+          ringed
+          fallback=""
+        />
+        <span>@{author.username}</span>
+      </button>
+      {video.caption !== '' && (
+        // A page given another video shows its caption clamped again.
+        <ExpandableCaption
+          key={String(video.id)}
+          text={video.caption}
+          moreLabel="...see more"
+          lessLabel="see less"
+          tone="overlay"
+        />
+      )}
+    </div>
+  );
+});
+
+/**
  * One page of the pager: the video (or its thumbnail), the author and caption, the action bar and the heart.
- * Built again only when its own props change, so a page change rebuilds the two pages it concerns, not all.
+ * Built again only when its own props change, so a page change rebuilds the pages it concerns, not all; the action
+ * bar and the author block only for a change of the video itself, not of the page's place or its player.
  */
 export const _ReelItem = memo(function ReelItem({ video, isActive, shouldLoad, env }: ReelItemProps) {
   const state = useScreenState(() => new _ReelItemState(video, isActive, shouldLoad, env));
   const toast = useScreenContext();
   const heartRef = useRef<HTMLDivElement>(null);
-  usePlayerState(state.player);
+  const actions = useMemo(
+    () => ({
+      onLike: () => state.onLike(),
+      onComments: () => void state.onComments(),
+      onShare: () => state._showShareSheet(toast),
+      onShop: () => state.onShop(),
+      onMore: () => state._showMoreOptions(toast),
+      onOpenAuthor: () => env.services.openProfile(env.navigator, state.video.user.username),
+    }),
+    [state, toast, env],
+  );
 
   useLayoutEffect(() => {
     state.didUpdate(video, isActive, shouldLoad);
@@ -69,12 +160,6 @@ export const _ReelItem = memo(function ReelItem({ video, isActive, shouldLoad, e
     if (beats > 0) playElastic(heartRef.current, HEART_MS, (v) => ({ transform: `scale(${v})` }));
   }, [beats]);
 
-  const player = state.player;
-  const attachVideo = useCallback((el: HTMLVideoElement | null) => player?.attach(el), [player]);
-  const ready = player?.initialized ?? false;
-  const thumbnail = video.thumbnail ? mediaUrl(video.thumbnail) : undefined;
-  const author = video.user;
-
   return (
     <div className="reel-item" data-video-id={String(video.id)} data-active={isActive ? '' : undefined}>
       <DoubleTapDetector
@@ -82,41 +167,17 @@ export const _ReelItem = memo(function ReelItem({ video, isActive, shouldLoad, e
         onDoubleTap={() => state._onDoubleTapDown()}
         className="reel-item__fill"
       >
-        {thumbnail && !ready && (
-          <img
-            className="reel-thumbnail"
-            src={thumbnail}
-            alt=""
-            decoding="async"
-            onError={(e) => ((e.target as HTMLImageElement).style.visibility = 'hidden')}
-          />
-        )}
-        {!player && !thumbnail && (
-          <div data-video-placeholder="" className="reel-item__placeholder">
-            <FilmIcon size={48} />
-          </div>
-        )}
-        {player && (
-          <video
-            ref={attachVideo}
-            className={ready ? 'reel-video' : 'reel-video reel-video--loading'}
-            playsInline
-            disablePictureInPicture
-          />
-        )}
-        <div className="reel-item__shade" />
-        <_PlayButtonOverlay player={player} />
-        {player && ready && <_SimpleProgressBar player={player} />}
+        <ReelMedia player={state.player} thumbnail={video.thumbnail ? mediaUrl(video.thumbnail) : undefined} />
       </DoubleTapDetector>
 
       <div className="reel-item__actions">
         <_VerticalActionBar
           video={video}
-          onLike={() => state.onLike()}
-          onComments={() => void state.onComments()}
-          onShare={() => state._showShareSheet(toast)}
-          onShop={() => state.onShop()}
-          onMore={() => state._showMoreOptions(toast)}
+          onLike={actions.onLike}
+          onComments={actions.onComments}
+          onShare={actions.onShare}
+          onShop={actions.onShop}
+          onMore={actions.onMore}
         />
       </div>
 
@@ -126,26 +187,7 @@ export const _ReelItem = memo(function ReelItem({ video, isActive, shouldLoad, e
         </div>
       )}
 
-      <div className="reel-author">
-        <button
-          type="button"
-          onClick={() => env.services.openProfile(env.navigator, author.username)}
-          className="reel-author__name"
-        >
-          <Avatar
-            src={mediaUrl(state.freshAvatar ?? author.avatar)}
-            name={author.username}
-            size={32}
-            look="plain"
-            ringed
-            fallback=""
-          />
-          <span>@{author.username}</span>
-        </button>
-        {video.caption !== '' && (
-          <ExpandableCaption text={video.caption} moreLabel="...see more" lessLabel="see less" tone="overlay" />
-        )}
-      </div>
+      <_ReelAuthor video={video} avatar={state.freshAvatar} onOpen={actions.onOpenAuthor} />
     </div>
   );
 });

@@ -81,11 +81,12 @@ export interface ReelsPagerEnv {
 
 /**
  * One page's state: its player, whether it is the current page and whether it may hold media, the heart, the
- * mute flag and the author's fresh avatar.
+ * mute flag and the author's fresh avatar. The pager hands a page that left its window to one that came in, so
+ * the same page (and its video element) may be given another video: it then starts over for that one.
  */
 export class _ReelItemState extends ScreenState implements ReelsPage {
   disposed = false;
-  readonly player: ReelPlayer | null;
+  private _player: ReelPlayer | null;
   isMuted = false;
   showHeart = false;
   /** Counts double taps, so each one replays the heart's animation. */
@@ -109,9 +110,19 @@ export class _ReelItemState extends ScreenState implements ReelsPage {
     this.video = video;
     this.isActive = isActive;
     this.shouldLoad = shouldLoad;
+    this._player = this._playerFor(video);
+  }
+
+  /** The player of the page's video; none for a video without a file. */
+  get player(): ReelPlayer | null {
+    return this._player;
+  }
+
+  private _playerFor(video: VideoModel): ReelPlayer | null {
     const url = reelVideoUrl(video.videoFile);
-    this.player = url === undefined ? null : new ReelPlayer(url);
-    this.player?.addListener(this._onPlayer);
+    const player = url === undefined ? null : new ReelPlayer(url);
+    player?.addListener(this._onPlayer);
+    return player;
   }
 
   // ---- Playback control from outside (the registry) ----
@@ -136,6 +147,11 @@ export class _ReelItemState extends ScreenState implements ReelsPage {
 
   override initState(): void {
     super.initState();
+    this._startMedia();
+  }
+
+  /** Where the video was when a page last let it go, then its source and start, as the page's place asks. */
+  private _startMedia(): void {
     const resumeAt = this.env.positions.get(this.video.id);
     if (this.player && resumeAt !== undefined) this.player.resumeAt = resumeAt;
     const { shouldLoad, isActive } = this;
@@ -151,6 +167,10 @@ export class _ReelItemState extends ScreenState implements ReelsPage {
   }
 
   didUpdate(video: VideoModel, isActive: boolean, shouldLoad: boolean): void {
+    if (video.id !== this.video.id) {
+      this._takeVideo(video, isActive, shouldLoad);
+      return;
+    }
     this.video = video;
     if (shouldLoad !== this.shouldLoad) {
       this.shouldLoad = shouldLoad;
@@ -160,6 +180,32 @@ export class _ReelItemState extends ScreenState implements ReelsPage {
       this.isActive = isActive;
       this._media(() => (isActive ? this._becameActive() : this.player?.pause()));
     }
+  }
+
+  /**
+   * Another video came to this page: the previous one's media is let go (its position remembered) and its player
+   * dropped, what the page showed for it (heart, sound, fresh avatar) is cleared, and the new video starts as a
+   * newly built page's would. The video element stays and takes the new player.
+   */
+  private _takeVideo(video: VideoModel, isActive: boolean, shouldLoad: boolean): void {
+    this._cancelMedia?.();
+    this._cancelMedia = null;
+    this._mediaWork.length = 0;
+    this._releaseMedia();
+    this._player?.removeListener(this._onPlayer);
+    this._player?.dispose();
+    if (this._heartTimer) clearTimeout(this._heartTimer);
+    this._heartTimer = null;
+    this.setState(() => {
+      this.video = video;
+      this.isActive = isActive;
+      this.shouldLoad = shouldLoad;
+      this._player = this._playerFor(video);
+      this.isMuted = false;
+      this.showHeart = false;
+      this.freshAvatar = null;
+    });
+    this._startMedia();
   }
 
   private _becameActive(): void {
@@ -188,8 +234,8 @@ export class _ReelItemState extends ScreenState implements ReelsPage {
     if (this._heartTimer) clearTimeout(this._heartTimer);
     this._cancelMedia?.();
     this._releaseMedia();
-    this.player?.removeListener(this._onPlayer);
-    this.player?.dispose();
+    this._player?.removeListener(this._onPlayer);
+    this._player?.dispose();
   }
 
   private _releaseMedia(): void {
@@ -199,16 +245,19 @@ export class _ReelItemState extends ScreenState implements ReelsPage {
     this.env.positions.set(this.video.id, player.position);
   }
 
+  /** The player changed: only its sound concerns the page itself (its picture follows the player on its own). */
   private readonly _onPlayer = (): void => {
     const muted = this.player?.muted ?? false;
-    this.setState(() => (this.isMuted = muted));
+    if (muted !== this.isMuted) this.setState(() => (this.isMuted = muted));
   };
 
   async _fetchFreshAvatar(): Promise<void> {
     if (this.disposed || !this.mounted) return;
+    const video = this.video;
     try {
-      const answer = await this.env.services.api().getAccountProfile(this.video.user.username);
-      if (!isJsonObject(answer) || this.disposed || !this.mounted) return;
+      const answer = await this.env.services.api().getAccountProfile(video.user.username);
+      // The page may show another video by now.
+      if (!isJsonObject(answer) || this.disposed || !this.mounted || this.video.id !== video.id) return;
       const profile = answer.profile;
       const avatar = isJsonObject(profile) && typeof profile.avatar === 'string' ? profile.avatar : null;
       if (avatar && avatar !== this.freshAvatar) this.setState(() => (this.freshAvatar = avatar));

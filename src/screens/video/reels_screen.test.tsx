@@ -239,11 +239,15 @@ describe('the pager', () => {
 
   it('plays by itself only while on the top route and on screen; closing what covered it resumes nothing', async () => {
     api.pages = [[videoJson(1), videoJson(2)]];
-    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    // Which video each start was for, read at the start: a page's video element may later serve another video.
+    const starts: (string | null | undefined)[] = [];
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      starts.push(this.closest('.reel-item')?.getAttribute('data-video-id'));
+      return Promise.resolve();
+    });
     const ready = (id: number) =>
       act(() => void page(id)!.querySelector('video')!.dispatchEvent(new Event('loadeddata')));
-    const played = () =>
-      play.mock.contexts.map((el) => (el as HTMLElement).closest('.reel-item')?.getAttribute('data-video-id'));
+    const played = () => [...starts];
     await open();
     const state = ReelsScreen.screenKey.currentState!;
     ready(1);

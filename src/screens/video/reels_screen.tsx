@@ -282,8 +282,10 @@ const _ReelsPager = function ReelsPager({
     <Pager
       controller={controller}
       itemCount={videos.length}
-      // Pages follow their video, so a removed or replaced video never leaves its caption over another's player.
+      // Pages follow their video, so a removed or replaced video never leaves its caption over another's player;
+      // a swipe hands the page it leaves behind, video element and all, to the video coming in.
       pageKey={(i) => `v:${String(videos[i].id)}`}
+      recyclePages
       onPageChanged={(i) => state.onPageChanged(i)}
       renderPage={(i) => (
         <_ReelItem

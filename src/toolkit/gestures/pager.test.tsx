@@ -67,6 +67,34 @@ describe('Pager', () => {
     expect(scroller.children).toHaveLength(8);
   });
 
+  it('hands the element of a page leaving the built ones to the page coming in, and keeps a kept key’s own', () => {
+    let items = Array.from({ length: 20 }, (_, i) => `item ${i}`);
+    const props = (extra: Partial<PagerProps> = {}): PagerProps => ({
+      itemCount: items.length,
+      renderPage: (i) => <p data-testid="content">{items[i]}</p>,
+      pageKey: (i) => items[i],
+      recyclePages: true,
+      ...extra,
+    });
+    const controller = new PagerController(5);
+    const view = render(<Pager {...props()} controller={controller} />);
+    const page = (item: string) => view.getByText(item).parentElement!;
+    const before = { 4: page('item 4'), 5: page('item 5'), 6: page('item 6') };
+
+    act(() => controller.jumpToPage(6));
+    act(() => void vi.advanceTimersByTime(0));
+    expect(view.getAllByTestId('content').map((p) => p.textContent)).toEqual(['item 5', 'item 6', 'item 7']);
+    // The page that left (4) is the one the new page (7) is drawn in; the others kept theirs.
+    expect(page('item 7')).toBe(before[4]);
+    expect([page('item 5'), page('item 6')]).toEqual([before[5], before[6]]);
+
+    // An item taken out before them: the pages follow their items.
+    items = items.filter((item) => item !== 'item 0');
+    view.rerender(<Pager {...props()} controller={controller} />);
+    expect(page('item 6')).toBe(before[6]);
+    expect(page('item 7')).toBe(before[4]);
+  });
+
   it('reports one page change per settle, also while a swipe passes through in-between positions', () => {
     const { onPageChanged, scrollTo, mounted } = setup({ mountBefore: 0, mountAfter: 0 });
     scrollTo(300);

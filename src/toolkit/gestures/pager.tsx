@@ -302,6 +302,12 @@ export interface PagerProps {
   keepMounted?: (index: number) => boolean;
   /** The key of page `index`, so that a page can follow its item when the list changes. */
   pageKey?: (index: number) => Key;
+  /**
+   * Built pages keep their elements as the pager moves: a page leaving the built ones is handed, with everything
+   * built in it, to a page coming in (`renderPage` then draws the new index into it), so a swipe builds no page
+   * afresh. A page whose `pageKey` stays built keeps its own elements.
+   */
+  recyclePages?: boolean;
   /** False stops swiping; the controller still moves the pager. Default true. */
   userScrollable?: boolean;
   className?: string;
@@ -329,6 +335,23 @@ function pageSlots(count: number, lo: number, hi: number, extra: (index: number)
 }
 
 /**
+ * The element each built page is drawn in, by the page's key: a key still built keeps its element, a new key takes
+ * one a key no longer built has left (the lowest first), or a new one.
+ */
+function recycledFrames(previous: ReadonlyMap<Key, number>, keys: readonly Key[]): Map<Key, number> {
+  const frames = new Map<Key, number>();
+  for (const key of keys) {
+    const frame = previous.get(key);
+    if (frame !== undefined) frames.set(key, frame);
+  }
+  const taken = new Set(frames.values());
+  const free = [...previous.values()].filter((f) => !taken.has(f)).sort((a, b) => a - b);
+  let next = Math.max(-1, ...previous.values()) + 1;
+  for (const key of keys) if (!frames.has(key)) frames.set(key, free.shift() ?? next++);
+  return frames;
+}
+
+/**
  * A full-page pager on CSS scroll snapping. Only the pages in view, the ones within `mountBefore`/`mountAfter`
  * of the settled page and the ones `keepMounted` names are built. Those and the next page on each side have a
  * slot (a swipe always lands on one); each run of pages between stands as one empty gap of their size, so the
@@ -345,6 +368,7 @@ export function Pager({
   mountAfter = 1,
   keepMounted,
   pageKey,
+  recyclePages = false,
   userScrollable = true,
   className,
   style,
@@ -394,6 +418,23 @@ export function Pager({
   const hi = Math.max(windowPage + mountAfter, inView[1]);
   const scroll = userScrollable ? 'auto' : 'hidden';
   const built = (i: number) => (i >= lo && i <= hi) || (keepMounted?.(i) ?? false);
+  const slots = pageSlots(itemCount, lo - 1, hi + 1, built);
+  const keyOf = (index: number): Key => (pageKey ? pageKey(index) : index);
+  // Worked out afresh on every render from the frames last committed, so a render React drops changes nothing.
+  const committedFrames = useRef<ReadonlyMap<Key, number>>(new Map());
+  const frames = recyclePages
+    ? recycledFrames(
+        committedFrames.current,
+        slots.filter((slot) => slot.pages === undefined && built(slot.index)).map((slot) => keyOf(slot.index)),
+      )
+    : null;
+  useLayoutEffect(() => {
+    if (frames) committedFrames.current = frames;
+  });
+  const slotKey = (index: number): Key => {
+    const frame = frames?.get(keyOf(index));
+    return frame !== undefined ? `frame-${frame}` : keyOf(index);
+  };
 
   return (
     <div
@@ -409,11 +450,11 @@ export function Pager({
         ...style,
       }}
     >
-      {pageSlots(itemCount, lo - 1, hi + 1, built).map((slot) =>
+      {slots.map((slot) =>
         slot.pages !== undefined ? (
           <div key={`gap-${slot.index}`} aria-hidden="true" style={{ flex: `0 0 ${slot.pages * 100}%` }} />
         ) : (
-          <div key={pageKey ? pageKey(slot.index) : slot.index} data-page={slot.index} className="pager__page">
+          <div key={slotKey(slot.index)} data-page={slot.index} className="pager__page">
             {built(slot.index) ? renderPage(slot.index, { isCurrent: slot.index === page }) : null}
           </div>
         ),
