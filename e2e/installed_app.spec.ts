@@ -78,6 +78,8 @@ test.describe('installed', () => {
   test("a new build's worker stores the new build and takes over; the reload shows it, offline too", async ({
     browser,
   }) => {
+    // Three builds, each stored whole by its worker.
+    test.setTimeout(60_000);
     // A build folder of this test's own, changed the way a new build changes it.
     const dist = mkdtempSync(join(tmpdir(), 'quorvex-build-'));
     cpSync(resolve(root, 'dist'), dist, { recursive: true });
