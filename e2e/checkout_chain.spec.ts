@@ -81,8 +81,8 @@ test.describe('paying a cart of three shops', () => {
         if (i === 0) await page.screenshot({ path: test.info().outputPath('first-order-placed.png') });
         await dialog.getByRole('button', { name: `Pay Next Order (${i + 2} of 3)` }).click();
         await expect(dialog).toHaveCount(0);
-        // Nothing is emptied while orders remain to be paid.
-        expect((await api<{ items: unknown[] }>(page, '/cart/')).items).toHaveLength(3);
+        // Each paid order's lines leave the cart; the lines of the orders still to pay stay.
+        expect((await api<{ items: unknown[] }>(page, '/cart/')).items).toHaveLength(2 - i);
       } else {
         await page.screenshot({ path: test.info().outputPath('last-order-placed.png') });
         await dialog.getByRole('button', { name: 'Continue Shopping' }).click();
@@ -108,14 +108,15 @@ test.describe('paying a cart of three shops', () => {
     await detail.getByRole('button', { name: 'Pay Now' }).click();
     await page.screenshot({ path: test.info().outputPath('second-order-checkout.png') });
     const paid = await payCashOnDelivery(page, second);
-    // An order paid on its own is not the cart's last: no next order is offered and the cart is left as it is.
+    // An order paid on its own is not the cart's last: no next order is offered.
     await expect(paid.getByRole('button', { name: /Pay Next Order/ })).toHaveCount(0);
     await paid.getByRole('button', { name: 'Track Order' }).click();
     await expect(routeLayer(page, '/orders')).toBeVisible();
 
     const status = async (o: Order) => (await api<Order>(page, `/orders/${o.id}/`)).payment_status;
     expect([await status(first), await status(second), await status(third)]).toEqual(['cod', 'cod', 'unpaid']);
-    expect((await api<{ items: unknown[] }>(page, '/cart/')).items).toHaveLength(3);
+    // Only the line of the order still unpaid is left in the cart.
+    expect((await api<{ items: unknown[] }>(page, '/cart/')).items).toHaveLength(1);
   });
 });
 
