@@ -37,7 +37,7 @@ import './checkout.css';
 import { ProgressView } from '../../widgets/progress_view';
 
 /** One line bought: its picture, the product and variant, how many, and the price of one. */
-function LineRow({ image, name, quantity, unitPrice }: OrderSummaryLine) {
+function LineRow({ image, name, variant, quantity, unitPrice }: OrderSummaryLine) {
   const src = mediaUrl(image);
   return (
     <div className="checkout-line">
@@ -46,7 +46,7 @@ function LineRow({ image, name, quantity, unitPrice }: OrderSummaryLine) {
       </div>
       <div className="checkout-line__text">
         <span className="one-line">{name}</span>
-        <span className="checkout-dim">Qty: {quantity}</span>
+        <span className="checkout-dim one-line">{variant ? `${variant} · Qty: ${quantity}` : `Qty: ${quantity}`}</span>
       </div>
       {unitPrice && <span className="checkout-line__price">{unitPrice}</span>}
     </div>
@@ -330,7 +330,8 @@ function CartSummary({ cart }: { cart: CartProvider }) {
         <LineRow
           key={String(item.id)}
           image={item.product.image}
-          name={item.displayName}
+          name={item.product.name}
+          variant={item.variantName}
           quantity={item.quantity}
           unitPrice={formatRupees(item.unitPrice)}
         />

@@ -54,10 +54,10 @@ describe('the order summary', () => {
       ],
     });
     expect(r.lines).toEqual([
-      { image: 'products/p1.png', name: 'Mug', quantity: 2, unitPrice: '₹299.00' },
-      { image: undefined, name: 'Kurta (Navy / M)', quantity: 1, unitPrice: '₹1299.00' },
-      { image: undefined, name: 'Kurta', quantity: 1, unitPrice: undefined },
-      { image: undefined, name: 'Product', quantity: 1, unitPrice: undefined },
+      { image: 'products/p1.png', name: 'Mug', variant: undefined, quantity: 2, unitPrice: '₹299.00' },
+      { image: undefined, name: 'Kurta', variant: 'Navy / M', quantity: 1, unitPrice: '₹1299.00' },
+      { image: undefined, name: 'Kurta', variant: undefined, quantity: 1, unitPrice: undefined },
+      { image: undefined, name: 'Product', variant: undefined, quantity: 1, unitPrice: undefined },
     ]);
   });
 

@@ -3,8 +3,9 @@ import { type JsonObject, formatRupees, isJsonObject } from '../../models/json_r
 
 export interface OrderSummaryLine {
   image: string | undefined;
-  /** The product's name, with the variant bought in parentheses. */
   name: string;
+  /** The variant bought, when the product has variants. */
+  variant: string | undefined;
   quantity: number;
   /** The price of one unit, as "₹…"; absent when the server gave none. */
   unitPrice: string | undefined;
@@ -12,11 +13,6 @@ export interface OrderSummaryLine {
 
 function amountOf(value: unknown): number {
   return typeof value === 'number' ? value : Number.parseFloat(String(value));
-}
-
-/** The product's name, and the variant's in parentheses when there is one ("Kurta (Navy / M)"). */
-export function withVariant(name: string, variantName: unknown): string {
-  return typeof variantName === 'string' && variantName !== '' ? `${name} (${variantName})` : name;
 }
 
 /** What checkout shows of an order the server describes: its number, its lines and its total. */
@@ -34,7 +30,8 @@ export function orderSummaryRows(order: JsonObject): {
     const price = item.price === undefined || item.price === null ? NaN : amountOf(item.price);
     return {
       image: text(product.image),
-      name: withVariant(text(product.name) ?? text(item.product_name) ?? 'Product', item.variant_name),
+      name: text(product.name) ?? text(item.product_name) ?? 'Product',
+      variant: text(item.variant_name),
       quantity: typeof item.quantity === 'number' ? item.quantity : 1,
       unitPrice: Number.isFinite(price) ? formatRupees(price) : undefined,
     };
