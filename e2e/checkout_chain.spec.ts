@@ -241,7 +241,7 @@ test.describe('paying a cart of three shops', () => {
     });
     await checkOutAgain(2);
     await expect(page.getByText('Could not create order. Please try again.')).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('create-refused.png') });
+    await page.screenshot({ path: test.info().outputPath('create-refused.png'), animations: 'disabled' });
     expect(await newOrders(page, before)).toHaveLength(2);
 
     // Now the server makes the first shop's order, but its answer and the re-send's never come back.
