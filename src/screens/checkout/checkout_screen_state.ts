@@ -301,7 +301,7 @@ export class _CheckoutScreenState extends ScreenState {
     }
     if (!this.mounted) return;
     if (order && isPaid(order)) {
-      this.orderNumber ??= optText(order.order_number);
+      if (typeof order.order_number === 'string') this.orderNumber ??= order.order_number;
       return this._showPaid();
     }
     // A failed read says nothing: the payment may still land.
