@@ -119,27 +119,16 @@ describe('the cart and the orders its checkout makes', () => {
   });
 
   it.each([
-    [
-      'another buyer’s cart line',
-      { product_id: 1, quantity: 1, cart_item_id: 99 },
-      'Blue Pottery Mug is no longer in your cart.',
-    ],
-    [
-      'a cart line of another product',
-      { product_id: 2, quantity: 1, cart_item_id: 1 },
-      'Terracotta Planter Set is no longer in your cart.',
-    ],
-    ['a cart line with another variant', { product_id: 5, quantity: 1, cart_item_id: 2, variant_id: 7 }, null],
-  ])('refuses %s and orders nothing', async (_, item, detail) => {
-    const meeraLine = await as(MEERA)<Cart>('POST', '/cart/add/', { product_id: 1, quantity: 1 });
-    const foreign = {
-      ...item,
-      cart_item_id: item.cart_item_id === 99 ? meeraLine.body.items[0].id : item.cart_item_id,
-    };
+    // Meera's line of the mug; Asha's mug line for the planter; Asha's Navy / M line for the Red / L.
+    ['another buyer’s cart line', { product_id: 1, variant_id: null, line: 'meera' }, 'Blue Pottery Mug'],
+    ['a cart line of another product', { product_id: 2, variant_id: null, line: 1 }, 'Terracotta Planter Set'],
+    ['a cart line with another variant', { product_id: 5, variant_id: 7, line: 2 }, 'Block-print Cotton Kurta'],
+  ])('refuses %s and orders nothing', async (_, { line, ...item }, name) => {
+    const meera = (await as(MEERA)<Cart>('POST', '/cart/add/', { product_id: 1, quantity: 1 })).body.items[0].id;
+    const cart_item_id = line === 'meera' ? meera : line;
     const before = await orderCount();
-    const refused = await asha<{ detail: string }>('POST', '/orders/create/', { items: [foreign] });
-    expect(refused.status).toBe(400);
-    if (detail) expect(refused.body.detail).toBe(detail);
+    const refused = await asha('POST', '/orders/create/', { items: [{ ...item, quantity: 1, cart_item_id }] });
+    expect(refused).toEqual({ status: 400, body: { detail: `${name} is no longer in your cart.` } });
     expect(await orderCount()).toBe(before);
   });
 
