@@ -5,6 +5,7 @@
 
 import type { MessageModel } from '../models/chat_model';
 import type { EncryptedPayload } from '../models/e2ee_model';
+import { ApiException } from '../services/api_exception';
 import type { ChatApi } from '../services/chat_api';
 import type { ChatSocketService } from '../services/chat_socket_service';
 import type { E2EEService } from '../services/e2ee_service';
@@ -13,10 +14,10 @@ import { errorText } from '../utils/error_text';
 /** A text handed to the socket goes by REST when the server has not echoed it within this time. */
 export const ECHO_WAIT_MS = 5_000;
 /**
- * How long a send of a conversation without a key waits for the key agreement: the other end may have posted its
- * key since this one opened the chat. Past this the text goes in clear, as it does where no key can be agreed.
+ * Where a conversation's key agreement stands: a key is held; none can be agreed (the server answered, and the
+ * other end has posted no key, or none this end can use); or the exchange did not reach the server.
  */
-export const KEY_AGREEMENT_WAIT_MS = 3_000;
+export type KeyAgreement = 'keyed' | 'none' | 'unknown';
 
 /** A text on its way or whose send failed, with what it was sent with and the message shown for it. */
 export interface OutgoingText {
@@ -37,8 +38,10 @@ export interface ChatOutboxDeps {
 
 /** What the store does with the outcome of a send, on the messages it shows. */
 export interface ChatOutboxHost {
-  markSending(c: number, messageId: number): void;
-  markFailed(c: number, messageId: number): void;
+  /** False when the message is no longer shown: a copy of it from the server took its place meanwhile. */
+  markSending(c: number, messageId: number): boolean;
+  /** False when the message is no longer shown, as for `markSending`. */
+  markFailed(c: number, messageId: number): boolean;
   /** The server holds the message: it takes the place of the one shown for it. */
   delivered(c: number, messageId: number, message: MessageModel): void;
   /** A community group's chat: never keyed, its texts go as they are. */
@@ -59,7 +62,7 @@ export class ChatOutbox {
   /** Socket-sent texts by message id, until their echo comes or they go by REST. */
   private readonly _awaitingEcho = new Map<number, AwaitedEcho>();
   /** The key agreement under way per conversation, which every send and load of it shares. */
-  private readonly _agreements = new Map<number, Promise<void>>();
+  private readonly _agreements = new Map<number, Promise<KeyAgreement>>();
   /** Bumped by `clear`, so that the outcome of a send of the previous account changes nothing. */
   private _generation = 0;
 
@@ -128,30 +131,37 @@ export class ChatOutbox {
 
   /**
    * The sealed form of a text for `c`, or undefined when it goes in clear: a product card, a group's text, or a
-   * conversation for which no key could be agreed in time. A conversation with a key never sends in clear: when
-   * sealing fails, this throws and the send fails.
+   * conversation whose server says that no key can be agreed. A chat without a key first tries to agree one, as
+   * the other end may have opened it since. This throws, and the send fails, rather than send a text in clear on
+   * a guess: when the key agreement cannot reach the server, or sealing fails.
    */
   async sealedFor(c: number, text: string, productId?: number): Promise<EncryptedPayload | undefined> {
     if (productId !== undefined || this._host.isGroup(c)) return undefined;
-    const e2ee = this._deps.e2ee;
-    if (!e2ee.hasSessionKey(c)) await withinTime(this.agreeKey(c), KEY_AGREEMENT_WAIT_MS);
-    return e2ee.hasSessionKey(c) ? e2ee.encrypt(text, c) : undefined;
+    const agreement = await this.agreeKey(c);
+    if (agreement === 'unknown')
+      throw new Error('The key of this chat could not be agreed: the server was not reached');
+    return agreement === 'keyed' ? this._deps.e2ee.encrypt(text, c) : undefined;
   }
 
   /**
    * Runs the key agreement of a conversation that has no key yet: posts this end's key once, then derives the key
    * when the other end's is there. Calls meanwhile share the run; it never fails.
    */
-  agreeKey(c: number): Promise<void> {
+  agreeKey(c: number): Promise<KeyAgreement> {
     const e2ee = this._deps.e2ee;
-    if (e2ee.hasSessionKey(c) || this._host.isGroup(c)) return Promise.resolve();
+    if (e2ee.hasSessionKey(c)) return Promise.resolve('keyed');
+    if (this._host.isGroup(c)) return Promise.resolve('none');
     const running = this._agreements.get(c);
     if (running) return running;
-    const run: Promise<void> = e2ee
+    const run: Promise<KeyAgreement> = e2ee
       .ensureKeyExchange(c)
       .then(
-        () => undefined,
-        (e: unknown) => console.debug('[ChatProvider] E2EE key exchange failed: ', errorText(e)),
+        (keyed): KeyAgreement => (keyed ? 'keyed' : 'none'),
+        (e: unknown): KeyAgreement => {
+          console.debug('[ChatProvider] E2EE key exchange failed: ', errorText(e));
+          // Any other failure (no crypto on this device, no identity keys) means no key can be agreed here.
+          return e instanceof ApiException ? 'unknown' : 'none';
+        },
       )
       .finally(() => {
         if (this._agreements.get(c) === run) this._agreements.delete(c);
@@ -172,7 +182,7 @@ export class ChatOutbox {
   /** One REST send of a shown message; its answer replaces it, a failure marks it failed and queues it. */
   private async _sendByRest(c: number, text: OutgoingText, failure: string): Promise<boolean> {
     const generation = this._generation;
-    this._host.markSending(c, text.messageId);
+    if (!this._host.markSending(c, text.messageId)) return true;
     try {
       const sealed = await this.sealedFor(c, text.text, text.productId);
       const answer = await this._deps.api.sendMessageRest(c, text.text, {
@@ -193,7 +203,7 @@ export class ChatOutbox {
 
   private _failed(c: number, text: OutgoingText, log: string, e: unknown): void {
     console.debug(log, errorText(e));
-    this._host.markFailed(c, text.messageId);
+    if (!this._host.markFailed(c, text.messageId)) return;
     const queue = this._queue.get(c) ?? [];
     if (!queue.some((t) => t.messageId === text.messageId)) queue.push(text);
     this._queue.set(c, queue);
@@ -233,16 +243,5 @@ export class ChatOutbox {
     if (!waiting) return;
     this._stopAwaitingEcho(messageId);
     void this._sendByRest(waiting.c, waiting.text, log);
-  }
-}
-
-/** Waits for `work`, but no longer than `ms`; the work itself goes on. */
-async function withinTime(work: Promise<void>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
-  try {
-    await Promise.race([work, late]);
-  } finally {
-    clearTimeout(timer);
   }
 }

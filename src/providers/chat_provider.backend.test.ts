@@ -67,7 +67,7 @@ it('two users exchange a sealed text over the chat socket; the server never hold
   expect(ravi.e2ee.hasSessionKey(1)).toBe(true);
   await vi.waitFor(() => expect([asha.socket.isConnected, ravi.socket.isConnected]).toEqual([true, true]));
 
-  // Ravi's first sealed text finds Asha without a key: she completes the exchange on it, without reopening.
+  // Ravi's first sealed text opens on Asha's phone without her reopening the chat.
   await ravi.chat.sendMessage(1, 'Are you free today?');
   await vi.waitFor(() => expect(asha.chat.getMessages(1)[0]?.text).toBe('Are you free today?'));
   expect(asha.e2ee.hasSessionKey(1)).toBe(true);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageModel } from '../models/chat_model';
-import { ECHO_WAIT_MS, KEY_AGREEMENT_WAIT_MS } from './chat_outbox';
+import { ApiException } from '../services/api_exception';
+import { ECHO_WAIT_MS } from './chat_outbox';
 import { ChatProvider, PRESENCE_INTERVAL_MS, TYPING_CLEAR_MS } from './chat_provider';
 import { chatStoreFakes, conversation, message } from './chat_store_fakes';
 
@@ -318,6 +319,30 @@ describe('sending', () => {
     expect(t.api.sendMessageRest.mock.calls.map((call) => call[1])).toEqual(['dropped on the way']);
   });
 
+  it('an echo past the echo window takes the place of its own failed text, which then leaves the queue', async () => {
+    const t = setup();
+    await t.chat.loadMessages(1);
+    t.socket.isConnected = true;
+    // The network is down under a socket that looks up: the frame is held, and the REST send fails.
+    t.api.sendMessageRest.mockRejectedValueOnce(new Error('offline'));
+    await t.chat.sendMessage(1, 'held on the way');
+    await vi.advanceTimersByTimeAsync(ECHO_WAIT_MS);
+    expect(t.chat.getMessages(1)[0].isFailed).toBe(true);
+    await vi.advanceTimersByTimeAsync(30_000);
+    await t.chat.sendMessage(1, 'sent later');
+    // The held frame reaches the server once the network is back.
+    const late = message(40, { sender_id: 1, text: 'held on the way', created_at: '2026-12-26T10:05:35Z' });
+    t.socket.emit({ type: 'message', data: late });
+    expect(texts(t.chat.getMessages(1))).toEqual(['sent later', 'held on the way']);
+    expect(t.chat.getMessages(1).map((m) => [m.id, m.isFailed])).toEqual([
+      [expect.any(Number), false],
+      [40, false],
+    ]);
+    t.socket.emit({ type: 'connected', data: null });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.api.sendMessageRest).toHaveBeenCalledTimes(1);
+  });
+
   it('forwards a plain message as a server copy, and a sealed one as its text, sealed where the target has a key', async () => {
     const t = setup();
     t.api.getConversations.mockResolvedValue([conversation(2), conversation(3), conversation(4, { is_group: true })]);
@@ -479,7 +504,7 @@ describe('sealed sends', () => {
     expect(t.api.sendMessageRest.mock.calls.map(([, , o]) => o?.sealed?.encryptedContent)).toEqual(['sealed:secret']);
   });
 
-  it('a chat without a key agrees it before a send, and sends in clear when no key comes in time', async () => {
+  it('a chat without a key agrees it before a send: sealed when agreed, in clear when the server says none can be', async () => {
     const t = setup();
     await t.chat.loadMessages(1);
     t.socket.isConnected = true;
@@ -487,13 +512,26 @@ describe('sealed sends', () => {
     t.e2ee.ensureKeyExchange = async (c) => (t.e2ee.keyed.add(c), true);
     await t.chat.sendMessage(1, 'first');
     t.e2ee.keyed.clear();
-    t.e2ee.ensureKeyExchange = () => new Promise(() => {});
-    const late = t.chat.sendMessage(1, 'second');
-    await vi.advanceTimersByTimeAsync(KEY_AGREEMENT_WAIT_MS - 1);
-    expect(t.socket.framesOf('text')).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1);
-    await late;
+    t.e2ee.ensureKeyExchange = async () => false;
+    await t.chat.sendMessage(1, 'second');
     expect(t.socket.framesOf('text').map((f) => f.text ?? f.encrypted_content)).toEqual(['sealed:first', 'second']);
+  });
+
+  it('a chat whose key agreement cannot reach the server sends nothing: the text fails, and Retry seals it', async () => {
+    const t = setup();
+    await t.chat.loadMessages(1);
+    t.socket.isConnected = true;
+    t.e2ee.ensureKeyExchange = async () => Promise.reject(new ApiException('No internet connection'));
+    await t.chat.sendMessage(1, 'in the tunnel');
+    t.socket.isConnected = false;
+    await t.chat.sendMessage(1, 'still in it');
+    expect([t.socket.framesOf('text'), t.api.sendMessageRest.mock.calls]).toEqual([[], []]);
+    expect(t.chat.getMessages(1).map((m) => m.isFailed)).toEqual([true, true]);
+    t.e2ee.ensureKeyExchange = async (c) => (t.e2ee.keyed.add(c), true);
+    await t.chat.retrySendMessage(1, t.chat.getMessages(1)[1].id as number);
+    expect(t.api.sendMessageRest.mock.calls.map(([, text, o]) => [text, o?.sealed?.encryptedContent])).toEqual([
+      ['in the tunnel', 'sealed:in the tunnel'],
+    ]);
   });
 
   it("the other end's read receipt completes a key agreement this end started", async () => {

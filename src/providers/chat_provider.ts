@@ -160,11 +160,9 @@ export class ChatProvider extends ChangeNotifier {
       newKey: deps.newKey ?? randomKey,
     };
     this._outbox = new ChatOutbox(this._deps, {
-      markSending: (c, messageId) => {
-        this._replaceMessage(c, messageId, (m) => m.copyWith({ isSending: true }));
-        this.notifyListeners();
-      },
-      markFailed: (c, messageId) => this._markMessageFailed(c, messageId),
+      markSending: (c, messageId) => this._changeShown(c, messageId, (m) => m.copyWith({ isSending: true })),
+      markFailed: (c, messageId) =>
+        this._changeShown(c, messageId, (m) => m.copyWith({ isFailed: true, isSending: false })),
       delivered: (c, messageId, message) => {
         this._replaceOptimisticMessage(c, messageId, message);
         this._saveMessagesCache(c);
@@ -703,9 +701,11 @@ export class ChatProvider extends ChangeNotifier {
     this._updateConversationLastMessage(c, message);
   }
 
-  private _markMessageFailed(c: number, messageId: number): void {
-    this._replaceMessage(c, messageId, (m) => m.copyWith({ isFailed: true, isSending: false }));
+  /** `_replaceMessage` with a notification when the message was there. */
+  private _changeShown(c: number, messageId: number, change: (m: MessageModel) => MessageModel): boolean {
+    if (!this._replaceMessage(c, messageId, change)) return false;
     this.notifyListeners();
+    return true;
   }
 
   /** The conversation's newest message; it moves to the top, and only others' messages elsewhere count unread. */
@@ -889,14 +889,15 @@ export class ChatProvider extends ChangeNotifier {
     this._setConversations(this._conversations.map((conv) => (conv.id === c ? change(conv) : conv)));
   }
 
-  /** The first message of `c` with that id, changed; no notification. */
-  private _replaceMessage(c: number, messageId: number, change: (m: MessageModel) => MessageModel): void {
+  /** The first message of `c` with that id, changed; no notification. False when there is none. */
+  private _replaceMessage(c: number, messageId: number, change: (m: MessageModel) => MessageModel): boolean {
     const list = this._messages.get(c);
     const index = list?.findIndex((m) => m.id === messageId) ?? -1;
-    if (!list || index < 0) return;
+    if (!list || index < 0) return false;
     const next = [...list];
     next[index] = change(list[index]);
     this._messages.set(c, next);
+    return true;
   }
 
   private _markLive(c: number, message: MessageModel): void {
