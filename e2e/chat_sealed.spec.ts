@@ -2,7 +2,7 @@ import type { Page, WebSocketRoute } from '@playwright/test';
 import { TestSocketClient } from '../fake-backend/test_sockets';
 import { base64Decode, base64Encode } from '../src/platform/base64';
 import { WebChatCrypto } from '../src/platform/chat_crypto';
-import { test, expect, type Backend } from './fixtures';
+import { test, expect, type Backend, type OpenPhone } from './fixtures';
 import { topLayer } from './session';
 
 // Sealed chat against peers that sign nothing, two phones whose texts stay sealed on every road, forwards of sealed
@@ -194,17 +194,22 @@ async function socketGate(page: Page) {
   };
 }
 
-/** Both phones have the chat open: each has its socket up. */
-async function bothJoined(backend: Backend, conversationId: number): Promise<void> {
+/** Asha opens conversation 1, then Ravi on a phone of his own; it ends with both sockets up. */
+async function openedInTurn(phone: OpenPhone, backend: Backend, asha: Page) {
+  const chat = await openChat(asha, 1);
+  await chatReady(backend, 1);
+  const ravi = await phone('ravi.kumar');
+  await openChat(ravi, 1);
   await expect
     .poll(
       async () => {
         const sockets = await backend.control<{ userId: number; conversationId: number }[]>('GET', '/chat/sockets');
-        return new Set(sockets.filter((s) => s.conversationId === conversationId).map((s) => s.userId)).size;
+        return new Set(sockets.filter((s) => s.conversationId === 1).map((s) => s.userId)).size;
       },
       { timeout: APP_STEP_MS },
     )
     .toBe(2);
+  return { chat, ravi };
 }
 
 test('two phones: the first to open seals its next text, and so does every road of a text whose socket dies', async ({
@@ -214,11 +219,7 @@ test('two phones: the first to open seals its next text, and so does every road 
   const asha = await phone('asha');
   const gate = await socketGate(asha);
   const seeded = backend.server.world.chat.messages.length;
-  const chat = await openChat(asha, 1);
-  await chatReady(backend, 1);
-  const ravi = await phone('ravi.kumar');
-  await openChat(ravi, 1);
-  await bothJoined(backend, 1);
+  const { chat, ravi } = await openedInTurn(phone, backend, asha);
 
   // Ravi has sent nothing: his opening of the chat alone gives Asha the key.
   await send(chat, 'Kiln at 7?');
@@ -274,11 +275,7 @@ test('an offline text of a sealed chat is sending, then failed, and sent once th
   backend,
 }) => {
   const asha = await phone('asha');
-  const chat = await openChat(asha, 1);
-  await chatReady(backend, 1);
-  const ravi = await phone('ravi.kumar');
-  await openChat(ravi, 1);
-  await bothJoined(backend, 1);
+  const { chat, ravi } = await openedInTurn(phone, backend, asha);
   const seeded = backend.server.world.chat.messages.length;
   await send(chat, 'Before the tunnel');
   await expect(bubble(ravi, 'Before the tunnel')).toBeVisible();
