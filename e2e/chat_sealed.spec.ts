@@ -200,6 +200,11 @@ async function openedInTurn(phone: OpenPhone, backend: Backend, asha: Page) {
   await chatReady(backend, 1);
   const ravi = await phone('ravi.kumar');
   await openChat(ravi, 1);
+  await bothSocketsUp(backend);
+  return { chat, ravi };
+}
+
+async function bothSocketsUp(backend: Backend): Promise<void> {
   await expect
     .poll(
       async () => {
@@ -209,7 +214,6 @@ async function openedInTurn(phone: OpenPhone, backend: Backend, asha: Page) {
       { timeout: APP_STEP_MS },
     )
     .toBe(2);
-  return { chat, ravi };
 }
 
 test('two phones: the first to open seals its next text, and so does every road of a text whose socket dies', async ({
@@ -225,6 +229,12 @@ test('two phones: the first to open seals its next text, and so does every road 
   await send(chat, 'Kiln at 7?');
   await expect(bubble(asha, 'Kiln at 7?')).toHaveAttribute('data-message', SERVER_ID);
   await expect(bubble(ravi, 'Kiln at 7?')).toBeVisible();
+
+  // Stored, then the socket breaks before the echo: the REST send under the same key finds the stored copy.
+  await backend.control('POST', '/chat/cut-next-text', { mode: 'after_store' });
+  await send(chat, 'Stored as it broke');
+  await expect(bubble(asha, 'Stored as it broke')).toHaveAttribute('data-message', SERVER_ID);
+  await bothSocketsUp(backend);
 
   // The socket dies with the frame in it: the text goes by REST.
   gate.dieWithNextText();
@@ -255,6 +265,7 @@ test('two phones: the first to open seals its next text, and so does every road 
 
   const texts = [
     'Kiln at 7?',
+    'Stored as it broke',
     'Lost with its socket',
     'Sent with the socket down',
     'Retried by hand',

@@ -145,7 +145,8 @@ export class ChatOutbox {
 
   /**
    * Runs the key agreement of a conversation that has no key yet: posts this end's key once, then derives the key
-   * when the other end's is there. Calls meanwhile share the run; it never fails.
+   * when the other end's is there. Calls meanwhile share the run, which never fails: it answers where the agreement
+   * stands.
    */
   agreeKey(c: number): Promise<KeyAgreement> {
     const e2ee = this._deps.e2ee;
@@ -185,6 +186,7 @@ export class ChatOutbox {
     if (!this._host.markSending(c, text.messageId)) return true;
     try {
       const sealed = await this.sealedFor(c, text.text, text.productId);
+      if (generation !== this._generation) return false;
       const answer = await this._deps.api.sendMessageRest(c, text.text, {
         replyToId: text.replyToId,
         productId: text.productId,
