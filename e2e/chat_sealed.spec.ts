@@ -317,6 +317,7 @@ test('a sealed text forwarded to two chats reads in each, sealed under each chat
   const meera = await bareKeyPeer(backend, 'meera.styles', 2);
   const asha = await phone('asha');
   await openChat(asha, 1);
+  await chatReady(backend, 1);
   await ravi.sendSealed('Kiln opens at 7');
   const source = bubble(asha, 'Kiln opens at 7');
   await expect(source).toBeVisible();
