@@ -114,7 +114,7 @@ function sealedOf(m: { encryptedContent: string; nonce: string; authTag: string 
 
 /**
  * Direct messaging's one store: the conversation list, the messages of every opened conversation (newest
- * first), paging, unread counts, typing flags, optimistic sends with their queue of failed texts, and the live
+ * first), paging, unread counts, typing flags, optimistic sends (their roads are `ChatOutbox`'s), and the live
  * events of the joined conversation's socket. Creating it starts the presence heartbeat and the encryption set-up.
  */
 export class ChatProvider extends ChangeNotifier {
