@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { Component, useState, type ReactNode } from 'react';
-import { afterEach, expect, it } from 'vitest';
-import { lazyPage } from './lazy_page';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, NavigatorKey } from '../toolkit/navigator';
+import { DefaultPageRoute } from '../toolkit/route';
+import { lazyPage, type LazyPage } from './lazy_page';
 
 afterEach(cleanup);
 
@@ -48,8 +50,8 @@ it('draws the screen as soon as its code arrives, without waiting out a reveal t
   const arrived = new Promise<void>((resolve) => (deliver = resolve));
   const Page = lazyPage(() => arrived.then(() => Greeting));
   const { container } = render(<Page name="Asha" />);
-  // Outside `act`, as in the app: a Suspense boundary that has just shown its fallback would hold the screen
-  // back for 300 ms after its code came.
+  // Outside \`act\`, as in the app: a Suspense boundary that has just shown its fallback would hold the screen (and
+  // its first request) back for 300 ms after its code came.
   const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
   const actEnvironment = scope.IS_REACT_ACT_ENVIRONMENT;
   scope.IS_REACT_ACT_ENVIRONMENT = false;
@@ -62,36 +64,66 @@ it('draws the screen as soon as its code arrives, without waiting out a reveal t
   }
 });
 
-it('hands a failed fetch to the page’s error boundary, and the next opening fetches the code again', async () => {
-  const { Greeting } = counted();
-  let attempts = 0;
-  const Page = lazyPage(async () => {
-    if (++attempts === 1) throw new Error('chunk lost');
-    return Greeting;
-  });
-  const errors: unknown[] = [];
-  class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-    override state = { failed: false };
-    static getDerivedStateFromError() {
-      return { failed: true };
-    }
-    override componentDidCatch(error: unknown) {
-      errors.push(error);
-    }
-    override render() {
-      return this.state.failed ? <p>failed</p> : this.props.children;
-    }
+describe('a screen whose code cannot be fetched', () => {
+  /** A load that fails until `arrive()`, counting its attempts. */
+  function flaky() {
+    const { Greeting } = counted();
+    const state = { attempts: 0, there: false };
+    const load = async () => {
+      state.attempts++;
+      if (!state.there) throw new TypeError('Failed to fetch dynamically imported module');
+      return Greeting;
+    };
+    return { state, load, arrive: () => (state.there = true) };
   }
-  const first = render(
-    <Boundary>
-      <Page name="Asha" />
-    </Boundary>,
-  );
-  expect(await first.findByText('failed')).toBeTruthy();
-  expect(errors).toEqual([new Error('chunk lost')]);
-  first.unmount();
 
-  const second = render(<Page name="Ravi" />);
-  expect(await second.findByText('Hello Ravi')).toBeTruthy();
-  expect(attempts).toBe(2);
+  const key = new NavigatorKey();
+  function openOverHome(Page: LazyPage<{ name: string }>) {
+    render(<Navigator navigatorKey={key} home={<p>Home</p>} reduceMotion={() => true} />);
+    act(() => void key.currentState!.push(new DefaultPageRoute(<Page name="Asha" />, { name: '/page' })));
+  }
+
+  beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => {}));
+
+  it('says so with Retry and Back, and Retry fetches it again', async () => {
+    const { state, load, arrive } = flaky();
+    openOverHome(lazyPage(load));
+    expect(await screen.findByRole('heading', { name: "Couldn't open this screen" })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('heading', { name: "Couldn't open this screen" })).toBeTruthy();
+    expect(state.attempts).toBe(2);
+
+    arrive();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Hello Asha')).toBeTruthy();
+    expect(state.attempts).toBe(3);
+  });
+
+  it('loads by itself once the browser is back online, and opens at once afterwards', async () => {
+    const { state, load, arrive } = flaky();
+    const Page = lazyPage(load);
+    openOverHome(Page);
+    await screen.findByRole('button', { name: 'Retry' });
+    arrive();
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(await screen.findByText('Hello Asha')).toBeTruthy();
+
+    cleanup();
+    render(<Page name="Ravi" />);
+    expect(screen.getByText('Hello Ravi')).toBeTruthy();
+    expect(state.attempts).toBe(2);
+  });
+
+  it('Back leaves the page; the first page of the app has none', async () => {
+    const { load } = flaky();
+    const Page = lazyPage(load);
+    openOverHome(Page);
+    fireEvent.click(await screen.findByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(key.currentState!.canPop()).toBe(false));
+
+    cleanup();
+    render(<Navigator navigatorKey={key} home={<Page name="Asha" />} reduceMotion={() => true} />);
+    await screen.findByRole('button', { name: 'Retry' });
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
 });
