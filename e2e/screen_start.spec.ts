@@ -37,6 +37,15 @@ const cases: {
   shows: (page: Page) => Promise<void>;
 }[] = [
   {
+    screen: 'the messages hub',
+    reach: (page) =>
+      shell(page).getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Posts' }).click(),
+    tap: (page) => shell(page).locator('[data-screen="home-feed"]').getByRole('button', { name: 'Messages' }).click(),
+    path: '/chat/communities/',
+    query: '',
+    shows: (page) => expect(topLayer(page).getByRole('heading', { name: 'Messages' })).toBeVisible(),
+  },
+  {
     screen: 'the notification centre',
     reach: async (page) => {
       await shell(page).getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Posts' }).click();

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AuthProvider } from './providers/auth_provider';
 import { SplashScreen } from './screens/splash/splash_screen';
-import type { CommunityMembersArguments } from './screens/community/routes';
+import { prefetchMessagesHub, type CommunityMembersArguments } from './screens/community/routes';
 import { prefetchNotifications } from './screens/notifications/routes';
 import { prefetchMyOrders, prefetchOrderDetail } from './screens/orders/routes';
 import { prefetchProductPage } from './screens/product/routes';
@@ -202,7 +202,10 @@ const _screenPages: PageTable<Exclude<PageRouteName, keyof typeof _namedPages>, 
     const { editPost } = _args(settings);
     return editPost ? new DefaultPageRoute(_page(<CreatePostScreen editPost={editPost} />), settings) : null;
   },
-  '/messages': (settings) => new DefaultPageRoute(_page(<CommunityScreen />), settings),
+  '/messages': (settings) => {
+    prefetchMessagesHub();
+    return new DefaultPageRoute(_page(<CommunityScreen />), settings);
+  },
   '/create-community': (settings) => new DefaultPageRoute(_page(<CreateCommunityScreen />), settings),
   '/community-settings': (settings) => {
     const { communityId } = _args(settings);

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { useRef, useState } from 'react';
-import { LazySlot, NearWatcher } from './lazy_slot';
+import { LaterInSlot, LazySlot, NearWatcher } from './lazy_slot';
 
 /** Stands in for the browser's observer: the test says which targets are near. */
 class FakeObserver {
@@ -50,7 +50,7 @@ class FakeObserver {
   }
 }
 
-function List({ count }: { count: number }) {
+function List({ count, later = false }: { count: number; later?: boolean }) {
   const root = useRef<HTMLDivElement>(null);
   const [watcher] = useState(() => new NearWatcher(root));
   return (
@@ -58,6 +58,11 @@ function List({ count }: { count: number }) {
       {Array.from({ length: count }, (_, i) => (
         <LazySlot key={i} watcher={watcher} initiallyNear={i === 0}>
           <p>card {i}</p>
+          {later && (
+            <LaterInSlot placeholder={<i>room {i}</i>}>
+              <b>parts {i}</b>
+            </LaterInSlot>
+          )}
         </LazySlot>
       ))}
     </div>
@@ -127,5 +132,41 @@ describe('LazySlot', () => {
     expect(view.container.textContent).toBe('card 0card 1card 2card 4');
     frame();
     expect(view.container.textContent).toBe('card 0card 1card 2card 4');
+  });
+
+  it('builds the later parts of a card in a queued frame of their own, after the card; again after it left', () => {
+    const view = render(<List count={3} later />);
+    const observer = FakeObserver.made[0];
+    const slots = [...view.container.firstElementChild!.children];
+    const frame = () => act(() => void vi.advanceTimersByTime(17));
+    // A card near at the start comes whole.
+    expect(slots[0].textContent).toBe('card 0parts 0');
+
+    observer.reportMany([slots[1], slots[2]]);
+    frame();
+    expect([slots[1].textContent, slots[2].textContent]).toEqual(['card 1room 1', '']);
+    frame();
+    // Card 2 took this frame; card 1's later parts wait for the next.
+    expect([slots[1].textContent, slots[2].textContent]).toEqual(['card 1room 1', 'card 2room 2']);
+    frame();
+    expect(slots[1].textContent).toBe('card 1parts 1');
+    frame();
+    expect(slots[2].textContent).toBe('card 2parts 2');
+
+    observer.report(slots[1], false);
+    expect(slots[1].textContent).toBe('');
+    observer.report(slots[1], true);
+    expect(slots[1].textContent).toBe('card 1room 1');
+    frame();
+    expect(slots[1].textContent).toBe('card 1parts 1');
+  });
+
+  it('builds the later parts at once outside a slot', () => {
+    const view = render(
+      <LaterInSlot placeholder={<i>room</i>}>
+        <b>parts</b>
+      </LaterInSlot>,
+    );
+    expect(view.container.textContent).toBe('parts');
   });
 });

@@ -1,7 +1,10 @@
 import { afterNextFrame } from './after_frame';
 import {
+  createContext,
   startTransition,
+  useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type HTMLAttributes,
@@ -20,7 +23,8 @@ export class NearWatcher {
   private observer: IntersectionObserver | null = null;
   private observedRoot: HTMLElement | null = null;
   private readonly slots = new Map<Element, OnEntry>();
-  private readonly builds = new Map<Element, () => void>();
+  /** Builds waiting for their frame, by what they build: a slot's element, or the later step of its card. */
+  private readonly builds = new Map<object, () => void>();
   private stopBuild: (() => void) | null = null;
 
   constructor(private readonly root: RefObject<HTMLElement | null>) {}
@@ -38,17 +42,17 @@ export class NearWatcher {
   }
 
   /**
-   * Runs `build` for `el` once a frame has been drawn, one slot per frame in the order asked, so that a scroll
+   * Runs `build` for `what` once a frame has been drawn, one build per frame in the order asked, so that a scroll
    * bringing several cards near lays out one of them in each frame rather than all in one.
    */
-  queueBuild(el: Element, build: () => void): void {
-    this.builds.set(el, build);
+  queueBuild(what: object, build: () => void): void {
+    this.builds.set(what, build);
     this.stopBuild ??= afterNextFrame(this.buildNext);
   }
 
-  /** `el` went away again before its turn. */
-  dropBuild(el: Element): void {
-    this.builds.delete(el);
+  /** `what` went away again before its turn. */
+  dropBuild(what: object): void {
+    this.builds.delete(what);
   }
 
   private readonly buildNext = (): void => {
@@ -75,14 +79,36 @@ export class NearWatcher {
   }
 }
 
+/** What a slot tells the parts of its card that come in its later step (`LaterInSlot`). */
+interface SlotSteps {
+  /** The later step is built. */
+  readonly later: boolean;
+  /** A part of the card waits for the later step: it is queued, once. */
+  askLater(): void;
+}
+
+const SlotStepsContext = createContext<SlotSteps | null>(null);
+
+/**
+ * Parts of a card built one step after the rest of it: the slot queues that step with its watcher once the card
+ * is built, so it comes in a frame of its own and a card too costly to lay out in one frame comes in two. Until
+ * then `placeholder` stands in (giving the parts' room, so the card keeps its height). A card built at once (near at
+ * the start) and a card outside a slot build these parts with the rest.
+ */
+export function LaterInSlot({ children, placeholder = null }: { children: ReactNode; placeholder?: ReactNode }) {
+  const steps = useContext(SlotStepsContext);
+  useEffect(() => steps?.askLater(), [steps]);
+  return <>{steps === null || steps.later ? children : placeholder}</>;
+}
+
 /**
  * Builds its content only while it is near the visible part of the list (a screen above and below), and keeps
  * its last height while away, so long lists keep few cards and players alive. A slot away from the start is
  * empty until the list shows it; an empty slot is `emptyHeight` high (one screen unless given) until it has been
  * measured. Cards are built and taken down as a transition, which React renders in slices, and the cards coming
- * near are built one per frame, so a card coming near never holds up a frame. Nothing here asks for layout: the browser lays a built card out in its next frame, and
- * a card whose heavy parts are drawn only near the screen (`content-visibility: auto`) spreads that over the
- * frames of the scroll. Other attributes (a class, data attributes) go on the slot's element.
+ * near are built one per frame, so a card coming near never holds up a frame; parts of a card in `LaterInSlot` come
+ * one queued frame after the rest. Nothing here asks for layout: the browser lays a built card out in its next
+ * frame. Other attributes (a class, data attributes) go on the slot's element.
  */
 export function LazySlot({
   watcher,
@@ -98,27 +124,49 @@ export function LazySlot({
 } & Omit<HTMLAttributes<HTMLDivElement>, 'style' | 'children'>) {
   const ref = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(initiallyNear);
+  const [later, setLater] = useState(initiallyNear);
   const height = useRef(0);
+  // The key of the later step in the watcher's queue, and whether it has been asked for since the card was built.
+  const [laterStep] = useState(() => ({ asked: false }));
 
-  useEffect(
-    () =>
-      watcher.watch(ref.current!, (entry) => {
-        // A hidden list (another tab is shown) keeps its cards as they were, videos playing.
-        if (!entry.rootBounds || entry.rootBounds.height === 0) return;
-        if (entry.isIntersecting) {
-          watcher.queueBuild(entry.target, () => startTransition(() => setNear(true)));
-          return;
-        }
-        height.current = entry.boundingClientRect.height;
-        watcher.dropBuild(entry.target);
-        startTransition(() => setNear(false));
-      }),
-    [watcher],
+  useEffect(() => {
+    const stopWatching = watcher.watch(ref.current!, (entry) => {
+      // A hidden list (another tab is shown) keeps its cards as they were, videos playing.
+      if (!entry.rootBounds || entry.rootBounds.height === 0) return;
+      if (entry.isIntersecting) {
+        watcher.queueBuild(entry.target, () => startTransition(() => setNear(true)));
+        return;
+      }
+      height.current = entry.boundingClientRect.height;
+      watcher.dropBuild(entry.target);
+      watcher.dropBuild(laterStep);
+      laterStep.asked = false;
+      startTransition(() => {
+        setNear(false);
+        setLater(false);
+      });
+    });
+    return () => {
+      stopWatching();
+      watcher.dropBuild(laterStep);
+    };
+  }, [watcher, laterStep]);
+
+  const steps = useMemo<SlotSteps>(
+    () => ({
+      later,
+      askLater: () => {
+        if (later || laterStep.asked) return;
+        laterStep.asked = true;
+        watcher.queueBuild(laterStep, () => startTransition(() => setLater(true)));
+      },
+    }),
+    [later, watcher, laterStep],
   );
 
   return (
     <div ref={ref} {...attributes} style={near ? undefined : { height: height.current || emptyHeight }}>
-      {near ? children : null}
+      {near ? <SlotStepsContext.Provider value={steps}>{children}</SlotStepsContext.Provider> : null}
     </div>
   );
 }

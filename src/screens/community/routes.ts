@@ -1,9 +1,18 @@
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import type { JsonObject } from '../../models/json_reader';
+import { ApiService } from '../../services/api_service';
+import { prefetch } from '../../services/prefetch';
 
 /** Opens the messages hub (chats and communities). */
 export function openMessages(navigator: NavigatorState): void {
   void navigator.pushNamed('/messages');
+}
+
+/** What the messages hub asks for first (the user's communities and those to discover), asked as it is pushed. */
+export function prefetchMessagesHub(): void {
+  const api = ApiService.instance;
+  prefetch(() => api.getMyCommunities());
+  prefetch(() => api.getDiscoverCommunities());
 }
 
 /** One community's page; resolves once it has closed. */

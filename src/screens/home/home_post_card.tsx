@@ -1,18 +1,11 @@
-import {
-  startTransition,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppConfig } from '../../config/app_config';
 import type { JsonObject } from '../../models/json_reader';
 import { AuthProvider } from '../../providers/auth_provider';
 import { FeedProvider } from '../../providers/feed_provider';
 import { DoubleTapDetector } from '../../toolkit/gestures/double_tap';
 import { Pager } from '../../toolkit/gestures/pager';
+import { LaterInSlot } from '../../toolkit/lazy_slot';
 import { useNavigator } from '../../toolkit/navigator';
 import { useRead } from '../../toolkit/provider_scope';
 import { useScreenContext } from '../../toolkit/toast_host';
@@ -277,24 +270,22 @@ function MediaSection({ state }: { state: _HomePostCardState }) {
 }
 
 /**
- * The pager over two or more media items. Its pages come in a second commit, after the rest of the card: building,
- * styling and laying out a whole card in one task would hold the page up for longer than either half does. The box
- * keeps its size meanwhile.
+ * The pager over two or more media items. It comes in the card's later step, in a frame of its own: laying a whole
+ * card out in one frame would hold the list up for longer than either part does. The box keeps its size meanwhile.
  */
 function MediaPager({ state, page }: { state: _HomePostCardState; page: (item: MediaItem) => ReactNode }) {
   const items = state.mediaItems;
-  const [pagesBuilt, setPagesBuilt] = useState(false);
-  useEffect(() => startTransition(() => setPagesBuilt(true)), []);
-  if (!pagesBuilt) return null;
   return (
-    <Pager
-      axis="horizontal"
-      // Vertical moves over the media scroll the list or the viewer behind it.
-      className="home-post__pager"
-      itemCount={items.length}
-      onPageChanged={(i) => state.onMediaPageChanged(i)}
-      renderPage={(i) => page(items[i])}
-    />
+    <LaterInSlot>
+      <Pager
+        axis="horizontal"
+        // Vertical moves over the media scroll the list or the viewer behind it.
+        className="home-post__pager"
+        itemCount={items.length}
+        onPageChanged={(i) => state.onMediaPageChanged(i)}
+        renderPage={(i) => page(items[i])}
+      />
+    </LaterInSlot>
   );
 }
 
@@ -356,16 +347,25 @@ function ActionBar({ state }: { state: _HomePostCardState }) {
   );
 }
 
-/** Up to three cards for the products tagged in the post. */
+/**
+ * Up to three cards for the products tagged in the post. They come in the card's later step, in a frame of their
+ * own; until then a box of about their height keeps their room.
+ */
 function ShopTheDrop({ post }: { post: PostMap }) {
   const products = productsOf(post).slice(0, 3);
   if (products.length === 0) return null;
   return (
-    <div data-products="" className="home-post__products">
-      {products.map((p, i) => (
-        <TaggedProduct key={i} product={p} />
-      ))}
-    </div>
+    <LaterInSlot
+      placeholder={
+        <div className="home-post__products-room" style={{ '--products': products.length } as CSSProperties} />
+      }
+    >
+      <div data-products="" className="home-post__products">
+        {products.map((p, i) => (
+          <TaggedProduct key={i} product={p} />
+        ))}
+      </div>
+    </LaterInSlot>
   );
 }
 
