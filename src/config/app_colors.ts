@@ -10,13 +10,17 @@ export const AppColors = {
   border: '#1A1A1A',
   divider: '#1A1A1A',
   error: '#FF453A',
+  // The error and success colours shaded (same hue, darker) until white text on them reads at 4.5:1: the fill of
+  // count badges, destructive and confirming buttons.
+  errorFill: '#D93B31',
+  successFill: '#23873D',
   schemeError: '#CF6679',
   schemeBackground: '#121212',
   onPrimary: '#FFFFFF',
   rating: '#FFC107',
   textPrimary: '#FFFFFF',
   textSecondary: '#B0B0B0',
-  textTertiary: 'rgba(176, 176, 176, 0.5)',
+  textTertiary: 'rgba(176, 176, 176, 0.75)',
   textDisabled: 'rgba(255, 255, 255, 0.25)',
   // The product page: its stars, stock levels, verified badge and the scrim behind its floating buttons.
   ratingAmber: '#FFA726',
@@ -26,16 +30,17 @@ export const AppColors = {
   lowStockNote: '#FF9800',
   verified: '#4CAF50',
   scrim: 'rgba(0, 0, 0, 0.45)',
-  // Order statuses (models/order_status.ts gives each status key its colour).
+  // Order statuses (models/order_status.ts gives each status key its colour). The purple, indigo and violet are
+  // tinted toward white, keeping their hue, so that a status written in its colour on a wash of it reads at 4.5:1.
   statusAmber: '#FFA726',
   statusRed: '#EF5350',
   statusGrey: '#BDBDBD',
   statusBlue: '#42A5F5',
   statusTeal: '#26A69A',
-  statusPurple: '#7E57C2',
+  statusPurple: '#A083D2',
   statusOrange: '#FF9800',
-  statusIndigo: '#5C6BC0',
-  statusViolet: '#AB47BC',
+  statusIndigo: '#808CCE',
+  statusViolet: '#C075CD',
   statusGreen: '#66BB6A',
   statusSlate: '#78909C',
   // Plain white and black, and the washes of them the views lay over pictures and video (the number is the opacity).
@@ -72,7 +77,7 @@ export const AppColors = {
   primaryDeep90: 'rgba(0, 110, 200, 0.9)',
   success: '#34C759',
   success12: 'rgba(52, 199, 89, 0.12)',
-  toastError: 'rgba(255, 69, 58, 0.95)',
+  toastError: 'rgba(217, 59, 49, 0.95)',
   toastSuccess: 'rgba(46, 125, 50, 0.95)',
   switchTrackOff: '#3A3A3C',
   dragHandle: '#3A3A3A',

@@ -30,15 +30,15 @@ const TABLE: [string, string, string, string, string, string, 'active' | 'finish
   ['confirmed', 'Confirmed', 'Confirmed', '#42A5F5', 'check_circle', 'check_circle', 'active'],
   ['seller_accepted', 'Accepted', 'Accepted', '#26A69A', 'check_circle', 'check_circle', 'active'],
   ['seller_rejected', 'Seller Rejected', 'Seller Rejected', '#EF5350', 'cancel', 'cancel', 'finished'],
-  ['processing', 'Processing', 'Preparing', '#7E57C2', 'inventory_2_outlined', 'kitchen', 'active'],
+  ['processing', 'Processing', 'Preparing', '#A083D2', 'inventory_2_outlined', 'kitchen', 'active'],
   ['package_ready', 'Package Ready', 'Package Ready', '#FF9800', 'inventory_2', 'inventory_2', 'active'],
   ['shipped', 'Shipped', 'Shipped', '#26A69A', 'local_shipping_outlined', 'local_shipping', 'active'],
-  ['handed_to_delivery', 'Handed to Delivery', 'Handed to Delivery', '#5C6BC0', 'handshake', 'handshake', 'active'],
+  ['handed_to_delivery', 'Handed to Delivery', 'Handed to Delivery', '#808CCE', 'handshake', 'handshake', 'active'],
   [
     'out_for_delivery',
     'Out for Delivery',
     'Out for Delivery',
-    '#AB47BC',
+    '#C075CD',
     'delivery_dining',
     'delivery_dining',
     'active',
@@ -60,7 +60,7 @@ const TABLE: [string, string, string, string, string, string, 'active' | 'finish
     'return_in_transit',
     'Return In Transit',
     'Return In Transit',
-    '#7E57C2',
+    '#A083D2',
     'local_shipping',
     'local_shipping',
     'active',
@@ -124,7 +124,7 @@ describe('order status vocabulary', () => {
     expect([isActiveOrderStatus(key), isFinishedOrderStatus(key)]).toEqual([false, false]);
     expect(statusLabelOrKey(key, 'buyer')).toBe(key);
     expect(statusLabelOrKey(key, 'seller')).toBe(key);
-    expect(paint(statusColorOrTertiary(key))).toBe('RGBA(176, 176, 176, 0.5)');
+    expect(paint(statusColorOrTertiary(key))).toBe('RGBA(176, 176, 176, 0.75)');
     expect(paint(statusColorOrPrimary(key))).toBe('#0095F6');
     expect(buyerStatusIconOrCircle(key)).toBe('circle');
     expect(sellerStatusIconOrArrow(key)).toBe('arrow_forward');

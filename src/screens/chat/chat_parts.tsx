@@ -151,6 +151,7 @@ function openPhotoSource(state: ComposerState, navigator: NavigatorState) {
   platform.haptics.light();
   const send = (source: MediaSource) => () => void state.pickAndSendPhoto(source);
   void showActionSheet(navigator, {
+    label: 'Send a photo',
     rows: [
       { label: 'Camera', icon: <CameraIcon size={22} />, onTap: send('camera') },
       { label: 'Gallery', icon: <PhotoLibraryIcon size={22} />, onTap: send('gallery') },

@@ -142,19 +142,30 @@ export function MessageBubble(props: MessageBubbleProps) {
       )}
       <div className="chat-time">
         {clockTime(m.createdAt)}
-        {isMine && (
-          <button
-            type="button"
-            className="chat-mark"
-            data-mark={deliveryMark(m)}
-            aria-label={mark[2]}
-            disabled={!m.isFailed}
-            onClick={props.onRetry}
-            style={{ color: mark[1] }}
-          >
-            {mark[0]}
-          </button>
-        )}
+        {isMine &&
+          // Only a failed send can be acted on; the other marks are a picture of the message's state.
+          (m.isFailed ? (
+            <button
+              type="button"
+              className="chat-mark"
+              data-mark={deliveryMark(m)}
+              aria-label={mark[2]}
+              onClick={props.onRetry}
+              style={{ color: mark[1] }}
+            >
+              {mark[0]}
+            </button>
+          ) : (
+            <span
+              className="chat-mark"
+              data-mark={deliveryMark(m)}
+              role="img"
+              aria-label={mark[2]}
+              style={{ color: mark[1] }}
+            >
+              {mark[0]}
+            </span>
+          ))}
       </div>
     </div>
   );

@@ -81,12 +81,12 @@ function Timeline({ status }: { status: string }) {
 }
 
 const BUTTONS: Readonly<Record<AssignmentAction, readonly [label: string, look: string]>> = {
-  accept: ['Accept', 'green half'],
+  accept: ['Accept', 'tone-fill green half'],
   reject: ['Reject', 'outlined-error half'],
-  pickUp: ['Mark as Picked Up', 'orange'],
+  pickUp: ['Mark as Picked Up', 'tone-fill orange'],
   generateOtp: ['Generate OTP & Send to Buyer', 'primary'],
-  outForDelivery: ['Out for Delivery', 'blue'],
-  verifyOtp: ['Verify OTP & Complete Delivery', 'green'],
+  outForDelivery: ['Out for Delivery', 'tone-fill blue'],
+  verifyOtp: ['Verify OTP & Complete Delivery', 'tone-fill green'],
 };
 
 function Actions({ status, id, state }: { status: string; id: Id; state: _DeliveryServiceScreenState }) {
@@ -134,7 +134,7 @@ function OtpSheet({ verify }: { verify: (code: string) => Promise<boolean> }) {
       />
       <button
         type="button"
-        className="delivery-action green"
+        className="tone-fill delivery-action green"
         disabled={sheet.verifying}
         onClick={() => void sheet.submit()}
       >
