@@ -30,19 +30,20 @@ export const AppColors = {
   lowStockNote: '#FF9800',
   verified: '#4CAF50',
   scrim: 'rgba(0, 0, 0, 0.45)',
-  // Order statuses (models/order_status.ts gives each status key its colour). The purple, indigo and violet are
-  // tinted toward white, keeping their hue, so that a status written in its colour on a wash of it reads at 4.5:1.
+  // Order statuses (models/order_status.ts gives each status key its colour). The colours written as labels (these,
+  // the delivery and dashboard tones) are tinted toward white where needed, keeping their hue, so that a label in
+  // its colour on a wash of it reads at 4.5:1.
   statusAmber: '#FFA726',
-  statusRed: '#EF5350',
+  statusRed: '#F05D5A',
   statusGrey: '#BDBDBD',
   statusBlue: '#42A5F5',
   statusTeal: '#26A69A',
   statusPurple: '#A083D2',
   statusOrange: '#FF9800',
-  statusIndigo: '#808CCE',
+  statusIndigo: '#8591D0',
   statusViolet: '#C075CD',
   statusGreen: '#66BB6A',
-  statusSlate: '#78909C',
+  statusSlate: '#7D94A0',
   // Plain white and black, and the washes of them the views lay over pictures and video (the number is the opacity).
   white: '#FFFFFF',
   black: '#000000',
@@ -91,8 +92,8 @@ export const AppColors = {
   googleBlue: '#4285F4',
   // The seller dashboard's accents, the wallet card's lower gradient stop and the medals of its best sellers.
   dashboardAmber: '#F59E0B',
-  dashboardViolet: '#8B5CF6',
-  dashboardBlue: '#3B82F6',
+  dashboardViolet: '#A37EF8',
+  dashboardBlue: '#4F8FF7',
   dashboardRose: '#FF6B6B',
   walletGreenDeep: '#30B350',
   medalGold: '#FFD700',
@@ -103,11 +104,11 @@ export const AppColors = {
   online: '#4CAF50',
   // Delivery assignment statuses.
   assignmentBlue: '#2196F3',
-  assignmentTeal: '#009688',
+  assignmentTeal: '#19A194',
   assignmentOrange: '#FF9800',
-  assignmentPurple: '#9C27B0',
+  assignmentPurple: '#C075CC',
   assignmentGreen: '#4CAF50',
-  assignmentRed: '#F44336',
+  assignmentRed: '#F55A4E',
   assignmentGrey: '#9E9E9E',
 } as const;
 
