@@ -104,7 +104,7 @@ function ProductPicker({ state, onPick }: { state: ProductSearch; onPick(id: num
       </label>
       {watched.searchingProducts ? (
         <div className="chat-sheet-centre">
-          <span className="chat-spinner" />
+          <span className="chat-spinner" role="progressbar" aria-label="Searching products" />
         </div>
       ) : watched.productResults.length === 0 ? (
         <div className="chat-sheet-centre chat-dim">

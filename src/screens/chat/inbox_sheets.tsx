@@ -51,7 +51,7 @@ export function ComposeSheet({ onStarted }: { onStarted?(): void }) {
       />
       {busy ? (
         <div className="chat-sheet-centre" data-loading="">
-          <span className="chat-spinner" />
+          <span className="chat-spinner" role="progressbar" aria-label="Searching" />
         </div>
       ) : state.results.length === 0 ? (
         <div className="chat-sheet-centre chat-dim">
