@@ -112,11 +112,14 @@ describe('the contrast of text', () => {
   const pages = { darkBg: AppColors.darkBg, cardBg: AppColors.cardBg, surface: AppColors.surface };
   const white = rgbOf(AppColors.white);
 
-  it.each(['textPrimary', 'textSecondary', 'textTertiary'] as const)('%s reads at 4.5:1 on every page colour', (name) => {
-    for (const page of Object.values(pages)) {
-      expect(contrast(over(AppColors[name], rgbOf(page)), rgbOf(page))).toBeGreaterThanOrEqual(4.5);
-    }
-  });
+  it.each(['textPrimary', 'textSecondary', 'textTertiary'] as const)(
+    '%s reads at 4.5:1 on every page colour',
+    (name) => {
+      for (const page of Object.values(pages)) {
+        expect(contrast(over(AppColors[name], rgbOf(page)), rgbOf(page))).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
 
   // A status label is its colour on a wash of that colour (12 % in a tone chip, 15 % in a delivery chip) over a card
   // or a sheet.

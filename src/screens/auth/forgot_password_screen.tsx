@@ -47,11 +47,7 @@ export function ForgotPasswordScreen() {
               error={state.emailError}
             />
             <div className="auth-gap" />
-            <PrimaryButton
-              text="Send Reset Code"
-              busy={state.sending}
-              disabled={state.sending}
-            />
+            <PrimaryButton text="Send Reset Code" busy={state.sending} disabled={state.sending} />
           </AuthForm>
         )}
       </div>

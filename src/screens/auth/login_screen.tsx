@@ -74,11 +74,7 @@ export function LoginScreen() {
             Forgot password?
           </button>
           {auth.error !== null && <p className="auth-error-line">{auth.error}</p>}
-          <PrimaryButton
-            text="Sign In"
-            busy={auth.isLoading}
-            disabled={state.signInDisabled}
-          />
+          <PrimaryButton text="Sign In" busy={auth.isLoading} disabled={state.signInDisabled} />
           <OrDivider />
           <GoogleButton running={state.googleRunning} onPress={() => void state.googleSignIn()} />
           <div className="auth-footer">

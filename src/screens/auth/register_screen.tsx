@@ -160,11 +160,7 @@ export function RegisterScreen() {
             autoComplete="new-password"
           />
           {auth.error !== null && <p className="auth-error-line">{auth.error}</p>}
-          <PrimaryButton
-            text="Create Account"
-            busy={auth.isLoading}
-            disabled={auth.isLoading}
-          />
+          <PrimaryButton text="Create Account" busy={auth.isLoading} disabled={auth.isLoading} />
           <OrDivider />
           <GoogleButton running={state.googleRunning} onPress={() => void state.googleSignIn()} />
           <div className="auth-footer">

@@ -78,11 +78,7 @@ export function ResetPasswordScreen() {
               }
             />
             <div className="auth-gap" />
-            <PrimaryButton
-              text="Reset Password"
-              busy={state.submitting}
-              disabled={state.submitting}
-            />
+            <PrimaryButton text="Reset Password" busy={state.submitting} disabled={state.submitting} />
           </AuthForm>
         )}
       </div>

@@ -64,11 +64,7 @@ export function VerifyEmailScreen({ email }: { email: string }) {
             onChange={(e) => state.setCode(e.target.value)}
           />
           {state.error !== null && <p className="auth-error-line auth-error-line--stretch">{state.error}</p>}
-          <PrimaryButton
-            text="Verify Email"
-            busy={state.verifying}
-            disabled={state.verifying}
-          />
+          <PrimaryButton text="Verify Email" busy={state.verifying} disabled={state.verifying} />
           <button
             type="button"
             className="auth-link auth-link--resend"
