@@ -57,6 +57,13 @@ test.describe('no serious or critical access faults', () => {
       await shell(page).getByRole('button', { name: tab, exact: true }).click();
       await expect(shell(page).getByRole('button', { name: tab, exact: true })).toHaveAttribute('aria-current', 'page');
       found.push(...(await violations(page, `${tab} tab`)));
+      if (tab === 'Profile') {
+        found.push(
+          ...(await sheetViolations(page, 'account switcher', 'Switch Account', () =>
+            shell(page).getByRole('button', { name: 'Switch account' }).click(),
+          )),
+        );
+      }
       if (tab !== 'Videos') continue;
       const reel = page.locator('[data-tab="product_feed"] .reel-item[data-active]');
       // The sheet opened from the keyboard takes focus, closes on Escape and gives focus back to its opener.
@@ -115,6 +122,11 @@ test.describe('no serious or critical access faults', () => {
     const settings = topLayer(page).locator('[data-screen="settings"]');
     await expect(settings).toBeVisible();
     const found = await violations(page, 'settings');
+    found.push(
+      ...(await sheetViolations(page, 'change password', 'Change Password', () =>
+        settings.getByRole('button', { name: 'Change Password' }).click(),
+      )),
+    );
 
     await settings.getByRole('button', { name: 'Your Cart' }).click();
     const cart = topLayer(page).locator('[data-screen="cart"]');
@@ -169,6 +181,11 @@ test.describe('no serious or critical access faults', () => {
     await shell(page).locator('[data-screen="home-feed"]').getByRole('button', { name: 'Messages' }).click();
     await expect(topLayer(page).locator('[data-chat-list] [data-conversation="1"]')).toBeVisible();
     found.push(...(await violations(page, 'messages hub')));
+    found.push(
+      ...(await sheetViolations(page, 'new in the hub', 'New', () =>
+        topLayer(page).getByRole('button', { name: 'New', exact: true }).click(),
+      )),
+    );
     await topLayer(page).locator('[data-chat-list] [data-conversation="1"]').click();
     const chat = topLayer(page).locator('[data-screen="chat-detail"]');
     await expect(chat.locator('[data-message]').first()).toBeVisible();
