@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, type Backend } from './fixtures';
-import { openInboxFromNotification, routeLayer, startSignedIn, topLayer } from './session';
+import { test, expect } from './fixtures';
+import { openInboxFromNotification, routeLayer, startSignedIn, tapPushMessage, topLayer } from './session';
 
 const shell = (page: Page) => page.locator('[data-screen="main-navigation"]').last();
 const back = (page: Page) => page.evaluate(() => history.back());
@@ -31,6 +31,13 @@ async function violations(page: Page, what: string): Promise<string[]> {
         .filter((n) => v.id !== 'color-contrast' || !brandFill(n))
         .map((n) => `${what}: ${v.id} at ${n.target.join(' ')} ${n.any[0]?.message ?? n.failureSummary ?? ''}`),
     );
+}
+
+/** Signs `username` in and opens settings from the own profile. */
+async function openSettings(page: Page, username: string) {
+  await startSignedIn(page, username);
+  await shell(page).getByRole('button', { name: 'Profile', exact: true }).click();
+  await shell(page).getByRole('button', { name: 'Settings' }).click();
 }
 
 /** Opens a sheet or dialog with `open`, checks it while it is up, and closes it with Escape. */
@@ -116,9 +123,7 @@ test.describe('no serious or critical access faults', () => {
     page,
   }) => {
     test.setTimeout(120_000);
-    await startSignedIn(page, 'asha');
-    await shell(page).getByRole('button', { name: 'Profile', exact: true }).click();
-    await shell(page).getByRole('button', { name: 'Settings' }).click();
+    await openSettings(page, 'asha');
     const settings = topLayer(page).locator('[data-screen="settings"]');
     await expect(settings).toBeVisible();
     const found = await violations(page, 'settings');
@@ -213,8 +218,16 @@ test.describe('no serious or critical access faults', () => {
 
     await page.goto('/');
     await expect(shell(page)).toBeVisible();
-    await openNotifications(page, backend);
+    // A tapped push message about a new follower opens the notification centre.
+    await tapPushMessage(
+      page,
+      backend,
+      'asha',
+      { title: 'Quorvex', body: 'You have a new follower' },
+      { type: 'follow' },
+    );
     const centre = routeLayer(page, '/notifications');
+    await expect(centre.getByRole('listitem').first()).toBeVisible();
     found.push(...(await violations(page, 'notifications')));
     found.push(
       ...(await sheetViolations(page, 'notification settings', /Notification/, () =>
@@ -270,9 +283,7 @@ test.describe('no serious or critical access faults', () => {
     test.setTimeout(90_000);
     await page.context().grantPermissions(['geolocation']);
     await page.context().setGeolocation({ latitude: 19.1, longitude: 72.9 });
-    await startSignedIn(page, 'dev.delivers');
-    await shell(page).getByRole('button', { name: 'Profile', exact: true }).click();
-    await shell(page).getByRole('button', { name: 'Settings' }).click();
+    await openSettings(page, 'dev.delivers');
     await topLayer(page).getByRole('button', { name: 'Delivery Service' }).click();
     const console = routeLayer(page, '/delivery');
     await expect(console.getByRole('heading', { name: 'Delivery Dashboard' })).toBeVisible();
@@ -303,9 +314,7 @@ test.describe('no serious or critical access faults', () => {
   });
 
   test('on a screen that finds no network', async ({ page, context }) => {
-    await startSignedIn(page, 'asha');
-    await shell(page).getByRole('button', { name: 'Profile', exact: true }).click();
-    await shell(page).getByRole('button', { name: 'Settings' }).click();
+    await openSettings(page, 'asha');
     await topLayer(page).getByRole('button', { name: 'My Orders' }).click();
     const orders = topLayer(page).locator('[data-screen="my-orders"]');
     await expect(orders.locator('article').first()).toBeVisible();
@@ -316,29 +325,8 @@ test.describe('no serious or critical access faults', () => {
   });
 });
 
-/** The notification centre, opened the way a tapped push message opens it. */
-async function openNotifications(page: Page, backend: Backend) {
-  const userId = backend.server.world.userByLogin('asha')!.id;
-  await expect
-    .poll(
-      async () =>
-        (
-          await backend.control<{ delivered: number }>('POST', '/push/send', {
-            userId,
-            notification: { title: 'Quorvex', body: 'You have a new follower' },
-            data: { type: 'follow' },
-          })
-        ).delivered,
-    )
-    .toBe(1);
-  await page.getByRole('alert', { name: 'Notification' }).click();
-  await expect(routeLayer(page, '/notifications').getByRole('listitem').first()).toBeVisible();
-}
-
 test('the cart’s stepper buttons each say what they do', async ({ page }) => {
-  await startSignedIn(page, 'asha');
-  await shell(page).getByRole('button', { name: 'Profile', exact: true }).click();
-  await shell(page).getByRole('button', { name: 'Settings' }).click();
+  await openSettings(page, 'asha');
   await topLayer(page).getByRole('button', { name: 'Your Cart' }).click();
   const cart = topLayer(page).locator('[data-screen="cart"]');
   // The mug line holds two, the others one: a line of two decreases, a line of one removes.
