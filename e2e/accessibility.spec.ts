@@ -313,15 +313,27 @@ test.describe('no serious or critical access faults', () => {
     expect(found).toEqual([]);
   });
 
-  test('on a screen that finds no network', async ({ page, context }) => {
-    await openSettings(page, 'asha');
-    await topLayer(page).getByRole('button', { name: 'My Orders' }).click();
-    const orders = topLayer(page).locator('[data-screen="my-orders"]');
-    await expect(orders.locator('article').first()).toBeVisible();
-    await context.setOffline(true);
-    await orders.getByRole('button', { name: 'Refresh' }).click();
-    await expect(orders.getByRole('button', { name: 'Retry' })).toBeVisible();
-    expect(await violations(page, 'offline')).toEqual([]);
+  test.describe('offline', () => {
+    // The app's worker would serve the screen's code from its store; here it is never installed.
+    test.use({ serviceWorkers: 'block' });
+
+    test('on a screen whose code cannot be fetched, and one whose data cannot', async ({ page, context }) => {
+      await openSettings(page, 'asha');
+      const settings = topLayer(page).locator('[data-screen="settings"]');
+      await settings.getByRole('button', { name: 'My Orders' }).click();
+      const orders = topLayer(page).locator('[data-screen="my-orders"]');
+      await expect(orders.locator('article').first()).toBeVisible();
+      await context.setOffline(true);
+      await orders.getByRole('button', { name: 'Refresh' }).click();
+      await expect(orders.getByRole('button', { name: 'Retry' })).toBeVisible();
+      const found = await violations(page, 'orders offline');
+      await back(page);
+
+      await settings.getByRole('button', { name: 'Your Cart' }).click();
+      await expect(topLayer(page).getByRole('heading', { name: "Couldn't open this screen" })).toBeVisible();
+      found.push(...(await violations(page, 'offline screen')));
+      expect(found).toEqual([]);
+    });
   });
 });
 
