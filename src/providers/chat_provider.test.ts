@@ -82,15 +82,45 @@ describe('conversation list', () => {
 });
 
 describe('messages', () => {
-  it('opens a conversation in order: key exchange, socket, newest page, read mark', async () => {
+  it('asks for the newest page at once, beside the key exchange, and shows it once the key is settled', async () => {
     const t = setup();
     const calls: string[] = [];
-    t.e2ee.ensureKeyExchange = async () => (calls.push('exchange'), false);
+    let agreed!: () => void;
+    t.e2ee.ensureKeyExchange = () => (calls.push('exchange'), new Promise((r) => (agreed = () => r(true))));
     t.socket.joinConversation = async () => void calls.push('join');
-    t.api.getMessages.mockImplementation(async () => (calls.push('page'), []));
+    t.api.getMessages.mockImplementation(async () => (calls.push('page'), [message(1)]));
     t.api.markAsRead.mockImplementation(async () => void calls.push('read'));
+    const load = t.chat.loadMessages(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['page', 'exchange']);
+    expect(t.chat.getMessages(1)).toEqual([]);
+    agreed();
+    await load;
+    expect(calls).toEqual(['page', 'exchange', 'join', 'read']);
+    expect(texts(t.chat.getMessages(1))).toEqual(['m1']);
+  });
+
+  it('asks for the newest page again once the socket is up, when it was asked for before', async () => {
+    const t = setup();
+    t.api.getMessages.mockResolvedValueOnce([message(1)]);
     await t.chat.loadMessages(1);
-    expect(calls).toEqual(['exchange', 'join', 'page', 'read']);
+    // Stored after the first page was read and before the socket joined: no frame brings it.
+    t.api.getMessages.mockResolvedValueOnce([message(2), message(1)]);
+    t.socket.isConnected = true;
+    t.socket.emit({ type: 'connected', data: null });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.api.getMessages.mock.calls).toEqual([
+      [1, {}],
+      [1, { fresh: true }],
+    ]);
+    expect(texts(t.chat.getMessages(1))).toEqual(['m2', 'm1']);
+    expect(t.socket.framesOf('read')).toHaveLength(1);
+    // A reconnect later, and a reload while the socket is up, ask once each.
+    t.socket.emit({ type: 'connected', data: null });
+    await t.chat.loadMessages(1);
+    t.socket.emit({ type: 'connected', data: null });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.api.getMessages).toHaveBeenCalledTimes(3);
   });
 
   it('runs no key exchange for a group conversation', async () => {
@@ -152,6 +182,32 @@ describe('messages', () => {
     if (more) expect(t.api.getMessages).toHaveBeenLastCalledWith(1, { before: '2026-12-26T09:00:00Z' });
     expect(t.chat.hasMoreMessages(1)).toBe(false);
     expect(t.api.getMessages).toHaveBeenCalledTimes(more ? 2 : 1);
+  });
+
+  describe('a reload of the newest page after older pages were read', () => {
+    // Message i was sent at minute i of the day; pages list the newest first.
+    const sent = (i: number) => message(i, { created_at: new Date(Date.UTC(2026, 11, 26, 0, i)).toISOString() });
+    const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, k) => to - k);
+    const page = (from: number, to: number) => ids(from, to).map(sent);
+
+    it.each([
+      // A message came meanwhile: the fresh page reaches back into what is held, so the older pages stay.
+      ['keeps them when the page meets what is held', page(72, 121), ids(21, 121), true],
+      // Everything the page lacks was sent while nothing was held: the older pages would leave a hole.
+      ['drops them when the page does not reach back to them', page(131, 180), ids(131, 180), true],
+      // Fewer than a page remain on the server: whatever older is held was deleted.
+      ['drops them when the server holds no older page', page(100, 120), ids(100, 120), false],
+    ])('%s', async (_name, fresh, shown, more) => {
+      const t = setup();
+      t.api.getMessages.mockResolvedValueOnce(page(71, 120)).mockResolvedValueOnce(page(21, 70));
+      await t.chat.loadMessages(1);
+      await t.chat.loadMoreMessages(1);
+      expect(t.chat.getMessages(1)).toHaveLength(100);
+      t.api.getMessages.mockResolvedValueOnce(fresh);
+      await t.chat.loadMessages(1, { fresh: true });
+      expect(t.chat.getMessages(1).map((m) => m.id)).toEqual(shown);
+      expect(t.chat.hasMoreMessages(1)).toBe(more);
+    });
   });
 
   it('a reload keeps temporary and live messages the page lacks, and takes the page copy of the rest', async () => {

@@ -155,6 +155,11 @@ export class ChatProvider extends ChangeNotifier {
   private readonly _awaitingEcho = new Map<number, AwaitedEcho>();
   /** Server messages that reached this store live (socket or send answers), per conversation. */
   private readonly _liveIds = new Map<number, Set<number>>();
+  /**
+   * Conversations whose newest page was asked for before their socket was up, with whether that page was shown:
+   * once the socket is up, the page is asked for again.
+   */
+  private readonly _catchUps = new Map<number, Promise<boolean>>();
   /** Community group chats opened before the conversation list holds them; never keyed. */
   private readonly _groupIds = new Set<number>();
   private readonly _temporaryIds = new TemporaryIds();
@@ -280,8 +285,11 @@ export class ChatProvider extends ChangeNotifier {
   }
 
   /**
-   * Cached messages first, then the key exchange, the socket, the newest page and the read mark. `fresh` asks for
-   * the page past the GET memo (a reload the user or a return to the app asked for).
+   * Cached messages first; then the newest page, asked for at once beside the key exchange (the page is shown once
+   * the key is settled, so that its sealed texts open) and the socket, which joins once the key is; then the read
+   * mark. A page asked for before the socket was up is asked for once more when it is: a text stored in between
+   * would otherwise not be seen. `fresh` asks for the page past the GET memo (a reload the user or a return to the
+   * app asked for).
    */
   async loadMessages(c: number, { fresh = false }: { fresh?: boolean } = {}): Promise<void> {
     const generation = this._generation;
@@ -298,35 +306,19 @@ export class ChatProvider extends ChangeNotifier {
     if (!held && (this._messages.get(c)?.length ?? 0) === 0) this._loadingMessages.set(c, true);
     this.notifyListeners();
 
-    if (!this._deps.e2ee.hasSessionKey(c) && !this._isGroup(c)) {
-      try {
-        await this._deps.e2ee.ensureKeyExchange(c);
-      } catch (e) {
-        console.debug('[ChatProvider] E2EE key exchange failed: ', errorText(e));
-      }
-    }
-    if (generation !== this._generation) return;
-    try {
-      await this._deps.socket.joinConversation(c);
-    } catch (e) {
-      console.debug('[ChatProvider] WS join failed: ', errorText(e));
-    }
-    if (generation !== this._generation) return;
-
-    try {
-      const page = await this._deps.api.getMessages(c, fresh ? { fresh } : {});
-      if (generation !== this._generation) return;
-      const merged = mergeNewestPage(this._messages.get(c) ?? [], page, this._liveIds.get(c) ?? new Set());
-      this._hasMore.set(c, page.length >= MESSAGE_PAGE_SIZE);
-      const shown = await this._decryptAll(c, merged);
-      if (generation !== this._generation) return;
-      this._messages.set(c, shown);
-      // The page goes to the cache as shown, so a sealed message never reads back as its ciphertext.
-      const shownById = new Map(shown.map((m) => [m.id, m]));
-      await this._deps.cache.saveMessages(
-        String(c),
-        page.map((m) => messageCacheJson(shownById.get(m.id) ?? m)),
+    const socket = this._deps.socket;
+    const socketUp = socket.isConnected && socket.currentConversationId === c;
+    const page = this._deps.api.getMessages(c, fresh ? { fresh } : {});
+    const keyed = this._agreeKey(c);
+    const joined = keyed.then(() => (generation === this._generation ? this._join(c) : undefined));
+    const shown = this._showNewestPage(c, generation, page, keyed);
+    if (!socketUp)
+      this._catchUps.set(
+        c,
+        shown.catch(() => false),
       );
+    try {
+      if (!(await shown)) return;
       this._loadingMessages.set(c, false);
       await this._deps.api.markAsRead(c);
       if (generation !== this._generation) return;
@@ -339,6 +331,7 @@ export class ChatProvider extends ChangeNotifier {
       this._loadingMessages.set(c, false);
       this.notifyListeners();
     }
+    await joined;
   }
 
   /** The page before the oldest held message, while there may be one and no load of it runs. */
@@ -651,6 +644,7 @@ export class ChatProvider extends ChangeNotifier {
     this._typingTimers.clear();
     this._pendingMessages.clear();
     this._clearAwaitedEchoes();
+    this._catchUps.clear();
     this._liveIds.clear();
     this._groupIds.clear();
     this._totalUnread = 0;
@@ -677,13 +671,7 @@ export class ChatProvider extends ChangeNotifier {
     // A sealed message that did not open here has no text to pass on.
     if (text === '') throw new Error('The encrypted message could not be read on this device');
     const e2ee = this._deps.e2ee;
-    if (!e2ee.hasSessionKey(target) && !this._isGroup(target)) {
-      try {
-        await e2ee.ensureKeyExchange(target);
-      } catch (e) {
-        console.debug('[ChatProvider] E2EE key exchange failed: ', errorText(e));
-      }
-    }
+    await this._agreeKey(target);
     const sealed = e2ee.hasSessionKey(target) ? await e2ee.encrypt(text, target) : undefined;
     const copy = await this._deps.api.sendMessageRest(target, text, { idempotencyKey: this._deps.newKey(), sealed });
     // The server's copy of a sealed text carries no plaintext; this side knows it.
@@ -691,6 +679,16 @@ export class ChatProvider extends ChangeNotifier {
   }
 
   // ---- Encryption ----
+
+  /** Agrees the conversation's key when none is held (a group has none); a failure is logged, never thrown. */
+  private async _agreeKey(c: number): Promise<void> {
+    if (this._deps.e2ee.hasSessionKey(c) || this._isGroup(c)) return;
+    try {
+      await this._deps.e2ee.ensureKeyExchange(c);
+    } catch (e) {
+      console.debug('[ChatProvider] E2EE key exchange failed: ', errorText(e));
+    }
+  }
 
   private async _initializeE2EE(): Promise<boolean> {
     try {
@@ -863,6 +861,7 @@ export class ChatProvider extends ChangeNotifier {
       case 'reaction':
         return this._handleReactionEvent(event.data);
       case 'connected':
+        this._catchUp();
         return this._sendPendingMessages();
       case 'disconnected':
         // A socket that closed will echo nothing more.
@@ -1030,6 +1029,58 @@ export class ChatProvider extends ChangeNotifier {
 
   private _updateUnreadCount(): void {
     this._totalUnread = this._conversations.reduce((sum, conv) => sum + conv.unreadCount, 0);
+  }
+
+  /**
+   * The newest page, once it and the key have come: opened, merged with what is held and cached as shown (a sealed
+   * text never reads back as its ciphertext). False when a reset overtook it; a failed request throws.
+   */
+  private async _showNewestPage(
+    c: number,
+    generation: number,
+    page: Promise<MessageModel[]>,
+    keyed: Promise<void>,
+  ): Promise<boolean> {
+    const [newest] = await Promise.all([page, keyed]);
+    if (generation !== this._generation) return false;
+    const opened = await this._decryptAll(c, newest);
+    if (generation !== this._generation) return false;
+    const merged = mergeNewestPage(this._messages.get(c) ?? [], opened, this._liveIds.get(c) ?? new Set());
+    if (!merged.keptOlder) this._hasMore.set(c, newest.length >= MESSAGE_PAGE_SIZE);
+    this._messages.set(c, merged.messages);
+    await this._deps.cache.saveMessages(String(c), opened.map(messageCacheJson));
+    return true;
+  }
+
+  private async _join(c: number): Promise<void> {
+    try {
+      await this._deps.socket.joinConversation(c);
+    } catch (e) {
+      console.debug('[ChatProvider] WS join failed: ', errorText(e));
+    }
+  }
+
+  /** The joined conversation's socket is up: a page asked for before it is asked for again, after that one. */
+  private _catchUp(): void {
+    const c = this._deps.socket.currentConversationId;
+    const first = c === null ? undefined : this._catchUps.get(c);
+    if (c === null || !first) return;
+    this._catchUps.delete(c);
+    const generation = this._generation;
+    void first.then(async (wasShown) => {
+      if (!wasShown || generation !== this._generation) return;
+      const before = new Set((this._messages.get(c) ?? []).map((m) => m.id));
+      try {
+        const page = this._deps.api.getMessages(c, { fresh: true });
+        if (!(await this._showNewestPage(c, generation, page, Promise.resolve()))) return;
+      } catch (e) {
+        console.debug(`[ChatProvider] Catching up on ${c} failed: `, errorText(e));
+        return;
+      }
+      const arrived = this.getMessages(c).some((m) => !before.has(m.id) && m.senderId !== this._currentUserId);
+      if (arrived) this._deps.socket.sendRead();
+      this.notifyListeners();
+    });
   }
 
   private _readCachedMessages(c: number): MessageModel[] | null {
