@@ -159,6 +159,8 @@ export function conversationCacheJson(c: ConversationModel): JsonObject {
           id: last.id ?? null,
           sender: { id: last.senderId, username: last.senderUsername },
           text: last.text,
+          // A sealed text this phone could not open keeps saying so when read back.
+          is_encrypted: last.isEncrypted,
           message_type: last.messageType,
           is_read: last.isRead,
           created_at: last.createdAt,

@@ -40,6 +40,42 @@ describe('conversation list', () => {
     expect((t.cache.conversations ?? []).map((c) => (c as { id: number }).id)).toEqual([1, 3, 4]);
   });
 
+  it('shows a sealed last message as this phone reads it, and keeps one it cannot read marked sealed', async () => {
+    const t = setup();
+    const sealed = (id: number, content: string) => ({
+      id,
+      sender: { id: 2, username: 'ravi.kumar' },
+      text: '',
+      is_encrypted: true,
+      encrypted_content: content,
+      nonce: 'n',
+      auth_tag: 't',
+    });
+    // 1: its message is held, opened; 2: its key is held; 3: neither; 4: a sealed text that does not open.
+    t.api.getMessages.mockResolvedValueOnce([
+      message(10, { is_encrypted: true, encrypted_content: 'sealed:held here', text: '' }),
+    ]);
+    t.e2ee.keyed.add(1);
+    await t.chat.loadMessages(1);
+    t.e2ee.keyed.add(2);
+    t.e2ee.keyed.add(4);
+    t.api.getConversations.mockResolvedValue([
+      conversation(1, { last_message: sealed(10, 'sealed:held here') }),
+      conversation(2, { last_message: sealed(20, 'sealed:opened here'), other_user: { id: 3 } }),
+      conversation(3, { last_message: sealed(30, 'sealed:not here'), other_user: { id: 4 } }),
+      conversation(4, { last_message: sealed(40, 'Zm9v'), other_user: { id: 5 } }),
+    ]);
+    await t.chat.loadConversations();
+    expect(t.chat.conversations.map((c) => [c.lastMessage?.text, c.lastMessage?.isEncrypted])).toEqual([
+      ['held here', true],
+      ['opened here', true],
+      ['', true],
+      ['', true],
+    ]);
+    const cached = (t.cache.conversations ?? []).map((c) => (c as { last_message: object }).last_message);
+    expect(cached[2]).toMatchObject({ text: '', is_encrypted: true });
+  });
+
   it('keeps what is shown on failure and sets the error only when nothing is', async () => {
     const t = setup();
     t.api.getConversations.mockRejectedValue(new Error('offline'));

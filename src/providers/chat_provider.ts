@@ -271,7 +271,7 @@ export class ChatProvider extends ChangeNotifier {
     this._error = null;
     this.notifyListeners();
     try {
-      const list = withoutDuplicates(await this._deps.api.getConversations(options));
+      const list = await this._readableLastMessages(withoutDuplicates(await this._deps.api.getConversations(options)));
       if (generation !== this._generation) return;
       this._setConversations(list);
       await this._saveConversationsCache();
@@ -1029,6 +1029,27 @@ export class ChatProvider extends ChangeNotifier {
 
   private _updateUnreadCount(): void {
     this._totalUnread = this._conversations.reduce((sum, conv) => sum + conv.unreadCount, 0);
+  }
+
+  /**
+   * The list with each sealed last message as this phone reads it: the opened copy it holds or the list showed
+   * before, else its text opened under the conversation's key when that is held here; otherwise it stays sealed.
+   */
+  private _readableLastMessages(list: ConversationModel[]): Promise<ConversationModel[]> {
+    return Promise.all(
+      list.map(async (conv) => {
+        const last = conv.lastMessage;
+        const c = intId(conv.id);
+        if (!last || !last.isEncrypted || last.text !== '' || c === undefined) return conv;
+        const before = this._conversation(c)?.lastMessage;
+        const shown = [...(this._messages.get(c) ?? []), ...(before ? [before] : [])];
+        let text = shown.find((m) => m.id === last.id && m.text !== '')?.text ?? '';
+        if (text === '' && last.encryptedContent !== '' && this._deps.e2ee.hasSessionKey(c)) {
+          text = (await this._decryptAll(c, [last]))[0].text;
+        }
+        return text === '' ? conv : new ConversationModel({ ...conv, lastMessage: last.copyWith({ text }) });
+      }),
+    );
   }
 
   /**

@@ -78,7 +78,8 @@ export function inboxPreview(message: MessageModel | undefined): string {
     case 'product':
       return '🛍️ Product';
     default:
-      return message.text;
+      // A sealed text this phone cannot read has no text to show.
+      return message.isEncrypted && message.text === '' ? '🔒 Encrypted message' : message.text;
   }
 }
 
