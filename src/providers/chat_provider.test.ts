@@ -118,22 +118,35 @@ describe('conversation list', () => {
 });
 
 describe('messages', () => {
-  it('asks for the newest page at once, beside the key exchange, and shows it once the key is settled', async () => {
+  it.each([
+    ['a plain page shows at once', message(1), ['m1'], ['m1']],
+    [
+      'a page with sealed texts shows once the key opens them',
+      message(1, { is_encrypted: true, encrypted_content: 'sealed:m1', text: '' }),
+      [],
+      ['m1'],
+    ],
+  ])('asks for the newest page at once, beside the key exchange: %s', async (_name, first, beforeKey, afterKey) => {
     const t = setup();
     const calls: string[] = [];
     let agreed!: () => void;
-    t.e2ee.ensureKeyExchange = () => (calls.push('exchange'), new Promise((r) => (agreed = () => r(true))));
+    t.e2ee.ensureKeyExchange = () =>
+      new Promise((r) => {
+        calls.push('exchange');
+        agreed = () => (t.e2ee.keyed.add(1), r(true));
+      });
     t.socket.joinConversation = async () => void calls.push('join');
-    t.api.getMessages.mockImplementation(async () => (calls.push('page'), [message(1)]));
+    t.api.getMessages.mockImplementation(async () => (calls.push('page'), [first]));
     t.api.markAsRead.mockImplementation(async () => void calls.push('read'));
     const load = t.chat.loadMessages(1);
     await vi.advanceTimersByTimeAsync(0);
-    expect(calls).toEqual(['page', 'exchange']);
-    expect(t.chat.getMessages(1)).toEqual([]);
+    expect(calls.slice(0, 2)).toEqual(['page', 'exchange']);
+    expect(texts(t.chat.getMessages(1))).toEqual(beforeKey);
     agreed();
     await load;
-    expect(calls).toEqual(['page', 'exchange', 'join', 'read']);
-    expect(texts(t.chat.getMessages(1))).toEqual(['m1']);
+    expect(calls.filter((c) => c !== 'read')).toEqual(['page', 'exchange', 'join']);
+    expect(calls).toContain('read');
+    expect(texts(t.chat.getMessages(1))).toEqual(afterKey);
   });
 
   it('asks for the newest page again once the socket is up, when it was asked for before', async () => {

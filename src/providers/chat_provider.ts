@@ -285,8 +285,8 @@ export class ChatProvider extends ChangeNotifier {
   }
 
   /**
-   * Cached messages first; then the newest page, asked for at once beside the key exchange (the page is shown once
-   * the key is settled, so that its sealed texts open) and the socket, which joins once the key is; then the read
+   * Cached messages first; then the newest page, asked for at once beside the key exchange (a page with sealed texts
+   * is shown once the key is settled, so that they open) and the socket, which joins once the key is; then the read
    * mark. A page asked for before the socket was up is asked for once more when it is: a text stored in between
    * would otherwise not be seen. `fresh` asks for the page past the GET memo (a reload the user or a return to the
    * app asked for).
@@ -1053,8 +1053,9 @@ export class ChatProvider extends ChangeNotifier {
   }
 
   /**
-   * The newest page, once it and the key have come: opened, merged with what is held and cached as shown (a sealed
-   * text never reads back as its ciphertext). False when a reset overtook it; a failed request throws.
+   * The newest page, opened, merged with what is held and cached as shown (a sealed text never reads back as its
+   * ciphertext). A page that holds sealed texts waits for the key that opens them; a plain one shows at once. False
+   * when a reset overtook it; a failed request throws.
    */
   private async _showNewestPage(
     c: number,
@@ -1062,7 +1063,8 @@ export class ChatProvider extends ChangeNotifier {
     page: Promise<MessageModel[]>,
     keyed: Promise<void>,
   ): Promise<boolean> {
-    const [newest] = await Promise.all([page, keyed]);
+    const newest = await page;
+    if (newest.some((m) => m.isEncrypted && m.encryptedContent !== '')) await keyed;
     if (generation !== this._generation) return false;
     const opened = await this._decryptAll(c, newest);
     if (generation !== this._generation) return false;
