@@ -159,7 +159,7 @@ test('a playing voice note plays on while its row is scrolled out of the list, a
   });
   const { access } = (await login.json()) as { access: string };
   const form = new FormData();
-  form.append('audio', new Blob([toneWav(12)], { type: 'audio/wav' }), 'note.wav');
+  form.append('audio', new Blob([new Uint8Array(toneWav(12))], { type: 'audio/wav' }), 'note.wav');
   form.append('duration', '12');
   const upload = await fetch(`${backend.url}/api/chat/2/voice/`, {
     method: 'POST',

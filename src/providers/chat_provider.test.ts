@@ -172,6 +172,17 @@ describe('messages', () => {
     expect(t.api.getMessages).toHaveBeenCalledTimes(3);
   });
 
+  it('a first page that failed while offline comes once the socket is up', async () => {
+    const t = setup();
+    t.api.getMessages.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce([message(1)]);
+    await t.chat.loadMessages(1);
+    expect([t.chat.getMessages(1), t.chat.isLoadingMessages(1)]).toEqual([[], false]);
+    t.socket.isConnected = true;
+    t.socket.emit({ type: 'connected', data: null });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(texts(t.chat.getMessages(1))).toEqual(['m1']);
+  });
+
   it('runs no key exchange for a group conversation', async () => {
     const t = setup();
     t.api.getConversations.mockResolvedValue([conversation(4, { is_group: true, other_user: null })]);

@@ -156,10 +156,10 @@ export class ChatProvider extends ChangeNotifier {
   /** Server messages that reached this store live (socket or send answers), per conversation. */
   private readonly _liveIds = new Map<number, Set<number>>();
   /**
-   * Conversations whose newest page was asked for before their socket was up, with whether that page was shown:
-   * once the socket is up, the page is asked for again.
+   * Conversations whose newest page was asked for before their socket was up, with that page's outcome: once the
+   * socket is up and the page has come (or failed), the page is asked for again.
    */
-  private readonly _catchUps = new Map<number, Promise<boolean>>();
+  private readonly _catchUps = new Map<number, Promise<unknown>>();
   /** Community group chats opened before the conversation list holds them; never keyed. */
   private readonly _groupIds = new Set<number>();
   private readonly _temporaryIds = new TemporaryIds();
@@ -315,7 +315,7 @@ export class ChatProvider extends ChangeNotifier {
     if (!socketUp)
       this._catchUps.set(
         c,
-        shown.catch(() => false),
+        shown.catch(() => undefined),
       );
     try {
       if (!(await shown)) return;
@@ -1083,15 +1083,18 @@ export class ChatProvider extends ChangeNotifier {
     }
   }
 
-  /** The joined conversation's socket is up: a page asked for before it is asked for again, after that one. */
+  /**
+   * The joined conversation's socket is up: a page asked for before it is asked for again once that one has come,
+   * or failed (the phone was offline, say).
+   */
   private _catchUp(): void {
     const c = this._deps.socket.currentConversationId;
     const first = c === null ? undefined : this._catchUps.get(c);
     if (c === null || !first) return;
     this._catchUps.delete(c);
     const generation = this._generation;
-    void first.then(async (wasShown) => {
-      if (!wasShown || generation !== this._generation) return;
+    void first.then(async () => {
+      if (generation !== this._generation) return;
       const before = new Set((this._messages.get(c) ?? []).map((m) => m.id));
       try {
         const page = this._deps.api.getMessages(c, { fresh: true });
