@@ -116,6 +116,8 @@ interface AwaitedEcho {
   timer: ReturnType<typeof setTimeout>;
 }
 
+const noop = () => undefined;
+
 function randomKey(): string {
   return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
 }
@@ -312,11 +314,7 @@ export class ChatProvider extends ChangeNotifier {
     const keyed = this._agreeKey(c);
     const joined = keyed.then(() => (generation === this._generation ? this._join(c) : undefined));
     const shown = this._showNewestPage(c, generation, page, keyed);
-    if (!socketUp)
-      this._catchUps.set(
-        c,
-        shown.catch(() => undefined),
-      );
+    if (!socketUp) this._catchUps.set(c, shown.then(noop, noop));
     try {
       if (!(await shown)) return;
       this._loadingMessages.set(c, false);

@@ -134,39 +134,37 @@ export function ChatPage({
     );
 
   return (
-    <VoicePlayersContext.Provider value={voices}>
-      <PageScaffold
-        data-screen={screen}
-        onBack={() => void navigator.maybePop()}
-        title={
-          <span className="chat-header">
-            {leading}
-            <span>
-              <span className="chat-header-name">{name}</span>
-              {typing ? <PulsingTypingText /> : line}
-            </span>
+    <PageScaffold
+      data-screen={screen}
+      onBack={() => void navigator.maybePop()}
+      title={
+        <span className="chat-header">
+          {leading}
+          <span>
+            <span className="chat-header-name">{name}</span>
+            {typing ? <PulsingTypingText /> : line}
           </span>
-        }
-        actions={
-          <button type="button" aria-label={action.label} className="chat-icon-button" onClick={action.onTap}>
-            <MoreHorizIcon size={22} />
-          </button>
-        }
-      >
-        {area}
-        {scroll.showDown && (
-          <button
-            type="button"
-            aria-label="Scroll down"
-            className={raiseScrollDown ? 'chat-scroll-down above-recording' : 'chat-scroll-down'}
-            onClick={scroll.scrollToNewest}
-          >
-            <ArrowDownIcon size={20} />
-          </button>
-        )}
-        {typing && <TypingIndicator />}
-        {children}
-      </PageScaffold>
-    </VoicePlayersContext.Provider>
+        </span>
+      }
+      actions={
+        <button type="button" aria-label={action.label} className="chat-icon-button" onClick={action.onTap}>
+          <MoreHorizIcon size={22} />
+        </button>
+      }
+    >
+      <VoicePlayersContext.Provider value={voices}>{area}</VoicePlayersContext.Provider>
+      {scroll.showDown && (
+        <button
+          type="button"
+          aria-label="Scroll down"
+          className={raiseScrollDown ? 'chat-scroll-down above-recording' : 'chat-scroll-down'}
+          onClick={scroll.scrollToNewest}
+        >
+          <ArrowDownIcon size={20} />
+        </button>
+      )}
+      {typing && <TypingIndicator />}
+      {children}
+    </PageScaffold>
   );
 }
