@@ -96,10 +96,13 @@ export const TEMPORARY_ID_FLOOR = 1_000_000_000;
 /** A confirmed message shows a single tick until it is this old. */
 const DOUBLE_TICK_AGE_MS = 2_000;
 
-const isTemporary = (message: MessageModel) => typeof message.id === 'number' && message.id > TEMPORARY_ID_FLOOR;
+/** Still only on this phone: shown before the server had it, or being sent again. */
+function isUnconfirmed(message: MessageModel): boolean {
+  return (typeof message.id === 'number' && message.id > TEMPORARY_ID_FLOOR) || message.isSending;
+}
 
 export function isOptimistic(message: MessageModel, now: number = Date.now()): boolean {
-  if (isTemporary(message) || message.isSending) return true;
+  if (isUnconfirmed(message)) return true;
   const date = parsed(message.createdAt);
   return date !== null && Math.trunc((now - date.getTime()) / 1000) < DOUBLE_TICK_AGE_MS / 1000;
 }
@@ -109,7 +112,7 @@ export function isOptimistic(message: MessageModel, now: number = Date.now()): b
  * tick to two. Null when its age will change nothing (it is on its way, failed, undated, or old enough).
  */
 export function markAgeingMs(message: MessageModel, now: number = Date.now()): number | null {
-  if (message.isFailed || isTemporary(message) || message.isSending) return null;
+  if (message.isFailed || isUnconfirmed(message)) return null;
   const date = parsed(message.createdAt);
   const left = date === null ? 0 : date.getTime() + DOUBLE_TICK_AGE_MS - now;
   return left > 0 ? left : null;
@@ -131,11 +134,12 @@ export function replyQuote(
   return message.isEncrypted ? { name: message.replyToUsername ?? '', text: 'Message' } : null;
 }
 
-export type DeliveryMark = 'failed' | 'sent-read' | 'sent' | 'delivered-read' | 'delivered';
+export type DeliveryMark = 'failed' | 'sending' | 'sent-read' | 'sent' | 'delivered-read' | 'delivered';
 
+/** The mark's kind; a text the server does not hold yet is "sending", never "sent". */
 export function deliveryMark(message: MessageModel, now: number = Date.now()): DeliveryMark {
   if (message.isFailed) return 'failed';
-  if (isOptimistic(message, now)) return message.isRead ? 'sent-read' : 'sent';
+  if (isOptimistic(message, now)) return message.isRead ? 'sent-read' : isUnconfirmed(message) ? 'sending' : 'sent';
   return message.isRead ? 'delivered-read' : 'delivered';
 }
 

@@ -57,7 +57,7 @@ describe('MessageBubble', () => {
     ['confirmed now', { id: 5 }, 0, ['sent', 'sent', 'delivered']],
     // The device clock is behind the server's: one tick until the clock passes the message.
     ['dated a minute ahead', { id: 5 }, 60_000, ['sent', 'sent', 'sent']],
-    ['still on its way', { id: 1_700_000_000_000_000 }, 0, ['sent', 'sent', 'sent']],
+    ['still on its way', { id: 1_700_000_000_000_000 }, 0, ['sending', 'sending', 'sending']],
   ])('a message %s turns double 2 s after its time while shown', async (_name, fields, ahead, marks) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const sent = new Date(Date.now() + ahead).toISOString();
