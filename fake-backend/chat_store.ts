@@ -1,4 +1,5 @@
 import { HttpError } from './router';
+import { BAD_IDEMPOTENCY_KEY, isIdempotencyKey } from './idempotency';
 import type { UserRecord } from './seed/users';
 import { userMiniJson } from './users_view';
 import type { World } from './world';
@@ -66,7 +67,7 @@ export interface ChatState {
   exchanges: Map<number, Map<number, ExchangeKey>>;
   /** "blocker:blocked" pairs. */
   blocks: Set<string>;
-  /** "sender:idempotency key" to the id of the message first stored under it, by REST or over the socket. */
+  /** "sender:conversation:idempotency key" to the id of the message first stored under it, by REST or socket. */
   sentKeys: Map<string, number>;
   /**
    * Set by tests through the control API: the next text frame is swallowed unanswered ("drop"), or stored and its
@@ -349,17 +350,25 @@ export function replyTarget(world: World, conversationId: number, value: unknown
   return target ? target.id : { error: 'The message replied to is not in this conversation.' };
 }
 
-const MAX_IDEMPOTENCY_KEY = 128;
-
-/** A client's key for one message: a text of 1 to 128 characters, or none. */
+/** A client's key for one message, or null without one; a malformed key is refused, never ignored. */
 export function idempotencyKeyOf(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' && value.length <= MAX_IDEMPOTENCY_KEY ? value : null;
+  if (value === undefined || value === null) return null;
+  if (!isIdempotencyKey(value)) throw HttpError.detail(400, BAD_IDEMPOTENCY_KEY);
+  return value;
 }
 
-/** The live message the sender stored under that key before, so that a repeat is answered, not stored again. */
-export function messageSentUnder(world: World, senderId: number, key: string | null): ChatMessageRecord | undefined {
+/**
+ * The live message the sender stored under that key in this conversation before, so that a repeat is answered,
+ * not stored again. The same key in another conversation is another message.
+ */
+export function messageSentUnder(
+  world: World,
+  senderId: number,
+  conversationId: number,
+  key: string | null,
+): ChatMessageRecord | undefined {
   if (key === null) return undefined;
-  const id = world.chat.sentKeys.get(`${senderId}:${key}`);
+  const id = world.chat.sentKeys.get(`${senderId}:${conversationId}:${key}`);
   return id === undefined ? undefined : world.chat.messages.find((m) => m.id === id && !m.deleted);
 }
 
@@ -369,5 +378,5 @@ export function rememberSentUnder(
   key: string | null,
   message: ChatMessageRecord,
 ): void {
-  if (key !== null) world.chat.sentKeys.set(`${senderId}:${key}`, message.id);
+  if (key !== null) world.chat.sentKeys.set(`${senderId}:${message.conversationId}:${key}`, message.id);
 }

@@ -23,6 +23,8 @@ export interface RequestContext {
   world: World;
   /** The signed-in user's id, when a valid, unexpired bearer token came with the request. */
   userId: number | undefined;
+  /** The sign-in that token belongs to (set whenever `userId` is). */
+  sessionId: number | undefined;
 }
 
 export interface Answer {

@@ -120,7 +120,7 @@ export function registerChatRoutes(router: Router, world: World, _control: Contr
     requireMaySend(world, c, me);
     // A repeat of a message already stored (its answer or its socket echo was lost) gets that message back.
     const key = idempotencyKeyOf(ctx.req.headers['idempotency-key']);
-    const stored = messageSentUnder(world, me, key);
+    const stored = messageSentUnder(world, me, c.id, key);
     if (stored) return { status: 201, body: messageJson(world, stored) };
     const body = bodyObject(ctx);
     const productId =
