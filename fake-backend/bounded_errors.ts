@@ -9,9 +9,9 @@ export const MAX_ERROR_FIELDS = 100;
  */
 export function boundedErrorBody(body: unknown, depth = 0): unknown {
   if (Array.isArray(body)) {
-    if (body.length <= MAX_LISTED_ERRORS) return body.map((item) => boundedErrorBody(item, depth + 1));
-    const rest = body.length - MAX_LISTED_ERRORS;
-    return [...body.slice(0, MAX_LISTED_ERRORS), `…and ${rest} more ${rest === 1 ? 'error' : 'errors'}.`];
+    // A list cut short where it was made (FieldErrors) already ends in its count.
+    if (body.length <= MAX_LISTED_ERRORS + 1) return body.map((item) => boundedErrorBody(item, depth + 1));
+    return [...body.slice(0, MAX_LISTED_ERRORS), moreErrors(body.length - MAX_LISTED_ERRORS)];
   }
   if (typeof body !== 'object' || body === null || depth > 3) return body;
   const entries = Object.entries(body);
@@ -25,4 +25,9 @@ export function boundedErrorBody(body: unknown, depth = 0): unknown {
     out.non_field_errors = [...general, `…and ${rest} more fields with errors.`];
   }
   return out;
+}
+
+/** The line that stands for the messages left out of a list. */
+export function moreErrors(rest: number): string {
+  return `…and ${rest} more ${rest === 1 ? 'error' : 'errors'}.`;
 }

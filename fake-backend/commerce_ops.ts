@@ -1,4 +1,5 @@
 import { HttpError, requireUser, type RequestContext } from './router';
+import { MAX_LISTED_ERRORS, moreErrors } from './bounded_errors';
 import type { World } from './world';
 import { sniffImage, storeTyped } from './social_store';
 import type {
@@ -132,9 +133,13 @@ export function readBool(value: unknown): boolean | undefined {
 /** Collects per-field errors and answers them together, as the backend does. */
 export class FieldErrors {
   private errors: Record<string, string[]> = {};
+  /** Messages past the first hundred of a field are only counted: a body of a million bad items costs little. */
+  private unlisted = new Map<string, number>();
 
   add(field: string, message: string): void {
-    (this.errors[field] ??= []).push(message);
+    const listed = (this.errors[field] ??= []);
+    if (listed.length < MAX_LISTED_ERRORS) listed.push(message);
+    else this.unlisted.set(field, (this.unlisted.get(field) ?? 0) + 1);
   }
 
   has(field: string): boolean {
@@ -157,7 +162,10 @@ export class FieldErrors {
   }
 
   throwIfAny(): void {
-    if (Object.keys(this.errors).length) throw HttpError.fields(this.errors);
+    if (Object.keys(this.errors).length === 0) return;
+    const errors = { ...this.errors };
+    for (const [field, rest] of this.unlisted) errors[field] = [...errors[field], moreErrors(rest)];
+    throw HttpError.fields(errors);
   }
 }
 

@@ -130,7 +130,7 @@ describe('what a request may cost', () => {
     const items = (JSON.parse(text) as { items: string[] }).items;
     expect(res.status).toBe(400);
     expect(items).toHaveLength(101);
-    expect(items[100]).toMatch(/^…and \d+ more errors\.$/);
+    expect(items[100]).toBe('…and 699900 more errors.');
     expect(text.length).toBeLessThan(20_000);
     expect(backend.world.idempotency.keptBytes).toBeLessThan(30_000);
   });
