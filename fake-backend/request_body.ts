@@ -63,13 +63,18 @@ export function bodyFingerprint({ body, files, rawText }: RequestBody): string {
   return hash.digest('hex');
 }
 
+/** Reads a form's body to its end without keeping any of it; past MAX_MULTIPART_BODY it is refused (413). */
+export function discardBody(req: IncomingMessage): Promise<void> {
+  return readLimited(req, MAX_MULTIPART_BODY, { keep: false }).then(() => undefined);
+}
+
 function declaredLength(req: IncomingMessage): number | undefined {
   const value = req.headers['content-length'];
   return value === undefined ? undefined : Number(value);
 }
 
-/** The body's bytes, or a 413 the moment more than `limit` has come (nothing past it is kept). */
-function readLimited(req: IncomingMessage, limit: number): Promise<Buffer> {
+/** The body's bytes (none with `keep` false), or a 413 the moment more than `limit` has come. */
+function readLimited(req: IncomingMessage, limit: number, { keep = true } = {}): Promise<Buffer> {
   return new Promise((done, fail) => {
     if ((declaredLength(req) ?? 0) > limit) return fail(new HttpError(413, { detail: TOO_LARGE }));
     const chunks: Buffer[] = [];
@@ -81,7 +86,7 @@ function readLimited(req: IncomingMessage, limit: number): Promise<Buffer> {
         chunks.length = 0;
         return fail(new HttpError(413, { detail: TOO_LARGE }));
       }
-      chunks.push(chunk);
+      if (keep) chunks.push(chunk);
     };
     const onEnd = () => {
       stop();

@@ -80,6 +80,9 @@ describe('what a request may cost', () => {
     const token = backend.world.issueTokens(ASHA).access;
     const signedIn = { ...form, Authorization: `Bearer ${token}` };
     expect(await stream('/nothing/', 30 * MB, signedIn)).toMatchObject({ status: 404 });
+    // An expired token's upload is let in to its end (unkept), so that the app reads the 401 and refreshes.
+    const expired = { ...form, Authorization: 'Bearer acc_expired' };
+    expect(await stream('/chat/1/image/', 3 * MB, expired)).toEqual({ status: 401, sentMb: 3 });
     const bad = await fetch(`${backend.url}/api/auth/profile/`, { method: 'PATCH', headers: signedIn, body: '--nope' });
     expect(bad.status).toBe(400);
   });

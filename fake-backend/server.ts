@@ -11,7 +11,7 @@ import { checkTextLengths } from './text_limits';
 import { deliverDueGatewayWebhooks } from './gateway_webhooks';
 import { expireUnpaidOrders } from './payment_window';
 import { buildSocketRoutes, type SocketContext } from './sockets';
-import { bodyFingerprint, isMultipart, readBody, readControlJson, type RequestBody } from './request_body';
+import { bodyFingerprint, discardBody, isMultipart, readBody, readControlJson, type RequestBody } from './request_body';
 import { boundedErrorBody } from './bounded_errors';
 import { idempotencyKeyHeader } from './idempotency';
 import { HEADER_ONLY_DIRECTIVES } from '../src/config/content_security_policy';
@@ -102,7 +102,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const session = token ? world.sessionForAccess(token) : undefined;
     // A form is read only for a signed-in caller of an endpoint that exists: nobody else gets to send 200 MB.
     if (isMultipart(req) && !scripted && (typeof match !== 'object' || session === undefined)) {
-      return refuseUnread(req, res, refusalBeforeBody(method, match, token));
+      const refusal = refusalBeforeBody(method, match, token);
+      if (typeof match !== 'object' || !token) return refuseUnread(req, res, refusal);
+      // An upload whose token has expired is let in to its end unkept, so that the app reads the 401, refreshes
+      // the token and sends it again (an answer cut into the middle of an upload reaches a browser as a failure).
+      try {
+        await discardBody(req);
+      } catch (e) {
+        if (!(e instanceof HttpError)) throw e;
+        return refuseUnread(req, res, { status: e.status, body: e.body });
+      }
+      return sendAnswer(res, refusal);
     }
     let read: RequestBody;
     try {
