@@ -1,4 +1,4 @@
-import { HttpError, type Answer } from './router';
+import type { Answer } from './router';
 
 /** How long the answer of a write is kept for a re-send of the same action (time-outs, retries, a Retry tap). */
 export const IDEMPOTENCY_KEEP_MS = 60 * 60_000;
@@ -18,14 +18,6 @@ export const IDEMPOTENCY_KEY_REUSED = 'This Idempotency-Key was already used for
 /** Whether `value` is a well-formed idempotency key. */
 export function isIdempotencyKey(value: unknown): value is string {
   return typeof value === 'string' && KEY_PATTERN.test(value);
-}
-
-/** The key of a request's `Idempotency-Key` header; undefined without one; a malformed one is refused (400). */
-export function idempotencyKeyHeader(value: string | string[] | undefined): string | undefined {
-  if (value === undefined) return undefined;
-  // A header sent twice arrives as a list: no single action is named.
-  if (!isIdempotencyKey(value)) throw HttpError.detail(400, BAD_IDEMPOTENCY_KEY);
-  return value;
 }
 
 /** One write under its key: who sent it, what it was sent to, and what it carried. */

@@ -13,7 +13,7 @@ import { expireUnpaidOrders } from './payment_window';
 import { buildSocketRoutes, type SocketContext } from './sockets';
 import { bodyFingerprint, discardBody, isMultipart, readBody, readControlJson, type RequestBody } from './request_body';
 import { boundedErrorBody } from './bounded_errors';
-import { idempotencyKeyHeader } from './idempotency';
+import { BAD_IDEMPOTENCY_KEY, isIdempotencyKey } from './idempotency';
 import { HEADER_ONLY_DIRECTIVES } from '../src/config/content_security_policy';
 
 export interface ServerOptions extends Partial<WorldOptions> {
@@ -102,17 +102,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const session = token ? world.sessionForAccess(token) : undefined;
     // A form is read only for a signed-in caller of an endpoint that exists: nobody else gets to send 200 MB.
     if (isMultipart(req) && !scripted && (typeof match !== 'object' || session === undefined)) {
-      const refusal = refusalBeforeBody(method, match, token);
-      if (typeof match !== 'object' || !token) return refuseUnread(req, res, refusal);
-      // An upload whose token has expired is let in to its end unkept, so that the app reads the 401, refreshes
-      // the token and sends it again (an answer cut into the middle of an upload reaches a browser as a failure).
-      try {
-        await discardBody(req);
-      } catch (e) {
-        if (!(e instanceof HttpError)) throw e;
-        return refuseUnread(req, res, { status: e.status, body: e.body });
-      }
-      return sendAnswer(res, refusal);
+      return refuseForm(req, res, refusalBeforeBody(method, match, token), typeof match === 'object' && !!token);
     }
     let read: RequestBody;
     try {
@@ -169,13 +159,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     };
     if (method === 'GET') return sendAnswer(res, await act());
     // A write sent again under its idempotency key gets its first answer and is not acted on twice.
-    let key: string | undefined;
-    try {
-      key = idempotencyKeyHeader(req.headers['idempotency-key']);
-    } catch (e) {
-      if (e instanceof HttpError) return send(res, e.status, e.body);
-      throw e;
-    }
+    // A header sent twice arrives as a list: it names no single action.
+    const key = req.headers['idempotency-key'];
+    if (key !== undefined && !isIdempotencyKey(key)) return send(res, 400, { detail: BAD_IDEMPOTENCY_KEY });
     const caller = session ? `user ${session.userId}` : `anonymous ${req.socket.remoteAddress ?? ''}`;
     const write = { caller, scope: `${method} ${path}`, key, fingerprint: () => bodyFingerprint(read) };
     sendAnswer(res, await world.idempotency.once(write, act));
@@ -225,6 +211,22 @@ function refusalBeforeBody(method: string, match: ReturnType<Router['match']>, t
   if (token)
     return { status: 401, body: { detail: 'Given token not valid for any token type', code: 'token_not_valid' } };
   return { status: 401, body: { detail: 'Authentication credentials were not provided.' } };
+}
+
+/**
+ * Refuses a form before reading it. Only an upload whose token has expired is let in to its end, unkept, so that
+ * the app reads the 401, refreshes the token and sends it again (an answer cut into the middle of an upload reaches
+ * a browser as a failure).
+ */
+async function refuseForm(req: IncomingMessage, res: ServerResponse, out: Answer, expiredToken: boolean) {
+  if (!expiredToken) return refuseUnread(req, res, out);
+  try {
+    await discardBody(req);
+  } catch (e) {
+    if (!(e instanceof HttpError)) throw e;
+    return refuseUnread(req, res, { status: e.status, body: e.body });
+  }
+  sendAnswer(res, out);
 }
 
 /** Answers without reading the rest of the body; the connection closes after the answer. */
