@@ -153,7 +153,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         const out = await match.handler(ctx);
         return bounded(isAnswer(out) ? out : { status: 200, body: out });
       } catch (e) {
-        if (e instanceof HttpError) return bounded({ status: e.status, body: e.body });
+        if (e instanceof HttpError) return bounded({ status: e.status, body: e.body, headers: e.headers });
         throw e;
       }
     };
@@ -254,6 +254,7 @@ function send(res: ServerResponse, status: number, body: unknown): void {
 
 function sendAnswer(res: ServerResponse, out: Answer): void {
   const status = out.status ?? 200;
+  for (const [name, value] of Object.entries(out.headers ?? {})) res.setHeader(name, value);
   if (out.text !== undefined) {
     res.writeHead(status, { 'Content-Type': out.contentType ?? 'text/html; charset=utf-8' });
     return void res.end(out.text);

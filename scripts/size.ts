@@ -4,6 +4,8 @@
 // - a signed-in user's first visit: the same with a stored sign-in, until the first short video plays;
 // - every chunk loaded later (a screen area's), each on its own; a worker script (started with `new Worker`,
 //   never imported by a screen) runs off the page and is listed without an area budget.
+// The service worker is off while measuring: once the page has loaded it fetches the whole build for offline use,
+// which is none of the first visit's bytes.
 // Prints both visits and every chunk over 5 KiB, and fails when a budget is exceeded. Builds first unless
 // given --no-build (`npm test` runs it after its own build).
 
