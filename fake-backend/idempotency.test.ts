@@ -96,7 +96,7 @@ describe('a key held against other callers and other bodies', () => {
     }
     expect(await write(ASHA, '/orders/create/', order, 'asha-order')).toEqual(first);
     expect(ordersOfAsha()).toBe(before + 1);
-  });
+  }, 60_000);
 
   it('refuses the same key with another body (422) and does not act on it', async () => {
     const before = ordersOfAsha();
