@@ -234,7 +234,7 @@ describe('a message sent again under its key', () => {
     expect([raviSent.status, stored('once')]).toEqual([201, 2]);
   });
 
-  it('counts a key only in its conversation, and refuses a malformed one over the socket', async () => {
+  it('counts a key per conversation: a repeat sealed anew is that message, another clear text or a bad key is refused', async () => {
     const { token } = await backend.signIn('asha');
     const send = async (conversation: number, text: string) => {
       const res = await fetch(`${backend.url}/api/chat/${conversation}/send/`, {
@@ -248,6 +248,31 @@ describe('a message sent again under its key', () => {
     const inSecond = await send(2, 'to meera');
     expect([inSecond.text, inSecond.id === inFirst.id]).toEqual(['to meera', false]);
     expect(backend.world.chat.messages.find((m) => m.id === inSecond.id)?.conversationId).toBe(2);
+
+    // Sealed anew (another nonce), a repeat is the same message; in clear, another text under the key is refused.
+    const sealed = (fill: number) => ({
+      is_encrypted: true,
+      text: b64(7, fill),
+      encrypted_content: b64(7, fill),
+      nonce: b64(12, fill),
+      auth_tag: b64(16, fill),
+    });
+    const post = async (body: object) => {
+      const res = await fetch(`${backend.url}/api/chat/1/send/`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'Idempotency-Key': 'k-2' },
+        body: JSON.stringify(body),
+      });
+      return { status: res.status, body: (await res.json()) as any };
+    };
+    const firstSealed = await post(sealed(1));
+    expect((await post(sealed(2))).body.id).toBe(firstSealed.body.id);
+    const clear = await fetch(`${backend.url}/api/chat/1/send/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'Idempotency-Key': 'k-1' },
+      body: JSON.stringify({ text: 'another text' }),
+    });
+    expect(clear.status).toBe(422);
 
     const socket = await join('asha', 2);
     socket.send({ type: 'text', text: 'to meera', idempotency_key: 'k-1' });

@@ -1,5 +1,5 @@
 import { HttpError } from './router';
-import { BAD_IDEMPOTENCY_KEY, isIdempotencyKey } from './idempotency';
+import { BAD_IDEMPOTENCY_KEY, IDEMPOTENCY_KEY_REUSED, isIdempotencyKey } from './idempotency';
 import type { UserRecord } from './seed/users';
 import { userMiniJson } from './users_view';
 import type { World } from './world';
@@ -359,17 +359,25 @@ export function idempotencyKeyOf(value: unknown): string | null {
 
 /**
  * The live message the sender stored under that key in this conversation before, so that a repeat is answered,
- * not stored again. The same key in another conversation is another message.
+ * not stored again; the same key in another conversation is another message. A repeat may come by the other road
+ * or sealed anew (another nonce), so only two clear texts can be told apart: a clear repeat of a clear message with
+ * another text is refused (422), never answered with the first message.
  */
 export function messageSentUnder(
   world: World,
   senderId: number,
   conversationId: number,
   key: string | null,
+  repeat: { is_encrypted?: unknown; text?: unknown },
 ): ChatMessageRecord | undefined {
   if (key === null) return undefined;
   const id = world.chat.sentKeys.get(`${senderId}:${conversationId}:${key}`);
-  return id === undefined ? undefined : world.chat.messages.find((m) => m.id === id && !m.deleted);
+  const stored = id === undefined ? undefined : world.chat.messages.find((m) => m.id === id && !m.deleted);
+  const text = repeat.is_encrypted === true ? undefined : checkedMessageText(repeat.text, true);
+  if (stored && !stored.isEncrypted && typeof text === 'string' && text !== stored.text) {
+    throw HttpError.detail(422, IDEMPOTENCY_KEY_REUSED);
+  }
+  return stored;
 }
 
 export function rememberSentUnder(

@@ -162,6 +162,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // A header sent twice arrives as a list: it names no single action.
     const key = req.headers['idempotency-key'];
     if (key !== undefined && !isIdempotencyKey(key)) return send(res, 400, { detail: BAD_IDEMPOTENCY_KEY });
+    if (match.ownRepeats) return sendAnswer(res, await act());
     const caller = session ? `user ${session.userId}` : `anonymous ${req.socket.remoteAddress ?? ''}`;
     const write = { caller, scope: `${method} ${path}`, key, fingerprint: () => bodyFingerprint(read) };
     sendAnswer(res, await world.idempotency.once(write, act));

@@ -146,7 +146,7 @@ export function chatSocket(world: World, control: Control): SocketRoute {
         const current = memberConversation(world, c, userId);
         requireMaySend(world, current, userId);
         const key = idempotencyKeyOf(frame.idempotency_key);
-        const stored = messageSentUnder(world, userId, c, key);
+        const stored = messageSentUnder(world, userId, c, key, frame);
         if (stored) return reply({ type: 'message', message: messageJson(world, stored) });
         const replyTo = replyTarget(world, c, frame.reply_to_id);
         if (isObject(replyTo)) return refuse(replyTo.error);
