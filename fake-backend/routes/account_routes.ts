@@ -1,8 +1,10 @@
 import { randomInt } from 'node:crypto';
-import { HttpError, requireUser, paged, type Answer, type RequestContext, type Router } from '../router';
+import { HttpError, type Answer } from '../http_answer';
+import { requireUser, type RequestContext } from '../request_context';
+import { paged, type Router } from '../router';
 import type { World } from '../world';
 import type { Control } from '../control';
-import type { UserRecord } from '../seed/users';
+import type { UserRecord } from '../user_record';
 import { userJson } from '../users_view';
 import {
   blockedBetween,
@@ -458,7 +460,8 @@ export function registerAccountRoutes(router: Router, world: World, control: Con
     world.codeAttempts.succeed(subject);
     user.password = password;
     world.social.resetCodes.delete(token);
-    world.revokeUserTokens(user.id);
+    // Whoever knew the old password is signed out everywhere.
+    world.endSessions(user.id);
     return { message: 'Password has been reset.' };
   });
 
@@ -474,6 +477,8 @@ export function registerAccountRoutes(router: Router, world: World, control: Con
     const problems = passwordProblems(newPassword, user);
     if (problems.length) throw HttpError.fields({ new_password: problems });
     user.password = newPassword;
+    // Every other sign-in of the account ends; the one that changed the password goes on with its tokens.
+    world.endSessions(user.id, ctx.sessionId);
     return { detail: 'Password updated successfully.' };
   });
 

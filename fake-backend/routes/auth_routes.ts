@@ -1,4 +1,6 @@
-import { HttpError, requireUser, type Router } from '../router';
+import { HttpError } from '../http_answer';
+import { requireUser } from '../request_context';
+import type { Router } from '../router';
 import type { World } from '../world';
 import type { Control } from '../control';
 import { field, mediaFor } from '../social_store';
@@ -41,9 +43,11 @@ export function registerAuthRoutes(router: Router, world: World, _control: Contr
     return userJson(world, user, user.id, mediaFor(ctx));
   });
 
-  router.post('/auth/logout/', ({ body }) => {
+  // Signing out ends the session of the refresh token sent and of the bearer token: both of its tokens are refused.
+  router.post('/auth/logout/', ({ body, sessionId }) => {
     const refresh = field(body, 'refresh');
-    if (typeof refresh === 'string') world.revokeRefresh(refresh);
+    if (typeof refresh === 'string') world.endSessionOfRefresh(refresh);
+    if (sessionId !== undefined) world.endSession(sessionId);
     return { detail: 'Successfully logged out.' };
   });
 }

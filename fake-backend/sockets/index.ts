@@ -1,19 +1,10 @@
-import type { RawData, WebSocket } from 'ws';
 import type { World } from '../world';
 import type { Control } from '../control';
+import type { SocketRoute } from './socket_route';
 import { realtimeSocket } from './realtime_socket';
 import { pushRelaySocket } from './push_relay_socket';
 import { chatSocket } from './chat_socket';
 import { shopSocket } from './shop_socket';
-
-export interface SocketContext {
-  world: World;
-  control: Control;
-  query: URLSearchParams;
-  path: string;
-}
-
-export type SocketRoute = (ws: WebSocket, ctx: SocketContext) => void;
 
 /**
  * WebSocket endpoints by path; a path ending in "/*" serves every path with one more segment there (a trailing
@@ -26,13 +17,4 @@ export function buildSocketRoutes(world: World, control: Control): Record<string
     '/ws/chat/*': chatSocket(world, control),
     '/ws/shop/*': shopSocket(world, control),
   };
-}
-
-/** A text frame's JSON value; undefined for a binary frame or text that is not JSON. */
-export function parseFrame(data: RawData, isBinary: boolean): unknown {
-  try {
-    return isBinary ? undefined : (JSON.parse(data.toString()) as unknown);
-  } catch {
-    return undefined;
-  }
 }

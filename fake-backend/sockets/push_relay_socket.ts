@@ -1,57 +1,13 @@
-import { WebSocket } from 'ws';
 import type { World } from '../world';
 import type { Control } from '../control';
-import type { SocketRoute } from './index';
+import type { SocketRoute } from './socket_route';
+import { PushRelayHub, type PushMessage } from './push_relay_hub';
 
 /** Device tokens the demo's push client makes: "fake-push-" and 32 hex digits. */
 const DEVICE_TOKEN = /^fake-push-[0-9a-f]{32}$/;
 
-/** A message as the push service hands it to a device: every data value is text. */
-export interface PushMessage {
-  messageId: string;
-  notification?: { title: string; body: string };
-  data: Record<string, string>;
-}
-
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The open device connections of the fake push service, by device token. */
-export class PushRelayHub {
-  private readonly devices = new Map<string, Set<WebSocket>>();
-  private nextMessage = 1;
-
-  attach(token: string, ws: WebSocket): void {
-    let set = this.devices.get(token);
-    if (!set) this.devices.set(token, (set = new Set()));
-    set.add(ws);
-    const detach = () => {
-      set.delete(ws);
-      if (set.size === 0 && this.devices.get(token) === set) this.devices.delete(token);
-    };
-    ws.on('close', detach);
-    ws.on('error', detach);
-  }
-
-  /** Sends one message to each open connection of the given device tokens; gives how many took it. */
-  send(tokens: readonly string[], message: Omit<PushMessage, 'messageId'>): { messageId: string; delivered: number } {
-    const messageId = `fake-msg-${this.nextMessage++}`;
-    const frame = JSON.stringify({ type: 'push.message', payload: { ...message, messageId } });
-    let delivered = 0;
-    for (const token of new Set(tokens)) {
-      for (const ws of this.devices.get(token) ?? []) {
-        if (ws.readyState !== WebSocket.OPEN) continue;
-        ws.send(frame);
-        delivered++;
-      }
-    }
-    return { messageId, delivered };
-  }
-
-  connected(): number {
-    return [...this.devices.values()].reduce((n, set) => n + set.size, 0);
-  }
 }
 
 /**
@@ -62,6 +18,7 @@ export class PushRelayHub {
  */
 export function pushRelaySocket(world: World, control: Control): SocketRoute {
   const hub = new PushRelayHub();
+  world.pushRelay = hub;
 
   control.add('/push/send', (method, _query, body) => {
     if (method !== 'POST') return { status: 405, body: { detail: 'POST only.' } };

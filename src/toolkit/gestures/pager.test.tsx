@@ -13,7 +13,14 @@ function setup(props: Partial<PagerProps> = {}) {
   ));
   const view = render(
     <div style={{ height: PAGE }}>
-      <Pager itemCount={200} renderPage={renderPage} controller={controller} onPageChanged={onPageChanged} {...props} />
+      <Pager
+        label="Pages"
+        itemCount={200}
+        renderPage={renderPage}
+        controller={controller}
+        onPageChanged={onPageChanged}
+        {...props}
+      />
     </div>,
   );
   const scroller = view.container.querySelector<HTMLElement>('[data-page="0"]')!.parentElement!;
@@ -70,6 +77,7 @@ describe('Pager', () => {
   it('hands the element of a page leaving the built ones to the page coming in, and keeps a kept key’s own', () => {
     let items = Array.from({ length: 20 }, (_, i) => `item ${i}`);
     const props = (extra: Partial<PagerProps> = {}): PagerProps => ({
+      label: 'Pages',
       itemCount: items.length,
       renderPage: (i) => <p data-testid="content">{items[i]}</p>,
       pageKey: (i) => items[i],
@@ -140,6 +148,29 @@ describe('Pager', () => {
     expect(scroller.scrollTop).toBe(8 * PAGE);
     expect(onPageChanged.mock.calls).toEqual([[7], [8]]);
     expect(scroller.style.scrollSnapType).toBe('y mandatory');
+  });
+
+  it('takes a page jumped to while it is not laid out (a hidden tab), and stands there once it is again', () => {
+    let report: (height: number) => void = () => undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          report = (height) => callback([{ contentRect: { height } } as ResizeObserverEntry], this as never);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const { controller, scroller } = setup();
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(0);
+    act(() => report(0));
+    act(() => controller.jumpToPage(5));
+    expect([controller.page, scroller.scrollTop]).toEqual([5, 0]);
+    height.mockReturnValue(PAGE);
+    act(() => report(PAGE));
+    expect(scroller.scrollTop).toBe(5 * PAGE);
+    vi.unstubAllGlobals();
   });
 
   it('animates by writing each frame its offset, reading the offset only where the move starts', async () => {

@@ -80,11 +80,14 @@ export class PagerController extends ChangeNotifier {
     return !el || typeof el.checkVisibility !== 'function' || el.checkVisibility();
   }
 
-  /** Moves to `page` at once; the pager reports the change like a settled swipe. */
+  /**
+   * Moves to `page` at once; the pager reports the change like a settled swipe. A pager that is not laid out (no
+   * element yet, or under a hidden tab) takes the page and is put there when it is laid out again.
+   */
   jumpToPage(page: number): void {
     this._stopAnimation();
     const target = this._clamp(page);
-    if (!this._el) {
+    if (!this._el || this.pageSize <= 0) {
       this._page = target;
       return;
     }
@@ -286,6 +289,8 @@ export class PagerController extends ChangeNotifier {
 }
 
 export interface PagerProps {
+  /** What the pages are ("Pictures", "Videos"): the pager's name when it takes focus. */
+  label: string;
   axis?: PagerAxis;
   itemCount: number;
   /** Builds page `index`; `isCurrent` is true for the settled page. Only mounted pages are built. */
@@ -358,6 +363,7 @@ function recycledFrames(previous: ReadonlyMap<Key, number>, keys: readonly Key[]
  * page holds the same few elements however long the list grows.
  */
 export function Pager({
+  label,
   axis = 'vertical',
   itemCount,
   renderPage,
@@ -441,6 +447,8 @@ export function Pager({
       ref={ref}
       // A keyboard scrolls the pages with the arrow keys once the pager has focus.
       tabIndex={userScrollable ? 0 : undefined}
+      role="group"
+      aria-label={label}
       className={className ? `pager ${className}` : 'pager'}
       style={{
         flexDirection: vertical ? 'column' : 'row',
