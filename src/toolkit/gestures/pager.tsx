@@ -388,6 +388,8 @@ export function Pager({
   // current (it was in view, so it is built).
   const [windowPage, setWindowPage] = useState(controller.page);
   const [inView, setInView] = useState<[number, number]>([controller.page, controller.page]);
+  // The pages in view last asked for: a scroll frame that shows the same pages asks for no render.
+  const askedInView = useRef(inView);
   const latest = useRef({ itemCount, onPageChanged });
   useLayoutEffect(() => {
     latest.current = { itemCount, onPageChanged };
@@ -407,7 +409,10 @@ export function Pager({
         if (size <= 0) return;
         const pos = controller.offset / size;
         const next: [number, number] = [Math.floor(pos), Math.ceil(pos)];
-        startTransition(() => setInView((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next)));
+        const asked = askedInView.current;
+        if (asked[0] === next[0] && asked[1] === next[1]) return;
+        askedInView.current = next;
+        startTransition(() => setInView(next));
       },
     });
     setPage(controller.page);
