@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { chunkGroups } from './chunk_groups';
 import { contentSecurityPolicy } from './src/config/content_security_policy';
 
 /** Puts the Content-Security-Policy of this build's settings into the built index.html. */
@@ -22,7 +23,11 @@ function contentSecurityPolicyMeta(mode: string): Plugin {
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), contentSecurityPolicyMeta(mode)],
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: { output: { codeSplitting: { groups: chunkGroups() } } },
+  },
   // The video converter's worker is started as a module worker.
   worker: { format: 'es' },
   test: {

@@ -3,7 +3,8 @@
 //   screen has landed;
 // - a signed-in user's first visit: the same with a stored sign-in, until the first short video plays;
 // - every chunk loaded later (a screen area's), each on its own; a worker script (started with `new Worker`,
-//   never imported by a screen) runs off the page and is listed without an area budget.
+//   never imported by a screen) runs off the page and is listed without an area budget, and the chunks of the
+//   first screens (the shell's, the login screen's) count in the budget of the visit that loads them.
 // Prints both visits and every chunk over 5 KiB, and fails when a budget is exceeded. Builds first unless
 // given --no-build (`npm test` runs it after its own build).
 
@@ -107,7 +108,7 @@ async function main(): Promise<void> {
   report('guest first visit to /login', guest, BUDGET.guest, failures);
   report('signed-in first visit until the first video plays', signedIn, BUDGET.signedIn, failures);
 
-  // What the entry page loads by itself is the core; everything else is fetched by a screen area when it opens.
+  // What the entry page loads by itself is the core; the first screens fetch theirs, and a screen area its own.
   const html = readFileSync(resolve(dist, 'index.html'), 'utf8');
   const core = new Set([...html.matchAll(/(?:src|href)="\/(assets\/[^"]+)"/g)].map((m) => m[1]));
   const chunks = readdirSync(resolve(dist, 'assets'))
@@ -115,7 +116,9 @@ async function main(): Promise<void> {
     .map((name) => ({ file: `assets/${name}`, size: gzipped(`assets/${name}`) }))
     .sort((a, b) => b.size - a.size);
   const workers = workerScripts(chunks.map(({ file }) => file));
-  const kindOf = (file: string) => (core.has(file) ? 'core' : workers.has(file) ? 'worker' : 'area');
+  const firstVisits = new Set([...guest, ...signedIn]);
+  const kindOf = (file: string) =>
+    core.has(file) ? 'core' : workers.has(file) ? 'worker' : firstVisits.has(file) ? 'first screens' : 'area';
   console.info(`Chunks over ${LISTED_FROM / KIB} KiB (gzip):`);
   for (const { file, size } of chunks) {
     if (size <= LISTED_FROM) continue;
