@@ -14,7 +14,12 @@ import type { Rolldown } from 'vite';
 type ChunkingContext = Parameters<Rolldown.CodeSplittingNameFunction>[1];
 
 const ENTRY = ['index.html'];
-const SHELL = ['src/screens/home/main_navigation.tsx', 'src/screens/video/reels_screen.tsx'];
+/** The shell, its first tab, and the operations its first request needs (the entry fetches them on first call). */
+const SHELL = [
+  'src/screens/home/main_navigation.tsx',
+  'src/screens/video/reels_screen.tsx',
+  'src/services/api/video_operations.ts',
+];
 const LOGIN = ['src/screens/auth/login_screen.tsx'];
 /** The screens a guest can open before signing in. */
 const SIGN_IN = [

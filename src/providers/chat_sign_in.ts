@@ -1,4 +1,3 @@
-import { firstPlayback } from '../platform/first_playback';
 import type { ProviderRegistry } from '../toolkit/provider_scope';
 import { AccountReset } from './account_reset';
 
@@ -18,7 +17,8 @@ AccountReset.instance.add({ reset: () => void _session++ });
 export function chatSignIn(providers: ProviderRegistry) {
   const store = () => {
     const session = _session;
-    return firstPlayback(CHAT_START_LIMIT_MS)
+    return import('../platform/first_playback')
+      .then((m) => m.firstPlayback(CHAT_START_LIMIT_MS))
       .then(() => import('./chat_provider'))
       .then((m) => (session === _session ? providers.read(m.ChatProvider) : null));
   };

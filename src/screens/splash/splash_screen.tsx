@@ -4,7 +4,6 @@ import { chatSignIn } from '../../providers/chat_sign_in';
 import { CacheService } from '../../services/cache_service';
 import { DeepLinkService } from '../../services/deep_link_service';
 import { navigatorKey } from '../../services/navigator_key';
-import { UpdateService } from '../../services/update_service';
 import { useNavigator } from '../../toolkit/navigator';
 import { useProviders } from '../../toolkit/provider_scope';
 import { Prefs } from '../../utils/prefs';
@@ -42,16 +41,21 @@ export function SplashScreen({ preloadHome }: { preloadHome: () => Promise<void>
           // Once the splash has gone, whatever is open then goes.
           startOver: (name) => navigatorKey.currentState?.pushNamedAndRemoveUntil(name, () => false),
         }),
+        // The update check's code loads when the check runs, its dialogs only when an update is found.
         checkForUpdate: () => {
           const appNavigator = navigatorKey.currentState;
           if (!appNavigator) return false;
-          void UpdateService.instance.checkForUpdate({
-            get mounted() {
-              return navigatorKey.currentState === appNavigator;
-            },
-            navigator: appNavigator,
-            loadUi: () => import('../../widgets/update_dialogs').then((m) => m.updateUi),
-          });
+          void import('../../services/update_service')
+            .then(({ UpdateService }) =>
+              UpdateService.instance.checkForUpdate({
+                get mounted() {
+                  return navigatorKey.currentState === appNavigator;
+                },
+                navigator: appNavigator,
+                loadUi: () => import('../../widgets/update_dialogs').then((m) => m.updateUi),
+              }),
+            )
+            .catch((e: unknown) => console.debug('[SplashScreen] update check failed: ', e));
           return true;
         },
         preloadHome,
