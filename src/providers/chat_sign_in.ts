@@ -1,8 +1,6 @@
 import type { ProviderRegistry } from '../toolkit/provider_scope';
+import { afterFirstPlayback } from '../utils/after_first_playback';
 import { AccountReset } from './account_reset';
-
-/** The chat store starts by then even when no video plays. */
-const CHAT_START_LIMIT_MS = 3000;
 
 /** Moved by every change of account: a call made before it is dropped. */
 let _session = 0;
@@ -17,8 +15,7 @@ AccountReset.instance.add({ reset: () => void _session++ });
 export function chatSignIn(providers: ProviderRegistry) {
   const store = () => {
     const session = _session;
-    return import('../platform/first_playback')
-      .then((m) => m.firstPlayback(CHAT_START_LIMIT_MS))
+    return afterFirstPlayback()
       .then(() => import('./chat_provider'))
       .then((m) => (session === _session ? providers.read(m.ChatProvider) : null));
   };

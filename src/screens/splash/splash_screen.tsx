@@ -6,6 +6,7 @@ import { DeepLinkService } from '../../services/deep_link_service';
 import { navigatorKey } from '../../services/navigator_key';
 import { useNavigator } from '../../toolkit/navigator';
 import { useProviders } from '../../toolkit/provider_scope';
+import { afterFirstPlayback } from '../../utils/after_first_playback';
 import { Prefs } from '../../utils/prefs';
 import { useScreenState } from '../../toolkit/screen_state';
 import { _SplashScreenState } from './splash_screen_state';
@@ -21,10 +22,12 @@ export function SplashScreen({ preloadHome }: { preloadHome: () => Promise<void>
     () =>
       new _SplashScreenState({
         auth: () => providers.read(AuthProvider),
-        // The shop holder's code loads with the call: the splash does not wait for it.
+        // The shop holder's code loads once the first video plays: the splash does not wait for it.
         shop: () => ({
           loadMyShop: () =>
-            import('../../providers/shop_provider').then((m) => providers.read(m.ShopProvider).loadMyShop()),
+            afterFirstPlayback()
+              .then(() => import('../../providers/shop_provider'))
+              .then((m) => providers.read(m.ShopProvider).loadMyShop()),
         }),
         chat: () => chatSignIn(providers),
         prefs: Prefs,
