@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chunkGroups } from './chunk_groups';
+import { chunkGroups } from './scripts/chunk_groups';
 import { contentSecurityPolicy } from './src/config/content_security_policy';
 
 /** Puts the Content-Security-Policy of this build's settings into the built index.html. */

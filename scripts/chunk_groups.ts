@@ -32,7 +32,10 @@ const SIGN_IN = [
 /** The modules `roots` import statically, directly or through others, the roots included. */
 function staticClosure(roots: readonly string[], ctx: ChunkingContext): Set<string> {
   const seen = new Set<string>();
-  const queue = roots.map((path) => resolve(import.meta.dirname, path));
+  const queue = roots.map((path) => resolve(import.meta.dirname, '..', path));
+  // A root that was moved or renamed would leave its group empty without a word.
+  const missing = queue.find((id) => !ctx.getModuleInfo(id));
+  if (missing) throw new Error(`chunk groups: ${missing} is not a module of this build`);
   for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
     if (seen.has(id)) continue;
     seen.add(id);
