@@ -65,7 +65,10 @@ export class FakeImagePicker implements ImagePicker {
   }
 }
 
-/** The browser's picker, its code fetched at the first pick (within the tap that asked for it). */
+/**
+ * A picker whose code is fetched at its first pick: the chooser still opens for the tap that asked, a tap's
+ * permission to open one lasting a few seconds. A failed fetch fails that pick, and the next pick fetches again.
+ */
 export class LazyImagePicker implements ImagePicker {
   private _picker?: Promise<ImagePicker>;
 
