@@ -5,20 +5,23 @@ import { AccountService } from './account_service';
 import type { ApiClientDeps } from './api_client';
 import { AuthOperations } from './api/auth_operations';
 import type { CommunityOperations } from './api/community_operations';
+import type { UploadOperations } from './api/upload_operations';
 import type { VideoOperations } from './api/video_operations';
 
 /**
- * The operations of a signed-in user beyond the sign-in's own: uploads, notifications, videos and posts (the
- * chain from UploadOperations to VideoOperations). A guest's visit never loads them; the shell's code comes with
- * them.
+ * The operations of a signed-in user's feeds: notifications, videos and posts (NotificationOperations and
+ * VideoOperations). A guest's visit never loads them; the shell's code comes with them.
  */
 type SignedInOperations = Omit<VideoOperations, keyof AuthOperations>;
+
+/** The multipart uploads (UploadOperations): a post, a video, a picture, a review. */
+type UploadingOperations = Omit<UploadOperations, keyof AuthOperations>;
 
 /**
  * The operations no start-up screen calls: shopping, selling, delivery and communities (the chain from
  * CommerceOperations to CommunityOperations).
  */
-type LaterOperations = Omit<CommunityOperations, keyof VideoOperations>;
+type LaterOperations = Omit<CommunityOperations, keyof UploadOperations>;
 
 /** Checks at compile time that `names` holds every method of T: a list missing one is refused. */
 function everyMethodOf<T>() {
@@ -27,8 +30,7 @@ function everyMethodOf<T>() {
   ) => names;
 }
 
-const SIGNED_IN_METHODS = everyMethodOf<SignedInOperations>()([
-  // Uploads
+const UPLOAD_METHODS = everyMethodOf<UploadingOperations>()([
   'uploadFile',
   'uploadMultipleFiles',
   'uploadAvatar',
@@ -38,6 +40,9 @@ const SIGNED_IN_METHODS = everyMethodOf<SignedInOperations>()([
   'createPost',
   'updatePost',
   'createReview',
+]);
+
+const SIGNED_IN_METHODS = everyMethodOf<SignedInOperations>()([
   // Notifications
   'registerDeviceToken',
   'getNotifications',
@@ -224,9 +229,10 @@ function loadOnFirstCall(names: readonly string[], load: () => Promise<{ prototy
 }
 
 loadOnFirstCall(SIGNED_IN_METHODS, () => import('./api/video_operations').then((m) => m.VideoOperations));
+loadOnFirstCall(UPLOAD_METHODS, () => import('./api/upload_operations').then((m) => m.UploadOperations));
 loadOnFirstCall(LATER_METHODS, () => import('./api/community_operations').then((m) => m.CommunityOperations));
 
-export type ApiService = ApiServiceClient & SignedInOperations & LaterOperations;
+export type ApiService = ApiServiceClient & SignedInOperations & UploadingOperations & LaterOperations;
 export const ApiService = ApiServiceClient as unknown as {
   readonly instance: ApiService;
   new (deps: ApiClientDeps): ApiService;

@@ -1,12 +1,12 @@
 import type { JsonObject } from '../../models/json_reader';
 import { apiPath } from '../path_segment';
-import { UploadOperations } from './upload_operations';
+import { AuthOperations } from './auth_operations';
 
 /**
  * The backend's `/notifications/` endpoints: the device's push token, the list and its unread counts, read marks
  * and the switches.
  */
-export class NotificationOperations extends UploadOperations {
+export class NotificationOperations extends AuthOperations {
   async registerDeviceToken(token: string, platform: string): Promise<void> {
     await this.post('/notifications/register-token/', { body: { token, platform } });
   }
