@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chunkGroups } from './scripts/chunk_groups';
+import { serviceWorkerFiles } from './scripts/service_worker_build';
 import { contentSecurityPolicy } from './src/config/content_security_policy';
 
 /** Puts the Content-Security-Policy of this build's settings into the built index.html. */
@@ -22,7 +23,7 @@ function contentSecurityPolicyMeta(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicyMeta(mode)],
+  plugins: [react(), contentSecurityPolicyMeta(mode), serviceWorkerFiles()],
   build: {
     target: 'es2022',
     sourcemap: false,
@@ -31,7 +32,7 @@ export default defineConfig(({ mode }) => ({
   // The video converter's worker is started as a module worker.
   worker: { format: 'es' },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'fake-backend/**/*.test.ts', 'lint/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'fake-backend/**/*.test.ts', 'lint/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     // DOM tests opt in with `// @vitest-environment happy-dom` at the top of the file.
     restoreMocks: true,

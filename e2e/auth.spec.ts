@@ -51,6 +51,22 @@ test.describe('login screen', () => {
     await expect(login).toBeVisible();
   });
 
+  test('a locked sign-in says when to come back at once, sent only once', async ({ page, backend }) => {
+    for (let i = 0; i < 5; i++) {
+      const wrong = await page.request.post('/api/auth/login/', { data: { username: 'asha', password: 'wrong' } });
+      expect(wrong.status()).toBe(401);
+    }
+    const login = await openLogin(page);
+    await login.getByLabel('Username').fill('asha');
+    await login.getByLabel('Password', { exact: true }).fill('quorvex123');
+    await backend.control('DELETE', '/journal');
+    await login.getByRole('button', { name: 'Sign In' }).click();
+    const message = 'Too many failed attempts. Try again in 15 minutes.';
+    // The lock is no brief rate limit: nothing waits 3, 6 and 9 s to send it again.
+    await expect(login.locator('.auth-error-line')).toHaveText(message, { timeout: 2_500 });
+    expect(await journal(backend, '/auth/login/')).toHaveLength(1);
+  });
+
   test('a refusal with two field messages shows them on two lines, in the toast as under the form', async ({
     page,
     backend,

@@ -60,7 +60,11 @@ test.describe('the cart and checkout', () => {
     const planter = cart.locator('[data-cart-line]').filter({ hasText: 'Terracotta Planter Set' });
     await planter.locator('[data-action="increase"]').click();
     await expect(planter.getByTestId('quantity')).toHaveText('2');
-    await expect(cart.getByTestId('cart-total')).toHaveText('₹2306.00');
+    // Three shops, three orders: the total holds the fee of each.
+    await expect(cart.getByTestId('cart-total')).toHaveText('₹2326.00');
+    await expect(cart.getByTestId('fee-breakdown')).toContainText(
+      'Inclusive of ₹30 platform maintenance fee (₹10 for each of 3 shop orders)',
+    );
 
     // The masala line at quantity 1: its left button asks first; "Cancel" keeps it, "Remove" takes it out.
     const masala = cart.locator('[data-cart-line]').filter({ hasText: 'Garam Masala Blend' });
@@ -92,7 +96,7 @@ test.describe('the cart and checkout', () => {
 
     await cart.getByRole('button', { name: 'Checkout' }).click();
     await expect(page.getByText('2 orders created. Complete checkout for each.')).toBeVisible();
-    // The two shops' orders are paid one after the other; the second's dialog is the one that empties the cart.
+    // The two shops' orders are paid one after the other; each paid order's lines leave the cart.
     const dialog = page.getByRole('dialog', { name: 'COD Order Placed!' });
     for (const next of ['Pay Next Order (2 of 2)', null]) {
       await expect(checkout(page).getByTestId('checkout-total')).toBeVisible();
@@ -114,7 +118,7 @@ test.describe('the cart and checkout', () => {
     const cart = cartScreen(page);
     await expect(cart.getByTestId('address-card')).not.toContainText('Add Delivery Address');
     await cart.getByRole('button', { name: 'Checkout' }).click();
-    await expect(checkout(page).getByTestId('fee-breakdown')).toContainText('₹309.00');
+    await expect(checkout(page).getByTestId('checkout-total')).toHaveText('₹309.00');
 
     const gateway = page.getByRole('dialog', { name: 'Payment gateway' });
     await checkout(page).getByRole('button', { name: 'Pay with UPI' }).click();

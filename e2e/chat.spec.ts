@@ -39,16 +39,18 @@ test('two phones chat sealed over the socket: typing, a reaction, an edit, a rec
   const asha = await phone(browser, backend, 'asha');
   const ravi = await phone(browser, backend, 'ravi.kumar');
   await open(asha); // Ravi has posted no key yet
+  expect(await keyed(asha)).toBe(false);
   await open(ravi);
-  expect([await keyed(asha), await keyed(ravi)]).toEqual([false, true]);
+  expect(await keyed(ravi)).toBe(true);
+  // Ravi's opening reads the chat after posting his key: his read receipt has Asha complete the exchange.
+  await expect.poll(() => keyed(asha)).toBe(true);
   const world = backend.server.world;
   for (const page of [asha, ravi])
     await expect.poll(() => page.evaluate(() => window.chatHarness.isConnected())).toBe(true);
 
-  // Ravi's sealed text finds Asha still without a key: she completes the exchange on it.
   await send(ravi, 'Namaste!');
   await expect.poll(async () => (await newest(asha))?.text).toBe('Namaste!');
-  expect([await keyed(asha), (await newest(asha)).isEncrypted]).toEqual([true, true]);
+  expect((await newest(asha)).isEncrypted).toBe(true);
 
   await send(asha, 'Chai at 5?');
   await expect.poll(async () => (await newest(ravi))?.text).toBe('Chai at 5?');

@@ -1,12 +1,13 @@
-import type { Page } from '@playwright/test';
+import type { Page, WebSocketRoute } from '@playwright/test';
 import { TestSocketClient } from '../fake-backend/test_sockets';
 import { base64Decode, base64Encode } from '../src/platform/base64';
 import { WebChatCrypto } from '../src/platform/chat_crypto';
-import { test, expect, type Backend } from './fixtures';
+import { test, expect, type Backend, type OpenPhone } from './fixtures';
 import { topLayer } from './session';
 
-// Sealed chat against peers that sign nothing, forwards of sealed texts, texts whose socket dies, and an account's
-// keys across a switch. The peers made here post their keys bare and derive with the constants every phone shares.
+// Sealed chat against peers that sign nothing, two phones whose texts stay sealed on every road, forwards of sealed
+// texts, texts whose socket dies, and an account's keys across a switch. The peers made here post their keys bare
+// and derive with the constants every phone shares.
 
 // Two or three users and real waits for echoes: these take longer than most on a busy machine.
 test.describe.configure({ timeout: 120_000 });
@@ -162,11 +163,161 @@ test('a peer whose key carries no signature and the app exchange sealed texts bo
   await asha.screenshot({ path: test.info().outputPath('sealed-both-ways.png') });
 });
 
+/**
+ * The phone's chat socket through a gate the test holds: the socket can die with the next text frame in it, and
+ * then every new connection is left unanswered (the phone waits, not connected) until the gate opens again.
+ */
+async function socketGate(page: Page) {
+  let refusing = false;
+  let dieOnText = false;
+  const held: WebSocketRoute[] = [];
+  await page.routeWebSocket(/\/ws\/chat\//, (ws) => {
+    if (refusing) return void held.push(ws);
+    const server = ws.connectToServer();
+    ws.onMessage((frame) => {
+      if (dieOnText && typeof frame === 'string' && (JSON.parse(frame) as { type?: string }).type === 'text') {
+        dieOnText = false;
+        refusing = true;
+        void server.close();
+        void ws.close();
+        return;
+      }
+      server.send(frame);
+    });
+  });
+  return {
+    dieWithNextText: () => void (dieOnText = true),
+    open: () => {
+      refusing = false;
+      for (const ws of held.splice(0)) void ws.close();
+    },
+  };
+}
+
+/** Asha opens conversation 1, then Ravi on a phone of his own; it ends with both sockets up. */
+async function openedInTurn(phone: OpenPhone, backend: Backend, asha: Page) {
+  const chat = await openChat(asha, 1);
+  await chatReady(backend, 1);
+  const ravi = await phone('ravi.kumar');
+  await openChat(ravi, 1);
+  await bothSocketsUp(backend);
+  return { chat, ravi };
+}
+
+async function bothSocketsUp(backend: Backend): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const sockets = await backend.control<{ userId: number; conversationId: number }[]>('GET', '/chat/sockets');
+        return new Set(sockets.filter((s) => s.conversationId === 1).map((s) => s.userId)).size;
+      },
+      { timeout: APP_STEP_MS },
+    )
+    .toBe(2);
+}
+
+test('two phones: the first to open seals its next text, and so does every road of a text whose socket dies', async ({
+  phone,
+  backend,
+}) => {
+  const asha = await phone('asha');
+  const gate = await socketGate(asha);
+  const seeded = backend.server.world.chat.messages.length;
+  const { chat, ravi } = await openedInTurn(phone, backend, asha);
+
+  // Ravi has sent nothing: his opening of the chat alone gives Asha the key.
+  await send(chat, 'Kiln at 7?');
+  await expect(bubble(asha, 'Kiln at 7?')).toHaveAttribute('data-message', SERVER_ID);
+  await expect(bubble(ravi, 'Kiln at 7?')).toBeVisible();
+
+  // Stored, then the socket breaks before the echo: the REST send under the same key finds the stored copy.
+  await backend.control('POST', '/chat/cut-next-text', { mode: 'after_store' });
+  await send(chat, 'Stored as it broke');
+  await expect(bubble(asha, 'Stored as it broke')).toHaveAttribute('data-message', SERVER_ID);
+  await bothSocketsUp(backend);
+
+  // The socket dies with the frame in it: the text goes by REST.
+  gate.dieWithNextText();
+  await send(chat, 'Lost with its socket');
+  await expect(bubble(asha, 'Lost with its socket')).toHaveAttribute('data-message', SERVER_ID, {
+    timeout: APP_STEP_MS,
+  });
+  // The socket stays down: the next text goes by REST at once.
+  await send(chat, 'Sent with the socket down');
+  await expect(bubble(asha, 'Sent with the socket down')).toHaveAttribute('data-message', SERVER_ID);
+
+  // The server fails the send: marked failed, and Retry sends it.
+  await backend.control('POST', '/script', { method: 'POST', path: '/chat/1/send/', status: 500, body: {} });
+  await send(chat, 'Retried by hand');
+  const failed = bubble(asha, 'Retried by hand');
+  await expect(failed.locator('[data-mark]')).toHaveAttribute('data-mark', 'failed');
+  await failed.getByRole('button', { name: 'Retry' }).click();
+  await expect(failed).toHaveAttribute('data-message', SERVER_ID);
+
+  // Failed again, and left: the socket's return sends it.
+  await backend.control('POST', '/script', { method: 'POST', path: '/chat/1/send/', status: 500, body: {} });
+  await send(chat, 'Sent on reconnect');
+  await expect(bubble(asha, 'Sent on reconnect').locator('[data-mark]')).toHaveAttribute('data-mark', 'failed');
+  gate.open();
+  await expect(bubble(asha, 'Sent on reconnect')).toHaveAttribute('data-message', SERVER_ID, {
+    timeout: APP_STEP_MS,
+  });
+
+  const texts = [
+    'Kiln at 7?',
+    'Stored as it broke',
+    'Lost with its socket',
+    'Sent with the socket down',
+    'Retried by hand',
+    'Sent on reconnect',
+  ];
+  for (const text of texts) await expect(bubble(ravi, text)).toHaveCount(1);
+  await ravi.screenshot({ path: test.info().outputPath('sealed-roads-peer.png') });
+  const stored = backend.server.world.chat.messages.slice(seeded);
+  expect(stored.map((m) => [m.senderId, m.isEncrypted, m.text])).toEqual(
+    texts.map(() => [stored[0].senderId, true, '']),
+  );
+  const everything = JSON.stringify(backend.server.world.chat.messages);
+  expect(texts.filter((text) => everything.includes(text))).toEqual([]);
+});
+
+test('an offline text of a sealed chat is sending, then failed, and sent once the phone is back online', async ({
+  phone,
+  backend,
+}) => {
+  const asha = await phone('asha');
+  const { chat, ravi } = await openedInTurn(phone, backend, asha);
+  const seeded = backend.server.world.chat.messages.length;
+  await send(chat, 'Before the tunnel');
+  await expect(bubble(ravi, 'Before the tunnel')).toBeVisible();
+
+  await asha.context().setOffline(true);
+  await send(chat, 'Written in the tunnel');
+  const offline = bubble(asha, 'Written in the tunnel');
+  const mark = offline.locator('[data-mark]');
+  await expect(mark).toHaveAttribute('aria-label', 'Sending');
+  await asha.screenshot({ path: test.info().outputPath('offline-sending.png') });
+  await expect(mark).toHaveAttribute('data-mark', 'failed', { timeout: APP_STEP_MS });
+  await asha.screenshot({ path: test.info().outputPath('offline-failed.png') });
+
+  // Back online, the held frame reaches the server (or the reconnect sends the text): one copy, shown once.
+  await asha.context().setOffline(false);
+  await expect(offline).toHaveAttribute('data-message', SERVER_ID, { timeout: APP_STEP_MS });
+  await expect(offline).toHaveCount(1);
+  await expect(bubble(ravi, 'Written in the tunnel')).toHaveCount(1);
+  const stored = backend.server.world.chat.messages.slice(seeded);
+  expect(stored.map((m) => [m.isEncrypted, m.text])).toEqual([
+    [true, ''],
+    [true, ''],
+  ]);
+});
+
 test('a sealed text forwarded to two chats reads in each, sealed under each chat’s key', async ({ phone, backend }) => {
   const ravi = await bareKeyPeer(backend, 'ravi.kumar', 1);
   const meera = await bareKeyPeer(backend, 'meera.styles', 2);
   const asha = await phone('asha');
   await openChat(asha, 1);
+  await chatReady(backend, 1);
   await ravi.sendSealed('Kiln opens at 7');
   const source = bubble(asha, 'Kiln opens at 7');
   await expect(source).toBeVisible();

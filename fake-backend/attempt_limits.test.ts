@@ -16,7 +16,20 @@ describe('password sign-in attempts', () => {
     // Other accounts are not affected.
     expect((await login('ravi.kumar', DEMO_PASSWORD)).status).toBe(200);
 
-    await backend.callControl('/clock', { advanceMs: 15 * 60_000 });
+    // The lock says when to come back as a header too, counting down with the clock.
+    const retryAfter = async () =>
+      (
+        await fetch(`${backend.url}/api/auth/login/`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ username: 'asha', password: DEMO_PASSWORD }),
+        })
+      ).headers.get('retry-after');
+    expect(await retryAfter()).toBe('900');
+    await backend.callControl('/clock', { advanceMs: 10 * 60_000 });
+    expect(await retryAfter()).toBe('300');
+
+    await backend.callControl('/clock', { advanceMs: 5 * 60_000 });
     expect((await login('asha', DEMO_PASSWORD)).status).toBe(200);
   });
 

@@ -22,12 +22,17 @@ export class AttemptLimits {
     readonly maxFailures: number,
   ) {}
 
-  /** Throws 429 while `subject` is locked. */
+  /** Throws 429 while `subject` is locked, saying when to come back: in its text and as `Retry-After`. */
   check(subject: string): void {
     const entry = this.current(subject);
     if (entry && entry.count >= this.maxFailures) {
-      const minutes = Math.ceil((entry.until - this.now()) / 60_000);
-      throw HttpError.detail(429, `Too many failed attempts. Try again in ${minutes} minutes.`);
+      const left = entry.until - this.now();
+      const minutes = Math.ceil(left / 60_000);
+      throw new HttpError(
+        429,
+        { detail: `Too many failed attempts. Try again in ${minutes} minutes.` },
+        { 'Retry-After': String(Math.ceil(left / 1000)) },
+      );
     }
   }
 

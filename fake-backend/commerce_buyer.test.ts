@@ -27,20 +27,21 @@ interface Order {
 }
 
 describe('cart', () => {
-  // The seeded cart: 2 × mug (299), 1 × kurta Navy / M (1299), 1 × saffron (549); the total holds the ₹10 fee.
+  // The seeded cart: 2 × mug (299), 1 × kurta Navy / M (1299), 1 × saffron (549), from three shops; the total
+  // holds the ₹10 fee of each shop's order.
   it.each([
-    ['a new product adds a line', { product_id: 2, quantity: 1 }, 4, 5, '3105.00'],
-    ['the same product again merges into its line', { product_id: 1, quantity: 1 }, 3, 5, '2755.00'],
+    ['a new product adds a line', { product_id: 2, quantity: 1 }, 4, 5, '3125.00'],
+    ['the same product again merges into its line', { product_id: 1, quantity: 1 }, 3, 5, '2775.00'],
     [
       'another variant of a product is a line of its own',
       { product_id: 5, quantity: 1, variant_id: 6 },
       4,
       5,
-      '3805.00',
+      '3825.00',
     ],
   ])('%s', async (_label, body, lines, count, total) => {
     const asha = as(ASHA);
-    expect((await asha<Cart>('GET', '/cart/')).body).toMatchObject({ total_amount: '2456.00', item_count: 4 });
+    expect((await asha<Cart>('GET', '/cart/')).body).toMatchObject({ total_amount: '2476.00', item_count: 4 });
     const added = await asha<Cart>('POST', '/cart/add/', body);
     expect(added.status).toBe(201);
     expect(added.body.items).toHaveLength(lines);
@@ -68,12 +69,12 @@ describe('cart', () => {
     const asha = as(ASHA);
     const refused = await asha('POST', '/cart/add/', body);
     expect(refused).toEqual({ status, body: { detail } });
-    expect((await asha<Cart>('GET', '/cart/')).body.total_amount).toBe('2456.00');
+    expect((await asha<Cart>('GET', '/cart/')).body.total_amount).toBe('2476.00');
   });
 
   it('updates, removes and clears lines, and answers only the signed-in user', async () => {
     const asha = as(ASHA);
-    expect((await asha<Cart>('PATCH', '/cart/item/1/', { quantity: 5 })).body.total_amount).toBe('3353.00');
+    expect((await asha<Cart>('PATCH', '/cart/item/1/', { quantity: 5 })).body.total_amount).toBe('3373.00');
     expect((await asha('PATCH', '/cart/item/1/', { quantity: 0 })).status).toBe(400);
     expect((await as(MEERA)('DELETE', '/cart/item/1/remove/')).status).toBe(404);
     expect((await asha('DELETE', '/cart/item/3/remove/')).status).toBe(204);

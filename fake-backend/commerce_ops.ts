@@ -342,6 +342,81 @@ export function announceStock(world: World, product: ProductRecord): void {
   });
 }
 
+/** What a buyer asks of the shelf: so many of a product, or of one of its variants. */
+export interface WantedLine {
+  product: ProductRecord;
+  variant: VariantRecord | undefined;
+  quantity: number;
+  /** The cart line a checkout of the cart orders here. */
+  cartLineId?: number;
+}
+
+/**
+ * What the shelf cannot give of `lines`, as the buyer is told it, or null when it holds them all; the units the
+ * `freed` orders hold count as free (they are about to go back).
+ */
+export function stockShortage(lines: WantedLine[], freed: OrderRecord[] = []): string | null {
+  const keyOf = (variantId: number | null, productId: number) =>
+    variantId !== null ? `v${variantId}` : `p${productId}`;
+  const held = new Map<string, number>();
+  for (const order of freed)
+    for (const line of order.lines) {
+      const key = keyOf(line.variant_id, line.product_id);
+      held.set(key, (held.get(key) ?? 0) + line.quantity);
+    }
+  const wanted = new Map<string, { left: number; name: string; need: number }>();
+  for (const { product, variant, quantity } of lines) {
+    const key = keyOf(variant?.id ?? null, product.id);
+    const left = (variant ? variant.stock : product.stock) + (held.get(key) ?? 0);
+    const entry = wanted.get(key) ?? { left, name: product.name, need: 0 };
+    entry.need += quantity;
+    wanted.set(key, entry);
+  }
+  for (const { left, name, need } of wanted.values()) {
+    if (need > left) return `Insufficient stock for ${name}: only ${left} left.`;
+  }
+  return null;
+}
+
+/** Takes the lines off the shelf; the first shortage refuses them all. */
+export function takeStock(world: World, lines: WantedLine[]): void {
+  const shortage = stockShortage(lines);
+  if (shortage) throw HttpError.detail(400, shortage);
+  for (const { product, variant, quantity } of lines) {
+    if (variant) variant.stock -= quantity;
+    else product.stock -= quantity;
+    product.total_sales += quantity;
+    announceStock(world, product);
+  }
+}
+
+/** An order's lines as the shelf holds them today; null when one of its products or variants is gone. */
+export function wantedLinesOf(world: World, order: OrderRecord): WantedLine[] | null {
+  const wanted: WantedLine[] = [];
+  for (const line of order.lines) {
+    const product = findProduct(world, line.product_id);
+    const variant =
+      line.variant_id !== null ? world.commerce.variants.find((v) => v.id === line.variant_id) : undefined;
+    if (!product || (line.variant_id !== null && !variant)) return null;
+    wanted.push({ product, variant, quantity: line.quantity });
+  }
+  return wanted;
+}
+
+/**
+ * A paid order's cart lines leave the buyer's cart: each loses the units the order took, and goes once none are
+ * left (a line whose quantity grew since keeps the rest). Done once per order.
+ */
+export function leaveCart(world: World, order: OrderRecord): void {
+  const taken = order.cart_lines ?? [];
+  delete order.cart_lines;
+  for (const { cart_line_id, quantity } of taken) {
+    const line = world.commerce.carts.find((l) => l.id === cart_line_id && l.user_id === order.buyer_id);
+    if (line) line.quantity -= quantity;
+  }
+  world.commerce.carts = world.commerce.carts.filter((l) => l.quantity > 0);
+}
+
 /** Puts the bought quantities back on the shelf (cancellation, a returned parcel). */
 export function restock(world: World, order: OrderRecord): void {
   for (const line of order.lines) {

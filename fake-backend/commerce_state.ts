@@ -164,6 +164,14 @@ export interface OrderRecord {
   updated_at: string;
   /** The order a reorder copied; such an order is withdrawn when it is cancelled before any checkout. */
   reordered_from?: number;
+  /** The cart lines a checkout of the cart ordered here, and how many of each: they leave the cart once it is paid. */
+  cart_lines?: CartTake[];
+}
+
+/** How many units of one cart line an order took. */
+export interface CartTake {
+  cart_line_id: number;
+  quantity: number;
 }
 
 export interface ReviewRecord {

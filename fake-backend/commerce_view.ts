@@ -10,6 +10,7 @@ import type {
   VariantRecord,
 } from './commerce_state';
 import {
+  MAINTENANCE_FEE,
   displayName,
   findProduct,
   findShop,
@@ -21,6 +22,7 @@ import {
   round2,
   variantsOf,
 } from './commerce_ops';
+import { paymentBeingVerified } from './gateway_webhooks';
 
 const IMAGE_KEYS = ['image', 'image2', 'image3', 'image4', 'image5', 'image6', 'image7', 'image8', 'image9', 'image10'];
 
@@ -159,17 +161,20 @@ export function shopJson(world: World, s: ShopRecord, viewerId: number | undefin
   };
 }
 
-export const CART_PLATFORM_FEE = 10;
-
-/** The cart: its lines with their products, and a total that already holds the platform fee. */
+/**
+ * The cart: its lines with their products, and a total that already holds the platform fee of each order its
+ * checkout makes (one per shop), so the cart shows what its orders charge.
+ */
 export function cartJson(world: World, userId: number) {
   const lines = world.commerce.carts.filter((l) => l.user_id === userId);
   const items = [];
+  const shops = new Set<number>();
   let subtotal = 0;
   let count = 0;
   for (const line of lines) {
     const product = findProduct(world, line.product_id);
     if (!product) continue;
+    shops.add(product.shop_id);
     const variant =
       line.variant_id !== null ? world.commerce.variants.find((v) => v.id === line.variant_id) : undefined;
     const unit = variant ? variant.price : product.price;
@@ -187,7 +192,7 @@ export function cartJson(world: World, userId: number) {
       subtotal: money(lineTotal),
     });
   }
-  const fee = items.length ? CART_PLATFORM_FEE : 0;
+  const fee = MAINTENANCE_FEE * shops.size;
   return {
     id: userId,
     items,
@@ -263,6 +268,8 @@ export function orderJson(world: World, o: OrderRecord, viewerId: number | undef
     payment_method: o.payment_method,
     payment_status: o.payment_status,
     is_paid: o.payment_status === 'paid',
+    // The gateway took a payment that is not confirmed yet: the order takes no other meanwhile.
+    payment_verifying: paymentBeingVerified(world, o),
     subtotal: money(orderSubtotal(o)),
     maintenance_fee: money(o.maintenance_fee),
     discount_amount: money(o.discount_amount),

@@ -31,6 +31,8 @@ export interface Answer {
   /** Raw text answer (for odd bodies such as HTML); wins over `body`. */
   text?: string;
   contentType?: string;
+  /** Further headers of the answer (`Retry-After`). */
+  headers?: Record<string, string>;
 }
 
 export type Handler = (ctx: RequestContext) => Answer | Json | Promise<Answer | Json>;
@@ -40,6 +42,7 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     readonly body: Json,
+    readonly headers?: Record<string, string>,
   ) {
     super(`HTTP ${status}`);
   }

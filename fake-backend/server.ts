@@ -153,7 +153,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         const out = await match.handler(ctx);
         return isAnswer(out) ? out : { status: 200, body: out };
       } catch (e) {
-        if (e instanceof HttpError) return { status: e.status, body: e.body };
+        if (e instanceof HttpError) return { status: e.status, body: e.body, headers: e.headers };
         throw e;
       }
     };
@@ -214,6 +214,7 @@ function send(res: ServerResponse, status: number, body: unknown): void {
 
 function sendAnswer(res: ServerResponse, out: Answer): void {
   const status = out.status ?? 200;
+  for (const [name, value] of Object.entries(out.headers ?? {})) res.setHeader(name, value);
   if (out.text !== undefined) {
     res.writeHead(status, { 'Content-Type': out.contentType ?? 'text/html; charset=utf-8' });
     return void res.end(out.text);

@@ -1,11 +1,19 @@
-// Offline shell and media cache. Built assets are content-hashed, so cache-first is safe for them;
-// the app's pages go to the network first and fall back to the stored shell; the API is never handled here.
-const SHELL = 'quorvex-shell-v2';
+// Offline app and media cache. At install the worker stores every file of its build (the build writes their list
+// below), so every screen opens offline once it is installed; it then takes over at once. Built assets are
+// content-hashed, so cache-first is safe for them; the app's pages go to the network first and fall back to the
+// stored page of this worker's build, whose files are all stored with it. The API is never handled here.
+const BUILD = { version: 'unbuilt', files: [] };
+const SHELL_PREFIX = 'quorvex-shell-';
+const SHELL = `${SHELL_PREFIX}${BUILD.version}`;
 // src/platform/service_worker.ts empties this cache by the same name (Clear Cache in the settings).
 const MEDIA = 'quorvex-media-v1';
 const MEDIA_PATH = '/storage/v1/object/public/media/';
-/** First path segments that are the backend's, not the app's: opened as a page they are never taken for the shell. */
+/** First path segments that are the backend's, not the app's: opened as a page they are never taken for the app. */
 const BACKEND_SEGMENTS = new Set(['api', 'storage', 'ws', 'push-relay', '__control']);
+/** The stored page, under the start address. */
+const PAGE = '/';
+/** The build's files other than the page, answered from the store. */
+const STORED_FILES = new Set(BUILD.files.filter((file) => file !== PAGE));
 
 /** The build's own files: its folders, and the files at its root. */
 const BUILD_FOLDERS = new Set(['assets', 'icons']);
@@ -24,15 +32,14 @@ function isAppNavigation(url) {
   return !BUILD_FOLDERS.has(segments[1]) && !(segments[segments.length - 1] ?? '').includes('.');
 }
 
-function isHtml(response) {
-  return (response.headers.get('content-type') ?? '').toLowerCase().startsWith('text/html');
-}
-
 self.addEventListener('install', (event) => {
+  // Past the browser's own cache, so that the page stored is the one this list was made with. One file that cannot
+  // be fetched fails the install, and the browser tries the whole worker again later.
+  const requests = BUILD.files.map((file) => new Request(file, { cache: 'reload' }));
   event.waitUntil(
     caches
       .open(SHELL)
-      .then((cache) => cache.addAll(['/', '/manifest.webmanifest']))
+      .then((cache) => cache.addAll(requests))
       .then(() => self.skipWaiting()),
   );
 });
@@ -41,7 +48,13 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((keys) => Promise.all(keys.filter((k) => k !== SHELL && k !== MEDIA).map((k) => caches.delete(k))))
+      .then((keys) => {
+        // The store of the build before this one stays until the next build comes: a page that started on it and
+        // is still open fetches its screens from there, after the server has dropped them.
+        const earlier = keys.filter((k) => k.startsWith(SHELL_PREFIX) && k !== SHELL);
+        const kept = new Set([SHELL, MEDIA, earlier.at(-1)]);
+        return Promise.all(keys.filter((k) => !kept.has(k)).map((k) => caches.delete(k)));
+      })
       .then(() => self.clients.claim()),
   );
 });
@@ -55,14 +68,21 @@ async function cacheFirst(cacheName, request) {
   return response;
 }
 
+/** A file of the build: from this build's store, else from the earlier build's (a page still running it). */
+async function buildFile(request) {
+  const hit = (await (await caches.open(SHELL)).match(request)) ?? (await caches.match(request));
+  return hit ?? cacheFirst(SHELL, request);
+}
+
+/**
+ * A page from the network, or offline the stored page. A page fetched here is never stored: it may be a newer
+ * build's, whose files this worker does not hold.
+ */
 async function networkFirst(request) {
-  const cache = await caches.open(SHELL);
   try {
-    const response = await fetch(request);
-    if (response.ok && response.status === 200 && isHtml(response)) cache.put('/', response.clone());
-    return response;
+    return await fetch(request);
   } catch (error) {
-    const hit = await cache.match('/');
+    const hit = await (await caches.open(SHELL)).match(PAGE);
     if (hit) return hit;
     throw error;
   }
@@ -76,8 +96,8 @@ self.addEventListener('fetch', (event) => {
   if (request.mode === 'navigate') {
     if (!isAppNavigation(url)) return;
     event.respondWith(networkFirst(request));
-  } else if (url.pathname.startsWith('/assets/')) {
-    event.respondWith(cacheFirst(SHELL, request));
+  } else if (url.pathname.startsWith('/assets/') || STORED_FILES.has(url.pathname)) {
+    event.respondWith(buildFile(request));
   } else if (url.pathname.startsWith(MEDIA_PATH) && !request.headers.has('range')) {
     event.respondWith(cacheFirst(MEDIA, request));
   }

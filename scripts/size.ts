@@ -5,6 +5,8 @@
 // - every chunk loaded later (a screen area's), each on its own; a worker script (started with `new Worker`,
 //   never imported by a screen) runs off the page and is listed without an area budget, and the chunks of the
 //   first screens (the shell's, the login screen's) count in the budget of the visit that loads them.
+// The service worker is off while measuring: once the page has loaded it fetches the whole build for offline use,
+// which is none of the first visit's bytes.
 // Prints both visits and every chunk over 5 KiB, and fails when a budget is exceeded. Builds first unless
 // given --no-build (`npm test` runs it after its own build).
 

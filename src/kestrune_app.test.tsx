@@ -164,7 +164,7 @@ describe('the route generator', () => {
     );
   });
 
-  const chain = { orderIds: [901, 902], lineIds: [1, 2] };
+  const chain = { orderIds: [901, 902] };
   it.each([
     [{ orderId: 900 }, 900, undefined],
     [{ orderId: 901, cartCheckout: chain }, 901, chain],

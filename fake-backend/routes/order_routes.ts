@@ -1,9 +1,8 @@
 import { HttpError, answer, paged, requireUser, type RequestContext, type Router } from '../router';
 import type { World } from '../world';
 import type { Control } from '../control';
-import type { OrderRecord, ProductRecord, ShippingAddress, VariantRecord } from '../commerce_state';
+import type { OrderRecord, ShippingAddress, VariantRecord } from '../commerce_state';
 import {
-  announceStock,
   FINISHED_STATUSES,
   FieldErrors,
   MAINTENANCE_FEE,
@@ -26,8 +25,12 @@ import {
   readOptionalInt,
   readText,
   shippingOf,
+  stockShortage,
+  takeStock,
+  type WantedLine,
 } from '../commerce_ops';
 import { joinAddress, orderJson, orderLineJson } from '../commerce_view';
+import { paymentBeingVerified } from '../gateway_webhooks';
 
 const PAGE_SIZE = 10;
 
@@ -60,32 +63,6 @@ function buyersOrder(ctx: RequestContext): OrderRecord {
   const order = ctx.world.commerce.orders.find((o) => o.id === idParam(ctx) && o.buyer_id === userId);
   if (!order) throw HttpError.detail(404, 'Order not found.');
   return order;
-}
-
-interface WantedLine {
-  product: ProductRecord;
-  variant: VariantRecord | undefined;
-  quantity: number;
-}
-
-/** Checks the wanted lines against the shelf and takes them off it; the first problem refuses the whole order. */
-function takeStock(world: World, lines: WantedLine[]): void {
-  const wanted = new Map<string, { left: number; name: string; need: number }>();
-  for (const { product, variant, quantity } of lines) {
-    const key = variant ? `v${variant.id}` : `p${product.id}`;
-    const entry = wanted.get(key) ?? { left: variant ? variant.stock : product.stock, name: product.name, need: 0 };
-    entry.need += quantity;
-    wanted.set(key, entry);
-  }
-  for (const { left, name, need } of wanted.values()) {
-    if (need > left) throw HttpError.detail(400, `Insufficient stock for ${name}: only ${left} left.`);
-  }
-  for (const { product, variant, quantity } of lines) {
-    if (variant) variant.stock -= quantity;
-    else product.stock -= quantity;
-    product.total_sales += quantity;
-    announceStock(world, product);
-  }
 }
 
 /** Creates one unpaid order per shop from checked lines; they wait for checkout. */
@@ -138,11 +115,33 @@ export function placeOrders(
       updated_at: now,
     };
     if (extra.reordered_from !== undefined) order.reordered_from = extra.reordered_from;
+    const taken = shopLines.flatMap((l) =>
+      l.cartLineId === undefined ? [] : [{ cart_line_id: l.cartLineId, quantity: l.quantity }],
+    );
+    if (taken.length) order.cart_lines = taken;
     addTimeline(world, order, 'pending', extra.notes ?? 'Order placed');
     world.commerce.orders.push(order);
     created.push(order);
   }
   return created;
+}
+
+/** Unpaid orders of the buyer, still waiting for their payment, that a checkout of the cart made. */
+function unpaidCartOrders(world: World, buyerId: number): OrderRecord[] {
+  return world.commerce.orders.filter(
+    (o) => o.buyer_id === buyerId && o.status === 'pending' && o.payment_status === 'unpaid' && o.cart_lines?.length,
+  );
+}
+
+/** Whether `order` holds exactly these lines: the same products and variants, quantities and today's prices. */
+function holdsSameLines(order: OrderRecord, lines: WantedLine[]): boolean {
+  const key = (productId: number, variantId: number | null, quantity: number, price: number) =>
+    `${productId}/${variantId ?? '-'}/${quantity}/${price}`;
+  const held = order.lines.map((l) => key(l.product_id, l.variant_id, l.quantity, l.price)).sort();
+  const wanted = lines
+    .map((l) => key(l.product.id, l.variant?.id ?? null, l.quantity, l.variant ? l.variant.price : l.product.price))
+    .sort();
+  return held.length === wanted.length && held.every((k, i) => k === wanted[i]);
 }
 
 /** Orders: placing them, the buyer's list and detail with timeline, tracking and invoice, and the buyer's actions. */
@@ -163,11 +162,20 @@ export function registerOrderRoutes(router: Router, world: World, _control: Cont
       const productId = readInt(item.product_id);
       const quantity = item.quantity === undefined ? 1 : readInt(item.quantity);
       const variantId = readOptionalInt(item.variant_id);
+      const cartItemId = readOptionalInt(item.cart_item_id);
       if (productId === undefined) errors.add('items', `Item ${i + 1}: product_id is required.`);
       if (quantity === undefined || quantity < 1) errors.add('items', `Item ${i + 1}: quantity must be at least 1.`);
       if (variantId === undefined) errors.add('items', `Item ${i + 1}: variant_id must be an integer.`);
-      return { productId: productId ?? 0, quantity: quantity ?? 1, variantId: variantId ?? null };
+      if (cartItemId === undefined) errors.add('items', `Item ${i + 1}: cart_item_id must be an integer.`);
+      return {
+        productId: productId ?? 0,
+        quantity: quantity ?? 1,
+        variantId: variantId ?? null,
+        cartItemId: cartItemId ?? null,
+      };
     });
+    const named = items.flatMap((item) => (item.cartItemId === null ? [] : [item.cartItemId]));
+    if (new Set(named).size < named.length) errors.add('items', 'A cart item can be ordered only once.');
     errors.throwIfAny();
 
     // Without an address the buyer's default one is used, when there is one.
@@ -177,7 +185,7 @@ export function registerOrderRoutes(router: Router, world: World, _control: Cont
     // The cart's checkout sends no variant ids: each line takes the variant of the matching cart line.
     const cartLines = world.commerce.carts.filter((l) => l.user_id === userId);
     const used = new Set<number>();
-    const lines: WantedLine[] = items.map(({ productId, quantity, variantId }) => {
+    const lines: WantedLine[] = items.map(({ productId, quantity, variantId, cartItemId }) => {
       const product = findProduct(world, productId);
       if (!product || !product.is_active)
         throw HttpError.detail(400, `${product?.name ?? 'A product'} is no longer available.`);
@@ -188,7 +196,14 @@ export function registerOrderRoutes(router: Router, world: World, _control: Cont
       if (shop?.owner_id === userId) throw HttpError.detail(400, 'You cannot buy from your own shop.');
       if (!shop?.is_active) throw HttpError.detail(400, 'This shop is not accepting orders right now.');
       let vid = variantId;
-      if (vid === null) {
+      // A line of the cart's checkout names the cart line it orders: it takes that line's variant.
+      if (cartItemId !== null) {
+        const cartLine = cartLines.find((l) => l.id === cartItemId && l.product_id === product.id);
+        if (!cartLine || (vid !== null && vid !== cartLine.variant_id))
+          throw HttpError.detail(400, `${product.name} is no longer in your cart.`);
+        used.add(cartLine.id);
+        vid = cartLine.variant_id;
+      } else if (vid === null) {
         const cartLine =
           cartLines.find((l) => !used.has(l.id) && l.product_id === product.id && l.quantity === quantity) ??
           cartLines.find((l) => !used.has(l.id) && l.product_id === product.id);
@@ -203,8 +218,43 @@ export function registerOrderRoutes(router: Router, world: World, _control: Cont
         if (!variant || !variant.is_active)
           throw HttpError.detail(400, `This variant of ${product.name} is no longer available.`);
       }
-      return { product, variant, quantity };
+      return cartItemId === null
+        ? { product, variant, quantity }
+        : { product, variant, quantity, cartLineId: cartItemId };
     });
+
+    // A checkout of the cart again resumes the unpaid order that already holds the same lines of one shop (and
+    // ships to the same address), so no cart line is ordered twice.
+    const fromCart = lines.every((l) => l.cartLineId !== undefined);
+    const held = unpaidCartOrders(world, userId);
+    if (fromCart && new Set(lines.map((l) => l.product.shop_id)).size === 1) {
+      const same = held.findLast(
+        (o) =>
+          o.shop_id === lines[0].product.shop_id &&
+          o.address_id === (addressId ?? null) &&
+          o.video_id === (videoId ?? null) &&
+          holdsSameLines(o, lines),
+      );
+      if (same) {
+        same.cart_lines = lines.map((l) => ({ cart_line_id: l.cartLineId!, quantity: l.quantity }));
+        return answer(200, orderJson(world, same, userId));
+      }
+    }
+    // Cart lines ordered anew (other quantities, items or address) replace the unpaid order that held them; it
+    // gives its units back first. A payment taken for it and not yet confirmed keeps it.
+    const taking = new Set(lines.flatMap((l) => (l.cartLineId === undefined ? [] : [l.cartLineId])));
+    const replaced = held.filter((o) => o.cart_lines!.some((t) => taking.has(t.cart_line_id)));
+    const verifying = replaced.find((o) => paymentBeingVerified(world, o));
+    if (verifying) {
+      throw HttpError.detail(
+        409,
+        `A payment for order ${verifying.order_number} is being verified. Try again once it is confirmed.`,
+      );
+    }
+    const shortage = stockShortage(lines, replaced);
+    if (shortage) throw HttpError.detail(400, shortage);
+    for (const order of replaced)
+      moveOrder(world, order, 'cancelled', 'Replaced by a new order when the cart was checked out again');
 
     const created = placeOrders(world, userId, lines, {
       address_id: addressId ?? null,

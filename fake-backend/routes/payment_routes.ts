@@ -7,6 +7,7 @@ import {
   addTimeline,
   announceOrder,
   bodyOf,
+  leaveCart,
   money,
   orderTotal,
   readText,
@@ -19,9 +20,12 @@ import {
   newGatewayPaymentId,
   signGatewayPayment,
 } from '../payment_gateway';
-import { markOrderPaid, queueGatewayWebhook } from '../gateway_webhooks';
+import { paymentBeingVerified, queueGatewayWebhook, takePayment } from '../gateway_webhooks';
 
 const ONLINE_METHODS = new Set(['upi', 'card', 'netbanking', 'wallet']);
+
+export const PAYMENT_BEING_VERIFIED =
+  'A payment for this order is being verified. It shows as paid once confirmed; no second payment is needed.';
 
 /**
  * Checkout of one order: cash on delivery is confirmed at once; an online payment gets a gateway order to open
@@ -43,6 +47,8 @@ export function registerPaymentRoutes(router: Router, world: World, control: Con
     if (!order) throw HttpError.detail(404, 'Order not found.');
     if (order.payment_status === 'paid') throw HttpError.detail(400, 'This order was already paid for.');
     if (order.status !== 'pending') throw HttpError.detail(400, 'This order can no longer be paid for.');
+    // One order, one payment: while the gateway's payment awaits its confirmation, no other may start.
+    if (paymentBeingVerified(world, order)) throw HttpError.detail(409, PAYMENT_BEING_VERIFIED);
     if (!order.shipping) {
       order.shipping = shippingFromAddress(world, userId, null);
       if (!order.shipping) throw HttpError.detail(400, 'Address not found. Add a delivery address first.');
@@ -54,6 +60,7 @@ export function registerPaymentRoutes(router: Router, world: World, control: Con
         order.payment_method = 'cod';
         order.payment_status = 'cod';
         order.gateway_order_id = null;
+        leaveCart(world, order);
         addTimeline(world, order, 'pending', 'Cash on delivery confirmed');
         announceOrder(world, order, 'order.new');
       }
@@ -104,7 +111,10 @@ export function registerPaymentRoutes(router: Router, world: World, control: Con
     if (order.payment_status === 'paid' && order.gateway_payment_id !== paymentId) {
       throw HttpError.detail(400, 'This order was already paid for.');
     }
-    markOrderPaid(world, order, paymentId);
+    takePayment(world, order, paymentId);
+    if (order.payment_status === 'refunded') {
+      throw HttpError.detail(409, 'This order closed before the payment reached us; the payment is refunded.');
+    }
     return answer(200, {
       status: 'success',
       order_id: order.id,
@@ -137,12 +147,17 @@ export function registerPaymentRoutes(router: Router, world: World, control: Con
   });
 
   // The demo's stand-in for the gateway's own checkout, which the app's demo gateway pays through. Like the
-  // gateway, it pays only an order it holds that is still unpaid; the app then confirms the signed result, and
-  // the gateway's own notice of the payment follows later.
+  // gateway, it takes one payment of an order it holds, and only while the order still waits for it (an expired
+  // order is paid no more); the app then confirms the signed result, and the gateway's own notice follows later.
   router.post('/fake-gateway/pay/', (ctx) => {
     const signed = signedPayment(bodyOf(ctx));
-    if (!signed || signed.order.payment_status === 'paid') throw HttpError.detail(404, 'Unknown gateway order.');
-    queueGatewayWebhook(world, signed.order, signed.payment.razorpay_payment_id);
+    if (!signed) throw HttpError.detail(404, 'Unknown gateway order.');
+    const { order } = signed;
+    if (order.payment_status === 'paid' || paymentBeingVerified(world, order))
+      throw HttpError.detail(409, 'This order has already been paid.');
+    if (order.status !== 'pending' || order.payment_status !== 'unpaid')
+      throw HttpError.detail(400, 'This order can no longer be paid for.');
+    queueGatewayWebhook(world, order, signed.payment.razorpay_payment_id);
     return answer(200, signed.payment);
   });
 }

@@ -1,9 +1,12 @@
 // Installing a newer version of a web app means loading its new build. The package address is fetched (to
 // make sure the new build is there) with a time limit and without any of the REST client's headers; what it
-// returns is never run or stored by the app. Loading the new build is then a reload (same origin, after the
-// service worker has fetched the new files) or a visit to the new build's https address.
+// returns is never run or stored by the app. Loading the new build is then a reload (same origin, once the new
+// build's service worker has stored its files and taken over) or a visit to the new build's https address.
 
 import { HttpNetworkError, type HttpClient } from './http_client';
+
+/** How long the reload waits for the new build's worker to store its files; after that the network serves it. */
+export const NEW_WORKER_WAIT_MS = 60_000;
 
 export interface AppUpdater {
   /** The status of a plain GET of `url` within `timeoutMs`; the body is discarded. */
@@ -41,9 +44,30 @@ export class BrowserAppUpdater implements AppUpdater {
       return;
     }
     const registration = await this.win.navigator.serviceWorker?.getRegistration();
-    await registration?.update();
+    if (registration) {
+      await registration.update();
+      await workerSettled(registration.installing ?? registration.waiting, NEW_WORKER_WAIT_MS);
+    }
     this.win.location.reload();
   }
+}
+
+/** Resolves once `worker` has taken over or given up (at once without one), and at the latest after `limitMs`. */
+export function workerSettled(worker: ServiceWorker | null, limitMs: number): Promise<void> {
+  if (!worker) return Promise.resolve();
+  return new Promise((resolve) => {
+    const finish = () => {
+      clearTimeout(timer);
+      worker.removeEventListener('statechange', check);
+      resolve();
+    };
+    const check = () => {
+      if (worker.state === 'activated' || worker.state === 'redundant') finish();
+    };
+    const timer = setTimeout(finish, limitMs);
+    worker.addEventListener('statechange', check);
+    check();
+  });
 }
 
 /** Records what an update would do, for tests. */

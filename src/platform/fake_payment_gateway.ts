@@ -90,11 +90,18 @@ export class DemoPaymentGateway extends FakePaymentGateway {
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ razorpay_order_id: gatewayOrderId }),
       });
-      if (!response.ok) throw new Error(`gateway answered ${response.status}`);
-      const r = (await response.json()) as Record<string, string>;
-      this.succeed({ paymentId: r.razorpay_payment_id, orderId: r.razorpay_order_id, signature: r.razorpay_signature });
+      const r = (await response.json().catch(() => ({}))) as Record<string, unknown>;
+      // The gateway's refusal (an order it no longer takes payments for) is told as it says it.
+      if (!response.ok)
+        throw new Error(typeof r.detail === 'string' ? r.detail : `gateway answered ${response.status}`);
+      const text = (key: string) => (typeof r[key] === 'string' ? r[key] : undefined);
+      this.succeed({
+        paymentId: text('razorpay_payment_id'),
+        orderId: text('razorpay_order_id'),
+        signature: text('razorpay_signature'),
+      });
     } catch (e) {
-      this.fail(0, `Payment failed: ${String(e)}`);
+      this.fail(0, `Payment failed: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
 }

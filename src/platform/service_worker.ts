@@ -1,7 +1,15 @@
-/** Registers the service worker of a production build, where the browser has them; a failure is only logged. */
+/**
+ * Registers the service worker of a production build, where the browser has them; a failure is only logged. The
+ * worker fetches the whole build when it installs, so it is registered once the page has loaded, after what the
+ * first screen needs.
+ */
 export function registerServiceWorker(production: boolean): void {
   if (!production || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register('/sw.js').catch((e) => console.debug('[main] service worker init failed: ', e));
+  const register = () => {
+    navigator.serviceWorker.register('/sw.js').catch((e) => console.debug('[main] service worker init failed: ', e));
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
 
 /** The service worker's cache of pictures and videos; public/sw.js fills it under this name. */

@@ -104,7 +104,9 @@ export function withoutDuplicates(list: readonly ConversationModel[]): Conversat
 
 /**
  * The oldest own temporary message of that type made within the echo window of now, or -1. One with the echo's
- * text goes first: an older text whose frame was lost must not take the echo of the next.
+ * text goes first, then one of the echo's text made before the window (a frame held while the phone was offline
+ * reaches the server late, and its echo belongs to the text still waiting or failed here): an older text whose
+ * frame was lost must not take the echo of the next.
  */
 export function echoPosition(
   messages: readonly MessageModel[],
@@ -113,15 +115,20 @@ export function echoPosition(
   nowMs: number,
 ): number {
   let oldest = -1;
+  let late = -1;
   for (let i = messages.length - 1; i >= 0; i--) {
     const m = messages[i];
     if (!isTemporaryId(m.id) || m.senderId !== myId || m.messageType !== incoming.messageType) continue;
     const t = timeOf(m);
-    if (t === undefined || Math.trunc(Math.abs(nowMs - t) / 1000) >= ECHO_WINDOW_S) continue;
-    if (m.text === incoming.text) return i;
+    const sameText = m.text === incoming.text;
+    if (t === undefined || Math.trunc(Math.abs(nowMs - t) / 1000) >= ECHO_WINDOW_S) {
+      if (sameText && late < 0) late = i;
+      continue;
+    }
+    if (sameText) return i;
     if (oldest < 0) oldest = i;
   }
-  return oldest;
+  return late >= 0 ? late : oldest;
 }
 
 function userJson(user: { id: Id | undefined; username: string; avatar: string | undefined }): JsonObject {

@@ -67,7 +67,7 @@ it('two users exchange a sealed text over the chat socket; the server never hold
   expect(ravi.e2ee.hasSessionKey(1)).toBe(true);
   await vi.waitFor(() => expect([asha.socket.isConnected, ravi.socket.isConnected]).toEqual([true, true]));
 
-  // Ravi's first sealed text finds Asha without a key: she completes the exchange on it, without reopening.
+  // Ravi's first sealed text opens on Asha's phone without her reopening the chat.
   await ravi.chat.sendMessage(1, 'Are you free today?');
   await vi.waitFor(() => expect(asha.chat.getMessages(1)[0]?.text).toBe('Are you free today?'));
   expect(asha.e2ee.hasSessionKey(1)).toBe(true);
@@ -85,6 +85,35 @@ it('two users exchange a sealed text over the chat socket; the server never hold
   expect([everything.includes('meet at 5'), everything.includes('free today')]).toEqual([false, false]);
   // Asha's own echo in the open conversation leaves her badge at zero.
   expect(asha.chat.conversations.find((c) => c.id === 1)?.unreadCount).toBe(0);
+
+  asha.chat.dispose();
+  ravi.chat.dispose();
+});
+
+it('the end that opened first agrees the key when the other end opens, and seals on the socket and by REST', async () => {
+  const asha = await phone('asha');
+  const ravi = await phone('ravi.kumar');
+  const seeded = backend.world.chat.messages.length;
+  await asha.chat.loadMessages(1);
+  await vi.waitFor(() => expect(asha.socket.isConnected).toBe(true));
+  await ravi.chat.loadMessages(1);
+  // Nobody has sent anything: Ravi's opening alone brings Asha the key.
+  await vi.waitFor(() => expect(asha.e2ee.hasSessionKey(1)).toBe(true));
+
+  await asha.chat.sendMessage(1, 'Kiln at 7?');
+  await vi.waitFor(() => expect(ravi.chat.getMessages(1)[0]?.text).toBe('Kiln at 7?'));
+  await backend.callControl('/chat/drop', {});
+  await vi.waitFor(() => expect(asha.socket.isConnected).toBe(false));
+  await asha.chat.sendMessage(1, 'Or at 8?');
+  expect(asha.chat.getMessages(1)[0]).toMatchObject({ text: 'Or at 8?', isEncrypted: true, isSending: false });
+
+  await ravi.chat.loadMessages(1, { fresh: true });
+  expect(ravi.chat.getMessages(1).map((m) => m.text)).toEqual(expect.arrayContaining(['Kiln at 7?', 'Or at 8?']));
+  expect(backend.world.chat.messages.slice(seeded).map((m) => [m.isEncrypted, m.text])).toEqual([
+    [true, ''],
+    [true, ''],
+  ]);
+  expect(JSON.stringify(backend.world.chat.messages)).not.toMatch(/Kiln at 7|Or at 8/);
 
   asha.chat.dispose();
   ravi.chat.dispose();

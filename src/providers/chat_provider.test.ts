@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageModel } from '../models/chat_model';
-import { ChatProvider, ECHO_WAIT_MS, PRESENCE_INTERVAL_MS, TYPING_CLEAR_MS } from './chat_provider';
+import { ApiException } from '../services/api_exception';
+import { ECHO_WAIT_MS } from './chat_outbox';
+import { ChatProvider, PRESENCE_INTERVAL_MS, TYPING_CLEAR_MS } from './chat_provider';
 import { chatStoreFakes, conversation, message } from './chat_store_fakes';
 
 function setup() {
@@ -232,6 +234,7 @@ describe('sending', () => {
     // The re-send is under way: a tap on retry and a second connect do nothing.
     await t.chat.retrySendMessage(1, failed.id as number);
     t.socket.emit({ type: 'connected', data: null });
+    await vi.advanceTimersByTimeAsync(0);
     expect(t.api.sendMessageRest).toHaveBeenCalledTimes(2);
     // Under the key of its first send: a copy the server stored then is answered, not stored again.
     expect(t.api.sendMessageRest).toHaveBeenLastCalledWith(1, 'hello', {
@@ -257,6 +260,7 @@ describe('sending', () => {
     await vi.advanceTimersByTimeAsync(ECHO_WAIT_MS - 1);
     expect([t.chat.getMessages(1)[0].isSending, t.api.sendMessageRest.mock.calls.length]).toEqual([true, 0]);
     await cut(t);
+    await vi.advanceTimersByTimeAsync(0);
     expect(t.api.sendMessageRest).toHaveBeenCalledExactlyOnceWith(1, 'on its way', {
       replyToId: undefined,
       productId: undefined,
@@ -315,6 +319,30 @@ describe('sending', () => {
     expect(t.api.sendMessageRest.mock.calls.map((call) => call[1])).toEqual(['dropped on the way']);
   });
 
+  it('an echo past the echo window takes the place of its own failed text, which then leaves the queue', async () => {
+    const t = setup();
+    await t.chat.loadMessages(1);
+    t.socket.isConnected = true;
+    // The network is down under a socket that looks up: the frame is held, and the REST send fails.
+    t.api.sendMessageRest.mockRejectedValueOnce(new Error('offline'));
+    await t.chat.sendMessage(1, 'held on the way');
+    await vi.advanceTimersByTimeAsync(ECHO_WAIT_MS);
+    expect(t.chat.getMessages(1)[0].isFailed).toBe(true);
+    await vi.advanceTimersByTimeAsync(30_000);
+    await t.chat.sendMessage(1, 'sent later');
+    // The held frame reaches the server once the network is back.
+    const late = message(40, { sender_id: 1, text: 'held on the way', created_at: '2026-12-26T10:05:35Z' });
+    t.socket.emit({ type: 'message', data: late });
+    expect(texts(t.chat.getMessages(1))).toEqual(['sent later', 'held on the way']);
+    expect(t.chat.getMessages(1).map((m) => [m.id, m.isFailed])).toEqual([
+      [expect.any(Number), false],
+      [40, false],
+    ]);
+    t.socket.emit({ type: 'connected', data: null });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.api.sendMessageRest).toHaveBeenCalledTimes(1);
+  });
+
   it('forwards a plain message as a server copy, and a sealed one as its text, sealed where the target has a key', async () => {
     const t = setup();
     t.api.getConversations.mockResolvedValue([conversation(2), conversation(3), conversation(4, { is_group: true })]);
@@ -371,6 +399,149 @@ describe('sending', () => {
     t.e2ee.keyed.clear();
     await t.chat.editMessage(1, 5, 'newer');
     expect(t.api.editMessage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sealed sends', () => {
+  type Setup = ReturnType<typeof setup>;
+  const fail = (t: Setup) => t.api.sendMessageRest.mockRejectedValueOnce(new Error('offline'));
+
+  /** Every road a text of a keyed conversation can take, each ending with the server holding it. */
+  const roads: [string, (t: Setup, text: string) => Promise<void>][] = [
+    [
+      'the socket, echoed',
+      async (t, text) => {
+        await t.chat.sendMessage(1, text);
+        // As the socket service hands it on: opened.
+        const echo = { sender_id: 1, text, is_encrypted: true, encrypted_content: `sealed:${text}` };
+        t.socket.emit({ type: 'message', data: message(30, echo) });
+      },
+    ],
+    [
+      'REST after the socket refused the frame',
+      async (t, text) => {
+        t.socket.acceptsTexts = false;
+        await t.chat.sendMessage(1, text);
+      },
+    ],
+    [
+      'REST after no echo came',
+      async (t, text) => {
+        await t.chat.sendMessage(1, text);
+        await vi.advanceTimersByTimeAsync(ECHO_WAIT_MS);
+      },
+    ],
+    [
+      'REST after the socket closed',
+      async (t, text) => {
+        await t.chat.sendMessage(1, text);
+        t.socket.drop();
+        await vi.advanceTimersByTimeAsync(0);
+      },
+    ],
+    [
+      'REST while the socket is down',
+      async (t, text) => {
+        t.socket.isConnected = false;
+        await t.chat.sendMessage(1, text);
+      },
+    ],
+    [
+      'Retry',
+      async (t, text) => {
+        t.socket.isConnected = false;
+        fail(t);
+        await t.chat.sendMessage(1, text);
+        await t.chat.retrySendMessage(1, t.chat.getMessages(1)[0].id as number);
+      },
+    ],
+    [
+      'the queue on reconnect',
+      async (t, text) => {
+        t.socket.isConnected = false;
+        fail(t);
+        await t.chat.sendMessage(1, text);
+        t.socket.isConnected = true;
+        t.socket.emit({ type: 'connected', data: null });
+        await vi.advanceTimersByTimeAsync(0);
+      },
+    ],
+  ];
+
+  it.each(roads)('a keyed chat’s text goes sealed by %s and shows its plain text', async (_road, road) => {
+    const t = setup();
+    t.e2ee.keyed.add(1);
+    await t.chat.loadMessages(1);
+    t.socket.isConnected = true;
+    await road(t, 'Meet at the kiln');
+    const sealed = t.api.sendMessageRest.mock.calls.map(([, , o]) => o?.sealed?.encryptedContent);
+    expect(sealed.every((c) => c === 'sealed:Meet at the kiln')).toBe(true);
+    expect(t.socket.framesOf('text').map((f) => [f.text, f.encrypted_content])).toEqual(
+      t.socket.framesOf('text').map(() => [undefined, 'sealed:Meet at the kiln']),
+    );
+    const [shown] = t.chat.getMessages(1);
+    expect([shown.text, shown.isEncrypted, shown.isFailed, shown.isSending]).toEqual([
+      'Meet at the kiln',
+      true,
+      false,
+      false,
+    ]);
+  });
+
+  it('a keyed chat whose sealing fails sends nothing in clear: the text fails, and Retry seals it', async () => {
+    const t = setup();
+    t.e2ee.keyed.add(1);
+    t.socket.isConnected = true;
+    const encrypt = t.e2ee.encrypt;
+    t.e2ee.encrypt = async () => Promise.reject(new Error('crypto gone'));
+    await t.chat.sendMessage(1, 'secret');
+    t.socket.isConnected = false;
+    await t.chat.sendMessage(1, 'secret too');
+    expect([t.socket.framesOf('text'), t.api.sendMessageRest.mock.calls]).toEqual([[], []]);
+    expect(t.chat.getMessages(1).map((m) => m.isFailed)).toEqual([true, true]);
+    t.e2ee.encrypt = encrypt;
+    await t.chat.retrySendMessage(1, t.chat.getMessages(1)[1].id as number);
+    expect(t.api.sendMessageRest.mock.calls.map(([, , o]) => o?.sealed?.encryptedContent)).toEqual(['sealed:secret']);
+  });
+
+  it('a chat without a key agrees it before a send: sealed when agreed, in clear when the server says none can be', async () => {
+    const t = setup();
+    await t.chat.loadMessages(1);
+    t.socket.isConnected = true;
+    // The other end has posted its key since this one opened the chat.
+    t.e2ee.ensureKeyExchange = async (c) => (t.e2ee.keyed.add(c), true);
+    await t.chat.sendMessage(1, 'first');
+    t.e2ee.keyed.clear();
+    t.e2ee.ensureKeyExchange = async () => false;
+    await t.chat.sendMessage(1, 'second');
+    expect(t.socket.framesOf('text').map((f) => f.text ?? f.encrypted_content)).toEqual(['sealed:first', 'second']);
+  });
+
+  it('a chat whose key agreement cannot reach the server sends nothing: the text fails, and Retry seals it', async () => {
+    const t = setup();
+    await t.chat.loadMessages(1);
+    t.socket.isConnected = true;
+    t.e2ee.ensureKeyExchange = async () => Promise.reject(new ApiException('No internet connection'));
+    await t.chat.sendMessage(1, 'in the tunnel');
+    t.socket.isConnected = false;
+    await t.chat.sendMessage(1, 'still in it');
+    expect([t.socket.framesOf('text'), t.api.sendMessageRest.mock.calls]).toEqual([[], []]);
+    expect(t.chat.getMessages(1).map((m) => m.isFailed)).toEqual([true, true]);
+    t.e2ee.ensureKeyExchange = async (c) => (t.e2ee.keyed.add(c), true);
+    await t.chat.retrySendMessage(1, t.chat.getMessages(1)[1].id as number);
+    expect(t.api.sendMessageRest.mock.calls.map(([, text, o]) => [text, o?.sealed?.encryptedContent])).toEqual([
+      ['in the tunnel', 'sealed:in the tunnel'],
+    ]);
+  });
+
+  it("the other end's read receipt completes a key agreement this end started", async () => {
+    const t = setup();
+    await t.chat.loadMessages(1);
+    t.socket.isConnected = true;
+    t.socket.emit({ type: 'readReceipt', data: { user_id: 1, conversation_id: 1 } });
+    expect(t.e2ee.exchanges).toEqual([1]);
+    t.socket.emit({ type: 'readReceipt', data: { user_id: 2, conversation_id: 1 } });
+    expect(t.e2ee.exchanges).toEqual([1, 1]);
   });
 });
 

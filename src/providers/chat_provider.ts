@@ -9,6 +9,7 @@ import { E2EEService } from '../services/e2ee_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import type { EventStream } from '../toolkit/event_stream';
 import { AccountReset, type SignedInUser } from './account_reset';
+import { ChatOutbox } from './chat_outbox';
 import {
   conversationCacheJson,
   echoPosition,
@@ -44,7 +45,7 @@ export interface ChatStoreSocket {
   readonly currentConversationId: number | null;
   joinConversation(conversationId: number): Promise<void>;
   leaveConversation(): void;
-  sendMessage(text: string, replyToId?: number, idempotencyKey?: string): Promise<boolean>;
+  sendMessage: ChatSocketService['sendMessage'];
   sendTyping(isTyping: boolean): void;
   sendRead(): void;
   sendReaction(messageId: number, emoji: string): void;
@@ -89,31 +90,12 @@ export interface ChatProviderDeps {
 export const PRESENCE_INTERVAL_MS = 120_000;
 /** The other party's typing flag ends this long after its last typing frame. */
 export const TYPING_CLEAR_MS = 5_000;
-/** A text handed to the socket goes by REST when the server has not echoed it within this time. */
-export const ECHO_WAIT_MS = 5_000;
 
 interface SendOptions {
   productId?: number;
   replyToId?: number;
   replyToText?: string;
   replyToUsername?: string;
-}
-
-/** A text on its way or whose send failed, with what it was sent with and the message it belongs to. */
-interface PendingText {
-  text: string;
-  replyToId?: number;
-  productId?: number;
-  messageId: number;
-  /** The same on every send of this message, over the socket or by REST, so the server stores it once. */
-  key: string;
-}
-
-/** A text handed to the socket, waiting for the server's echo. */
-interface AwaitedEcho {
-  c: number;
-  pending: PendingText;
-  timer: ReturnType<typeof setTimeout>;
 }
 
 function randomKey(): string {
@@ -132,7 +114,7 @@ function sealedOf(m: { encryptedContent: string; nonce: string; authTag: string 
 
 /**
  * Direct messaging's one store: the conversation list, the messages of every opened conversation (newest
- * first), paging, unread counts, typing flags, optimistic sends with their queue of failed texts, and the live
+ * first), paging, unread counts, typing flags, optimistic sends (their roads are `ChatOutbox`'s), and the live
  * events of the joined conversation's socket. Creating it starts the presence heartbeat and the encryption set-up.
  */
 export class ChatProvider extends ChangeNotifier {
@@ -150,9 +132,8 @@ export class ChatProvider extends ChangeNotifier {
   private readonly _hasMore = new Map<number, boolean>();
   private readonly _typingUsers = new Map<number, boolean>();
   private readonly _typingTimers = new Map<number, ReturnType<typeof setTimeout>>();
-  private readonly _pendingMessages = new Map<number, PendingText[]>();
-  /** Socket-sent texts by temporary id, until their echo replaces them or they go by REST. */
-  private readonly _awaitingEcho = new Map<number, AwaitedEcho>();
+  /** The texts on their way out, with their echo waits, their REST road and the queue of failed ones. */
+  private readonly _outbox: ChatOutbox;
   /** Server messages that reached this store live (socket or send answers), per conversation. */
   private readonly _liveIds = new Map<number, Set<number>>();
   /** Community group chats opened before the conversation list holds them; never keyed. */
@@ -178,6 +159,16 @@ export class ChatProvider extends ChangeNotifier {
       now: deps.now ?? (() => Date.now()),
       newKey: deps.newKey ?? randomKey,
     };
+    this._outbox = new ChatOutbox(this._deps, {
+      markSending: (c, messageId) => this._changeShown(c, messageId, (m) => m.copyWith({ isSending: true })),
+      markFailed: (c, messageId) =>
+        this._changeShown(c, messageId, (m) => m.copyWith({ isFailed: true, isSending: false })),
+      delivered: (c, messageId, message) => {
+        this._replaceOptimisticMessage(c, messageId, message);
+        this._saveMessagesCache(c);
+      },
+      isGroup: (c) => this._isGroup(c),
+    });
     this._leaveAccountReset = this._deps.accountReset.add(this);
     try {
       const user = this._deps.cache.loadUser();
@@ -298,13 +289,7 @@ export class ChatProvider extends ChangeNotifier {
     if (!held && (this._messages.get(c)?.length ?? 0) === 0) this._loadingMessages.set(c, true);
     this.notifyListeners();
 
-    if (!this._deps.e2ee.hasSessionKey(c) && !this._isGroup(c)) {
-      try {
-        await this._deps.e2ee.ensureKeyExchange(c);
-      } catch (e) {
-        console.debug('[ChatProvider] E2EE key exchange failed: ', errorText(e));
-      }
-    }
+    await this._outbox.agreeKey(c);
     if (generation !== this._generation) return;
     try {
       await this._deps.socket.joinConversation(c);
@@ -436,16 +421,11 @@ export class ChatProvider extends ChangeNotifier {
 
   // ---- Sending ----
 
-  /**
-   * Shows the message at once, then sends it over the socket, else by REST; a failure marks it and queues it. A
-   * socket-sent text stays sending until the server's echo; without one in time, or when the socket closes
-   * first, it goes by REST under the same key, so that a copy the server did store is not stored twice.
-   */
+  /** Shows the message at once, then sends it (`ChatOutbox.send`); a failure marks it and queues it. */
   async sendMessage(c: number, text: string, options: SendOptions = {}): Promise<void> {
     const trimmed = text.trim();
     const { productId, replyToId } = options;
     if (trimmed === '' && productId === undefined) return;
-    const generation = this._generation;
     const id = this._temporaryIds.next(this._deps.now());
     const optimistic = new MessageModel({
       id,
@@ -476,34 +456,19 @@ export class ChatProvider extends ChangeNotifier {
     this.notifyListeners();
     this._saveMessagesCache(c);
 
-    const pending: PendingText = { text: trimmed, replyToId, productId, messageId: id, key: this._deps.newKey() };
-    const socket = this._deps.socket;
-    if (socket.isConnected && productId === undefined) {
-      // Waiting starts before the frame leaves, so that no echo can come before it.
-      this._awaitEcho(c, pending);
-      const sent = await socket.sendMessage(trimmed, replyToId, pending.key);
-      socket.sendTyping(false);
-      if (generation !== this._generation || sent || !this._stopAwaitingEcho(id)) return;
-      await this._sendByRest(c, pending, generation, '[ChatProvider] REST fallback after WS fail: ');
-      return;
-    }
-    const ok = await this._sendByRest(c, pending, generation, '[ChatProvider] REST send failed: ');
-    if (ok) socket.sendTyping(false);
+    await this._outbox.send(c, { text: trimmed, replyToId, productId, messageId: id, key: this._deps.newKey() });
   }
 
   /** Sends a failed message again by REST; does nothing while it is already being sent. */
   async retrySendMessage(c: number, messageId: number): Promise<void> {
     const message = this._messages.get(c)?.find((m) => m.id === messageId);
     if (!message || !message.isFailed || message.isSending) return;
-    // The queue entry goes first, so that a reconnect meanwhile cannot send the text a second time.
-    const queued = this._takePending(c, messageId);
-    const key = queued?.key ?? this._deps.newKey();
-    await this._sendByRest(
-      c,
-      { text: message.text, replyToId: message.replyToId, productId: message.product, messageId, key },
-      this._generation,
-      '[ChatProvider] REST retry failed: ',
-    );
+    await this._outbox.retry(c, {
+      text: message.text,
+      replyToId: message.replyToId,
+      productId: message.product,
+      messageId,
+    });
   }
 
   sendTyping(isTyping: boolean): void {
@@ -649,8 +614,7 @@ export class ChatProvider extends ChangeNotifier {
     this._typingUsers.clear();
     for (const timer of this._typingTimers.values()) clearTimeout(timer);
     this._typingTimers.clear();
-    this._pendingMessages.clear();
-    this._clearAwaitedEchoes();
+    this._outbox.clear();
     this._liveIds.clear();
     this._groupIds.clear();
     this._totalUnread = 0;
@@ -664,7 +628,7 @@ export class ChatProvider extends ChangeNotifier {
   override dispose(): void {
     this._socketSubscription();
     clearInterval(this._heartbeatTimer);
-    this._clearAwaitedEchoes();
+    this._outbox.clear();
     for (const timer of this._typingTimers.values()) clearTimeout(timer);
     this._typingTimers.clear();
     this._leaveAccountReset();
@@ -672,19 +636,11 @@ export class ChatProvider extends ChangeNotifier {
     super.dispose();
   }
 
-  /** A forwarded text by REST: sealed for the target when it has (or now agrees) a key, in clear otherwise. */
+  /** A forwarded text by REST, in the form every text of the target takes. */
   private async _sendForwardedText(target: number, text: string): Promise<MessageModel> {
     // A sealed message that did not open here has no text to pass on.
     if (text === '') throw new Error('The encrypted message could not be read on this device');
-    const e2ee = this._deps.e2ee;
-    if (!e2ee.hasSessionKey(target) && !this._isGroup(target)) {
-      try {
-        await e2ee.ensureKeyExchange(target);
-      } catch (e) {
-        console.debug('[ChatProvider] E2EE key exchange failed: ', errorText(e));
-      }
-    }
-    const sealed = e2ee.hasSessionKey(target) ? await e2ee.encrypt(text, target) : undefined;
+    const sealed = await this._outbox.sealedFor(target, text);
     const copy = await this._deps.api.sendMessageRest(target, text, { idempotencyKey: this._deps.newKey(), sealed });
     // The server's copy of a sealed text carries no plaintext; this side knows it.
     return sealed ? copy.copyWith({ text }) : copy;
@@ -729,84 +685,6 @@ export class ChatProvider extends ChangeNotifier {
 
   // ---- Sending internals ----
 
-  /** One REST send of a shown message; its answer replaces it, a failure marks it failed and queues it. */
-  private async _sendByRest(c: number, pending: PendingText, generation: number, failure: string): Promise<boolean> {
-    this._replaceMessage(c, pending.messageId, (m) => m.copyWith({ isSending: true }));
-    this.notifyListeners();
-    try {
-      const answer = await this._deps.api.sendMessageRest(c, pending.text, {
-        replyToId: pending.replyToId,
-        productId: pending.productId,
-        idempotencyKey: pending.key,
-      });
-      if (generation !== this._generation) return false;
-      this._replaceOptimisticMessage(c, pending.messageId, answer);
-      this._saveMessagesCache(c);
-      return true;
-    } catch (e) {
-      if (generation !== this._generation) return false;
-      console.debug(failure, errorText(e));
-      this._markMessageFailed(c, pending.messageId);
-      const queue = this._pendingMessages.get(c) ?? [];
-      if (!queue.some((p) => p.messageId === pending.messageId)) queue.push(pending);
-      this._pendingMessages.set(c, queue);
-      return false;
-    }
-  }
-
-  /** On every (re)connect: each queued text goes by REST; its entry leaves the queue before it is sent. */
-  private _sendPendingMessages(): void {
-    for (const c of [...this._pendingMessages.keys()]) {
-      const queue = this._pendingMessages.get(c) ?? [];
-      if (queue.length === 0) continue;
-      this._pendingMessages.delete(c);
-      for (const pending of queue) {
-        void this._sendByRest(c, pending, this._generation, `[ChatProvider] Pending REST send failed for conv ${c}: `);
-      }
-    }
-  }
-
-  /** Takes a message's entry out of the queue and gives it back, when it was queued. */
-  private _takePending(c: number, messageId: number): PendingText | undefined {
-    const queue = this._pendingMessages.get(c);
-    if (!queue) return undefined;
-    const taken = queue.find((p) => p.messageId === messageId);
-    const rest = queue.filter((p) => p.messageId !== messageId);
-    if (rest.length > 0) this._pendingMessages.set(c, rest);
-    else this._pendingMessages.delete(c);
-    return taken;
-  }
-
-  private _awaitEcho(c: number, pending: PendingText): void {
-    const timer = setTimeout(
-      () => this._echoMissed(pending.messageId, '[ChatProvider] REST fallback after no echo: '),
-      ECHO_WAIT_MS,
-    );
-    this._awaitingEcho.set(pending.messageId, { c, pending, timer });
-  }
-
-  /** Ends the wait for a message's echo; false when it was not waiting (its echo came, or it went by REST). */
-  private _stopAwaitingEcho(messageId: number): boolean {
-    const waiting = this._awaitingEcho.get(messageId);
-    if (!waiting) return false;
-    clearTimeout(waiting.timer);
-    this._awaitingEcho.delete(messageId);
-    return true;
-  }
-
-  /** No echo came for a socket-sent text: it goes by REST under its key, which finds a copy the server stored. */
-  private _echoMissed(messageId: number, log: string): void {
-    const waiting = this._awaitingEcho.get(messageId);
-    if (!waiting) return;
-    this._stopAwaitingEcho(messageId);
-    void this._sendByRest(waiting.c, waiting.pending, this._generation, log);
-  }
-
-  private _clearAwaitedEchoes(): void {
-    for (const waiting of this._awaitingEcho.values()) clearTimeout(waiting.timer);
-    this._awaitingEcho.clear();
-  }
-
   private _replaceOptimisticMessage(c: number, temporaryId: number, message: MessageModel): void {
     const list = this._messages.get(c);
     const index = list?.findIndex((m) => m.id === temporaryId) ?? -1;
@@ -823,9 +701,11 @@ export class ChatProvider extends ChangeNotifier {
     this._updateConversationLastMessage(c, message);
   }
 
-  private _markMessageFailed(c: number, messageId: number): void {
-    this._replaceMessage(c, messageId, (m) => m.copyWith({ isFailed: true, isSending: false }));
+  /** `_replaceMessage` with a notification when the message was there. */
+  private _changeShown(c: number, messageId: number, change: (m: MessageModel) => MessageModel): boolean {
+    if (!this._replaceMessage(c, messageId, change)) return false;
     this.notifyListeners();
+    return true;
   }
 
   /** The conversation's newest message; it moves to the top, and only others' messages elsewhere count unread. */
@@ -863,13 +743,9 @@ export class ChatProvider extends ChangeNotifier {
       case 'reaction':
         return this._handleReactionEvent(event.data);
       case 'connected':
-        return this._sendPendingMessages();
+        return this._outbox.resendQueued();
       case 'disconnected':
-        // A socket that closed will echo nothing more.
-        for (const messageId of [...this._awaitingEcho.keys()]) {
-          this._echoMissed(messageId, '[ChatProvider] REST fallback after the socket closed: ');
-        }
-        return;
+        return this._outbox.socketClosed();
       case 'error':
         return void console.debug('[ChatProvider] WebSocket error: ', event.data);
       case 'messageEdited':
@@ -891,10 +767,7 @@ export class ChatProvider extends ChangeNotifier {
       const echo = echoPosition(list, message, this._currentUserId, this._deps.now());
       if (echo >= 0) {
         const temporaryId = intId(list[echo].id);
-        if (temporaryId !== undefined) {
-          this._stopAwaitingEcho(temporaryId);
-          this._takePending(c, temporaryId);
-        }
+        if (temporaryId !== undefined) this._outbox.echoArrived(c, temporaryId);
         const next = [...list];
         next[echo] = message;
         this._markLive(c, message);
@@ -933,13 +806,19 @@ export class ChatProvider extends ChangeNotifier {
     );
   }
 
-  /** The other party's receipt marks this user's messages read; this user's own receipt clears the badge. */
+  /**
+   * The other party's receipt marks this user's messages read; this user's own receipt clears the badge. The other
+   * party reads once it has opened the chat, which posts its key first: a chat still without a key agrees it now,
+   * so that this end's next text goes sealed.
+   */
   private _handleReadReceipt(data: JsonObject): void {
     const c = this._deps.socket.currentConversationId;
-    const list = c === null ? undefined : this._messages.get(c);
     const reader = data.user_id;
-    if (c === null || !list || typeof reader !== 'number') return;
+    if (c === null || typeof reader !== 'number') return;
     const me = this._currentUserId;
+    if (reader !== me) void this._outbox.agreeKey(c);
+    const list = this._messages.get(c);
+    if (!list) return;
     if (reader === me) {
       this._replaceConversation(c, (conv) => new ConversationModel({ ...conv, unreadCount: 0 }));
     } else {
@@ -1010,14 +889,15 @@ export class ChatProvider extends ChangeNotifier {
     this._setConversations(this._conversations.map((conv) => (conv.id === c ? change(conv) : conv)));
   }
 
-  /** The first message of `c` with that id, changed; no notification. */
-  private _replaceMessage(c: number, messageId: number, change: (m: MessageModel) => MessageModel): void {
+  /** The first message of `c` with that id, changed; no notification. False when there is none. */
+  private _replaceMessage(c: number, messageId: number, change: (m: MessageModel) => MessageModel): boolean {
     const list = this._messages.get(c);
     const index = list?.findIndex((m) => m.id === messageId) ?? -1;
-    if (!list || index < 0) return;
+    if (!list || index < 0) return false;
     const next = [...list];
     next[index] = change(list[index]);
     this._messages.set(c, next);
+    return true;
   }
 
   private _markLive(c: number, message: MessageModel): void {

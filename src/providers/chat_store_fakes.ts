@@ -33,11 +33,13 @@ export class FakeChatSocket implements ChatStoreSocket {
     this.isConnected = false;
   }
 
-  async sendMessage(text: string, replyToId?: number, idempotencyKey?: string): Promise<boolean> {
+  sendMessage(
+    ...[text, { replyToId, idempotencyKey, sealed } = {}]: Parameters<ChatStoreSocket['sendMessage']>
+  ): boolean {
     if (!this.isConnected || !this.acceptsTexts) return false;
     this.frames.push({
       type: 'text',
-      text,
+      ...(sealed ? { ...sealed.toJson(), is_encrypted: true } : { text }),
       ...(replyToId === undefined ? {} : { reply_to_id: replyToId }),
       ...(idempotencyKey === undefined ? {} : { idempotency_key: idempotencyKey }),
     });
@@ -167,7 +169,13 @@ export function chatStoreFakes(accountReset = new AccountReset()) {
         text: string,
         o: { replyToId?: number; productId?: number; idempotencyKey?: string; sealed?: EncryptedPayload } = {},
       ): Promise<MessageModel> =>
-        message(500, { sender_id: 1, text, reply_to_id: o.replyToId ?? null, product: o.productId ?? null }),
+        message(500, {
+          sender_id: 1,
+          // As the server stores it: a sealed text without its plain text.
+          ...(o.sealed ? { text: '', is_encrypted: true, ...o.sealed.toJson() } : { text }),
+          reply_to_id: o.replyToId ?? null,
+          product: o.productId ?? null,
+        }),
     ),
     markAsRead: vi.fn(async () => {}),
     forwardMessage: vi.fn(async (_t: number, id: number) => message(600, { sender_id: 1, text: `fwd ${id}` })),

@@ -447,6 +447,23 @@ describe('retries', () => {
     expect(messageOf(await out)).toBe('Too many');
   });
 
+  const lock = { detail: 'Too many failed attempts. Try again in 15 minutes.' };
+  it.each([
+    ['a sign-in lock, without Retry-After', '/auth/login/', undefined, 1],
+    ['a reset-code lock', '/auth/password-reset/confirm/', undefined, 1],
+    ['a Retry-After in seconds beyond the waits', '/x/', '900', 1],
+    ['a Retry-After date beyond the waits', '/x/', 'Thu, 01 Jan 2099 00:00:00 GMT', 1],
+    ['a Retry-After within the waits', '/x/', '9', 4],
+    ['an unreadable Retry-After', '/x/', 'soon', 4],
+  ])('a 429: %s', async (_name, path, retryAfter, attempts) => {
+    const { http, api } = setup();
+    http.always('POST', path, answer.json(429, lock, retryAfter ? { 'retry-after': retryAfter } : {}));
+    const out = settle(api.post(path, { body: {} }));
+    await vi.advanceTimersByTimeAsync(attempts === 1 ? 0 : 18_000);
+    expect(messageOf(await out)).toBe(lock.detail);
+    expect(http.sent(path)).toHaveLength(attempts);
+  });
+
   it.each([
     ['429 and 503 alternating', [429, 503]],
     ['503 and 429 alternating', [503, 429]],

@@ -68,6 +68,8 @@ export const REQUEST_TIMEOUT_MS = 15_000;
 export const REFRESH_WAIT_MS = 10_000;
 const RETRY_WAIT_MS = 3_000;
 const MAX_RATE_LIMIT_RETRIES = 3;
+/** The longest of the rate-limit waits: a refusal that asks for longer is no brief rate limit. */
+const LONGEST_RATE_LIMIT_WAIT_MS = RETRY_WAIT_MS * MAX_RATE_LIMIT_RETRIES;
 
 const ACCESS_TOKEN_KEY = 'access_token';
 const REFRESH_TOKEN_KEY = 'refresh_token';
@@ -410,9 +412,10 @@ export class ApiClient {
   }
 
   /**
-   * Sends one request with the retry rules: one token refresh on 401, up to three waits on 429 (3, 6, 9 s),
-   * one 3 s wait on a gateway error, transport failure or time-out. Every re-run of the call carries all its
-   * counters, so a server alternating between kinds of failure cannot keep the call going. A call whose session
+   * Sends one request with the retry rules: one token refresh on 401, up to three waits on 429 (3, 6, 9 s) unless
+   * the refusal is a lock that says when to come back (`isLockout`), one 3 s wait on a gateway error, transport
+   * failure or time-out. Every re-run of the call carries all its counters, so a server alternating between kinds
+   * of failure cannot keep the call going. A call whose session
    * ends while it runs is abandoned: it never settles. A write sends one idempotency key on every pass, so a
    * re-send after an answer lost in transit is not acted on twice.
    */
@@ -430,7 +433,7 @@ export class ApiClient {
         if (!this.isCurrent(session)) return abandoned();
         if (outcome.kind === 'answer') {
           const { response } = outcome;
-          const rerun = await this.shouldRerunAfter(response.status, path, pass);
+          const rerun = await this.shouldRerunAfter(response, path, pass);
           if (!this.isCurrent(session)) return abandoned();
           if (rerun) continue;
           return this.decodeForPipeline(response);
@@ -484,13 +487,14 @@ export class ApiClient {
   }
 
   /** Applies the retry table to an answer; true when the call must run again (after any wait). */
-  private async shouldRerunAfter(status: number, path: string, pass: Pass): Promise<boolean> {
+  private async shouldRerunAfter(response: HttpResponse, path: string, pass: Pass): Promise<boolean> {
+    const { status } = response;
     if (status === 401 && path !== REFRESH_PATH && !ANONYMOUS_PATHS.has(path) && !pass.refreshed) {
       pass.refreshed = true;
       if (!(await this._tryRefreshToken())) throw new ApiException(SESSION_EXPIRED);
       return true;
     }
-    if (status === 429 && pass.retryCount < MAX_RATE_LIMIT_RETRIES) {
+    if (status === 429 && pass.retryCount < MAX_RATE_LIMIT_RETRIES && !isLockout(response, path)) {
       pass.retryCount += 1;
       await sleep(RETRY_WAIT_MS * pass.retryCount);
       return true;
@@ -655,6 +659,26 @@ export class ApiClient {
     const query = [...url.searchParams.entries()];
     return { path, query, key: path + url.search };
   }
+}
+
+/**
+ * A 429 that says when to come back: a sign-in or recovery request refused for its account (the server counts the
+ * failed guesses and locks it for minutes), or any request whose `Retry-After` lies beyond the rate-limit waits.
+ * Sent again it would only be refused again, so it is shown at once.
+ */
+function isLockout(response: HttpResponse, path: string): boolean {
+  if (ANONYMOUS_PATHS.has(path)) return true;
+  const wait = retryAfterMs(response.headers['retry-after']);
+  return wait !== undefined && wait > LONGEST_RATE_LIMIT_WAIT_MS;
+}
+
+/** A `Retry-After` value as a wait from now: whole seconds, or the date to come back at; unreadable gives none. */
+function retryAfterMs(value: string | undefined): number | undefined {
+  if (value === undefined) return undefined;
+  const text = value.trim();
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : at - Date.now();
 }
 
 const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'l1', 'iso_8859-1', 'us-ascii', 'ascii']);

@@ -9,15 +9,6 @@ function setup() {
   let token: string | null = 'acc_1';
   const keyed = new Set<number>();
   const e2ee = {
-    hasSessionKey: (c: number) => keyed.has(c),
-    encrypt: vi.fn(
-      async (text: string) =>
-        new EncryptedPayload({
-          encryptedContent: btoa(text),
-          nonce: btoa('n'.repeat(12)),
-          authTag: btoa('t'.repeat(16)),
-        }),
-    ),
     decrypt: vi.fn(async (p: EncryptedPayload, c: number, sender?: number) => {
       if (!keyed.has(c)) throw new Error('No session key');
       if (sender === 99) throw new Error('Unexpected sender 99');
@@ -66,7 +57,7 @@ describe('ChatSocketService', () => {
     socket.open();
     await vi.advanceTimersByTimeAsync(25_000);
     expect(socket.sent).toEqual([]);
-    expect(await t.service.sendMessage('too early')).toBe(false);
+    expect(t.service.sendMessage('too early')).toBe(false);
     socket.receive(JSON.stringify({ type: 'connection_established' }));
     await vi.advanceTimersByTimeAsync(25_000);
     expect(frames(socket).map((f) => f.type)).toEqual(['ping']);
@@ -118,28 +109,21 @@ describe('ChatSocketService', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(t.sockets.sockets).toHaveLength(0);
     t.setToken('acc_2');
-    expect(await t.service.sendMessage('hi')).toBe(false);
+    expect(t.service.sendMessage('hi')).toBe(false);
     await vi.advanceTimersByTimeAsync(2000);
     expect(t.sockets.sockets).toHaveLength(1);
   });
 
-  it('seals texts when the conversation has a key, with no plain text in the frame', async () => {
+  it('sends the sealed form alone when handed one, the text otherwise', async () => {
     const t = setup();
     const socket = await connected(t);
-    expect(await t.service.sendMessage('plain', 4)).toBe(true);
-    t.keyed.add(1);
-    expect(await t.service.sendMessage('secret', undefined, 'k1')).toBe(true);
-    const [plain, sealed] = frames(socket);
-    expect(plain).toEqual({ type: 'text', text: 'plain', reply_to_id: 4 });
-    expect(sealed).toEqual({
-      type: 'text',
-      encrypted_content: btoa('secret'),
-      nonce: btoa('n'.repeat(12)),
-      auth_tag: btoa('t'.repeat(16)),
-      is_encrypted: true,
-      idempotency_key: 'k1',
-    });
-    expect([atob(sealed.nonce as string).length, atob(sealed.auth_tag as string).length]).toEqual([12, 16]);
+    const sealed = new EncryptedPayload({ encryptedContent: 'Y3Q=', nonce: btoa('n'.repeat(12)), authTag: 'dGFn' });
+    expect(t.service.sendMessage('plain', { replyToId: 4 })).toBe(true);
+    expect(t.service.sendMessage('secret', { idempotencyKey: 'k1', sealed })).toBe(true);
+    expect(frames(socket)).toEqual([
+      { type: 'text', text: 'plain', reply_to_id: 4 },
+      { type: 'text', ...sealed.toJson(), is_encrypted: true, idempotency_key: 'k1' },
+    ]);
   });
 
   it('routes server frames to events, opening sealed messages and edits; others are dropped', async () => {

@@ -1,5 +1,6 @@
 // The chat socket of the one open conversation: its frames, the 25 s ping, reconnecting with back-off, and
-// encryption of outgoing texts and decryption of incoming messages and edits.
+// decryption of incoming messages and edits. A text leaves in the form it is handed: whether it goes sealed is
+// decided before it reaches any road (`ChatOutbox`).
 
 import { AppConfig } from '../config/app_config';
 import { MessageModel } from '../models/chat_model';
@@ -27,7 +28,7 @@ export type ChatEventType = ChatEvent['type'];
 export interface ChatSocketDeps {
   sockets: WebSocketFactory;
   api: { tryRefreshToken(): Promise<boolean>; token(): Promise<string | null> };
-  e2ee: Pick<E2EEService, 'hasSessionKey' | 'encrypt' | 'decrypt'>;
+  e2ee: Pick<E2EEService, 'decrypt'>;
   clock: RealtimeClock;
   /** Defaults to `AppConfig.apiBaseUrl`. */
   apiBaseUrl?: string;
@@ -128,27 +129,28 @@ export class ChatSocketService {
   }
 
   /**
-   * Sends a text, sealed when the conversation has a session key; false (and a reconnect) while down. True says
-   * only that the frame left: the server's echo tells that it was stored. `idempotencyKey` names the message, so
-   * that a REST send of it after a lost echo finds the copy the socket stored.
+   * Sends a text frame: the sealed form alone when `sealed` is given, the text otherwise; false (and a reconnect)
+   * while down. True says only that the frame left: the server's echo tells that it was stored. `idempotencyKey`
+   * names the message, so that a REST send of it after a lost echo finds the copy the socket stored.
    */
-  async sendMessage(text: string, replyToId?: number, idempotencyKey?: string): Promise<boolean> {
-    const c = this._conversationId;
+  sendMessage(
+    text: string,
+    {
+      replyToId,
+      idempotencyKey,
+      sealed,
+    }: { replyToId?: number; idempotencyKey?: string; sealed?: EncryptedPayload } = {},
+  ): boolean {
     if (!this._isConnected || !this._channel) {
       this._scheduleReconnect();
       return false;
     }
-    const extra: JsonObject = replyToId === undefined ? {} : { reply_to_id: replyToId };
-    if (idempotencyKey !== undefined) extra.idempotency_key = idempotencyKey;
-    if (c !== null && this._deps.e2ee.hasSessionKey(c)) {
-      try {
-        const sealed = await this._deps.e2ee.encrypt(text, c);
-        return this._send({ type: 'text', ...sealed.toJson(), is_encrypted: true, ...extra });
-      } catch (e) {
-        console.debug('[ChatSocket] Encryption failed, sending plaintext: ', errorText(e));
-      }
-    }
-    return this._send({ type: 'text', text, ...extra });
+    const frame: JsonObject = sealed
+      ? { type: 'text', ...sealed.toJson(), is_encrypted: true }
+      : { type: 'text', text };
+    if (replyToId !== undefined) frame.reply_to_id = replyToId;
+    if (idempotencyKey !== undefined) frame.idempotency_key = idempotencyKey;
+    return this._send(frame);
   }
 
   sendTyping(isTyping: boolean): void {

@@ -127,6 +127,15 @@ describe('E2EEService between two phones', () => {
     expect(await asha.e2ee.completeKeyExchange(CONVERSATION)).toBe(true);
   });
 
+  it('tells a chat whose records could not be read from one without a peer key: the first throws, the second is false', async () => {
+    const asha = await device('asha');
+    backend.control.script({ method: 'GET', path: `/chat/${CONVERSATION}/key-exchange/`, status: 500, body: {} });
+    await expect(asha.e2ee.ensureKeyExchange(CONVERSATION)).rejects.toThrow();
+    expect(await asha.e2ee.ensureKeyExchange(CONVERSATION)).toBe(false);
+    backend.control.script({ method: 'GET', path: `/chat/${CONVERSATION}/key-exchange/`, status: 500, body: {} });
+    expect(await asha.e2ee.completeKeyExchange(CONVERSATION)).toBe(false);
+  });
+
   it('makes identity keys once, writes them to secure storage only, and never derives without its own id', async () => {
     const asha = await device('asha');
     const written = [...asha.storage.values.keys()];

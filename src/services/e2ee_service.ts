@@ -156,12 +156,16 @@ export class E2EEService {
     return (this._conversations.get(conversationId)?.sessionKey ?? null) !== null;
   }
 
-  /** Whether a session key is held now, after reading the stored state and running the exchange as needed. */
+  /**
+   * Whether a session key is held now, after reading the stored state and running the exchange as needed. False
+   * says that the server answered and no key can be agreed yet; a post of this side's key or a read of the records
+   * that failed throws, as nothing is known then.
+   */
   async ensureKeyExchange(conversationId: number): Promise<boolean> {
     await this._loadStored(conversationId);
     if (this.hasSessionKey(conversationId)) return true;
     await this.initiateKeyExchange(conversationId);
-    return this.completeKeyExchange(conversationId);
+    return this._complete(conversationId);
   }
 
   /**
@@ -217,11 +221,22 @@ export class E2EEService {
    * where it gave one. Never throws: any failure answers false.
    */
   async completeKeyExchange(conversationId: number): Promise<boolean> {
-    const generation = this._generation;
     try {
-      // Read past the GET memo: a list remembered from before the peer posted would keep this side keyless.
-      const path = `/chat/${chatIdSegment(conversationId)}/key-exchange/`;
-      const records = exchangeRecords(await this._api.get(path, { fresh: true }));
+      return await this._complete(conversationId);
+    } catch (e) {
+      console.debug(`[E2EE] Key exchange failed for conversation ${conversationId}: `, errorText(e));
+      return false;
+    }
+  }
+
+  /** `completeKeyExchange`, but a read of the records that failed throws: the peer's key is then not known. */
+  private async _complete(conversationId: number): Promise<boolean> {
+    const generation = this._generation;
+    // Read past the GET memo: a list remembered from before the peer posted would keep this side keyless.
+    const path = `/chat/${chatIdSegment(conversationId)}/key-exchange/`;
+    const answer = await this._api.get(path, { fresh: true });
+    try {
+      const records = exchangeRecords(answer);
       if (!records || records.length < 2) {
         console.debug(`[E2EE] Insufficient key exchange data for conversation ${conversationId}`);
         return false;

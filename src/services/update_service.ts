@@ -157,8 +157,9 @@ export class UpdateService {
         closeProgress();
         return;
       }
-      closeProgress();
+      // The progress stays while the new build's worker stores its files, until the page reloads to it.
       await this.updater.installNewBuild(packageUrl);
+      closeProgress();
     } catch (e) {
       console.debug('[UpdateService] update failed: ', e);
       closeProgress();

@@ -133,6 +133,22 @@ describe('UpdateService.checkForUpdate', () => {
     expect(dialogs(nav)).toEqual([]);
   });
 
+  it('keeps "Downloading update..." up while the new build is being stored, until it loads', async () => {
+    const { nav, updater, service, context } = setup(newer);
+    let stored!: () => void;
+    updater.installNewBuild = (url) => {
+      updater.installs.push(url);
+      return new Promise<void>((resolve) => (stored = resolve));
+    };
+    const road = service._downloadAndInstall(context, newer.apk_url);
+    await act(flush);
+    expect(updater.installs).toEqual([newer.apk_url]);
+    expect(screen.getByText('Downloading update...')).toBeTruthy();
+    await act(async () => stored());
+    await road;
+    expect(dialogs(nav)).toEqual([]);
+  });
+
   it.each([['http://quorvex.in/app/'], ['javascript:alert(1)'], ['file:///sdcard/quorvex.apk']])(
     'never fetches or loads %s; the user is told where to download instead',
     async (url) => {

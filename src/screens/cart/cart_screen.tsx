@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { mediaUrl } from '../../config/app_config';
-import { feeRows } from '../../models/cart_fees';
+import { feeNote, feeRows } from '../../models/cart_fees';
 import type { CartItemModel } from '../../models/cart_model';
 import { platform } from '../../platform/platform_bundle';
 import { AddressProvider } from '../../providers/address_provider';
@@ -137,7 +137,7 @@ function FeeBreakdown({ cart }: { cart: CartProvider }) {
         <span>Total</span>
         <span data-testid="cart-total">{rows.total}</span>
       </div>
-      <div className="fee-note">Inclusive of ₹10 platform maintenance fee</div>
+      <div className="fee-note">{feeNote(rows)}</div>
     </div>
   );
 }

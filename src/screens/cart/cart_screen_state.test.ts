@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { feeRows } from '../../models/cart_fees';
+import { feeNote, feeRows } from '../../models/cart_fees';
 import { AddressModel } from '../../models/address_model';
 import { CartModel } from '../../models/cart_model';
 import type { JsonObject } from '../../models/json_reader';
@@ -31,28 +31,56 @@ describe('the cart’s order failures', () => {
 
 describe('the fee rows', () => {
   it.each([
-    [510, 3, ['3 items', '₹500.00', '₹10.00', '₹510.00', 'Subtotal (3 items)']],
-    [110, 1, ['1 item', '₹100.00', '₹10.00', '₹110.00', 'Subtotal (1 items)']],
-    [0, 0, ['0 item', '₹-10.00', '₹10.00', '₹0.00', 'Subtotal (0 items)']],
-  ])('a server total of %s for %s items', (total, count, expected) => {
-    const r = feeRows(CartModel.fromJson({ items: [], total_amount: total, item_count: count }));
+    [
+      510,
+      3,
+      [7],
+      ['3 items', '₹500.00', '₹10.00', '₹510.00', 'Subtotal (3 items)'],
+      'Inclusive of ₹10 platform maintenance fee',
+    ],
+    [
+      110,
+      1,
+      [7, 7],
+      ['1 item', '₹100.00', '₹10.00', '₹110.00', 'Subtotal (1 items)'],
+      'Inclusive of ₹10 platform maintenance fee',
+    ],
+    [
+      0,
+      0,
+      [],
+      ['0 item', '₹-10.00', '₹10.00', '₹0.00', 'Subtotal (0 items)'],
+      'Inclusive of ₹10 platform maintenance fee',
+    ],
+    // One order per shop, each with its fee: the total the server gives holds all three.
+    [
+      2476,
+      4,
+      [1, 2, 3, 1],
+      ['4 items', '₹2446.00', '₹30.00', '₹2476.00', 'Subtotal (4 items)'],
+      'Inclusive of ₹30 platform maintenance fee (₹10 for each of 3 shop orders)',
+    ],
+  ])('a server total of %s for %s items of the shops %j', (total, count, shops, expected, note) => {
+    const items = shops.map((shop, i) => line(i + 1, shop));
+    const r = feeRows(CartModel.fromJson({ items, total_amount: total, item_count: count }));
     expect([r.itemsLabel, r.subtotal, r.fee, r.total, r.subtotalLabel]).toEqual(expected);
+    expect(feeNote(r)).toBe(note);
   });
 });
 
 describe('checkout from the cart', () => {
-  it('groups lines by shop in cart order, skips lines without a shop and keeps the chosen variant', () => {
+  it('groups lines by shop in cart order, skips lines without a shop, keeps the chosen variant and names each line', () => {
     const cart = cartOf([line(1, 7, { variant_id: 51 }), line(2, 8), line(3, null), line(4, 7)]);
     expect(ordersByShop(cart.items, 3)).toEqual([
       {
         shop_id: 7,
         items: [
-          { product_id: 101, quantity: 1, variant_id: 51 },
-          { product_id: 104, quantity: 4 },
+          { product_id: 101, quantity: 1, variant_id: 51, cart_item_id: 1 },
+          { product_id: 104, quantity: 4, cart_item_id: 4 },
         ],
         address_id: 3,
       },
-      { shop_id: 8, items: [{ product_id: 102, quantity: 2 }], address_id: 3 },
+      { shop_id: 8, items: [{ product_id: 102, quantity: 2, cart_item_id: 2 }], address_id: 3 },
     ]);
   });
 
@@ -96,21 +124,21 @@ describe('checkout from the cart', () => {
       'both orders made',
       [{ id: 41 }, { id: 42 }],
       [],
-      [{ id: 41, orderIds: [41, 42], lineIds: [1, 2] }],
+      [{ id: 41, orderIds: [41, 42] }],
       ['2 orders created. Complete checkout for each.'],
     ],
     [
       'the second out of stock',
       [{ id: 41 }, new ApiException('Only 1 left in stock.')],
       ['Sorry, one or more items are out of stock.'],
-      [{ id: 41, orderIds: [41], lineIds: [1] }],
+      [{ id: 41, orderIds: [41] }],
       [],
     ],
     [
       'an answer without an integer id',
       [{ id: '41' }, { id: 42 }],
       ['Could not create order. Please try again.'],
-      [{ id: 42, orderIds: [42], lineIds: [2] }],
+      [{ id: 42, orderIds: [42] }],
       [],
     ],
     [

@@ -33,10 +33,15 @@ export function ordersByShop(items: readonly CartItemModel[], addressId: Id | un
   for (const item of items) {
     const shop = item.product.shop;
     if (shop === undefined) continue;
-    const line: JsonObject = { product_id: item.product.id ?? null, quantity: item.quantity };
-    // The chosen variant is what is ordered, not the base product.
-    const withVariant = item.variantId === undefined ? line : { ...line, variant_id: item.variantId };
-    byShop.set(shop, [...(byShop.get(shop) ?? []), withVariant]);
+    // The chosen variant is what is ordered, not the base product; naming the cart line lets the server take it
+    // out of the cart once the order is paid, and resume the order when the same lines are checked out again.
+    const line: JsonObject = {
+      product_id: item.product.id ?? null,
+      quantity: item.quantity,
+      ...(item.variantId === undefined ? {} : { variant_id: item.variantId }),
+      ...(item.id === undefined ? {} : { cart_item_id: item.id }),
+    };
+    byShop.set(shop, [...(byShop.get(shop) ?? []), line]);
   }
   return [...byShop].map(([shopId, lines]) => ({
     shop_id: shopId,
@@ -127,16 +132,13 @@ export class _CartScreenState extends ScreenState {
       this.setState(() => (this._isCheckingOut = false));
       return;
     }
-    const items = this.deps.cart.cart?.items ?? [];
+    // An order the server already holds for the same lines comes back instead of a new one: the chain resumes it.
     const created: number[] = [];
-    const orderedLines: Id[] = [];
     for (const body of bodies) {
       try {
         const id = (await this.deps.createOrder(body)).id;
         if (typeof id !== 'number' || !Number.isInteger(id)) throw new Error(`order id missing: ${String(id)}`);
         created.push(id);
-        for (const item of items)
-          if (item.product.shop === body.shop_id && item.id !== undefined) orderedLines.push(item.id);
       } catch (e) {
         if (this.mounted) this.deps.ui.showError(orderFailureMessage(errorText(e)));
       }
@@ -144,7 +146,7 @@ export class _CartScreenState extends ScreenState {
     if (!this.mounted) return;
     this.setState(() => (this._isCheckingOut = false));
     if (created.length === 0) return;
-    this.deps.ui.openCheckout(created[0], { orderIds: created, lineIds: orderedLines });
+    this.deps.ui.openCheckout(created[0], { orderIds: created });
     if (created.length >= 2) this.deps.ui.showInfo(`${created.length} orders created. Complete checkout for each.`);
   }
 }

@@ -51,6 +51,8 @@ describe('chat labels', () => {
     expect(deliveryMark(msg({ created_at: old, is_read: true }), now)).toBe('delivered-read');
     expect(deliveryMark(msg({ id: 2_000_000_000, created_at: old, is_read: true }), now)).toBe('sent-read');
     expect(deliveryMark(msg({ created_at: '2026-01-02T00:00:01Z' }), now)).toBe('sent');
+    expect(deliveryMark(msg({ id: 2_000_000_000, created_at: old }), now)).toBe('sending');
+    expect(deliveryMark(msg({ created_at: old }).copyWith({ isSending: true }), now)).toBe('sending');
     expect(deliveryMark(msg({ created_at: old }).copyWith({ isFailed: true }), now)).toBe('failed');
   });
 

@@ -93,18 +93,23 @@ export function messageSummary(message: MessageModel, { plain = false }: { plain
 
 export const TEMPORARY_ID_FLOOR = 1_000_000_000;
 
+/** Still only on this phone: shown before the server had it, or being sent again. */
+function isUnconfirmed(message: MessageModel): boolean {
+  return (typeof message.id === 'number' && message.id > TEMPORARY_ID_FLOOR) || message.isSending;
+}
+
 export function isOptimistic(message: MessageModel, now: number = Date.now()): boolean {
-  if (typeof message.id === 'number' && message.id > TEMPORARY_ID_FLOOR) return true;
-  if (message.isSending) return true;
+  if (isUnconfirmed(message)) return true;
   const date = parsed(message.createdAt);
   return date !== null && Math.trunc((now - date.getTime()) / 1000) < 2;
 }
 
-export type DeliveryMark = 'failed' | 'sent-read' | 'sent' | 'delivered-read' | 'delivered';
+export type DeliveryMark = 'failed' | 'sending' | 'sent-read' | 'sent' | 'delivered-read' | 'delivered';
 
+/** The mark's kind; a text the server does not hold yet is "sending", never "sent". */
 export function deliveryMark(message: MessageModel, now: number = Date.now()): DeliveryMark {
   if (message.isFailed) return 'failed';
-  if (isOptimistic(message, now)) return message.isRead ? 'sent-read' : 'sent';
+  if (isOptimistic(message, now)) return message.isRead ? 'sent-read' : isUnconfirmed(message) ? 'sending' : 'sent';
   return message.isRead ? 'delivered-read' : 'delivered';
 }
 

@@ -11,6 +11,7 @@ import { VoiceMessageBubble } from './voice_bubble';
 
 const MARKS = {
   failed: ['!', AppConfig.errorColor, 'Retry'],
+  sending: ['✓', AppConfig.textTertiary, 'Sending'],
   'sent-read': ['✓', AppColors.readMark, 'Read'],
   sent: ['✓', AppConfig.textTertiary, 'Sent'],
   'delivered-read': ['✓✓', AppColors.readMark, 'Read'],

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { mediaUrl } from '../../config/app_config';
 import { feeRows, type FeeRows } from '../../models/cart_fees';
+import { formatRupees } from '../../models/json_reader';
 import type { JsonObject } from '../../models/json_reader';
 import { platform } from '../../platform/platform_bundle';
 import { AddressProvider } from '../../providers/address_provider';
@@ -30,12 +31,13 @@ import { ProgressRing } from '../../widgets/progress_ring';
 import { showAddressPicker } from '../addresses/routes';
 import { openCheckout, type CartCheckout } from '../orders/routes';
 import { _CheckoutScreenState, type PaymentMethod, type CheckoutScreenDeps } from './checkout_screen_state';
-import { orderSummaryRows } from './order_summary';
+import { orderSummaryRows, type OrderSummaryLine } from './order_summary';
 import { _CodOrderDialog, _PurchaseCelebration } from './success_dialogs';
 import './checkout.css';
 import { ProgressView } from '../../widgets/progress_view';
 
-function LineRow({ image, name, quantity }: { image: string | undefined; name: string; quantity: number }) {
+/** One line bought: its picture, the product and variant, how many, and the price of one. */
+function LineRow({ image, name, variant, quantity, unitPrice }: OrderSummaryLine) {
   const src = mediaUrl(image);
   return (
     <div className="checkout-line">
@@ -44,8 +46,9 @@ function LineRow({ image, name, quantity }: { image: string | undefined; name: s
       </div>
       <div className="checkout-line__text">
         <span className="one-line">{name}</span>
-        <span className="checkout-dim">Qty: {quantity}</span>
+        <span className="checkout-dim one-line">{variant ? `${variant} · Qty: ${quantity}` : `Qty: ${quantity}`}</span>
       </div>
+      {unitPrice && <span className="checkout-line__price">{unitPrice}</span>}
     </div>
   );
 }
@@ -185,7 +188,6 @@ export function CheckoutScreen({ orderId, cartCheckout }: { orderId?: number; ca
     const label = state.nextOrderLabel;
     return {
       address: state.deliveryAddress,
-      onFinish: () => state.finishPurchase(),
       next: label === undefined ? undefined : { label, open: () => state.payNextOrder() },
     };
   }
@@ -325,7 +327,14 @@ function CartSummary({ cart }: { cart: CartProvider }) {
   return (
     <>
       {(cart.cart?.items ?? []).map((item) => (
-        <LineRow key={String(item.id)} image={item.product.image} name={item.product.name} quantity={item.quantity} />
+        <LineRow
+          key={String(item.id)}
+          image={item.product.image}
+          name={item.product.name}
+          variant={item.variantName}
+          quantity={item.quantity}
+          unitPrice={formatRupees(item.unitPrice)}
+        />
       ))}
       <div className="checkout-divider" />
       <FeeBreakdown rows={feeRows(cart.cart)} />
@@ -333,17 +342,20 @@ function CartSummary({ cart }: { cart: CartProvider }) {
   );
 }
 
-/** The order being paid, as the server describes it: its own lines, fee and total. */
+/** The order being paid, as the server describes it: its own lines and its own total. */
 function OrderSummary({ order }: { order: JsonObject }) {
   const summary = orderSummaryRows(order);
   return (
     <>
       {summary.orderNumber && <p className="checkout-order-number">Order #{summary.orderNumber}</p>}
       {summary.lines.map((line, i) => (
-        <LineRow key={i} image={line.image} name={line.name} quantity={line.quantity} />
+        <LineRow key={i} {...line} />
       ))}
       <div className="checkout-divider" />
-      <FeeBreakdown rows={summary.fees} />
+      <div className="checkout-row checkout-row--total">
+        <span>{summary.totalLabel}</span>
+        <span data-testid="checkout-total">{summary.total}</span>
+      </div>
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AddressModel } from '../../models/address_model';
 import { CartModel } from '../../models/cart_model';
 import type { JsonObject } from '../../models/json_reader';
@@ -7,6 +7,7 @@ import { ApiException } from '../../services/api_exception';
 import { InAppPayment } from '../../services/in_app_payment';
 import {
   PAYMENT_UNCONFIRMED,
+  VERIFY_RECHECK_MS,
   _CheckoutScreenState,
   _friendlyError,
   type CheckoutScreenDeps,
@@ -32,25 +33,31 @@ describe('_friendlyError', () => {
 describe('the order summary', () => {
   it.each([
     [
-      { total_amount: 1299.5, maintenance_fee: '10.00', order_number: 'ORD-7', items: [{ quantity: 2 }] },
-      ['ORD-7', 'Subtotal (2 items)', '₹1289.50', '₹10.00', '₹1299.50'],
+      { total_amount: 1299.5, order_number: 'ORD-7', items: [{ quantity: 2 }] },
+      ['ORD-7', 'Total (1 items)', '₹1299.50'],
     ],
-    [{ total_amount: 'n/a', items: [] }, ['', 'Subtotal (0 items)', '₹n/a', '₹10.00', '₹n/a']],
-    [{ total_amount: '49.9' }, ['', 'Subtotal (0 items)', '₹39.90', '₹10.00', '₹49.90']],
-    [{}, ['', 'Subtotal (0 items)', '₹-10.00', '₹10.00', '₹0.00']],
+    [{ total_amount: 'n/a', items: [] }, ['', 'Total (0 items)', '₹n/a']],
+    [{ total_amount: '49.9' }, ['', 'Total (0 items)', '₹49.90']],
+    [{}, ['', 'Total (0 items)', '₹0.00']],
   ])('%j', (order, expected) => {
     const r = orderSummaryRows(order as JsonObject);
-    expect([r.orderNumber, r.fees.subtotalLabel, r.fees.subtotal, r.fees.fee, r.fees.total]).toEqual(expected);
+    expect([r.orderNumber, r.totalLabel, r.total]).toEqual(expected);
   });
 
-  it('names a line by its product, else its own name, else "Product", one unless told', () => {
+  it('names a line by its product and variant, else its own name, else "Product", with the price of one', () => {
     const r = orderSummaryRows({
-      items: [{ product: { name: 'Mug', image: 'products/p1.png' }, quantity: 2 }, { product_name: 'Kurta' }, {}],
+      items: [
+        { product: { name: 'Mug', image: 'products/p1.png' }, quantity: 2, price: '299.00' },
+        { product: { name: 'Kurta' }, variant_name: 'Navy / M', quantity: 1, price: 1299 },
+        { product_name: 'Kurta', variant_name: '' },
+        {},
+      ],
     });
     expect(r.lines).toEqual([
-      { image: 'products/p1.png', name: 'Mug', quantity: 2 },
-      { image: undefined, name: 'Kurta', quantity: 1 },
-      { image: undefined, name: 'Product', quantity: 1 },
+      { image: 'products/p1.png', name: 'Mug', variant: undefined, quantity: 2, unitPrice: '₹299.00' },
+      { image: undefined, name: 'Kurta', variant: 'Navy / M', quantity: 1, unitPrice: '₹1299.00' },
+      { image: undefined, name: 'Kurta', variant: undefined, quantity: 1, unitPrice: undefined },
+      { image: undefined, name: 'Product', variant: undefined, quantity: 1, unitPrice: undefined },
     ]);
   });
 
@@ -83,14 +90,14 @@ describe('paying for an order', () => {
   let gateway: FakePaymentGateway;
   let sessions: (JsonObject | Error)[];
   let shown: string[];
-  let cleared: number;
+  let cartLoads: number;
 
   beforeEach(() => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     gateway = new FakePaymentGateway();
     sessions = [];
     shown = [];
-    cleared = 0;
+    cartLoads = 0;
   });
 
   function screen(overrides: Partial<CheckoutScreenDeps> = {}) {
@@ -100,8 +107,7 @@ describe('paying for an order', () => {
       cartCheckout: undefined,
       cart: {
         cart: CartModel.fromJson({ items: [{ id: 1, product: { id: 1, name: 'Mug' } }], item_count: 1 }),
-        clearCart: async () => void cleared++,
-        removeItem: async () => true,
+        loadCart: async () => void cartLoads++,
       },
       addresses: { loadAddresses: async () => {}, defaultAddress: home, addresses: [home] },
       user: () => ({ email: 'asha@example.com', phone: '' }),
@@ -156,7 +162,13 @@ describe('paying for an order', () => {
     sessions = [answer];
     const state = screen();
     await pay(state, 'cod');
-    expect([shown, state.errorMessage, state.isProcessing]).toEqual([dialogs, banner, false]);
+    // A confirmed order's lines left the cart on the server: the cart is read again.
+    expect([shown, state.errorMessage, state.isProcessing, cartLoads]).toEqual([
+      dialogs,
+      banner,
+      false,
+      dialogs.length,
+    ]);
   });
 
   it('online: the gateway opens with the session’s order and amount; a failure shows its text, a success the dialog', async () => {
@@ -175,9 +187,10 @@ describe('paying for an order', () => {
     sessions = [{ razorpay_order_id: 'order_A', razorpay_key_id: 'k', order_number: 'ORD-9' }];
     await pay(state, 'upi');
     expect(gateway.opened[1].amount).toBe(0);
+    expect(cartLoads).toBe(0);
     gateway.succeed({ paymentId: 'p', orderId: 'order_A', signature: 's' });
     await settle();
-    expect([shown, state.errorMessage, state.isProcessing]).toEqual([['paid ORD-9'], null, false]);
+    expect([shown, state.errorMessage, state.isProcessing, cartLoads]).toEqual([['paid ORD-9'], null, false, 1]);
   });
 
   it('online without a key id in the answer: the gateway is not opened', async () => {
@@ -198,10 +211,8 @@ describe('paying for an order', () => {
     expect(shown).toEqual([]);
   });
 
-  it('shows the cart only without an order; an order of its own never empties the cart', () => {
+  it('shows the cart only without an order', () => {
     expect([screen().showsCart, screen({ orderId: undefined }).showsCart]).toEqual([false, true]);
-    screen().finishPurchase();
-    expect(cleared).toBe(0);
   });
 
   it('keeps an address picked before the opening load ends, else takes the default', async () => {
@@ -228,10 +239,8 @@ describe('the orders of one cart checkout', () => {
     );
     return {
       orders,
-      /** What the cart holds: lines 1 to 3, one per order. */
-      cartLines: [1, 2, 3],
-      cleared: 0,
-      removed: [] as unknown[],
+      /** How often the cart was read again. */
+      cartReads: 0,
       getOrderDetail: async (id: unknown) => {
         const o = orders.get(id as number)!;
         return { ...o, payment_status: o.paid ? 'paid' : 'unpaid', shipping_address_line1: `${o.id} Main Road` };
@@ -244,24 +253,13 @@ describe('the orders of one cart checkout', () => {
     };
   }
 
-  /**
-   * Opens checkout for `orderId` as one of the cart's orders `chain` (each holding the cart line of its place),
-   * pays it cash on delivery, and says what the buyer saw.
-   */
+  /** Opens checkout for `orderId` as one of the cart's orders `chain`, pays it cash on delivery, and says what the buyer saw. */
   async function payCod(server: ReturnType<typeof backend>, orderId: number, chain?: number[]) {
     const seen = { dialogs: [] as string[], next: [] as number[] };
-    const items = server.cartLines.map((id) => ({ id, product: { id } }));
     const state = new _CheckoutScreenState({
       orderId,
-      cartCheckout: chain && { orderIds: chain, lineIds: chain.map((_, i) => i + 1) },
-      cart: {
-        cart: CartModel.fromJson({ items, item_count: items.length }),
-        clearCart: async () => void server.cleared++,
-        removeItem: async (id) => {
-          server.removed.push(id);
-          return true;
-        },
-      },
+      cartCheckout: chain && { orderIds: chain },
+      cart: { cart: null, loadCart: async () => void server.cartReads++ },
       addresses: { loadAddresses: async () => {}, defaultAddress: home, addresses: [home] },
       user: () => null,
       getOrderDetail: server.getOrderDetail,
@@ -277,7 +275,7 @@ describe('the orders of one cart checkout', () => {
     });
     state.initState();
     await settle();
-    const shows = [state.deliveryAddress?.name, orderSummaryRows(state.orderData!).fees.total, state.chainPosition];
+    const shows = [state.deliveryAddress?.name, orderSummaryRows(state.orderData!).total, state.chainPosition];
     state.choose('cod');
     state.startPayment();
     await settle();
@@ -285,20 +283,18 @@ describe('the orders of one cart checkout', () => {
   }
 
   it.each([[[31, 32]], [[31, 32, 33]]])(
-    '%j: each checkout shows and charges its own order, then the next follows',
+    '%j: each checkout shows and charges its own order, then the next follows; each payment reads the cart again',
     async (ids) => {
       const server = backend(ids);
-      server.cartLines = ids.map((_, i) => i + 1);
       let orderId: number | undefined = ids[0];
       const labels: (string | undefined)[] = [];
       while (orderId !== undefined) {
+        const reads = server.cartReads;
         const { state, seen, shows } = await payCod(server, orderId, ids);
         expect(shows).toEqual([`Buyer ${orderId}`, `₹${orderId}9.00`, `${ids.indexOf(orderId) + 1} of ${ids.length}`]);
-        expect(seen.dialogs).toEqual([`ORD-${orderId}`]);
+        expect([seen.dialogs, server.cartReads]).toEqual([[`ORD-${orderId}`], reads + 1]);
         labels.push(state.nextOrderLabel);
         if (state.nextOrderLabel) state.payNextOrder();
-        else state.finishPurchase();
-        expect(server.cleared).toBe(state.nextOrderLabel ? 0 : 1);
         orderId = seen.next[0];
       }
       expect([...server.orders.values()].every((o) => o.paid)).toBe(true);
@@ -306,19 +302,7 @@ describe('the orders of one cart checkout', () => {
     },
   );
 
-  it.each([
-    ['every line of the cart was ordered: the cart is emptied', [1, 2], 1, []],
-    ['a shop’s order failed: its line stays, the others leave', [1, 2, 3], 0, [1, 2]],
-  ])('the last payment: %s', async (_, cartLines, cleared, removed) => {
-    const server = backend([31, 32]);
-    server.cartLines = cartLines;
-    (await payCod(server, 31, [31, 32])).state.finishPurchase();
-    expect([server.cleared, server.removed]).toEqual([0, []]);
-    (await payCod(server, 32, [31, 32])).state.finishPurchase();
-    expect([server.cleared, server.removed]).toEqual([cleared, removed]);
-  });
-
-  it('a failure on the second leaves the first paid, the cart as it was and the second payable from its detail', async () => {
+  it('a failure on the second leaves the first paid, the cart unread and the second payable from its detail', async () => {
     const refused = [32];
     const server = backend([31, 32, 33], refused);
     (await payCod(server, 31, [31, 32, 33])).state.payNextOrder();
@@ -329,9 +313,9 @@ describe('the orders of one cart checkout', () => {
       false,
     ]);
     second.state.dispose();
-    expect([server.orders.get(31)!.paid, server.orders.get(32)!.paid, server.cleared]).toEqual([true, false, 0]);
+    expect([server.orders.get(31)!.paid, server.orders.get(32)!.paid, server.cartReads]).toEqual([true, false, 1]);
 
-    // From its detail: checkout of that order alone, which leaves the cart to the buyer.
+    // From its detail: checkout of that order alone, with no next order offered.
     refused.length = 0;
     const fromDetail = await payCod(server, 32);
     expect([fromDetail.seen.dialogs, fromDetail.state.nextOrderLabel, fromDetail.shows[2]]).toEqual([
@@ -339,22 +323,24 @@ describe('the orders of one cart checkout', () => {
       undefined,
       undefined,
     ]);
-    fromDetail.state.finishPurchase();
-    expect([server.orders.get(32)!.paid, server.cleared]).toEqual([true, 0]);
+    expect([server.orders.get(32)!.paid, server.cartReads]).toEqual([true, 2]);
   });
 });
 
-describe('an online payment the backend does not confirm', () => {
-  it.each([
-    [
-      'the order stays unpaid: the buyer is told it is being verified, never of a success',
-      false,
-      [],
-      PAYMENT_UNCONFIRMED,
-    ],
-    ['the gateway’s own notice paid it meanwhile: the success shows', true, ['paid ORD-9'], null],
-  ])('%s', async (_, paidMeanwhile, dialogs, banner) => {
+describe('a payment the backend has not confirmed', () => {
+  const VERIFYING = { order_number: 'ORD-9', status: 'pending', payment_status: 'unpaid', payment_verifying: true };
+  const PAID = { ...VERIFYING, payment_status: 'paid', payment_verifying: false };
+  const REFUNDED = { ...VERIFYING, status: 'refunded', payment_status: 'refunded', payment_verifying: false };
+  const UNPAID = { ...VERIFYING, payment_verifying: false };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
     vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** A checkout whose order reads as `reads` in turn (the last one from then on); the confirmations all fail. */
+  function screen(reads: (JsonObject | Error)[]) {
     const gateway = new FakePaymentGateway();
     const payment = new InAppPayment({
       gateway,
@@ -362,39 +348,86 @@ describe('an online payment the backend does not confirm', () => {
       api: { confirmInternalPayment: () => Promise.reject(new ApiException('Server error (500).')) },
       wait: async () => {},
     });
-    const shown: string[] = [];
-    const states: string[] = [];
-    let reads = 0;
+    const seen = { dialogs: [] as string[], sessions: 0, cartLoads: 0, reads: 0 };
     const state = new _CheckoutScreenState({
       orderId: 42,
       cartCheckout: undefined,
-      cart: { cart: null, clearCart: async () => {}, removeItem: async () => true },
+      cart: { cart: null, loadCart: async () => void seen.cartLoads++ },
       addresses: { loadAddresses: async () => {}, defaultAddress: home, addresses: [] },
       user: () => null,
-      getOrderDetail: async () => ({ payment_status: reads++ > 0 && paidMeanwhile ? 'paid' : 'unpaid' }),
-      createCheckoutSession: async () => ({
-        razorpay_order_id: 'order_A',
-        razorpay_key_id: 'k',
-        order_number: 'ORD-9',
-      }),
+      getOrderDetail: async () => {
+        const read = reads[Math.min(seen.reads++, reads.length - 1)];
+        if (read instanceof Error) throw read;
+        return read;
+      },
+      createCheckoutSession: async () => {
+        seen.sessions++;
+        return { razorpay_order_id: 'order_A', razorpay_key_id: 'k', order_number: 'ORD-9' };
+      },
       clearCache: () => {},
       payment,
       haptic: () => {},
       ui: {
-        showPurchaseCelebration: (n) => shown.push(`paid ${n}`),
-        showCodDialog: () => shown.push('cod'),
+        showPurchaseCelebration: (n) => seen.dialogs.push(`paid ${n}`),
+        showCodDialog: () => seen.dialogs.push('cod'),
         openNextCheckout: () => {},
       },
     });
     state.initState();
-    await settle();
     state.selectedAddress = home;
+    return { state, gateway, seen };
+  }
+
+  const now = (state: _CheckoutScreenState) => [state.errorMessage, state.isProcessing, state.isVerifying];
+
+  it.each([
+    ['paid by the gateway’s notice meanwhile: the success shows', [PAID], ['paid ORD-9'], [null, false, false], 1],
+    [
+      'still being verified, then paid: no other payment starts meanwhile, then the success shows',
+      [VERIFYING, new Error('offline'), VERIFYING, PAID],
+      ['paid ORD-9'],
+      [null, false, false],
+      1,
+    ],
+    [
+      'refunded because it reached the server after the order closed',
+      [VERIFYING, REFUNDED],
+      [],
+      ['This order closed before your payment reached us; the payment is refunded.', false, false],
+      0,
+    ],
+    ['the server knows of no payment: the buyer may pay again', [UNPAID], [], ['Payment failed', false, false], 0],
+  ])('after the failed confirmations, %s', async (_, reads, dialogs, end, cartLoads) => {
+    const { state, gateway, seen } = screen([{ items: [] }, ...reads]);
+    await vi.advanceTimersByTimeAsync(0);
     state.startPayment();
-    await settle();
-    state.addListener(() => states.push(`${state.isProcessing}/${state.isVerifying}`));
+    await vi.advanceTimersByTimeAsync(0);
     gateway.succeed({ paymentId: 'pay_1', orderId: 'order_A', signature: 's' });
-    await vi.waitFor(() => expect(state.isProcessing).toBe(false));
-    expect(states[0]).toBe('true/true');
-    expect([shown, state.errorMessage, state.isVerifying]).toEqual([dialogs, banner, false]);
+    await vi.advanceTimersByTimeAsync(0);
+    for (let read = 1; read < reads.length; read++) {
+      expect(now(state)).toEqual([PAYMENT_UNCONFIRMED, true, true]);
+      state.startPayment();
+      await vi.advanceTimersByTimeAsync(VERIFY_RECHECK_MS);
+    }
+    expect([seen.dialogs, now(state), seen.sessions, seen.cartLoads]).toEqual([dialogs, end, 1, cartLoads]);
+  });
+
+  it('an order opened while its payment is being verified takes no payment, and shows the success once paid', async () => {
+    const { state, seen } = screen([VERIFYING, VERIFYING, PAID]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(now(state)).toEqual([PAYMENT_UNCONFIRMED, true, true]);
+    state.startPayment();
+    await vi.advanceTimersByTimeAsync(VERIFY_RECHECK_MS);
+    expect([seen.sessions, seen.dialogs]).toEqual([0, []]);
+    await vi.advanceTimersByTimeAsync(VERIFY_RECHECK_MS);
+    expect([seen.dialogs, now(state), seen.cartLoads]).toEqual([['paid ORD-9'], [null, false, false], 1]);
+  });
+
+  it('stops reading the order once the screen has closed', async () => {
+    const { state, seen } = screen([VERIFYING]);
+    await vi.advanceTimersByTimeAsync(0);
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(VERIFY_RECHECK_MS * 3);
+    expect(seen.reads).toBe(1);
   });
 });

@@ -26,12 +26,12 @@ function optText(value: unknown): string | undefined {
 export interface CheckoutScreenDeps {
   orderId: number | undefined;
   /**
-   * The orders one cart checkout created, in the order they are paid: after this one the next follows, and
-   * once the last is paid its lines leave the cart. Absent for an order of its own (Buy Now, a reorder, an
-   * unpaid order paid from its detail).
+   * The orders one cart checkout created, in the order they are paid: after this one the next follows. Absent
+   * for an order of its own (Buy Now, a reorder, an unpaid order paid from its detail).
    */
   cartCheckout: CartCheckout | undefined;
-  cart: { readonly cart: CartModel | null; clearCart(): Promise<void>; removeItem(itemId: Id): Promise<boolean> };
+  /** Read again after every payment: the server takes the paid order's lines out of it. */
+  cart: { readonly cart: CartModel | null; loadCart(): Promise<void> };
   addresses: {
     loadAddresses(): Promise<void>;
     readonly defaultAddress: AddressModel | null;
@@ -56,8 +56,18 @@ export interface CheckoutScreenDeps {
 export const PAYMENT_UNCONFIRMED =
   'We could not confirm your payment yet. It is being verified; if you were charged, the order shows as paid in My Orders shortly.';
 
+/** How often the order is read again while its payment is being verified. */
+export const VERIFY_RECHECK_MS = 5000;
+
 function isPaid(order: JsonObject): boolean {
   return order.payment_status === 'paid' || order.is_paid === true;
+}
+
+/** What the buyer is told once the server holds no payment under way for an order that is not paid. */
+function unpaidOutcome(order: JsonObject): string {
+  if (order.status === 'refunded') return 'This order closed before your payment reached us; the payment is refunded.';
+  if (order.status !== 'pending') return 'This order can no longer be paid for.';
+  return 'Payment failed';
 }
 
 export type PaymentMethod = 'upi' | 'cod';
@@ -74,6 +84,7 @@ export class _CheckoutScreenState extends ScreenState {
   isLoadingOrder = false;
   orderNumber: string | undefined;
   amount: string | undefined;
+  private _recheck: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly deps: CheckoutScreenDeps) {
     super();
@@ -134,6 +145,7 @@ export class _CheckoutScreenState extends ScreenState {
 
   override dispose(): void {
     this.deps.payment.clearCallbacks();
+    clearTimeout(this._recheck);
     super.dispose();
   }
 
@@ -149,6 +161,8 @@ export class _CheckoutScreenState extends ScreenState {
         this.orderData = order;
         this.isLoadingOrder = false;
       });
+      // A payment taken earlier (on this screen before, or from another) is still being verified: no second one.
+      if (order.payment_verifying === true && !isPaid(order)) this._awaitVerification(this.deps.orderId);
     } catch (e) {
       this.setState(() => {
         this.errorMessage = errorText(e);
@@ -166,6 +180,7 @@ export class _CheckoutScreenState extends ScreenState {
   }
 
   startPayment(): void {
+    if (this.isProcessing) return;
     if (!this.deliveryAddress) {
       this.setState(() => (this.errorMessage = 'Please add a delivery address before placing order'));
       return;
@@ -182,27 +197,16 @@ export class _CheckoutScreenState extends ScreenState {
     void (this.paymentMethod === 'cod' ? this._startCodPayment(orderId) : this._startUpiPayment(orderId));
   }
 
-  /**
-   * Both dialogs' leaving buttons: once the last of the cart's orders is paid, the lines they hold leave the
-   * cart; lines no order took (a shop's order failed, or they were added meanwhile) stay.
-   */
-  finishPurchase(): void {
-    const made = this.deps.cartCheckout;
-    if (!made || this.nextOrderId !== undefined) return;
-    const ordered = new Set(made.lineIds);
-    const held = (this.deps.cart.cart?.items ?? []).flatMap((item) => (item.id === undefined ? [] : [item.id]));
-    if (held.every((id) => ordered.has(id))) void this.deps.cart.clearCart();
-    else for (const id of held) if (ordered.has(id)) void this.deps.cart.removeItem(id);
-  }
-
   /** The dialog's way on to the checkout of the cart's next order. */
   payNextOrder(): void {
     const next = this.nextOrderId;
     if (next !== undefined && this.deps.cartCheckout) this.deps.ui.openNextCheckout(next, this.deps.cartCheckout);
   }
 
+  /** The order is paid: the server took its lines out of the cart, which every screen then shows. */
   private _paid(): void {
     this.deps.clearCache();
+    void this.deps.cart.loadCart();
     this.deps.haptic();
   }
 
@@ -260,7 +264,7 @@ export class _CheckoutScreenState extends ScreenState {
           }),
         onSuccess: () => this._showPaid(),
         onVerifying: () => this.setState(() => (this.isVerifying = true)),
-        onUnconfirmed: () => void this._afterUnconfirmed(orderId),
+        onUnconfirmed: () => void this._checkPayment(orderId),
       });
     } catch (e) {
       this.setState(() => {
@@ -272,7 +276,9 @@ export class _CheckoutScreenState extends ScreenState {
 
   private _showPaid(): void {
     if (!this.mounted) return;
+    clearTimeout(this._recheck);
     this.setState(() => {
+      this.errorMessage = null;
       this.isProcessing = false;
       this.isVerifying = false;
     });
@@ -281,22 +287,40 @@ export class _CheckoutScreenState extends ScreenState {
   }
 
   /**
-   * No confirmation came through: the order as the server now has it decides. The gateway's own notice may
-   * have reached the server meanwhile; otherwise the buyer is told it is being verified, and never of a success.
+   * No confirmation came through: the order as the server now has it decides. Paid (the gateway's own notice
+   * may have landed), the success shows; while the payment is being verified the buyer is told so and no other
+   * payment can start, and the order is read again until the server says how it ended; never a success before.
    */
-  private async _afterUnconfirmed(orderId: number): Promise<void> {
-    let paid = false;
+  private async _checkPayment(orderId: number): Promise<void> {
+    let order: JsonObject | null = null;
     try {
       this.deps.clearCache();
-      paid = isPaid(await this.deps.getOrderDetail(orderId));
+      order = await this.deps.getOrderDetail(orderId);
     } catch (e) {
-      console.debug('[CheckoutScreen] order not read after an unconfirmed payment: ', e);
+      console.debug('[CheckoutScreen] order not read while its payment is verified: ', e);
     }
-    if (paid) return this._showPaid();
+    if (!this.mounted) return;
+    if (order && isPaid(order)) {
+      if (typeof order.order_number === 'string') this.orderNumber ??= order.order_number;
+      return this._showPaid();
+    }
+    // A failed read says nothing: the payment may still land.
+    if (!order || order.payment_verifying === true) return this._awaitVerification(orderId);
+    const outcome = unpaidOutcome(order);
     this.setState(() => {
-      this.errorMessage = PAYMENT_UNCONFIRMED;
+      this.errorMessage = outcome;
       this.isProcessing = false;
       this.isVerifying = false;
     });
+  }
+
+  private _awaitVerification(orderId: number): void {
+    this.setState(() => {
+      this.errorMessage = PAYMENT_UNCONFIRMED;
+      this.isProcessing = true;
+      this.isVerifying = true;
+    });
+    clearTimeout(this._recheck);
+    this._recheck = setTimeout(() => void this._checkPayment(orderId), VERIFY_RECHECK_MS);
   }
 }

@@ -1,44 +1,49 @@
 import { AddressModel } from '../../models/address_model';
-import { PLATFORM_FEE, feeRowsOf, type FeeRows } from '../../models/cart_fees';
-import { type JsonObject, isJsonObject } from '../../models/json_reader';
+import { type JsonObject, formatRupees, isJsonObject } from '../../models/json_reader';
 
 export interface OrderSummaryLine {
   image: string | undefined;
   name: string;
+  /** The variant bought, when the product has variants. */
+  variant: string | undefined;
   quantity: number;
+  /** The price of one unit, as "₹…"; absent when the server gave none. */
+  unitPrice: string | undefined;
 }
 
 function amountOf(value: unknown): number {
   return typeof value === 'number' ? value : Number.parseFloat(String(value));
 }
 
-/** What checkout shows of an order the server describes: its number, its lines and its own fee and total. */
+/** What checkout shows of an order the server describes: its number, its lines and its total. */
 export function orderSummaryRows(order: JsonObject): {
   orderNumber: string;
   lines: OrderSummaryLine[];
-  fees: FeeRows;
+  totalLabel: string;
+  total: string;
 } {
   const items = Array.isArray(order.items) ? order.items : [];
   const lines = items.map((raw) => {
     const item = isJsonObject(raw) ? raw : {};
     const product = isJsonObject(item.product) ? item.product : {};
     const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
+    const price = item.price === undefined || item.price === null ? NaN : amountOf(item.price);
     return {
       image: text(product.image),
       name: text(product.name) ?? text(item.product_name) ?? 'Product',
+      variant: text(item.variant_name),
       quantity: typeof item.quantity === 'number' ? item.quantity : 1,
+      unitPrice: Number.isFinite(price) ? formatRupees(price) : undefined,
     };
   });
   const rawTotal = order.total_amount ?? 0;
   const total = amountOf(rawTotal);
-  const givenFee = amountOf(order.maintenance_fee ?? PLATFORM_FEE);
-  const count = lines.reduce((sum, line) => sum + line.quantity, 0);
-  const fees = feeRowsOf(total, count, Number.isFinite(givenFee) ? givenFee : PLATFORM_FEE);
   return {
     orderNumber: order.order_number === undefined || order.order_number === null ? '' : String(order.order_number),
     lines,
-    // A total the server wrote as something other than a number is shown as it came, and no subtotal made of it.
-    fees: Number.isFinite(total) ? fees : { ...fees, subtotal: `₹${String(rawTotal)}`, total: `₹${String(rawTotal)}` },
+    totalLabel: `Total (${items.length} items)`,
+    // A total the server wrote as something other than a number is shown as it came.
+    total: Number.isFinite(total) ? formatRupees(total) : `₹${String(rawTotal)}`,
   };
 }
 

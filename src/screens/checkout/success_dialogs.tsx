@@ -20,8 +20,6 @@ export interface SuccessDialogProps {
   orderNumber: string | undefined;
   /** Where the order ships. */
   address: AddressModel | null;
-  /** Run by both leaving buttons: empties the cart once the cart's last order is paid. */
-  onFinish: () => void;
   /** While the cart has more orders to pay: the first button goes on to the next one's checkout. */
   next?: { label: string; open: () => void };
 }
@@ -37,7 +35,6 @@ function SuccessDialog({
   line,
   tag,
   address,
-  onFinish,
   next,
   children,
 }: Omit<SuccessDialogProps, 'orderId' | 'orderNumber'> & {
@@ -48,8 +45,8 @@ function SuccessDialog({
   children?: ReactNode;
 }) {
   const navigator = useNavigator();
+  // The cart was read again when the payment went through: the server took the paid lines out of it.
   const leave = (toOrders: boolean) => {
-    onFinish();
     navigator.popUntil(isFirstRoute);
     if (toOrders) openMyOrders(navigator);
   };

@@ -19,11 +19,12 @@ export function openOrderDetail(navigator: NavigatorState, orderId: Id, args: Or
   void navigator.pushNamed(`/orders/${segment(String(orderId))}`, args);
 }
 
-/** What one checkout of the cart made: its orders, paid one after another, and the cart lines they hold. */
+/**
+ * What one checkout of the cart made: its orders, paid one after another. The server takes each paid order's
+ * lines out of the cart.
+ */
 export interface CartCheckout {
   orderIds: readonly number[];
-  /** Leave the cart once the last of the orders is paid; lines whose shop's order failed stay. */
-  lineIds: readonly Id[];
 }
 
 export interface CheckoutArguments {
