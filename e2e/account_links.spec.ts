@@ -149,7 +149,7 @@ test('a session the server refuses in the middle of use ends on the login page; 
   await addAccount(page, 'ravi.kumar');
   await page.waitForLoadState('networkidle');
   // The server ends every session of ravi.kumar (a password changed on another phone, say).
-  backend.server.world.revokeUserTokens(backend.server.world.userByLogin('ravi.kumar')!.id);
+  backend.server.world.endSessions(backend.server.world.userByLogin('ravi.kumar')!.id);
 
   // The next thing the app asks the server for finds the session refused.
   await tab(page, 'Posts').click();

@@ -174,3 +174,34 @@ test('the chat screen: product tiles with pictures, the photo source choice, the
   await expect(bar).toHaveCount(0);
   await expect(mic).toHaveAttribute('data-mic', 'idle');
 });
+
+test('a chat asks for its messages as it opens, beside a key exchange that is held, and misses no text meanwhile', async ({
+  phone,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  const asha = await phone('asha');
+  const inbox = await openInboxFromNotification(asha, backend, 'asha');
+  // The key call is held for a long while, then answered.
+  await backend.control('POST', '/script', {
+    method: 'POST',
+    path: '/chat/1/key-exchange/',
+    delayMs: 12_000,
+    passThrough: true,
+  });
+  await inbox.locator('[data-conversation="1"]').click();
+  const journal = () => backend.server.control.journal;
+  const first = (method: string, path: string) => journal().find((e) => e.method === method && e.path === path);
+  await expect.poll(() => first('POST', '/chat/1/key-exchange/')).toBeTruthy();
+  await expect(bubble(asha, 'Do they ship to Pune?')).toBeVisible();
+  // The page went first, at the tap.
+  expect(first('GET', '/chat/1/messages/')!.time).toBeLessThanOrEqual(first('POST', '/chat/1/key-exchange/')!.time);
+  // Still held: the exchange has not read the keys back yet, nor has the socket joined.
+  expect(journal().some((e) => e.method === 'GET' && e.path === '/chat/1/key-exchange/')).toBe(false);
+  expect(await backend.control<unknown[]>('GET', '/chat/sockets')).toEqual([]);
+
+  // A text stored before the socket is up reaches no socket: the chat asks again once its socket is up.
+  quietText(backend, 1, 'ravi.kumar', 'Sent while you were joining');
+  await expect(bubble(asha, 'Sent while you were joining')).toBeVisible({ timeout: 30_000 });
+  await asha.screenshot({ path: test.info().outputPath('chat-after-held-key.png') });
+});

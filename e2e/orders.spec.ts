@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures';
 import { routeLayer, startSignedIn, topLayer } from './session';
+import { ACTIVE_ORDER_STATUSES, FINISHED_ORDER_STATUSES } from '../src/models/order_status';
 
 interface Entry {
   method: string;
@@ -202,4 +203,34 @@ test('a confirmed reorder opens checkout for the new order; a declined one leave
   const number = /Order #(ORD-\d+)/.exec((await checkout.textContent()) ?? '')![1];
   await page.goBack();
   await expect(screen.getByRole('article').first()).toHaveAccessibleName(`Order #${number}`);
+});
+
+test('the tabs each show their own orders, and an unpaid order reads as one', async ({ page, backend }) => {
+  const userId = await signedInWithPush(page, backend);
+  const screen = await openOrders(page, backend, userId);
+  await expect(card(screen, 'ORD-000107').locator('.orders-status-badge')).toHaveText('Awaiting Payment');
+  await expect(card(screen, 'ORD-000103').locator('.orders-status-badge')).toHaveText('Pending');
+
+  const numbersOf = (which: ReadonlySet<string>) =>
+    backend.server.world.commerce.orders
+      .filter((o) => o.buyer_id === userId && which.has(o.status))
+      .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
+      .map((o) => `Order #${o.order_number}`);
+  const shown = async () =>
+    (await screen.getByRole('article').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')))).sort();
+  for (const [tab, statuses] of [
+    ['Active', ACTIVE_ORDER_STATUSES],
+    ['Completed', FINISHED_ORDER_STATUSES],
+  ] as const) {
+    await screen.getByRole('tab', { name: new RegExp(`^${tab}`) }).click();
+    await expect(screen.getByRole('tab', { name: new RegExp(`^${tab}`) })).toHaveAttribute('aria-selected', 'true');
+    const expected = numbersOf(statuses);
+    expect(expected.length).toBeGreaterThan(1);
+    await expect.poll(shown).toEqual([...expected].sort());
+    await page.screenshot({ path: test.info().outputPath(`orders-${tab}.png`) });
+  }
+  await screen.getByRole('tab', { name: /^All/ }).click();
+  await expect(screen.getByRole('article')).toHaveCount(
+    numbersOf(new Set([...ACTIVE_ORDER_STATUSES, ...FINISHED_ORDER_STATUSES])).length,
+  );
 });

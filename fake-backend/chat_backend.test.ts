@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- tests read answers as loose JSON */
 import { afterEach, describe, expect, it } from 'vitest';
 import { ASHA, MEERA, RAVI, startBackendForFile } from './test_api';
+import { BAD_IDEMPOTENCY_KEY } from './idempotency';
 import { TestSocketClient } from './test_sockets';
 
 const backend = startBackendForFile();
@@ -231,6 +232,54 @@ describe('a message sent again under its key', () => {
     // Another sender's key of the same text is another message.
     const raviSent = await api().post('/chat/1/send/', { text: 'once' }, 'ravi.kumar');
     expect([raviSent.status, stored('once')]).toEqual([201, 2]);
+  });
+
+  it('counts a key per conversation: a repeat sealed anew is that message, another clear text or a bad key is refused', async () => {
+    const { token } = await backend.signIn('asha');
+    const send = async (conversation: number, text: string) => {
+      const res = await fetch(`${backend.url}/api/chat/${conversation}/send/`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'Idempotency-Key': 'k-1' },
+        body: JSON.stringify({ text }),
+      });
+      return (await res.json()) as any;
+    };
+    const inFirst = await send(1, 'to ravi');
+    const inSecond = await send(2, 'to meera');
+    expect([inSecond.text, inSecond.id === inFirst.id]).toEqual(['to meera', false]);
+    expect(backend.world.chat.messages.find((m) => m.id === inSecond.id)?.conversationId).toBe(2);
+
+    // Sealed anew (another nonce), a repeat is the same message; in clear, another text under the key is refused.
+    const sealed = (fill: number) => ({
+      is_encrypted: true,
+      text: b64(7, fill),
+      encrypted_content: b64(7, fill),
+      nonce: b64(12, fill),
+      auth_tag: b64(16, fill),
+    });
+    const post = async (body: object) => {
+      const res = await fetch(`${backend.url}/api/chat/1/send/`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'Idempotency-Key': 'k-2' },
+        body: JSON.stringify(body),
+      });
+      return { status: res.status, body: (await res.json()) as any };
+    };
+    const firstSealed = await post(sealed(1));
+    expect((await post(sealed(2))).body.id).toBe(firstSealed.body.id);
+    const clear = await fetch(`${backend.url}/api/chat/1/send/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'Idempotency-Key': 'k-1' },
+      body: JSON.stringify({ text: 'another text' }),
+    });
+    expect(clear.status).toBe(422);
+
+    const socket = await join('asha', 2);
+    socket.send({ type: 'text', text: 'to meera', idempotency_key: 'k-1' });
+    expect((await socket.next<any>('message')).message.id).toBe(inSecond.id);
+    socket.send({ type: 'text', text: 'dropped?', idempotency_key: 'x'.repeat(201) });
+    expect((await socket.next<any>('error')).detail).toBe(BAD_IDEMPOTENCY_KEY);
+    expect(backend.world.chat.messages.some((m) => m.text === 'dropped?')).toBe(false);
   });
 
   it('takes a sealed text by REST as an encrypted edit is sent, keeping no plain text', async () => {

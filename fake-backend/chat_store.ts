@@ -1,4 +1,5 @@
 import { HttpError } from './router';
+import { BAD_IDEMPOTENCY_KEY, IDEMPOTENCY_KEY_REUSED, isIdempotencyKey } from './idempotency';
 import type { UserRecord } from './seed/users';
 import { userMiniJson } from './users_view';
 import type { World } from './world';
@@ -66,7 +67,7 @@ export interface ChatState {
   exchanges: Map<number, Map<number, ExchangeKey>>;
   /** "blocker:blocked" pairs. */
   blocks: Set<string>;
-  /** "sender:idempotency key" to the id of the message first stored under it, by REST or over the socket. */
+  /** "sender:conversation:idempotency key" to the id of the message first stored under it, by REST or socket. */
   sentKeys: Map<string, number>;
   /**
    * Set by tests through the control API: the next text frame is swallowed unanswered ("drop"), or stored and its
@@ -349,18 +350,34 @@ export function replyTarget(world: World, conversationId: number, value: unknown
   return target ? target.id : { error: 'The message replied to is not in this conversation.' };
 }
 
-const MAX_IDEMPOTENCY_KEY = 128;
-
-/** A client's key for one message: a text of 1 to 128 characters, or none. */
+/** A client's key for one message, or null without one; a malformed key is refused, never ignored. */
 export function idempotencyKeyOf(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' && value.length <= MAX_IDEMPOTENCY_KEY ? value : null;
+  if (value === undefined || value === null) return null;
+  if (!isIdempotencyKey(value)) throw HttpError.detail(400, BAD_IDEMPOTENCY_KEY);
+  return value;
 }
 
-/** The live message the sender stored under that key before, so that a repeat is answered, not stored again. */
-export function messageSentUnder(world: World, senderId: number, key: string | null): ChatMessageRecord | undefined {
+/**
+ * The live message the sender stored under that key in this conversation before, so that a repeat is answered,
+ * not stored again; the same key in another conversation is another message. A repeat may come by the other road
+ * or sealed anew (another nonce), so only two clear texts can be told apart: a clear repeat of a clear message with
+ * another text is refused (422), never answered with the first message.
+ */
+export function messageSentUnder(
+  world: World,
+  senderId: number,
+  conversationId: number,
+  key: string | null,
+  repeat: { is_encrypted?: unknown; text?: unknown },
+): ChatMessageRecord | undefined {
   if (key === null) return undefined;
-  const id = world.chat.sentKeys.get(`${senderId}:${key}`);
-  return id === undefined ? undefined : world.chat.messages.find((m) => m.id === id && !m.deleted);
+  const id = world.chat.sentKeys.get(`${senderId}:${conversationId}:${key}`);
+  const stored = id === undefined ? undefined : world.chat.messages.find((m) => m.id === id && !m.deleted);
+  const text = repeat.is_encrypted === true ? undefined : checkedMessageText(repeat.text, true);
+  if (stored && !stored.isEncrypted && typeof text === 'string' && text !== stored.text) {
+    throw HttpError.detail(422, IDEMPOTENCY_KEY_REUSED);
+  }
+  return stored;
 }
 
 export function rememberSentUnder(
@@ -369,5 +386,5 @@ export function rememberSentUnder(
   key: string | null,
   message: ChatMessageRecord,
 ): void {
-  if (key !== null) world.chat.sentKeys.set(`${senderId}:${key}`, message.id);
+  if (key !== null) world.chat.sentKeys.set(`${senderId}:${message.conversationId}:${key}`, message.id);
 }

@@ -1,4 +1,5 @@
 import { HttpError, requireUser, type RequestContext } from './router';
+import { MAX_LISTED_ERRORS, moreErrors } from './bounded_errors';
 import type { World } from './world';
 import { sniffImage, storeTyped } from './social_store';
 import type {
@@ -89,11 +90,37 @@ export function readOptionalInt(value: unknown): number | null | undefined {
   return value === undefined || value === null ? null : readInt(value);
 }
 
-/** A decimal number, from JSON or from the text of a form field (no grouping commas). */
-export function readDecimal(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && /^\s*-?\d{1,12}(\.\d+)?\s*$/.test(value)) return Number(value.trim());
-  return undefined;
+/** The dearest price a product or variant may carry, in rupees (one crore). */
+export const MAX_PRICE = 10_000_000;
+/** The most units of a product or variant a shop may hold. */
+export const MAX_STOCK = 1_000_000;
+
+/**
+ * A price in rupees, from JSON or from the text of a form field (no grouping commas): a number of at most two
+ * decimals, above 0 (or 0 too, with `zero`), at most MAX_PRICE. Anything else gives the reason, ready for the
+ * field's error, so that a price is never rounded away, stored as Infinity or left to make a total overflow.
+ */
+export function readPrice(value: unknown, { zero = false } = {}): number | { error: string } {
+  const number = typeof value === 'string' && /^\s*-?\d{1,12}(\.\d+)?\s*$/.test(value) ? Number(value) : value;
+  if (typeof number !== 'number' || !Number.isFinite(number)) return { error: 'A valid number is required.' };
+  if (zero ? number < 0 : number <= 0) {
+    return {
+      error: zero ? 'Ensure this value is greater than or equal to 0.' : 'Ensure this value is greater than 0.',
+    };
+  }
+  if (number > MAX_PRICE) return { error: `Ensure this value is less than or equal to ${MAX_PRICE}.` };
+  const paise = number * 100;
+  if (Math.abs(paise - Math.round(paise)) > 1e-6)
+    return { error: 'Ensure that there are no more than 2 decimal places.' };
+  return Math.round(paise) / 100;
+}
+
+/** A count of units on the shelf: a whole number from 0 to MAX_STOCK; anything else gives the reason. */
+export function readStock(value: unknown): number | { error: string } {
+  const stock = readInt(value);
+  if (stock === undefined || stock < 0) return { error: 'Enter a whole number of 0 or more.' };
+  if (stock > MAX_STOCK) return { error: `Ensure this value is less than or equal to ${MAX_STOCK}.` };
+  return stock;
 }
 
 export function readBool(value: unknown): boolean | undefined {
@@ -106,9 +133,13 @@ export function readBool(value: unknown): boolean | undefined {
 /** Collects per-field errors and answers them together, as the backend does. */
 export class FieldErrors {
   private errors: Record<string, string[]> = {};
+  /** Messages past the first hundred of a field are only counted: a body of a million bad items costs little. */
+  private unlisted = new Map<string, number>();
 
   add(field: string, message: string): void {
-    (this.errors[field] ??= []).push(message);
+    const listed = (this.errors[field] ??= []);
+    if (listed.length < MAX_LISTED_ERRORS) listed.push(message);
+    else this.unlisted.set(field, (this.unlisted.get(field) ?? 0) + 1);
   }
 
   has(field: string): boolean {
@@ -131,7 +162,10 @@ export class FieldErrors {
   }
 
   throwIfAny(): void {
-    if (Object.keys(this.errors).length) throw HttpError.fields(this.errors);
+    if (Object.keys(this.errors).length === 0) return;
+    const errors = { ...this.errors };
+    for (const [field, rest] of this.unlisted) errors[field] = [...errors[field], moreErrors(rest)];
+    throw HttpError.fields(errors);
   }
 }
 

@@ -38,16 +38,45 @@ export type ControlHandler = (
   body: unknown,
 ) => { status?: number; body?: unknown } | Promise<{ status?: number; body?: unknown }>;
 
+/** The journal keeps the newest requests only, within these bounds. */
+export const MAX_JOURNAL_ENTRIES = 5_000;
+export const MAX_JOURNAL_BYTES = 32 * 1024 * 1024;
+
 /**
- * The test-only control API, enabled by a flag:
+ * The test-only control API, enabled by a flag (off, it keeps no journal and has no scripts):
  * POST /script, GET|DELETE /journal, POST /reset, POST /clock {advanceMs}; other modules add theirs.
  */
 export class Control {
-  journal: JournalEntry[] = [];
+  private entries: JournalEntry[] = [];
   private scripts: (Script & { left: number })[] = [];
   private extra = new Map<string, ControlHandler>();
+  /** What the journal's entries weigh, their bodies as JSON text. */
+  private journalBytes = 0;
 
-  constructor(private readonly world: World) {}
+  constructor(
+    private readonly world: World,
+    readonly enabled: boolean,
+  ) {}
+
+  /** The requests received, oldest first. */
+  get journal(): JournalEntry[] {
+    return this.entries;
+  }
+
+  set journal(entries: JournalEntry[]) {
+    this.entries = entries;
+    this.journalBytes = entries.reduce((sum, e) => sum + entryBytes(e), 0);
+  }
+
+  /** Notes a request for the tests, when the control API is on; past the bounds the oldest entries go first. */
+  record(entry: JournalEntry): void {
+    if (!this.enabled) return;
+    this.entries.push(entry);
+    this.journalBytes += entryBytes(entry);
+    while (this.entries.length > MAX_JOURNAL_ENTRIES || this.journalBytes > MAX_JOURNAL_BYTES) {
+      this.journalBytes -= entryBytes(this.entries.shift()!);
+    }
+  }
 
   /** Back to the seeded world with an empty journal and no scripted answers left over. */
   reset(): void {
@@ -101,4 +130,16 @@ export class Control {
     if (handler) return handler(method, query, body);
     return { status: 404, body: { detail: 'Unknown control call.' } };
   }
+}
+
+const sizes = new WeakMap<JournalEntry, number>();
+
+/** An entry's weight: its body as text and a share for the rest (headers, path, file names). */
+function entryBytes(entry: JournalEntry): number {
+  let size = sizes.get(entry);
+  if (size === undefined) {
+    const body = typeof entry.body === 'string' ? entry.body : JSON.stringify(entry.body ?? null);
+    sizes.set(entry, (size = body.length + 1024));
+  }
+  return size;
 }

@@ -23,6 +23,8 @@ export interface RequestContext {
   world: World;
   /** The signed-in user's id, when a valid, unexpired bearer token came with the request. */
   userId: number | undefined;
+  /** The sign-in that token belongs to (set whenever `userId` is). */
+  sessionId: number | undefined;
 }
 
 export interface Answer {
@@ -60,26 +62,41 @@ export function answer(status: number, body?: Json): Answer {
   return { status, body };
 }
 
-interface Route {
+export interface RouteOptions {
+  /**
+   * The handler answers a re-send under its idempotency key itself, so the shared store of answers leaves it be:
+   * a chat text is one message whichever road (socket or REST) brought it, and a re-send of it may come sealed
+   * anew, with another nonce, so its body need not be the first one's.
+   */
+  ownRepeats?: boolean;
+}
+
+interface Route extends RouteOptions {
   method: string;
   parts: string[];
   handler: Handler;
+}
+
+/** A request's route: its handler, the path's parameters and the route's options. */
+export interface RouteMatch extends RouteOptions {
+  handler: Handler;
+  params: Record<string, string>;
 }
 
 /** Paths are written as under /api, with `:name` segments, e.g. `/auth/users/:username/`. */
 export class Router {
   private routes: Route[] = [];
 
-  add(method: string, pattern: string, handler: Handler): this {
-    this.routes.push({ method, parts: pattern.split('/'), handler });
+  add(method: string, pattern: string, handler: Handler, options: RouteOptions = {}): this {
+    this.routes.push({ ...options, method, parts: pattern.split('/'), handler });
     return this;
   }
 
   get(pattern: string, handler: Handler): this {
     return this.add('GET', pattern, handler);
   }
-  post(pattern: string, handler: Handler): this {
-    return this.add('POST', pattern, handler);
+  post(pattern: string, handler: Handler, options?: RouteOptions): this {
+    return this.add('POST', pattern, handler, options);
   }
   put(pattern: string, handler: Handler): this {
     return this.add('PUT', pattern, handler);
@@ -91,11 +108,11 @@ export class Router {
     return this.add('DELETE', pattern, handler);
   }
 
-  /** The handler and params for a request, or `undefined` (404), or 'method' (405). */
-  match(method: string, path: string): { handler: Handler; params: Record<string, string> } | 'method' | undefined {
+  /** The route of a request, or `undefined` (404), or 'method' (405). */
+  match(method: string, path: string): RouteMatch | 'method' | undefined {
     const parts = path.split('/');
     let pathMatched = false;
-    let best: { handler: Handler; params: Record<string, string>; wild: number } | undefined;
+    let best: { route: Route; params: Record<string, string>; wild: number } | undefined;
     for (const route of this.routes) {
       const params = matchParts(route.parts, parts);
       if (!params) continue;
@@ -103,9 +120,9 @@ export class Router {
       if (route.method !== method) continue;
       // A literal segment beats a parameter (`/auth/me/` over `/auth/:username/`), whatever the order of adding.
       const wild = Object.keys(params).length;
-      if (!best || wild < best.wild) best = { handler: route.handler, params, wild };
+      if (!best || wild < best.wild) best = { route, params, wild };
     }
-    if (best) return { handler: best.handler, params: best.params };
+    if (best) return { handler: best.route.handler, params: best.params, ownRepeats: best.route.ownRepeats };
     return pathMatched ? 'method' : undefined;
   }
 }

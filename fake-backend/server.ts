@@ -2,16 +2,18 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { AddressInfo, Socket } from 'node:net';
-import busboy from 'busboy';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { World, type WorldOptions } from './world';
-import { HttpError, type Answer, type RequestContext, type UploadedFile } from './router';
+import { HttpError, type Answer, type RequestContext, type Router } from './router';
 import { buildRouter } from './routes';
 import { Control } from './control';
 import { checkTextLengths } from './text_limits';
 import { deliverDueGatewayWebhooks } from './gateway_webhooks';
 import { expireUnpaidOrders } from './payment_window';
 import { buildSocketRoutes, type SocketContext } from './sockets';
+import { bodyFingerprint, discardBody, isMultipart, readBody, readControlJson, type RequestBody } from './request_body';
+import { boundedErrorBody } from './bounded_errors';
+import { BAD_IDEMPOTENCY_KEY, isIdempotencyKey } from './idempotency';
 import { HEADER_ONLY_DIRECTIVES } from '../src/config/content_security_policy';
 
 export interface ServerOptions extends Partial<WorldOptions> {
@@ -32,9 +34,6 @@ export interface RunningServer {
 
 const MEDIA_PREFIX = '/storage/v1/object/public/media/';
 const MEDIA_DIR = resolve(import.meta.dirname, 'media');
-const MAX_BODY = 64 * 1024 * 1024;
-/** The largest file part any endpoint takes (a short video of 100 MB); a bigger one is refused, never cut short. */
-const MAX_FILE_PART = 100 * 1024 * 1024;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -57,7 +56,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     accessTokenSeconds: options.accessTokenSeconds ?? 15 * 60,
     refreshTokenSeconds: options.refreshTokenSeconds ?? 30 * 24 * 3600,
   });
-  const control = new Control(world);
+  const control = new Control(world, options.control === true);
   const router = buildRouter(world, control);
   const socketRoutes = buildSocketRoutes(world, control);
   const wss = new WebSocketServer({ noServer: true });
@@ -82,8 +81,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = url.pathname;
-    if (options.control && path.startsWith('/__control/')) {
-      const body = await readJson(req);
+    if (control.enabled && path.startsWith('/__control/')) {
+      const body = await readControlJson(req);
       const out = await control.handle(req.method ?? 'GET', path.slice('/__control'.length), url.searchParams, body);
       return send(res, out.status ?? 200, out.body);
     }
@@ -96,17 +95,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const method = req.method ?? 'GET';
     const path = url.pathname.slice('/api'.length);
-    let read: Awaited<ReturnType<typeof readBody>>;
+    const scripted = control.takeScript(method, path);
+    const match = router.match(method, path);
+    const auth = req.headers.authorization ?? '';
+    const token = auth.startsWith('Bearer ') ? auth.slice(7) : undefined;
+    const session = token ? world.sessionForAccess(token) : undefined;
+    // A form is read only for a signed-in caller of an endpoint that exists: nobody else gets to send 200 MB.
+    if (isMultipart(req) && !scripted && (typeof match !== 'object' || session === undefined)) {
+      return refuseForm(req, res, refusalBeforeBody(method, match, token), typeof match === 'object' && !!token);
+    }
+    let read: RequestBody;
     try {
       read = await readBody(req);
     } catch (e) {
       if (!(e instanceof HttpError)) throw e;
-      // The rest of the refused body is not read; the connection closes after the answer.
-      res.setHeader('Connection', 'close');
-      return send(res, e.status, e.body);
+      return refuseUnread(req, res, { status: e.status, body: e.body });
     }
     const { body, files, rawText } = read;
-    control.journal.push({
+    control.record({
       method,
       path,
       query: url.search.slice(1),
@@ -116,7 +122,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       time: world.now(),
     });
 
-    const scripted = control.takeScript(method, path);
     if (scripted) {
       if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
       if (scripted.hang) return; // never answers; the client's time limit must end it
@@ -127,15 +132,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
     deliverDueGatewayWebhooks(world);
     expireUnpaidOrders(world);
-    const match = router.match(method, path);
-    if (match === undefined) return send(res, 404, { detail: 'Not found.' });
-    if (match === 'method') return send(res, 405, { detail: `Method "${method}" not allowed.` });
-    const auth = req.headers.authorization ?? '';
-    const token = auth.startsWith('Bearer ') ? auth.slice(7) : undefined;
-    const userId = token ? world.userForAccess(token) : undefined;
-    if (token && userId === undefined) {
-      return send(res, 401, { detail: 'Given token not valid for any token type', code: 'token_not_valid' });
-    }
+    if (typeof match !== 'object' || (token && !session))
+      return sendAnswer(res, refusalBeforeBody(method, match, token));
+    if (read.refused) return send(res, read.refused.status, read.refused.body);
     const ctx: RequestContext = {
       req,
       method,
@@ -145,23 +144,28 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       body,
       files,
       world,
-      userId,
+      userId: session?.userId,
+      sessionId: session?.sessionId,
     };
     const act = async (): Promise<Answer> => {
       try {
         if (method !== 'GET') checkTextLengths(body);
         const out = await match.handler(ctx);
-        return isAnswer(out) ? out : { status: 200, body: out };
+        return bounded(isAnswer(out) ? out : { status: 200, body: out });
       } catch (e) {
-        if (e instanceof HttpError) return { status: e.status, body: e.body, headers: e.headers };
+        if (e instanceof HttpError) return bounded({ status: e.status, body: e.body, headers: e.headers });
         throw e;
       }
     };
     if (method === 'GET') return sendAnswer(res, await act());
     // A write sent again under its idempotency key gets its first answer and is not acted on twice.
+    // A header sent twice arrives as a list: it names no single action.
     const key = req.headers['idempotency-key'];
-    const scope = `${userId ?? 'anonymous'} ${method} ${path}`;
-    sendAnswer(res, await world.idempotency.once(scope, typeof key === 'string' ? key : undefined, act));
+    if (key !== undefined && !isIdempotencyKey(key)) return send(res, 400, { detail: BAD_IDEMPOTENCY_KEY });
+    if (match.ownRepeats) return sendAnswer(res, await act());
+    const caller = session ? `user ${session.userId}` : `anonymous ${req.socket.remoteAddress ?? ''}`;
+    const write = { caller, scope: `${method} ${path}`, key, fingerprint: () => bodyFingerprint(read) };
+    sendAnswer(res, await world.idempotency.once(write, act));
   }
 
   async function serveMedia(req: IncomingMessage, res: ServerResponse, rel: string): Promise<void> {
@@ -199,6 +203,43 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       await new Promise<void>((done) => server.close(() => done()));
     },
   };
+}
+
+/** The answer for a request that is refused before its body matters: no such endpoint, method or token. */
+function refusalBeforeBody(method: string, match: ReturnType<Router['match']>, token: string | undefined): Answer {
+  if (match === undefined) return { status: 404, body: { detail: 'Not found.' } };
+  if (match === 'method') return { status: 405, body: { detail: `Method "${method}" not allowed.` } };
+  if (token)
+    return { status: 401, body: { detail: 'Given token not valid for any token type', code: 'token_not_valid' } };
+  return { status: 401, body: { detail: 'Authentication credentials were not provided.' } };
+}
+
+/**
+ * Refuses a form before reading it. Only an upload whose token has expired is let in to its end, unkept, so that
+ * the app reads the 401, refreshes the token and sends it again (an answer cut into the middle of an upload reaches
+ * a browser as a failure).
+ */
+async function refuseForm(req: IncomingMessage, res: ServerResponse, out: Answer, expiredToken: boolean) {
+  if (!expiredToken) return refuseUnread(req, res, out);
+  try {
+    await discardBody(req);
+  } catch (e) {
+    if (!(e instanceof HttpError)) throw e;
+    return refuseUnread(req, res, { status: e.status, body: e.body });
+  }
+  sendAnswer(res, out);
+}
+
+/** Answers without reading the rest of the body; the connection closes after the answer. */
+function refuseUnread(req: IncomingMessage, res: ServerResponse, out: Answer): void {
+  res.setHeader('Connection', 'close');
+  res.on('finish', () => req.socket.destroySoon());
+  sendAnswer(res, out);
+}
+
+/** An error answer within its bounds (a few hundred messages at most); other answers as they are. */
+function bounded(out: Answer): Answer {
+  return (out.status ?? 200) >= 400 && out.body !== undefined ? { ...out, body: boundedErrorBody(out.body) } : out;
 }
 
 function isAnswer(value: unknown): value is Answer {
@@ -315,64 +356,6 @@ function sendAppPage(res: ServerResponse, html: Buffer): void {
   }
   res.writeHead(200, headers);
   res.end(html);
-}
-
-async function readRaw(req: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY) throw new HttpError(413, { detail: 'Request body too large.' });
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks);
-}
-
-async function readJson(req: IncomingMessage): Promise<unknown> {
-  const raw = await readRaw(req);
-  if (raw.length === 0) return undefined;
-  try {
-    return JSON.parse(raw.toString('utf8'));
-  } catch {
-    return undefined;
-  }
-}
-
-async function readBody(req: IncomingMessage): Promise<{ body: unknown; files: UploadedFile[]; rawText?: string }> {
-  const type = req.headers['content-type'] ?? '';
-  if (type.startsWith('multipart/form-data')) return readMultipart(req);
-  const raw = await readRaw(req);
-  if (raw.length === 0) return { body: undefined, files: [] };
-  const text = raw.toString('utf8');
-  try {
-    return { body: JSON.parse(text), files: [], rawText: text };
-  } catch {
-    return { body: undefined, files: [], rawText: text };
-  }
-}
-
-function readMultipart(req: IncomingMessage): Promise<{ body: Record<string, string>; files: UploadedFile[] }> {
-  return new Promise((done, fail) => {
-    const fields: Record<string, string> = {};
-    const files: UploadedFile[] = [];
-    const bb = busboy({ headers: req.headers, limits: { fileSize: MAX_FILE_PART } });
-    bb.on('field', (name, value) => (fields[name] = value));
-    bb.on('file', (field, stream, info) => {
-      const chunks: Buffer[] = [];
-      stream.on('limit', () => {
-        req.unpipe(bb);
-        fail(new HttpError(413, { [field]: ['The file is too large.'] }));
-      });
-      stream.on('data', (c: Buffer) => chunks.push(c));
-      stream.on('end', () => {
-        const data = Buffer.concat(chunks);
-        files.push({ field, filename: info.filename ?? '', mimeType: info.mimeType, size: data.length, data });
-      });
-    });
-    bb.on('close', () => done({ body: fields, files }));
-    bb.on('error', fail);
-    req.pipe(bb);
-  });
 }
 
 /** "/ws/chat/12/" is served by the route of "/ws/chat/*". */

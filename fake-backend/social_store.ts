@@ -148,6 +148,8 @@ export interface DeviceToken {
   token: string;
   platform: string;
   userId: number;
+  /** The sign-in that registered the device; when it ends, the device gets the account's messages no more. */
+  sessionId: number;
   createdAt: string;
 }
 
@@ -445,12 +447,11 @@ export function forgetUser(world: World, userId: number): void {
   for (const p of s.posts) p.likedBy.delete(userId);
   s.notifications = s.notifications.filter((n) => n.userId !== userId);
   s.preferences.delete(userId);
-  s.deviceTokens = s.deviceTokens.filter((t) => t.userId !== userId);
   s.recentSearches = s.recentSearches.filter((r) => r.userId !== userId);
   s.wishlistedPosts.delete(userId);
   for (const c of s.communities) c.members.delete(userId);
   s.communities = s.communities.filter((c) => c.createdBy !== userId);
-  world.revokeUserTokens(userId);
+  world.endSessions(userId);
 }
 
 /** Adds to `ids` every item that replies, at any depth, to one of them. */

@@ -1,10 +1,9 @@
-import { randomBytes } from 'node:crypto';
 import { seedUsers, type UserRecord } from './seed/users';
 import type { RealtimeHub } from './sockets/realtime_socket';
 import type { ShopChannelHub } from './sockets/shop_socket';
 import type { RequestContext } from './router';
 import { seedSocial } from './seed/social_seed';
-import type { SocialState } from './social_store';
+import type { DeviceToken, SocialState } from './social_store';
 import type { CommerceState } from './commerce_state';
 import { AttemptLimits } from './attempt_limits';
 import { IdempotencyStore } from './idempotency';
@@ -13,16 +12,13 @@ import { seedBroadcast, type BroadcastState } from './broadcast_store';
 import type { ChatState } from './chat_store';
 import { seedChat } from './seed/chat_seed';
 import type { ChatHub } from './sockets/chat_socket';
+import type { PushRelayHub } from './sockets/push_relay_socket';
+import { SessionStore, type SessionRef } from './sessions';
 
 export interface WorldOptions {
   /** Lifetime of an access token; short in tests so that expiry and refresh happen for real. */
   accessTokenSeconds: number;
   refreshTokenSeconds: number;
-}
-
-interface TokenEntry {
-  userId: number;
-  expiresAt: number;
 }
 
 /** The fake backend's in-memory state. `reset()` brings back the seeded world. */
@@ -50,6 +46,8 @@ export class World {
   realtime?: RealtimeHub;
   /** The open seller sockets, once the socket server is built: `world.shopChannel?.push(shopId, frame)`. */
   shopChannel?: ShopChannelHub;
+  /** The devices connected to the fake push service, once the socket server is built. */
+  pushRelay?: PushRelayHub;
   /** The published version manifest, when a test replaced the default one (routes/app_routes.ts). */
   appVersion: Record<string, unknown> | null = null;
   /** Failed password sign-ins, per account. */
@@ -60,11 +58,11 @@ export class World {
   readonly handoverAttempts = new AttemptLimits(() => this.now(), 10);
   /** The first answers of writes, by idempotency key, for re-sends of the same action. */
   readonly idempotency = new IdempotencyStore(() => this.now());
-  private accessTokens = new Map<string, TokenEntry>();
-  private refreshTokens = new Map<string, TokenEntry>();
+  private readonly sessions: SessionStore;
   private nextIds = new Map<string, number>();
 
   constructor(readonly options: WorldOptions) {
+    this.sessions = new SessionStore(() => this.now(), options);
     this.reset();
   }
 
@@ -77,8 +75,7 @@ export class World {
     this.handoverAttempts.clear();
     this.codeAttempts.clear();
     this.idempotency.clear();
-    this.accessTokens.clear();
-    this.refreshTokens.clear();
+    this.sessions.clear();
     this.nextIds.clear();
     // Neither seed reads the other's records: both take their shops and products from seed/catalog_refs.ts, and
     // tags on videos and posts look the live product up only when they are shown.
@@ -120,39 +117,56 @@ export class World {
     return this.users.find((u) => u.username === key || u.email.toLowerCase() === key);
   }
 
+  /** Signs `userId` in: a new session, with its first access token and its refresh token. */
   issueTokens(userId: number): { access: string; refresh: string } {
-    const access = `acc_${randomBytes(18).toString('hex')}`;
-    const refresh = `ref_${randomBytes(18).toString('hex')}`;
-    this.accessTokens.set(access, { userId, expiresAt: this.now() + this.options.accessTokenSeconds * 1000 });
-    this.refreshTokens.set(refresh, { userId, expiresAt: this.now() + this.options.refreshTokenSeconds * 1000 });
-    return { access, refresh };
+    return this.sessions.issue(userId);
   }
 
-  /** The user behind an access token, or undefined when unknown or expired. */
+  /** The user behind an access token, or undefined when unknown, expired or its session ended. */
   userForAccess(token: string): number | undefined {
-    const entry = this.accessTokens.get(token);
-    return entry && entry.expiresAt > this.now() ? entry.userId : undefined;
+    return this.sessions.ofAccess(token)?.userId;
   }
 
-  /** A new access token for a valid refresh token (the refresh token stays valid). */
+  /** The user and session behind an access token. */
+  sessionForAccess(token: string): SessionRef | undefined {
+    return this.sessions.ofAccess(token);
+  }
+
+  /** A new access token for a live refresh token; the refresh token stays valid. */
   refreshAccess(refresh: string): string | undefined {
-    const entry = this.refreshTokens.get(refresh);
-    if (!entry || entry.expiresAt <= this.now()) return undefined;
-    const access = `acc_${randomBytes(18).toString('hex')}`;
-    this.accessTokens.set(access, {
-      userId: entry.userId,
-      expiresAt: this.now() + this.options.accessTokenSeconds * 1000,
-    });
-    return access;
+    return this.sessions.refresh(refresh);
   }
 
-  revokeRefresh(refresh: string): void {
-    this.refreshTokens.delete(refresh);
+  /** Ends the session a refresh token belongs to (sign-out). */
+  endSessionOfRefresh(refresh: string): void {
+    const sessionId = this.sessions.sessionOfRefresh(refresh);
+    if (sessionId !== undefined) this.endSession(sessionId);
   }
 
-  revokeUserTokens(userId: number): void {
-    for (const map of [this.accessTokens, this.refreshTokens]) {
-      for (const [token, entry] of map) if (entry.userId === userId) map.delete(token);
-    }
+  /**
+   * Ends one session: its access and refresh tokens are refused, its sockets close, and the devices it registered
+   * for push no longer get the account's messages.
+   */
+  endSession(sessionId: number): void {
+    this.forgetDevices((t) => t.sessionId === sessionId);
+    this.sessions.end(sessionId);
+  }
+
+  /** Ends every session of `userId` but `keep` (a password change keeps the session that made it). */
+  endSessions(userId: number, keep?: number): void {
+    this.forgetDevices((t) => t.userId === userId && t.sessionId !== keep);
+    this.sessions.endAll(userId, keep);
+  }
+
+  /** Runs `onEnd` when the session ends (at once when it already has); gives the call that stops listening. */
+  onSessionEnd(sessionId: number, onEnd: () => void): () => void {
+    return this.sessions.onEnd(sessionId, onEnd);
+  }
+
+  private forgetDevices(which: (device: DeviceToken) => boolean): void {
+    const gone = this.social.deviceTokens.filter(which);
+    if (gone.length === 0) return;
+    this.social.deviceTokens = this.social.deviceTokens.filter((t) => !which(t));
+    this.pushRelay?.disconnect(gone.map((t) => t.token));
   }
 }

@@ -458,7 +458,8 @@ export function registerAccountRoutes(router: Router, world: World, control: Con
     world.codeAttempts.succeed(subject);
     user.password = password;
     world.social.resetCodes.delete(token);
-    world.revokeUserTokens(user.id);
+    // Whoever knew the old password is signed out everywhere.
+    world.endSessions(user.id);
     return { message: 'Password has been reset.' };
   });
 
@@ -474,6 +475,8 @@ export function registerAccountRoutes(router: Router, world: World, control: Con
     const problems = passwordProblems(newPassword, user);
     if (problems.length) throw HttpError.fields({ new_password: problems });
     user.password = newPassword;
+    // Every other sign-in of the account ends; the one that changed the password goes on with its tokens.
+    world.endSessions(user.id, ctx.sessionId);
     return { detail: 'Password updated successfully.' };
   });
 

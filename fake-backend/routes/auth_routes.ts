@@ -41,9 +41,11 @@ export function registerAuthRoutes(router: Router, world: World, _control: Contr
     return userJson(world, user, user.id, mediaFor(ctx));
   });
 
-  router.post('/auth/logout/', ({ body }) => {
+  // Signing out ends the session of the refresh token sent and of the bearer token: both of its tokens are refused.
+  router.post('/auth/logout/', ({ body, sessionId }) => {
     const refresh = field(body, 'refresh');
-    if (typeof refresh === 'string') world.revokeRefresh(refresh);
+    if (typeof refresh === 'string') world.endSessionOfRefresh(refresh);
+    if (sessionId !== undefined) world.endSession(sessionId);
     return { detail: 'Successfully logged out.' };
   });
 }

@@ -114,41 +114,45 @@ export function registerChatRoutes(router: Router, world: World, _control: Contr
       .map((m) => messageJson(world, m));
   });
 
-  router.post('/chat/:id/send/', (ctx) => {
-    const me = requireUser(ctx);
-    const c = conversationOf(ctx, me);
-    requireMaySend(world, c, me);
-    // A repeat of a message already stored (its answer or its socket echo was lost) gets that message back.
-    const key = idempotencyKeyOf(ctx.req.headers['idempotency-key']);
-    const stored = messageSentUnder(world, me, key);
-    if (stored) return { status: 201, body: messageJson(world, stored) };
-    const body = bodyObject(ctx);
-    const productId =
-      body.product_id === undefined || body.product_id === null ? null : requireInt(body.product_id, 'product_id');
-    if (productId !== null && !world.commerce.products.some((p) => p.id === productId)) {
-      throw HttpError.fields({ product_id: ['Product not found.'] });
-    }
-    const replyTo = replyTarget(world, c.id, body.reply_to_id);
-    if (typeof replyTo === 'object' && replyTo !== null) throw HttpError.fields({ reply_to_id: [replyTo.error] });
-    let fields: Partial<ChatMessageRecord>;
-    if (body.is_encrypted === true) {
-      // Sealed as an encrypted edit is: the ciphertext stands in `text`, the server keeps only the sealed form.
-      if (c.isGroup) throw HttpError.detail(400, 'Group messages are not end-to-end encrypted.');
-      if (productId !== null) throw HttpError.fields({ product_id: ['A product card is not sealed.'] });
-      const sealed = sealedFields(body);
-      if (!sealed) throw HttpError.fields({ encrypted_content: ['The sealed form is not well-formed.'] });
-      fields = { ...sealed, isEncrypted: true };
-    } else {
-      const text = checkedMessageText(body.text, productId !== null);
-      if (typeof text !== 'string') throw HttpError.fields({ text: [text.error] });
-      fields = { text, messageType: productId !== null ? 'product' : 'text', product: productId };
-    }
-    const message = newMessage(world, c, me, { ...fields, replyToId: replyTo });
-    rememberSentUnder(world, me, key, message);
-    const json = messageJson(world, message);
-    announce(c.id, json);
-    return { status: 201, body: json };
-  });
+  router.post(
+    '/chat/:id/send/',
+    (ctx) => {
+      const me = requireUser(ctx);
+      const c = conversationOf(ctx, me);
+      requireMaySend(world, c, me);
+      // A repeat of a message already stored (its answer or its socket echo was lost) gets that message back.
+      const key = idempotencyKeyOf(ctx.req.headers['idempotency-key']);
+      const body = bodyObject(ctx);
+      const stored = messageSentUnder(world, me, c.id, key, body);
+      if (stored) return { status: 201, body: messageJson(world, stored) };
+      const productId =
+        body.product_id === undefined || body.product_id === null ? null : requireInt(body.product_id, 'product_id');
+      if (productId !== null && !world.commerce.products.some((p) => p.id === productId)) {
+        throw HttpError.fields({ product_id: ['Product not found.'] });
+      }
+      const replyTo = replyTarget(world, c.id, body.reply_to_id);
+      if (typeof replyTo === 'object' && replyTo !== null) throw HttpError.fields({ reply_to_id: [replyTo.error] });
+      let fields: Partial<ChatMessageRecord>;
+      if (body.is_encrypted === true) {
+        // Sealed as an encrypted edit is: the ciphertext stands in `text`, the server keeps only the sealed form.
+        if (c.isGroup) throw HttpError.detail(400, 'Group messages are not end-to-end encrypted.');
+        if (productId !== null) throw HttpError.fields({ product_id: ['A product card is not sealed.'] });
+        const sealed = sealedFields(body);
+        if (!sealed) throw HttpError.fields({ encrypted_content: ['The sealed form is not well-formed.'] });
+        fields = { ...sealed, isEncrypted: true };
+      } else {
+        const text = checkedMessageText(body.text, productId !== null);
+        if (typeof text !== 'string') throw HttpError.fields({ text: [text.error] });
+        fields = { text, messageType: productId !== null ? 'product' : 'text', product: productId };
+      }
+      const message = newMessage(world, c, me, { ...fields, replyToId: replyTo });
+      rememberSentUnder(world, me, key, message);
+      const json = messageJson(world, message);
+      announce(c.id, json);
+      return { status: 201, body: json };
+    },
+    { ownRepeats: true },
+  );
 
   router.post('/chat/:id/read/', (ctx) => {
     const me = requireUser(ctx);

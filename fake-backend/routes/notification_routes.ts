@@ -34,6 +34,7 @@ export function registerNotificationRoutes(router: Router, world: World, control
       token: token as string,
       platform: (platform as string).trim(),
       userId: meId,
+      sessionId: ctx.sessionId!,
       createdAt: world.nowIso(),
     });
     return { status: 201, body: { detail: 'Device registered.' } };

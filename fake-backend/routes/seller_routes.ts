@@ -19,7 +19,8 @@ import {
   orderTotal,
   pickPartner,
   readBool,
-  readDecimal,
+  readPrice,
+  readStock,
   readInt,
   readText,
   requireOwnShop,
@@ -210,23 +211,22 @@ function readProductFields(
     else fields[key] = value;
   }
   if (present('price') || creating) {
-    const price = readDecimal(body.price);
+    const price = readPrice(body.price);
     if (body.price === undefined) errors.add('price', REQUIRED);
-    else if (price === undefined) errors.add('price', 'A valid number is required.');
-    else if (price <= 0) errors.add('price', 'Ensure this value is greater than 0.');
-    else fields.price = round2(price);
+    else if (typeof price !== 'number') errors.add('price', price.error);
+    else fields.price = price;
   }
   if (present('compare_price')) {
     if (body.compare_price === null || body.compare_price === '') fields.compare_price = null;
     else {
-      const compare = readDecimal(body.compare_price);
-      if (compare === undefined || compare < 0) errors.add('compare_price', 'A valid number is required.');
-      else fields.compare_price = round2(compare);
+      const compare = readPrice(body.compare_price, { zero: true });
+      if (typeof compare !== 'number') errors.add('compare_price', compare.error);
+      else fields.compare_price = compare;
     }
   }
   if (present('stock')) {
-    const stock = readInt(body.stock);
-    if (stock === undefined || stock < 0) errors.add('stock', 'Enter a whole number of 0 or more.');
+    const stock = readStock(body.stock);
+    if (typeof stock !== 'number') errors.add('stock', stock.error);
     else fields.stock = stock;
   }
   if (present('product_type')) {
@@ -280,16 +280,14 @@ function readVariant(
     else out.name = name;
   }
   if (v.price !== undefined && v.price !== null && v.price !== '') {
-    const price = readDecimal(v.price);
-    if (price === undefined || price <= 0)
-      errors.add(prefix ? 'variants' : 'price', `${key('price')}: enter a price above 0.`);
-    else out.price = round2(price);
+    const price = readPrice(v.price);
+    if (typeof price === 'number') out.price = price;
+    else errors.add(prefix ? 'variants' : 'price', `${key('price')}: ${price.error}`);
   } else if (creating) out.price = basePrice ?? product.price;
   if (v.stock !== undefined) {
-    const stock = readInt(v.stock);
-    if (stock === undefined || stock < 0)
-      errors.add(prefix ? 'variants' : 'stock', `${key('stock')}: enter a whole number of 0 or more.`);
-    else out.stock = stock;
+    const stock = readStock(v.stock);
+    if (typeof stock === 'number') out.stock = stock;
+    else errors.add(prefix ? 'variants' : 'stock', `${key('stock')}: ${stock.error}`);
   } else if (creating) out.stock = 0;
   if (v.sku !== undefined && v.sku !== null) {
     const sku = readText(v.sku);
@@ -605,10 +603,9 @@ export function registerSellerRoutes(router: Router, world: World, _control: Con
 
   router.post('/products/:id/update-stock/', (ctx) => {
     const product = requireOwnedProduct(ctx, idParam(ctx));
-    const stock = bodyOf(ctx).stock;
-    if (typeof stock !== 'number' || !Number.isInteger(stock) || stock < 0) {
-      throw HttpError.fields({ stock: ['Enter a whole number of 0 or more.'] });
-    }
+    const raw = bodyOf(ctx).stock;
+    const stock = typeof raw === 'number' ? readStock(raw) : { error: 'Enter a whole number of 0 or more.' };
+    if (typeof stock !== 'number') throw HttpError.fields({ stock: [stock.error] });
     product.stock = stock;
     product.updated_at = world.nowIso();
     announceStock(world, product);
@@ -655,8 +652,9 @@ export function registerSellerRoutes(router: Router, world: World, _control: Con
     const errors = new FieldErrors();
     let basePrice: number | undefined;
     if (body.base_price !== undefined && body.base_price !== null) {
-      basePrice = typeof body.base_price === 'number' && body.base_price > 0 ? round2(body.base_price) : undefined;
-      if (basePrice === undefined) errors.add('base_price', 'Enter a price above 0.');
+      const price = typeof body.base_price === 'number' ? readPrice(body.base_price) : undefined;
+      if (typeof price === 'number') basePrice = price;
+      else errors.add('base_price', price?.error ?? 'A valid number is required.');
     }
     if (!Array.isArray(body.variants) || body.variants.length === 0)
       errors.add('variants', 'Add at least one variant.');

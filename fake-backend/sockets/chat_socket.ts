@@ -17,7 +17,7 @@ import {
 } from '../chat_store';
 import { HttpError } from '../router';
 import type { World } from '../world';
-import { parseFrame, type SocketRoute } from './index';
+import { closeWithSession, parseFrame, signedInSession, type SocketRoute } from './index';
 
 /** Closing codes: no valid token; not a participant (or no such conversation). */
 export const CHAT_UNAUTHORIZED = 4001;
@@ -106,9 +106,9 @@ export function chatSocket(world: World, control: Control): SocketRoute {
 
   return (ws, ctx) => {
     const match = /^\/ws\/chat\/(\d{1,9})\/$/.exec(ctx.path);
-    const token = ctx.query.get('token');
-    const userId = token ? world.userForAccess(token) : undefined;
-    if (userId === undefined) return ws.close(CHAT_UNAUTHORIZED, 'Not authenticated');
+    const session = signedInSession(world, ctx);
+    if (!session) return ws.close(CHAT_UNAUTHORIZED, 'Not authenticated');
+    const { userId } = session;
     let conversation: ChatConversation;
     try {
       conversation = memberConversation(world, match ? Number(match[1]) : -1, userId);
@@ -117,8 +117,7 @@ export function chatSocket(world: World, control: Control): SocketRoute {
     }
     const c = conversation.id;
     hub.attach(ws, { userId, conversationId: c });
-    ws.on('close', () => hub.detach(ws));
-    ws.on('error', () => hub.detach(ws));
+    closeWithSession(world, ws, { sessionId: session.sessionId, code: CHAT_UNAUTHORIZED }, () => hub.detach(ws));
     const reply = (frame: Frame) => ws.readyState === WebSocket.OPEN && ws.send(JSON.stringify(frame));
     const refuse = (detail: string) => reply({ type: 'error', detail });
     reply({ type: 'connection_established', conversation_id: c, user_id: userId });
@@ -147,7 +146,7 @@ export function chatSocket(world: World, control: Control): SocketRoute {
         const current = memberConversation(world, c, userId);
         requireMaySend(world, current, userId);
         const key = idempotencyKeyOf(frame.idempotency_key);
-        const stored = messageSentUnder(world, userId, key);
+        const stored = messageSentUnder(world, userId, c, key, frame);
         if (stored) return reply({ type: 'message', message: messageJson(world, stored) });
         const replyTo = replyTarget(world, c, frame.reply_to_id);
         if (isObject(replyTo)) return refuse(replyTo.error);

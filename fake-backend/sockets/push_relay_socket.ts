@@ -2,6 +2,7 @@ import { WebSocket } from 'ws';
 import type { World } from '../world';
 import type { Control } from '../control';
 import type { SocketRoute } from './index';
+import { REALTIME_UNAUTHORIZED } from './realtime_socket';
 
 /** Device tokens the demo's push client makes: "fake-push-" and 32 hex digits. */
 const DEVICE_TOKEN = /^fake-push-[0-9a-f]{32}$/;
@@ -49,6 +50,13 @@ export class PushRelayHub {
     return { messageId, delivered };
   }
 
+  /** Closes the connections of devices whose sign-in ended; each opens again later as a device of no account. */
+  disconnect(tokens: readonly string[]): void {
+    for (const token of tokens) {
+      for (const ws of this.devices.get(token) ?? []) ws.close(REALTIME_UNAUTHORIZED, 'Session ended');
+    }
+  }
+
   connected(): number {
     return [...this.devices.values()].reduce((n, set) => n + set.size, 0);
   }
@@ -62,6 +70,7 @@ export class PushRelayHub {
  */
 export function pushRelaySocket(world: World, control: Control): SocketRoute {
   const hub = new PushRelayHub();
+  world.pushRelay = hub;
 
   control.add('/push/send', (method, _query, body) => {
     if (method !== 'POST') return { status: 405, body: { detail: 'POST only.' } };

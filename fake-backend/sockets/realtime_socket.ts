@@ -1,7 +1,7 @@
 import { WebSocket, type RawData } from 'ws';
 import type { World } from '../world';
 import type { Control } from '../control';
-import { parseFrame, type SocketRoute } from './index';
+import { closeWithSession, parseFrame, signedInSession, type SocketRoute } from './index';
 
 /** A frame as the realtime socket carries it, in either direction. */
 export interface RealtimeFrame {
@@ -138,12 +138,11 @@ export function realtimeSocket(world: World, control: Control): SocketRoute {
   control.add('/realtime/sockets', () => ({ body: hub.list() }));
 
   return (ws, ctx) => {
-    const token = ctx.query.get('token');
-    const userId = token ? world.userForAccess(token) : undefined;
-    if (userId === undefined) return ws.close(REALTIME_UNAUTHORIZED, 'Not authenticated');
+    const session = signedInSession(world, ctx);
+    if (!session) return ws.close(REALTIME_UNAUTHORIZED, 'Not authenticated');
+    const { userId } = session;
     hub.attach(ws, userId);
-    ws.on('close', () => hub.detach(ws));
-    ws.on('error', () => hub.detach(ws));
+    closeWithSession(world, ws, { sessionId: session.sessionId, code: REALTIME_UNAUTHORIZED }, () => hub.detach(ws));
     ws.send(JSON.stringify({ type: 'connected', payload: { user_id: userId } }));
 
     const reply = (frame: RealtimeFrame) => ws.readyState === WebSocket.OPEN && ws.send(JSON.stringify(frame));

@@ -1,7 +1,7 @@
 import { WebSocket } from 'ws';
 import type { World } from '../world';
 import type { Control } from '../control';
-import { parseFrame, type SocketRoute } from './index';
+import { closeWithSession, parseFrame, signedInSession, type SocketRoute } from './index';
 import { REALTIME_UNAUTHORIZED, type RealtimeFrame } from './realtime_socket';
 
 /** The closing code for a socket opened for a shop its user does not own. */
@@ -76,16 +76,15 @@ export function shopSocket(world: World, control: Control): SocketRoute {
   control.add('/shop-channel/sockets', () => ({ body: hub.list() }));
 
   return (ws, ctx) => {
-    const token = ctx.query.get('token');
-    const userId = token ? world.userForAccess(token) : undefined;
-    if (userId === undefined) return ws.close(REALTIME_UNAUTHORIZED, 'Not authenticated');
+    const session = signedInSession(world, ctx);
+    if (!session) return ws.close(REALTIME_UNAUTHORIZED, 'Not authenticated');
+    const { userId } = session;
     const match = /^\/ws\/shop\/(\d{1,9})\/$/.exec(ctx.path);
     const shopId = match ? Number(match[1]) : NaN;
     const shop = world.commerce.shops.find((s) => s.id === shopId);
     if (!shop || shop.owner_id !== userId) return ws.close(SHOP_FORBIDDEN, 'Not your shop');
     hub.attach(ws, shopId);
-    ws.on('close', () => hub.detach(ws));
-    ws.on('error', () => hub.detach(ws));
+    closeWithSession(world, ws, { sessionId: session.sessionId, code: REALTIME_UNAUTHORIZED }, () => hub.detach(ws));
     ws.send(JSON.stringify({ type: 'connected', payload: { shop_id: shopId } }));
     ws.on('message', (data, isBinary) => {
       const frame = parseFrame(data, isBinary);

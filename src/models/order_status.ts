@@ -126,6 +126,33 @@ export function statusColorOrPrimary(key: string): StatusColor {
   return orderStatusColor(key) ?? 'var(--primary)';
 }
 
+/** What a buyer's badge shows: a label, a colour and a glyph. */
+export interface BuyerStatusLook {
+  readonly label: string;
+  readonly color: StatusColor;
+  readonly icon: string;
+}
+
+/**
+ * The look of an order placed and not paid for yet (its key `pending`, with neither a payment taken nor cash on
+ * delivery chosen): it waits for the buyer, and must not read like a paid order waiting for the shop.
+ */
+export const AWAITING_PAYMENT_LOOK: BuyerStatusLook = {
+  label: 'Awaiting Payment',
+  color: 'var(--status-orange)',
+  icon: 'credit_card',
+};
+
+/** The buyer's badge for a key, with the fall-backs; an order awaiting its payment has a look of its own. */
+export function buyerStatusLook(key: string, awaitingPayment: boolean): BuyerStatusLook {
+  if (awaitingPayment) return AWAITING_PAYMENT_LOOK;
+  return {
+    label: statusLabelOrKey(key, 'buyer'),
+    color: statusColorOrTertiary(key),
+    icon: buyerStatusIconOrCircle(key),
+  };
+}
+
 /** Buyer badges and the detail's panel: the filled circle. */
 export function buyerStatusIconOrCircle(key: string): string {
   return orderStatusIcon(key, 'buyer') ?? 'circle';

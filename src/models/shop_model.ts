@@ -301,6 +301,8 @@ export interface OrderModelFields {
   readonly status: string;
   readonly totalAmount: number;
   readonly paymentMethod: string;
+  /** `unpaid`, `paid`, `cod`, `refunded`…; empty when the answer carried none. */
+  readonly paymentStatus: string;
   readonly itemsCount: number;
   readonly createdAt: string | undefined;
   /** Absent when the answer carried no item list (list answers often leave it out), unlike an empty list. */
@@ -318,6 +320,7 @@ export class OrderModel extends ImmutableRecord<OrderModelFields>() {
       status: r.text('status', 'pending'),
       totalAmount: r.decimal('total_amount'),
       paymentMethod: r.text('payment_method', 'upi'),
+      paymentStatus: r.text('payment_status'),
       itemsCount: r.int('items_count'),
       createdAt: r.optText('created_at'),
       items: r.optRecords('items', OrderItemModel.fromJson),

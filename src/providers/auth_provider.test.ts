@@ -350,7 +350,7 @@ describe('resuming at start', () => {
       'a sign-out (of an account deleted on the server)',
       async (s: Setup) => {
         expect(await s.auth.login('asha', PASSWORD)).toBe(true);
-        server.world.revokeUserTokens(1);
+        server.world.endSessions(1);
         return () => s.auth.logout();
       },
       null,

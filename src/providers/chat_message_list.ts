@@ -63,27 +63,40 @@ export function newestFirst(messages: readonly MessageModel[]): MessageModel[] {
 
 /**
  * A fresh newest page with what is held: temporary messages the page lacks stay, and so do messages that arrived
- * live and are newer than the page's newest (a page served from the short GET memo may predate them).
+ * live and are newer than the page's newest (a page served from the short GET memo may predate them). The older
+ * pages read before stay too (`keptOlder`) when the page is full and reaches back to what came from pages, so that a
+ * reload (a pull, a return to the app) does not take the reader's place away; a page that does not reach back would
+ * leave a hole, and a short page says the server holds nothing older.
  */
 export function mergeNewestPage(
   held: readonly MessageModel[],
   page: readonly MessageModel[],
   liveIds: ReadonlySet<number>,
-): MessageModel[] {
+): { messages: MessageModel[]; keptOlder: boolean } {
   const inPage = new Set(page.map((m) => m.id));
-  const newest = page.reduce<number | undefined>((max, m) => {
+  const times = page.map(timeOf).filter((t): t is number => t !== undefined);
+  const newest = times.length > 0 ? Math.max(...times) : undefined;
+  const oldest = times.length > 0 ? Math.min(...times) : undefined;
+  const isLive = (m: MessageModel) => {
+    const id = intId(m.id);
+    return id !== undefined && liveIds.has(id);
+  };
+  const reachesBack =
+    page.length >= MESSAGE_PAGE_SIZE &&
+    oldest !== undefined &&
+    held.some((m) => !isTemporaryId(m.id) && !isLive(m) && (timeOf(m) ?? -Infinity) >= oldest);
+  const isOlder = (m: MessageModel) => {
     const t = timeOf(m);
-    return t === undefined ? max : max === undefined ? t : Math.max(max, t);
-  }, undefined);
+    return reachesBack && oldest !== undefined && t !== undefined && t < oldest;
+  };
   const kept = held.filter((m) => {
     if (inPage.has(m.id)) return false;
-    if (isTemporaryId(m.id)) return true;
-    const id = intId(m.id);
-    if (id === undefined || !liveIds.has(id)) return false;
+    if (isTemporaryId(m.id) || isOlder(m)) return true;
+    if (!isLive(m)) return false;
     const t = timeOf(m);
     return newest === undefined || (t !== undefined && t > newest);
   });
-  return newestFirst([...page, ...kept]);
+  return { messages: newestFirst([...page, ...kept]), keptOlder: kept.some(isOlder) };
 }
 
 /** Drops a second one-to-one conversation with the same other user and category, then repeated ids. */
@@ -153,6 +166,8 @@ export function conversationCacheJson(c: ConversationModel): JsonObject {
           id: last.id ?? null,
           sender: { id: last.senderId, username: last.senderUsername },
           text: last.text,
+          // A sealed text this phone could not open keeps saying so when read back.
+          is_encrypted: last.isEncrypted,
           message_type: last.messageType,
           is_read: last.isRead,
           created_at: last.createdAt,

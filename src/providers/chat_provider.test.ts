@@ -42,6 +42,42 @@ describe('conversation list', () => {
     expect((t.cache.conversations ?? []).map((c) => (c as { id: number }).id)).toEqual([1, 3, 4]);
   });
 
+  it('shows a sealed last message as this phone reads it, and keeps one it cannot read marked sealed', async () => {
+    const t = setup();
+    const sealed = (id: number, content: string) => ({
+      id,
+      sender: { id: 2, username: 'ravi.kumar' },
+      text: '',
+      is_encrypted: true,
+      encrypted_content: content,
+      nonce: 'n',
+      auth_tag: 't',
+    });
+    // 1: its message is held, opened; 2: its key is held; 3: neither; 4: a sealed text that does not open.
+    t.api.getMessages.mockResolvedValueOnce([
+      message(10, { is_encrypted: true, encrypted_content: 'sealed:held here', text: '' }),
+    ]);
+    t.e2ee.keyed.add(1);
+    await t.chat.loadMessages(1);
+    t.e2ee.keyed.add(2);
+    t.e2ee.keyed.add(4);
+    t.api.getConversations.mockResolvedValue([
+      conversation(1, { last_message: sealed(10, 'sealed:held here') }),
+      conversation(2, { last_message: sealed(20, 'sealed:opened here'), other_user: { id: 3 } }),
+      conversation(3, { last_message: sealed(30, 'sealed:not here'), other_user: { id: 4 } }),
+      conversation(4, { last_message: sealed(40, 'Zm9v'), other_user: { id: 5 } }),
+    ]);
+    await t.chat.loadConversations();
+    expect(t.chat.conversations.map((c) => [c.lastMessage?.text, c.lastMessage?.isEncrypted])).toEqual([
+      ['held here', true],
+      ['opened here', true],
+      ['', true],
+      ['', true],
+    ]);
+    const cached = (t.cache.conversations ?? []).map((c) => (c as { last_message: object }).last_message);
+    expect(cached[2]).toMatchObject({ text: '', is_encrypted: true });
+  });
+
   it('keeps what is shown on failure and sets the error only when nothing is', async () => {
     const t = setup();
     t.api.getConversations.mockRejectedValue(new Error('offline'));
@@ -84,15 +120,69 @@ describe('conversation list', () => {
 });
 
 describe('messages', () => {
-  it('opens a conversation in order: key exchange, socket, newest page, read mark', async () => {
+  it.each([
+    ['a plain page shows at once', message(1), ['m1'], ['m1']],
+    [
+      'a page with sealed texts shows once the key opens them',
+      message(1, { is_encrypted: true, encrypted_content: 'sealed:m1', text: '' }),
+      [],
+      ['m1'],
+    ],
+  ])('asks for the newest page at once, beside the key exchange: %s', async (_name, first, beforeKey, afterKey) => {
     const t = setup();
     const calls: string[] = [];
-    t.e2ee.ensureKeyExchange = async () => (calls.push('exchange'), false);
+    let agreed!: () => void;
+    t.e2ee.ensureKeyExchange = () =>
+      new Promise((r) => {
+        calls.push('exchange');
+        agreed = () => (t.e2ee.keyed.add(1), r(true));
+      });
     t.socket.joinConversation = async () => void calls.push('join');
-    t.api.getMessages.mockImplementation(async () => (calls.push('page'), []));
+    t.api.getMessages.mockImplementation(async () => (calls.push('page'), [first]));
     t.api.markAsRead.mockImplementation(async () => void calls.push('read'));
+    const load = t.chat.loadMessages(1);
+    await vi.advanceTimersByTimeAsync(0);
+    // The read mark waits for this end's key: the other end's cue to agree it.
+    expect(calls).toEqual(['page', 'exchange']);
+    expect(texts(t.chat.getMessages(1))).toEqual(beforeKey);
+    agreed();
+    await load;
+    expect(calls).toEqual(['page', 'exchange', 'join', 'read']);
+    expect(texts(t.chat.getMessages(1))).toEqual(afterKey);
+  });
+
+  it('asks for the newest page again once the socket is up, when it was asked for before', async () => {
+    const t = setup();
+    t.api.getMessages.mockResolvedValueOnce([message(1)]);
     await t.chat.loadMessages(1);
-    expect(calls).toEqual(['exchange', 'join', 'page', 'read']);
+    // Stored after the first page was read and before the socket joined: no frame brings it.
+    t.api.getMessages.mockResolvedValueOnce([message(2), message(1)]);
+    t.socket.isConnected = true;
+    t.socket.emit({ type: 'connected', data: null });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.api.getMessages.mock.calls).toEqual([
+      [1, {}],
+      [1, { fresh: true }],
+    ]);
+    expect(texts(t.chat.getMessages(1))).toEqual(['m2', 'm1']);
+    expect(t.socket.framesOf('read')).toHaveLength(1);
+    // A reconnect later, and a reload while the socket is up, ask once each.
+    t.socket.emit({ type: 'connected', data: null });
+    await t.chat.loadMessages(1);
+    t.socket.emit({ type: 'connected', data: null });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.api.getMessages).toHaveBeenCalledTimes(3);
+  });
+
+  it('a first page that failed while offline comes once the socket is up', async () => {
+    const t = setup();
+    t.api.getMessages.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce([message(1)]);
+    await t.chat.loadMessages(1);
+    expect([t.chat.getMessages(1), t.chat.isLoadingMessages(1)]).toEqual([[], false]);
+    t.socket.isConnected = true;
+    t.socket.emit({ type: 'connected', data: null });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(texts(t.chat.getMessages(1))).toEqual(['m1']);
   });
 
   it('runs no key exchange for a group conversation', async () => {
@@ -154,6 +244,32 @@ describe('messages', () => {
     if (more) expect(t.api.getMessages).toHaveBeenLastCalledWith(1, { before: '2026-12-26T09:00:00Z' });
     expect(t.chat.hasMoreMessages(1)).toBe(false);
     expect(t.api.getMessages).toHaveBeenCalledTimes(more ? 2 : 1);
+  });
+
+  describe('a reload of the newest page after older pages were read', () => {
+    // Message i was sent at minute i of the day; pages list the newest first.
+    const sent = (i: number) => message(i, { created_at: new Date(Date.UTC(2026, 11, 26, 0, i)).toISOString() });
+    const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, k) => to - k);
+    const page = (from: number, to: number) => ids(from, to).map(sent);
+
+    it.each([
+      // A message came meanwhile: the fresh page reaches back into what is held, so the older pages stay.
+      ['keeps them when the page meets what is held', page(72, 121), ids(21, 121), true],
+      // Everything the page lacks was sent while nothing was held: the older pages would leave a hole.
+      ['drops them when the page does not reach back to them', page(131, 180), ids(131, 180), true],
+      // Fewer than a page remain on the server: whatever older is held was deleted.
+      ['drops them when the server holds no older page', page(100, 120), ids(100, 120), false],
+    ])('%s', async (_name, fresh, shown, more) => {
+      const t = setup();
+      t.api.getMessages.mockResolvedValueOnce(page(71, 120)).mockResolvedValueOnce(page(21, 70));
+      await t.chat.loadMessages(1);
+      await t.chat.loadMoreMessages(1);
+      expect(t.chat.getMessages(1)).toHaveLength(100);
+      t.api.getMessages.mockResolvedValueOnce(fresh);
+      await t.chat.loadMessages(1, { fresh: true });
+      expect(t.chat.getMessages(1).map((m) => m.id)).toEqual(shown);
+      expect(t.chat.hasMoreMessages(1)).toBe(more);
+    });
   });
 
   it('a reload keeps temporary and live messages the page lacks, and takes the page copy of the rest', async () => {

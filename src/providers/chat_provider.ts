@@ -98,6 +98,8 @@ interface SendOptions {
   replyToUsername?: string;
 }
 
+const noop = () => undefined;
+
 function randomKey(): string {
   return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
 }
@@ -136,6 +138,11 @@ export class ChatProvider extends ChangeNotifier {
   private readonly _outbox: ChatOutbox;
   /** Server messages that reached this store live (socket or send answers), per conversation. */
   private readonly _liveIds = new Map<number, Set<number>>();
+  /**
+   * Conversations whose newest page was asked for before their socket was up, with that page's outcome: once the
+   * socket is up and the page has come (or failed), the page is asked for again.
+   */
+  private readonly _catchUps = new Map<number, Promise<unknown>>();
   /** Community group chats opened before the conversation list holds them; never keyed. */
   private readonly _groupIds = new Set<number>();
   private readonly _temporaryIds = new TemporaryIds();
@@ -257,7 +264,7 @@ export class ChatProvider extends ChangeNotifier {
     this._error = null;
     this.notifyListeners();
     try {
-      const list = withoutDuplicates(await this._deps.api.getConversations(options));
+      const list = await this._readableLastMessages(withoutDuplicates(await this._deps.api.getConversations(options)));
       if (generation !== this._generation) return;
       this._setConversations(list);
       await this._saveConversationsCache();
@@ -271,8 +278,11 @@ export class ChatProvider extends ChangeNotifier {
   }
 
   /**
-   * Cached messages first, then the key exchange, the socket, the newest page and the read mark. `fresh` asks for
-   * the page past the GET memo (a reload the user or a return to the app asked for).
+   * Cached messages first; then the newest page, asked for at once beside the key agreement (a page with sealed
+   * texts is shown once the agreement is settled, so that they open) and the socket, which joins once it is; the
+   * read mark goes once both the page and the agreement are in. A page asked for before the socket was up is asked for once more when it is: a text stored in
+   * between would otherwise not be seen. `fresh` asks for the page past the GET memo (a reload the user or a return
+   * to the app asked for).
    */
   async loadMessages(c: number, { fresh = false }: { fresh?: boolean } = {}): Promise<void> {
     const generation = this._generation;
@@ -289,30 +299,20 @@ export class ChatProvider extends ChangeNotifier {
     if (!held && (this._messages.get(c)?.length ?? 0) === 0) this._loadingMessages.set(c, true);
     this.notifyListeners();
 
-    await this._outbox.agreeKey(c);
-    if (generation !== this._generation) return;
+    const socket = this._deps.socket;
+    const socketUp = socket.isConnected && socket.currentConversationId === c;
+    const page = this._deps.api.getMessages(c, fresh ? { fresh } : {});
+    const agreed = this._outbox.agreeKey(c);
+    const joined = agreed.then(() => (generation === this._generation ? this._join(c) : undefined));
+    const shown = this._showNewestPage(c, generation, page, agreed);
+    if (!socketUp) this._catchUps.set(c, shown.then(noop, noop));
     try {
-      await this._deps.socket.joinConversation(c);
-    } catch (e) {
-      console.debug('[ChatProvider] WS join failed: ', errorText(e));
-    }
-    if (generation !== this._generation) return;
-
-    try {
-      const page = await this._deps.api.getMessages(c, fresh ? { fresh } : {});
-      if (generation !== this._generation) return;
-      const merged = mergeNewestPage(this._messages.get(c) ?? [], page, this._liveIds.get(c) ?? new Set());
-      this._hasMore.set(c, page.length >= MESSAGE_PAGE_SIZE);
-      const shown = await this._decryptAll(c, merged);
-      if (generation !== this._generation) return;
-      this._messages.set(c, shown);
-      // The page goes to the cache as shown, so a sealed message never reads back as its ciphertext.
-      const shownById = new Map(shown.map((m) => [m.id, m]));
-      await this._deps.cache.saveMessages(
-        String(c),
-        page.map((m) => messageCacheJson(shownById.get(m.id) ?? m)),
-      );
+      if (!(await shown)) return;
       this._loadingMessages.set(c, false);
+      this.notifyListeners();
+      // The read mark waits for this end's key: the other end takes its receipt as the cue to agree the key.
+      await agreed;
+      if (generation !== this._generation) return;
       await this._deps.api.markAsRead(c);
       if (generation !== this._generation) return;
       this._replaceConversation(c, (conv) => new ConversationModel({ ...conv, unreadCount: 0 }));
@@ -324,6 +324,7 @@ export class ChatProvider extends ChangeNotifier {
       this._loadingMessages.set(c, false);
       this.notifyListeners();
     }
+    await joined;
   }
 
   /** The page before the oldest held message, while there may be one and no load of it runs. */
@@ -615,6 +616,7 @@ export class ChatProvider extends ChangeNotifier {
     for (const timer of this._typingTimers.values()) clearTimeout(timer);
     this._typingTimers.clear();
     this._outbox.clear();
+    this._catchUps.clear();
     this._liveIds.clear();
     this._groupIds.clear();
     this._totalUnread = 0;
@@ -743,6 +745,7 @@ export class ChatProvider extends ChangeNotifier {
       case 'reaction':
         return this._handleReactionEvent(event.data);
       case 'connected':
+        this._catchUp();
         return this._outbox.resendQueued();
       case 'disconnected':
         return this._outbox.socketClosed();
@@ -910,6 +913,84 @@ export class ChatProvider extends ChangeNotifier {
 
   private _updateUnreadCount(): void {
     this._totalUnread = this._conversations.reduce((sum, conv) => sum + conv.unreadCount, 0);
+  }
+
+  /**
+   * The list with each sealed last message as this phone reads it: the opened copy it holds or the list showed
+   * before, else its text opened under the conversation's key when that is held here; otherwise it stays sealed.
+   */
+  private _readableLastMessages(list: ConversationModel[]): Promise<ConversationModel[]> {
+    return Promise.all(
+      list.map(async (conv) => {
+        const last = conv.lastMessage;
+        const c = intId(conv.id);
+        if (!last || !last.isEncrypted || last.text !== '' || c === undefined) return conv;
+        const before = this._conversation(c)?.lastMessage;
+        const shown = [...(this._messages.get(c) ?? []), ...(before ? [before] : [])];
+        let text = shown.find((m) => m.id === last.id && m.text !== '')?.text ?? '';
+        if (text === '' && last.encryptedContent !== '' && this._deps.e2ee.hasSessionKey(c)) {
+          text = (await this._decryptAll(c, [last]))[0].text;
+        }
+        return text === '' ? conv : new ConversationModel({ ...conv, lastMessage: last.copyWith({ text }) });
+      }),
+    );
+  }
+
+  /**
+   * The newest page, opened, merged with what is held and cached as shown (a sealed text never reads back as its
+   * ciphertext). A page that holds sealed texts waits for the key agreement that opens them; a plain one shows at
+   * once. False when a reset overtook it; a failed request throws.
+   */
+  private async _showNewestPage(
+    c: number,
+    generation: number,
+    page: Promise<MessageModel[]>,
+    agreed: Promise<unknown>,
+  ): Promise<boolean> {
+    const newest = await page;
+    if (newest.some((m) => m.isEncrypted && m.encryptedContent !== '')) await agreed;
+    if (generation !== this._generation) return false;
+    const opened = await this._decryptAll(c, newest);
+    if (generation !== this._generation) return false;
+    const merged = mergeNewestPage(this._messages.get(c) ?? [], opened, this._liveIds.get(c) ?? new Set());
+    if (!merged.keptOlder) this._hasMore.set(c, newest.length >= MESSAGE_PAGE_SIZE);
+    this._messages.set(c, merged.messages);
+    await this._deps.cache.saveMessages(String(c), opened.map(messageCacheJson));
+    return true;
+  }
+
+  private async _join(c: number): Promise<void> {
+    try {
+      await this._deps.socket.joinConversation(c);
+    } catch (e) {
+      console.debug('[ChatProvider] WS join failed: ', errorText(e));
+    }
+  }
+
+  /**
+   * The joined conversation's socket is up: a page asked for before it is asked for again once that one has come,
+   * or failed (the phone was offline, say).
+   */
+  private _catchUp(): void {
+    const c = this._deps.socket.currentConversationId;
+    const first = c === null ? undefined : this._catchUps.get(c);
+    if (c === null || !first) return;
+    this._catchUps.delete(c);
+    const generation = this._generation;
+    void first.then(async () => {
+      if (generation !== this._generation) return;
+      const before = new Set((this._messages.get(c) ?? []).map((m) => m.id));
+      try {
+        const page = this._deps.api.getMessages(c, { fresh: true });
+        if (!(await this._showNewestPage(c, generation, page, Promise.resolve()))) return;
+      } catch (e) {
+        console.debug(`[ChatProvider] Catching up on ${c} failed: `, errorText(e));
+        return;
+      }
+      const arrived = this.getMessages(c).some((m) => !before.has(m.id) && m.senderId !== this._currentUserId);
+      if (arrived) this._deps.socket.sendRead();
+      this.notifyListeners();
+    });
   }
 
   private _readCachedMessages(c: number): MessageModel[] | null {

@@ -27,6 +27,7 @@ interface Setup {
   http: FakeHttp;
   setToken(token: string | null): void;
   notified: () => number;
+  refreshes: () => number;
 }
 
 function setup(apiBaseUrl = 'http://127.0.0.1:8080/api'): Setup {
@@ -34,9 +35,11 @@ function setup(apiBaseUrl = 'http://127.0.0.1:8080/api'): Setup {
   const http = new FakeHttp();
   let token: string | null = 'acc_1';
   let notes = 0;
-  const service = new RealtimeService({ sockets, http, token: () => Promise.resolve(token), apiBaseUrl });
+  let refreshes = 0;
+  const refreshToken = async () => void refreshes++;
+  const service = new RealtimeService({ sockets, http, token: () => Promise.resolve(token), refreshToken, apiBaseUrl });
   service.addListener(() => notes++);
-  return { service, sockets, http, setToken: (t) => (token = t), notified: () => notes };
+  return { service, sockets, http, setToken: (t) => (token = t), notified: () => notes, refreshes: () => refreshes };
 }
 
 const seconds = (s: number) => vi.advanceTimersByTimeAsync(s * 1000);
@@ -129,6 +132,18 @@ describe('reconnecting', () => {
     expect([service.isConnected, notified()]).toEqual([true, 1]);
     sockets.last!.serverClose();
     expect([service.isConnected, notified()]).toEqual([false, 2]);
+  });
+  it('asks for a fresh token when the server refuses the socket (its session may have ended), on no other end', async () => {
+    const { service, sockets, refreshes } = setup();
+    await service.connect('5');
+    sockets.last!.open();
+    sockets.last!.serverClose(1001);
+    await seconds(3);
+    sockets.last!.fail();
+    expect(refreshes()).toBe(0);
+    await seconds(6);
+    sockets.last!.serverClose(4001, 'Session ended');
+    expect(refreshes()).toBe(1);
   });
 });
 

@@ -16,6 +16,11 @@ export interface RealtimeServiceOptions {
   sockets: WebSocketFactory;
   /** The stored access token, or null when there is none. */
   token: () => Promise<string | null>;
+  /**
+   * Asks for a fresh access token after the server refused the socket's: a refusal of the refresh too ends the
+   * session the way every refused session ends (the sign-in state holder hears it from the REST client).
+   */
+  refreshToken?: () => Promise<unknown>;
   /** Used for the one-off social-proof fetch only. */
   http: HttpClient;
   clock?: RealtimeClock;
@@ -40,6 +45,7 @@ export class RealtimeService extends ChangeNotifier {
   static defaults: () => RealtimeServiceOptions = () => ({
     sockets: browserWebSocketFactory,
     token: () => ApiService.instance.token(),
+    refreshToken: () => ApiService.instance.tryRefreshToken(),
     http: new FetchHttpClient(),
   });
 
@@ -72,6 +78,7 @@ export class RealtimeService extends ChangeNotifier {
       address: () => this._address(),
       onFrame: (frame) => this._handleMessage(frame),
       onChange: () => this.notifyListeners(),
+      onRefused: () => void options.refreshToken?.(),
     });
   }
 

@@ -30,7 +30,12 @@ export interface SocketLifecycleOptions {
   onFrame: (frame: JsonObject) => void;
   /** The socket opened, ended or was closed. */
   onChange: () => void;
+  /** The server closed the socket for its token (missing, expired, or its session ended elsewhere). */
+  onRefused?: () => void;
 }
+
+/** The closing code the backend gives a socket whose token it refuses. */
+export const TOKEN_REFUSED_CLOSE = 4001;
 
 const HEARTBEAT_MS = 25_000;
 const MAX_RECONNECTS = 10;
@@ -125,7 +130,7 @@ export class SocketLifecycle {
         const frame = jsonMessage(message);
         if (isJsonObject(frame)) this.options.onFrame(frame);
       };
-      socket.onClose = () => this._onSocketEnd(socket);
+      socket.onClose = (event) => this._onSocketEnd(socket, event.code);
       this._socket = socket;
       this._isConnected = true;
       this._connectedAt = this.options.clock.now();
@@ -165,7 +170,7 @@ export class SocketLifecycle {
   }
 
   /** The platform reports one end per socket, a failed handshake included, so each end is one attempt. */
-  private _onSocketEnd(socket: WebSocketChannel): void {
+  private _onSocketEnd(socket: WebSocketChannel, code: number): void {
     if (socket !== this._socket) return;
     this._socket = null;
     const at = this._connectedAt;
@@ -175,6 +180,7 @@ export class SocketLifecycle {
     this._connectedAt = null;
     if (longLived) this._reconnectAttempts = 0;
     this.options.onChange();
+    if (code === TOKEN_REFUSED_CLOSE) this.options.onRefused?.();
     this._scheduleReconnect();
   }
 

@@ -94,6 +94,7 @@ const GLYPHS: Readonly<Record<string, ReactNode>> = {
   ),
   done_all: line('M2 12.5l4.5 4.5L16 7.5 M11 16l1 1 9.5-9.5'),
   replay: line('M4 12a8 8 0 1 0 2.5-5.8 M4 3v5h5'),
+  credit_card: line('M3 6h18v12H3z M3 10h18 M7 15h3'),
   attach_money: line('M16 7.5c0-1.5-1.8-2.5-4-2.5s-4 1-4 3 2 2.5 4 3 4 1 4 3-1.8 3-4 3-4-1-4-2.5 M12 3v18'),
   receipt_long: line('M6 3h12v18l-3-2-3 2-3-2-3 2z M9 8h6 M9 12h6'),
   timeline: line('M3 17l6-6 4 4 8-8'),

@@ -196,7 +196,6 @@ describe('_ChatDetailScreenState and the app lifecycle', () => {
     const chat = new ChatProvider(store.deps);
     const { state, lifecycle, tick } = setup({ chat });
     const typingFrames = () => store.socket.framesOf('typing').map((f) => f.is_typing);
-    state.onFirstFrame();
     await vi.advanceTimersByTimeAsync(0);
     store.socket.isConnected = true;
     expect([store.socket.joins, store.api.getMessages.mock.calls.at(-1)]).toEqual([[7], [7, {}]]);

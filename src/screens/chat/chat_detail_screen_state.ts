@@ -218,8 +218,10 @@ export class _ChatDetailScreenState extends ComposerState {
     this._now = deps.now ?? Date.now;
   }
 
-  override onFirstFrame(): void {
-    if (this.mounted) void this.deps.chat.loadMessages(this.conversationId);
+  /** The messages are asked for as the screen is pushed, not after its first frame. */
+  override initState(): void {
+    super.initState();
+    void this.deps.chat.loadMessages(this.conversationId);
   }
 
   /** Back in the foreground: the newest page again, and the socket joined again if it was lost meanwhile. */

@@ -6,6 +6,7 @@ import {
   deliveryMark,
   firstProductImage,
   groupDateLabel,
+  inboxPreview,
   inboxTimeLabel,
   levelBarHeights,
   messageSummary,
@@ -80,6 +81,20 @@ describe('chat labels', () => {
     [{ message_type: 'image', text: 'Kiln' }, 'Kiln', 'Kiln'],
   ])('summarises %j with and without its symbol', (fields, withSymbol, plain) => {
     expect([messageSummary(msg(fields)), messageSummary(msg(fields), { plain: true })]).toEqual([withSymbol, plain]);
+  });
+});
+
+describe('inbox previews', () => {
+  it.each([
+    [{ message_type: 'voice', text: '' }, '🎤 Voice message'],
+    [{ message_type: 'image', text: 'Kiln' }, '📷 Kiln'],
+    [{ text: 'Chai?' }, 'Chai?'],
+    [{ text: 'Chai?', is_encrypted: true }, 'Chai?'],
+    // Sealed and not opened on this phone: named, not an empty line.
+    [{ text: '', is_encrypted: true }, '🔒 Encrypted message'],
+    [{ text: '' }, ''],
+  ])('previews %j as %s', (fields, preview) => {
+    expect(inboxPreview(msg(fields))).toBe(preview);
   });
 });
 

@@ -78,7 +78,8 @@ export function inboxPreview(message: MessageModel | undefined): string {
     case 'product':
       return '🛍️ Product';
     default:
-      return message.text;
+      // A sealed text this phone cannot read has no text to show.
+      return message.isEncrypted && message.text === '' ? '🔒 Encrypted message' : message.text;
   }
 }
 
@@ -92,6 +93,8 @@ export function messageSummary(message: MessageModel, { plain = false }: { plain
 }
 
 export const TEMPORARY_ID_FLOOR = 1_000_000_000;
+/** A confirmed message shows a single tick until it is this old. */
+const DOUBLE_TICK_AGE_MS = 2_000;
 
 /** Still only on this phone: shown before the server had it, or being sent again. */
 function isUnconfirmed(message: MessageModel): boolean {
@@ -101,7 +104,34 @@ function isUnconfirmed(message: MessageModel): boolean {
 export function isOptimistic(message: MessageModel, now: number = Date.now()): boolean {
   if (isUnconfirmed(message)) return true;
   const date = parsed(message.createdAt);
-  return date !== null && Math.trunc((now - date.getTime()) / 1000) < 2;
+  return date !== null && Math.trunc((now - date.getTime()) / 1000) < DOUBLE_TICK_AGE_MS / 1000;
+}
+
+/**
+ * How long (ms) until the delivery mark changes by the message's age alone: a confirmed message turning from one
+ * tick to two. Null when its age will change nothing (it is on its way, failed, undated, or old enough).
+ */
+export function markAgeingMs(message: MessageModel, now: number = Date.now()): number | null {
+  if (message.isFailed || isUnconfirmed(message)) return null;
+  const date = parsed(message.createdAt);
+  const left = date === null ? 0 : date.getTime() + DOUBLE_TICK_AGE_MS - now;
+  return left > 0 ? left : null;
+}
+
+/**
+ * The quote above a reply: the replied text the server sent with it, else what this phone holds of the replied
+ * message (a sealed reply comes without the replied text); a sealed reply whose message is not held here names
+ * it only. Null when there is nothing to quote.
+ */
+export function replyQuote(
+  message: MessageModel,
+  replied: MessageModel | undefined,
+): { name: string; text: string } | null {
+  if (message.replyToId === undefined) return null;
+  if (message.replyToText !== undefined)
+    return { name: message.replyToUsername ?? '', text: message.replyToText || 'Message' };
+  if (replied) return { name: message.replyToUsername ?? replied.senderUsername, text: replied.text || 'Message' };
+  return message.isEncrypted ? { name: message.replyToUsername ?? '', text: 'Message' } : null;
 }
 
 export type DeliveryMark = 'failed' | 'sending' | 'sent-read' | 'sent' | 'delivered-read' | 'delivered';

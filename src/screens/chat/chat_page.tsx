@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { MessageModel } from '../../models/chat_model';
 import type { Id } from '../../models/json_reader';
 import { platform } from '../../platform/platform_bundle';
@@ -15,6 +15,7 @@ import type { ComposerDeps, ComposerState } from './chat_detail_screen_state';
 import { openMessageOptions } from './message_options';
 import { MessageList, useMessageListScroll } from './message_list';
 import { PulsingTypingText, TypingIndicator } from './typing_views';
+import { VoicePlayers, VoicePlayersContext } from './voice_player';
 import './chat.css';
 
 /**
@@ -92,6 +93,9 @@ export function ChatPage({
   const toast = useScreenContext();
   const messages = chat.getMessages(conversationId);
   const typing = chat.isUserTyping(conversationId);
+  const [voices] = useState(() => new VoicePlayers());
+  useEffect(() => () => voices.dispose(), [voices]);
+  useEffect(() => voices.keepOnly(new Set(messages.map((m) => String(m.id)))), [voices, messages]);
   const openOptions = (m: MessageModel, isMine: boolean) =>
     openMessageOptions({ navigator, chat, conversationId, toast, plainLabels: group }, m, isMine);
 
@@ -148,7 +152,7 @@ export function ChatPage({
         </button>
       }
     >
-      {area}
+      <VoicePlayersContext.Provider value={voices}>{area}</VoicePlayersContext.Provider>
       {scroll.showDown && (
         <button
           type="button"

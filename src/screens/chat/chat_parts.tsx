@@ -29,29 +29,53 @@ export interface ProductSearch extends ChangeNotifier {
   sendProductMessage(productId: number): void;
 }
 
-/** Drags a message rightwards (up to 80 px); let go beyond 50 px, it starts a reply. */
+/** How far (px) a bubble follows a rightward drag. */
+const SWIPE_MAX_PX = 80;
+/** Let go beyond this (px), a swipe starts a reply. */
+const SWIPE_REPLY_PX = 50;
+/** The reply arrow shows behind the bubble from this far (px). */
+const SWIPE_ARROW_PX = 10;
+
+/**
+ * Drags a message rightwards, up to 80 px; moving back to the left never takes the drag back. Let go beyond 50 px,
+ * it starts a reply. From 10 px a reply arrow shows behind the bubble, coming in from the left as it fades in.
+ */
 export function SwipeToReply({ onReply, children }: { onReply(): void; children: ReactNode }) {
   const [offset, setOffset] = useState(0);
-  const start = useRef<number | null>(null);
+  const lastX = useRef<number | null>(null);
+  const end = () => {
+    lastX.current = null;
+    setOffset(0);
+  };
   return (
     <div
       className="chat-swipe"
-      style={{ transform: `translateX(${offset}px)` }}
-      onPointerDown={(e) => (start.current = e.clientX)}
+      onPointerDown={(e) => (lastX.current = e.clientX)}
       onPointerMove={(e) => {
-        if (start.current !== null) setOffset(Math.min(80, Math.max(0, e.clientX - start.current)));
+        if (lastX.current === null) return;
+        const delta = e.clientX - lastX.current;
+        lastX.current = e.clientX;
+        if (delta > 0) setOffset((o) => Math.min(SWIPE_MAX_PX, o + delta));
       }}
       onPointerUp={() => {
-        if (offset > 50) onReply();
-        start.current = null;
-        setOffset(0);
+        if (offset > SWIPE_REPLY_PX) onReply();
+        end();
       }}
-      onPointerCancel={() => {
-        start.current = null;
-        setOffset(0);
-      }}
+      onPointerCancel={end}
     >
-      {children}
+      {offset > SWIPE_ARROW_PX && (
+        <span
+          className="chat-swipe-arrow"
+          data-reply-arrow=""
+          aria-hidden="true"
+          style={{ left: offset * 0.5 - 40, opacity: Math.min(1, offset / SWIPE_MAX_PX) }}
+        >
+          <ReplyIcon size={22} color="var(--primary)" />
+        </span>
+      )}
+      <div className="chat-swipe-child" style={offset > 0 ? { transform: `translateX(${offset}px)` } : undefined}>
+        {children}
+      </div>
     </div>
   );
 }

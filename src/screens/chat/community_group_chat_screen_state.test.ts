@@ -50,7 +50,6 @@ afterEach(() => vi.useRealTimers());
 describe('_CommunityGroupChatScreenState', () => {
   it('marks the conversation a group chat before loading it, then loads participants as member records', async () => {
     const { state, calls } = setup();
-    await state.onFirstFrame();
     await vi.runOnlyPendingTimersAsync();
     expect(calls.slice(0, 2)).toEqual([
       ['group', 41],
@@ -117,8 +116,9 @@ describe('_CommunityGroupChatScreenState', () => {
       ['typing', true],
       ['typing', false],
     ]);
+    // The one load is the opening's.
     lifecycle.resume();
-    expect(named('load')).toEqual([]);
+    expect(named('load')).toEqual([['load', 41]]);
     state.dispose();
     expect(lifecycle.observerCount).toBe(0);
   });

@@ -35,17 +35,15 @@ export class _CommunityGroupChatScreenState extends ComposerState {
     return !this.options.isAnnouncement || this.options.canPost;
   }
 
+  /** The messages and members are asked for as the screen is pushed, not after its first frame. */
   override initState(): void {
     super.initState();
     // Before the first load: a group chat is never keyed, also when the conversation list does not hold it yet.
     this.deps.chat.markGroupConversation(this.conversationId);
-  }
-
-  override async onFirstFrame(): Promise<void> {
-    if (!this.mounted) return;
     void this.loadParticipants();
-    await this.deps.chat.loadMessages(this.conversationId);
-    if (this.mounted) this.deps.scrollToNewest();
+    void this.deps.chat.loadMessages(this.conversationId).then(() => {
+      if (this.mounted) this.deps.scrollToNewest();
+    });
   }
 
   async loadParticipants(): Promise<void> {

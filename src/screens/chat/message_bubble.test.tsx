@@ -3,8 +3,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MessageModel } from '../../models/chat_model';
 import { MessageBubble, type MessageBubbleProps } from './message_bubble';
+import { VoicePlayers, VoicePlayersContext } from './voice_player';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const OLD = '2026-01-01T09:05:00';
 
@@ -17,7 +21,11 @@ function show(fields: Record<string, unknown>, props: Partial<MessageBubbleProps
     fetchProduct: vi.fn(async () => null),
   };
   const message = MessageModel.fromJson({ id: 5, created_at: OLD, ...fields }).copyWith({ isFailed: failed });
-  const view = render(<MessageBubble message={message} isMine showSenderName={false} {...handlers} {...props} />);
+  const view = render(
+    <VoicePlayersContext.Provider value={new VoicePlayers()}>
+      <MessageBubble message={message} isMine showSenderName={false} {...handlers} {...props} />
+    </VoicePlayersContext.Provider>,
+  );
   return { ...handlers, view };
 }
 
@@ -43,6 +51,37 @@ describe('MessageBubble', () => {
     expect(view.container.querySelector('[data-quote]')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['confirmed now', { id: 5 }, 0, ['sent', 'sent', 'delivered']],
+    // The device clock is behind the server's: one tick until the clock passes the message.
+    ['dated a minute ahead', { id: 5 }, 60_000, ['sent', 'sent', 'sent']],
+    ['still on its way', { id: 1_700_000_000_000_000 }, 0, ['sending', 'sending', 'sending']],
+  ])('a message %s turns double 2 s after its time while shown', async (_name, fields, ahead, marks) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const sent = new Date(Date.now() + ahead).toISOString();
+    const { view } = show({ ...fields, text: 'Chai?', created_at: sent });
+    const mark = () => view.container.querySelector('[data-mark]')!.getAttribute('data-mark');
+    const seen = [mark()];
+    await act(() => vi.advanceTimersByTimeAsync(1_999));
+    seen.push(mark());
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    seen.push(mark());
+    expect(seen).toEqual(marks);
+  });
+
+  it.each([
+    // The server sends no replied text with a sealed reply: the replied message held here gives it.
+    ['the message replied to', { reply_to_username: 'ravi' }, 'Kiln at 7', 'raviKiln at 7'],
+    ['the name only, when the message replied to is not held', { reply_to_username: 'ravi' }, null, 'raviMessage'],
+  ])('a sealed reply quotes %s', (_name, fields, repliedText, quote) => {
+    const replyTo = repliedText === null ? undefined : MessageModel.fromJson({ id: 3, text: repliedText });
+    const { view } = show(
+      { text: 'Yes', reply_to_id: 3, is_encrypted: true, encrypted_content: 'AAAA', ...fields },
+      { replyTo },
+    );
+    expect(view.container.querySelector('[data-quote]')!.textContent).toBe(quote);
   });
 
   it('a picture opens the viewer with its address', () => {

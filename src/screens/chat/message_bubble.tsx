@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { AppColors } from '../../config/app_colors';
 import { AppConfig } from '../../config/app_config';
 import type { MessageModel } from '../../models/chat_model';
@@ -6,7 +6,7 @@ import type { JsonObject } from '../../models/json_reader';
 import { useLongPress } from '../../toolkit/gestures/long_press';
 import { BrokenImageIcon, ShoppingBagIcon } from '../../widgets/icons';
 import { NetworkImage } from '../../widgets/network_image';
-import { clockTime, deliveryMark, firstProductImage, reactionChips } from './chat_format';
+import { clockTime, deliveryMark, firstProductImage, markAgeingMs, reactionChips, replyQuote } from './chat_format';
 import { VoiceMessageBubble } from './voice_bubble';
 
 const MARKS = {
@@ -20,6 +20,8 @@ const MARKS = {
 
 export interface MessageBubbleProps {
   message: MessageModel;
+  /** The message this one replies to, when this phone holds it: a sealed reply takes its quote from it. */
+  replyTo?: MessageModel;
   isMine: boolean;
   showSenderName: boolean;
   onImageTap(url: string): void;
@@ -81,12 +83,41 @@ function ProductCard({
   );
 }
 
+/**
+ * The delivery mark of the user's own message. A confirmed message turns from one tick to two once it is old enough:
+ * one timer, armed only while that is ahead, draws the mark again then (the row around it is not drawn again).
+ */
+function DeliveryMark({ message, onRetry }: { message: MessageModel; onRetry(): void }) {
+  const [ticks, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const wait = markAgeingMs(message);
+    if (wait === null) return;
+    const timer = setTimeout(redraw, wait);
+    return () => clearTimeout(timer);
+  }, [message, ticks]);
+  const kind = deliveryMark(message);
+  const [glyph, colour, label] = MARKS[kind];
+  return (
+    <button
+      type="button"
+      className="chat-mark"
+      data-mark={kind}
+      aria-label={label}
+      disabled={!message.isFailed}
+      onClick={onRetry}
+      style={{ color: colour }}
+    >
+      {glyph}
+    </button>
+  );
+}
+
 /** One message: quote, voice, picture, text, reactions and its time with the delivery mark. */
 export function MessageBubble(props: MessageBubbleProps) {
   const { message: m, isMine } = props;
   const press = useLongPress(props.onLongPress);
-  const mark = MARKS[deliveryMark(m)];
   const undecryptable = m.text === '' && m.isEncrypted && m.encryptedContent !== '';
+  const quote = replyQuote(m, props.replyTo);
   return (
     <div
       className={`chat-bubble-column ${isMine ? 'mine' : 'theirs'}`}
@@ -103,14 +134,19 @@ export function MessageBubble(props: MessageBubbleProps) {
       )}
       {!(props.group && typeof m.product === 'number') && (
         <div className="chat-bubble">
-          {m.replyToId !== undefined && m.replyToText !== undefined && (
+          {quote && (
             <div className="chat-quote" data-quote="">
-              <div className="chat-quote-name">{m.replyToUsername ?? ''}</div>
-              <div className="chat-quote-text">{m.replyToText || 'Message'}</div>
+              <div className="chat-quote-name">{quote.name}</div>
+              <div className="chat-quote-text">{quote.text}</div>
             </div>
           )}
           {!props.group && m.messageType === 'voice' && m.audio && (
-            <VoiceMessageBubble audioUrl={m.audio} duration={m.voiceDuration} isMine={isMine} />
+            <VoiceMessageBubble
+              messageKey={String(m.id)}
+              audioUrl={m.audio}
+              duration={m.voiceDuration}
+              isMine={isMine}
+            />
           )}
           {m.image && (
             <button type="button" className="chat-image-button" onClick={() => props.onImageTap(m.image!)}>
@@ -143,19 +179,7 @@ export function MessageBubble(props: MessageBubbleProps) {
       )}
       <div className="chat-time">
         {clockTime(m.createdAt)}
-        {isMine && (
-          <button
-            type="button"
-            className="chat-mark"
-            data-mark={deliveryMark(m)}
-            aria-label={mark[2]}
-            disabled={!m.isFailed}
-            onClick={props.onRetry}
-            style={{ color: mark[1] }}
-          >
-            {mark[0]}
-          </button>
-        )}
+        {isMine && <DeliveryMark message={m} onRetry={props.onRetry} />}
       </div>
     </div>
   );

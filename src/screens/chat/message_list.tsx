@@ -141,6 +141,7 @@ function useRowActions(handlers: {
  */
 const MessageRow = memo(function MessageRow({
   message,
+  replyTo,
   isMine,
   group,
   label,
@@ -150,6 +151,7 @@ const MessageRow = memo(function MessageRow({
   measure,
 }: {
   message: MessageModel;
+  replyTo: MessageModel | undefined;
   isMine: boolean;
   group: boolean;
   label: string | null;
@@ -165,6 +167,7 @@ const MessageRow = memo(function MessageRow({
         <MessageBubble
           group={group}
           message={message}
+          replyTo={replyTo}
           isMine={isMine}
           showSenderName={showSenderName}
           onImageTap={actions.imageTap}
@@ -215,6 +218,7 @@ export function MessageList({
 }) {
   const actions = useRowActions({ onReply, onLongPress, onRetry });
   const { heights, measure } = useRowHeights();
+  const byId = useMemo(() => new Map(messages.map((m) => [m.id, m])), [messages]);
   const { at, viewport: height } = useValue(view);
   const estimate = meanHeight(heights.values());
   // Until the list has scrolled its height is not known: the screen's height stands in for it.
@@ -259,6 +263,7 @@ export function MessageList({
               rowKey={key}
               measure={measure}
               message={m}
+              replyTo={m.replyToId === undefined ? undefined : byId.get(m.replyToId)}
               isMine={isMine}
               group={group}
               label={!older || differentDays(m.createdAt, older.createdAt) ? dayLabel(m.createdAt) : null}

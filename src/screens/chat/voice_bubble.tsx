@@ -1,8 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useState } from 'react';
 import { AppColors } from '../../config/app_colors';
-import { AppConfig, mediaUrl } from '../../config/app_config';
+import { AppConfig } from '../../config/app_config';
+import { useWatch } from '../../toolkit/change_notifier';
 import { ErrorOutlineIcon, PauseIcon, PlayIcon } from '../../widgets/icons';
 import { minutesSeconds } from './chat_format';
+import { VoicePlayersContext } from './voice_player';
 
 const BARS = 28;
 
@@ -18,53 +20,27 @@ export function waveHeights(url: string | undefined): number[] {
   return heights;
 }
 
-/** A voice note: play and pause on the media element, the waveform filling as it plays. */
+/**
+ * A voice note: the play button, the waveform filling as it plays, and the time. Its playback is the chat's (see
+ * `VoicePlayers`), so it goes on while the note's row is out of the list.
+ */
 export function VoiceMessageBubble({
+  messageKey,
   audioUrl,
   duration,
   isMine,
 }: {
+  /** Names the note's player within the chat. */
+  messageKey: string;
   audioUrl: string | undefined;
   duration: number;
   isMine: boolean;
 }) {
-  const audio = useRef<HTMLAudioElement | null>(null);
-  const [playing, setPlaying] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const [position, setPosition] = useState(0);
-  const [total, setTotal] = useState(Math.trunc(duration * 1000));
+  const players = useContext(VoicePlayersContext);
+  if (!players) throw new Error('A voice note is drawn only within a chat page');
+  const player = useWatch(players.of(messageKey, audioUrl, duration));
   const [heights] = useState(() => waveHeights(audioUrl));
-  const resolved = audioUrl ? mediaUrl(audioUrl) : null;
-
-  useEffect(() => () => audio.current?.pause(), []);
-
-  const toggle = async () => {
-    if (!resolved) return setFailed(true);
-    const element = (audio.current ??= new Audio(resolved));
-    element.ontimeupdate = () => setPosition(element.currentTime * 1000);
-    element.ondurationchange = () => {
-      if (Number.isFinite(element.duration) && element.duration > 0) setTotal(element.duration * 1000);
-    };
-    element.onended = () => {
-      setPlaying(false);
-      setPosition(0);
-    };
-    if (playing) {
-      element.pause();
-      return setPlaying(false);
-    }
-    setLoading(true);
-    setFailed(false);
-    try {
-      await element.play();
-      setPlaying(true);
-    } catch {
-      setFailed(true);
-    }
-    setLoading(false);
-  };
-
+  const { playing, loading, failed, position, total } = player;
   const progress = total >= 1 ? Math.min(1, Math.max(0, position / total)) : 0;
   const played = Math.floor(progress * BARS);
   const tone = isMine ? AppColors.white : AppColors.primary;
@@ -74,7 +50,7 @@ export function VoiceMessageBubble({
         type="button"
         aria-label={playing ? 'Pause' : 'Play'}
         className={`voice-button ${failed ? 'voice-button--failed' : isMine ? 'voice-button--mine' : ''}`}
-        onClick={() => void toggle()}
+        onClick={() => void player.toggle()}
       >
         {loading ? (
           <span className="chat-spinner" />

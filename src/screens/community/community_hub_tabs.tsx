@@ -114,7 +114,9 @@ function ConversationRow({
 }) {
   const name = conversation.displayName(myId);
   const avatar = conversation.displayAvatar(myId);
-  const preview = conversation.lastMessage?.text ?? '';
+  const last = conversation.lastMessage;
+  // A sealed text this phone cannot read has no text: it is named, not taken for an empty chat.
+  const preview = last?.isEncrypted && last.text === '' ? 'Encrypted message' : (last?.text ?? '');
   const time = hubTimeLabel(conversation.lastMessageAt);
   const unread = conversation.unreadCount >= 1;
   return (

@@ -210,6 +210,16 @@ describe('CommunityScreen', () => {
     act(() => chat.setConversations([conversation(1), conversation(2)]));
     expect(screen.getAllByText('250')).toHaveLength(2);
     expect(screen.getAllByText('No messages yet')).toHaveLength(2);
+    // A sealed last message this phone cannot read is named, not taken for an empty chat.
+    const sealed = ConversationModel.fromJson({
+      id: 3,
+      other_user: { id: 13 },
+      last_message: { id: 30, text: '', is_encrypted: true },
+    });
+    act(() => chat.setConversations([conversation(1), conversation(2), sealed]));
+    expect(screen.getAllByText('No messages yet')).toHaveLength(2);
+    expect(screen.getByText('Encrypted message')).toBeTruthy();
+    act(() => chat.setConversations([conversation(1), conversation(2)]));
     const toastsShown: string[] = [];
     const state = new _CommunityScreenState({
       api: ApiService.instance,

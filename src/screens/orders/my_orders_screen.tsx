@@ -15,14 +15,12 @@ import { _OrderCard } from './order_card';
 import { orderActionsUi } from './order_dialogs';
 import { wholeRupees } from './order_format';
 import { OrdersErrorView, RefreshAction } from './orders_views';
-import { STATUS_CHIPS, _MyOrdersScreenState, type MyOrdersDeps } from './my_orders_screen_state';
+import { ORDER_TABS, STATUS_CHIPS, _MyOrdersScreenState, type MyOrdersDeps } from './my_orders_screen_state';
 import { openCheckout, openOrderDetail } from './routes';
 import './orders.css';
 import { ProgressView } from '../../widgets/progress_view';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { AppButton } from '../../widgets/app_button';
-
-const TABS = ['All', 'Active', 'Completed'] as const;
 
 function useMyOrdersScreenDeps(): MyOrdersDeps {
   const navigator = useNavigator();
@@ -42,7 +40,6 @@ function useMyOrdersScreenDeps(): MyOrdersDeps {
 /** The buyer's orders: summary, search, status chips and the cards, paged from the server. */
 export function MyOrdersScreen() {
   const navigator = useNavigator();
-  const [tab, setTab] = useState(0);
   const deps = useMyOrdersScreenDeps();
   const state = useScreenState(() => new _MyOrdersScreenState(deps));
 
@@ -56,14 +53,14 @@ export function MyOrdersScreen() {
       actions={firstPageLoading ? null : <RefreshAction onRefresh={() => void state._refresh()} />}
     >
       <div className="orders-tabs" role="tablist">
-        {TABS.map((label, i) => (
+        {ORDER_TABS.map((label, i) => (
           <button
             key={label}
             type="button"
             role="tab"
-            aria-selected={tab === i}
-            className={`orders-tab${tab === i ? ' selected' : ''}`}
-            onClick={() => setTab(i)}
+            aria-selected={state.tab === label}
+            className={`orders-tab${state.tab === label ? ' selected' : ''}`}
+            onClick={() => state._selectTab(label)}
           >
             {label}
             {counts[i] > 0 && <span className="orders-tab-count">{counts[i]}</span>}
@@ -152,7 +149,8 @@ function OrdersBody({ state }: { state: _MyOrdersScreenState }) {
 }
 
 function OrderList({ state }: { state: _MyOrdersScreenState }) {
-  if (state.visibleOrders.length === 0) {
+  const orders = state.tabOrders;
+  if (orders.length === 0) {
     const filtered = state.filtersApplied;
     return (
       <div className="orders-empty-area">
@@ -169,7 +167,7 @@ function OrderList({ state }: { state: _MyOrdersScreenState }) {
   return (
     <PullToRefresh onRefresh={() => state._refresh()} className="fill-rest">
       <ul className="scroll-column orders-list" aria-label="Orders">
-        {state.visibleOrders.map((order) => {
+        {orders.map((order) => {
           const id = order.id ?? '';
           return (
             <li key={String(id)}>

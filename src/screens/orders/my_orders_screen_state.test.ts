@@ -168,6 +168,33 @@ describe('the local search', () => {
   });
 });
 
+describe('the tabs', () => {
+  it('each show their own orders of what the search leaves, and Clear Filters goes back to All', async () => {
+    const orders = [
+      orderRecord(1, 'delivered', { shop_name: 'Kumar Ceramics' }),
+      orderRecord(2, 'pending', { shop_name: 'Loom & Thread' }),
+      orderRecord(3, 'shipped', { shop_name: 'Kumar Ceramics' }),
+      orderRecord(4, 'refunded', { shop_name: 'Loom & Thread' }),
+    ];
+    ctx.http.always('GET', '/orders/', ordersPage(orders));
+    const { state } = open();
+    await settle();
+    const shown = () => state.tabOrders.map((o) => o.id);
+    expect(shown()).toEqual([1, 2, 3, 4]);
+    state._selectTab('Active');
+    expect(shown()).toEqual([2, 3]);
+    state._selectTab('Completed');
+    expect(shown()).toEqual([1, 4]);
+    state._onSearchChanged('kumar');
+    expect([shown(), state.tabCounts]).toEqual([[1], [4, 1, 1]]);
+    state._onSearchChanged('');
+    expect(state.filtersApplied).toBe(true);
+    state._clearFilters();
+    expect([state.tab, shown(), state.filtersApplied]).toEqual(['All', [1, 2, 3, 4], false]);
+    expect(ctx.http.sent('/orders/')).toHaveLength(1);
+  });
+});
+
 describe('the card actions', () => {
   it('follows a cancel with a reload that reaches the server, despite the GET memo', async () => {
     ctx.http

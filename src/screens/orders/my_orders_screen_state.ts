@@ -16,6 +16,16 @@ export const STATUS_CHIPS: readonly (readonly [label: string, status: string])[]
   ['Cancelled', 'cancelled'],
 ];
 
+/** The tabs over the list: every order shown, those still under way, those that have come to an end. */
+export const ORDER_TABS = ['All', 'Active', 'Completed'] as const;
+export type OrderTab = (typeof ORDER_TABS)[number];
+
+const IN_TAB: Readonly<Record<OrderTab, (status: string) => boolean>> = {
+  All: () => true,
+  Active: isActiveOrderStatus,
+  Completed: isFinishedOrderStatus,
+};
+
 export interface MyOrdersApi extends OrderActionsApi {
   getMyOrders(page: number, search?: string | null, status?: string | null): Promise<JsonObject>;
 }
@@ -39,8 +49,9 @@ export interface OrderSummary {
 }
 
 /**
- * The buyer's orders, page by page: a status chip filters on the server, the search text filters what is loaded.
- * Every reload after a change or asked for by the buyer skips the GET memo, so the list shows the server's state.
+ * The buyer's orders, page by page: a status chip filters on the server, the search text filters what is loaded,
+ * and the tabs show all of those, the active ones or the finished ones. Every reload after a change or asked for by
+ * the buyer skips the GET memo, so the list shows the server's state.
  */
 export class _MyOrdersScreenState extends ScreenState {
   loadedOrders: OrderModel[] = [];
@@ -50,6 +61,7 @@ export class _MyOrdersScreenState extends ScreenState {
   error: string | null = null;
   searchText = '';
   statusFilter = 'all';
+  tab: OrderTab = 'All';
   currentPage = 1;
   pageCount = 1;
   hasMore = true;
@@ -161,16 +173,27 @@ export class _MyOrdersScreenState extends ScreenState {
     void this._loadOrders({ page: 1 });
   }
 
-  /** Empties the search and the chip locally; the server is not asked again. */
+  /** Empties the search, the chip and the tab locally; the server is not asked again. */
   _clearFilters(): void {
     this.fieldText = '';
     this.searchText = '';
     this.statusFilter = 'all';
+    this.tab = 'All';
     this._applyFilters();
   }
 
+  _selectTab(tab: OrderTab): void {
+    this.setState(() => (this.tab = tab));
+  }
+
+  /** The cards of the list: the visible orders that belong to the tab. */
+  get tabOrders(): OrderModel[] {
+    const inTab = IN_TAB[this.tab];
+    return this.visibleOrders.filter((order) => inTab(order.status));
+  }
+
   get filtersApplied(): boolean {
-    return this.searchText !== '' || this.statusFilter !== 'all';
+    return this.searchText !== '' || this.statusFilter !== 'all' || this.tab !== 'All';
   }
 
   get summary(): OrderSummary {

@@ -1,12 +1,12 @@
 import type { CSSProperties } from 'react';
 import { mediaUrl } from '../../config/app_config';
-import { buyerStatusIconOrCircle, statusColorOrTertiary, statusLabelOrKey } from '../../models/order_status';
+import { buyerStatusLook, statusColorOrTertiary, type BuyerStatusLook } from '../../models/order_status';
 import type { OrderModel } from '../../models/shop_model';
 import { RefreshIcon, ShoppingBagIcon } from '../../widgets/icons';
 import { NetworkImage } from '../../widgets/network_image';
 import { OrderStatusIcon } from '../../widgets/order_status_icon';
 import { orderTimeAgo, wholeRupees } from './order_format';
-import { PROGRESS_STEPS, cardActions } from './order_rules';
+import { PROGRESS_STEPS, awaitsPayment, cardActions } from './order_rules';
 import { CardOpener } from '../../widgets/card_opener';
 
 const MAX_THUMBNAILS = 5;
@@ -17,11 +17,11 @@ export function statusStyle(status: string): CSSProperties {
 }
 
 /** The status glyph and buyer label on a tint of the status colour. */
-export function StatusBadge({ status }: { status: string }) {
+function StatusBadge({ look }: { look: BuyerStatusLook }) {
   return (
-    <span className="orders-status-badge" style={statusStyle(status)}>
-      <OrderStatusIcon glyph={buyerStatusIconOrCircle(status)} size={14} />
-      {statusLabelOrKey(status, 'buyer')}
+    <span className="orders-status-badge">
+      <OrderStatusIcon glyph={look.icon} size={14} />
+      {look.label}
     </span>
   );
 }
@@ -63,6 +63,7 @@ export interface OrderCardProps {
 /** One order of the buyer's list: status, shop, total, progress, pictures and what the status allows. */
 export function _OrderCard({ order, onOpen, onReorder, onCancel, onReturn, onTrack }: OrderCardProps) {
   const actions = cardActions(order.status);
+  const look = buyerStatusLook(order.status, awaitsPayment(order.status, order.paymentStatus));
   const age = orderTimeAgo(order.createdAt);
   const number = order.orderNumber ?? String(order.id ?? '');
   const items = order.items ?? [];
@@ -81,12 +82,12 @@ export function _OrderCard({ order, onOpen, onReorder, onCancel, onReturn, onTra
   return (
     <article
       className="outlined-card orders-card"
-      style={statusStyle(order.status)}
+      style={{ '--status': look.color } as CSSProperties}
       aria-label={`Order #${number}`}
       onClick={onOpen}
     >
       <div className="orders-card-row">
-        <StatusBadge status={order.status} />
+        <StatusBadge look={look} />
         <CardOpener className="orders-card-number" label={`Order #${number}`}>
           #{number}
         </CardOpener>

@@ -119,6 +119,16 @@ describe('the order card', () => {
     expect(view.queryByRole('progressbar') !== null).toBe(dots);
   });
 
+  it.each([
+    ['unpaid', 'Awaiting Payment', 'credit_card'],
+    ['paid', 'Pending', 'schedule'],
+    ['cod', 'Pending', 'schedule'],
+  ])('shows a pending order whose payment is %s as %s', (payment_status, label, glyph) => {
+    const view = show({ status: 'pending', payment_status });
+    const badge = view.container.querySelector('.orders-status-badge')!;
+    expect([badge.textContent, badge.querySelector('svg')?.getAttribute('data-glyph')]).toEqual([label, glyph]);
+  });
+
   it('opens through a button named for the order, once, and not from its own action buttons', () => {
     const opened: string[] = [];
     show(

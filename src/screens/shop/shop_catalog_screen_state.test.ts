@@ -212,18 +212,19 @@ describe('the banner rotation', () => {
     expect(vi.getTimerCount()).toBe(1); // the first catalogue's rotation only
   });
 
-  it('skips a tick while the carousel is not mounted or not on screen (another tab shown)', async () => {
+  it('keeps turning behind another tab, jumping instead of animating, and skips a tick while not mounted', async () => {
     const t = setup(three);
     await vi.advanceTimersByTimeAsync(4000);
     expect(t.state.currentBanner).toBe(0);
 
     const animate = vi.spyOn(t.state.bannerController, 'animateToPage').mockResolvedValue(undefined as never);
+    const jump = vi.spyOn(t.state.bannerController, 'jumpToPage').mockReturnValue(undefined);
     vi.spyOn(t.state.bannerController, 'hasClients', 'get').mockReturnValue(true);
     const shown = vi.spyOn(t.state.bannerController, 'isShown', 'get').mockReturnValue(false);
-    await vi.advanceTimersByTimeAsync(4000);
-    expect(animate).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(8000);
+    expect([t.state.currentBanner, jump.mock.calls, animate.mock.calls.length]).toEqual([2, [[1], [2]], 0]);
     shown.mockReturnValue(true);
     await vi.advanceTimersByTimeAsync(4000);
-    expect(t.state.currentBanner).toBe(1);
+    expect([t.state.currentBanner, animate.mock.calls.length]).toEqual([0, 1]);
   });
 });

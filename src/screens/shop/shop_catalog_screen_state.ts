@@ -219,13 +219,17 @@ export class _ShopCatalogScreenState extends ScreenState {
     this._bannerTimer = null;
     if (this.banners.length < 2) return;
     this._bannerTimer = setInterval(() => {
-      // A carousel on a hidden tab does not turn: each turn animates the scroll position frame by frame.
-      if (!this.bannerController.hasClients || !this.bannerController.isShown || this.banners.length === 0) return;
+      // Not on screen while the content area shows its spinner: the tick changes nothing.
+      if (!this.bannerController.hasClients || this.banners.length === 0) return;
       this.currentBanner = (this.currentBanner + 1) % this.banners.length;
-      void this.bannerController.animateToPage(this.currentBanner, {
-        durationMs: BANNER_ANIMATION_MS,
-        curve: Curves.easeInOut,
-      });
+      // Behind another tab the carousel turns too, but takes its page at once: an animation there would only draw
+      // frames nobody sees.
+      if (this.bannerController.isShown) {
+        void this.bannerController.animateToPage(this.currentBanner, {
+          durationMs: BANNER_ANIMATION_MS,
+          curve: Curves.easeInOut,
+        });
+      } else this.bannerController.jumpToPage(this.currentBanner);
       this.setState();
     }, BANNER_PERIOD_MS);
   }

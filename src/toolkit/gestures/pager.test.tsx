@@ -114,6 +114,29 @@ describe('Pager', () => {
     expect(scroller.style.scrollSnapType).toBe('y mandatory');
   });
 
+  it('takes a page jumped to while it is not laid out (a hidden tab), and stands there once it is again', () => {
+    let report: (height: number) => void = () => undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          report = (height) => callback([{ contentRect: { height } } as ResizeObserverEntry], this as never);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const { controller, scroller } = setup();
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(0);
+    act(() => report(0));
+    act(() => controller.jumpToPage(5));
+    expect([controller.page, scroller.scrollTop]).toEqual([5, 0]);
+    height.mockReturnValue(PAGE);
+    act(() => report(PAGE));
+    expect(scroller.scrollTop).toBe(5 * PAGE);
+    vi.unstubAllGlobals();
+  });
+
   it('animates by writing each frame its offset, reading the offset only where the move starts', async () => {
     const { controller, scroller } = setup();
     let top = 0;

@@ -80,11 +80,14 @@ export class PagerController extends ChangeNotifier {
     return !el || typeof el.checkVisibility !== 'function' || el.checkVisibility();
   }
 
-  /** Moves to `page` at once; the pager reports the change like a settled swipe. */
+  /**
+   * Moves to `page` at once; the pager reports the change like a settled swipe. A pager that is not laid out (no
+   * element yet, or under a hidden tab) takes the page and is put there when it is laid out again.
+   */
   jumpToPage(page: number): void {
     this._stopAnimation();
     const target = this._clamp(page);
-    if (!this._el) {
+    if (!this._el || this.pageSize <= 0) {
       this._page = target;
       return;
     }
