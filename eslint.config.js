@@ -39,6 +39,19 @@ const IMPORT_DIRECTIONS = [
   })),
 ];
 
+// The fake backend reads top-down: server → routes, sockets and seeding → stores → world → the world's leaves. The
+// world and its leaves (records, errors, sessions, limits, socket hubs) import only leaves, so nothing that reads
+// the world can be pulled back into it.
+const BACKEND = join(import.meta.dirname, 'fake-backend');
+const WORLD_LEAVES = '(http_answer|user_record|[a-z]+_state|sessions|attempt_limits|idempotency|sockets/[a-z_]+_hub)';
+const BACKEND_DIRECTIONS = [
+  {
+    from: `^(world|${WORLD_LEAVES})\\.ts$`,
+    to: `^(?!${WORLD_LEAVES}$)`,
+    message: 'The world and its leaves import only leaves: what reads the world sits above it.',
+  },
+];
+
 /** Browser APIs are reached through platform/. */
 const browserApis = [
   'error',
@@ -49,11 +62,17 @@ const browserApis = [
 ];
 
 function layerRules() {
+  const layers = { rules: { 'import-directions': importDirections } };
   return [
     {
       files: ['src/**/*.{ts,tsx}'],
-      plugins: { layers: { rules: { 'import-directions': importDirections } } },
+      plugins: { layers },
       rules: { 'layers/import-directions': ['error', { root: SRC, directions: IMPORT_DIRECTIONS }] },
+    },
+    {
+      files: ['fake-backend/**/*.ts'],
+      plugins: { layers },
+      rules: { 'layers/import-directions': ['error', { root: BACKEND, directions: BACKEND_DIRECTIONS }] },
     },
     { files: ['src/**/*.{ts,tsx}'], ignores: ['src/platform/**'], rules: { 'no-restricted-properties': browserApis } },
     {

@@ -1,4 +1,4 @@
-import { HttpError } from './router';
+import { HttpError } from './http_answer';
 
 /** How long failures are counted, and how long a locked subject stays locked. */
 export const LOCK_MS = 15 * 60_000;

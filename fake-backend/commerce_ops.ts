@@ -1,4 +1,5 @@
-import { HttpError, requireUser, type RequestContext } from './router';
+import { HttpError } from './http_answer';
+import { requireUser, type RequestContext } from './request_context';
 import { MAX_LISTED_ERRORS, moreErrors } from './bounded_errors';
 import type { World } from './world';
 import { sniffImage, storeTyped } from './social_store';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BAD_IDEMPOTENCY_KEY, IDEMPOTENCY_KEY_REUSED, IdempotencyStore, type KeyedWrite } from './idempotency';
 import { DEMO_PASSWORD } from './seed/users';
-import type { Answer } from './router';
+import type { Answer } from './http_answer';
 import { ASHA, RAVI, startBackendForFile } from './test_api';
 import type { World } from './world';
 

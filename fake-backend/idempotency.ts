@@ -1,4 +1,4 @@
-import type { Answer } from './router';
+import type { Answer } from './http_answer';
 
 /** How long the answer of a write is kept for a re-send of the same action (time-outs, retries, a Retry tap). */
 export const IDEMPOTENCY_KEEP_MS = 60 * 60_000;

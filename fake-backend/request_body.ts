@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import busboy from 'busboy';
-import { HttpError, type UploadedFile } from './router';
+import { HttpError } from './http_answer';
+import type { UploadedFile } from './request_context';
 
 /** The largest JSON body any endpoint takes; the longest texts and sealed chat payloads fit many times over. */
 export const MAX_JSON_BODY = 2 * 1024 * 1024;

@@ -1,66 +1,7 @@
-import type { IncomingMessage } from 'node:http';
-import type { World } from './world';
-
-export type Json = unknown;
-
-export interface UploadedFile {
-  field: string;
-  filename: string;
-  mimeType: string;
-  size: number;
-  data: Buffer;
-}
-
-export interface RequestContext {
-  req: IncomingMessage;
-  method: string;
-  path: string;
-  params: Record<string, string>;
-  query: URLSearchParams;
-  /** Parsed JSON body, or the text fields of a multipart form. */
-  body: Json;
-  files: UploadedFile[];
-  world: World;
-  /** The signed-in user's id, when a valid, unexpired bearer token came with the request. */
-  userId: number | undefined;
-  /** The sign-in that token belongs to (set whenever `userId` is). */
-  sessionId: number | undefined;
-}
-
-export interface Answer {
-  status?: number;
-  body?: Json;
-  /** Raw text answer (for odd bodies such as HTML); wins over `body`. */
-  text?: string;
-  contentType?: string;
-  /** Further headers of the answer (`Retry-After`). */
-  headers?: Record<string, string>;
-}
+import type { Answer, Json } from './http_answer';
+import type { RequestContext } from './request_context';
 
 export type Handler = (ctx: RequestContext) => Answer | Json | Promise<Answer | Json>;
-
-/** An error answer in one of the backend's two shapes: `{detail}` or per-field lists. */
-export class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    readonly body: Json,
-    readonly headers?: Record<string, string>,
-  ) {
-    super(`HTTP ${status}`);
-  }
-
-  static detail(status: number, detail: string): HttpError {
-    return new HttpError(status, { detail });
-  }
-
-  static fields(fields: Record<string, string[]>): HttpError {
-    return new HttpError(400, fields);
-  }
-}
-
-export function answer(status: number, body?: Json): Answer {
-  return { status, body };
-}
 
 export interface RouteOptions {
   /**
@@ -144,12 +85,6 @@ function matchParts(pattern: string[], parts: string[]): Record<string, string> 
     }
   }
   return params;
-}
-
-/** Requires a signed-in user, as the backend does for most endpoints. */
-export function requireUser(ctx: RequestContext): number {
-  if (ctx.userId === undefined) throw HttpError.detail(401, 'Authentication credentials were not provided.');
-  return ctx.userId;
 }
 
 /** `{count, next, previous, results}` paging over `items` with the `page` query (page size `size`). */

@@ -4,13 +4,17 @@ import { extname, join, normalize, resolve } from 'node:path';
 import type { AddressInfo, Socket } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { World, type WorldOptions } from './world';
-import { HttpError, type Answer, type RequestContext, type Router } from './router';
+import { seedWorld } from './seed/world_seed';
+import { HttpError, type Answer } from './http_answer';
+import type { RequestContext } from './request_context';
+import type { Router } from './router';
 import { buildRouter } from './routes';
 import { Control } from './control';
 import { checkTextLengths } from './text_limits';
 import { deliverDueGatewayWebhooks } from './gateway_webhooks';
 import { expireUnpaidOrders } from './payment_window';
-import { buildSocketRoutes, type SocketContext } from './sockets';
+import { buildSocketRoutes } from './sockets';
+import type { SocketContext } from './sockets/socket_route';
 import { bodyFingerprint, discardBody, isMultipart, readBody, readControlJson, type RequestBody } from './request_body';
 import { boundedErrorBody } from './bounded_errors';
 import { BAD_IDEMPOTENCY_KEY, isIdempotencyKey } from './idempotency';
@@ -52,10 +56,13 @@ const TYPES: Record<string, string> = {
 };
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const world = new World({
-    accessTokenSeconds: options.accessTokenSeconds ?? 15 * 60,
-    refreshTokenSeconds: options.refreshTokenSeconds ?? 30 * 24 * 3600,
-  });
+  const world = new World(
+    {
+      accessTokenSeconds: options.accessTokenSeconds ?? 15 * 60,
+      refreshTokenSeconds: options.refreshTokenSeconds ?? 30 * 24 * 3600,
+    },
+    seedWorld,
+  );
   const control = new Control(world, options.control === true);
   const router = buildRouter(world, control);
   const socketRoutes = buildSocketRoutes(world, control);

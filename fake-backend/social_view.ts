@@ -1,6 +1,6 @@
-import type { UserRecord } from './seed/users';
+import type { UserRecord } from './user_record';
 import type { World } from './world';
-import type { RequestContext } from './router';
+import type { RequestContext } from './request_context';
 import { userJson } from './users_view';
 import { productJson } from './commerce_view';
 import { findProduct, shopOfUser } from './commerce_ops';
@@ -13,14 +13,16 @@ import {
   mediaFor,
   mentions,
   person,
-  type CommentRecord,
-  type CommunityRecord,
-  type GroupRecord,
   type MediaUrl,
-  type NotificationRecord,
-  type PostRecord,
-  type VideoRecord,
 } from './social_store';
+import type {
+  CommentRecord,
+  CommunityRecord,
+  GroupRecord,
+  NotificationRecord,
+  PostRecord,
+  VideoRecord,
+} from './social_state';
 
 /** What every view needs: the world, who is asking, and how media paths become URLs for them. */
 export interface View {

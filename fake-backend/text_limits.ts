@@ -1,4 +1,4 @@
-import { HttpError } from './router';
+import { HttpError } from './http_answer';
 
 /**
  * The longest text each free-text field takes, by field name, wherever it comes in a write (a JSON body, nested

@@ -1,4 +1,4 @@
-import type { UserRecord } from './seed/users';
+import type { UserRecord } from './user_record';
 import type { MediaUrl } from './social_store';
 import type { World } from './world';
 

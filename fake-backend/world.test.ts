@@ -2,9 +2,10 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { World } from './world';
+import { seedWorld } from './seed/world_seed';
 
 const MEDIA_DIR = join(import.meta.dirname, 'media');
-const world = new World({ accessTokenSeconds: 60, refreshTokenSeconds: 3600 });
+const world = new World({ accessTokenSeconds: 60, refreshTokenSeconds: 3600 }, seedWorld);
 const { commerce, social } = world;
 
 /** Every relative media path the seeded world hands out, with where it comes from. */

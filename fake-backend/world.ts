@@ -1,18 +1,14 @@
-import { seedUsers, type UserRecord } from './seed/users';
-import type { RealtimeHub } from './sockets/realtime_socket';
-import type { ShopChannelHub } from './sockets/shop_socket';
-import type { RequestContext } from './router';
-import { seedSocial } from './seed/social_seed';
-import type { DeviceToken, SocialState } from './social_store';
+import type { UserRecord } from './user_record';
+import type { DeviceToken, SocialState } from './social_state';
 import type { CommerceState } from './commerce_state';
+import type { ChatState } from './chat_state';
+import type { BroadcastState } from './broadcast_state';
+import type { RealtimeHub } from './sockets/realtime_hub';
+import type { ShopChannelHub } from './sockets/shop_channel_hub';
+import type { ChatHub } from './sockets/chat_hub';
+import type { PushRelayHub } from './sockets/push_relay_hub';
 import { AttemptLimits } from './attempt_limits';
 import { IdempotencyStore } from './idempotency';
-import { seedCommerce } from './seed/commerce_seed';
-import { seedBroadcast, type BroadcastState } from './broadcast_store';
-import type { ChatState } from './chat_store';
-import { seedChat } from './seed/chat_seed';
-import type { ChatHub } from './sockets/chat_socket';
-import type { PushRelayHub } from './sockets/push_relay_socket';
 import { SessionStore, type SessionRef } from './sessions';
 
 export interface WorldOptions {
@@ -21,19 +17,26 @@ export interface WorldOptions {
   refreshTokenSeconds: number;
 }
 
+/** The records a world starts with, and starts with again on every reset. */
+export interface WorldRecords {
+  users: UserRecord[];
+  commerce: CommerceState;
+  social: SocialState;
+  chat: ChatState;
+  broadcast: BroadcastState;
+}
+
+/** Makes a world's records afresh; `now` is the world's clock, just set back to the real time. */
+export type WorldSeed = (now: () => number) => WorldRecords;
+
 /** The fake backend's in-memory state. `reset()` brings back the seeded world. */
 export class World {
   clockOffsetMs = 0;
   users: UserRecord[] = [];
-  /** People's relations, videos, posts, notifications, communities (see social_store.ts). */
+  /** People's relations, videos, posts, notifications, communities (see social_state.ts). */
   social!: SocialState;
   /** Shops, products, carts, orders, payments and deliveries. */
   commerce!: CommerceState;
-  /**
-   * The posts and short videos about a product, for its page, as the asking viewer may see them; the post
-   * routes set this, since posts and videos live on the social side. Without it a product has no related content.
-   */
-  productRelatedContent?: (ctx: RequestContext, productId: number) => { posts: unknown[]; videos: unknown[] };
   /** Files uploaded during this run, served under the media path. */
   media = new Map<string, { data: Buffer; mimeType: string }>();
   /** Conversations, messages, published keys and blocks of direct messaging. */
@@ -61,14 +64,16 @@ export class World {
   private readonly sessions: SessionStore;
   private nextIds = new Map<string, number>();
 
-  constructor(readonly options: WorldOptions) {
+  constructor(
+    readonly options: WorldOptions,
+    private readonly seed: WorldSeed,
+  ) {
     this.sessions = new SessionStore(() => this.now(), options);
     this.reset();
   }
 
   reset(): void {
     this.clockOffsetMs = 0;
-    this.users = seedUsers();
     this.media.clear();
     this.appVersion = null;
     this.signInAttempts.clear();
@@ -77,12 +82,12 @@ export class World {
     this.idempotency.clear();
     this.sessions.clear();
     this.nextIds.clear();
-    // Neither seed reads the other's records: both take their shops and products from seed/catalog_refs.ts, and
-    // tags on videos and posts look the live product up only when they are shown.
-    this.commerce = seedCommerce(this);
-    this.social = seedSocial(this.users, this.now());
-    this.chat = seedChat(this.now());
-    this.broadcast = seedBroadcast(this.now());
+    const seeded = this.seed(() => this.now());
+    this.users = seeded.users;
+    this.commerce = seeded.commerce;
+    this.social = seeded.social;
+    this.chat = seeded.chat;
+    this.broadcast = seeded.broadcast;
   }
 
   now(): number {

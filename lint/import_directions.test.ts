@@ -38,6 +38,13 @@ const LAYER_BREAKS: [file: string, code: string][] = [
   ['src/providers/probe.ts', "import { appScreens } from '../app_screens';"],
 ];
 
+const BACKEND_BREAKS: [file: string, code: string][] = [
+  ['fake-backend/world.ts', "import { seedWorld } from './seed/world_seed';"],
+  ['fake-backend/world.ts', "import type { RequestContext } from './request_context';"],
+  ['fake-backend/probe_state.ts', "import type { World } from './world';"],
+  ['fake-backend/sockets/probe_hub.ts', "import type { Control } from '../control';"],
+];
+
 /** An area another area may not import (every area may import screens/comments/). */
 const other = (area: string) => (area === 'cart' ? 'shop' : 'cart');
 
@@ -52,6 +59,7 @@ describe('the import directions', () => {
 
   it.each([
     ...LAYER_BREAKS,
+    ...BACKEND_BREAKS,
     ...AREA_BREAKS,
     ['src/screens/home/parts/probe.tsx', "import { CartScreen } from '../../cart/cart_screen';"],
     ['src/screens/video/probe.tsx', "import { CartScreen } from '../../screens/cart/cart_screen';"],
@@ -73,6 +81,9 @@ describe('the import directions', () => {
     ['src/services/probe.ts', "import { testApi } from '../../fake-backend/test_api';"],
     ['src/toolkit/gestures/probe.ts', "import { ChangeNotifier } from '../change_notifier';"],
     ['src/kestrune_app.tsx', "import { appScreens } from './app_screens';"],
+    ['fake-backend/world.ts', "import type { ChatHub } from './sockets/chat_hub';"],
+    ['fake-backend/attempt_limits.ts', "import { HttpError } from './http_answer';"],
+    ['fake-backend/routes/probe_routes.ts', "import type { World } from '../world';"],
   ])('let %s: %s', async (file, code) => {
     expect(await flags(file, code)).toEqual([]);
   });

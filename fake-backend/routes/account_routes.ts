@@ -1,8 +1,10 @@
 import { randomInt } from 'node:crypto';
-import { HttpError, requireUser, paged, type Answer, type RequestContext, type Router } from '../router';
+import { HttpError, type Answer } from '../http_answer';
+import { requireUser, type RequestContext } from '../request_context';
+import { paged, type Router } from '../router';
 import type { World } from '../world';
 import type { Control } from '../control';
-import type { UserRecord } from '../seed/users';
+import type { UserRecord } from '../user_record';
 import { userJson } from '../users_view';
 import {
   blockedBetween,

@@ -1,6 +1,8 @@
-import { CHANNEL_CATEGORIES, REACTION_TYPES, type BroadcastRecord, type ChannelRecord } from '../broadcast_store';
+import { CHANNEL_CATEGORIES, REACTION_TYPES, type BroadcastRecord, type ChannelRecord } from '../broadcast_state';
 import { checkedMessageText, messageJson, newMessage, personalConversation, requireMaySend } from '../chat_store';
-import { HttpError, requireUser, type RequestContext, type Router } from '../router';
+import { HttpError } from '../http_answer';
+import { requireUser, type RequestContext } from '../request_context';
+import type { Router } from '../router';
 import { field, idParam, mediaFor, type MediaUrl } from '../social_store';
 import { userMiniJson } from '../users_view';
 import type { World } from '../world';

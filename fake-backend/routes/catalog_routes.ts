@@ -1,9 +1,12 @@
-import { HttpError, answer, paged, type RequestContext, type Router } from '../router';
+import { HttpError, answer } from '../http_answer';
+import { paged, type Router } from '../router';
+import type { RequestContext } from '../request_context';
 import type { World } from '../world';
 import type { Control } from '../control';
 import type { ProductRecord } from '../commerce_state';
 import { findProduct, findShop, idParam } from '../commerce_ops';
 import { productJson, reviewStats, shopJson } from '../commerce_view';
+import { relatedContentJson, viewOf } from '../social_view';
 
 const PAGE_SIZE = 10;
 
@@ -120,7 +123,8 @@ export function registerCatalogRoutes(router: Router, world: World, _control: Co
   router.get('/products/:id/related-content/', (ctx) => {
     const product = findProduct(world, idParam(ctx));
     if (!product) throw HttpError.detail(404, 'Product not found.');
-    const related = world.productRelatedContent?.(ctx, product.id) ?? { posts: [], videos: [] };
+    // The posts and short videos that tag the product, as the asking viewer may see them.
+    const related = relatedContentJson(viewOf(ctx), product.id);
     return answer(200, { product_id: product.id, posts: related.posts, videos: related.videos });
   });
 

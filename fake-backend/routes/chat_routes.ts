@@ -19,9 +19,11 @@ import {
   sniffAudio,
   visibleMessages,
   type ChatConversation,
-  type ChatMessageRecord,
 } from '../chat_store';
-import { HttpError, requireUser, type RequestContext, type Router } from '../router';
+import type { ChatMessageRecord } from '../chat_state';
+import { HttpError } from '../http_answer';
+import { requireUser, type RequestContext } from '../request_context';
+import type { Router } from '../router';
 import { field, idParam, mediaFor, sniffImage, storeTyped } from '../social_store';
 import type { World } from '../world';
 

@@ -1,15 +1,10 @@
-import { HttpError, requireUser, type RequestContext, type Router } from '../router';
+import { HttpError } from '../http_answer';
+import { requireUser, type RequestContext } from '../request_context';
+import type { Router } from '../router';
 import type { World } from '../world';
 import type { Control } from '../control';
-import {
-  field,
-  idParam,
-  sniffImage,
-  storeTyped,
-  type CommunityRecord,
-  type CommunityRole,
-  type GroupRecord,
-} from '../social_store';
+import { field, idParam, sniffImage, storeTyped } from '../social_store';
+import type { CommunityRecord, CommunityRole, GroupRecord } from '../social_state';
 import { communityJson, groupJson, nameRowJson, viewOf } from '../social_view';
 
 const MAX_NAME = 50;

@@ -1,5 +1,7 @@
 import { randomInt } from 'node:crypto';
-import { HttpError, answer, paged, requireUser, type RequestContext, type Router } from '../router';
+import { HttpError, answer } from '../http_answer';
+import { paged, type Router } from '../router';
+import { requireUser, type RequestContext } from '../request_context';
 import type { World } from '../world';
 import type { Control } from '../control';
 import type { AssignmentRecord, DeliveryPartnerRecord } from '../commerce_state';

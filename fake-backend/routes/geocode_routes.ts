@@ -1,4 +1,6 @@
-import { HttpError, answer, requireUser, type Router } from '../router';
+import { HttpError, answer } from '../http_answer';
+import { requireUser } from '../request_context';
+import type { Router } from '../router';
 
 /** The places the demo's geocoder knows, with the fields a phone's geocoder names. */
 const PLACES = [

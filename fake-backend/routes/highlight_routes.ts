@@ -1,7 +1,10 @@
-import { HttpError, requireUser, type RequestContext, type Router } from '../router';
+import { HttpError } from '../http_answer';
+import { requireUser, type RequestContext } from '../request_context';
+import type { Router } from '../router';
 import type { World } from '../world';
 import type { Control } from '../control';
-import { canSeeContentOf, mediaFor, person, userByUsername, type HighlightRecord } from '../social_store';
+import { canSeeContentOf, mediaFor, person, userByUsername } from '../social_store';
+import type { HighlightRecord } from '../social_state';
 
 function highlightJson(ctx: RequestContext, h: HighlightRecord) {
   return { id: h.id, title: h.title, cover_url: mediaFor(ctx)(h.cover), created_at: h.createdAt };

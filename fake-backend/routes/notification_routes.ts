@@ -1,7 +1,10 @@
-import { HttpError, paged, requireUser, type RequestContext, type Router } from '../router';
+import { HttpError } from '../http_answer';
+import { paged, type Router } from '../router';
+import { requireUser, type RequestContext } from '../request_context';
 import type { World } from '../world';
 import type { Control } from '../control';
-import { field, idParam, preferencesOf, type NotificationRecord } from '../social_store';
+import { field, idParam, preferencesOf } from '../social_store';
+import type { NotificationRecord } from '../social_state';
 import { notificationJson, viewOf } from '../social_view';
 
 /** Notifications per page of the notification centre. */

@@ -1,4 +1,6 @@
-import { HttpError, answer, paged, requireUser, type RequestContext, type Router } from '../router';
+import { HttpError, answer } from '../http_answer';
+import { paged, type Router } from '../router';
+import { requireUser, type RequestContext } from '../request_context';
 import type { World } from '../world';
 import type { Control } from '../control';
 import type { OrderRecord, ShippingAddress, VariantRecord } from '../commerce_state';

@@ -1,4 +1,6 @@
-import { HttpError, answer, requireUser, type Router } from '../router';
+import { HttpError, answer } from '../http_answer';
+import { requireUser } from '../request_context';
+import type { Router } from '../router';
 import type { World } from '../world';
 import type { Control } from '../control';
 import {

@@ -1,4 +1,6 @@
-import { HttpError, requireUser, type Router } from '../router';
+import { HttpError } from '../http_answer';
+import { requireUser } from '../request_context';
+import type { Router } from '../router';
 import type { World } from '../world';
 import type { Control } from '../control';
 import { field, postById } from '../social_store';

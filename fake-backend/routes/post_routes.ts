@@ -1,4 +1,6 @@
-import { HttpError, paged, requireUser, type RequestContext, type Router } from '../router';
+import { HttpError } from '../http_answer';
+import { paged, type Router } from '../router';
+import { requireUser, type RequestContext } from '../request_context';
 import type { World } from '../world';
 import type { Control } from '../control';
 import { taggableProduct } from '../commerce_ops';
@@ -13,9 +15,9 @@ import {
   sniffVideo,
   storeTyped,
   userByUsername,
-  type PostRecord,
 } from '../social_store';
-import { postJson, relatedContentJson, replyTreeJson, viewOf } from '../social_view';
+import type { PostRecord } from '../social_state';
+import { postJson, replyTreeJson, viewOf } from '../social_view';
 
 /** Posts per feed page (the post viewer counts its pages in twenties). */
 const POST_PAGE = 20;
@@ -123,9 +125,6 @@ function readPostInput(world: World, meId: number, ctx: RequestContext): PostInp
 
 /** Posts ("threads"): the feeds, a post with its replies, writing, liking, pinning and deleting. */
 export function registerPostRoutes(router: Router, world: World, _control: Control): void {
-  // The product page's "videos and posts about this product" come from here.
-  world.productRelatedContent = (ctx, productId) => relatedContentJson(viewOf(ctx), productId);
-
   router.get('/threads/feed/', (ctx) => {
     const { userId } = ctx;
     const mode = ctx.query.get('mode') ?? 'foryou';

@@ -1,7 +1,8 @@
-import { HttpError, type Router } from '../router';
+import { HttpError } from '../http_answer';
+import type { Router } from '../router';
 import type { World } from '../world';
 import type { Control } from '../control';
-import { socialProofPayload } from '../sockets/realtime_socket';
+import { socialProofPayload } from '../sockets/realtime_hub';
 
 /**
  * The realtime service's REST side: the current social proof of a product. It is public; a bearer token, when

@@ -1,7 +1,9 @@
-import { HttpError, Router, type Handler, type RequestContext } from '../router';
+import { HttpError } from '../http_answer';
+import { Router, type Handler } from '../router';
+import type { RequestContext } from '../request_context';
 import type { World } from '../world';
 import type { Control } from '../control';
-import type { VideoRecord } from '../social_store';
+import type { VideoRecord } from '../social_state';
 import { videoJson, viewOf } from '../social_view';
 import { registerVideoRoutes } from './video_routes';
 

@@ -1,4 +1,6 @@
-import { HttpError, answer, requireUser, type RequestContext, type Router, type UploadedFile } from '../router';
+import { HttpError, answer } from '../http_answer';
+import { requireUser, type RequestContext, type UploadedFile } from '../request_context';
+import type { Router } from '../router';
 import type { World } from '../world';
 import type { Control } from '../control';
 import type { OrderRecord, ProductRecord, ShopRecord, VariantRecord } from '../commerce_state';

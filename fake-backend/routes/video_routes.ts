@@ -1,4 +1,6 @@
-import { HttpError, paged, requireUser, type RequestContext, type Router } from '../router';
+import { HttpError } from '../http_answer';
+import { paged, type Router } from '../router';
+import { requireUser, type RequestContext } from '../request_context';
 import type { World } from '../world';
 import type { Control } from '../control';
 import { taggableProduct } from '../commerce_ops';
@@ -14,9 +16,8 @@ import {
   storeTyped,
   userByUsername,
   videoById,
-  type CommentRecord,
-  type VideoRecord,
 } from '../social_store';
+import type { CommentRecord, VideoRecord } from '../social_state';
 import { commentJson, videoJson, viewOf } from '../social_view';
 
 /** Videos per feed page; the client sends no page size. */

@@ -1,4 +1,6 @@
-import { answer, requireUser, type Router } from '../router';
+import { answer } from '../http_answer';
+import { requireUser } from '../request_context';
+import type { Router } from '../router';
 import type { World } from '../world';
 import type { Control } from '../control';
 import { idParam, requireProduct } from '../commerce_ops';

@@ -1,4 +1,5 @@
-import { messageRecord, type ChatMessageRecord, type ChatState, type DirectConversation } from '../chat_store';
+import { messageRecord } from '../chat_store';
+import type { ChatMessageRecord, ChatState, DirectConversation } from '../chat_state';
 
 // The demo's one-to-one conversations. Their history is plain text, as texts sent by REST travel: sealed texts
 // can only come from the devices themselves, whose identity and ephemeral keys no seed can know. Keys are

@@ -1,4 +1,3 @@
-import type { World } from '../world';
 import { CATEGORY_REFS, PRODUCT_REFS, SHOP_REFS, type ProductRef } from './catalog_refs';
 import { MORE_PRODUCT_REFS } from './catalog_more';
 import type {
@@ -228,8 +227,7 @@ const SHOP_TEXTS: Record<number, Pick<ShopRecord, 'description' | 'return_policy
   },
 };
 
-export function seedCommerce(world: World): CommerceState {
-  const now = world.now();
+export function seedCommerce(now: number): CommerceState {
   const at = (days: number, hours = 0, minutes = 0) =>
     new Date(now - days * 86400_000 - hours * 3600_000 - minutes * 60_000).toISOString();
 

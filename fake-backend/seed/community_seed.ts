@@ -1,5 +1,5 @@
-import type { CommunityRecord, CommunityRole, GroupRecord } from '../social_store';
-import type { Ago } from './social_seed';
+import type { CommunityRecord, CommunityRole, GroupRecord } from '../social_state';
+import type { Ago } from './ago';
 
 // Twelve communities. asha owns "Mumbai Weekend Markets", is an admin of "Handloom Lovers" and a member of
 // two more; the other eight are hers to discover. Every community has an announcement group and a general one.

@@ -1,5 +1,5 @@
-import type { NotificationRecord } from '../social_store';
-import type { Ago } from './social_seed';
+import type { NotificationRecord } from '../social_state';
+import type { Ago } from './ago';
 
 // Seeded notifications of the demo users, newest first within each user. Order, product and shop references
 // name the records of the commerce seed (orders ORD-000101 onwards, see commerce_seed.ts; shops and products of

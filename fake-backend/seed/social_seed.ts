@@ -1,26 +1,21 @@
-import type { UserRecord } from './users';
-import {
-  newPerson,
-  type CommentRecord,
-  type FollowRequest,
-  type HighlightRecord,
-  type PersonState,
-  type PostRecord,
-  type SocialState,
-  type VideoRecord,
-} from '../social_store';
+import type { UserRecord } from '../user_record';
+import { newPerson } from '../social_store';
+import type {
+  CommentRecord,
+  FollowRequest,
+  HighlightRecord,
+  PersonState,
+  PostRecord,
+  SocialState,
+  VideoRecord,
+} from '../social_state';
 import { seedNotifications } from './notification_seed';
 import { seedCommunities } from './community_seed';
 import { productRef } from './catalog_refs';
+import { agoFrom, type Ago } from './ago';
 
 // The seeded social world. Times are relative to the moment of seeding, so the feed always looks recent.
 // Ids of seeded records stay below 1000; records made at run time take ids above.
-
-export type Ago = (hours: number) => string;
-
-export function agoFrom(now: number): Ago {
-  return (hours) => new Date(now - Math.round(hours * 3600_000)).toISOString();
-}
 
 /** Everything social, for the given (freshly seeded) users. */
 export function seedSocial(users: UserRecord[], now: number): SocialState {

@@ -1,26 +1,4 @@
-export interface UserRecord {
-  id: number;
-  username: string;
-  email: string;
-  password: string;
-  first_name: string;
-  last_name: string;
-  is_influencer: boolean;
-  is_shop_owner: boolean;
-  is_verified_email: boolean;
-  date_joined: string;
-  profile: {
-    bio: string;
-    avatar: string | null;
-    location: string;
-    website: string;
-    phone: string;
-    custom_links: { title: string; url: string }[];
-    profile_theme: Record<string, unknown>;
-  };
-  following: number[];
-  total_likes: number;
-}
+import type { UserRecord } from '../user_record';
 
 /** Everyone signs in with this password in the demo and in tests; `FAKE_DEMO_PASSWORD` sets another. */
 export const DEMO_PASSWORD = process.env.FAKE_DEMO_PASSWORD || 'quorvex123';

@@ -13,62 +13,22 @@ import {
   requireMaySend,
   sealedFields,
   type ChatConversation,
-  type ChatMessageRecord,
 } from '../chat_store';
-import { HttpError } from '../router';
+import type { ChatMessageRecord } from '../chat_state';
+import { HttpError } from '../http_answer';
 import type { World } from '../world';
-import { closeWithSession, parseFrame, signedInSession, type SocketRoute } from './index';
+import { ChatHub, type ChatFrame } from './chat_hub';
+import { closeWithSession, parseFrame, signedInSession, type SocketRoute } from './socket_route';
 
 /** Closing codes: no valid token; not a participant (or no such conversation). */
 export const CHAT_UNAUTHORIZED = 4001;
 export const CHAT_FORBIDDEN = 4003;
 
-type Frame = Record<string, unknown>;
-
-interface Client {
-  userId: number;
-  conversationId: number;
-}
-
-/** The open chat sockets, by conversation; REST handlers push through `world.chatSockets`. */
-export class ChatHub {
-  private readonly clients = new Map<WebSocket, Client>();
-
-  attach(ws: WebSocket, client: Client): void {
-    this.clients.set(ws, client);
-  }
-
-  detach(ws: WebSocket): void {
-    this.clients.delete(ws);
-  }
-
-  /** Sends to every socket of the conversation, except `except` when given. */
-  send(conversationId: number, frame: Frame, except?: WebSocket): void {
-    const text = JSON.stringify(frame);
-    for (const [ws, client] of this.clients) {
-      if (client.conversationId !== conversationId || ws === except || ws.readyState !== WebSocket.OPEN) continue;
-      ws.send(text);
-    }
-  }
-
-  /** Breaks every chat socket without a closing handshake, as a lost network would. */
-  dropAll(): number {
-    const sockets = [...this.clients.keys()];
-    this.clients.clear();
-    for (const ws of sockets) ws.terminate();
-    return sockets.length;
-  }
-
-  list(): Client[] {
-    return [...this.clients.values()];
-  }
-}
-
-function isObject(value: unknown): value is Frame {
+function isObject(value: unknown): value is ChatFrame {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function editedFrame(m: ChatMessageRecord): Frame {
+function editedFrame(m: ChatMessageRecord): ChatFrame {
   return {
     type: 'message_edited',
     message_id: m.id,
@@ -118,18 +78,18 @@ export function chatSocket(world: World, control: Control): SocketRoute {
     const c = conversation.id;
     hub.attach(ws, { userId, conversationId: c });
     closeWithSession(world, ws, { sessionId: session.sessionId, code: CHAT_UNAUTHORIZED }, () => hub.detach(ws));
-    const reply = (frame: Frame) => ws.readyState === WebSocket.OPEN && ws.send(JSON.stringify(frame));
+    const reply = (frame: ChatFrame) => ws.readyState === WebSocket.OPEN && ws.send(JSON.stringify(frame));
     const refuse = (detail: string) => reply({ type: 'error', detail });
     reply({ type: 'connection_established', conversation_id: c, user_id: userId });
 
-    const ownMessage = (frame: Frame, includeDeleted = false): ChatMessageRecord | undefined => {
+    const ownMessage = (frame: ChatFrame, includeDeleted = false): ChatMessageRecord | undefined => {
       const id = frame.message_id;
       return world.chat.messages.find(
         (m) => m.id === id && m.conversationId === c && m.senderId === userId && (includeDeleted || !m.deleted),
       );
     };
 
-    const handlers: Record<string, (frame: Frame) => void> = {
+    const handlers: Record<string, (frame: ChatFrame) => void> = {
       ping: () => reply({ type: 'pong' }),
       typing: (frame) => {
         if (typeof frame.is_typing !== 'boolean') return refuse('is_typing must be a boolean.');
@@ -202,7 +162,7 @@ export function chatSocket(world: World, control: Control): SocketRoute {
       voice_broadcast: (frame) => relayUpload(frame, 'voice'),
     };
 
-    const relayUpload = (frame: Frame, kind: 'image' | 'voice') => {
+    const relayUpload = (frame: ChatFrame, kind: 'image' | 'voice') => {
       const data = isObject(frame.message_data) ? frame.message_data : {};
       const message = ownMessage({ message_id: data.id });
       if (!message || message.messageType !== kind) return refuse('Message not found.');
