@@ -4,11 +4,12 @@ import type { Rolldown } from 'vite';
 // How the build groups the app's modules into files. Left to itself the bundler makes a file of every set of
 // modules that the same screens share, and the shell with its first tab came as about 40 small files, each a
 // request and a preload link of its own. Three groups gather what the first screens load:
-// - `core`: everything the page's entry imports;
+// - `core`: everything the page's entry imports, in the entry's own file (left alone, the bundler would move the
+//   entry's modules that the shell uses too into small files of their own);
 // - `start`: what both first screens, the shell's and the login screen's, need beyond the core;
 // - `shell`: the rest of what the four-tab shell and its first tab need, in one file. Nothing the sign-in screens
 //   import is in it, so that a guest never loads it: what only the other sign-in screens share with the shell
-//   (most icons) keeps a file of its own.
+//   (the short-video glyphs, which icons.tsx re-exports) keeps a file of its own.
 // Every other module keeps the bundler's own splitting: a screen area's chunk, or one shared by the areas using it.
 
 type ChunkingContext = Parameters<Rolldown.CodeSplittingNameFunction>[1];
