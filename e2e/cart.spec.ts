@@ -89,7 +89,7 @@ test.describe('the cart and checkout', () => {
     await form.getByLabel('Phone Number *').fill('9876500000');
     await form.getByRole('switch').check();
     await form.getByRole('button', { name: 'Save Address' }).click();
-    const added = sheet.locator('.address-card', { hasText: 'Asha at the studio' });
+    const added = sheet.locator('.address-card__pick', { hasText: 'Asha at the studio' });
     await expect(added).toHaveAttribute('aria-pressed', 'true');
     await added.click();
     await expect(cart.getByTestId('address-card')).toContainText('Asha at the studio');

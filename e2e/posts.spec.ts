@@ -71,15 +71,15 @@ test.describe('the posts feed', () => {
   test('a like is kept after the card scrolls away and back', async ({ page, backend }) => {
     const first = card(page, 1);
     const before = Number(await first.locator('[data-like-count]').innerText());
-    await first.getByRole('button', { name: 'Like', exact: true }).click();
-    await expect(first.getByRole('button', { name: 'Unlike' })).toBeVisible();
+    await first.getByRole('button', { name: 'Like', pressed: false }).click();
+    await expect(first.getByRole('button', { name: 'Like', pressed: true })).toBeVisible();
     await expect(first.locator('[data-like-count]')).toHaveText(String(before + 1));
     await expect.poll(async () => (await journal(backend, 'POST', /^\/threads\/1\/like\/$/)).length).toBe(1);
 
     await scrollFeed(page, 6000, 4);
     await expect(card(page, 1)).toHaveCount(0);
     await list(page).evaluate((el) => el.scrollTo(0, 0));
-    await expect(card(page, 1).getByRole('button', { name: 'Unlike' })).toBeVisible();
+    await expect(card(page, 1).getByRole('button', { name: 'Like', pressed: true })).toBeVisible();
     await expect(card(page, 1).locator('[data-like-count]')).toHaveText(String(before + 1));
   });
 
@@ -108,14 +108,14 @@ test.describe('the posts feed', () => {
     // Post 2 is not liked by the signed-in user.
     const post = card(page, 2);
     await post.scrollIntoViewIfNeeded();
-    await expect(post.getByRole('button', { name: 'Like', exact: true })).toBeVisible();
+    await expect(post.getByRole('button', { name: 'Like', pressed: false })).toBeVisible();
     const media = post.locator('[data-media]');
     await media.dblclick();
     await expect(post.locator('[data-heart]')).toBeVisible();
-    await expect(post.getByRole('button', { name: 'Unlike' })).toBeVisible();
+    await expect(post.getByRole('button', { name: 'Like', pressed: true })).toBeVisible();
     await expect(post.locator('[data-heart]')).toHaveCount(0);
     await media.dblclick();
-    await expect(post.getByRole('button', { name: 'Unlike' })).toBeVisible();
+    await expect(post.getByRole('button', { name: 'Like', pressed: true })).toBeVisible();
     await page.waitForTimeout(400);
     expect(await journal(backend, 'POST', /^\/threads\/2\/like\/$/)).toHaveLength(1);
   });
@@ -257,10 +257,10 @@ test.describe('the post viewer', () => {
   test('likes a post at once and opens its replies', async ({ page }) => {
     await openViewer(page, 1);
     const post = viewerAt(page, 1);
-    const like = post.getByRole('button', { name: 'Like', exact: true });
+    const like = post.getByRole('button', { name: 'Like', pressed: false });
     const before = Number(await like.innerText());
     await like.click();
-    await expect(post.getByRole('button', { name: 'Unlike' })).toHaveText(String(before + 1));
+    await expect(post.getByRole('button', { name: 'Like', pressed: true })).toHaveText(String(before + 1));
     await post.getByRole('button', { name: 'Replies' }).click();
     await expect(page.locator('.post-replies-sheet').getByRole('heading')).toHaveText('2 Comments');
   });

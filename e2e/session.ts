@@ -74,25 +74,36 @@ export async function startSignedIn(
   return { id: user.id };
 }
 
+/** Sends `username` a push message with `data` once their phone listens, and taps its banner. */
+export async function tapPushMessage(
+  page: Page,
+  backend: Backend,
+  username: string,
+  notification: { title: string; body: string },
+  data: Record<string, string>,
+): Promise<void> {
+  const userId = backend.server.world.userByLogin(username)!.id;
+  await expect
+    .poll(
+      async () =>
+        (await backend.control<{ delivered: number }>('POST', '/push/send', { userId, notification, data })).delivered,
+    )
+    .toBe(1);
+  await page.getByRole('alert', { name: 'Notification' }).click();
+}
+
 /**
  * The inbox list on its own page, the way the app opens it: a message notification without a conversation,
  * tapped. The messages hub shows its own chat list instead.
  */
 export async function openInboxFromNotification(page: Page, backend: Backend, username: string) {
-  const userId = backend.server.world.userByLogin(username)!.id;
-  await expect
-    .poll(
-      async () =>
-        (
-          await backend.control<{ delivered: number }>('POST', '/push/send', {
-            userId,
-            notification: { title: 'Messages', body: 'You have new messages' },
-            data: { type: 'new_message' },
-          })
-        ).delivered,
-    )
-    .toBe(1);
-  await page.getByRole('alert', { name: 'Notification' }).click();
+  await tapPushMessage(
+    page,
+    backend,
+    username,
+    { title: 'Messages', body: 'You have new messages' },
+    { type: 'new_message' },
+  );
   const inbox = topLayer(page).locator('[data-inbox]');
   await expect(inbox).toBeVisible();
   return inbox;

@@ -106,6 +106,10 @@ test.describe('a variant into the cart', () => {
       body: { detail: 'This item cannot be removed right now.' },
     });
 
+    // The line's resting place is read once the page has finished sliding in.
+    await topLayer(page)
+      .locator('.navigator-route')
+      .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
     const box = (await first.boundingBox())!;
     const y = box.y + box.height / 2;
     const cdp = await page.context().newCDPSession(page);

@@ -73,7 +73,7 @@ function harnessPage(entry: string, { files }: HarnessBundle): Files {
       '<html lang="en">',
       '<head>',
       '<meta charset="UTF-8" />',
-      '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover, user-scalable=no" />',
+      '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />',
       `<title>${basename(entry, extname(entry))}</title>`,
       ...styles.map((name) => `<link rel="stylesheet" href="${name}" />`),
       '</head>',

@@ -104,6 +104,7 @@ function PagerDemo() {
         onRefresh={() => new Promise((resolve) => setTimeout(resolve, 300)).then(() => setRefreshed((n) => n + 1))}
       >
         <Pager
+          label="Pages"
           itemCount={100}
           onPageChanged={(p) => setSettled((s) => [...s, p])}
           renderPage={(i) => (

@@ -84,3 +84,63 @@ describe('the style sheets', () => {
     expect(offending).toEqual([]);
   });
 });
+
+/** An opaque colour from a `#RRGGBB` entry, or an `rgba()` one laid over `under`. */
+function over(colour: string, under: [number, number, number]): [number, number, number] {
+  const [r, g, b, a] = channels(colour).split(',').map(Number);
+  return [r, g, b].map((c, i) => c * a + under[i] * (1 - a)) as [number, number, number];
+}
+
+const rgbOf = (colour: string) => over(colour, [0, 0, 0]);
+const mix = (a: [number, number, number], share: number, b: [number, number, number]) =>
+  a.map((c, i) => c * share + b[i] * (1 - share)) as [number, number, number];
+
+function luminance(rgb: [number, number, number]): number {
+  const [r, g, b] = rgb.map((c) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: [number, number, number], b: [number, number, number]): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe('the contrast of text', () => {
+  const pages = { darkBg: AppColors.darkBg, cardBg: AppColors.cardBg, surface: AppColors.surface };
+  const white = rgbOf(AppColors.white);
+
+  it.each(['textPrimary', 'textSecondary', 'textTertiary'] as const)(
+    '%s reads at 4.5:1 on every page colour',
+    (name) => {
+      for (const page of Object.values(pages)) {
+        expect(contrast(over(AppColors[name], rgbOf(page)), rgbOf(page))).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
+
+  // A status label is its colour on a wash of that colour (12 % in a tone chip, 15 % in a delivery chip) over a card
+  // or a sheet.
+  const tones = Object.keys(AppColors).filter((n) => /^(status|assignment|dashboard)[A-Z]/.test(n)) as AppColor[];
+  it.each(tones)('%s reads at 4.5:1 on a wash of itself over a card or a sheet', (name) => {
+    const tone = rgbOf(AppColors[name]);
+    for (const page of [AppColors.cardBg, AppColors.surface]) {
+      expect(contrast(tone, mix(tone, 0.15, rgbOf(page)))).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it('white text reads at 4.5:1 on the fills made for it, and on every tone shaded as `tone-fill` shades it', () => {
+    for (const fill of [AppColors.errorFill, AppColors.successFill, AppColors.toastError]) {
+      expect(contrast(white, over(fill, rgbOf(AppColors.darkBg)))).toBeGreaterThanOrEqual(4.5);
+    }
+    const shapes = readFileSync(join(SRC, 'config', 'app_shapes.css'), 'utf8');
+    const depth = /\.tone-fill\s*\{[^}]*color-mix\(in srgb, var\(--tone\) (\d+)%, var\(--black\)\)/.exec(shapes);
+    expect(depth).not.toBeNull();
+    for (const name of tones) {
+      const shaded = mix(rgbOf(AppColors[name]), Number(depth![1]) / 100, [0, 0, 0]);
+      expect(contrast(white, shaded), name).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+});

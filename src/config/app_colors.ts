@@ -10,13 +10,17 @@ export const AppColors = {
   border: '#1A1A1A',
   divider: '#1A1A1A',
   error: '#FF453A',
+  // The error and success colours shaded (same hue, darker) until white text on them reads at 4.5:1: the fill of
+  // count badges, destructive and confirming buttons.
+  errorFill: '#D93B31',
+  successFill: '#23873D',
   schemeError: '#CF6679',
   schemeBackground: '#121212',
   onPrimary: '#FFFFFF',
   rating: '#FFC107',
   textPrimary: '#FFFFFF',
   textSecondary: '#B0B0B0',
-  textTertiary: 'rgba(176, 176, 176, 0.5)',
+  textTertiary: 'rgba(176, 176, 176, 0.75)',
   textDisabled: 'rgba(255, 255, 255, 0.25)',
   // The product page: its stars, stock levels, verified badge and the scrim behind its floating buttons.
   ratingAmber: '#FFA726',
@@ -26,18 +30,20 @@ export const AppColors = {
   lowStockNote: '#FF9800',
   verified: '#4CAF50',
   scrim: 'rgba(0, 0, 0, 0.45)',
-  // Order statuses (models/order_status.ts gives each status key its colour).
+  // Order statuses (models/order_status.ts gives each status key its colour). The colours written as labels (these,
+  // the delivery and dashboard tones) are tinted toward white where needed, keeping their hue, so that a label in
+  // its colour on a wash of it reads at 4.5:1.
   statusAmber: '#FFA726',
-  statusRed: '#EF5350',
+  statusRed: '#F05D5A',
   statusGrey: '#BDBDBD',
   statusBlue: '#42A5F5',
   statusTeal: '#26A69A',
-  statusPurple: '#7E57C2',
+  statusPurple: '#A083D2',
   statusOrange: '#FF9800',
-  statusIndigo: '#5C6BC0',
-  statusViolet: '#AB47BC',
+  statusIndigo: '#8591D0',
+  statusViolet: '#C075CD',
   statusGreen: '#66BB6A',
-  statusSlate: '#78909C',
+  statusSlate: '#7D94A0',
   // Plain white and black, and the washes of them the views lay over pictures and video (the number is the opacity).
   white: '#FFFFFF',
   black: '#000000',
@@ -72,7 +78,7 @@ export const AppColors = {
   primaryDeep90: 'rgba(0, 110, 200, 0.9)',
   success: '#34C759',
   success12: 'rgba(52, 199, 89, 0.12)',
-  toastError: 'rgba(255, 69, 58, 0.95)',
+  toastError: 'rgba(217, 59, 49, 0.95)',
   toastSuccess: 'rgba(46, 125, 50, 0.95)',
   switchTrackOff: '#3A3A3C',
   dragHandle: '#3A3A3A',
@@ -86,8 +92,8 @@ export const AppColors = {
   googleBlue: '#4285F4',
   // The seller dashboard's accents, the wallet card's lower gradient stop and the medals of its best sellers.
   dashboardAmber: '#F59E0B',
-  dashboardViolet: '#8B5CF6',
-  dashboardBlue: '#3B82F6',
+  dashboardViolet: '#A37EF8',
+  dashboardBlue: '#4F8FF7',
   dashboardRose: '#FF6B6B',
   walletGreenDeep: '#30B350',
   medalGold: '#FFD700',
@@ -98,11 +104,11 @@ export const AppColors = {
   online: '#4CAF50',
   // Delivery assignment statuses.
   assignmentBlue: '#2196F3',
-  assignmentTeal: '#009688',
+  assignmentTeal: '#19A194',
   assignmentOrange: '#FF9800',
-  assignmentPurple: '#9C27B0',
+  assignmentPurple: '#C075CC',
   assignmentGreen: '#4CAF50',
-  assignmentRed: '#F44336',
+  assignmentRed: '#F55A4E',
   assignmentGrey: '#9E9E9E',
 } as const;
 

@@ -25,26 +25,26 @@ function paint(color: string | undefined): string | undefined {
 // key, buyer label, seller label, colour, buyer icon, seller icon, set
 const TABLE: [string, string, string, string, string, string, 'active' | 'finished'][] = [
   ['pending', 'Pending', 'Pending', '#FFA726', 'schedule', 'schedule', 'active'],
-  ['payment_failed', 'Payment Failed', 'Payment Failed', '#EF5350', 'error_outline', 'error_outline', 'finished'],
+  ['payment_failed', 'Payment Failed', 'Payment Failed', '#F05D5A', 'error_outline', 'error_outline', 'finished'],
   ['payment_expired', 'Payment Expired', 'Payment Expired', '#BDBDBD', 'timer_off', 'timer_off', 'finished'],
   ['confirmed', 'Confirmed', 'Confirmed', '#42A5F5', 'check_circle', 'check_circle', 'active'],
   ['seller_accepted', 'Accepted', 'Accepted', '#26A69A', 'check_circle', 'check_circle', 'active'],
-  ['seller_rejected', 'Seller Rejected', 'Seller Rejected', '#EF5350', 'cancel', 'cancel', 'finished'],
-  ['processing', 'Processing', 'Preparing', '#7E57C2', 'inventory_2_outlined', 'kitchen', 'active'],
+  ['seller_rejected', 'Seller Rejected', 'Seller Rejected', '#F05D5A', 'cancel', 'cancel', 'finished'],
+  ['processing', 'Processing', 'Preparing', '#A083D2', 'inventory_2_outlined', 'kitchen', 'active'],
   ['package_ready', 'Package Ready', 'Package Ready', '#FF9800', 'inventory_2', 'inventory_2', 'active'],
   ['shipped', 'Shipped', 'Shipped', '#26A69A', 'local_shipping_outlined', 'local_shipping', 'active'],
-  ['handed_to_delivery', 'Handed to Delivery', 'Handed to Delivery', '#5C6BC0', 'handshake', 'handshake', 'active'],
+  ['handed_to_delivery', 'Handed to Delivery', 'Handed to Delivery', '#8591D0', 'handshake', 'handshake', 'active'],
   [
     'out_for_delivery',
     'Out for Delivery',
     'Out for Delivery',
-    '#AB47BC',
+    '#C075CD',
     'delivery_dining',
     'delivery_dining',
     'active',
   ],
   ['delivered', 'Delivered', 'Delivered', '#66BB6A', 'task_alt', 'done_all', 'finished'],
-  ['delivery_failed', 'Delivery Failed', 'Delivery Failed', '#EF5350', 'error_outline', 'error_outline', 'finished'],
+  ['delivery_failed', 'Delivery Failed', 'Delivery Failed', '#F05D5A', 'error_outline', 'error_outline', 'finished'],
   ['return_requested', 'Return Requested', 'Return Requested', '#FFA726', 'replay', 'replay', 'active'],
   [
     'return_approved',
@@ -55,19 +55,19 @@ const TABLE: [string, string, string, string, string, string, 'active' | 'finish
     'check_circle_outline',
     'active',
   ],
-  ['return_rejected', 'Return Rejected', 'Return Rejected', '#EF5350', 'cancel', 'cancel', 'finished'],
+  ['return_rejected', 'Return Rejected', 'Return Rejected', '#F05D5A', 'cancel', 'cancel', 'finished'],
   [
     'return_in_transit',
     'Return In Transit',
     'Return In Transit',
-    '#7E57C2',
+    '#A083D2',
     'local_shipping',
     'local_shipping',
     'active',
   ],
   ['return_received', 'Return Received', 'Return Received', '#26A69A', 'inventory', 'inventory', 'finished'],
-  ['refunded', 'Refunded', 'Refunded', '#78909C', 'attach_money', 'attach_money', 'finished'],
-  ['cancelled', 'Cancelled', 'Cancelled', '#EF5350', 'cancel', 'cancel', 'finished'],
+  ['refunded', 'Refunded', 'Refunded', '#7D94A0', 'attach_money', 'attach_money', 'finished'],
+  ['cancelled', 'Cancelled', 'Cancelled', '#F05D5A', 'cancel', 'cancel', 'finished'],
   ['auto_cancelled', 'Auto Cancelled', 'Auto Cancelled', '#BDBDBD', 'timer_off', 'timer_off', 'finished'],
 ];
 
@@ -124,7 +124,7 @@ describe('order status vocabulary', () => {
     expect([isActiveOrderStatus(key), isFinishedOrderStatus(key)]).toEqual([false, false]);
     expect(statusLabelOrKey(key, 'buyer')).toBe(key);
     expect(statusLabelOrKey(key, 'seller')).toBe(key);
-    expect(paint(statusColorOrTertiary(key))).toBe('RGBA(176, 176, 176, 0.5)');
+    expect(paint(statusColorOrTertiary(key))).toBe('RGBA(176, 176, 176, 0.75)');
     expect(paint(statusColorOrPrimary(key))).toBe('#0095F6');
     expect(buyerStatusIconOrCircle(key)).toBe('circle');
     expect(sellerStatusIconOrArrow(key)).toBe('arrow_forward');

@@ -33,7 +33,7 @@ function show(fn: (c: ToastContext, m: string) => void, message: string) {
 
 describe('floating toasts', () => {
   it.each([
-    ['showErrorSnackBar', showErrorSnackBar, 'error', 'alert', 3000, 'rgba(255, 69, 58, 0.95)'],
+    ['showErrorSnackBar', showErrorSnackBar, 'error', 'alert', 3000, 'rgba(217, 59, 49, 0.95)'],
     ['showSuccessSnackBar', showSuccessSnackBar, 'success', 'status', 2000, 'rgba(46, 125, 50, 0.95)'],
     ['showInfoToast', showInfoToast, 'info', 'status', 2000, '#111111'],
   ] as const)(

@@ -45,7 +45,7 @@ export function PostActionBar({
       <button
         type="button"
         className="post-plain-button post-action-bar__action"
-        aria-label={liked ? 'Unlike' : 'Like'}
+        aria-label="Like"
         aria-pressed={liked}
         onClick={onLike}
       >

@@ -34,12 +34,12 @@ export interface SheetRow {
   onTap: () => void;
 }
 
-export interface ActionSheetOptions {
-  title?: string;
+/** A sheet is named by its visible title or, without one, by `label`: a sheet can never be unnamed. */
+export type ActionSheetOptions = {
   rows: readonly SheetRow[];
   /** The panel's largest height as a share of the screen; taller content scrolls. */
   maxHeightFraction?: number;
-}
+} & ({ title: string; label?: never } | { title?: never; label: string });
 
 const _SheetPanel = function SheetPanel({ title, rows, maxHeightFraction }: ActionSheetOptions) {
   const navigator = useNavigator();
@@ -82,6 +82,7 @@ export async function showActionSheet(navigator: NavigatorState, options: Action
   await showModalBottomSheet(navigator, () => <_SheetPanel {...options} />, {
     backgroundColor: 'transparent',
     isScrollControlled: true,
+    label: options.label,
   });
 }
 

@@ -81,7 +81,7 @@ export function ZoomablePicture({
         failure
       ) : (
         <>
-          {phase === 'loading' && <span className="zoomable-spinner" />}
+          {phase === 'loading' && <span className="zoomable-spinner" role="progressbar" aria-label="Loading picture" />}
           <img
             ref={img}
             src={src}

@@ -8,7 +8,6 @@ import { DefaultPageRoute } from '../../toolkit/route';
 import { EditIcon, LocationIcon, PlusIcon } from '../../widgets/icons';
 import { AddressInputScreen } from './address_input_screen';
 import './addresses.css';
-import { pressOnKeys } from '../../toolkit/key_press';
 import { ProgressView } from '../../widgets/progress_view';
 
 function AddressCard({
@@ -22,37 +21,24 @@ function AddressCard({
   onPick: () => void;
   onEdit: () => void;
 }) {
+  // The pick and the edit are two buttons side by side: a button cannot hold another.
   return (
-    <div
-      className={selected ? 'address-card address-card--selected' : 'address-card'}
-      role="button"
-      tabIndex={0}
-      data-address-id={address.id}
-      aria-pressed={selected}
-      onClick={onPick}
-      onKeyDown={pressOnKeys}
-    >
-      <span className={selected ? 'address-radio address-radio--on' : 'address-radio'} aria-hidden="true" />
-      <div className="row-texts address-card__body">
-        <div className="address-card__head">
-          <span className="address-card__name">{address.name}</span>
-          <span className={address.addressType === 'work' ? 'address-tag address-tag--work' : 'address-tag'}>
-            {address.typeLabel}
+    <div className={selected ? 'address-card address-card--selected' : 'address-card'} data-address-id={address.id}>
+      <button type="button" className="address-card__pick" aria-pressed={selected} onClick={onPick}>
+        <span className={selected ? 'address-radio address-radio--on' : 'address-radio'} aria-hidden="true" />
+        <span className="row-texts address-card__body">
+          <span className="address-card__head">
+            <span className="address-card__name">{address.name}</span>
+            <span className={address.addressType === 'work' ? 'address-tag address-tag--work' : 'address-tag'}>
+              {address.typeLabel}
+            </span>
+            {address.isDefault && <span className="address-tag">Default</span>}
           </span>
-          {address.isDefault && <span className="address-tag">Default</span>}
-        </div>
-        <div className="address-card__line">{address.fullAddress}</div>
-        <div className="address-card__phone">{address.phone}</div>
-      </div>
-      <button
-        type="button"
-        aria-label="Edit address"
-        className="address-card__edit"
-        onClick={(e) => {
-          e.stopPropagation();
-          onEdit();
-        }}
-      >
+          <span className="address-card__line">{address.fullAddress}</span>
+          <span className="address-card__phone">{address.phone}</span>
+        </span>
+      </button>
+      <button type="button" aria-label="Edit address" className="address-card__edit" onClick={onEdit}>
         <EditIcon size={18} />
       </button>
     </div>

@@ -138,10 +138,39 @@ export function EyeButton({ hidden, onToggle, what }: { hidden: boolean; onToggl
 }
 
 /** The screen's main button: a small white spinner in place of its text while `busy`. */
-export function PrimaryButton(props: { text: string; busy?: boolean; disabled?: boolean; onPress: () => void }) {
+/**
+ * A column of fields whose main button submits it: a tap on the button and Enter in a field run `onSubmit`, once,
+ * and not while the button is disabled.
+ */
+export function AuthForm({
+  onSubmit,
+  className = 'auth-column',
+  children,
+}: {
+  onSubmit: () => void;
+  className?: string;
+  children: ReactNode;
+}) {
+  return (
+    <form
+      className={className}
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+    >
+      {children}
+    </form>
+  );
+}
+
+/** The screen's main button; without `onPress` it submits the `AuthForm` it stands in. */
+export function PrimaryButton(props: { text: string; busy?: boolean; disabled?: boolean; onPress?: () => void }) {
   return (
     <AppButton
       wide
+      type={props.onPress ? 'button' : 'submit'}
       aria-label={props.text}
       aria-busy={props.busy ? true : undefined}
       disabled={props.disabled}

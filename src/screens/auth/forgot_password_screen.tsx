@@ -3,7 +3,7 @@ import { useNavigator } from '../../toolkit/navigator';
 import { useRead } from '../../toolkit/provider_scope';
 import { showErrorSnackBar } from '../../utils/app_snackbar';
 import { LockResetIcon, MailIcon, MailReadIcon } from '../../widgets/icons';
-import { AuthAppBar, AuthTextField, PrimaryButton, dismissKeyboard } from './auth_widgets';
+import { AuthAppBar, AuthForm, AuthTextField, PrimaryButton, dismissKeyboard } from './auth_widgets';
 import { _ForgotPasswordScreenState } from './password_reset_state';
 import { useScreenState } from '../../toolkit/screen_state';
 import { AppButton } from '../../widgets/app_button';
@@ -32,7 +32,7 @@ export function ForgotPasswordScreen() {
             </AppButton>
           </div>
         ) : (
-          <form className="auth-column" noValidate onSubmit={(e) => e.preventDefault()}>
+          <AuthForm onSubmit={() => void state.send()}>
             <LockResetIcon size={64} color="var(--primary)" className="auth-illustration" />
             <h2 className="auth-heading">Reset your password</h2>
             <p className="auth-text">Enter the email associated with your account and we&apos;ll send a reset code.</p>
@@ -47,13 +47,8 @@ export function ForgotPasswordScreen() {
               error={state.emailError}
             />
             <div className="auth-gap" />
-            <PrimaryButton
-              text="Send Reset Code"
-              busy={state.sending}
-              disabled={state.sending}
-              onPress={() => void state.send()}
-            />
-          </form>
+            <PrimaryButton text="Send Reset Code" busy={state.sending} disabled={state.sending} />
+          </AuthForm>
         )}
       </div>
     </div>

@@ -12,6 +12,7 @@ import {
   EyeButton,
   GoogleButton,
   OrDivider,
+  AuthForm,
   PrimaryButton,
   dismissKeyboard,
 } from './auth_widgets';
@@ -46,7 +47,7 @@ export function LoginScreen() {
   return (
     <div className="page-scaffold" data-screen="login" onPointerDown={dismissKeyboard}>
       <div className="auth-scroll">
-        <form className="auth-column" noValidate onSubmit={(e) => e.preventDefault()}>
+        <AuthForm onSubmit={() => void state.signIn()}>
           <AppIconImage size={88} radius={24} />
           <h1 className="auth-title auth-title--login">Quorvex</h1>
           <AuthTextField
@@ -73,12 +74,7 @@ export function LoginScreen() {
             Forgot password?
           </button>
           {auth.error !== null && <p className="auth-error-line">{auth.error}</p>}
-          <PrimaryButton
-            text="Sign In"
-            busy={auth.isLoading}
-            disabled={state.signInDisabled}
-            onPress={() => void state.signIn()}
-          />
+          <PrimaryButton text="Sign In" busy={auth.isLoading} disabled={state.signInDisabled} />
           <OrDivider />
           <GoogleButton running={state.googleRunning} onPress={() => void state.googleSignIn()} />
           <div className="auth-footer">
@@ -87,7 +83,7 @@ export function LoginScreen() {
               Sign Up
             </button>
           </div>
-        </form>
+        </AuthForm>
       </div>
     </div>
   );

@@ -17,6 +17,7 @@ import {
   EyeButton,
   GoogleButton,
   OrDivider,
+  AuthForm,
   PrimaryButton,
   dismissKeyboard,
 } from './auth_widgets';
@@ -94,7 +95,7 @@ export function RegisterScreen() {
     <div className="page-scaffold" data-screen="register" onPointerDown={dismissKeyboard}>
       <AuthAppBar title="Create Account" onBack={() => void navigator.maybePop()} />
       <div className="auth-scroll auth-scroll--form">
-        <form className="auth-column" noValidate onSubmit={(ev) => ev.preventDefault()}>
+        <AuthForm onSubmit={() => void state.register()}>
           <AppIconImage size={80} radius={22} />
           <h2 className="auth-title">Join Quorvex</h2>
           <p className="auth-subtitle">Create your account to start shopping</p>
@@ -159,12 +160,7 @@ export function RegisterScreen() {
             autoComplete="new-password"
           />
           {auth.error !== null && <p className="auth-error-line">{auth.error}</p>}
-          <PrimaryButton
-            text="Create Account"
-            busy={auth.isLoading}
-            disabled={auth.isLoading}
-            onPress={() => void state.register()}
-          />
+          <PrimaryButton text="Create Account" busy={auth.isLoading} disabled={auth.isLoading} />
           <OrDivider />
           <GoogleButton running={state.googleRunning} onPress={() => void state.googleSignIn()} />
           <div className="auth-footer">
@@ -173,7 +169,7 @@ export function RegisterScreen() {
               Sign In
             </button>
           </div>
-        </form>
+        </AuthForm>
       </div>
     </div>
   );

@@ -5,7 +5,7 @@ import { useRead } from '../../toolkit/provider_scope';
 import { showErrorSnackBar } from '../../utils/app_snackbar';
 import { CheckCircleIcon, KeyIcon, PasswordIcon } from '../../widgets/icons';
 import { LockIcon } from '../../widgets/sign_in_icons';
-import { AuthAppBar, AuthTextField, EyeButton, PrimaryButton, dismissKeyboard } from './auth_widgets';
+import { AuthAppBar, AuthForm, AuthTextField, EyeButton, PrimaryButton, dismissKeyboard } from './auth_widgets';
 import { _ResetPasswordScreenState } from './password_reset_state';
 import { useScreenState } from '../../toolkit/screen_state';
 
@@ -34,7 +34,7 @@ export function ResetPasswordScreen() {
             <PrimaryButton text="Sign In" onPress={() => navigator.popUntil(isFirstRoute)} />
           </div>
         ) : (
-          <form className="auth-column" noValidate onSubmit={(ev) => ev.preventDefault()}>
+          <AuthForm onSubmit={() => void state.submit()}>
             <PasswordIcon size={64} color="var(--primary)" className="auth-illustration" />
             <h2 className="auth-heading auth-heading--spaced">Create new password</h2>
             <AuthTextField
@@ -78,13 +78,8 @@ export function ResetPasswordScreen() {
               }
             />
             <div className="auth-gap" />
-            <PrimaryButton
-              text="Reset Password"
-              busy={state.submitting}
-              disabled={state.submitting}
-              onPress={() => void state.submit()}
-            />
-          </form>
+            <PrimaryButton text="Reset Password" busy={state.submitting} disabled={state.submitting} />
+          </AuthForm>
         )}
       </div>
     </div>

@@ -4,7 +4,7 @@ import { isFirstRoute, useNavigator } from '../../toolkit/navigator';
 import { useRead } from '../../toolkit/provider_scope';
 import { showSuccessSnackBar } from '../../utils/app_snackbar';
 import { CheckIcon, MailUnreadIcon } from '../../widgets/icons';
-import { AuthAppBar, PrimaryButton, dismissKeyboard } from './auth_widgets';
+import { AuthAppBar, AuthForm, PrimaryButton, dismissKeyboard } from './auth_widgets';
 import { useScreenState } from '../../toolkit/screen_state';
 import { _VerifyEmailScreenState } from './verify_email_screen_state';
 import { ProgressRing } from '../../widgets/progress_ring';
@@ -44,7 +44,7 @@ export function VerifyEmailScreen({ email }: { email: string }) {
     <div className="page-scaffold" data-screen="verify-email" onPointerDown={dismissKeyboard}>
       <AuthAppBar onBack={() => void navigator.maybePop()} />
       <div className="auth-scroll">
-        <div className="auth-column auth-centered">
+        <AuthForm className="auth-column auth-centered" onSubmit={() => void state.verify()}>
           <MailUnreadIcon size={72} color="var(--primary)" className="auth-illustration auth-illustration--centred" />
           <h1 className="auth-heading">Verify your email</h1>
           <p className="auth-text auth-text--lead">We sent a verification code to</p>
@@ -64,12 +64,7 @@ export function VerifyEmailScreen({ email }: { email: string }) {
             onChange={(e) => state.setCode(e.target.value)}
           />
           {state.error !== null && <p className="auth-error-line auth-error-line--stretch">{state.error}</p>}
-          <PrimaryButton
-            text="Verify Email"
-            busy={state.verifying}
-            disabled={state.verifying}
-            onPress={() => void state.verify()}
-          />
+          <PrimaryButton text="Verify Email" busy={state.verifying} disabled={state.verifying} />
           <button
             type="button"
             className="auth-link auth-link--resend"
@@ -79,7 +74,7 @@ export function VerifyEmailScreen({ email }: { email: string }) {
           >
             {state.resending ? <ProgressRing size={16} strokeWidth={2} color="currentColor" /> : 'Resend code'}
           </button>
-        </div>
+        </AuthForm>
       </div>
     </div>
   );

@@ -48,12 +48,23 @@ const REMOVE_QUESTION = {
   destructive: true,
 };
 
-function _QtyButton({ icon, onTap, label }: { icon: React.ReactNode; onTap?: () => void; label: string }) {
+/** Each stepper button is named for what it does, so the three read apart. */
+const _QTY_NAMES = { decrease: 'Decrease quantity', remove: 'Remove item', increase: 'Increase quantity' } as const;
+
+function _QtyButton({
+  icon,
+  onTap,
+  label,
+}: {
+  icon: React.ReactNode;
+  onTap?: () => void;
+  label: keyof typeof _QTY_NAMES;
+}) {
   return (
     <button
       type="button"
       className={onTap ? 'qty-button' : 'qty-button qty-button--off'}
-      aria-label="Quantity"
+      aria-label={_QTY_NAMES[label]}
       data-action={label}
       aria-disabled={!onTap}
       onClick={onTap}

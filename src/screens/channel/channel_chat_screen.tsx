@@ -168,6 +168,7 @@ export function ChannelChatScreen({ channel }: { channel: BroadcastChannel }) {
 
   const showMenu = () =>
     void showActionSheet(navigator, {
+      label: 'Channel options',
       rows: [
         // A channel has no mute state: "Mute" only closes the menu.
         { label: 'Mute', onTap: () => {} },

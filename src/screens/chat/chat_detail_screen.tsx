@@ -35,6 +35,7 @@ export function ChatDetailScreen({ conversationId, displayName, avatar }: ChatDe
 
   const showMore = () =>
     void showActionSheet(navigator, {
+      label: 'More options',
       rows: [
         { label: 'Search', onTap: () => showInfoToast(toast, 'Search coming soon') },
         // No mute exists for a conversation yet: say so rather than claim one.

@@ -128,7 +128,7 @@ function ProductPicker({ state, onPick }: { state: ProductSearch; onPick(id: num
       </label>
       {watched.searchingProducts ? (
         <div className="chat-sheet-centre">
-          <span className="chat-spinner" />
+          <span className="chat-spinner" role="progressbar" aria-label="Searching products" />
         </div>
       ) : watched.productResults.length === 0 ? (
         <div className="chat-sheet-centre chat-dim">
@@ -175,6 +175,7 @@ function openPhotoSource(state: ComposerState, navigator: NavigatorState) {
   platform.haptics.light();
   const send = (source: MediaSource) => () => void state.pickAndSendPhoto(source);
   void showActionSheet(navigator, {
+    label: 'Send a photo',
     rows: [
       { label: 'Camera', icon: <CameraIcon size={22} />, onTap: send('camera') },
       { label: 'Gallery', icon: <PhotoLibraryIcon size={22} />, onTap: send('gallery') },

@@ -109,7 +109,7 @@ export function CommunityGroupChatScreen(props: CommunityGroupChatScreenProps) {
         </span>
       }
       action={{ label: 'Group info', onTap: showInfo }}
-      loading={<span className="chat-spinner" />}
+      loading={<span className="chat-spinner" role="progressbar" aria-label="Loading messages" />}
       empty={{
         symbol: <GroupSymbol isAnnouncement={isAnnouncement} size={80} />,
         title: 'No messages yet',

@@ -70,7 +70,7 @@ export function ForwardSheet({
       </div>
       {state.isLoading ? (
         <div className="chat-sheet-centre">
-          <span className="chat-spinner" />
+          <span className="chat-spinner" role="progressbar" aria-label="Loading conversations" />
         </div>
       ) : rows.length === 0 ? (
         <div className="chat-dim">{state.searchQuery ? 'No matches' : 'No conversations'}</div>

@@ -51,7 +51,7 @@ export function ComposeSheet({ onStarted }: { onStarted?(): void }) {
       />
       {busy ? (
         <div className="chat-sheet-centre" data-loading="">
-          <span className="chat-spinner" />
+          <span className="chat-spinner" role="progressbar" aria-label="Searching" />
         </div>
       ) : state.results.length === 0 ? (
         <div className="chat-sheet-centre chat-dim">
@@ -100,7 +100,14 @@ export function CreateChannelSheet({ onCreated }: { onCreated(): void }) {
       }),
   );
   return (
-    <div className="chat-sheet chat-channel-sheet" data-create-channel="">
+    <form
+      className="chat-sheet chat-channel-sheet"
+      data-create-channel=""
+      onSubmit={(e) => {
+        e.preventDefault();
+        void state.createChannel();
+      }}
+    >
       <div className="chat-sheet-handle" />
       <div className="chat-sheet-title" role="heading" aria-level={2}>
         Create Broadcast Channel
@@ -133,14 +140,9 @@ export function CreateChannelSheet({ onCreated }: { onCreated(): void }) {
         ))}
       </div>
       <div className="chat-sheet-spacer" />
-      <button
-        type="button"
-        className="chat-primary-button"
-        disabled={state.isCreating}
-        onClick={() => void state.createChannel()}
-      >
+      <button type="submit" className="chat-primary-button" disabled={state.isCreating}>
         {state.isCreating ? <span className="chat-spinner" /> : 'Create Channel'}
       </button>
-    </div>
+    </form>
   );
 }

@@ -44,6 +44,9 @@ describe('MessageBubble', () => {
     expect(screen.getByText('edited')).toBeTruthy();
     expect(screen.getByText('09:05')).toBeTruthy();
     expect(view.container.querySelector('[data-mark]')!.getAttribute('data-mark')).toBe('delivered-read');
+    // A mark that cannot be acted on is a picture of the state, not a button.
+    expect(screen.getByRole('img', { name: 'Read' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Read' })).toBeNull();
   });
 
   it('shows no quote without the quoted text, and a failed mark that retries', () => {

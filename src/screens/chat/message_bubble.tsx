@@ -97,13 +97,20 @@ function DeliveryMark({ message, onRetry }: { message: MessageModel; onRetry(): 
   }, [message, ticks]);
   const kind = deliveryMark(message);
   const [glyph, colour, label] = MARKS[kind];
+  // Only a failed send can be acted on; the other marks are a picture of the message's state.
+  if (!message.isFailed) {
+    return (
+      <span className="chat-mark" data-mark={kind} role="img" aria-label={label} style={{ color: colour }}>
+        {glyph}
+      </span>
+    );
+  }
   return (
     <button
       type="button"
       className="chat-mark"
       data-mark={kind}
       aria-label={label}
-      disabled={!message.isFailed}
       onClick={onRetry}
       style={{ color: colour }}
     >

@@ -276,7 +276,7 @@ export function MessageList({
         {/* Built with the oldest rows only: a spinner turning out of sight would still redraw the page. */}
         {hasMore && rows.last === messages.length - 1 && (
           <div className="chat-more">
-            <span className="chat-spinner" />
+            <span className="chat-spinner" role="progressbar" aria-label="Loading earlier messages" />
           </div>
         )}
       </div>

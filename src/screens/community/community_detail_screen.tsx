@@ -66,7 +66,14 @@ function CreateGroupSheet({ onCreate }: { onCreate(fields: NewGroupFields): void
     onCreate({ name: name.trim(), description: description.trim(), isAnnouncement });
   };
   return (
-    <div className="sheet-surface community-sheet" data-create-group="">
+    <form
+      className="sheet-surface community-sheet"
+      data-create-group=""
+      onSubmit={(e) => {
+        e.preventDefault();
+        create();
+      }}
+    >
       <div className="sheet-handle community-sheet-handle" />
       <div className="community-sheet-title" role="heading" aria-level={2}>
         Create Group
@@ -99,10 +106,10 @@ function CreateGroupSheet({ onCreate }: { onCreate(fields: NewGroupFields): void
           <span className="one-line hub-dim">Only admins can post</span>
         </span>
       </button>
-      <AppButton disabled={name.trim() === ''} onClick={create}>
+      <AppButton type="submit" disabled={name.trim() === ''}>
         Create Group
       </AppButton>
-    </div>
+    </form>
   );
 }
 

@@ -134,6 +134,7 @@ export function CommunityScreen() {
       </div>
       <div className="fill-rest hub-body">
         <Pager
+          label="Messages"
           axis="horizontal"
           itemCount={TABS.length}
           controller={pager}

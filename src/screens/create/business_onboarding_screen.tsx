@@ -65,7 +65,7 @@ export function BusinessOnboardingScreen() {
             <ArrowBackIcon />
           </button>
         )}
-        <div className="onboarding-wizard__marks" aria-label={`Step ${state.step + 1} of ${STEP_COUNT}`}>
+        <div className="onboarding-wizard__marks" role="img" aria-label={`Step ${state.step + 1} of ${STEP_COUNT}`}>
           {Array.from({ length: STEP_COUNT }, (_, i) => (
             <span
               key={i}

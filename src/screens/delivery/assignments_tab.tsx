@@ -81,12 +81,12 @@ function Timeline({ status }: { status: string }) {
 }
 
 const BUTTONS: Readonly<Record<AssignmentAction, readonly [label: string, look: string]>> = {
-  accept: ['Accept', 'green half'],
+  accept: ['Accept', 'tone-fill green half'],
   reject: ['Reject', 'outlined-error half'],
-  pickUp: ['Mark as Picked Up', 'orange'],
+  pickUp: ['Mark as Picked Up', 'tone-fill orange'],
   generateOtp: ['Generate OTP & Send to Buyer', 'primary'],
-  outForDelivery: ['Out for Delivery', 'blue'],
-  verifyOtp: ['Verify OTP & Complete Delivery', 'green'],
+  outForDelivery: ['Out for Delivery', 'tone-fill blue'],
+  verifyOtp: ['Verify OTP & Complete Delivery', 'tone-fill green'],
 };
 
 function Actions({ status, id, state }: { status: string; id: Id; state: _DeliveryServiceScreenState }) {
@@ -119,7 +119,14 @@ function OtpSheet({ verify }: { verify: (code: string) => Promise<boolean> }) {
   const navigator = useNavigator();
   const sheet = useScreenState(() => new _OtpSheetState(verify, () => navigator.pop()));
   return (
-    <div className="sheet-surface delivery-otp" data-sheet="otp">
+    <form
+      className="sheet-surface delivery-otp"
+      data-sheet="otp"
+      onSubmit={(e) => {
+        e.preventDefault();
+        void sheet.submit();
+      }}
+    >
       <span className="delivery-otp__handle" />
       <LockIcon size={40} />
       <h2>Verify Delivery OTP</h2>
@@ -132,18 +139,13 @@ function OtpSheet({ verify }: { verify: (code: string) => Promise<boolean> }) {
         value={sheet.code}
         onChange={(e) => sheet.setCode(e.target.value)}
       />
-      <button
-        type="button"
-        className="delivery-action green"
-        disabled={sheet.verifying}
-        onClick={() => void sheet.submit()}
-      >
+      <button type="submit" className="tone-fill delivery-action green" disabled={sheet.verifying}>
         {sheet.verifying ? (
           <ProgressRing size={18} strokeWidth={2} color={AppConfig.textPrimary} label="Verifying" />
         ) : (
           'Verify & Complete Delivery'
         )}
       </button>
-    </div>
+    </form>
   );
 }

@@ -318,7 +318,7 @@ function LoadingCell({ state, first }: { state: _DiscoverScreenState; first: boo
   }, [first, near, loading, state]);
   return (
     <div ref={ref} data-loading-cell="" className="discover__loading-cell">
-      <div className="post-spinner small" />
+      <div className="post-spinner small" role="progressbar" aria-label="Loading more videos" />
     </div>
   );
 }

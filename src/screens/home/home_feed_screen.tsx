@@ -54,18 +54,20 @@ function HomeFeedScreenView() {
   } else if (state.posts.length === 0) {
     body = (
       <>
+        {header(false)}
         <EmptyState
           data-empty-feed=""
           icon={<FeedIcon size={56} />}
           title="No posts yet"
           message="Follow people to see their posts"
         />
-        {header(false)}
       </>
     );
   } else {
+    // The header floats over the list but comes first, so the keyboard reaches it before the endless list.
     body = (
       <>
+        {header(true)}
         <PullToRefresh
           onRefresh={() => state._loadPosts({ refresh: true })}
           displacement={HEADER_HEIGHT + 40}
@@ -87,7 +89,6 @@ function HomeFeedScreenView() {
             <div className="home-feed__end-space" />
           </div>
         </PullToRefresh>
-        {header(true)}
       </>
     );
   }
@@ -115,6 +116,7 @@ function FeedHeader({
     <header
       data-feed-header=""
       data-shown={shown ? 'true' : 'false'}
+      onFocus={() => state.showHeader()}
       className={[
         'home-feed__header',
         animated ? 'home-feed__header--animated' : '',

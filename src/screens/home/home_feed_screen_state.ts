@@ -107,12 +107,18 @@ export class _HomeFeedScreenState extends ScreenState {
       this.showFab.value = false;
       this.lastOffset = offset;
     } else if (this.headerHidden && (delta < -SHOW_AFTER || offset <= TOP_ZONE)) {
-      this.headerHidden = false;
-      this.headerShown.value = true;
-      this.showFab.value = true;
+      this.showHeader();
       this.lastOffset = offset;
     }
     if (Math.abs(delta) > JITTER) this.lastOffset = offset;
+  }
+
+  /** Brings a hidden header back: on a scroll up, and when the keyboard moves into it. */
+  showHeader(): void {
+    if (!this.headerHidden) return;
+    this.headerHidden = false;
+    this.headerShown.value = true;
+    this.showFab.value = true;
   }
 
   /** Switching to the other mode reloads from page 1; the selected mode does nothing. */

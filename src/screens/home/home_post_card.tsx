@@ -135,7 +135,7 @@ export function HomePostCard({ post, onDeleted }: HomePostCardProps) {
       { label: 'Copy link', icon: <LinkIcon size={22} />, onTap: () => void state.copyLink() },
       { label: 'Share to...', icon: <ShareIcon size={22} />, onTap: () => state._sharePost() },
     );
-    void showActionSheet(navigator, { rows });
+    void showActionSheet(navigator, { label: 'More options', rows });
   };
 
   return (
@@ -244,6 +244,7 @@ function MediaSection({ state }: { state: _HomePostCardState }) {
       <div data-media="" className="home-post__fill">
         {pagesBuilt && (
           <Pager
+            label="Pictures"
             axis="horizontal"
             // Vertical moves over the media scroll the list or the viewer behind it.
             className="home-post__pager"

@@ -69,15 +69,14 @@ export function MainNavigation() {
       }}
     >
       <div data-screen="main-navigation" className="main-navigation">
-        {tabs.map(({ key, screen: Tab }, i) => (
-          <div key={key} data-tab={key} hidden={i !== current} inert={i !== current} className="main-navigation__tab">
-            {state.builtTabs[i] && <TabScreen key={state.tabGenerations[i]} screen={Tab} />}
-          </div>
-        ))}
-
-        {state.showNudge(user) && (
-          <ProfileNudge text={nudgeText(user)} onDismiss={(open) => state.dismissNudge(open)} />
-        )}
+        {/* The bar and the create button float at the bottom but come first, so that the keyboard reaches them
+            without walking an endless feed; a hidden bar comes back when it takes focus. */}
+        <div
+          className={`main-navigation__bar${visible ? '' : ' is-hidden'}`}
+          onFocus={() => visibility.setVisible(true)}
+        >
+          <GlassNavBar currentIndex={current} onTap={state._onNavTap} />
+        </div>
 
         {current === 1 && state.createButtonFlag && (
           <button
@@ -93,9 +92,15 @@ export function MainNavigation() {
           </button>
         )}
 
-        <div className={`main-navigation__bar${visible ? '' : ' is-hidden'}`}>
-          <GlassNavBar currentIndex={current} onTap={state._onNavTap} />
-        </div>
+        {tabs.map(({ key, screen: Tab }, i) => (
+          <div key={key} data-tab={key} hidden={i !== current} inert={i !== current} className="main-navigation__tab">
+            {state.builtTabs[i] && <TabScreen key={state.tabGenerations[i]} screen={Tab} />}
+          </div>
+        ))}
+
+        {state.showNudge(user) && (
+          <ProfileNudge text={nudgeText(user)} onDismiss={(open) => state.dismissNudge(open)} />
+        )}
       </div>
     </PopScope>
   );

@@ -270,6 +270,7 @@ export function OnboardingScreen() {
         </button>
       </div>
       <Pager
+        label="Introduction"
         axis="horizontal"
         itemCount={2}
         controller={pager}

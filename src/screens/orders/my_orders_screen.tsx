@@ -59,6 +59,7 @@ export function MyOrdersScreen() {
             type="button"
             role="tab"
             aria-selected={state.tab === label}
+            aria-label={counts[i] > 0 ? `${label}, ${counts[i]}` : label}
             className={`orders-tab${state.tab === label ? ' selected' : ''}`}
             onClick={() => state._selectTab(label)}
           >
@@ -105,41 +106,43 @@ function Summary({ state }: { state: _MyOrdersScreenState }) {
 function OrdersBody({ state }: { state: _MyOrdersScreenState }) {
   return (
     <>
-      <Summary state={state} />
-      <div className="orders-search">
-        <SearchIcon size={20} />
-        <input
-          type="search"
-          aria-label="Search orders"
-          placeholder="Search by order # or shop name..."
-          value={state.fieldText}
-          onChange={(e) => state._onSearchChanged(e.target.value)}
-        />
-        {state.searchText !== '' && (
-          <button
-            type="button"
-            className="orders-plain-button"
-            aria-label="Clear search"
-            onClick={() => state._clearSearch()}
-          >
-            <CloseIcon size={18} />
-          </button>
-        )}
-      </div>
-      <div className="orders-chips">
-        <span className="orders-chips-label">Filters:</span>
-        <div className="orders-chip-row" role="group" aria-label="Status filter">
-          {STATUS_CHIPS.map(([label, status]) => (
+      <div className="orders-head">
+        <Summary state={state} />
+        <div className="orders-search">
+          <SearchIcon size={20} />
+          <input
+            type="search"
+            aria-label="Search orders"
+            placeholder="Search by order # or shop name..."
+            value={state.fieldText}
+            onChange={(e) => state._onSearchChanged(e.target.value)}
+          />
+          {state.searchText !== '' && (
             <button
-              key={status}
               type="button"
-              aria-pressed={state.statusFilter === status}
-              className={`orders-chip${state.statusFilter === status ? ' selected' : ''}`}
-              onClick={() => state._onStatusFilterChanged(status)}
+              className="orders-plain-button"
+              aria-label="Clear search"
+              onClick={() => state._clearSearch()}
             >
-              {label}
+              <CloseIcon size={18} />
             </button>
-          ))}
+          )}
+        </div>
+        <div className="orders-chips">
+          <span className="orders-chips-label">Filters:</span>
+          <div className="orders-chip-row" role="group" aria-label="Status filter">
+            {STATUS_CHIPS.map(([label, status]) => (
+              <button
+                key={status}
+                type="button"
+                aria-pressed={state.statusFilter === status}
+                className={`orders-chip${state.statusFilter === status ? ' selected' : ''}`}
+                onClick={() => state._onStatusFilterChanged(status)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
         </div>
       </div>
       <OrderList state={state} />

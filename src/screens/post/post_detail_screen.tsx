@@ -86,6 +86,7 @@ export function PostDetailScreen({ posts, initialIndex }: PostDetailScreenProps)
   return (
     <div data-screen="post-detail" className="post-viewer">
       <Pager
+        label="Posts"
         axis="vertical"
         controller={controller}
         itemCount={state.posts.length}
@@ -140,6 +141,7 @@ function PostPage({ post }: { post: PostMap }) {
 
   const showOptions = () => {
     void showActionSheet(navigator, {
+      label: 'More options',
       rows: [
         { label: 'Share', icon: <SendIcon size={22} />, onTap: () => state._sharePost() },
         ...(state._isOwn
@@ -193,6 +195,7 @@ function PostPage({ post }: { post: PostMap }) {
             {items.length > 0 ? (
               <DoubleTapDetector onDoubleTap={() => state._onDoubleTapDown()} className="post-viewer__fill">
                 <Pager
+                  label="Pictures"
                   axis="horizontal"
                   // Vertical moves over the media scroll the list or the viewer behind it.
                   className="post-viewer__media-pager"
@@ -260,7 +263,7 @@ function PostPage({ post }: { post: PostMap }) {
           <div data-viewer-actions="" className="post-viewer__actions">
             <ActBtn
               label={formatViews(state._likesCount)}
-              name={state._isLiked ? 'Unlike' : 'Like'}
+              name="Like"
               active={state._isLiked}
               icon={state._isLiked ? <HeartFilledIcon size={22} /> : <HeartIcon size={22} />}
               onTap={() => state._toggleLike()}
@@ -303,13 +306,14 @@ function ActBtn({
   icon,
   label = '',
   name,
-  active = false,
+  active,
   highlighted = false,
   onTap,
 }: {
   icon: ReactNode;
   label?: string;
   name: string;
+  /** Given only for a toggle (the like), which then reads as pressed or not. */
   active?: boolean;
   highlighted?: boolean;
   onTap: () => void;

@@ -24,7 +24,7 @@ export function PriceRow({ product, summary }: { product: ProductModel; summary:
 export function StockIndicator({ stock, refreshing }: { stock: number; refreshing: boolean }) {
   if (refreshing) {
     return (
-      <span className="pp-stock-pending" aria-label="Checking stock">
+      <span className="pp-stock-pending" role="progressbar" aria-label="Checking stock">
         <span className="pp-spinner" />
         <span className="bar" />
       </span>

@@ -79,6 +79,7 @@ export function ProductGallery({
   return (
     <div className="pp-gallery" role="region" aria-label="Product image carousel">
       <Pager
+        label="Product pictures"
         axis="horizontal"
         controller={controller}
         itemCount={images.length}
@@ -132,6 +133,7 @@ export function FullScreenImageViewer({ images, initialIndex }: { images: string
   return (
     <div className="pp-viewer" data-screen="image-viewer" onClick={() => setShowControls((v) => !v)}>
       <Pager
+        label="Pictures"
         axis="horizontal"
         controller={controller}
         itemCount={images.length}

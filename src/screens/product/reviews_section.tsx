@@ -146,7 +146,7 @@ export function ReviewsSection({ state }: { state: _ProductDetailScreenState }) 
       {summary && summary.totalReviews > 0 && <RatingSummary summary={summary} />}
       {reviews.length === 0 && state.isLoadingReviews ? (
         <div className="pp-centre">
-          <span className="pp-spinner" aria-label="Loading reviews" />
+          <span className="pp-spinner" role="progressbar" aria-label="Loading reviews" />
         </div>
       ) : reviews.length > 0 ? (
         <>

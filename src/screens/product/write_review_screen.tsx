@@ -150,7 +150,11 @@ export function WriteReviewScreen({ productId, productName }: { productId: Id; p
         </div>
 
         <button type="button" className="rf-submit" disabled={state.isSubmitting} onClick={() => void state.submit()}>
-          {state.isSubmitting ? <span className="pp-spinner" aria-label="Submitting" /> : 'Submit Review'}
+          {state.isSubmitting ? (
+            <span className="pp-spinner" role="progressbar" aria-label="Submitting" />
+          ) : (
+            'Submit Review'
+          )}
         </button>
       </div>
     </PageScaffold>

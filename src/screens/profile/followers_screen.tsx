@@ -75,6 +75,7 @@ export function FollowersScreen({ username, initialTab, followersCount, followin
     const list = state.listOf(name);
     return (
       <TabPage
+        label={labels[name === 'followers' ? 0 : 1]}
         loading={state.loading}
         empty={list.length === 0}
         emptyView={<EmptyState icon={<PeopleIcon size={56} />} title="No users yet" message="" />}
@@ -103,6 +104,7 @@ export function FollowersScreen({ username, initialTab, followersCount, followin
 
   const suggestedTab = (
     <TabPage
+      label="Suggested"
       loading={state.loading}
       empty={state.suggested.length === 0}
       emptyView={
@@ -132,6 +134,7 @@ export function FollowersScreen({ username, initialTab, followersCount, followin
 
   const requestsTab = (
     <TabPage
+      label="Requests"
       loading={state.loading}
       empty={state.requests.length === 0}
       emptyView={

@@ -274,7 +274,7 @@ function showOtherMoreMenu(navigator: NavigatorState, state: _ProfileScreenState
       },
     },
   );
-  void showActionSheet(navigator, { rows });
+  void showActionSheet(navigator, { label: 'More options', rows });
 }
 
 async function showReportDialog(navigator: NavigatorState, state: _ProfileScreenState): Promise<void> {

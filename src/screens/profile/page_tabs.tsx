@@ -35,15 +35,18 @@ export function PageTabs({
 
 /**
  * One tab's page: a spinner while it first loads, its empty state, or its rows, which a pull down reloads
- * (an empty page offers no pull).
+ * (an empty page offers no pull). The rows scroll in a panel named by the tab's label that takes focus, so a
+ * keyboard can scroll rows that hold nothing focusable.
  */
 export function TabPage({
+  label,
   loading,
   empty,
   emptyView,
   onRefresh,
   children,
 }: {
+  label: string;
   loading: boolean;
   empty: boolean;
   emptyView: ReactNode;
@@ -55,8 +58,10 @@ export function TabPage({
   }
   if (empty) return <div className="tab-page__centre">{emptyView}</div>;
   return (
-    <PullToRefresh onRefresh={onRefresh} className="fill-rest tab-page">
-      <div className="tab-page__list">{children}</div>
+    <PullToRefresh onRefresh={onRefresh} className="fill-rest">
+      <div className="tab-page__list" role="tabpanel" aria-label={label} tabIndex={0}>
+        {children}
+      </div>
     </PullToRefresh>
   );
 }

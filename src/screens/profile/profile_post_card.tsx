@@ -92,6 +92,7 @@ export function ProfilePostCard({ post, isPinned = false, onDeleted, onTogglePin
   const showOptions = () => {
     if (id === undefined) return;
     void showActionSheet(navigator, {
+      label: 'More options',
       rows: [
         {
           label: isPinned ? 'Unpin from profile' : 'Pin to profile',
@@ -167,7 +168,8 @@ export function ProfilePostCard({ post, isPinned = false, onDeleted, onTogglePin
         )}
         <div className="profile-post__actions">
           <ActionIcon
-            label={state._isLiked ? 'Unlike' : 'Like'}
+            label="Like"
+            pressed={state._isLiked}
             count={state._likesCount}
             tone={state._isLiked ? 'liked' : 'plain'}
             onTap={() => void state._onLike()}
@@ -192,12 +194,15 @@ export function ProfilePostCard({ post, isPinned = false, onDeleted, onTogglePin
 /** One action: its icon, and its count (a plain number) when it is 1 or more. */
 function ActionIcon({
   label,
+  pressed,
   count,
   tone = 'plain',
   onTap,
   children,
 }: {
   label: string;
+  /** Given only for a toggle (the like). */
+  pressed?: boolean;
   count?: number;
   tone?: 'plain' | 'liked';
   onTap: () => void;
@@ -208,6 +213,7 @@ function ActionIcon({
       type="button"
       className={tone === 'liked' ? 'profile-post__action profile-post__action--liked' : 'profile-post__action'}
       aria-label={label}
+      aria-pressed={pressed}
       onClick={onTap}
     >
       {children}

@@ -116,6 +116,7 @@ export function WishlistScreen() {
       <PageTabs labels={labels} selected={tab} onSelect={setTab} />
       {tab === 0 ? (
         <TabPage
+          label={labels[0]}
           loading={state.loadingPosts}
           empty={state.posts.length === 0}
           emptyView={empty('No saved posts')}
@@ -127,6 +128,7 @@ export function WishlistScreen() {
         </TabPage>
       ) : (
         <TabPage
+          label={labels[1]}
           loading={state.loadingVideos}
           empty={state.videos.length === 0}
           emptyView={empty('No saved videos')}

@@ -106,7 +106,7 @@ export function QuickActions({ analytics }: { analytics: JsonObject }) {
           >
             <span className="dash-disc">
               {action.icon}
-              {action.badge > 0 && <span className="dash-badge">{action.badge}</span>}
+              {action.badge > 0 && <span className="tone-fill dash-badge">{action.badge}</span>}
             </span>
             <span className="dash-action__label">{action.label}</span>
           </button>

@@ -100,6 +100,7 @@ export function ShopOrdersScreen() {
               type="button"
               role="tab"
               aria-selected={state.tab === i}
+              aria-label={count > 0 ? `${label}, ${count}` : label}
               className="underline-tab"
               onClick={() => state.selectTab(i as 0 | 1)}
             >
@@ -184,8 +185,8 @@ function SellerOrderCard({ order, onStatusChange }: { order: OrderModel; onStatu
       {next !== undefined ? (
         <button
           type="button"
-          className="seller-action"
-          style={{ '--action': orderStatusColor(next) ?? 'var(--primary)' } as CSSProperties}
+          className="tone-fill seller-action"
+          style={{ '--tone': orderStatusColor(next) ?? 'var(--primary)' } as CSSProperties}
           onClick={() => onStatusChange(next)}
         >
           <OrderStatusIcon glyph={sellerStatusIconOrArrow(next)} size={18} />
@@ -212,7 +213,7 @@ function SellerOrderCard({ order, onStatusChange }: { order: OrderModel; onStatu
 function MiniStepper({ status }: { status: string }) {
   const current = SELLER_STEPS.indexOf(status);
   return (
-    <div className="stepper" aria-label={`Step ${current + 1} of ${SELLER_STEPS.length}`}>
+    <div className="stepper" role="img" aria-label={`Step ${current + 1} of ${SELLER_STEPS.length}`}>
       {SELLER_STEPS.map((step, i) => (
         <span key={step} className="stepper__step">
           <span

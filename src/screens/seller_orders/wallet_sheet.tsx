@@ -33,7 +33,15 @@ function WalletSheet({ scrollRef }: { scrollRef: (element: HTMLElement | null) =
   const wallet = state.wallet;
   if (!wallet) return <p className="centre-fill seller-centre">Failed to load wallet</p>;
   return (
-    <div className="scroll-column seller-wallet__body" ref={scrollRef} data-sheet="wallet">
+    // The list holds nothing focusable, so the scrolling column itself takes focus for the keyboard to scroll it.
+    <div
+      className="scroll-column seller-wallet__body"
+      ref={scrollRef}
+      data-sheet="wallet"
+      role="region"
+      aria-label="Wallet history"
+      tabIndex={0}
+    >
       <span className="seller-wallet__handle" />
       <h2>Seller Wallet</h2>
       <div className="seller-wallet__card">

@@ -82,7 +82,7 @@ export function ShopProductsScreen() {
         onClick={() => state.toggleLowStockOnly()}
       >
         <WarningIcon size={24} />
-        <span className="sp-alert__badge">{lowCount}</span>
+        <span className="tone-fill sp-alert__badge">{lowCount}</span>
       </button>
     ) : null;
   return (
@@ -159,6 +159,7 @@ function ProductTile({ product, state }: { product: JsonObject; state: _ShopProd
   const edit = () => void showEditSheet(navigator, state, product);
   const menu = () =>
     void showActionSheet(navigator, {
+      label: 'Product actions',
       rows: [
         { label: 'Update Stock', onTap: () => id !== null && void state._showStockDialog(id, stock) },
         {

@@ -117,6 +117,7 @@ function BannerCarousel({ state }: { state: State }) {
     <div className="cat-banners" data-testid="banner-carousel" data-current-banner={state.currentBanner}>
       <div className="cat-banners__pager">
         <Pager
+          label="Offers"
           axis="horizontal"
           itemCount={banners.length}
           controller={state.bannerController}

@@ -29,7 +29,13 @@ function DeleteShopDialog({ nameMatches }: { nameMatches: (typed: string) => boo
   const navigator = useNavigator();
   const [typed, setTyped] = useState('');
   return (
-    <div className="shop-dialog">
+    <form
+      className="shop-dialog"
+      onSubmit={(e) => {
+        e.preventDefault();
+        if (nameMatches(typed)) navigator.pop(true);
+      }}
+    >
       <h2 className="shop-dialog__title danger">Delete Shop Permanently?</h2>
       <p>This will permanently delete your shop and all its data. This action cannot be undone.</p>
       <label className="shop-dialog__prompt">
@@ -46,17 +52,11 @@ function DeleteShopDialog({ nameMatches }: { nameMatches: (typed: string) => boo
         <button type="button" className="shop-dialog__button" onClick={() => navigator.pop(false)}>
           Cancel
         </button>
-        <button
-          type="button"
-          className="shop-dialog__button danger"
-          onClick={() => {
-            if (nameMatches(typed)) navigator.pop(true);
-          }}
-        >
+        <button type="submit" className="shop-dialog__button danger">
           Delete Permanently
         </button>
       </div>
-    </div>
+    </form>
   );
 }
 

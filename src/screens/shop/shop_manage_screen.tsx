@@ -121,7 +121,7 @@ function ShopHeader({ shop, onViewShop }: { shop: ShopModel; onViewShop: () => v
         <span className="shop-header__avatar">
           <Avatar src={mediaUrl(shop.logo)} name={shop.name} size={52} fallback="?" className="shop-letter-avatar" />
           {shop.isVerified && (
-            <span className="shop-header__badge" aria-label="Verified">
+            <span className="shop-header__badge" role="img" aria-label="Verified">
               <VerifiedIcon size={14} />
             </span>
           )}

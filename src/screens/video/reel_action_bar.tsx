@@ -20,7 +20,8 @@ export interface VerticalActBtnProps {
   label: string;
   /** Also the button's accessible name. */
   name: string;
-  /** Drawn in the active colour; turning true plays the bounce. */
+  /** Drawn in the active colour; turning true plays the bounce. Given only for a toggle (the like), which then
+   * reads as pressed or not. */
   active?: boolean;
   /** Drawn as a frosted accent tile. */
   accent?: boolean;
@@ -35,7 +36,7 @@ export const _VerticalActBtn = function VerticalActBtn({
   icon,
   label,
   name,
-  active = false,
+  active,
   accent = false,
   onTap,
 }: VerticalActBtnProps) {

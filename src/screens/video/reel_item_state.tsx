@@ -301,6 +301,7 @@ export class _ReelItemState extends ScreenState implements ReelsPage {
     const own = me !== null && me.id !== undefined && me.id !== null && me.id === video.user.id;
     const { feed } = this.env;
     void showActionSheet(this.env.navigator, {
+      label: 'More options',
       rows: [
         ...(own
           ? [

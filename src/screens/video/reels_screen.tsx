@@ -280,6 +280,7 @@ const _ReelsPager = function ReelsPager({
   const current = state.currentIndex;
   return (
     <Pager
+      label="Videos"
       controller={controller}
       itemCount={videos.length}
       // Pages follow their video, so a removed or replaced video never leaves its caption over another's player.

@@ -13,7 +13,14 @@ function setup(props: Partial<PagerProps> = {}) {
   ));
   const view = render(
     <div style={{ height: PAGE }}>
-      <Pager itemCount={200} renderPage={renderPage} controller={controller} onPageChanged={onPageChanged} {...props} />
+      <Pager
+        label="Pages"
+        itemCount={200}
+        renderPage={renderPage}
+        controller={controller}
+        onPageChanged={onPageChanged}
+        {...props}
+      />
     </div>,
   );
   const scroller = view.container.querySelector<HTMLElement>('[data-page="0"]')!.parentElement!;

@@ -289,6 +289,8 @@ export class PagerController extends ChangeNotifier {
 }
 
 export interface PagerProps {
+  /** What the pages are ("Pictures", "Videos"): the pager's name when it takes focus. */
+  label: string;
   axis?: PagerAxis;
   itemCount: number;
   /** Builds page `index`; `isCurrent` is true for the settled page. Only mounted pages are built. */
@@ -338,6 +340,7 @@ function pageSlots(count: number, lo: number, hi: number, extra: (index: number)
  * page holds the same few elements however long the list grows.
  */
 export function Pager({
+  label,
   axis = 'vertical',
   itemCount,
   renderPage,
@@ -403,6 +406,8 @@ export function Pager({
       ref={ref}
       // A keyboard scrolls the pages with the arrow keys once the pager has focus.
       tabIndex={userScrollable ? 0 : undefined}
+      role="group"
+      aria-label={label}
       className={className ? `pager ${className}` : 'pager'}
       style={{
         flexDirection: vertical ? 'column' : 'row',
