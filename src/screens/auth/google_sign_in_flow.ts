@@ -1,6 +1,7 @@
 import { AppConfig } from '../../config/app_config';
 import type { UserModel } from '../../models/user_model';
-import { createGoogleSignIn, GoogleSignInNetworkError, type GoogleSignInClient } from '../../platform/google_sign_in';
+import { GoogleSignInNetworkError, type GoogleSignInClient } from '../../platform/google_sign_in';
+import { createGoogleSignIn } from '../../platform/lazy_google_sign_in';
 import { HttpNetworkError, HttpTimeoutError } from '../../platform/http_client';
 import type { GoogleLoginResult } from '../../providers/auth_provider';
 
