@@ -4,7 +4,7 @@ import type { GoogleSignInClient } from '../../platform/google_sign_in';
 import { useWatch } from '../../toolkit/change_notifier';
 import { useNavigator } from '../../toolkit/navigator';
 import { useProviders, useRead } from '../../toolkit/provider_scope';
-import { showErrorSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar } from '../../widgets/app_snackbar';
 import { AccountIcon, LockIcon } from '../../widgets/sign_in_icons';
 import {
   AppIconImage,

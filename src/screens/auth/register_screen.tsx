@@ -7,7 +7,7 @@ import { ApiService } from '../../services/api_service';
 import { useWatch } from '../../toolkit/change_notifier';
 import { DefaultPageRoute, useNavigator } from '../../toolkit/navigator';
 import { useProviders, useRead } from '../../toolkit/provider_scope';
-import { showErrorSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar } from '../../widgets/app_snackbar';
 import { CheckIcon, CrossIcon, MailIcon, THIN_STROKE } from '../../widgets/icons';
 import { AccountIcon, LockIcon } from '../../widgets/sign_in_icons';
 import {

@@ -2,7 +2,7 @@ import { AppColors } from '../../config/app_colors';
 import { AuthProvider } from '../../providers/auth_provider';
 import { isFirstRoute, useNavigator } from '../../toolkit/navigator';
 import { useRead } from '../../toolkit/provider_scope';
-import { showErrorSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar } from '../../widgets/app_snackbar';
 import { CheckCircleIcon, KeyIcon, PasswordIcon } from '../../widgets/icons';
 import { LockIcon } from '../../widgets/sign_in_icons';
 import { AuthAppBar, AuthForm, AuthTextField, EyeButton, PrimaryButton, dismissKeyboard } from './auth_widgets';

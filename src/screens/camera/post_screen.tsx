@@ -11,7 +11,7 @@ import { useRead } from '../../toolkit/provider_scope';
 import { isFirstRoute } from '../../toolkit/route';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../widgets/app_snackbar';
 import { CategoryPicker } from '../../widgets/category_picker';
 import { CheckIcon, CrossIcon, PlayIcon, ShoppingBagIcon } from '../../widgets/icons';
 import { ProgressRing } from '../../widgets/progress_ring';

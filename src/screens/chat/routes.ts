@@ -2,16 +2,8 @@ import { createElement } from 'react';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 
-export interface ChatArguments {
-  conversationId: number;
-  displayName: string;
-  avatar?: string;
-}
-
-/** One conversation. */
-export function openChat(navigator: NavigatorState, args: ChatArguments): Promise<unknown> {
-  return navigator.pushNamed('/chat', args);
-}
+// The chat's opener has a file of its own, below the sheets that this file loads: they open a chat too.
+export { openChat, type ChatArguments } from './chat_opener';
 
 /** The inbox list on its own page. */
 export function openInbox(navigator: NavigatorState): void {

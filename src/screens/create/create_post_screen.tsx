@@ -19,7 +19,7 @@ import { useProvider, useRead } from '../../toolkit/provider_scope';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScrollFrames } from '../../toolkit/scroll_frames';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../widgets/app_snackbar';
 import { Prefs } from '../../utils/prefs';
 import { VideoCompressor } from '../../utils/video_compressor';
 import { Avatar } from '../../widgets/avatar';

@@ -7,7 +7,7 @@ import type { NavigatorState } from '../../toolkit/navigator_state';
 import { afterNextFrame } from '../../toolkit/after_frame';
 import { ScreenState } from '../../toolkit/screen_state';
 import type { ToastContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../widgets/app_snackbar';
 import {
   BookmarkFilledIcon,
   BookmarkIcon,
