@@ -2,7 +2,8 @@ import { createElement } from 'react';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 
-// The chat's opener has a file of its own, below the sheets that this file loads: they open a chat too.
+// The chat's opener has a file of its own because the sheet loaded below opens a chat too: the sheet imports it
+// from there, so that nothing this file loads imports this file back.
 export { openChat, type ChatArguments } from './chat_opener';
 
 /** The inbox list on its own page. */
