@@ -8,7 +8,7 @@ import { ChangeNotifier, useWatch } from './change_notifier';
  */
 export abstract class ScreenState extends ChangeNotifier {
   mounted = false;
-  private _stops: (() => void)[] = [];
+  private readonly _stops: (() => void)[] = [];
 
   /** Work that must wait until the view's first frame has been drawn; the hook calls it once, after `initState`. */
   onFirstFrame?(): unknown;

@@ -185,7 +185,7 @@ export function PasswordField(props: {
       icon={<LockIcon size={20} />}
       type={hidden ? 'password' : 'text'}
       value={props.value}
-      onChange={(v) => props.onChange(v)}
+      onChange={props.onChange}
       error={props.error}
       autoComplete={props.autoComplete}
       suffix={eye && <EyeButton hidden={hidden} onToggle={eye.onToggle} what={eye.what} />}
@@ -193,8 +193,10 @@ export function PasswordField(props: {
   );
 }
 
-/** The screen's main button: a small white spinner in place of its text while `busy`; without `onPress` it
- * submits the `AuthForm` it stands in. */
+/**
+ * The screen's main button: a small white spinner in place of its text while `busy`; without `onPress` it submits
+ * the `AuthForm` it stands in.
+ */
 export function PrimaryButton(props: { text: string; busy?: boolean; disabled?: boolean; onPress?: () => void }) {
   return (
     <AppButton
