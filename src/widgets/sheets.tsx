@@ -10,7 +10,7 @@ import { useNavigator, useRoute } from '../toolkit/navigator';
 import type { NavigatorState } from '../toolkit/navigator_state';
 import type { ToastContext } from '../toolkit/toast_host';
 import { showInfoToast } from '../utils/app_snackbar';
-import { LinkIcon, ShareIcon } from './icons';
+import { LinkIcon, ShareIcon } from './reel_icons';
 import './sheets.css';
 
 /** Report reasons in the order shown: label, then the code sent. */

@@ -1,19 +1,17 @@
 import { AppConfig } from '../../config/app_config';
-import { createGoogleSignIn, type GoogleSignInClient } from '../../platform/google_sign_in';
+import type { GoogleSignInClient } from '../../platform/google_sign_in';
+import { createGoogleSignIn } from '../../platform/lazy_google_sign_in';
 import { AuthProvider } from '../../providers/auth_provider';
 import { chatSignIn } from '../../providers/chat_sign_in';
 import { useWatch } from '../../toolkit/change_notifier';
 import { useProviders, useRead } from '../../toolkit/provider_scope';
 
 /**
- * A sign-in screen's own Google sign-in client, kept for the process and built on its first call: scopes "email"
- * and "profile", and the backend's client id, so that the ID token is issued for the backend.
+ * A sign-in screen's own Google sign-in client, kept for the process (its code is fetched at the first sign-in):
+ * scopes "email" and "profile", and the backend's client id, so that the ID token is issued for the backend.
  */
 export function screenGoogleClient(): GoogleSignInClient {
-  let client: GoogleSignInClient | undefined;
-  const built = () =>
-    (client ??= createGoogleSignIn({ scopes: ['email', 'profile'], serverClientId: AppConfig.googleServerClientId }));
-  return { signOut: () => built().signOut(), signIn: () => built().signIn() };
+  return createGoogleSignIn({ scopes: ['email', 'profile'], serverClientId: AppConfig.googleServerClientId });
 }
 
 /**

@@ -16,7 +16,7 @@ import {
   LinkIcon,
   VolumeIcon,
   VolumeOffIcon,
-} from '../../widgets/icons';
+} from '../../widgets/reel_icons';
 import { reelVideoUrl, videoLink, videoShareText } from './reel_format';
 import { ReelPlayer } from './reel_player';
 import {
