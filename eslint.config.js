@@ -6,8 +6,8 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { importDirections } from './lint/import_directions.js';
 
-// The directions imports may take: screens → widgets/providers → services → models → platform/toolkit. Each rule
-// matches where an import lands under src/, whatever the depth of either file (lint/import_directions.js).
+// The directions imports may take: screens → widgets/providers → services → utils → models → platform/toolkit.
+// Each rule matches where an import lands under src/, whatever the depth of either file (lint/import_directions.js).
 const SRC = join(import.meta.dirname, 'src');
 const APP_FOLDERS = 'camera|config|models|providers|screens|services|utils|widgets';
 
@@ -29,7 +29,16 @@ const IMPORT_DIRECTIONS = [
     to: '^screens/',
     message: 'Only screens and the root import screens; open a screen by route name or through an area opener.',
   },
-  { from: '^models/', to: '^(services|providers|widgets)/', message: 'Models import no services, holders or views.' },
+  {
+    from: '^models/',
+    to: '^(services|providers|utils|widgets)/',
+    message: 'Models import no services, holders, views or utils.',
+  },
+  {
+    from: '^utils/',
+    to: '^(services|providers|widgets)/',
+    message: 'utils/ is the floor under services: it imports no services, holders or views.',
+  },
   { from: '^services/', to: '^(providers|widgets)/', message: 'Services import no holders and no views.' },
   { from: '^providers/', to: '^widgets/', message: 'Holders import no views.' },
   ...SCREEN_AREAS.map((area) => ({

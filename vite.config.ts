@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { chunkGroups } from './scripts/chunk_groups';
 import { serviceWorkerFiles } from './scripts/service_worker_build';
 import { contentSecurityPolicy } from './src/config/content_security_policy';
 
@@ -23,7 +24,11 @@ function contentSecurityPolicyMeta(mode: string): Plugin {
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), contentSecurityPolicyMeta(mode), serviceWorkerFiles()],
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: { output: { codeSplitting: { groups: chunkGroups() } } },
+  },
   // The video converter's worker is started as a module worker.
   worker: { format: 'es' },
   test: {

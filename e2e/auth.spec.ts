@@ -105,6 +105,32 @@ test.describe('login screen', () => {
     await chooser.getByRole('button', { name: /Priya Nair/ }).click();
     await expect(topLayer(page).locator('[data-screen="onboarding"]')).toBeVisible();
   });
+
+  test.describe('without the service worker, so that a request can be refused', () => {
+    test.use({ serviceWorkers: 'block' });
+
+    test("Google: the sign-in's code is fetched at the tap; when it cannot be had, the tap says so and the next one works", async ({
+      page,
+    }) => {
+      const fetched: string[] = [];
+      page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+      const chunk = /\/assets\/fake_google_sign_in-[^/]+\.js$/;
+      let refuse = true;
+      await page.route(chunk, (route) => (refuse ? route.abort() : route.continue()));
+      const login = await openLogin(page);
+      await page.waitForLoadState('networkidle');
+      expect(fetched.filter((path) => chunk.test(path))).toEqual([]);
+
+      const google = login.getByRole('button', { name: 'Continue with Google' });
+      await google.click();
+      await expect(toast(page, 'No internet connection. Please check your network and try again.')).toBeVisible();
+      await expect(login.getByRole('progressbar')).toHaveCount(0);
+
+      refuse = false;
+      await google.click();
+      await expect(page.getByRole('dialog', { name: 'Choose an account' })).toBeVisible();
+    });
+  });
 });
 
 test('registration: the user-name rules as typed, one check after the last key, the validators, then verification', async ({

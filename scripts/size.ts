@@ -3,7 +3,8 @@
 //   screen has landed;
 // - a signed-in user's first visit: the same with a stored sign-in, until the first short video plays;
 // - every chunk loaded later (a screen area's), each on its own; a worker script (started with `new Worker`,
-//   never imported by a screen) runs off the page and is listed without an area budget.
+//   never imported by a screen) runs off the page and is listed without an area budget, and the chunks of the
+//   first screens (the shell's, the login screen's) count in the budget of the visit that loads them.
 // The service worker is off while measuring: once the page has loaded it fetches the whole build for offline use,
 // which is none of the first visit's bytes.
 // Prints both visits and every chunk over 5 KiB, and fails when a budget is exceeded. Builds first unless
@@ -25,7 +26,7 @@ import {
 } from './browser_session';
 
 const KIB = 1024;
-const BUDGET = { guest: 116 * KIB, signedIn: 155 * KIB, areaChunk: 14 * KIB };
+const BUDGET = { guest: 107 * KIB, signedIn: 128 * KIB, areaChunk: 14 * KIB };
 const LISTED_FROM = 5 * KIB;
 const dist = resolve(root, 'dist');
 
@@ -109,7 +110,7 @@ async function main(): Promise<void> {
   report('guest first visit to /login', guest, BUDGET.guest, failures);
   report('signed-in first visit until the first video plays', signedIn, BUDGET.signedIn, failures);
 
-  // What the entry page loads by itself is the core; everything else is fetched by a screen area when it opens.
+  // What the entry page loads by itself is the core; the first screens fetch theirs, and a screen area its own.
   const html = readFileSync(resolve(dist, 'index.html'), 'utf8');
   const core = new Set([...html.matchAll(/(?:src|href)="\/(assets\/[^"]+)"/g)].map((m) => m[1]));
   const chunks = readdirSync(resolve(dist, 'assets'))
@@ -117,7 +118,9 @@ async function main(): Promise<void> {
     .map((name) => ({ file: `assets/${name}`, size: gzipped(`assets/${name}`) }))
     .sort((a, b) => b.size - a.size);
   const workers = workerScripts(chunks.map(({ file }) => file));
-  const kindOf = (file: string) => (core.has(file) ? 'core' : workers.has(file) ? 'worker' : 'area');
+  const firstVisits = new Set([...guest, ...signedIn]);
+  const kindOf = (file: string) =>
+    core.has(file) ? 'core' : workers.has(file) ? 'worker' : firstVisits.has(file) ? 'first screens' : 'area';
   console.info(`Chunks over ${LISTED_FROM / KIB} KiB (gzip):`);
   for (const { file, size } of chunks) {
     if (size <= LISTED_FROM) continue;

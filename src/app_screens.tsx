@@ -1,12 +1,30 @@
-// The screens that routes and the shell open. Every screen area is its own chunk, fetched the first time
-// one of its screens opens (`lazyPage`); only the splash ships with the core.
+// The screens that routes and the shell open. Every screen area is its own chunk, fetched the first time one of
+// its screens opens (`lazyPage`); only the splash ships with the core. The first screens (the shell and its first
+// tab, sign-in and the first-run onboarding) are fetched straight away; every other one through the table of
+// `screen_loaders.ts`, whose code comes with the first of them.
 
-import { lazyPage } from './widgets/lazy_page';
+import type { ComponentType } from 'react';
+import type { screenLoaders } from './screen_loaders';
+import { lazyPage, type LazyPage } from './widgets/lazy_page';
 
-// The four-tab shell.
+type TableScreens = typeof screenLoaders;
+type PropsOf<N extends keyof TableScreens> =
+  Awaited<ReturnType<TableScreens[N]>> extends ComponentType<infer P> ? P & object : never;
+
+/** The screen `name` of the table: the table's code and then the screen's are fetched at its first opening. */
+function tableScreen<N extends keyof TableScreens>(name: N): LazyPage<PropsOf<N>> {
+  return lazyPage(() =>
+    import('./screen_loaders').then((m) => m.screenLoaders[name]() as Promise<ComponentType<PropsOf<N>>>),
+  );
+}
+
+// The four-tab shell and its first tab.
 export const MainNavigation = lazyPage(() => import('./screens/home/main_navigation').then((m) => m.MainNavigation));
+export const ProductFeedScreen = lazyPage(() =>
+  import('./screens/video/reels_screen').then((m) => m.ProductFeedScreen),
+);
 
-// Sign-in.
+// Sign-in and the first run.
 export const LoginScreen = lazyPage(() => import('./screens/auth/login_screen').then((m) => m.LoginScreen));
 export const RegisterScreen = lazyPage(() => import('./screens/auth/register_screen').then((m) => m.RegisterScreen));
 export const ForgotPasswordScreen = lazyPage(() =>
@@ -18,140 +36,73 @@ export const ResetPasswordScreen = lazyPage(() =>
 export const OnboardingScreen = lazyPage(() =>
   import('./screens/onboarding/onboarding_screen').then((m) => m.OnboardingScreen),
 );
-export const NotificationsScreen = lazyPage(() =>
-  import('./screens/notifications/notifications_screen').then((m) => m.NotificationsScreen),
-);
+export const NotificationsScreen = tableScreen('NotificationsScreen');
 
 // Feeds.
-export const ProductFeedScreen = lazyPage(() =>
-  import('./screens/video/reels_screen').then((m) => m.ProductFeedScreen),
-);
-export const ReelsScreen = lazyPage(() => import('./screens/video/reels_screen').then((m) => m.ReelsScreen));
-export const HomeFeedScreen = lazyPage(() => import('./screens/home/home_feed_screen').then((m) => m.HomeFeedScreen));
-export const DiscoverScreen = lazyPage(() =>
-  import('./screens/discover/discover_screen').then((m) => m.DiscoverScreen),
-);
-export const VideoPlayerScreen = lazyPage(() =>
-  import('./screens/video/video_player_screen').then((m) => m.VideoPlayerScreen),
-);
-export const PostDetailScreen = lazyPage(() =>
-  import('./screens/post/post_detail_screen').then((m) => m.PostDetailScreen),
-);
+export const ReelsScreen = tableScreen('ReelsScreen');
+export const HomeFeedScreen = tableScreen('HomeFeedScreen');
+export const DiscoverScreen = tableScreen('DiscoverScreen');
+export const VideoPlayerScreen = tableScreen('VideoPlayerScreen');
+export const PostDetailScreen = tableScreen('PostDetailScreen');
 
 // Shopping.
 // The catalogue is a tab the shell builds at once, so it is a chunk of its own, apart from the shop pages.
-export const ShopCatalogScreen = lazyPage(() =>
-  import('./screens/shop/shop_catalog_screen').then((m) => m.ShopCatalogScreen),
-);
-export const ProductDetailScreen = lazyPage(() =>
-  import('./screens/product/product_detail_screen').then((m) => m.ProductDetailScreen),
-);
-export const ShopDetailScreen = lazyPage(() => import('./screens/shop/shop_area').then((m) => m.ShopDetailScreen));
-export const DiscoverShopsScreen = lazyPage(() =>
-  import('./screens/shop/shop_area').then((m) => m.DiscoverShopsScreen),
-);
-export const CartScreen = lazyPage(() => import('./screens/cart/cart_screen').then((m) => m.CartScreen));
+export const ShopCatalogScreen = tableScreen('ShopCatalogScreen');
+export const ProductDetailScreen = tableScreen('ProductDetailScreen');
+export const ShopDetailScreen = tableScreen('ShopDetailScreen');
+export const DiscoverShopsScreen = tableScreen('DiscoverShopsScreen');
+export const CartScreen = tableScreen('CartScreen');
 /** Checkout of one order (the cart's first, a Buy Now's or a reorder's), or of the cart without one. */
-export const CheckoutScreen = lazyPage(() =>
-  import('./screens/checkout/checkout_screen').then((m) => m.CheckoutScreen),
-);
+export const CheckoutScreen = tableScreen('CheckoutScreen');
 
 // Delivery.
-export const DeliveryServiceScreen = lazyPage(() =>
-  import('./screens/delivery/delivery_area').then((m) => m.DeliveryServiceScreen),
-);
+export const DeliveryServiceScreen = tableScreen('DeliveryServiceScreen');
 
 // Orders.
-export const MyOrdersScreen = lazyPage(() => import('./screens/orders/orders_area').then((m) => m.MyOrdersScreen));
-export const OrderDetailScreen = lazyPage(() =>
-  import('./screens/orders/orders_area').then((m) => m.OrderDetailScreen),
-);
+export const MyOrdersScreen = tableScreen('MyOrdersScreen');
+export const OrderDetailScreen = tableScreen('OrderDetailScreen');
 
 // Seller.
-export const ShopOrdersScreen = lazyPage(() =>
-  import('./screens/seller_orders/seller_orders_area').then((m) => m.ShopOrdersScreen),
-);
-export const ShopProductsScreen = lazyPage(() =>
-  import('./screens/seller_products/seller_products_area').then((m) => m.ShopProductsScreen),
-);
-export const ShopDashboardScreen = lazyPage(() =>
-  import('./screens/seller_dashboard/seller_dashboard_area').then((m) => m.ShopDashboardScreen),
-);
-export const CreateShopScreen = lazyPage(() =>
-  import('./screens/shop/seller_shop_area').then((m) => m.CreateShopScreen),
-);
-export const ShopSettingsScreen = lazyPage(() =>
-  import('./screens/shop/seller_shop_area').then((m) => m.ShopSettingsScreen),
-);
-export const ShopManageScreen = lazyPage(() =>
-  import('./screens/shop/seller_shop_area').then((m) => m.ShopManageScreen),
-);
+export const ShopOrdersScreen = tableScreen('ShopOrdersScreen');
+export const ShopProductsScreen = tableScreen('ShopProductsScreen');
+export const ShopDashboardScreen = tableScreen('ShopDashboardScreen');
+export const CreateShopScreen = tableScreen('CreateShopScreen');
+export const ShopSettingsScreen = tableScreen('ShopSettingsScreen');
+export const ShopManageScreen = tableScreen('ShopManageScreen');
 /** The five-step shop wizard; it closes with true once a shop is launched. */
-export const BusinessOnboardingScreen = lazyPage(() =>
-  import('./screens/create/business_onboarding_screen').then((m) => m.BusinessOnboardingScreen),
-);
+export const BusinessOnboardingScreen = tableScreen('BusinessOnboardingScreen');
 
 // Communities: the messages hub, a community's page, the new-community form, settings and administration.
-export const CommunityScreen = lazyPage(() =>
-  import('./screens/community/community_area').then((m) => m.CommunityScreen),
-);
-export const CommunityDetailScreen = lazyPage(() =>
-  import('./screens/community/community_area').then((m) => m.CommunityDetailScreen),
-);
-export const CreateCommunityScreen = lazyPage(() =>
-  import('./screens/community/community_area').then((m) => m.CreateCommunityScreen),
-);
-export const CommunitySettingsScreen = lazyPage(() =>
-  import('./screens/community/community_area').then((m) => m.CommunitySettingsScreen),
-);
-export const CommunityMembersScreen = lazyPage(() =>
-  import('./screens/community/community_area').then((m) => m.CommunityMembersScreen),
-);
-export const GroupsManagementScreen = lazyPage(() =>
-  import('./screens/community/community_area').then((m) => m.GroupsManagementScreen),
-);
+export const CommunityScreen = tableScreen('CommunityScreen');
+export const CommunityDetailScreen = tableScreen('CommunityDetailScreen');
+export const CreateCommunityScreen = tableScreen('CreateCommunityScreen');
+export const CommunitySettingsScreen = tableScreen('CommunitySettingsScreen');
+export const CommunityMembersScreen = tableScreen('CommunityMembersScreen');
+export const GroupsManagementScreen = tableScreen('GroupsManagementScreen');
 /** A community group's chat lives with the chat screens, whose bubbles, sheets and composer it shares. */
-export const CommunityGroupChatScreen = lazyPage(() =>
-  import('./screens/chat/chat_area').then((m) => m.CommunityGroupChatScreen),
-);
+export const CommunityGroupChatScreen = tableScreen('CommunityGroupChatScreen');
 
 // Content creation: the composer closes with true after a publish; the recorder hands its clip to the
 // short-video publish screen.
-export const CreateScreen = lazyPage(() => import('./screens/create/create_screen').then((m) => m.CreateScreen));
-export const BuzzCreateScreen = lazyPage(() =>
-  import('./screens/video/buzz_create_screen').then((m) => m.BuzzCreateScreen),
-);
-export const PostScreen = lazyPage(() => import('./screens/camera/post_screen').then((m) => m.PostScreen));
+export const CreateScreen = tableScreen('CreateScreen');
+export const BuzzCreateScreen = tableScreen('BuzzCreateScreen');
+export const PostScreen = tableScreen('PostScreen');
 /** The post editor, opened in edit mode with the post map. */
-export const CreatePostScreen = lazyPage(() =>
-  import('./screens/create/create_post_screen').then((m) => m.CreatePostScreen),
-);
+export const CreatePostScreen = tableScreen('CreatePostScreen');
 
 // Profiles and settings: without a user name, the signed-in user's own profile.
-export const ProfileScreen = lazyPage(() => import('./screens/profile/profile_area').then((m) => m.ProfileScreen));
-export const OwnProfileTab = lazyPage(() => import('./screens/profile/profile_area').then((m) => m.OwnProfileTab));
-export const SettingsScreen = lazyPage(() => import('./screens/settings/settings_area').then((m) => m.SettingsScreen));
-export const EditProfileScreen = lazyPage(() =>
-  import('./screens/profile/edit_profile_screen').then((m) => m.EditProfileScreen),
-);
-export const FollowersScreen = lazyPage(() =>
-  import('./screens/profile/followers_screen').then((m) => m.FollowersScreen),
-);
-export const ProfileBusinessScreen = lazyPage(() =>
-  import('./screens/profile/profile_business_screen').then((m) => m.ProfileBusinessScreen),
-);
-export const WishlistScreen = lazyPage(() => import('./screens/profile/wishlist_screen').then((m) => m.WishlistScreen));
+export const ProfileScreen = tableScreen('ProfileScreen');
+export const OwnProfileTab = tableScreen('OwnProfileTab');
+export const SettingsScreen = tableScreen('SettingsScreen');
+export const EditProfileScreen = tableScreen('EditProfileScreen');
+export const FollowersScreen = tableScreen('FollowersScreen');
+export const ProfileBusinessScreen = tableScreen('ProfileBusinessScreen');
+export const WishlistScreen = tableScreen('WishlistScreen');
 
 // Direct messaging.
-export const ChatDetailScreen = lazyPage(() => import('./screens/chat/chat_area').then((m) => m.ChatDetailScreen));
-export const ConversationsListScreen = lazyPage(() =>
-  import('./screens/chat/chat_area').then((m) => m.ConversationsListScreen),
-);
+export const ChatDetailScreen = tableScreen('ChatDetailScreen');
+export const ConversationsListScreen = tableScreen('ConversationsListScreen');
 
 // Broadcast channels.
-export const ChannelChatScreen = lazyPage(() =>
-  import('./screens/channel/channel_area').then((m) => m.ChannelChatScreen),
-);
-export const DiscoverChannelsScreen = lazyPage(() =>
-  import('./screens/channel/channel_area').then((m) => m.DiscoverChannelsScreen),
-);
+export const ChannelChatScreen = tableScreen('ChannelChatScreen');
+export const DiscoverChannelsScreen = tableScreen('DiscoverChannelsScreen');

@@ -9,7 +9,7 @@ import { prefetchShopPage } from './screens/shop/routes';
 import { reelsRegistry } from './services/reels_registry';
 import { pushRegistration } from './services/push_registration';
 import { navigatorKey } from './services/navigator_key';
-import { RealtimeService } from './services/realtime_service';
+import type { RealtimeService } from './services/realtime_service';
 import { Navigator } from './toolkit/navigator';
 import type { NavigatorObserver, RouteArgumentsMap } from './toolkit/navigator_state';
 import { routeObserver } from './services/route_observer';
@@ -389,7 +389,7 @@ export const appProviders: readonly ProviderEntry<unknown>[] = [
   namedProvider('StoryProvider'),
   namedProvider('AddressProvider'),
   // The one realtime client of the process, released with the root.
-  lazyProvider(RealtimeService, () => RealtimeService.instance),
+  namedProvider('RealtimeService', (key) => (key as typeof RealtimeService).instance),
 ];
 
 // ---- The root ----

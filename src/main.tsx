@@ -8,6 +8,7 @@ import { registerServiceWorker } from './platform/service_worker';
 import { CacheService } from './services/cache_service';
 import { startPushAtSignIn } from './services/push_registration';
 import { runStartup } from './startup';
+import { afterFirstPlayback } from './utils/after_first_playback';
 
 async function main(): Promise<void> {
   await runStartup({
@@ -15,8 +16,14 @@ async function main(): Promise<void> {
     backend: new LazyBackendClient(),
     backendSettings: { url: AppConfig.supabaseUrl, anonKey: AppConfig.supabaseAnonKey },
     firebase: new LazyFirebaseApp(),
-    // The push service and its notifications are a chunk of their own, fetched once a user is signed in.
-    startPush: () => startPushAtSignIn(() => import('./push_setup').then((m) => m.startPushService())),
+    // The push service and its notifications are a chunk of their own, fetched once a user is signed in and the
+    // first video plays.
+    startPush: () =>
+      startPushAtSignIn(() =>
+        afterFirstPlayback()
+          .then(() => import('./push_setup'))
+          .then((m) => m.startPushService()),
+      ),
     window,
   });
   registerServiceWorker(import.meta.env.PROD);

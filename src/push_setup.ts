@@ -5,7 +5,7 @@
 import { AppConfig } from './config/app_config';
 import { bannerPresenter, FakeLocalNotifications } from './platform/fake_local_notifications';
 import { BrowserLocalNotifications, type LocalNotifications } from './platform/local_notifications';
-import { createPushMessaging } from './platform/push_messaging';
+import { createPushMessaging } from './platform/lazy_push_messaging';
 import { ApiService } from './services/api_service';
 import { navigatorKey, PushService, type PushDestination, type PushServiceDeps } from './services/push_service';
 

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import '../../src/config/app_theme';
 import { ProductFeedScreen } from '../../src/app_screens';
 import { appProviders, generateRoute, namedRoutes } from '../../src/kestrune_app';
-import { BrowserImagePicker } from '../../src/platform/image_picker';
+import { BrowserImagePicker } from '../../src/platform/browser_image_picker';
 import { openPublishVideo } from '../../src/screens/camera/routes';
 import { CacheService } from '../../src/services/cache_service';
 import { Navigator, NavigatorKey } from '../../src/toolkit/navigator';

@@ -2,7 +2,7 @@
 // screen shows one.
 import { createRoot } from 'react-dom/client';
 import { ToastHost, type ToastContext } from '../../src/toolkit/toast_host';
-import { showErrorSnackBar, showInfoToast, showSuccessSnackBar } from '../../src/utils/app_snackbar';
+import { showErrorSnackBar, showInfoToast, showSuccessSnackBar } from '../../src/widgets/app_snackbar';
 
 const page: ToastContext = { mounted: true };
 

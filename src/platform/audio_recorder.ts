@@ -1,5 +1,4 @@
-// Records voice notes from the microphone. Browsers record Opus in WebM or Ogg, so the file is named after the
-// container the browser chose.
+// Records voice notes from the microphone.
 
 export interface Recording {
   bytes: Blob;
@@ -22,104 +21,52 @@ export interface AudioRecorder {
   dispose(): void;
 }
 
-const TYPES: readonly [mime: string, ext: string][] = [
-  ['audio/webm;codecs=opus', 'webm'],
-  ['audio/ogg;codecs=opus', 'ogg'],
-  ['audio/mp4', 'm4a'],
-];
+/**
+ * A recorder whose code is fetched at its first use (asking for the microphone), so that a screen holding one
+ * does not load it before the user records.
+ */
+export class LazyAudioRecorder implements AudioRecorder {
+  private _loading?: Promise<AudioRecorder>;
+  private _recorder: AudioRecorder | null = null;
+  private _disposed = false;
 
-export class BrowserAudioRecorder implements AudioRecorder {
-  private _stream: MediaStream | null = null;
-  private _recorder: MediaRecorder | null = null;
-  private _chunks: Blob[] = [];
-  private _analyser: AnalyserNode | null = null;
-  private _audio: AudioContext | null = null;
+  constructor(private readonly load: () => Promise<AudioRecorder>) {}
+
+  private _loaded(): Promise<AudioRecorder> {
+    return (this._loading ??= this.load().then(
+      (recorder) => {
+        if (this._disposed) recorder.dispose();
+        return (this._recorder = recorder);
+      },
+      (e: unknown) => {
+        this._loading = undefined;
+        throw e;
+      },
+    ));
+  }
 
   async hasPermission(): Promise<boolean> {
-    if (this._stream) return true;
-    try {
-      this._stream = await navigator.mediaDevices.getUserMedia({
-        audio: { autoGainControl: false, echoCancellation: false, noiseSuppression: false, channelCount: 2 },
-      });
-      return true;
-    } catch {
-      return false;
-    }
+    return (await this._loaded()).hasPermission();
   }
-
   async start(): Promise<void> {
-    if (!this._stream && !(await this.hasPermission())) throw new Error('No microphone');
-    // The level meter joins the stream before the recorder: joined after, Chromium can hand it silence.
-    this._meter();
-    const [mime] = TYPES.find(([type]) => MediaRecorder.isTypeSupported(type)) ?? [''];
-    const recorder = new MediaRecorder(this._stream!, mime ? { mimeType: mime, audioBitsPerSecond: 64_000 } : {});
-    this._chunks = [];
-    recorder.ondataavailable = (event) => {
-      if (event.data.size > 0) this._chunks.push(event.data);
-    };
-    recorder.start(250);
-    this._recorder = recorder;
+    return (await this._loaded()).start();
   }
-
   async pause(): Promise<void> {
-    this._recorder?.pause();
+    return (await this._loaded()).pause();
   }
-
   async resume(): Promise<void> {
-    this._recorder?.resume();
+    return (await this._loaded()).resume();
   }
-
   async stop(): Promise<Recording | null> {
-    const recorder = this._recorder;
-    this._recorder = null;
-    if (!recorder) return null;
-    await new Promise<void>((resolve) => {
-      recorder.onstop = () => resolve();
-      recorder.stop();
-    });
-    this._release();
-    if (this._chunks.length === 0) return null;
-    const type = recorder.mimeType || 'audio/webm';
-    const ext = TYPES.find(([mime]) => type.startsWith(mime.split(';')[0]))?.[1] ?? 'webm';
-    return { bytes: new Blob(this._chunks, { type }), name: `voice_${Date.now()}.${ext}` };
+    return (await this._loaded()).stop();
   }
-
+  /** Levels come once the recorder is there; before that there is nothing to hear. */
   onLevel(intervalMs: number, listener: (level: number) => void): () => void {
-    const analyser = this._meter();
-    if (!analyser) return () => {};
-    const data = new Float32Array(analyser.fftSize);
-    const timer = setInterval(() => {
-      analyser.getFloatTimeDomainData(data);
-      let peak = 0;
-      for (const v of data) peak = Math.max(peak, Math.abs(v));
-      listener(Math.round(Math.min(1, peak) * 32767));
-    }, intervalMs);
-    return () => clearInterval(timer);
+    return this._recorder?.onLevel(intervalMs, listener) ?? (() => {});
   }
-
   dispose(): void {
-    if (this._recorder && this._recorder.state !== 'inactive') this._recorder.stop();
-    this._recorder = null;
-    this._release();
-  }
-
-  /** The analyser that reads the stream's level, made once per stream. */
-  private _meter(): AnalyserNode | null {
-    if (!this._stream) return null;
-    if (!this._analyser) {
-      this._audio = new AudioContext();
-      this._analyser = this._audio.createAnalyser();
-      this._audio.createMediaStreamSource(this._stream).connect(this._analyser);
-    }
-    return this._analyser;
-  }
-
-  private _release(): void {
-    for (const track of this._stream?.getTracks() ?? []) track.stop();
-    this._stream = null;
-    void this._audio?.close();
-    this._audio = null;
-    this._analyser = null;
+    this._disposed = true;
+    this._recorder?.dispose();
   }
 }
 

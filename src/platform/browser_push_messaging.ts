@@ -1,10 +1,6 @@
 import { EventSource } from '../toolkit/event_stream';
-import {
-  remoteMessageFrom,
-  type PushAuthorizationStatus,
-  type PushMessaging,
-  type RemoteMessage,
-} from './push_messaging';
+import type { PushAuthorizationStatus, PushMessaging, RemoteMessage } from './push_messaging';
+import { remoteMessageFrom } from './remote_message';
 
 /** Decodes the URL-safe base64 of an application-server key into its bytes. */
 export function applicationServerKey(base64Url: string): Uint8Array<ArrayBuffer> {

@@ -1,9 +1,5 @@
-import {
-  GatewayEventHub,
-  type GatewayCheckoutOptions,
-  type GatewayEvents,
-  type PaymentGateway,
-} from './payment_gateway';
+import { GatewayEventHub } from './gateway_event_hub';
+import type { GatewayCheckoutOptions, GatewayEvents, PaymentGateway } from './payment_gateway';
 
 /** A gateway driven by its test: it records what was opened and answers on command. */
 export class FakePaymentGateway implements PaymentGateway {

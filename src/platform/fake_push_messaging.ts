@@ -1,10 +1,6 @@
 import { EventSource } from '../toolkit/event_stream';
-import {
-  remoteMessageFrom,
-  type PushAuthorizationStatus,
-  type PushMessaging,
-  type RemoteMessage,
-} from './push_messaging';
+import type { PushAuthorizationStatus, PushMessaging, RemoteMessage } from './push_messaging';
+import { remoteMessageFrom } from './remote_message';
 import { jsonMessage, type WebSocketChannel, type WebSocketFactory } from './web_socket';
 
 /** A push service in memory: tests set what it answers and deliver messages by hand. */

@@ -1,6 +1,3 @@
-import { BrowserGoogleSignIn } from './browser_google_sign_in';
-import { FakeGoogleSignIn, fakeGoogleChooser } from './fake_google_sign_in';
-
 /** How the app's Google sign-in client is configured. */
 export interface GoogleSignInOptions {
   /** OAuth scopes asked for; the ID token carries the e-mail and profile claims. */
@@ -35,17 +32,4 @@ export class GoogleSignInNetworkError extends Error {
     super(message);
     this.name = 'GoogleSignInNetworkError';
   }
-}
-
-/**
- * The client a build uses: Google Identity Services when `VITE_GOOGLE_SIGN_IN` is "google"; otherwise the fake
- * sign-in of the demo and the tests, whose account chooser offers demo accounts and whose ID tokens only the fake
- * backend accepts.
- */
-export function createGoogleSignIn(
-  options: GoogleSignInOptions,
-  mode: string | undefined = import.meta.env?.VITE_GOOGLE_SIGN_IN,
-): GoogleSignInClient {
-  if (mode?.trim().toLowerCase() === 'google') return new BrowserGoogleSignIn(options);
-  return new FakeGoogleSignIn(options, fakeGoogleChooser);
 }

@@ -1,9 +1,6 @@
 // The payment gateway's checkout as the app sees it: open the sheet with the checkout options, then one of the
 // gateway's result events arrives.
 
-import { DemoPaymentGateway } from './fake_payment_gateway';
-import { WebPaymentGateway } from './web_payment_gateway';
-
 export interface GatewayCheckoutOptions {
   key: string;
   /** Paise. */
@@ -40,29 +37,4 @@ export interface PaymentGateway {
   on<E extends keyof GatewayEvents>(event: E, handler: (payload: GatewayEvents[E]) => void): void;
   /** Throws when the sheet cannot open. */
   open(options: GatewayCheckoutOptions): void;
-}
-
-/** Handlers by event, shared by the implementations. */
-export class GatewayEventHub {
-  private readonly _handlers = new Map<keyof GatewayEvents, ((payload: never) => void)[]>();
-
-  on<E extends keyof GatewayEvents>(event: E, handler: (payload: GatewayEvents[E]) => void): void {
-    this._handlers.set(event, [...(this._handlers.get(event) ?? []), handler]);
-  }
-
-  emit<E extends keyof GatewayEvents>(event: E, payload: GatewayEvents[E]): void {
-    for (const handler of this._handlers.get(event) ?? []) (handler as (p: GatewayEvents[E]) => void)(payload);
-  }
-}
-
-/**
- * The gateway a build uses: the gateway's own web checkout when `VITE_PAYMENT_GATEWAY` is "web"; otherwise the
- * demo's stand-in, whose sheet pays through the fake backend's gateway at `demoPayUrl`.
- */
-export function createPaymentGateway(
-  demoPayUrl: string,
-  mode: string | undefined = import.meta.env?.VITE_PAYMENT_GATEWAY,
-): PaymentGateway {
-  if (mode?.trim().toLowerCase() === 'web') return new WebPaymentGateway();
-  return new DemoPaymentGateway(demoPayUrl);
 }

@@ -1,13 +1,13 @@
 // The platform pieces every screen area shares, in one bundle: a test swaps a member here, in one place, and every
-// area sees the fake.
+// area sees the fake. A piece that only a tap uses (the picker, the recorder) fetches its code at its first use.
 
 import { BrowserAppLifecycle, type AppLifecycle } from './app_lifecycle';
-import { BrowserAudioRecorder, type AudioRecorder } from './audio_recorder';
+import { LazyAudioRecorder, type AudioRecorder } from './audio_recorder';
 import { BrowserClipboard, type Clipboard } from './clipboard';
 import { BrowserGeolocation } from './browser_geolocation';
 import type { Geolocation } from './geolocation';
 import { Haptics } from './haptics';
-import { BrowserImagePicker, type ImagePicker } from './image_picker';
+import { LazyImagePicker, type ImagePicker } from './image_picker';
 import {
   HtmlVideoController,
   LocalVideoController,
@@ -57,8 +57,9 @@ export function browserPlatform(): PlatformBundle {
     systemUi: new BrowserSystemUiMode(),
     geolocation: new BrowserGeolocation(),
     urlLauncher: new BrowserUrlLauncher(),
-    imagePicker: new BrowserImagePicker(),
-    createAudioRecorder: () => new BrowserAudioRecorder(),
+    imagePicker: new LazyImagePicker(() => import('./browser_image_picker').then((m) => new m.BrowserImagePicker())),
+    createAudioRecorder: () =>
+      new LazyAudioRecorder(() => import('./browser_audio_recorder').then((m) => new m.BrowserAudioRecorder())),
     lifecycle: new BrowserAppLifecycle(),
   };
 }

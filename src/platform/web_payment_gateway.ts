@@ -1,9 +1,5 @@
-import {
-  GatewayEventHub,
-  type GatewayCheckoutOptions,
-  type GatewayEvents,
-  type PaymentGateway,
-} from './payment_gateway';
+import { GatewayEventHub } from './gateway_event_hub';
+import type { GatewayCheckoutOptions, GatewayEvents, PaymentGateway } from './payment_gateway';
 
 /** The gateway's web checkout script: only ever loaded from this fixed address of the gateway itself. */
 export const GATEWAY_CHECKOUT_SCRIPT = 'https://checkout.razorpay.com/v1/checkout.js';

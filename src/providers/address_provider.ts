@@ -2,8 +2,8 @@ import { AddressModel } from '../models/address_model';
 import type { Id, JsonObject, JsonValue } from '../models/json_reader';
 import { ApiService } from '../services/api_service';
 import type { JsonBody } from '../services/api/commerce_operations';
-import { ChangeNotifier } from '../toolkit/change_notifier';
-import { AccountReset } from './account_reset';
+import type { AccountReset } from './account_reset';
+import { AccountDataHolder } from './account_data_holder';
 import { errorText } from '../utils/error_text';
 
 /** What the address holder needs of the REST client. */
@@ -21,24 +21,18 @@ export interface AddressProviderDeps {
 
 /**
  * The signed-in user's delivery addresses and the one chosen for delivery. Additions and changes go to the
- * server first and are then mirrored here without a reload.
+ * server first and are then mirrored here without a reload; `error` holds the text of the last refused one.
  */
-export class AddressProvider extends ChangeNotifier {
+export class AddressProvider extends AccountDataHolder {
   static readonly providerName = 'AddressProvider';
 
   private readonly _api: AddressApi;
-  private readonly _leaveAccountReset: () => void;
   private _addresses: readonly AddressModel[] = [];
   private _selectedAddress: AddressModel | null = null;
-  private _isLoading = false;
-  private _error: string | null = null;
-  /** Bumped by every reset, so a load of the previous account changes nothing. */
-  private _generation = 0;
 
   constructor(deps: Partial<AddressProviderDeps> = {}) {
-    super();
+    super(deps.accountReset);
     this._api = deps.api ?? ApiService.instance;
-    this._leaveAccountReset = (deps.accountReset ?? AccountReset.instance).add(this);
   }
 
   get addresses(): readonly AddressModel[] {
@@ -50,15 +44,6 @@ export class AddressProvider extends ChangeNotifier {
     return this._selectedAddress;
   }
 
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-
-  /** The text of the last failed addition or change. */
-  get error(): string | null {
-    return this._error;
-  }
-
   /** The first address marked default, else the first address. */
   get defaultAddress(): AddressModel | null {
     return this._addresses.find((a) => a.isDefault) ?? this._addresses[0] ?? null;
@@ -66,24 +51,20 @@ export class AddressProvider extends ChangeNotifier {
 
   /** Never fails: a failed load keeps the list and the selection. */
   async loadAddresses(): Promise<void> {
-    const generation = this._generation;
-    this._isLoading = true;
-    this.notifyListeners();
-    try {
-      // The memo could answer with the list as it was before an address was just added or changed.
-      this._api.clearCache();
-      const list = (await this._api.getAddresses()).map((json) => AddressModel.fromJson(json));
-      if (generation !== this._generation) return;
-      this._addresses = list;
-      const selectedId = this._selectedAddress?.id;
-      const fresh = selectedId === undefined ? undefined : list.find((a) => a.id === selectedId);
-      this._selectedAddress = fresh ?? this.defaultAddress;
-    } catch (e) {
-      if (generation !== this._generation) return;
-      console.debug('[AddressProvider] load failed: ', e);
-    }
-    this._isLoading = false;
-    this.notifyListeners();
+    await this._read(
+      async () => {
+        // The memo could answer with the list as it was before an address was just added or changed.
+        this._api.clearCache();
+        return (await this._api.getAddresses()).map((json) => AddressModel.fromJson(json));
+      },
+      (list) => {
+        this._addresses = list;
+        const selectedId = this._selectedAddress?.id;
+        const fresh = selectedId === undefined ? undefined : list.find((a) => a.id === selectedId);
+        this._selectedAddress = fresh ?? this.defaultAddress;
+      },
+      (e) => console.debug('[AddressProvider] load failed: ', e),
+    );
   }
 
   /** The saved address, put first; selected when it is the default or the only one. Null when refused. */
@@ -127,18 +108,9 @@ export class AddressProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Forgets the addresses and the selection (run on every change of account). */
-  reset(): void {
-    this._generation++;
+  /** The addresses and the selection. */
+  protected _forget(): void {
     this._addresses = [];
     this._selectedAddress = null;
-    this._isLoading = false;
-    this._error = null;
-    this.notifyListeners();
-  }
-
-  override dispose(): void {
-    this._leaveAccountReset();
-    super.dispose();
   }
 }

@@ -10,7 +10,7 @@ import { CacheService } from '../services/cache_service';
 import type { ChatSocketService } from '../services/chat_socket_service';
 import { accountChannels } from '../services/account_channels';
 import type { ShopManagementService } from '../services/shop_management_service';
-import { RealtimeService } from '../services/realtime_service';
+import { realtimeConnection } from '../services/realtime_connection';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { EventSource, type EventStream } from '../toolkit/event_stream';
 import { AccountReset } from './account_reset';
@@ -107,7 +107,7 @@ export class AuthProvider extends ChangeNotifier {
       api: deps.api ?? ApiService.instance,
       accounts: deps.accounts ?? AccountService.instance,
       cache: deps.cache ?? CacheService.instance,
-      realtime: deps.realtime ?? (() => RealtimeService.instance),
+      realtime: deps.realtime ?? (() => realtimeConnection),
       chatSocket: deps.chatSocket ?? (() => accountChannels.chat ?? _noChannel),
       sellerChannel: deps.sellerChannel ?? (() => accountChannels.seller ?? _noChannel),
       push: deps.push,

@@ -2,8 +2,8 @@ import { CartModel } from '../models/cart_model';
 import type { Id, JsonObject, JsonValue } from '../models/json_reader';
 import { ApiService } from '../services/api_service';
 import { CacheService } from '../services/cache_service';
-import { ChangeNotifier } from '../toolkit/change_notifier';
-import { AccountReset } from './account_reset';
+import type { AccountReset } from './account_reset';
+import { AccountDataHolder } from './account_data_holder';
 import { errorText } from '../utils/error_text';
 
 /** What the cart needs of the REST client. */
@@ -33,35 +33,21 @@ export interface CartProviderDeps {
  * The server cart. Every change goes to the server first and the cart is then read again; cached lines are
  * shown only until the first server answer. Nothing is loaded when it is created.
  */
-export class CartProvider extends ChangeNotifier {
+export class CartProvider extends AccountDataHolder {
   static readonly providerName = 'CartProvider';
 
   private readonly _api: CartApi;
   private readonly _cache: CartCache;
-  private readonly _leaveAccountReset: () => void;
   private _cart: CartModel | null = null;
-  private _isLoading = false;
-  private _error: string | null = null;
-  /** Bumped by every reset, so a load of the previous account changes nothing. */
-  private _generation = 0;
 
   constructor(deps: Partial<CartProviderDeps> = {}) {
-    super();
+    super(deps.accountReset);
     this._api = deps.api ?? ApiService.instance;
     this._cache = deps.cache ?? CacheService.instance;
-    this._leaveAccountReset = (deps.accountReset ?? AccountReset.instance).add(this);
   }
 
   get cart(): CartModel | null {
     return this._cart;
-  }
-
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-
-  get error(): string | null {
-    return this._error;
   }
 
   /** Never fails: a failure keeps the held cart and leaves its text in `error`. */
@@ -71,7 +57,6 @@ export class CartProvider extends ChangeNotifier {
 
   /** A load that starts with `error` set to `keptError` (the failure of the change that asked for it). */
   private async _load(keptError: string | null): Promise<void> {
-    const generation = this._generation;
     try {
       const cached = this._cache.loadCart();
       if (cached && !this._cart) {
@@ -81,23 +66,20 @@ export class CartProvider extends ChangeNotifier {
     } catch (e) {
       console.debug('[CartProvider] cached cart unreadable: ', e);
     }
-    this._isLoading = true;
     this._error = keptError;
-    this.notifyListeners();
-    try {
-      // The memo would hand back the cart as it was before the change that asked for this load.
-      this._api.clearCache();
-      const answer = await this._api.getCart();
-      if (generation !== this._generation) return;
-      this._cart = CartModel.fromJson(answer);
-      const items = answer.items;
-      await this._cache.saveCart(Array.isArray(items) ? items : []);
-    } catch (e) {
-      if (generation !== this._generation) return;
-      this._error = errorText(e);
-    }
-    this._isLoading = false;
-    this.notifyListeners();
+    await this._read(
+      () => {
+        // The memo would hand back the cart as it was before the change that asked for this load.
+        this._api.clearCache();
+        return this._api.getCart();
+      },
+      async (answer) => {
+        this._cart = CartModel.fromJson(answer);
+        const items = answer.items;
+        await this._cache.saveCart(Array.isArray(items) ? items : []);
+      },
+      (e) => (this._error = errorText(e)),
+    );
   }
 
   /** True when the server took the line; the cart is then read again without waiting. */
@@ -142,19 +124,10 @@ export class CartProvider extends ChangeNotifier {
     return true;
   }
 
-  /** Forgets the cart and its cached lines (run on every change of account). */
-  reset(): void {
-    this._generation++;
+  /** The cart and its cached lines. */
+  protected _forget(): void {
     this._cart = null;
     // Left in place, the cached lines would be shown to the next account before its own cart arrives.
     this._cache.saveCart([]).catch((e: unknown) => console.debug('[CartProvider] cached cart not emptied: ', e));
-    this._isLoading = false;
-    this._error = null;
-    this.notifyListeners();
-  }
-
-  override dispose(): void {
-    this._leaveAccountReset();
-    super.dispose();
   }
 }

@@ -33,8 +33,11 @@ describe('chatSignIn', () => {
     const video = document.createElement('video');
     document.body.append(video);
     Object.defineProperty(video, 'currentTime', { value: 0.2 });
-    video.dispatchEvent(new Event('timeupdate'));
-    await vi.waitFor(() => expect(calls).toEqual(['user 7 asha', 'load']));
+    // A playing video reports its time again and again.
+    await vi.waitFor(() => {
+      video.dispatchEvent(new Event('timeupdate'));
+      expect(calls).toEqual(['user 7 asha', 'load']);
+    });
   });
 
   it('starts it after the limit without a video, and drops calls made before a change of account', async () => {

@@ -1,9 +1,6 @@
-import { firstPlayback } from '../platform/first_playback';
 import type { ProviderRegistry } from '../toolkit/provider_scope';
+import { afterFirstPlayback } from '../utils/after_first_playback';
 import { AccountReset } from './account_reset';
-
-/** The chat store starts by then even when no video plays. */
-const CHAT_START_LIMIT_MS = 3000;
 
 /** Moved by every change of account: a call made before it is dropped. */
 let _session = 0;
@@ -18,7 +15,7 @@ AccountReset.instance.add({ reset: () => void _session++ });
 export function chatSignIn(providers: ProviderRegistry) {
   const store = () => {
     const session = _session;
-    return firstPlayback(CHAT_START_LIMIT_MS)
+    return afterFirstPlayback()
       .then(() => import('./chat_provider'))
       .then((m) => (session === _session ? providers.read(m.ChatProvider) : null));
   };

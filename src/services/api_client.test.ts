@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpClient, answer, type FakeOutcome } from '../platform/fake_http_client';
 import { FakeSecureStorage } from '../platform/fake_secure_storage';
 import type { HttpRequest } from '../platform/http_client';
-import { AuthOperations } from './api/auth_operations';
+import { UploadOperations } from './api/upload_operations';
 import { type ApiAnswer, type RequestOptions } from './api_client';
 import { ApiException } from './api_exception';
 
@@ -10,7 +10,7 @@ const BASE = 'https://api.example.test/api';
 const EXPIRED = 'Session expired. Please log in again.';
 
 /** The pipeline with the token and upload operations that ride on it. */
-class TestClient extends AuthOperations {
+class TestClient extends UploadOperations {
   request(method: string, path: string, options?: RequestOptions): Promise<ApiAnswer> {
     return this._request(method, path, options);
   }

@@ -1,13 +1,13 @@
 import { AppConfig } from '../config/app_config';
 import type { GatewayPayment } from './api/commerce_operations';
 import { ApiService } from './api_service';
-import {
-  createPaymentGateway,
-  type GatewayCheckoutOptions,
-  type GatewayErrorEvent,
-  type GatewaySuccessEvent,
-  type PaymentGateway,
+import type {
+  GatewayCheckoutOptions,
+  GatewayErrorEvent,
+  GatewaySuccessEvent,
+  PaymentGateway,
 } from '../platform/payment_gateway';
+import { createPaymentGateway } from '../platform/payment_gateway_choice';
 import { errorText } from '../utils/error_text';
 
 export interface InAppPaymentDeps {

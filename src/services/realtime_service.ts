@@ -38,6 +38,7 @@ const VIDEO_FRAME_TYPES = new Set(['video.stats', 'video.like_update', 'video.co
  * when the connection opens, drops or is closed.
  */
 export class RealtimeService extends ChangeNotifier {
+  static readonly providerName = 'RealtimeService';
   private static _instance: RealtimeService | null = null;
 
   /** What the single instance is built from: the browser WebSocket layer, the REST client's token, browser HTTP. */

@@ -95,8 +95,10 @@ describe('ProviderScope', () => {
     const given = new Named();
     expect(new ProviderRegistry([lazyProvider(Named, () => given)]).read(Named)).toBe(given);
     expect(() => new ProviderRegistry([namedProvider('Other')]).read(Named)).toThrow(ProviderNotFoundError);
+    const made = new ProviderRegistry([namedProvider('Named', (key) => new (key as typeof Named)())]);
+    expect(made.read(Named)).toBeInstanceOf(Named);
     registry.dispose();
-    expect(log).toEqual(['create Counter', 'create Counter', 'dispose Counter']);
+    expect(log).toEqual(['create Counter', 'create Counter', 'create Counter', 'dispose Counter']);
   });
 
   it('refuses a type it does not declare', () => {

@@ -14,8 +14,8 @@ export type ProviderKey<T> = (abstract new (...args: any[]) => T) & { readonly p
 export interface ProviderEntry<T = unknown> {
   /** The holder's class, or the `providerName` of a class the scope does not import. */
   readonly key: ProviderKey<T> | string;
-  /** Without one, the holder is its class's `new` without arguments. */
-  readonly create?: () => T;
+  /** Makes the holder from the class that was looked up; without one, the holder is that class's `new`. */
+  create?(key: ProviderKey<T>): T;
   /** How the holder is released with the scope; by default its `dispose()` when it has one. */
   dispose?(value: T): void;
 }
@@ -26,10 +26,11 @@ export function lazyProvider<T>(key: ProviderKey<T>, create: () => T, dispose?: 
 
 /**
  * A holder declared by its class's `providerName`, so that the scope's module does not import its code: the code
- * comes with the first screen that looks it up, and the holder is created then, with its default dependencies.
+ * comes with the first screen that looks it up, and the holder is created then, with its default dependencies or
+ * by `create` from that class.
  */
-export function namedProvider(providerName: string): ProviderEntry {
-  return { key: providerName };
+export function namedProvider<T>(providerName: string, create?: (key: ProviderKey<T>) => T): ProviderEntry<T> {
+  return create ? { key: providerName, create } : { key: providerName };
 }
 
 /** The name a key is declared under: a class's `providerName`, else the class itself. */
@@ -67,7 +68,7 @@ export class ProviderRegistry {
     const entry = this._entries.get(k);
     if (!entry) throw new ProviderNotFoundError(key.name);
     if (this._disposed) throw new Error(`The providers are disposed; ${key.name} cannot be created`);
-    const value = entry.create ? entry.create() : new (key as unknown as new () => T)();
+    const value = entry.create ? entry.create(key) : new (key as unknown as new () => T)();
     this._values.set(k, value);
     this._order.push(k);
     return value as T;

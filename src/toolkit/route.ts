@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Curves, type Curve } from './curves';
-import type { NavigatorState } from './navigator_state';
 
 /** What a route was pushed as: its name (a path-like text for named routes) and its arguments. */
 export interface RouteSettings {
@@ -41,6 +40,11 @@ export interface PopScopeHandlers {
 
 export type RoutePredicate = (route: Route<unknown>) => boolean;
 
+/** What a route reads of the navigator that holds it: the stack it is in. */
+export interface RouteStack {
+  readonly routes: readonly Route<unknown>[];
+}
+
 let nextRouteId = 1;
 
 /**
@@ -56,7 +60,7 @@ export abstract class Route<T = unknown> {
   // Untyped inside so that a Route<T> can stand wherever a Route<unknown> is expected.
   private _resolve!: (value: unknown) => void;
   private _completed = false;
-  private _navigator: NavigatorState | null = null;
+  private _navigator: RouteStack | null = null;
   private _content: ReactNode = null;
   private _built = false;
   private readonly _scopes = new Set<{ readonly current: PopScopeHandlers }>();
@@ -98,10 +102,6 @@ export abstract class Route<T = unknown> {
       this._built = true;
     }
     return this._content;
-  }
-
-  get navigator(): NavigatorState | null {
-    return this._navigator;
   }
 
   /** In its navigator's stack (not yet popped, replaced or removed). */
@@ -148,7 +148,7 @@ export abstract class Route<T = unknown> {
   }
 
   /** @internal */
-  _install(navigator: NavigatorState): void {
+  _install(navigator: RouteStack): void {
     if (this._navigator || this._completed) throw new Error('A route can be pushed only once');
     this._navigator = navigator;
   }

@@ -8,6 +8,7 @@ import { ChangeNotifier, useWatch } from './change_notifier';
  */
 export abstract class ScreenState extends ChangeNotifier {
   mounted = false;
+  private readonly _stops: (() => void)[] = [];
 
   /** Work that must wait until the view's first frame has been drawn; the hook calls it once, after `initState`. */
   onFirstFrame?(): unknown;
@@ -23,8 +24,17 @@ export abstract class ScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Keeps a subscription for as long as the state lives: `stop` (what subscribing returned) runs when it is
+   * disposed, e.g. `this.untilDisposed(lifecycle.observe(this))` in `initState`.
+   */
+  protected untilDisposed(stop: () => void): void {
+    this._stops.push(stop);
+  }
+
   /** The screen has closed; subclasses also stop their timers here. */
   override dispose(): void {
+    for (const stop of this._stops.splice(0)) stop();
     this.mounted = false;
   }
 }

@@ -14,7 +14,7 @@ import { useRead } from '../toolkit/provider_scope';
 import { isFirstRoute } from '../toolkit/route';
 import { useScreenState } from '../toolkit/screen_state';
 import { useScreenContext } from '../toolkit/toast_host';
-import { showErrorSnackBar } from '../utils/app_snackbar';
+import { showErrorSnackBar } from './app_snackbar';
 import { AccountSwitcherController, _AddAccountSheetState, type AccountSwitcherHost } from './account_switcher_state';
 import { Avatar } from './avatar';
 import { CheckIcon, CloseIcon, PersonAddIcon } from './icons';

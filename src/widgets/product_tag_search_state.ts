@@ -68,3 +68,34 @@ export class ProductTagSearch {
     });
   }
 }
+
+export interface ProductTagSelectionDeps {
+  /** Applies a change and redraws the screen that shows the selection (its `setState`). */
+  setState(change: () => void): void;
+  haptics: { selection(): void };
+}
+
+/** The products a screen tags, in the order they were picked (the first is the one a post is tagged with). */
+export class ProductTagSelection {
+  readonly ids = new Set<number>();
+
+  constructor(private readonly deps: ProductTagSelectionDeps) {}
+
+  /** A tap on a product: picks it, or drops it when it was picked, with a selection click. */
+  toggle(id: number): void {
+    this.deps.haptics.selection();
+    this.deps.setState(() => {
+      if (!this.ids.delete(id)) this.ids.add(id);
+    });
+  }
+
+  /** The cross of a product's chip. */
+  remove(id: number): void {
+    this.deps.setState(() => this.ids.delete(id));
+  }
+
+  /** Those of `products` that are picked, in their own order. */
+  pickedOf(products: readonly TaggableProduct[]): TaggableProduct[] {
+    return products.filter((p) => this.ids.has(p.id));
+  }
+}

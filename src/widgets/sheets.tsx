@@ -9,8 +9,8 @@ import { showDialog } from '../toolkit/dialog';
 import { useNavigator, useRoute } from '../toolkit/navigator';
 import type { NavigatorState } from '../toolkit/navigator_state';
 import type { ToastContext } from '../toolkit/toast_host';
-import { showInfoToast } from '../utils/app_snackbar';
-import { LinkIcon, ShareIcon } from './icons';
+import { showInfoToast } from './app_snackbar';
+import { LinkIcon, ShareIcon } from './reel_icons';
 import './sheets.css';
 
 /** Report reasons in the order shown: label, then the code sent. */

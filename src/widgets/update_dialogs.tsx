@@ -2,7 +2,7 @@ import { DialogRoute } from '../toolkit/dialog';
 import { PopScope } from '../toolkit/navigator';
 import type { Route } from '../toolkit/route';
 import type { UpdateOffer, UpdateUi } from '../services/update_service';
-import { showErrorSnackBar } from '../utils/app_snackbar';
+import { showErrorSnackBar } from './app_snackbar';
 import './update_dialogs.css';
 
 export type UpdateDialogProps = UpdateOffer;

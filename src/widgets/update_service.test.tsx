@@ -6,11 +6,11 @@ import { FakeAppUpdater } from '../platform/app_updater';
 import { DialogRoute } from '../toolkit/dialog';
 import { Navigator } from '../toolkit/navigator';
 import { NavigatorKey, type NavigatorState } from '../toolkit/navigator_state';
-import { showErrorSnackBar } from '../utils/app_snackbar';
+import { showErrorSnackBar } from './app_snackbar';
 import { updateDialogRoute, updateUi, type UpdateDialogProps } from './update_dialogs';
 import { UpdateService, isNewerVersion, type UpdateCheckContext, type UpdateContext } from '../services/update_service';
 
-vi.mock('../utils/app_snackbar', () => ({ showErrorSnackBar: vi.fn() }));
+vi.mock('./app_snackbar', () => ({ showErrorSnackBar: vi.fn() }));
 
 describe('isNewerVersion against 1.2.0', () => {
   it.each([

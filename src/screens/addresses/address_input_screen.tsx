@@ -6,7 +6,7 @@ import { useNavigator } from '../../toolkit/navigator';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../widgets/app_snackbar';
 import { ArrowForwardIcon, CheckCircleIcon, HomeIcon, MyLocationIcon, WorkIcon } from '../../widgets/icons';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { ProgressRing } from '../../widgets/progress_ring';

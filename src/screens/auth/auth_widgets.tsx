@@ -11,11 +11,12 @@ import {
   type ReactNode,
 } from 'react';
 import { applyFormatters, type TextInputFormatter } from './text_input_formatters';
-import { BackArrowIcon, EyeIcon, EyeOffIcon } from '../../widgets/sign_in_icons';
+import { BackArrowIcon, EyeIcon, EyeOffIcon, LockIcon } from '../../widgets/sign_in_icons';
 import { GoogleGLogo } from '../../widgets/google_g_logo';
 import './auth_screens.css';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { AppButton } from '../../widgets/app_button';
+import type { SignInScreenDeps, SignInScreenState } from './sign_in_screen_state';
 
 /** A tap anywhere but on a field closes the keyboard. */
 export function dismissKeyboard(event: PointerEvent): void {
@@ -123,7 +124,7 @@ export function AuthTextField(props: AuthTextFieldProps) {
 }
 
 /** The eye button of a password field: crossed out while the text is hidden. */
-export function EyeButton({ hidden, onToggle, what }: { hidden: boolean; onToggle: () => void; what: string }) {
+function EyeButton({ hidden, onToggle, what }: { hidden: boolean; onToggle: () => void; what: string }) {
   return (
     <button
       type="button"
@@ -137,7 +138,6 @@ export function EyeButton({ hidden, onToggle, what }: { hidden: boolean; onToggl
   );
 }
 
-/** The screen's main button: a small white spinner in place of its text while `busy`. */
 /**
  * A column of fields whose main button submits it: a tap on the button and Enter in a field run `onSubmit`, once,
  * and not while the button is disabled.
@@ -165,7 +165,38 @@ export function AuthForm({
   );
 }
 
-/** The screen's main button; without `onPress` it submits the `AuthForm` it stands in. */
+/**
+ * A password field with the lock: its text hidden while `hidden`, and with `eye` the button that flips it, named
+ * "Show …" or "Hide …" after `eye.what`.
+ */
+export function PasswordField(props: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  error: string | null;
+  autoComplete: string;
+  hidden: boolean;
+  eye?: { onToggle: () => void; what: string };
+}) {
+  const { eye, hidden } = props;
+  return (
+    <AuthTextField
+      label={props.label}
+      icon={<LockIcon size={20} />}
+      type={hidden ? 'password' : 'text'}
+      value={props.value}
+      onChange={props.onChange}
+      error={props.error}
+      autoComplete={props.autoComplete}
+      suffix={eye && <EyeButton hidden={hidden} onToggle={eye.onToggle} what={eye.what} />}
+    />
+  );
+}
+
+/**
+ * The screen's main button: a small white spinner in place of its text while `busy`; without `onPress` it submits
+ * the `AuthForm` it stands in.
+ */
 export function PrimaryButton(props: { text: string; busy?: boolean; disabled?: boolean; onPress?: () => void }) {
   return (
     <AppButton
@@ -182,7 +213,7 @@ export function PrimaryButton(props: { text: string; busy?: boolean; disabled?: 
 }
 
 /** "Continue with Google": ignores taps while its sign-in runs, showing a spinner instead. */
-export function GoogleButton({ running, onPress }: { running: boolean; onPress: () => void }) {
+function GoogleButton({ running, onPress }: { running: boolean; onPress: () => void }) {
   return (
     <button
       type="button"
@@ -207,7 +238,37 @@ export function GoogleButton({ running, onPress }: { running: boolean; onPress: 
   );
 }
 
-export function OrDivider() {
+/**
+ * The end of the login and the registration form: the state holder's error line, the main button, "OR", the
+ * Google button, and the footer's question with its link.
+ */
+export function SignInFormEnd(props: {
+  state: SignInScreenState<SignInScreenDeps>;
+  auth: { readonly error: string | null; readonly isLoading: boolean };
+  submitText: string;
+  submitDisabled: boolean;
+  question: string;
+  link: string;
+  onLink: () => void;
+}) {
+  const { state, auth } = props;
+  return (
+    <>
+      {auth.error !== null && <p className="auth-error-line">{auth.error}</p>}
+      <PrimaryButton text={props.submitText} busy={auth.isLoading} disabled={props.submitDisabled} />
+      <OrDivider />
+      <GoogleButton running={state.googleRunning} onPress={() => void state.googleSignIn()} />
+      <div className="auth-footer">
+        <span>{props.question}</span>
+        <button type="button" className="auth-link" onClick={props.onLink}>
+          {props.link}
+        </button>
+      </div>
+    </>
+  );
+}
+
+function OrDivider() {
   return (
     <div className="auth-divider" role="separator">
       OR

@@ -1,7 +1,7 @@
 import { AuthProvider } from '../../providers/auth_provider';
 import { useNavigator } from '../../toolkit/navigator';
 import { useRead } from '../../toolkit/provider_scope';
-import { showErrorSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar } from '../../widgets/app_snackbar';
 import { LockResetIcon, MailIcon, MailReadIcon } from '../../widgets/icons';
 import { AuthAppBar, AuthForm, AuthTextField, PrimaryButton, dismissKeyboard } from './auth_widgets';
 import { _ForgotPasswordScreenState } from './password_reset_state';

@@ -1,50 +1,20 @@
-import type { GoogleSignInClient } from '../../platform/google_sign_in';
 import type { AuthProvider } from '../../providers/auth_provider';
 import { validateRequired } from './auth_validators';
-import { chatUserId, runGoogleSignIn, type GoogleFlowHost } from './google_sign_in_flow';
-import { ScreenState } from '../../toolkit/screen_state';
+import { SignInScreenState, type SignInScreenDeps } from './sign_in_screen_state';
 import { errorText } from '../../utils/error_text';
 
-export interface SignInNavigator {
-  pushNamed(name: string): unknown;
-  pushReplacementNamed(name: string): unknown;
-}
-
-export interface LoginScreenDeps {
-  auth: Pick<AuthProvider, 'login' | 'googleLogin' | 'user' | 'isLoading' | 'error'>;
-  chat: { setCurrentUser(userId: number, username: string): void };
-  google: GoogleSignInClient;
-  navigator: SignInNavigator;
-  showError(message: string): void;
+export interface LoginScreenDeps extends SignInScreenDeps {
+  auth: SignInScreenDeps['auth'] & Pick<AuthProvider, 'login'>;
+  navigator: SignInScreenDeps['navigator'] & { pushNamed(name: string): unknown };
 }
 
 /** The login screen's state: the form, the password sign-in and the Google sign-in. */
-export class _LoginScreenState extends ScreenState implements GoogleFlowHost {
+export class _LoginScreenState extends SignInScreenState<LoginScreenDeps> {
   username = '';
   password = '';
-  passwordHidden = true;
-  googleRunning = false;
   usernameError: string | null = null;
   passwordError: string | null = null;
-  readonly logFailures = true;
-
-  constructor(private readonly deps: LoginScreenDeps) {
-    super();
-  }
-
-  get auth() {
-    return this.deps.auth;
-  }
-  get chat() {
-    return this.deps.chat;
-  }
-  get google() {
-    return this.deps.google;
-  }
-
-  showError(message: string): void {
-    this.deps.showError(message);
-  }
+  protected readonly logFailures = true;
 
   /** "Sign In" is blocked by the state holder's work and by a Google sign-in alike. */
   get signInDisabled(): boolean {
@@ -57,10 +27,6 @@ export class _LoginScreenState extends ScreenState implements GoogleFlowHost {
 
   setPassword(text: string): void {
     this.setState(() => (this.password = text));
-  }
-
-  togglePasswordHidden(): void {
-    this.setState(() => (this.passwordHidden = !this.passwordHidden));
   }
 
   private _validate(): boolean {
@@ -78,8 +44,7 @@ export class _LoginScreenState extends ScreenState implements GoogleFlowHost {
       const ok = await this.deps.auth.login(this.username.trim(), this.password);
       if (!this.mounted) return;
       if (ok) {
-        const user = this.deps.auth.user;
-        if (user) this.deps.chat.setCurrentUser(chatUserId(user), user.username);
+        this._tellChatWhoSignedIn();
         this.deps.navigator.pushReplacementNamed('/home');
       } else {
         this.showError(this.deps.auth.error ?? 'Login failed. Please try again.');
@@ -88,14 +53,6 @@ export class _LoginScreenState extends ScreenState implements GoogleFlowHost {
       console.debug(`[LOGIN] Error: ${String(e)}`);
       if (this.mounted) this.showError(`Login failed: ${errorText(e)}`);
     }
-  }
-
-  leave(isNewUser: boolean): void {
-    this.deps.navigator.pushReplacementNamed(isNewUser ? '/onboarding' : '/home');
-  }
-
-  googleSignIn(): Promise<void> {
-    return runGoogleSignIn(this);
   }
 
   openForgotPassword(): void {

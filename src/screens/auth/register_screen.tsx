@@ -1,38 +1,27 @@
 import { useState } from 'react';
 import { AppColors } from '../../config/app_colors';
-import type { GoogleSignInClient } from '../../platform/google_sign_in';
-import { AuthProvider } from '../../providers/auth_provider';
-import { chatSignIn } from '../../providers/chat_sign_in';
 import { ApiService } from '../../services/api_service';
-import { useWatch } from '../../toolkit/change_notifier';
 import { DefaultPageRoute, useNavigator } from '../../toolkit/navigator';
-import { useProviders, useRead } from '../../toolkit/provider_scope';
-import { showErrorSnackBar } from '../../utils/app_snackbar';
+import { useScreenState } from '../../toolkit/screen_state';
+import { showErrorSnackBar } from '../../widgets/app_snackbar';
 import { CheckIcon, CrossIcon, MailIcon, THIN_STROKE } from '../../widgets/icons';
-import { AccountIcon, LockIcon } from '../../widgets/sign_in_icons';
+import { ProgressRing } from '../../widgets/progress_ring';
+import { AccountIcon } from '../../widgets/sign_in_icons';
 import {
   AppIconImage,
   AuthAppBar,
-  AuthTextField,
-  EyeButton,
-  GoogleButton,
-  OrDivider,
   AuthForm,
-  PrimaryButton,
+  AuthTextField,
+  PasswordField,
+  SignInFormEnd,
   dismissKeyboard,
 } from './auth_widgets';
-import { googleSignInForScreens } from './google_sign_in_flow';
 import { _RegisterScreenState, type RegisterScreenDeps } from './register_screen_state';
-import { useScreenState } from '../../toolkit/screen_state';
+import { screenGoogleClient, useSignInDeps } from './sign_in_deps';
 import { usernameFormatters } from './text_input_formatters';
 import { VerifyEmailScreen } from './verify_email_screen';
-import { ProgressRing } from '../../widgets/progress_ring';
 
-let _google: GoogleSignInClient | undefined;
-/** The registration screen's own Google sign-in client, made on first use and kept for the process. */
-function registerGoogleClient(): GoogleSignInClient {
-  return (_google ??= googleSignInForScreens());
-}
+const registerGoogle = screenGoogleClient();
 
 function UsernameMark({ state }: { state: _RegisterScreenState }) {
   if (state.checkingUsername) {
@@ -61,12 +50,10 @@ function UsernameMark({ state }: { state: _RegisterScreenState }) {
 
 /** All but the error message, which the state shows as its own toast context. */
 function useRegisterScreenDeps(): Omit<RegisterScreenDeps, 'showError'> {
-  const auth = useWatch(useRead(AuthProvider));
-  const chat = chatSignIn(useProviders());
+  const signIn = useSignInDeps(registerGoogle);
   const navigator = useNavigator();
   const [deps] = useState<Omit<RegisterScreenDeps, 'showError'>>(() => ({
-    auth,
-    chat,
+    ...signIn,
     api: ApiService.instance,
     navigator: {
       pop: () => navigator.pop(),
@@ -74,16 +61,12 @@ function useRegisterScreenDeps(): Omit<RegisterScreenDeps, 'showError'> {
       replaceWithVerifyEmail: (email) =>
         navigator.pushReplacement(new DefaultPageRoute(<VerifyEmailScreen email={email} />)),
     },
-    get google() {
-      return registerGoogleClient();
-    },
   }));
   return deps;
 }
 
 /** The route `/register`: a new account with a live user-name check, then e-mail verification. */
 export function RegisterScreen() {
-  const auth = useWatch(useRead(AuthProvider));
   const navigator = useNavigator();
   const deps = useRegisterScreenDeps();
   const state = useScreenState(
@@ -138,37 +121,32 @@ export function RegisterScreen() {
               autoCapitalize="words"
             />
           </div>
-          <AuthTextField
+          <PasswordField
             label="Password"
-            icon={<LockIcon size={20} />}
-            type={state.passwordHidden ? 'password' : 'text'}
             value={state.password}
             onChange={(v) => state.set('password', v)}
             error={e.password}
             autoComplete="new-password"
-            suffix={
-              <EyeButton hidden={state.passwordHidden} onToggle={() => state.togglePasswordHidden()} what="password" />
-            }
+            hidden={state.passwordHidden}
+            eye={{ onToggle: () => state.togglePasswordHidden(), what: 'password' }}
           />
-          <AuthTextField
+          <PasswordField
             label="Confirm Password"
-            icon={<LockIcon size={20} />}
-            type="password"
             value={state.confirmation}
             onChange={(v) => state.set('confirmation', v)}
             error={e.confirmation}
             autoComplete="new-password"
+            hidden
           />
-          {auth.error !== null && <p className="auth-error-line">{auth.error}</p>}
-          <PrimaryButton text="Create Account" busy={auth.isLoading} disabled={auth.isLoading} />
-          <OrDivider />
-          <GoogleButton running={state.googleRunning} onPress={() => void state.googleSignIn()} />
-          <div className="auth-footer">
-            <span>Already have an account? </span>
-            <button type="button" className="auth-link" onClick={() => state.back()}>
-              Sign In
-            </button>
-          </div>
+          <SignInFormEnd
+            state={state}
+            auth={deps.auth}
+            submitText="Create Account"
+            submitDisabled={deps.auth.isLoading}
+            question="Already have an account? "
+            link="Sign In"
+            onLink={() => state.back()}
+          />
         </AuthForm>
       </div>
     </div>

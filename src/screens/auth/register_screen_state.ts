@@ -1,5 +1,4 @@
 import type { JsonObject } from '../../models/json_reader';
-import type { GoogleSignInClient } from '../../platform/google_sign_in';
 import type { AuthProvider } from '../../providers/auth_provider';
 import {
   validateConfirmation,
@@ -9,40 +8,31 @@ import {
   validateUsername,
   type UsernameAvailability,
 } from './auth_validators';
-import { runGoogleSignIn, type GoogleFlowHost } from './google_sign_in_flow';
-import { ScreenState } from '../../toolkit/screen_state';
+import { SignInScreenState, type SignInScreenDeps } from './sign_in_screen_state';
 
 /** How long after the last change of the user name its availability is asked. */
 export const USERNAME_CHECK_DELAY_MS = 500;
 
-export interface RegisterNavigator {
-  pop(): unknown;
-  pushReplacementNamed(name: string): unknown;
-  /** Replaces the registration screen with the e-mail verification screen for `email`. */
-  replaceWithVerifyEmail(email: string): unknown;
-}
-
-export interface RegisterScreenDeps {
-  auth: Pick<AuthProvider, 'register' | 'googleLogin' | 'user' | 'isLoading' | 'error'>;
-  chat: { setCurrentUser(userId: number, username: string): void };
-  google: GoogleSignInClient;
+export interface RegisterScreenDeps extends SignInScreenDeps {
+  auth: SignInScreenDeps['auth'] & Pick<AuthProvider, 'register'>;
   api: { checkUsername(username: string): Promise<JsonObject> };
-  navigator: RegisterNavigator;
-  showError(message: string): void;
+  navigator: SignInScreenDeps['navigator'] & {
+    pop(): unknown;
+    /** Replaces the registration screen with the e-mail verification screen for `email`. */
+    replaceWithVerifyEmail(email: string): unknown;
+  };
 }
 
 type Field = 'username' | 'email' | 'firstName' | 'lastName' | 'password' | 'confirmation';
 
 /** The registration screen's state: six fields, the user-name availability check and the two sign-up roads. */
-export class _RegisterScreenState extends ScreenState implements GoogleFlowHost {
+export class _RegisterScreenState extends SignInScreenState<RegisterScreenDeps> {
   username = '';
   email = '';
   firstName = '';
   lastName = '';
   password = '';
   confirmation = '';
-  passwordHidden = true;
-  googleRunning = false;
   usernameAvailable: UsernameAvailability = 'unknown';
   checkingUsername = false;
   errors: Record<Field, string | null> = {
@@ -53,26 +43,8 @@ export class _RegisterScreenState extends ScreenState implements GoogleFlowHost 
     password: null,
     confirmation: null,
   };
-  readonly logFailures = false;
+  protected readonly logFailures = false;
   private _checkTimer: ReturnType<typeof setTimeout> | null = null;
-
-  constructor(private readonly deps: RegisterScreenDeps) {
-    super();
-  }
-
-  get auth() {
-    return this.deps.auth;
-  }
-  get chat() {
-    return this.deps.chat;
-  }
-  get google() {
-    return this.deps.google;
-  }
-
-  showError(message: string): void {
-    this.deps.showError(message);
-  }
 
   override dispose(): void {
     this._cancelCheck();
@@ -86,10 +58,6 @@ export class _RegisterScreenState extends ScreenState implements GoogleFlowHost 
 
   set(field: Exclude<Field, 'username'>, text: string): void {
     this.setState(() => (this[field] = text));
-  }
-
-  togglePasswordHidden(): void {
-    this.setState(() => (this.passwordHidden = !this.passwordHidden));
   }
 
   /** Every change of the user name: a check 500 ms after the last one, for more than two characters. */
@@ -155,14 +123,6 @@ export class _RegisterScreenState extends ScreenState implements GoogleFlowHost 
     if (!this.mounted) return;
     if (ok) this.deps.navigator.replaceWithVerifyEmail(email);
     else if (this.deps.auth.error !== null) this.showError(this.deps.auth.error);
-  }
-
-  leave(isNewUser: boolean): void {
-    this.deps.navigator.pushReplacementNamed(isNewUser ? '/onboarding' : '/home');
-  }
-
-  googleSignIn(): Promise<void> {
-    return runGoogleSignIn(this);
   }
 
   back(): void {

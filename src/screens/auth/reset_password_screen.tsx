@@ -2,10 +2,9 @@ import { AppColors } from '../../config/app_colors';
 import { AuthProvider } from '../../providers/auth_provider';
 import { isFirstRoute, useNavigator } from '../../toolkit/navigator';
 import { useRead } from '../../toolkit/provider_scope';
-import { showErrorSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar } from '../../widgets/app_snackbar';
 import { CheckCircleIcon, KeyIcon, PasswordIcon } from '../../widgets/icons';
-import { LockIcon } from '../../widgets/sign_in_icons';
-import { AuthAppBar, AuthForm, AuthTextField, EyeButton, PrimaryButton, dismissKeyboard } from './auth_widgets';
+import { AuthAppBar, AuthForm, AuthTextField, PasswordField, PrimaryButton, dismissKeyboard } from './auth_widgets';
 import { _ResetPasswordScreenState } from './password_reset_state';
 import { useScreenState } from '../../toolkit/screen_state';
 
@@ -45,37 +44,23 @@ export function ResetPasswordScreen() {
               onChange={(v) => state.set('code', v)}
               error={e.code}
             />
-            <AuthTextField
+            <PasswordField
               label="New Password"
-              icon={<LockIcon size={20} />}
-              type={state.newPasswordHidden ? 'password' : 'text'}
-              autoComplete="new-password"
               value={state.newPassword}
               onChange={(v) => state.set('newPassword', v)}
               error={e.newPassword}
-              suffix={
-                <EyeButton
-                  hidden={state.newPasswordHidden}
-                  onToggle={() => state.toggle('newPasswordHidden')}
-                  what="new password"
-                />
-              }
-            />
-            <AuthTextField
-              label="Confirm Password"
-              icon={<LockIcon size={20} />}
-              type={state.confirmationHidden ? 'password' : 'text'}
               autoComplete="new-password"
+              hidden={state.newPasswordHidden}
+              eye={{ onToggle: () => state.toggle('newPasswordHidden'), what: 'new password' }}
+            />
+            <PasswordField
+              label="Confirm Password"
               value={state.confirmation}
               onChange={(v) => state.set('confirmation', v)}
               error={e.confirmation}
-              suffix={
-                <EyeButton
-                  hidden={state.confirmationHidden}
-                  onToggle={() => state.toggle('confirmationHidden')}
-                  what="confirmation"
-                />
-              }
+              autoComplete="new-password"
+              hidden={state.confirmationHidden}
+              eye={{ onToggle: () => state.toggle('confirmationHidden'), what: 'confirmation' }}
             />
             <div className="auth-gap" />
             <PrimaryButton text="Reset Password" busy={state.submitting} disabled={state.submitting} />

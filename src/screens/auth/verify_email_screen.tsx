@@ -2,7 +2,7 @@ import { AppColors } from '../../config/app_colors';
 import { AuthProvider } from '../../providers/auth_provider';
 import { isFirstRoute, useNavigator } from '../../toolkit/navigator';
 import { useRead } from '../../toolkit/provider_scope';
-import { showSuccessSnackBar } from '../../utils/app_snackbar';
+import { showSuccessSnackBar } from '../../widgets/app_snackbar';
 import { CheckIcon, MailUnreadIcon } from '../../widgets/icons';
 import { AuthAppBar, AuthForm, PrimaryButton, dismissKeyboard } from './auth_widgets';
 import { useScreenState } from '../../toolkit/screen_state';

@@ -11,15 +11,15 @@ import { useRead } from '../../toolkit/provider_scope';
 import { isFirstRoute } from '../../toolkit/route';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../widgets/app_snackbar';
 import { CategoryPicker } from '../../widgets/category_picker';
-import { CheckIcon, CrossIcon, PlayIcon, ShoppingBagIcon } from '../../widgets/icons';
+import { CheckIcon, PlayIcon, ShoppingBagIcon } from '../../widgets/icons';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { VideoSurface } from '../../widgets/video_surface';
 import { _PostScreenState, MAX_CAPTION, type PostScreenDeps } from './post_screen_state';
 import './post_screen.css';
 import { ProgressView } from '../../widgets/progress_view';
-import { ProductSearchField } from '../../widgets/product_tag_search';
+import { ProductSearchField, ProductTagChips } from '../../widgets/product_tag_search';
 
 function usePostScreenDeps(): PostScreenDeps {
   const navigator = useNavigator();
@@ -44,6 +44,7 @@ export function PostScreen({ file }: { file: PickedFile }) {
   const deps = usePostScreenDeps();
   const state = useScreenState(() => new _PostScreenState(file, deps));
   const search = state.productSearch;
+  const tags = state.productTags;
   const navigator = useNavigator();
   return (
     <div className="page-scaffold publish-screen" data-screen="publish-video">
@@ -98,18 +99,11 @@ export function PostScreen({ file }: { file: PickedFile }) {
         <h2 className="publish-heading">Tag Products</h2>
         <p className="publish-hint">Tag products</p>
         <ProductSearchField search={search} />
-        {state.selectedProductIds.size > 0 && state.selectedResults.length > 0 && (
-          <div className="publish-chips">
-            {state.selectedResults.map((r) => (
-              <span key={r.id} className="publish-chip">
-                {r.name}
-                <button type="button" aria-label={`Remove ${r.name}`} onClick={() => state.removeProduct(r.id)}>
-                  <CrossIcon size={16} />
-                </button>
-              </span>
-            ))}
-          </div>
-        )}
+        <ProductTagChips
+          products={tags.pickedOf(search.results)}
+          onRemove={(id) => tags.remove(id)}
+          look={{ row: 'publish-chips', chip: 'publish-chip', cross: 16 }}
+        />
         {search.searching ? (
           <div className="publish-searching">
             <ProgressRing size={24} strokeWidth={2} />
@@ -117,14 +111,14 @@ export function PostScreen({ file }: { file: PickedFile }) {
         ) : search.text !== '' && search.results.length > 0 ? (
           <div className="publish-pills">
             {search.results.map((r) => {
-              const selected = state.selectedProductIds.has(r.id);
+              const selected = tags.ids.has(r.id);
               return (
                 <button
                   key={r.id}
                   type="button"
                   className="publish-pill"
                   data-selected={selected}
-                  onClick={() => state.toggleProduct(r.id)}
+                  onClick={() => tags.toggle(r.id)}
                 >
                   {selected && <CheckIcon size={16} />}
                   {r.name}

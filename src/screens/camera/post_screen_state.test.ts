@@ -84,7 +84,7 @@ describe('PostScreen state: upload', () => {
     const t = setup(clip(MB, 'my clip.3gp'));
     t.state.setCaption('  Diwali drop ');
     t.state.setCategory(3);
-    for (const id of [8, 5, 8, 8]) t.state.toggleProduct(id);
+    for (const id of [8, 5, 8, 8]) t.state.productTags.toggle(id);
     await t.uploadToEnd();
     expect(t.uploads[0].slice(0, 3)).toEqual(['Diwali drop', 3, [5, 8]]);
     expect(t.uploads[0][4]).toBe('video_1700000000000.mp4');
@@ -114,12 +114,12 @@ describe('PostScreen state: upload', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     const t = setup();
     t.state.setCaption('hi');
-    t.state.toggleProduct(4);
+    t.state.productTags.toggle(4);
     t.setUpload(() => Promise.reject(new Error('offline')));
     await t.state._upload();
     await vi.advanceTimersByTimeAsync(1000);
     expect(t.state).toMatchObject({ uploading: false, progress: 0, caption: 'hi' });
-    expect([...t.state.selectedProductIds]).toEqual([4]);
+    expect([...t.state.productTags.ids]).toEqual([4]);
     expect(t.events).toEqual(['error Failed to upload. Please try again.']);
   });
 
@@ -158,9 +158,10 @@ describe('PostScreen state: preview and search', () => {
     ]);
     await Promise.resolve();
     await Promise.resolve();
-    t.state.toggleProduct(1);
-    t.state.toggleProduct(2);
-    expect(t.state.selectedResults.map((r) => r.name)).toEqual(['Vase', 'Vanity box']);
+    const pickedResults = () => t.state.productTags.pickedOf(t.state.productSearch.results);
+    t.state.productTags.toggle(1);
+    t.state.productTags.toggle(2);
+    expect(pickedResults().map((r) => r.name)).toEqual(['Vase', 'Vanity box']);
 
     void t.state.productSearch.search('m');
     void t.state.productSearch.search('mu');
@@ -171,13 +172,13 @@ describe('PostScreen state: preview and search', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(t.state.productSearch.results.map((r) => r.name)).toEqual(['Mug']);
-    expect(t.state.selectedResults).toEqual([]);
-    expect([...t.state.selectedProductIds]).toEqual([1, 2]);
+    expect(pickedResults()).toEqual([]);
+    expect([...t.state.productTags.ids]).toEqual([1, 2]);
     expect(t.searches).toEqual(['va', 'm', 'mu']);
 
     t.state.productSearch.clear();
     expect(t.state.productSearch.results).toEqual([]);
-    expect([...t.state.selectedProductIds]).toEqual([1, 2]);
+    expect([...t.state.productTags.ids]).toEqual([1, 2]);
   });
 
   it('sends the text as typed and asks nothing for spaces', async () => {

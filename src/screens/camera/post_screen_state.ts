@@ -2,7 +2,7 @@ import type { Id, JsonObject } from '../../models/json_reader';
 import type { PickedFile } from '../../platform/image_picker';
 import type { VideoController } from '../../platform/network_video';
 import { ScreenState } from '../../toolkit/screen_state';
-import { ProductTagSearch, type TaggableProduct } from '../../widgets/product_tag_search_state';
+import { ProductTagSearch, ProductTagSelection } from '../../widgets/product_tag_search_state';
 
 const BYTES_PER_MB = 1048576;
 export const MAX_VIDEO_MB = 100;
@@ -53,8 +53,8 @@ export class _PostScreenState extends ScreenState {
   caption = '';
   uploading = false;
   progress = 0;
-  /** Insertion-ordered, and kept when a new search no longer lists a selected product. */
-  readonly selectedProductIds = new Set<number>();
+  /** Kept when a new search no longer lists a selected product. */
+  readonly productTags: ProductTagSelection;
   readonly productSearch: ProductTagSearch;
   categoryId: number | null = null;
   previewPlayer: VideoController | null = null;
@@ -67,7 +67,9 @@ export class _PostScreenState extends ScreenState {
     private readonly deps: PostScreenDeps,
   ) {
     super();
-    this.productSearch = new ProductTagSearch({ api: deps.api, setState: (c) => this.setState(c), tag: 'PostScreen' });
+    const setState = (change: () => void) => this.setState(change);
+    this.productTags = new ProductTagSelection({ setState, haptics: deps.haptics });
+    this.productSearch = new ProductTagSearch({ api: deps.api, setState, tag: 'PostScreen' });
   }
 
   override initState(): void {
@@ -131,22 +133,6 @@ export class _PostScreenState extends ScreenState {
     this.setState(() => (this.categoryId = id));
   }
 
-  toggleProduct(id: number): void {
-    this.deps.haptics.selection();
-    this.setState(() => {
-      if (!this.selectedProductIds.delete(id)) this.selectedProductIds.add(id);
-    });
-  }
-
-  removeProduct(id: number): void {
-    this.setState(() => this.selectedProductIds.delete(id));
-  }
-
-  /** The chips: the current results that are selected, in the results' order. */
-  get selectedResults(): readonly TaggableProduct[] {
-    return this.productSearch.results.filter((r) => this.selectedProductIds.has(r.id));
-  }
-
   async _upload(): Promise<void> {
     if (this.uploading) return;
     this.setState(() => {
@@ -167,7 +153,7 @@ export class _PostScreenState extends ScreenState {
       await this.deps.api.uploadVideo(
         this.caption.trim(),
         this.categoryId,
-        [...this.selectedProductIds],
+        [...this.productTags.ids],
         bytes,
         videoUploadName(this.file.name, this.deps.now()),
       );

@@ -15,7 +15,7 @@ import { useProvider } from '../../toolkit/provider_scope';
 import { isFirstRoute } from '../../toolkit/route';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar, showInfoToast } from '../../utils/app_snackbar';
+import { showErrorSnackBar, showInfoToast } from '../../widgets/app_snackbar';
 import {
   ChevronRightIcon,
   CompassIcon,

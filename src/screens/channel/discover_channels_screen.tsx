@@ -6,7 +6,7 @@ import { useNavigator } from '../../toolkit/navigator';
 import { useProvider } from '../../toolkit/provider_scope';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar } from '../../widgets/app_snackbar';
 import { EmptyState } from '../../widgets/empty_state';
 import {
   BasketballIcon,

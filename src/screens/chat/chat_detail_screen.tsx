@@ -4,7 +4,7 @@ import { useNavigator } from '../../toolkit/navigator';
 import { useProvider } from '../../toolkit/provider_scope';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showInfoToast } from '../../utils/app_snackbar';
+import { showInfoToast } from '../../widgets/app_snackbar';
 import { Avatar } from '../../widgets/avatar';
 import { ChatBubbleIcon } from '../../widgets/icons';
 import { ChatDetailSkeleton } from '../../widgets/skeletons';

@@ -63,7 +63,6 @@ export abstract class ComposerState extends ScreenState {
   protected _isTyping = false;
   protected _typingTimer: ReturnType<typeof setInterval> | null = null;
   private _productQuery = 0;
-  private _stopObserving: (() => void) | null = null;
 
   constructor(
     readonly conversationId: number,
@@ -74,12 +73,10 @@ export abstract class ComposerState extends ScreenState {
 
   override initState(): void {
     super.initState();
-    this._stopObserving = this.deps.lifecycle.observe(this);
+    this.untilDisposed(this.deps.lifecycle.observe(this));
   }
 
   override dispose(): void {
-    this._stopObserving?.();
-    this._stopObserving = null;
     this._stopTypingTimer();
     this.deps.chat.leaveConversation();
     super.dispose();

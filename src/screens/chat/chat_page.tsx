@@ -8,7 +8,7 @@ import { ChatApi } from '../../services/chat_api';
 import { useNavigator } from '../../toolkit/navigator';
 import { useProvider } from '../../toolkit/provider_scope';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar, showInfoToast, showSuccessSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar, showInfoToast, showSuccessSnackBar } from '../../widgets/app_snackbar';
 import { ArrowDownIcon, MoreHorizIcon } from '../../widgets/icons';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import type { ComposerDeps, ComposerState } from './chat_detail_screen_state';

@@ -23,21 +23,13 @@ export interface InboxDeps {
 
 /** The inbox: its start-up loads, opening a chat, deleting one, pulling to refresh. */
 export class _ConversationsListScreenState extends ScreenState {
-  private _stopObserving: (() => void) | null = null;
-
   constructor(private readonly deps: InboxDeps) {
     super();
   }
 
   override initState(): void {
     super.initState();
-    this._stopObserving = this.deps.lifecycle.observe(this);
-  }
-
-  override dispose(): void {
-    this._stopObserving?.();
-    this._stopObserving = null;
-    super.dispose();
+    this.untilDisposed(this.deps.lifecycle.observe(this));
   }
 
   override onFirstFrame(): void {

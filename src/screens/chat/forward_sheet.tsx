@@ -7,7 +7,7 @@ import { useNavigator } from '../../toolkit/navigator';
 import { useProvider } from '../../toolkit/provider_scope';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showSuccessSnackBar } from '../../utils/app_snackbar';
+import { showSuccessSnackBar } from '../../widgets/app_snackbar';
 import { Avatar } from '../../widgets/avatar';
 import { CheckIcon } from '../../widgets/icons';
 import { messageSummary } from './chat_format';

@@ -6,7 +6,7 @@ import { useNavigator } from '../../toolkit/navigator';
 import { useProvider } from '../../toolkit/provider_scope';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar } from '../../widgets/app_snackbar';
 import { Avatar } from '../../widgets/avatar';
 import {
   CHANNEL_CATEGORIES,
@@ -16,7 +16,7 @@ import {
   type ComposeDeps,
 } from './inbox_sheets_state';
 import { openChannel } from '../channel/routes';
-import { openChat } from './routes';
+import { openChat } from './chat_opener';
 
 function useComposeSheetDeps(onStarted: (() => void) | undefined): ComposeDeps {
   const navigator = useNavigator();

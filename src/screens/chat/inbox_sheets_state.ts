@@ -2,7 +2,7 @@ import type { BroadcastChannel } from '../../models/broadcast_model';
 import type { ConversationModel } from '../../models/chat_model';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../models/json_reader';
 import { ScreenState } from '../../toolkit/screen_state';
-import type { ChatArguments } from './routes';
+import type { ChatArguments } from './chat_opener';
 
 export interface ComposeDeps {
   searchUsers(query: string): Promise<JsonValue[]>;

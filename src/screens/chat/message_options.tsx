@@ -4,7 +4,7 @@ import { platform } from '../../platform/platform_bundle';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import type { ToastContext } from '../../toolkit/toast_host';
-import { showInfoToast, showSuccessSnackBar } from '../../utils/app_snackbar';
+import { showInfoToast, showSuccessSnackBar } from '../../widgets/app_snackbar';
 import { showConfirmDialog } from '../../widgets/sheets';
 import { askEditedText, showMessageActions } from './chat_sheets';
 import { ForwardSheet } from './forward_sheet';

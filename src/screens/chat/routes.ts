@@ -2,16 +2,9 @@ import { createElement } from 'react';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 
-export interface ChatArguments {
-  conversationId: number;
-  displayName: string;
-  avatar?: string;
-}
-
-/** One conversation. */
-export function openChat(navigator: NavigatorState, args: ChatArguments): Promise<unknown> {
-  return navigator.pushNamed('/chat', args);
-}
+// The chat's opener has a file of its own because the sheet loaded below opens a chat too: the sheet imports it
+// from there, so that nothing this file loads imports this file back.
+export { openChat, type ChatArguments } from './chat_opener';
 
 /** The inbox list on its own page. */
 export function openInbox(navigator: NavigatorState): void {

@@ -6,7 +6,7 @@ import { useNavigator } from '../../toolkit/navigator';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import { useRead } from '../../toolkit/provider_scope';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar } from '../../widgets/app_snackbar';
 import { CommentSheet } from './comment_sheet';
 import type { CommentSheetLook } from './comment_thread_views';
 import { Avatar } from '../../widgets/avatar';

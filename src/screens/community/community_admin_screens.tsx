@@ -46,7 +46,7 @@ function MemberOptionsSheet({ member, state }: { member: MemberRecord; state: _C
         run();
       }}
     >
-      <span className="settings-tile-icon">{icon}</span>
+      <span className="hub-icon">{icon}</span>
       <span className="one-line hub-title">{title}</span>
     </button>
   );
@@ -121,7 +121,7 @@ export function CommunityMembersScreen(args: CommunityMembersArguments) {
               </span>
               <span className="row-texts hub-lines">
                 <span className="one-line hub-title">{memberDisplayName(member)}</span>
-                <span className="one-line settings-tile-subtitle">@{name}</span>
+                <span className="one-line hub-subtitle">@{name}</span>
               </span>
               <RoleBadge role={member.role} />
             </button>
@@ -148,7 +148,7 @@ export function GroupsManagementScreen({ communityId, isOwner }: { communityId: 
             const announcement = boolOf(group, 'is_announcement');
             return (
               <div key={textOf(group, 'id')} className="groups-card" data-group={textOf(group, 'id')}>
-                <span className="settings-tile-icon primary">
+                <span className="hub-icon primary">
                   {announcement ? <BroadcastIcon size={22} /> : <ForumIcon size={22} />}
                 </span>
                 <span className="row-texts hub-lines">

@@ -8,7 +8,7 @@ import { useNavigator } from '../../toolkit/navigator';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScrollFrames } from '../../toolkit/scroll_frames';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar, showInfoToast, showSuccessSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar, showInfoToast, showSuccessSnackBar } from '../../widgets/app_snackbar';
 import {
   BroadcastIcon,
   ChatBubbleIcon,

@@ -10,7 +10,7 @@ import { useNavigator } from '../../toolkit/navigator';
 import { useProvider, useRead } from '../../toolkit/provider_scope';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../widgets/app_snackbar';
 import { BellIcon, ChatBubbleIcon, PeopleIcon, PlusIcon } from '../../widgets/icons';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { showStartChatSheet } from '../chat/routes';

@@ -7,7 +7,7 @@ import { useNavigator } from '../../toolkit/navigator';
 import { useScreenState } from '../../toolkit/screen_state';
 import { showSnackBar } from '../../toolkit/snack_bar';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar } from '../../widgets/app_snackbar';
 import {
   BellIcon,
   CameraIcon,
@@ -47,13 +47,13 @@ function SettingsTile(props: {
   return (
     <button
       type="button"
-      className={props.isDestructive ? 'hub-row-main settings-tile destructive' : 'hub-row-main settings-tile'}
+      className={props.isDestructive ? 'hub-row-main hub-setting destructive' : 'hub-row-main hub-setting'}
       onClick={props.onTap}
     >
-      <span className="settings-tile-icon">{props.icon}</span>
+      <span className="hub-icon">{props.icon}</span>
       <span className="row-texts hub-lines">
-        <span className="settings-tile-title">{props.title}</span>
-        <span className="one-line settings-tile-subtitle">{props.subtitle}</span>
+        <span className="hub-setting-title">{props.title}</span>
+        <span className="one-line hub-subtitle">{props.subtitle}</span>
       </span>
       <span className="hub-chevron">
         <ChevronRightIcon size={20} />
@@ -163,7 +163,7 @@ function NotificationSheet() {
       <span className={marked ? 'community-mark on' : 'community-mark'} aria-checked={marked} role="radio" />
       <span className="row-texts hub-lines">
         <span className="one-line hub-title">{title}</span>
-        <span className="one-line settings-tile-subtitle">{subtitle}</span>
+        <span className="one-line hub-subtitle">{subtitle}</span>
       </span>
     </div>
   );
@@ -257,7 +257,7 @@ export function CommunitySettingsScreen({ communityId }: { communityId: number }
         <CommunityCard community={community} role={state.userRole} />
         {state.isAdmin && (
           <section>
-            <h3 className="settings-section">Admin</h3>
+            <h3 className="hub-section">Admin</h3>
             <SettingsTile
               icon={<EditIcon size={22} />}
               title="Edit Community"
@@ -291,7 +291,7 @@ export function CommunitySettingsScreen({ communityId }: { communityId: number }
           </section>
         )}
         <section>
-          <h3 className="settings-section">Community</h3>
+          <h3 className="hub-section">Community</h3>
           <SettingsTile
             icon={<BellIcon size={22} />}
             title="Notifications"
@@ -308,7 +308,7 @@ export function CommunitySettingsScreen({ communityId }: { communityId: number }
         </section>
         {state.isOwner && (
           <section>
-            <h3 className="settings-section">Danger Zone</h3>
+            <h3 className="hub-section">Danger Zone</h3>
             <SettingsTile
               icon={<DeleteIcon size={22} />}
               title="Delete Community"

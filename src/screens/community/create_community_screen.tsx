@@ -4,7 +4,7 @@ import { ApiService } from '../../services/api_service';
 import { useNavigator } from '../../toolkit/navigator';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../widgets/app_snackbar';
 import { CloseIcon, InfoOutlineIcon, PeopleIcon } from '../../widgets/icons';
 import { ProgressRing } from '../../widgets/progress_ring';
 import {

@@ -8,7 +8,7 @@ import { useNavigator } from '../../toolkit/navigator';
 import { useRead } from '../../toolkit/provider_scope';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../widgets/app_snackbar';
 import { ArrowBackIcon, ArrowForwardIcon, CloseIcon, ReturnIcon, TruckIcon } from '../../widgets/icons';
 import { InfoOutlineIcon } from '../../widgets/outcome_icons';
 import { LogoPickerButton, PickedLogo } from '../../widgets/picked_logo';

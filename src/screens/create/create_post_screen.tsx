@@ -19,7 +19,7 @@ import { useProvider, useRead } from '../../toolkit/provider_scope';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScrollFrames } from '../../toolkit/scroll_frames';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../widgets/app_snackbar';
 import { Prefs } from '../../utils/prefs';
 import { VideoCompressor } from '../../utils/video_compressor';
 import { Avatar } from '../../widgets/avatar';
@@ -49,7 +49,7 @@ import { FilterSheet } from './editor_filter_sheet';
 import { filterMatrix } from './editor_filters';
 import './create_screen.css';
 import './create_post_screen.css';
-import { ProductSearchField } from '../../widgets/product_tag_search';
+import { ProductSearchField, ProductTagChips } from '../../widgets/product_tag_search';
 
 function useCreatePostScreenDeps(): CreatePostScreenDeps {
   const navigator = useNavigator();
@@ -278,29 +278,20 @@ function ImagePage(props: { image: PickedFile; badge: string; style: React.CSSPr
 
 function ProductTagging({ state }: { state: _CreatePostScreenState }) {
   const shopProducts = state.shopProducts;
-  const selected = state.selectedProductIds;
+  const tags = state.productTags;
+  const selected = tags.ids;
   const search = state.productSearch;
-  const chips = [
-    ...shopProducts.filter((p) => typeof p.id === 'number' && selected.has(p.id)).map((p) => [p.id as number, p.name]),
-    ...search.results.filter((r) => selected.has(r.id)).map((r) => [r.id, r.name]),
-  ] as [number, string][];
+  const shopTaggable = shopProducts.flatMap((p) => (typeof p.id === 'number' ? [{ id: p.id, name: p.name }] : []));
   const unselectedResults = search.results.filter((r) => !selected.has(r.id));
   return (
     <section className="edit-tags">
       <h2 className="edit-heading">Tag Products</h2>
       <ProductSearchField search={search} />
-      {chips.length > 0 && (
-        <div className="edit-pills">
-          {chips.map(([id, name]) => (
-            <span key={id} className="edit-chip" data-tag-chip="">
-              {name}
-              <button type="button" aria-label={`Remove ${name}`} onClick={() => state.removeProduct(id)}>
-                <CrossIcon size={12} />
-              </button>
-            </span>
-          ))}
-        </div>
-      )}
+      <ProductTagChips
+        products={[...tags.pickedOf(shopTaggable), ...tags.pickedOf(search.results)]}
+        onRemove={(id) => tags.remove(id)}
+        look={{ row: 'edit-pills', chip: 'edit-chip', cross: 12 }}
+      />
       {search.searching ? (
         <div className="create-center">
           <ProgressRing size={20} />
@@ -308,7 +299,7 @@ function ProductTagging({ state }: { state: _CreatePostScreenState }) {
       ) : search.text !== '' && search.results.length > 0 ? (
         <div className="edit-pills">
           {unselectedResults.map((r) => (
-            <button key={r.id} type="button" className="edit-pill" onClick={() => state.toggleProduct(r.id)}>
+            <button key={r.id} type="button" className="edit-pill" onClick={() => tags.toggle(r.id)}>
               {r.name}
             </button>
           ))}
@@ -325,7 +316,7 @@ function ProductTagging({ state }: { state: _CreatePostScreenState }) {
                   type="button"
                   className={on ? 'edit-pill selected' : 'edit-pill'}
                   aria-pressed={on}
-                  onClick={() => typeof p.id === 'number' && state.toggleProduct(p.id)}
+                  onClick={() => typeof p.id === 'number' && tags.toggle(p.id)}
                 >
                   {on && <CheckIcon size={14} />}
                   {p.name}

@@ -109,7 +109,7 @@ describe('post editor: opening', () => {
       privacy,
       location,
     ]);
-    expect([state.images, state.video, state.selectedProductIds.size, state.filterIndex]).toEqual([[], null, 0, 0]);
+    expect([state.images, state.video, state.productTags.ids.size, state.filterIndex]).toEqual([[], null, 0, 0]);
     expect(state.canSubmit).toBe(caption.trim() !== '');
   });
 
@@ -184,10 +184,10 @@ describe('post editor: caption and products', () => {
     const t = setup({ totalProducts: 1 }, { text: 'New' });
     t.state.initState();
     await flush();
-    t.state.toggleProduct(50);
-    t.state.toggleProduct(7);
-    t.state.toggleProduct(8);
-    t.state.toggleProduct(8);
+    t.state.productTags.toggle(50);
+    t.state.productTags.toggle(7);
+    t.state.productTags.toggle(8);
+    t.state.productTags.toggle(8);
     await t.state.productSearch.search('other');
     await t.state._upload();
     expect(t.updates[0][3]).toEqual([50, 7]);

@@ -6,7 +6,7 @@ import { ScreenState } from '../../toolkit/screen_state';
 import type { CompressedVideo } from '../../utils/video_compressor';
 import { MAX_CAPTION, imageUploadName, isVideoName, type SourceEntry } from './create_screen_state';
 import { errorText } from '../../utils/error_text';
-import { ProductTagSearch } from '../../widgets/product_tag_search_state';
+import { ProductTagSearch, ProductTagSelection } from '../../widgets/product_tag_search_state';
 
 export const MAX_IMAGES = 10;
 const MAX_VIDEO_SECONDS = 60;
@@ -105,8 +105,7 @@ export class _CreatePostScreenState extends ScreenState {
   uploading = false;
   compressing = false;
   progress = 0;
-  /** Insertion-ordered: the first selected product is the one the post is tagged with. */
-  readonly selectedProductIds = new Set<number>();
+  readonly productTags: ProductTagSelection;
   readonly productSearch: ProductTagSearch;
   canTagProducts = false;
   tagLockMessage = '';
@@ -117,11 +116,9 @@ export class _CreatePostScreenState extends ScreenState {
     editPost: Record<string, unknown>,
   ) {
     super();
-    this.productSearch = new ProductTagSearch({
-      api: deps.api,
-      setState: (c) => this.setState(c),
-      tag: 'CreatePostScreen',
-    });
+    const setState = (change: () => void) => this.setState(change);
+    this.productTags = new ProductTagSelection({ setState, haptics: deps.haptics });
+    this.productSearch = new ProductTagSearch({ api: deps.api, setState, tag: 'CreatePostScreen' });
     const { text, category, privacy, location, id } = editPost;
     this.postId = typeof id === 'number' || typeof id === 'string' ? id : undefined;
     this.caption = typeof text === 'string' ? text.slice(0, MAX_CAPTION) : '';
@@ -200,17 +197,6 @@ export class _CreatePostScreenState extends ScreenState {
     } catch (e) {
       console.debug('[CreatePostScreen] eligibility check failed: ', e);
     }
-  }
-
-  toggleProduct(id: number): void {
-    this.deps.haptics.selection();
-    this.setState(() => {
-      if (!this.selectedProductIds.delete(id)) this.selectedProductIds.add(id);
-    });
-  }
-
-  removeProduct(id: number): void {
-    this.setState(() => this.selectedProductIds.delete(id));
   }
 
   async _pickFromCamera(): Promise<void> {
@@ -358,7 +344,7 @@ export class _CreatePostScreenState extends ScreenState {
         this.postId,
         pictures.map((image) => image.bytes),
         imageNames,
-        [...this.selectedProductIds],
+        [...this.productTags.ids],
         text,
         video?.bytes ?? null,
         video?.fileName ?? null,

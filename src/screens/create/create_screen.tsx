@@ -14,7 +14,7 @@ import { useObjectUrl } from '../../toolkit/object_url';
 import { useProvider, useRead } from '../../toolkit/provider_scope';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../widgets/app_snackbar';
 import { VideoCompressor } from '../../utils/video_compressor';
 import {
   CameraIcon,

@@ -148,8 +148,8 @@ describe('CreateScreen state', () => {
   it('tags products in selection order: A, B, untag A, retag A sends B first', () => {
     const t = setup();
     t.state.initState();
-    for (const id of [1, 2, 1, 1]) t.state.toggleProduct(id);
-    expect([...t.state.selectedProductIds]).toEqual([2, 1]);
+    for (const id of [1, 2, 1, 1]) t.state.productTags.toggle(id);
+    expect([...t.state.productTags.ids]).toEqual([2, 1]);
   });
 
   it('sends the video first and the pictures in order, under their upload names, then closes with true', async () => {
@@ -158,8 +158,8 @@ describe('CreateScreen state', () => {
     t.state.setCaption('  Fresh stock  ');
     t.state.images = [file('a.jpg'), file('B.JPG'), file('c.webp')];
     t.state.video = file('clip.mp4');
-    t.state.toggleProduct(7);
-    t.state.toggleProduct(3);
+    t.state.productTags.toggle(7);
+    t.state.productTags.toggle(3);
     await t.state._upload();
     const [images, names, ids, text, video, videoName] = t.calls[0];
     expect(names).toEqual(['a.jpg', 'photo_1700000000000_1.jpg', 'photo_1700000000000_2.jpg']);
@@ -186,12 +186,12 @@ describe('CreateScreen state', () => {
     const t = setup();
     t.state.initState();
     t.state.setCaption('hello');
-    t.state.toggleProduct(5);
+    t.state.productTags.toggle(5);
     t.failUploadWith(new Error('500'));
     await t.state._upload();
     expect(t.state.posting).toBe(false);
     expect(t.state.caption).toBe('hello');
-    expect([...t.state.selectedProductIds]).toEqual([5]);
+    expect([...t.state.productTags.ids]).toEqual([5]);
     expect(t.events.at(-1)).toBe('error Failed to post. Please try again.');
     expect(t.events).not.toContain('close true');
   });

@@ -4,6 +4,7 @@ import type { ImagePicker, PickedFile } from '../../platform/image_picker';
 import type { VideoController } from '../../platform/network_video';
 import { ScreenState } from '../../toolkit/screen_state';
 import type { CompressedVideo } from '../../utils/video_compressor';
+import { ProductTagSelection } from '../../widgets/product_tag_search_state';
 
 export const MAX_CAPTION = 500;
 
@@ -79,12 +80,12 @@ export class _CreateScreenState extends ScreenState {
   previewReady = false;
   posting = false;
   posted = false;
-  /** Insertion-ordered: the first selected product is the one the post is tagged with. */
-  readonly selectedProductIds = new Set<number>();
+  readonly productTags: ProductTagSelection;
   shopProducts: readonly ProductModel[] = [];
 
   constructor(private readonly deps: CreateScreenDeps) {
     super();
+    this.productTags = new ProductTagSelection({ setState: (change) => this.setState(change), haptics: deps.haptics });
   }
 
   /** Started after the first frame, once the caption has its focus. */
@@ -207,13 +208,6 @@ export class _CreateScreenState extends ScreenState {
     this.deps.showProductTagSheet(this);
   }
 
-  toggleProduct(id: number): void {
-    this.deps.haptics.selection();
-    this.setState(() => {
-      if (!this.selectedProductIds.delete(id)) this.selectedProductIds.add(id);
-    });
-  }
-
   async _upload(): Promise<void> {
     if (!this.sendable) {
       this.deps.showError('Write something before posting');
@@ -229,7 +223,7 @@ export class _CreateScreenState extends ScreenState {
       await this.deps.api.createPost(
         images,
         imageNames,
-        [...this.selectedProductIds],
+        [...this.productTags.ids],
         text === '' ? null : text,
         video?.bytes ?? null,
         video?.fileName ?? null,

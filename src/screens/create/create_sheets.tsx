@@ -72,8 +72,8 @@ export function ProductTagSheet({ state }: { state: _CreateScreenState }) {
             <TagRow
               key={String(p.id)}
               product={p}
-              selected={typeof p.id === 'number' && state.selectedProductIds.has(p.id)}
-              onTap={() => typeof p.id === 'number' && state.toggleProduct(p.id)}
+              selected={typeof p.id === 'number' && state.productTags.ids.has(p.id)}
+              onTap={() => typeof p.id === 'number' && state.productTags.toggle(p.id)}
             />
           ))}
         </div>

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ApiService } from '../../services/api_service';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar } from '../../widgets/app_snackbar';
 import {
   CarIcon,
   CheckCircleIcon,

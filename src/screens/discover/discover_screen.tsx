@@ -5,7 +5,7 @@ import type { VideoModel } from '../../models/video_model';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
 import { useNavigator } from '../../toolkit/navigator';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar } from '../../widgets/app_snackbar';
 import { formatViews } from '../../utils/count_format';
 import { NetworkImage } from '../../widgets/network_image';
 import {

@@ -10,7 +10,7 @@ import { useNavigator } from '../../toolkit/navigator';
 import { useRead } from '../../toolkit/provider_scope';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { formatPostAge } from '../../utils/age_format';
-import { showErrorSnackBar, showInfoToast, showSuccessSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar, showInfoToast, showSuccessSnackBar } from '../../widgets/app_snackbar';
 import { formatPostCount } from '../../utils/count_format';
 import { ProductCard } from '../../widgets/product_card';
 import {

@@ -7,7 +7,7 @@ import { PopScope, useNavigator } from '../../toolkit/navigator';
 import { useProvider } from '../../toolkit/provider_scope';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showInfoToast } from '../../utils/app_snackbar';
+import { showInfoToast } from '../../widgets/app_snackbar';
 import { Prefs } from '../../utils/prefs';
 import { GlassNavBar } from '../../widgets/glass_nav_bar';
 import { reelsRegistry } from '../../services/reels_registry';

@@ -10,7 +10,7 @@ import { useNavigator } from '../../toolkit/navigator';
 import { useRead } from '../../toolkit/provider_scope';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar } from '../../widgets/app_snackbar';
 import { Prefs } from '../../utils/prefs';
 import { Avatar } from '../../widgets/avatar';
 import { ProgressRing } from '../../widgets/progress_ring';

@@ -6,7 +6,7 @@ import { showDialog } from '../../toolkit/dialog';
 import { useNavigator } from '../../toolkit/navigator';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import type { ToastContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../widgets/app_snackbar';
 import type { OrderActionsUi, ReorderSummary, ReturnChoice } from './order_actions';
 import { RETURN_REASONS } from './order_rules';
 

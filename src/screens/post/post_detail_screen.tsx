@@ -10,7 +10,7 @@ import type { NavigatorState } from '../../toolkit/navigator_state';
 import { useRead } from '../../toolkit/provider_scope';
 import { useScreenContext } from '../../toolkit/toast_host';
 import { formatViewerAge } from '../../utils/age_format';
-import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../widgets/app_snackbar';
 import { formatViews } from '../../utils/count_format';
 import { productFeedSignals } from '../../providers/feed_signals';
 import {

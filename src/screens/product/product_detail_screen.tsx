@@ -15,7 +15,7 @@ import { useRead } from '../../toolkit/provider_scope';
 import { DefaultPageRoute } from '../../toolkit/route';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext, type ToastContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../widgets/app_snackbar';
 import { ErrorState } from '../../widgets/error_state';
 import { ArrowBackIcon, DeleteIcon, ShareIcon } from '../../widgets/icons';
 import { ProductDetailSkeleton } from '../../widgets/skeletons';

@@ -6,7 +6,7 @@ import { useNavigator } from '../../toolkit/navigator';
 import { useRead } from '../../toolkit/provider_scope';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../widgets/app_snackbar';
 import { CameraIcon, CloseIcon, ReceiptIcon, StarFilledIcon, StarOutlineIcon, VerifiedIcon } from '../../widgets/icons';
 import { platform } from '../../platform/platform_bundle';
 import { showLoginPrompt } from '../../widgets/login_prompt';

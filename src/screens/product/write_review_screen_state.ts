@@ -1,7 +1,7 @@
 import type { Id, JsonObject, JsonValue } from '../../models/json_reader';
 import type { ImagePicker } from '../../platform/image_picker';
 import { ScreenState } from '../../toolkit/screen_state';
-import { AppError } from '../../utils/app_error';
+import { AppError } from '../../services/app_error';
 
 export const MAX_REVIEW_PHOTOS = 5;
 export const TITLE_MAX_LENGTH = 100;

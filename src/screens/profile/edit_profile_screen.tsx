@@ -12,7 +12,7 @@ import { useProvider } from '../../toolkit/provider_scope';
 import { useObjectUrl } from '../../toolkit/object_url';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../widgets/app_snackbar';
 import {
   AtSignIcon,
   CameraIcon,

@@ -3,7 +3,7 @@ import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import type { ToastContext } from '../../toolkit/toast_host';
-import { showSuccessSnackBar } from '../../utils/app_snackbar';
+import { showSuccessSnackBar } from '../../widgets/app_snackbar';
 import { CheckCircleIcon, CrossIcon } from '../../widgets/icons';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { filterUsername, UsernameCheck, type _EditProfileScreenState } from './edit_profile_state';

@@ -5,9 +5,7 @@ import { AppConfig } from '../../config/app_config';
 import { isJsonObject, type JsonObject } from '../../models/json_reader';
 import { textOf } from '../../models/post_map';
 import { AuthProvider } from '../../providers/auth_provider';
-import { platform } from '../../platform/platform_bundle';
 import { showDialog } from '../../toolkit/dialog';
-import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
 import { useNavigator } from '../../toolkit/navigator';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import { useProvider } from '../../toolkit/provider_scope';
@@ -22,16 +20,21 @@ import {
   StorefrontIcon,
   VolumeOffIcon,
 } from '../../widgets/icons';
-import { NetworkImage } from '../../widgets/network_image';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { showActionSheet, type SheetRow } from '../../widgets/sheets';
 import { OtherPostsContent, OtherVideosContent } from './profile_content';
-import { HighlightsRow, LinkPills, ProfileStat, ProfileStatDivider, ProfileTabBar } from './profile_parts';
+import {
+  EditProfileButton,
+  HighlightsRow,
+  LinkPills,
+  ProfileAvatar,
+  ProfileStat,
+  ProfileStatDivider,
+  ThemedProfilePage,
+} from './profile_parts';
 import { REPORT_USER_REASONS, type _ProfileScreenState } from './profile_screen_state';
 import { displayNameOf, followButtonOf, mutualFollowersText, mutualNames, shopIdOf } from './profile_text';
 import { readProfileTheme, cssColor } from './profile_theme';
-import { ProfileThemeLayers } from './profile_theme_layers';
-import { openEditProfile } from '../settings/routes';
 import { openFollowLists } from './routes';
 import { openShopPage } from '../shop/routes';
 import type { PageTransition } from '../../utils/page_transitions';
@@ -68,44 +71,42 @@ export function OtherProfileView({ state }: { state: _ProfileScreenState }) {
   const profile = isJsonObject(record.profile) ? record.profile : {};
   const theme = readProfileTheme(profile.profile_theme);
   return (
-    <div className="profile-page" data-screen="profile" data-profile-state="loaded">
-      <ProfileThemeLayers theme={theme}>
-        <PullToRefresh onRefresh={() => state._loadOtherProfile()} className="profile-scroll-area">
-          <div className="profile-scroll">
-            <div className="profile-topbar">
-              <button
-                type="button"
-                className="profile-icon-button"
-                aria-label="Back"
-                onClick={() => {
-                  if (navigator.canPop()) navigator.pop();
-                }}
-              >
-                <ArrowBackIcon size={24} />
-              </button>
-              <button
-                type="button"
-                className="profile-icon-button"
-                aria-label="More"
-                onClick={() => showOtherMoreMenu(navigator, state, record)}
-              >
-                <MoreHorizIcon size={24} />
-              </button>
-            </div>
-            <OtherHeader
-              state={state}
-              record={record}
-              profile={profile}
-              accent={cssColor(theme.accent)}
-              ring={cssColor(theme.background)}
-            />
-            <ProfileTabBar selected={state._selectedTab} onSelect={(i) => state.selectTab(i)} />
-            {state._selectedTab === 0 ? <OtherPostsContent state={state} /> : <OtherVideosContent state={state} />}
-            <div className="profile-bottom-space" />
-          </div>
-        </PullToRefresh>
-      </ProfileThemeLayers>
-    </div>
+    <ThemedProfilePage
+      state={state}
+      shows="loaded"
+      theme={theme}
+      onRefresh={() => state._loadOtherProfile()}
+      posts={<OtherPostsContent state={state} />}
+      videos={<OtherVideosContent state={state} />}
+    >
+      <div className="profile-topbar">
+        <button
+          type="button"
+          className="profile-icon-button"
+          aria-label="Back"
+          onClick={() => {
+            if (navigator.canPop()) navigator.pop();
+          }}
+        >
+          <ArrowBackIcon size={24} />
+        </button>
+        <button
+          type="button"
+          className="profile-icon-button"
+          aria-label="More"
+          onClick={() => showOtherMoreMenu(navigator, state, record)}
+        >
+          <MoreHorizIcon size={24} />
+        </button>
+      </div>
+      <OtherHeader
+        state={state}
+        record={record}
+        profile={profile}
+        accent={cssColor(theme.accent)}
+        ring={cssColor(theme.background)}
+      />
+    </ThemedProfilePage>
   );
 }
 
@@ -140,11 +141,7 @@ function OtherHeader({
   );
   return (
     <div className="profile-header">
-      <div className="profile-avatar" style={{ backgroundColor: ring }}>
-        <div className="profile-avatar__inner">
-          {avatar !== '' ? <NetworkImage src={avatar} placeholder={initial} error={initial} /> : initial}
-        </div>
-      </div>
+      <ProfileAvatar ring={ring} src={avatar} fallback={initial} />
       <div className="profile-name-line">
         <h2 className="one-line profile-name">{displayNameOf(record)}</h2>
         {record.is_online === true && <span className="profile-online-dot" aria-label="Online" />}
@@ -190,16 +187,7 @@ function ActionButtons({ state, record }: { state: _ProfileScreenState; record: 
   if (me !== undefined && me !== null && record.id !== undefined && record.id !== null && me === record.id) {
     return (
       <div className="profile-actions">
-        <button
-          type="button"
-          className="profile-button profile-button--primary"
-          onClick={() => {
-            platform.haptics.light();
-            state.openFromHeader(() => void openEditProfile(navigator));
-          }}
-        >
-          Edit Profile
-        </button>
+        <EditProfileButton state={state} />
       </div>
     );
   }

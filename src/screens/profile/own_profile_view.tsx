@@ -4,7 +4,6 @@ import type { UserModel } from '../../models/user_model';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ShopProvider } from '../../providers/shop_provider';
 import { platform } from '../../platform/platform_bundle';
-import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
 import { useNavigator } from '../../toolkit/navigator';
 import { useProvider } from '../../toolkit/provider_scope';
 import { formatViews } from '../../utils/count_format';
@@ -12,12 +11,18 @@ import { initialOf } from '../../widgets/avatar';
 import { ChevronDownIcon, LinkIcon, LocationIcon, PersonIcon, SettingsIcon } from '../../widgets/icons';
 import { NetworkImage } from '../../widgets/network_image';
 import { OwnPostsContent, OwnVideosContent } from './profile_content';
-import { HighlightsRow, LinkPills, ProfileStat, ProfileTabBar } from './profile_parts';
+import {
+  EditProfileButton,
+  HighlightsRow,
+  LinkPills,
+  ProfileAvatar,
+  ProfileStat,
+  ThemedProfilePage,
+} from './profile_parts';
 import type { _ProfileScreenState } from './profile_screen_state';
 import { cssColor, readProfileTheme } from './profile_theme';
-import { ProfileThemeLayers } from './profile_theme_layers';
 import { openBusinessOnboarding } from '../create/routes';
-import { openEditProfile, openSettings } from '../settings/routes';
+import { openSettings } from '../settings/routes';
 import { openFollowLists, openProfileBusiness } from './routes';
 
 export interface OwnProfileViewProps {
@@ -32,23 +37,18 @@ export function OwnProfileView({ state, onAccountChip }: OwnProfileViewProps) {
   if (!user) return <GuestPrompt />;
   const theme = readProfileTheme(user.profile?.profileTheme);
   return (
-    <div className="profile-page" data-screen="profile" data-profile-state="own">
-      <ProfileThemeLayers theme={theme}>
-        <PullToRefresh
-          onRefresh={() => state._onRefresh()}
-          backgroundColor="var(--card-bg)"
-          className="profile-scroll-area"
-        >
-          <div className="profile-scroll">
-            <OwnTopBar state={state} onAccountChip={onAccountChip} />
-            <OwnHeader state={state} user={user} ring={cssColor(theme.background)} />
-            <ProfileTabBar selected={state._selectedTab} onSelect={(i) => state.selectTab(i)} />
-            {state._selectedTab === 0 ? <OwnPostsContent state={state} /> : <OwnVideosContent state={state} />}
-            <div className="profile-bottom-space" />
-          </div>
-        </PullToRefresh>
-      </ProfileThemeLayers>
-    </div>
+    <ThemedProfilePage
+      state={state}
+      shows="own"
+      theme={theme}
+      onRefresh={() => state._onRefresh()}
+      refreshBackground="var(--card-bg)"
+      posts={<OwnPostsContent state={state} />}
+      videos={<OwnVideosContent state={state} />}
+    >
+      <OwnTopBar state={state} onAccountChip={onAccountChip} />
+      <OwnHeader state={state} user={user} ring={cssColor(theme.background)} />
+    </ThemedProfilePage>
   );
 }
 
@@ -127,11 +127,7 @@ function OwnHeader({ state, user, ring }: { state: _ProfileScreenState; user: Us
   };
   return (
     <div className="profile-header">
-      <div className="profile-avatar" style={{ backgroundColor: ring }}>
-        <div className="profile-avatar__inner">
-          {avatar !== '' ? <NetworkImage src={avatar} placeholder={initials} error={initials} /> : initials}
-        </div>
-      </div>
+      <ProfileAvatar ring={ring} src={avatar} fallback={initials} />
       <h2 className="one-line profile-name">{user.firstName ? user.firstName : user.username}</h2>
       <span className="one-line profile-handle">@{user.username}</span>
       {bio !== '' && <p className="profile-bio">{bio}</p>}
@@ -158,16 +154,7 @@ function OwnHeader({ state, user, ring }: { state: _ProfileScreenState; user: Us
       </div>
       {state._highlights.length > 0 && <HighlightsRow highlights={state._highlights} />}
       <div className="profile-actions">
-        <button
-          type="button"
-          className="profile-button profile-button--primary"
-          onClick={() => {
-            platform.haptics.light();
-            state.openFromHeader(() => void openEditProfile(navigator));
-          }}
-        >
-          Edit Profile
-        </button>
+        <EditProfileButton state={state} />
         <button type="button" className="profile-button profile-button--outlined-white" onClick={openCatalog}>
           {myShop ? 'My catalog' : 'Create catalog'}
         </button>

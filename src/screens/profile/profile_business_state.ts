@@ -1,7 +1,7 @@
 import type { ImagePicker } from '../../platform/image_picker';
 import type { ProductModel, ShopModel } from '../../models/shop_model';
 import { ScreenState } from '../../toolkit/screen_state';
-import { AppError } from '../../utils/app_error';
+import { AppError } from '../../services/app_error';
 import { errorText } from '../../utils/error_text';
 
 export interface ProfileBusinessDeps {

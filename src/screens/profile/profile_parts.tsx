@@ -1,16 +1,89 @@
-// The pieces both profile views draw: the tab bar, a counter, the highlights row, the link pills, the empty tab
-// and the loading placeholder.
+// The pieces both profile views draw: the themed page, the avatar, the tab bar, a counter, the highlights row, the
+// link pills, the "Edit Profile" button and the loading placeholder.
 
+import type { ReactNode } from 'react';
 import type { JsonObject } from '../../models/json_reader';
 import { textOf } from '../../models/post_map';
+import { platform } from '../../platform/platform_bundle';
+import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
+import { useNavigator } from '../../toolkit/navigator';
 import { NetworkImage } from '../../widgets/network_image';
 import { LinkIcon, StarOutlineIcon } from '../../widgets/icons';
 import { ShimmerBox } from '../../widgets/shimmer_loading';
+import { openEditProfile } from '../settings/routes';
+import type { _ProfileScreenState } from './profile_screen_state';
 import { linkLabelOf } from './profile_text';
+import type { ProfileTheme } from './profile_theme';
+import { ProfileThemeLayers } from './profile_theme_layers';
 
 const TABS = ['Posts', 'Videos'] as const;
 
-export function ProfileTabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+/**
+ * A profile page in its theme, pulled to refresh: the top bar and the header (`children`), the tab bar, and the
+ * chosen tab's `posts` or `videos`.
+ */
+export function ThemedProfilePage(props: {
+  state: _ProfileScreenState;
+  /** What the page shows, for `data-profile-state`. */
+  shows: 'own' | 'loaded';
+  theme: ProfileTheme;
+  onRefresh: () => Promise<void>;
+  /** The refresh ring's disc. */
+  refreshBackground?: string;
+  children: ReactNode;
+  posts: ReactNode;
+  videos: ReactNode;
+}) {
+  const { state } = props;
+  return (
+    <div className="profile-page" data-screen="profile" data-profile-state={props.shows}>
+      <ProfileThemeLayers theme={props.theme}>
+        <PullToRefresh
+          onRefresh={props.onRefresh}
+          backgroundColor={props.refreshBackground}
+          className="profile-scroll-area"
+        >
+          <div className="profile-scroll">
+            {props.children}
+            <ProfileTabBar selected={state._selectedTab} onSelect={(i) => state.selectTab(i)} />
+            {state._selectedTab === 0 ? props.posts : props.videos}
+            <div className="profile-bottom-space" />
+          </div>
+        </PullToRefresh>
+      </ProfileThemeLayers>
+    </div>
+  );
+}
+
+/** The round picture in the theme's ring; `fallback` stands while it loads, when it fails and when there is none. */
+export function ProfileAvatar({ ring, src, fallback }: { ring: string; src: string; fallback: ReactNode }) {
+  return (
+    <div className="profile-avatar" style={{ backgroundColor: ring }}>
+      <div className="profile-avatar__inner">
+        {src !== '' ? <NetworkImage src={src} placeholder={fallback} error={fallback} /> : fallback}
+      </div>
+    </div>
+  );
+}
+
+/** The signed-in user's "Edit Profile", on the own profile and on their own page opened by name. */
+export function EditProfileButton({ state }: { state: _ProfileScreenState }) {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      className="profile-button profile-button--primary"
+      onClick={() => {
+        platform.haptics.light();
+        state.openFromHeader(() => void openEditProfile(navigator));
+      }}
+    >
+      Edit Profile
+    </button>
+  );
+}
+
+function ProfileTabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
   return (
     <div className="profile-tabs" role="tablist">
       {TABS.map((label, index) => (

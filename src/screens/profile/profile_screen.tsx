@@ -14,7 +14,7 @@ import { useNavigator, useRoute } from '../../toolkit/navigator';
 import { useProviders, useRead } from '../../toolkit/provider_scope';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../widgets/app_snackbar';
 import { useAccountSwitcher } from '../../widgets/account_switcher_sheet';
 import { openLoginPrompt } from '../../widgets/lazy_login_prompt';
 import { shareAndTell, showConfirmDialog } from '../../widgets/sheets';

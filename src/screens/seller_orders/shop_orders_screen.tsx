@@ -15,7 +15,7 @@ import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
 import { useNavigator } from '../../toolkit/navigator';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../widgets/app_snackbar';
 import { ErrorState } from '../../widgets/error_state';
 import { RefreshIcon, ShoppingBagIcon } from '../../widgets/icons';
 import { EyeIcon } from '../../widgets/sign_in_icons';

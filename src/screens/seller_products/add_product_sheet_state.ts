@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../../models/json_reader';
 import type { PickedFile } from '../../platform/image_picker';
-import { AppError } from '../../utils/app_error';
+import { AppError } from '../../services/app_error';
 import { ScreenState } from '../../toolkit/screen_state';
 import { type PendingVariant, variantBody } from './pending_variants';
 import { decimalFieldText, isValidPrice, readDecimal, readStock, withoutCommas } from './product_form_rules';

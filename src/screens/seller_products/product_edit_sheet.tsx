@@ -9,7 +9,7 @@ import type { NavigatorState } from '../../toolkit/navigator_state';
 import { useObjectUrl } from '../../toolkit/object_url';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar } from '../../widgets/app_snackbar';
 import { CameraIcon, PhotoLibraryIcon, TuneIcon } from '../../widgets/icons';
 import { NetworkImage } from '../../widgets/network_image';
 import { ProgressRing } from '../../widgets/progress_ring';

@@ -13,7 +13,7 @@ import type { NavigatorState } from '../../toolkit/navigator_state';
 import { useRead } from '../../toolkit/provider_scope';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar, showInfoToast, showSuccessSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar, showInfoToast, showSuccessSnackBar } from '../../widgets/app_snackbar';
 import { CopyIcon, MoreVertIcon, PlusIcon, ShoppingBagIcon, TagIcon, WarningIcon } from '../../widgets/icons';
 import { showLoginPrompt } from '../../widgets/login_prompt';
 import { NetworkImage } from '../../widgets/network_image';

@@ -6,7 +6,7 @@ import { useNavigator, useRoute } from '../../toolkit/navigator';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../widgets/app_snackbar';
 import { ChevronRightIcon, DeleteIcon, PlusIcon, TuneIcon } from '../../widgets/icons';
 import { LOW_STOCK_LIMIT, fieldText } from './product_form_rules';
 import { AttributeEditor, SheetField, closeRoute } from './sheet_kit';

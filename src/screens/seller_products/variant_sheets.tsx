@@ -3,7 +3,7 @@ import { useNavigator, useRoute } from '../../toolkit/navigator';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar } from '../../widgets/app_snackbar';
 import { SparklesIcon } from '../../widgets/icons';
 import type { _AddProductSheetState } from './add_product_sheet_state';
 import type { PendingVariant } from './pending_variants';

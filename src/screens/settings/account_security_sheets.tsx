@@ -6,7 +6,7 @@ import { useNavigator, useRoute } from '../../toolkit/navigator';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import { useScreenState } from '../../toolkit/screen_state';
 import type { ToastContext } from '../../toolkit/toast_host';
-import { showSuccessSnackBar } from '../../utils/app_snackbar';
+import { showSuccessSnackBar } from '../../widgets/app_snackbar';
 import { WarningIcon } from '../../widgets/icons';
 import { EyeIcon, EyeOffIcon } from '../../widgets/sign_in_icons';
 import { ProgressRing } from '../../widgets/progress_ring';

@@ -11,7 +11,7 @@ import { useProvider } from '../../toolkit/provider_scope';
 import { DefaultPageRoute, isFirstRoute } from '../../toolkit/route';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../widgets/app_snackbar';
 import { Prefs } from '../../utils/prefs';
 import { Avatar } from '../../widgets/avatar';
 import {

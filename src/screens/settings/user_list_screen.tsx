@@ -2,7 +2,7 @@ import { mediaUrl } from '../../config/app_config';
 import { useNavigator } from '../../toolkit/navigator';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../widgets/app_snackbar';
 import { Avatar } from '../../widgets/avatar';
 import { BlockIcon, VolumeOffIcon } from '../../widgets/icons';
 import { PageScaffold } from '../../widgets/page_scaffold';

@@ -8,7 +8,7 @@ import { useNavigator } from '../../toolkit/navigator';
 import { useRead } from '../../toolkit/provider_scope';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../widgets/app_snackbar';
 import { CategoryIcon, FeedIcon, StorefrontIcon } from '../../widgets/icons';
 import { LogoPickerButton } from '../../widgets/picked_logo';
 import { PageScaffold } from '../../widgets/page_scaffold';

@@ -13,7 +13,7 @@ import { useProvider, useRead } from '../../toolkit/provider_scope';
 import { useWatch } from '../../toolkit/change_notifier';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showSuccessSnackBar } from '../../utils/app_snackbar';
+import { showSuccessSnackBar } from '../../widgets/app_snackbar';
 import {
   ArrowBackIcon,
   HeartFilledIcon,

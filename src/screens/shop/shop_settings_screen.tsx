@@ -11,7 +11,7 @@ import { useRead } from '../../toolkit/provider_scope';
 import { isFirstRoute } from '../../toolkit/route';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar, showInfoToast, showSuccessSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar, showInfoToast, showSuccessSnackBar } from '../../widgets/app_snackbar';
 import { Avatar } from '../../widgets/avatar';
 import { CameraIcon, CheckCircleIcon, ImageIcon, PauseCircleIcon } from '../../widgets/icons';
 import { NetworkImage } from '../../widgets/network_image';

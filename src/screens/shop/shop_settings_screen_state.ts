@@ -3,7 +3,7 @@ import type { ShopModel } from '../../models/shop_model';
 import type { ImagePicker } from '../../platform/image_picker';
 import type { AppHaptics } from '../../platform/platform_bundle';
 import { ScreenState } from '../../toolkit/screen_state';
-import { AppError } from '../../utils/app_error';
+import { AppError } from '../../services/app_error';
 
 /** What shop settings needs of the shop state holder; it redraws on every notification of it. */
 export interface SettingsShops {

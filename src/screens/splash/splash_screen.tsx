@@ -4,9 +4,9 @@ import { chatSignIn } from '../../providers/chat_sign_in';
 import { CacheService } from '../../services/cache_service';
 import { DeepLinkService } from '../../services/deep_link_service';
 import { navigatorKey } from '../../services/navigator_key';
-import { UpdateService } from '../../services/update_service';
 import { useNavigator } from '../../toolkit/navigator';
 import { useProviders } from '../../toolkit/provider_scope';
+import { afterFirstPlayback } from '../../utils/after_first_playback';
 import { Prefs } from '../../utils/prefs';
 import { useScreenState } from '../../toolkit/screen_state';
 import { _SplashScreenState } from './splash_screen_state';
@@ -22,10 +22,12 @@ export function SplashScreen({ preloadHome }: { preloadHome: () => Promise<void>
     () =>
       new _SplashScreenState({
         auth: () => providers.read(AuthProvider),
-        // The shop holder's code loads with the call: the splash does not wait for it.
+        // The shop holder's code loads once the first video plays: the splash does not wait for it.
         shop: () => ({
           loadMyShop: () =>
-            import('../../providers/shop_provider').then((m) => providers.read(m.ShopProvider).loadMyShop()),
+            afterFirstPlayback()
+              .then(() => import('../../providers/shop_provider'))
+              .then((m) => providers.read(m.ShopProvider).loadMyShop()),
         }),
         chat: () => chatSignIn(providers),
         prefs: Prefs,
@@ -42,16 +44,21 @@ export function SplashScreen({ preloadHome }: { preloadHome: () => Promise<void>
           // Once the splash has gone, whatever is open then goes.
           startOver: (name) => navigatorKey.currentState?.pushNamedAndRemoveUntil(name, () => false),
         }),
+        // The update check's code loads when the check runs, its dialogs only when an update is found.
         checkForUpdate: () => {
           const appNavigator = navigatorKey.currentState;
           if (!appNavigator) return false;
-          void UpdateService.instance.checkForUpdate({
-            get mounted() {
-              return navigatorKey.currentState === appNavigator;
-            },
-            navigator: appNavigator,
-            loadUi: () => import('../../widgets/update_dialogs').then((m) => m.updateUi),
-          });
+          void import('../../services/update_service')
+            .then(({ UpdateService }) =>
+              UpdateService.instance.checkForUpdate({
+                get mounted() {
+                  return navigatorKey.currentState === appNavigator;
+                },
+                navigator: appNavigator,
+                loadUi: () => import('../../widgets/update_dialogs').then((m) => m.updateUi),
+              }),
+            )
+            .catch((e: unknown) => console.debug('[SplashScreen] update check failed: ', e));
           return true;
         },
         preloadHome,

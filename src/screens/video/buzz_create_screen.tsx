@@ -10,7 +10,7 @@ import { useWatch } from '../../toolkit/change_notifier';
 import { useNavigator } from '../../toolkit/navigator';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar, showInfoToast } from '../../utils/app_snackbar';
+import { showErrorSnackBar, showInfoToast } from '../../widgets/app_snackbar';
 import {
   ArrowForwardIcon,
   BrightnessIcon,

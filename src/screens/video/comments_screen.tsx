@@ -9,7 +9,7 @@ import type { NavigatorState } from '../../toolkit/navigator_state';
 import { useRead } from '../../toolkit/provider_scope';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar } from '../../widgets/app_snackbar';
 import { CommentSheet } from '../comments/comment_sheet';
 import type { CommentSheetLook } from '../comments/comment_thread_views';
 import type { CommentRecord } from '../comments/comment_tree';

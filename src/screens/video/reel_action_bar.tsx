@@ -9,7 +9,7 @@ import {
   MoreVertIcon,
   SendIcon,
   ShoppingBagFilledIcon,
-} from '../../widgets/icons';
+} from '../../widgets/reel_icons';
 
 const BOUNCE_MS = 450;
 const BOUNCE_SCALE = 0.25;

@@ -6,7 +6,7 @@ import { useValue } from '../../toolkit/change_notifier';
 import { DoubleTapDetector } from '../../toolkit/gestures/double_tap';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useScreenContext } from '../../toolkit/toast_host';
-import { FilmIcon, HeartFilledIcon, PlayFilledIcon } from '../../widgets/icons';
+import { FilmIcon, HeartFilledIcon, PlayFilledIcon } from '../../widgets/reel_icons';
 import { playElastic } from './reel_animations';
 import { _VerticalActionBar } from './reel_action_bar';
 import { Avatar } from '../../widgets/avatar';

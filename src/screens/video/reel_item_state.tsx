@@ -7,7 +7,7 @@ import type { NavigatorState } from '../../toolkit/navigator_state';
 import { afterNextFrame } from '../../toolkit/after_frame';
 import { ScreenState } from '../../toolkit/screen_state';
 import type { ToastContext } from '../../toolkit/toast_host';
-import { showErrorSnackBar, showSuccessSnackBar } from '../../utils/app_snackbar';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../widgets/app_snackbar';
 import {
   BookmarkFilledIcon,
   BookmarkIcon,
@@ -16,7 +16,7 @@ import {
   LinkIcon,
   VolumeIcon,
   VolumeOffIcon,
-} from '../../widgets/icons';
+} from '../../widgets/reel_icons';
 import { reelVideoUrl, videoLink, videoShareText } from './reel_format';
 import { ReelPlayer } from './reel_player';
 import {

@@ -17,7 +17,7 @@ import { FeedSkeleton } from '../../widgets/skeletons';
 import { productFeedSignals } from '../../providers/feed_signals';
 import { _ReelItem } from './reel_item';
 import type { ReelsPagerEnv, ReelsServices, ReelsUser } from './reel_item_state';
-import { FilmIcon, PlusIcon, SearchIcon } from '../../widgets/icons';
+import { FilmIcon, PlusIcon, SearchIcon } from '../../widgets/reel_icons';
 import { reelsRegistry, type ReelsPager } from '../../services/reels_registry';
 import { openLoginPrompt } from '../../widgets/lazy_login_prompt';
 import { openBuzzCreate } from '../create/routes';

@@ -1,8 +1,7 @@
 import type { Id, JsonObject, JsonValue } from '../../models/json_reader';
-import type { ApiAnswer } from '../api_client';
+import { ApiClient, type ApiAnswer } from '../api_client';
 import { ApiException } from '../api_exception';
 import { apiPath, idSegment } from '../path_segment';
-import { UploadOperations } from './upload_operations';
 
 /** The tokens the REST client holds in memory. */
 export interface HeldTokens {
@@ -19,7 +18,7 @@ function tokenOf(answer: JsonObject, key: string): string | null {
 }
 
 /** Signing in and out, the account, the profile, presence, people search and the relations between users. */
-export class AuthOperations extends UploadOperations {
+export class AuthOperations extends ApiClient {
   /** The tokens now in memory, so that a failed account switch can put them back. */
   heldTokens(): HeldTokens {
     return { access: this.heldAccessToken, refresh: this.heldRefreshToken };

@@ -2,7 +2,6 @@ import type { Id, JsonObject, JsonValue } from '../../models/json_reader';
 import type { HttpResponse } from '../../platform/http_client';
 import {
   abandoned,
-  ApiClient,
   IDEMPOTENCY_KEY_HEADER,
   SESSION_EXPIRED,
   newIdempotencyKey,
@@ -11,6 +10,7 @@ import {
 } from '../api_client';
 import { ApiException } from '../api_exception';
 import { apiPath } from '../path_segment';
+import { AuthOperations } from './auth_operations';
 
 export const UPLOAD_FILE_TIMEOUT_MS = 120_000;
 export const UPLOAD_FILES_TIMEOUT_MS = 300_000;
@@ -81,7 +81,7 @@ export interface UploadOptions {
  * Multipart uploads. They keep out of the JSON pipeline's retry rules: each has its own time limit and a single
  * refresh-and-resend on 401, and transport failures reach the caller as they are.
  */
-export class UploadOperations extends ApiClient {
+export class UploadOperations extends AuthOperations {
   /**
    * Only the bearer token and the action's idempotency key; the multipart content type and its boundary are the
    * transport's.

@@ -7,7 +7,7 @@ import type { CSSProperties } from 'react';
 import { AppConfig } from '../config/app_config';
 import { ValueNotifier, useValue } from '../toolkit/change_notifier';
 import { Overlay, OverlayEntry, type ToastContext } from '../toolkit/toast_host';
-import { CheckCircleOutlineIcon, CrossIcon, ErrorOutlineIcon, InfoOutlineIcon } from '../widgets/outcome_icons';
+import { CheckCircleOutlineIcon, CrossIcon, ErrorOutlineIcon, InfoOutlineIcon } from './outcome_icons';
 
 /** Reports a failure: a red toast for 3 s. */
 export function showErrorSnackBar(context: ToastContext, message: string): void {

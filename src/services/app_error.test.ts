@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecordReadError } from '../models/json_reader';
 import { HttpNetworkError, HttpTimeoutError } from '../platform/http_client';
-import { ApiException } from '../services/api_exception';
+import { ApiException } from './api_exception';
 import { AppError } from './app_error';
 
 const offline = 'No internet connection. Please check your network.';
