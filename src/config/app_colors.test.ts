@@ -26,13 +26,17 @@ describe('the colour variables', () => {
     ]);
   });
 
-  it('sets every variable the style sheets read that no sheet defines itself', () => {
+  it('sets every variable the style sheets read that no sheet or element style defines itself', () => {
     const sheets = files((name) => name.endsWith('.css')).map(({ text }) => text);
+    const views = files((name) => name.endsWith('.tsx')).map(({ text }) => text);
     const read = new Set(sheets.flatMap((css) => [...css.matchAll(/var\((--[a-z0-9-]+)/g)].map((m) => m[1])));
-    const defined = new Set(sheets.flatMap((css) => [...css.matchAll(/(--[a-z0-9-]+)\s*:/g)].map((m) => m[1])));
+    const defined = new Set([
+      ...sheets.flatMap((css) => [...css.matchAll(/(--[a-z0-9-]+)\s*:/g)].map((m) => m[1])),
+      ...views.flatMap((view) => [...view.matchAll(/'(--[a-z0-9-]+)':/g)].map((m) => m[1])),
+    ]);
     const set = new Map<string, string>();
     applyColorVariables({ style: { setProperty: (name, value) => void set.set(name, value) } });
-    const missing = [...read].filter((name) => !defined.has(name) && !set.has(name) && !name.startsWith('--avatar-'));
+    const missing = [...read].filter((name) => !defined.has(name) && !set.has(name));
     expect(missing).toEqual([]);
   });
 });
