@@ -17,7 +17,8 @@ type OnEntry = (entry: IntersectionObserverEntry) => void;
 /**
  * One IntersectionObserver for every slot of a list (one per slot costs a pass each per frame while the list
  * scrolls). It is made on the first slot's watch, once the list element exists, and made again if the list
- * element has been replaced.
+ * element has been replaced. The slots build in the order they came near, `buildsPerFrame` of them per frame
+ * (one unless given: a list of small rows takes more, so that a screen of them does not take many frames).
  */
 export class NearWatcher {
   private observer: IntersectionObserver | null = null;
@@ -26,8 +27,14 @@ export class NearWatcher {
   /** Builds waiting for their frame, by what they build: a slot's element, or the later step of its card. */
   private readonly builds = new Map<object, () => void>();
   private stopBuild: (() => void) | null = null;
+  private readonly buildsPerFrame: number;
 
-  constructor(private readonly root: RefObject<HTMLElement | null>) {}
+  constructor(
+    private readonly root: RefObject<HTMLElement | null>,
+    { buildsPerFrame = 1 }: { buildsPerFrame?: number } = {},
+  ) {
+    this.buildsPerFrame = Math.max(1, buildsPerFrame);
+  }
 
   watch(el: Element, onEntry: OnEntry): () => void {
     if (typeof IntersectionObserver === 'undefined') return () => {};
@@ -42,8 +49,8 @@ export class NearWatcher {
   }
 
   /**
-   * Runs `build` for `what` once a frame has been drawn, one build per frame in the order asked, so that a scroll
-   * bringing several cards near lays out one of them in each frame rather than all in one.
+   * Runs `build` for `what` once a frame has been drawn, `buildsPerFrame` builds per frame in the order asked, so
+   * that a scroll bringing several cards near lays out a few of them in each frame rather than all in one.
    */
   queueBuild(what: object, build: () => void): void {
     this.builds.set(what, build);
@@ -57,11 +64,13 @@ export class NearWatcher {
 
   private readonly buildNext = (): void => {
     this.stopBuild = null;
-    const next = this.builds.entries().next();
-    if (next.done) return;
-    const [el, build] = next.value;
-    this.builds.delete(el);
-    build();
+    for (let n = 0; n < this.buildsPerFrame; n++) {
+      const next = this.builds.entries().next();
+      if (next.done) return;
+      const [what, build] = next.value;
+      this.builds.delete(what);
+      build();
+    }
     if (this.builds.size > 0) this.stopBuild = afterNextFrame(this.buildNext);
   };
 
@@ -106,9 +115,11 @@ export function LaterInSlot({ children, placeholder = null }: { children: ReactN
  * its last height while away, so long lists keep few cards and players alive. A slot away from the start is
  * empty until the list shows it; an empty slot is `emptyHeight` high (one screen unless given) until it has been
  * measured. Cards are built and taken down as a transition, which React renders in slices, and the cards coming
- * near are built one per frame, so a card coming near never holds up a frame; parts of a card in `LaterInSlot` come
- * one queued frame after the rest. Nothing here asks for layout: the browser lays a built card out in its next
- * frame. Other attributes (a class, data attributes) go on the slot's element.
+ * near are built a few per frame (as the watcher says), so a card coming near never holds up a frame; parts of a
+ * card in `LaterInSlot` come one queued frame after the rest. Nothing here asks for layout: the browser lays a built
+ * card out in its next frame. A list laid out from its end (`column-reverse`, newest first) takes slots the same
+ * way: it keeps its place from that end, so a slot out of sight that changes height moves nothing in view. Other
+ * attributes (a class, data attributes) go on the slot's element.
  */
 export function LazySlot({
   watcher,

@@ -123,7 +123,7 @@ export function ChatPage({
         dayLabel={dayLabel}
         hasMore={chat.hasMoreMessages(conversationId)}
         listRef={scroll.listRef}
-        view={scroll.view}
+        watcher={scroll.watcher}
         composer={scroll.composer}
         closeKeyboardOnDrag={group}
         onRefresh={() => state.refresh()}

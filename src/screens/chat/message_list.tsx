@@ -1,10 +1,8 @@
 import {
   memo,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
   type RefCallback,
@@ -13,8 +11,8 @@ import {
 } from 'react';
 import type { MessageModel } from '../../models/chat_model';
 import type { ChatProvider } from '../../providers/chat_provider';
-import { ValueNotifier, useValue } from '../../toolkit/change_notifier';
 import { PullToRefresh } from '../../toolkit/gestures/pull_to_refresh';
+import { LazySlot, NearWatcher } from '../../toolkit/lazy_slot';
 import { useScrollFrames } from '../../toolkit/scroll_frames';
 import type { Id } from '../../models/json_reader';
 import { DefaultPageRoute, useNavigator } from '../../toolkit/navigator';
@@ -22,7 +20,6 @@ import { openProductPage } from '../product/routes';
 import { differentDays } from './chat_format';
 import { ChatImageViewer } from './chat_sheets';
 import { MessageBubble } from './message_bubble';
-import { meanHeight, rowWindow } from './message_window';
 import { SwipeToReply, fetchMessageProduct } from './chat_parts';
 
 /** How far from the newest end (px) the "Scroll down" button shows, and from the oldest end older pages load. */
@@ -31,74 +28,37 @@ const EDGE_PX = 200;
 const KEYBOARD_CLOSE_PX = 50;
 /** How far (px) a finger moves on the list before it counts as a drag. */
 const DRAG_SLOP_PX = 8;
-
-/** Where the list stands, in steps of half its height: the rows built change only when this does. */
-export interface ListView {
-  /** How far from the newest end (px) the step in view starts. */
-  at: number;
-  /** The list's height (px); 0 until the list has scrolled once. */
-  viewport: number;
-}
+/** How high a row that has not been drawn yet is taken to be. */
+const ROW_ESTIMATE_PX = 72;
+/** How high the "Loading earlier messages" spinner stands while it is not built. */
+const SPINNER_ESTIMATE = '34px';
+/**
+ * How many rows coming near are built in one frame: rows are small, so a screen of them comes in two frames, while
+ * a fling towards the oldest end still lays out a few rows per frame rather than all of them in one.
+ */
+const ROW_BUILDS_PER_FRAME = 8;
 
 /**
  * Follows the scrolling of a chat's message list (column-reverse, so 0 is the newest end and offsets run negative):
- * whether the "Scroll down" button shows, older messages asked for near the oldest end, the keyboard closed once
- * the reader scrolls away from the newest end, and the view that says which rows are built. Returns the ref to put
- * on the list with `MessageList` (with `view`), the ref to put on the composer's field, and a way to scroll back to
- * the newest message.
+ * whether the "Scroll down" button shows, older messages asked for near the oldest end, and the keyboard closed
+ * once the reader scrolls away from the newest end. Returns the ref to put on the list with `MessageList` (with
+ * `watcher`, which builds the rows near the view), the ref to put on the composer's field, and a way to scroll back
+ * to the newest message.
  */
 export function useMessageListScroll(chat: ChatProvider, conversationId: number) {
   const list = useRef<HTMLDivElement | null>(null);
   const composer = useRef<HTMLTextAreaElement | null>(null);
   const [showDown, setShowDown] = useState(false);
-  // A notifier rather than the screen's state: a step of the view redraws the list alone.
-  const [view] = useState(() => new ValueNotifier<ListView>({ at: 0, viewport: 0 }));
+  const [watcher] = useState(() => new NearWatcher(list, { buildsPerFrame: ROW_BUILDS_PER_FRAME }));
   const scrollToNewest = useCallback(() => list.current?.scrollTo({ top: 0, behavior: 'smooth' }), []);
-  const listRef = useScrollFrames(list, ({ offset, viewport, maxExtent }) => {
+  const listRef = useScrollFrames(list, ({ offset, maxExtent }) => {
     setShowDown(-offset >= EDGE_PX);
-    const step = Math.max(1, Math.round(viewport / 2));
-    const at = Math.floor(Math.max(0, -offset) / step) * step;
-    if (view.value.at !== at || view.value.viewport !== viewport) view.value = { at, viewport };
     if (-offset >= maxExtent - EDGE_PX) void chat.loadMoreMessages(conversationId);
     if (-offset > KEYBOARD_CLOSE_PX && composer.current !== null && composer.current === document.activeElement) {
       composer.current.blur();
     }
   });
-  return { list, listRef, composer, showDown, scrollToNewest, view };
-}
-
-/**
- * The heights of the rows drawn, by message, as a ResizeObserver reports them (nothing is read from the page), and
- * the ref that puts a row under watch while it is built. A height that is new or has changed draws the list again,
- * so that the rows built still cover the part in view.
- */
-function useRowHeights(): { heights: Map<string, number>; measure: RefCallback<HTMLDivElement> } {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [rows] = useState(() => {
-    const heights = new Map<string, number>();
-    const observer =
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver((entries) => {
-            let changed = false;
-            for (const entry of entries) {
-              const key = (entry.target as HTMLElement).dataset.rowKey;
-              const height = entry.borderBoxSize?.[0]?.blockSize;
-              if (key === undefined || height === undefined || height <= 0 || heights.get(key) === height) continue;
-              heights.set(key, height);
-              changed = true;
-            }
-            if (changed) redraw();
-          });
-    const measure: RefCallback<HTMLDivElement> = (el) => {
-      if (!el || !observer) return;
-      observer.observe(el);
-      return () => observer.unobserve(el);
-    };
-    return { heights, measure, observer };
-  });
-  useEffect(() => () => rows.observer?.disconnect(), [rows]);
-  return rows;
+  return { list, listRef, composer, showDown, scrollToNewest, watcher };
 }
 
 interface RowActions {
@@ -136,8 +96,8 @@ function useRowActions(handlers: {
 }
 
 /**
- * One message with the day label above it when it opens a day, drawn again only when its message or what its
- * neighbours make of it change.
+ * One message with the day label above it when it opens a day, in a slot of the list's watcher (built only near
+ * the view), drawn again only when its message or what its neighbours make of it change.
  */
 const MessageRow = memo(function MessageRow({
   message,
@@ -147,8 +107,8 @@ const MessageRow = memo(function MessageRow({
   label,
   showSenderName,
   actions,
-  rowKey,
-  measure,
+  watcher,
+  initiallyNear,
 }: {
   message: MessageModel;
   replyTo: MessageModel | undefined;
@@ -157,11 +117,16 @@ const MessageRow = memo(function MessageRow({
   label: string | null;
   showSenderName: boolean;
   actions: RowActions;
-  rowKey: string;
-  measure: RefCallback<HTMLDivElement>;
+  watcher: NearWatcher;
+  initiallyNear: boolean;
 }) {
   return (
-    <div ref={measure} data-row-key={rowKey}>
+    <LazySlot
+      watcher={watcher}
+      initiallyNear={initiallyNear}
+      emptyHeight={`${ROW_ESTIMATE_PX}px`}
+      className="chat-slot"
+    >
       {label && <div className="chat-date">{label}</div>}
       <SwipeToReply onReply={() => actions.reply(message)}>
         <MessageBubble
@@ -177,7 +142,7 @@ const MessageRow = memo(function MessageRow({
           onViewProduct={actions.viewProduct}
         />
       </SwipeToReply>
-    </div>
+    </LazySlot>
   );
 });
 
@@ -185,7 +150,8 @@ const MessageRow = memo(function MessageRow({
  * The messages of a one-to-one or group chat, newest first: a day label above each day's first message, a swipe
  * to reply, the sender's name where the sender changes, a spinner while older pages remain, and a pull up at the
  * newest end to refresh. With `closeKeyboardOnDrag` (and `composer`) any drag of the list closes the keyboard.
- * Only the rows near the part in `view` are built; a gap as high as the rows left out stands on either side.
+ * Only the rows near the view are built (by `watcher`); a row away keeps the height it was last drawn at, and the
+ * rows newest at the start (a little over two screens) are built at once, as is a message arriving at that end.
  */
 export function MessageList({
   messages,
@@ -194,7 +160,7 @@ export function MessageList({
   dayLabel,
   hasMore,
   listRef,
-  view,
+  watcher,
   composer,
   closeKeyboardOnDrag = false,
   onRefresh,
@@ -208,7 +174,7 @@ export function MessageList({
   dayLabel: (createdAt: string) => string | null;
   hasMore: boolean;
   listRef: RefCallback<HTMLElement>;
-  view: ValueNotifier<ListView>;
+  watcher: NearWatcher;
   composer?: RefObject<HTMLTextAreaElement | null>;
   closeKeyboardOnDrag?: boolean;
   onRefresh: () => Promise<void>;
@@ -217,18 +183,8 @@ export function MessageList({
   onRetry: (m: MessageModel) => void;
 }) {
   const actions = useRowActions({ onReply, onLongPress, onRetry });
-  const { heights, measure } = useRowHeights();
   const byId = useMemo(() => new Map(messages.map((m) => [m.id, m])), [messages]);
-  const { at, viewport: height } = useValue(view);
-  const estimate = meanHeight(heights.values());
-  // Until the list has scrolled its height is not known: the screen's height stands in for it.
-  const viewport = height > 0 ? height : globalThis.innerHeight || 900;
-  const rows = rowWindow(
-    messages.map((m) => heights.get(String(m.id)) ?? estimate),
-    at,
-    viewport,
-    viewport,
-  );
+  const initialRows = Math.ceil((2 * (globalThis.innerHeight || 900)) / ROW_ESTIMATE_PX);
   const dragStart = useRef<{ x: number; y: number } | null>(null);
   const keyboardDrag = closeKeyboardOnDrag
     ? {
@@ -251,17 +207,14 @@ export function MessageList({
   return (
     <PullToRefresh onRefresh={onRefresh} edge="bottom" className="chat-refresh">
       <div className="chat-list" ref={listRef} data-chat-list="" {...keyboardDrag}>
-        {rows.newer > 0 && <div className="chat-gap" style={{ height: rows.newer }} aria-hidden="true" />}
-        {messages.slice(rows.first, rows.last + 1).map((m, j) => {
-          const i = rows.first + j;
+        {messages.map((m, i) => {
           const older = messages[i + 1];
           const isMine = myId !== undefined && m.senderId === myId;
-          const key = String(m.id);
           return (
             <MessageRow
-              key={key}
-              rowKey={key}
-              measure={measure}
+              key={String(m.id)}
+              watcher={watcher}
+              initiallyNear={i < initialRows}
               message={m}
               replyTo={m.replyToId === undefined ? undefined : byId.get(m.replyToId)}
               isMine={isMine}
@@ -272,12 +225,16 @@ export function MessageList({
             />
           );
         })}
-        {rows.older > 0 && <div className="chat-gap" style={{ height: rows.older }} aria-hidden="true" />}
-        {/* Built with the oldest rows only: a spinner turning out of sight would still redraw the page. */}
-        {hasMore && rows.last === messages.length - 1 && (
-          <div className="chat-more">
+        {/* Built only near the view, like the rows: a spinner turning out of sight would still redraw the page. */}
+        {hasMore && (
+          <LazySlot
+            watcher={watcher}
+            initiallyNear={messages.length <= initialRows}
+            emptyHeight={SPINNER_ESTIMATE}
+            className="chat-slot chat-more"
+          >
             <span className="chat-spinner" role="progressbar" aria-label="Loading earlier messages" />
-          </div>
+          </LazySlot>
         )}
       </div>
     </PullToRefresh>
