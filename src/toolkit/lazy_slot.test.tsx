@@ -50,13 +50,23 @@ class FakeObserver {
   }
 }
 
-function List({ count, later = false }: { count: number; later?: boolean }) {
+function List({
+  count,
+  later = false,
+  buildsPerFrame,
+  emptyHeight,
+}: {
+  count: number;
+  later?: boolean;
+  buildsPerFrame?: number;
+  emptyHeight?: string;
+}) {
   const root = useRef<HTMLDivElement>(null);
-  const [watcher] = useState(() => new NearWatcher(root));
+  const [watcher] = useState(() => new NearWatcher(root, { buildsPerFrame }));
   return (
     <div ref={root}>
       {Array.from({ length: count }, (_, i) => (
-        <LazySlot key={i} watcher={watcher} initiallyNear={i === 0}>
+        <LazySlot key={i} watcher={watcher} initiallyNear={i === 0} emptyHeight={emptyHeight}>
           <p>card {i}</p>
           {later && (
             <LaterInSlot placeholder={<i>room {i}</i>}>
@@ -132,6 +142,24 @@ describe('LazySlot', () => {
     expect(view.container.textContent).toBe('card 0card 1card 2card 4');
     frame();
     expect(view.container.textContent).toBe('card 0card 1card 2card 4');
+  });
+
+  it('builds as many slots per frame as its watcher takes, and stands an undrawn slot at its estimate', () => {
+    const view = render(<List count={8} buildsPerFrame={3} emptyHeight="72px" />);
+    const observer = FakeObserver.made[0];
+    const slots = [...view.container.firstElementChild!.children] as HTMLElement[];
+    expect(slots.slice(1).map((s) => s.style.height)).toEqual(Array(7).fill('72px'));
+    observer.reportMany(slots.slice(1));
+    const frame = () => act(() => void vi.advanceTimersByTime(17));
+    frame();
+    expect(view.container.textContent).toBe('card 0card 1card 2card 3');
+    frame();
+    expect(view.container.textContent).toBe('card 0card 1card 2card 3card 4card 5card 6');
+    frame();
+    expect(slots.every((s) => s.style.height === '')).toBe(true);
+    // Drawn once, a slot that leaves keeps its own height rather than the estimate.
+    observer.report(slots[5], false, 41);
+    expect([slots[5].textContent, slots[5].style.height]).toEqual(['', '41px']);
   });
 
   it('builds the later parts of a card in a queued frame of their own, after the card; again after it left', () => {
