@@ -103,6 +103,22 @@ describe('Pager', () => {
     expect(page('item 7')).toBe(before[4]);
   });
 
+  it('keeps the settled window and the pages in view, not every page a run of unsettled swipes passed', () => {
+    const { onPageChanged, scroller, scrollTo, mounted, slots } = setup();
+    // Each swipe starts before the last one settled, so the settled page stays the first one throughout.
+    act(() => void scroller.dispatchEvent(new Event('touchstart')));
+    let most = 0;
+    for (let offset = PAGE / 2; offset <= 8 * PAGE; offset += PAGE / 2) {
+      scrollTo(offset);
+      most = Math.max(most, mounted().length);
+    }
+    expect(onPageChanged).not.toHaveBeenCalled();
+    expect(mounted()).toEqual(['page 0 current', 'page 1', 'page 8']);
+    expect(slots()).toEqual(['page 0', 'page 1', 'page 2', 'gap 400%', 'page 7', 'page 8', 'page 9', 'gap 19000%']);
+    // No more pages at any point than the window and the two pages in view.
+    expect(most).toBe(4);
+  });
+
   it('reports one page change per settle, also while a swipe passes through in-between positions', () => {
     const { onPageChanged, scrollTo, mounted } = setup({ mountBefore: 0, mountAfter: 0 });
     scrollTo(300);

@@ -325,12 +325,12 @@ interface Slot {
   pages?: number;
 }
 
-/** The pages from `lo` to `hi` and those `extra` names, with a gap for each run of pages between. */
-function pageSlots(count: number, lo: number, hi: number, extra: (index: number) => boolean): Slot[] {
+/** The pages `slotted` names, with a gap for each run of pages between. */
+function pageSlots(count: number, slotted: (index: number) => boolean): Slot[] {
   const slots: Slot[] = [];
   let next = 0;
   for (let i = 0; i < count; i++) {
-    if (!((i >= lo && i <= hi) || extra(i))) continue;
+    if (!slotted(i)) continue;
     if (i > next) slots.push({ index: next, pages: i - next });
     slots.push({ index: i });
     next = i + 1;
@@ -424,12 +424,15 @@ export function Pager({
 
   const vertical = axis === 'vertical';
   // The pages in view are built, and the window around the settled page; a swipe does not widen the window
-  // while it runs (building a page then would cost frames of the swipe).
-  const lo = Math.min(windowPage - mountBefore, inView[0]);
-  const hi = Math.max(windowPage + mountAfter, inView[1]);
+  // while it runs (building a page then would cost frames of the swipe). The pages a run of swipes passed
+  // between the two are let go: swipes that follow each other faster than the pager settles keep as many
+  // pages (and their media) as one swipe does.
+  const near = (i: number) =>
+    (i >= windowPage - mountBefore && i <= windowPage + mountAfter) || (i >= inView[0] && i <= inView[1]);
   const scroll = userScrollable ? 'auto' : 'hidden';
-  const built = (i: number) => (i >= lo && i <= hi) || (keepMounted?.(i) ?? false);
-  const slots = pageSlots(itemCount, lo - 1, hi + 1, built);
+  const built = (i: number) => near(i) || (keepMounted?.(i) ?? false);
+  // The next page on each side of those near has a slot too, so a swipe always lands on one.
+  const slots = pageSlots(itemCount, (i) => near(i - 1) || built(i) || near(i + 1));
   const keyOf = (index: number): Key => (pageKey ? pageKey(index) : index);
   // Worked out afresh on every render from the frames last committed, so a render React drops changes nothing.
   const committedFrames = useRef<ReadonlyMap<Key, number>>(new Map());
