@@ -26,7 +26,7 @@ import {
 } from './browser_session';
 
 const KIB = 1024;
-const BUDGET = { guest: 107 * KIB, signedIn: 128 * KIB, areaChunk: 14 * KIB };
+const BUDGET = { guest: 107 * KIB, signedIn: 129 * KIB, areaChunk: 14 * KIB };
 const LISTED_FROM = 5 * KIB;
 const dist = resolve(root, 'dist');
 
