@@ -89,7 +89,8 @@ for (const c of cases) {
 
     await c.tap(page);
     await expect.poll(async () => (await gets(backend, c.path, c.query)).length).toBe(1);
-    expect(scripts.held()).toBeGreaterThan(0);
+    // The screen's code is asked for just after its data, and stays held: the data did not wait for it.
+    await expect.poll(() => scripts.held()).toBeGreaterThan(0);
 
     scripts.release();
     await c.shows(page);
